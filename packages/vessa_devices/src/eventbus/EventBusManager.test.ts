@@ -1,0 +1,69 @@
+import { describe, expect, it, vi } from 'vitest';
+import { EventBus } from './EventBusManager';
+import { MessageEvent } from './MessageEvent';
+
+const flush = () => new Promise<void>((r) => setTimeout(r, 0));
+
+describe('EventBus', () => {
+  it('delivers after the firer returns, in firing order', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    bus.on(undefined, (e) => seen.push(e.code));
+    bus.fire(new MessageEvent(577, 'A4C138050EFF'));
+    bus.fire(new MessageEvent(580, 'A4C138050EFF'));
+    expect(seen).toEqual([]);
+    await flush();
+    expect(seen).toEqual([577, 580]);
+  });
+
+  it('a text-payload subscription gets 557 only when fired with a MAC', async () => {
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    bus.on({ kind: 'text' }, (e) => seen.push(e.data));
+    bus.fire(new MessageEvent(557, true));
+    bus.fire(new MessageEvent(557, false));
+    bus.fire(new MessageEvent(557, 0));
+    bus.fire(new MessageEvent(557, 'A4C138050EFF'));
+    await flush();
+    expect(seen).toEqual(['A4C138050EFF']);
+  });
+
+  it('filters by payload class', async () => {
+    class Bean {}
+    const bus = new EventBus();
+    const seen: unknown[] = [];
+    bus.on({ type: Bean }, (e) => seen.push(e.data));
+    const bean = new Bean();
+    bus.fire(new MessageEvent(924, { light_id: 1 }));
+    bus.fire(new MessageEvent(924, bean));
+    await flush();
+    expect(seen).toEqual([bean]);
+  });
+
+  it('a failing listener does not stop the others; its error reaches the hook', async () => {
+    const bus = new EventBus();
+    const hook = vi.fn();
+    bus.setErrorHook(hook);
+    const seen: number[] = [];
+    bus.on(undefined, () => {
+      throw new Error('boom');
+    });
+    bus.on(undefined, (e) => seen.push(e.code));
+    bus.fire(new MessageEvent(941, 0));
+    bus.fire(new MessageEvent(926, 0));
+    await flush();
+    expect(seen).toEqual([941, 926]);
+    expect(hook).toHaveBeenCalledTimes(2);
+    expect((hook.mock.calls[0]?.[0] as Error).message).toBe('boom');
+  });
+
+  it('a cancelled subscription receives nothing more, even for events already queued', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const sub = bus.on(undefined, (e) => seen.push(e.code));
+    bus.fire(new MessageEvent(577));
+    sub.cancel();
+    await flush();
+    expect(seen).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { MessageEvent, type PayloadKind } from './MessageEvent';
+
+export type EventFilter = { kind: PayloadKind } | { type: abstract new (...args: never[]) => unknown } | undefined;
+
+export interface Subscription {
+  cancel(): void;
+}
+
+type ErrorHook = (error: unknown) => void;
+
+interface Listener {
+  filter: EventFilter;
+  onEvent: (event: MessageEvent) => void;
+  active: boolean;
+}
+
+/**
+ * The application event bus: an asynchronous broadcast. `fire` returns at once; every event is
+ * delivered later, in firing order, to the subscriptions that exist at delivery time. A listener
+ * that throws ends only its own delivery; the error goes to the platform's uncaught-error hook.
+ */
+export class EventBus {
+  private listeners: Listener[] = [];
+  private queue: MessageEvent[] = [];
+  private scheduled = false;
+  private errorHook: ErrorHook = (error) => {
+    queueMicrotask(() => {
+      throw error;
+    });
+  };
+
+  fire(event: MessageEvent): void {
+    this.queue.push(event);
+    if (!this.scheduled) {
+      this.scheduled = true;
+      queueMicrotask(() => this.drain());
+    }
+  }
+
+  /** All events (no filter), only those of one payload kind, or only those whose payload is of a class. */
+  on<T = unknown>(filter: EventFilter, onEvent: (event: MessageEvent<T>) => void): Subscription {
+    const listener: Listener = { filter, onEvent: onEvent as (event: MessageEvent) => void, active: true };
+    this.listeners.push(listener);
+    return {
+      cancel: () => {
+        listener.active = false;
+        this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+    };
+  }
+
+  setErrorHook(hook: ErrorHook): void {
+    this.errorHook = hook;
+  }
+
+  /** Drops every subscription and pending event (tests only). */
+  reset(): void {
+    this.listeners = [];
+    this.queue = [];
+  }
+
+  private drain(): void {
+    this.scheduled = false;
+    const batch = this.queue;
+    this.queue = [];
+    for (const event of batch) {
+      for (const listener of [...this.listeners]) {
+        if (!listener.active || !EventBus.matches(listener.filter, event)) continue;
+        try {
+          listener.onEvent(event);
+        } catch (error) {
+          this.errorHook(error);
+        }
+      }
+    }
+  }
+
+  private static matches(filter: EventFilter, event: MessageEvent): boolean {
+    if (filter === undefined) return true;
+    if ('kind' in filter) return event.kind === filter.kind;
+    return event.data instanceof filter.type;
+  }
+}
+
+export class EventBusManager {
+  static readonly _eventBus = new EventBus();
+
+  static fire<T>(code: number, data?: T): void {
+    EventBusManager._eventBus.fire(new MessageEvent<T>(code, data));
+  }
+}
