@@ -54,7 +54,7 @@ describe('EventBus', () => {
     await flush();
     expect(seen).toEqual([941, 926]);
     expect(hook).toHaveBeenCalledTimes(2);
-    expect((hook.mock.calls[0]?.[0] as Error).message).toBe('boom');
+    expect(hook.mock.calls[0]?.[0]).toHaveProperty('message', 'boom');
   });
 
   it('a cancelled subscription receives nothing more, even for events already queued', async () => {
