@@ -1,0 +1,8 @@
+import { resolve } from 'node:path';
+import { defineConfig } from 'vite';
+
+// Test-only pages that drive parts of the module in a real browser. Never part of the app build.
+export default defineConfig({
+  root: resolve(import.meta.dirname),
+  server: { host: '127.0.0.1', port: 5175, strictPort: true, fs: { allow: [resolve(import.meta.dirname, '../..')] } },
+});

@@ -1,0 +1,14 @@
+/** Where the sandbox listens. Every address is on loopback; ports can be moved by environment variables. */
+function port(name: string, fallback: number): number {
+  const raw = process.env[name];
+  const n = raw === undefined ? Number.NaN : Number(raw);
+  return Number.isInteger(n) && n > 0 && n < 65536 ? n : fallback;
+}
+
+export const sandboxHost = '127.0.0.1';
+export const appPort = port('SANDBOX_APP_PORT', 5173);
+export const hostSimulatorPort = port('SANDBOX_HOST_PORT', 5174);
+export const harnessPort = port('SANDBOX_HARNESS_PORT', 5175);
+
+export const appUrl = `http://${sandboxHost}:${appPort}/`;
+export const hostSimulatorUrl = `http://${sandboxHost}:${hostSimulatorPort}/`;
