@@ -9,6 +9,7 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['packages/*/src/**/*.test.ts', 'packages/*/test/**/*.test.ts'],
+          benchmark: { include: ['packages/*/src/**/*.bench.ts', 'packages/*/test/**/*.bench.ts'] },
           testTimeout: 30_000,
         },
       },
@@ -17,13 +18,11 @@ export default defineConfig({
           name: 'dom',
           environment: 'jsdom',
           include: ['packages/*/src/**/*.test.tsx', 'packages/*/test/**/*.test.tsx'],
+          benchmark: { include: [] },
           setupFiles: ['./scripts/vitest-dom-setup.ts'],
           testTimeout: 30_000,
         },
       },
     ],
-    benchmark: {
-      include: ['packages/*/src/**/*.bench.ts', 'packages/*/test/**/*.bench.ts'],
-    },
   },
 });
