@@ -1,0 +1,108 @@
+/** A vector animation to play: its data (parsed JSON) or the address of its file. */
+export interface VectorAnimationSource {
+  animationData?: unknown;
+  path?: string;
+  /** Default true. */
+  loop?: boolean;
+  /** Default true. */
+  autoplay?: boolean;
+}
+
+export interface VectorAnimationHandle {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+}
+
+/** Plays vector animations into a container element. */
+export interface VectorAnimationPlayer {
+  readonly kind: string;
+  load(container: HTMLElement, source: VectorAnimationSource): VectorAnimationHandle;
+}
+
+/** Draws nothing; used where the real player cannot run (jsdom has no canvas). */
+export class StubVectorAnimationPlayer implements VectorAnimationPlayer {
+  readonly kind = 'stub';
+
+  load(container: HTMLElement, source: VectorAnimationSource): VectorAnimationHandle {
+    container.dataset.animation = source.path ?? 'data';
+    const noop = () => {};
+    return { play: noop, pause: noop, stop: noop, destroy: noop };
+  }
+}
+
+type LottieItem = { play(): void; pause(): void; stop(): void; destroy(): void };
+type LottieModule = {
+  loadAnimation(params: {
+    container: Element;
+    renderer: 'svg';
+    loop: boolean;
+    autoplay: boolean;
+    animationData?: unknown;
+    path?: string;
+  }): LottieItem;
+};
+
+/** lottie-web, loaded on first use; calls made before it has loaded are replayed on the animation. */
+export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
+  readonly kind = 'lottie';
+  private module: Promise<LottieModule> | undefined;
+
+  load(container: HTMLElement, source: VectorAnimationSource): VectorAnimationHandle {
+    let item: LottieItem | undefined;
+    let destroyed = false;
+    let wanted: 'play' | 'pause' | 'stop' | undefined;
+    this.module ??= import('lottie-web').then((m) => m.default as unknown as LottieModule);
+    this.module.then(
+      (lottie) => {
+        if (destroyed) return;
+        item = lottie.loadAnimation({
+          container,
+          renderer: 'svg',
+          loop: source.loop ?? true,
+          autoplay: source.autoplay ?? true,
+          ...(source.animationData !== undefined ? { animationData: source.animationData } : { path: source.path }),
+        });
+        if (wanted) item[wanted]();
+      },
+      () => {
+        // An animation that cannot load leaves its box empty; the page goes on.
+      },
+    );
+    const call = (name: 'play' | 'pause' | 'stop') => () => {
+      if (item) item[name]();
+      else wanted = name;
+    };
+    return {
+      play: call('play'),
+      pause: call('pause'),
+      stop: call('stop'),
+      destroy: () => {
+        destroyed = true;
+        item?.destroy();
+        item = undefined;
+      },
+    };
+  }
+}
+
+function defaultPlayer(): VectorAnimationPlayer {
+  const ua = typeof navigator === 'undefined' ? '' : navigator.userAgent;
+  if (typeof document === 'undefined' || ua.includes('jsdom')) return new StubVectorAnimationPlayer();
+  return new LottieVectorAnimationPlayer();
+}
+
+/** The app's player: lottie-web in a browser, the stub under jsdom and Node. */
+export class VectorAnimations {
+  private static _player: VectorAnimationPlayer | undefined;
+
+  static get player(): VectorAnimationPlayer {
+    VectorAnimations._player ??= defaultPlayer();
+    return VectorAnimations._player;
+  }
+
+  static setPlayer(player: VectorAnimationPlayer | null): void {
+    VectorAnimations._player = player ?? undefined;
+  }
+}

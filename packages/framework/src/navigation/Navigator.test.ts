@@ -1,0 +1,247 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BindingsBuilder, ServiceLocator } from '../di/ServiceLocator';
+import { FrameworkLog } from '../log/FrameworkLog';
+import { Controller } from '../state/Controller';
+import { Navigator } from './Navigator';
+import type { GetPage, PageRoute } from './Route';
+import { type RouteAware, RouteObserver } from './RouteObserver';
+
+class PageLogic extends Controller {
+  closed = 0;
+  override onClose(): void {
+    this.closed++;
+  }
+}
+class Keeper extends Controller {}
+class Permanent extends Controller {}
+
+let locator: ServiceLocator;
+let nav: Navigator;
+let observer: RouteObserver;
+let logs: string[];
+/** The route name current while each page's content was built. */
+let builtUnder: string[];
+
+function page(name: string, binding?: () => void): GetPage {
+  return {
+    name,
+    page: () => {
+      builtUnder.push(nav.currentRoute);
+      return name;
+    },
+    ...(binding ? { binding: new BindingsBuilder(binding) } : {}),
+  };
+}
+
+function start(...routes: GetPage[]): void {
+  nav.start({ home: page('/'), routes, observers: [observer] });
+}
+
+function names(): string[] {
+  return nav.entries.map((e) => (e.kind === 'page' ? e.name : `<${e.kind}>`));
+}
+
+function recorder(events: string[], label: string): RouteAware {
+  return {
+    didPush: () => events.push(`${label}.didPush`),
+    didPop: () => events.push(`${label}.didPop`),
+    didPushNext: () => events.push(`${label}.didPushNext`),
+    didPopNext: () => events.push(`${label}.didPopNext`),
+  };
+}
+
+beforeEach(() => {
+  locator = new ServiceLocator();
+  nav = new Navigator(locator);
+  observer = new RouteObserver();
+  logs = [];
+  builtUnder = [];
+  FrameworkLog.setLogger((line) => logs.push(line));
+});
+
+afterEach(() => {
+  FrameworkLog.setLogger(null);
+});
+
+describe('opening and closing pages', () => {
+  it('a pushed route resolves its opener with the result it is closed with', async () => {
+    start(page('/a'), page('/b'));
+    const a = nav.toNamed<string>('/a');
+    const b = nav.toNamed<number>('/b');
+    nav.back(42);
+    nav.back();
+    await expect(b).resolves.toBe(42);
+    await expect(a).resolves.toBeUndefined();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('hands arguments and text parameters to the page; the query part takes no part in the lookup', () => {
+    start(page('/pick'));
+    void nav.toNamed('/pick?isShowPersonal=0', { arguments: { sn: ['A1'] }, parameters: { isPresetEdit: '1' } });
+    expect(nav.currentRoute).toBe('/pick');
+    expect(nav.arguments).toEqual({ sn: ['A1'] });
+    expect(nav.parameters).toEqual({ isShowPersonal: '0', isPresetEdit: '1' });
+  });
+
+  it('builds a page with its own route already current', () => {
+    start(page('/a'));
+    void nav.toNamed('/a');
+    expect(builtUnder).toEqual(['/', '/a']);
+  });
+
+  it.each(['/loginSuggest', '/selectWifi', '/deviceRename', '/Settings', 'a'])(
+    'opening %s, which no route has, logs it, changes nothing and resolves at once',
+    async (name) => {
+      start(page('/a'), page('/settings'));
+      void nav.toNamed('/a');
+      const before = [...nav.entries];
+      const settled = vi.fn();
+      nav.toNamed(name, { arguments: [1] }).then(settled, settled);
+      nav.offNamed(name).then(settled, settled);
+      await Promise.resolve();
+      expect(settled).toHaveBeenCalledTimes(2);
+      expect(settled).toHaveBeenCalledWith(undefined);
+      expect(nav.entries).toEqual(before);
+      expect(logs).toEqual([
+        `Navigator toNamed(): no route named "${name}", nothing opened`,
+        `Navigator offNamed(): no route named "${name}", nothing opened`,
+      ]);
+    },
+  );
+
+  it('back on the home page does nothing', () => {
+    start();
+    nav.back();
+    expect(names()).toEqual(['/']);
+  });
+
+  it('until pops to the named page, dialogs included, and stops at home', () => {
+    start(page('/a'), page('/b'));
+    void nav.toNamed('/a');
+    void nav.toNamed('/b');
+    void nav.dialog('d');
+    nav.until('/a');
+    expect(names()).toEqual(['/', '/a']);
+    nav.until('/nowhere');
+    expect(names()).toEqual(['/']);
+  });
+
+  it('replace puts the new page in place of the top one; the replaced opener gets no result', async () => {
+    start(page('/a'), page('/b'));
+    const a = nav.toNamed('/a');
+    const b = nav.offNamed<string>('/b');
+    expect(names()).toEqual(['/', '/b']);
+    nav.back('done');
+    await expect(a).resolves.toBeUndefined();
+    await expect(b).resolves.toBe('done');
+  });
+});
+
+describe('controllers registered by a route binding', () => {
+  it('are deleted when the route goes, once; permanent ones and earlier registrations stay', async () => {
+    locator.put(new Keeper());
+    start(
+      page('/a', () => {
+        locator.lazyPut(PageLogic, () => new PageLogic());
+        locator.put(new Keeper());
+        locator.put(new Permanent(), { permanent: true });
+      }),
+    );
+    void nav.toNamed('/a');
+    const logic = locator.find(PageLogic);
+    nav.back();
+    expect(locator.isRegistered(PageLogic)).toBe(true);
+    await Promise.resolve();
+    expect(locator.isRegistered(PageLogic)).toBe(false);
+    expect(logic.closed).toBe(1);
+    expect(locator.isRegistered(Keeper)).toBe(true);
+    expect(locator.isRegistered(Permanent)).toBe(true);
+  });
+});
+
+describe('opening a page again', () => {
+  it.each([
+    [
+      'after popping it in the same step',
+      () => {
+        nav.back();
+        return nav.toNamed('/a');
+      },
+    ],
+    ['in place of itself', () => nav.offNamed('/a')],
+  ])('%s gives it a fresh controller', (_name, reopen) => {
+    start(page('/a', () => locator.lazyPut(PageLogic, () => new PageLogic())));
+    void nav.toNamed('/a');
+    const first = locator.find(PageLogic);
+    void reopen();
+    const second = locator.find(PageLogic);
+    expect(second).not.toBe(first);
+    expect([first.closed, second.closed]).toEqual([1, 0]);
+  });
+});
+
+describe('route observer', () => {
+  it('B pushed over A tells A didPushNext; popping B tells B didPop, then A didPopNext', () => {
+    start(page('/a'), page('/b'));
+    const events: string[] = [];
+    void nav.toNamed('/a');
+    observer.subscribe(recorder(events, 'A'), nav.current!);
+    void nav.toNamed('/b');
+    observer.subscribe(recorder(events, 'B'), nav.current!);
+    nav.back();
+    expect(events).toEqual(['A.didPush', 'A.didPushNext', 'B.didPush', 'B.didPop', 'A.didPopNext']);
+  });
+
+  it('delivers didPush only on subscribing, and nothing for dialogs and sheets over the page', () => {
+    start();
+    const events: string[] = [];
+    const aware = recorder(events, 'H');
+    const home = nav.current as PageRoute;
+    observer.subscribe(aware, home);
+    observer.subscribe(aware, home);
+    void nav.dialog('d');
+    void nav.bottomSheet('s');
+    nav.back();
+    nav.back();
+    expect(events).toEqual(['H.didPush']);
+  });
+
+  it('says nothing to a page after it unsubscribed', () => {
+    start(page('/a'));
+    const events: string[] = [];
+    const aware = recorder(events, 'H');
+    observer.subscribe(aware, nav.current!);
+    observer.unsubscribe(aware);
+    void nav.toNamed('/a');
+    nav.back();
+    expect(events).toEqual(['H.didPush']);
+  });
+});
+
+describe('dialogs and the system back press', () => {
+  it('a dialog is open while it is on top, and closes with its result', async () => {
+    start();
+    const result = nav.dialog<boolean>('confirm');
+    expect(nav.isDialogOpen).toBe(true);
+    expect(nav.currentRoute).toBe('/');
+    nav.back(true);
+    await expect(result).resolves.toBe(true);
+    expect(nav.isDialogOpen).toBe(false);
+  });
+
+  it.each([
+    ['a dialog that refuses back', () => nav.dialog('x', { canPop: false }), false],
+    ['a dialog that allows it', () => nav.dialog('x'), true],
+    ['a bottom sheet that refuses back', () => nav.bottomSheet('x', { canPop: false }), false],
+  ])('back press over %s', (_name, open, closes) => {
+    start();
+    void open();
+    expect(nav.maybePop()).toBe(closes);
+    expect(nav.entries).toHaveLength(closes ? 1 : 2);
+  });
+
+  it('the back press on the home page closes nothing', () => {
+    start();
+    expect(nav.maybePop()).toBe(false);
+  });
+});

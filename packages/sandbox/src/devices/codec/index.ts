@@ -1,0 +1,5 @@
+export * from './aes';
+export * from './opcodes';
+export * from './pdp';
+export * from './tlv';
+export * from './zx';

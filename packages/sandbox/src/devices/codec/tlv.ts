@@ -1,0 +1,99 @@
+/**
+ * Device side of the ZX payload items. Requests: tag, length, value, tags A1, A2, ... in order.
+ * Replies: a status byte, then the same items, optionally closed by FE, length, size code, value.
+ */
+
+export const FIRST_TAG = 0xa1;
+export const END_TAG = 0xfe;
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+/** Items with consecutive tags from `firstTag`. */
+export function encodeItems(values: readonly Uint8Array[], firstTag = FIRST_TAG): Uint8Array {
+  return concat(
+    values.map((value, n) => {
+      if (value.length > 255) throw new RangeError('item too long');
+      return Uint8Array.of(firstTag + n, value.length, ...value);
+    }),
+  );
+}
+
+/** The items of a request payload from `start`, by tag; stops at the first item out of order or cut short. */
+export function decodeItems(bytes: Uint8Array, start = 0, firstTag = FIRST_TAG): Map<number, Uint8Array> {
+  const items = new Map<number, Uint8Array>();
+  let at = start;
+  let tag = firstTag;
+  while (at + 2 <= bytes.length && bytes[at] === tag) {
+    const size = bytes[at + 1] as number;
+    if (at + 2 + size > bytes.length) break;
+    items.set(tag, bytes.slice(at + 2, at + 2 + size));
+    at += 2 + size;
+    tag++;
+  }
+  return items;
+}
+
+export interface EndItem {
+  sizeCode: number;
+  value: Uint8Array;
+}
+
+/** A reply payload: status, items from A1, and the optional FE item. */
+export function encodeReply(status: number, values: readonly Uint8Array[] = [], end?: EndItem): Uint8Array {
+  const parts = [Uint8Array.of(status), encodeItems(values)];
+  if (end !== undefined) parts.push(Uint8Array.of(END_TAG, end.value.length + 1, end.sizeCode, ...end.value));
+  return concat(parts);
+}
+
+export interface DeviceInfo {
+  status: number;
+  /** The one byte of item A1. */
+  kind: number;
+  name: string;
+  /** Firmware version, sent as character codes. */
+  version: string;
+  serial: string;
+  /** Six MAC bytes. */
+  mac: Uint8Array;
+}
+
+const utf8 = new TextEncoder();
+
+/** The device-information reply payload: status, A1 kind, A2 name, A3 version, A4 serial, A5 MAC. */
+export function encodeDeviceInfo(info: DeviceInfo): Uint8Array {
+  return encodeReply(info.status, [
+    Uint8Array.of(info.kind),
+    utf8.encode(info.name),
+    Uint8Array.from(info.version, (c) => c.charCodeAt(0) & 0xff),
+    utf8.encode(info.serial),
+    info.mac,
+  ]);
+}
+
+export interface WifiNetwork {
+  ssid: string;
+  /** dBm, sent as sign and magnitude in one byte. */
+  level: number;
+  psType: number;
+  encryptType: number;
+}
+
+/** The Wi-Fi list reply payload: status, then per network A1 SSID, A2 level, A3 psType, A4 encryptType. */
+export function encodeWifiList(status: number, networks: readonly WifiNetwork[]): Uint8Array {
+  const parts: Uint8Array[] = [Uint8Array.of(status)];
+  for (const n of networks) {
+    const level = n.level < 0 ? 0x80 | (-n.level & 0x7f) : n.level & 0x7f;
+    parts.push(
+      encodeItems([utf8.encode(n.ssid), Uint8Array.of(level), Uint8Array.of(n.psType), Uint8Array.of(n.encryptType)]),
+    );
+  }
+  return concat(parts);
+}

@@ -1,0 +1,9 @@
+import { type Bindings, Get } from '@weft/framework';
+import { SelectSingleDeviceLogic } from './SelectSingleDeviceLogic';
+
+/** Registers `SelectSingleDeviceLogic` lazily. */
+export class SelectSingleDeviceBinding implements Bindings {
+  dependencies(): void {
+    Get.lazyPut(SelectSingleDeviceLogic, () => new SelectSingleDeviceLogic());
+  }
+}

@@ -1,0 +1,189 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { captureEvents, captureLogs, concat, hex } from '../../test/frames/capture';
+import { CommandTransformerNew } from '../communication/CommandTransformerNew';
+import { MessageCodes } from '../eventbus/MessageCodes';
+import { ZXCmdUtil } from './ZXCmdUtil';
+import { ZXCommandTransformer } from './ZXCommandTransformer';
+import {
+  allInfoJoined,
+  allInfoPiece1of3,
+  allInfoPiece2of3,
+  allInfoPiece3of3,
+  connectRequestBadChecksum,
+  connectRequestFrame,
+  encryptedJoined,
+  encryptedPieces,
+  frameBeforeCutHead,
+  headPatternInPayloadFrame,
+  headPatternPayloadOnly,
+  newPiece1of2,
+  newPiece2of2,
+  newReplyJoined,
+  nineByteFrame,
+  stalePiece2of3,
+} from './ZXFrameVectors';
+
+interface Receiver {
+  validateCommand(data: Uint8Array): Uint8Array[];
+  getTimeoutKey(): number;
+  clear(): void;
+  /** Stores a command with opcode 02 06 (time-out key 6). */
+  formatLightTransport(): void;
+}
+
+const receivers: [string, string, () => Receiver][] = [
+  [
+    'CommandTransformerNew',
+    '2281 Data length out',
+    () => {
+      const t = new CommandTransformerNew('SN0123456789ABCD');
+      return Object.assign(t, {
+        formatLightTransport: () => t.formatCommand(4, hex('02 06'), hex('a1 01 01')),
+      });
+    },
+  ],
+  [
+    'ZXCommandTransformer',
+    '2281 Data length error',
+    () => {
+      const t = new ZXCommandTransformer('');
+      return Object.assign(t, {
+        formatLightTransport: () => t.formatCommand(false, hex('02 06'), hex('a1 01 01')),
+      });
+    },
+  ],
+];
+
+const piece = (op0: number, op1: number, marker: number, bytes: number[]) =>
+  ZXCmdUtil.buildFrame(15, [op0, op1], [marker, ...bytes]);
+
+describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
+  let logs: ReturnType<typeof captureLogs>;
+  let bus: ReturnType<typeof captureEvents>;
+  let rx: Receiver;
+
+  beforeEach(() => {
+    logs = captureLogs();
+    bus = captureEvents();
+    rx = make();
+  });
+  afterEach(() => {
+    logs.stop();
+    bus.stop();
+  });
+
+  const parseErrors = async () => {
+    await bus.flush();
+    return bus.events.filter((e) => e.code === MessageCodes.codeParseError).map((e) => e.data);
+  };
+
+  describe('splitting a notification into frames', () => {
+    it.each([
+      ['one frame', connectRequestFrame, [connectRequestFrame]],
+      ['two frames back to back', concat(connectRequestFrame, encryptedJoined), [connectRequestFrame, encryptedJoined]],
+      ['junk before the first head', concat(hex('00 ff 09 12'), connectRequestFrame), [connectRequestFrame]],
+      ['no head at all', hex('01 02 03 04 05 06 07 08 09 0a 0b'), []],
+      ['four bytes', hex('ff 09 0d 00'), []],
+      // A valid frame whose cipher bytes hold FF 09 0C 00 03 is taken whole by its length.
+      ['a head pattern inside a valid payload', headPatternInPayloadFrame, [headPatternInPayloadFrame]],
+      ['a frame followed by trailing bytes', concat(connectRequestFrame, hex('00 11 22')), [connectRequestFrame]],
+      ['a payload that is a head pattern', headPatternPayloadOnly, [headPatternPayloadOnly]],
+      ['a frame followed by a cut-off head', frameBeforeCutHead, [frameBeforeCutHead.subarray(0, 10)]],
+    ])('%s', async (_case, notification, expected) => {
+      rx.formatLightTransport();
+      expect(rx.validateCommand(notification)).toEqual(expected);
+      expect(await parseErrors()).toEqual([]);
+    });
+
+    it('a frame cut short at the end of the notification fires one 559 with the time-out key', async () => {
+      rx.formatLightTransport();
+      const cut = concat(connectRequestFrame, headPatternInPayloadFrame.subarray(0, 20));
+      expect(rx.validateCommand(cut)).toEqual([connectRequestFrame]);
+      expect(await parseErrors()).toEqual([6]);
+    });
+
+    it('a broken frame with a head pattern inside is cut there and each half is checked on its own', async () => {
+      rx.formatLightTransport();
+      const broken = Uint8Array.from(headPatternInPayloadFrame);
+      broken[broken.length - 1] = broken[broken.length - 1]! ^ 0x01;
+      expect(rx.validateCommand(broken)).toEqual([]);
+      expect(await parseErrors()).toEqual([6, 6]);
+    });
+
+    it('drops a 9-byte frame with the length log and fires no event', async () => {
+      rx.formatLightTransport();
+      expect(rx.validateCommand(nineByteFrame)).toEqual([]);
+      expect(logs.lines).toContain(shortLog);
+      expect(await parseErrors()).toEqual([]);
+    });
+
+    it.each([
+      ['the key of the command last formatted', true, 6],
+      ['-1 when nothing was formatted', false, -1],
+    ])('a bad checksum fires 559 with %s', async (_case, formatted, key) => {
+      if (formatted) rx.formatLightTransport();
+      expect(rx.validateCommand(connectRequestBadChecksum)).toEqual([]);
+      expect(await parseErrors()).toEqual([key]);
+    });
+  });
+
+  describe('joining multi-packet replies', () => {
+    const plain = [allInfoPiece1of3, allInfoPiece2of3, allInfoPiece3of3] as const;
+    const orders = [
+      [0, 1, 2],
+      [0, 2, 1],
+      [1, 0, 2],
+      [1, 2, 0],
+      [2, 0, 1],
+      [2, 1, 0],
+    ];
+
+    it.each(orders)('pieces 0x13, 0x23, 0x33 in order %i %i %i join into one frame of type 15', (a, b, c) => {
+      expect(rx.validateCommand(concat(plain[a]!, plain[b]!, plain[c]!))).toEqual([allInfoJoined]);
+    });
+
+    it.each(orders)('encrypted pieces in order %i %i %i keep only the encryption flag', (a, b, c) => {
+      const out = [a, b, c].flatMap((i) => rx.validateCommand(encryptedPieces[i]!));
+      expect(out).toEqual([encryptedJoined]);
+    });
+
+    it('a single frame between two pieces drops the message', () => {
+      expect(rx.validateCommand(allInfoPiece1of3)).toEqual([]);
+      expect(rx.validateCommand(connectRequestFrame)).toEqual([connectRequestFrame]);
+      expect(rx.validateCommand(concat(allInfoPiece2of3, allInfoPiece3of3))).toEqual([]);
+    });
+
+    it('a stale piece 2 of 3 followed by a new message of 2 pieces delivers only the new message', () => {
+      expect(rx.validateCommand(stalePiece2of3)).toEqual([]);
+      expect(rx.validateCommand(newPiece1of2)).toEqual([]);
+      expect(rx.validateCommand(newPiece2of2)).toEqual([newReplyJoined]);
+    });
+
+    it('a message is never completed by a piece of another count', () => {
+      const out = [
+        piece(0x88, 0x40, 0x13, [1]),
+        piece(0x88, 0x40, 0x23, [2]),
+        piece(0x88, 0x40, 0x32, [9]), // impossible position 3 of 2: dropped
+        piece(0x88, 0x40, 0x22, [9]), // count changes: the 1-of-3 and 2-of-3 pieces are dropped
+        piece(0x88, 0x40, 0x33, [3]), // count changes back: starts afresh, incomplete
+      ].flatMap((f) => rx.validateCommand(f));
+      expect(out).toEqual([]);
+    });
+
+    it('clear() on a link drop forgets pieces of an interrupted message', () => {
+      expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0xee]))).toEqual([]);
+      rx.clear();
+      expect(rx.validateCommand(piece(0x88, 0x40, 0x22, [0x02]))).toEqual([]);
+      expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0x01]))).toEqual([
+        ZXCmdUtil.buildFrame(15, [0x88, 0x40], [0x01, 0x02]),
+      ]);
+    });
+
+    it('messages of different opcodes are joined apart', () => {
+      const out = [piece(0x88, 0x40, 0x12, [1]), piece(0xc8, 0x31, 0x12, [7]), piece(0x88, 0x40, 0x22, [2])].flatMap(
+        (f) => rx.validateCommand(f),
+      );
+      expect(out).toEqual([ZXCmdUtil.buildFrame(15, [0x88, 0x40], [1, 2])]);
+    });
+  });
+});

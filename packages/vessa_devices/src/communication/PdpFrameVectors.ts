@@ -1,0 +1,47 @@
+/** Byte-exact PDP frames, one comment per field. */
+
+/** Bytes from hex fields ("ff 09"), so that each field of a vector carries its own comment. */
+function fields(parts: readonly string[]): Uint8Array {
+  const hex = parts
+    .join(' ')
+    .split(/\s+/)
+    .filter((p) => p !== '');
+  return Uint8Array.from(hex, (h) => Number.parseInt(h, 16));
+}
+
+/** Request template 08 EE 00 00 00 01 code 01, framed. */
+export const pdpRequestFrame = fields([
+  '08 ee 00 00 00 01 01', // payload: template, group 01, code 01
+  '0a 00', // total length 10 (n + 3), little-endian
+  '02', // checksum: sum of the 9 bytes before, mod 256
+]);
+
+/** A reply of 11 bytes. */
+export const pdpReplyFrame = fields([
+  '09 ff 00 00', // head
+  '00', // fixed
+  '01 01', // bytes 5 and 6: time-out key 1 × 1000 + 1
+  '0b 00', // total length 11, little-endian
+  '05', // body
+  '1a', // checksum: sum of the 10 bytes before, mod 256
+]);
+
+/** The same reply with a length field of 12: fails the length check. */
+export const pdpReplyBadLength = fields([
+  '09 ff 00 00', // head
+  '00', // fixed
+  '01 01', // bytes 5 and 6
+  '0c 00', // total length 12, but the frame has 11 bytes
+  '05', // body
+  '1a', // checksum (still that of the 11-byte reply, so only the length fails)
+]);
+
+/** The same reply with a wrong sum byte. */
+export const pdpReplyBadSum = fields([
+  '09 ff 00 00', // head
+  '00', // fixed
+  '01 01', // bytes 5 and 6
+  '0b 00', // total length 11
+  '05', // body
+  '1b', // checksum: one off (1A is right)
+]);

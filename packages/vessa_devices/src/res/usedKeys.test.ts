@@ -1,0 +1,54 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { appEnUS } from './strings/appEnUS';
+import { businessEnUS } from './strings/businessEnUS';
+
+const packagesDir = resolve(import.meta.dirname, '../../..');
+
+/** Source files of every package, tests left out. */
+function sources(): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) {
+        if (entry.name !== 'node_modules') walk(path);
+      } else if (/\.(ts|tsx)$/.test(entry.name) && !/\.(test|spec|bench)\.tsx?$/.test(entry.name)) {
+        out.push(path);
+      }
+    }
+  };
+  for (const pkg of readdirSync(packagesDir, { withFileTypes: true })) {
+    if (pkg.isDirectory()) {
+      try {
+        walk(join(packagesDir, pkg.name, 'src'));
+      } catch {
+        // A package without sources yet.
+      }
+    }
+  }
+  return out;
+}
+
+/** Keys passed as literals to the translation look-ups: tr('key'), trArgs("key", ...), trParams(`key`, ...). */
+function usedKeys(): Map<string, string> {
+  const call = /\btr(?:Args|Params)?\(\s*(['"`])([^'"`$\\]+)\1/g;
+  const keys = new Map<string, string>();
+  for (const file of sources()) {
+    for (const match of readFileSync(file, 'utf8').matchAll(call)) {
+      const key = match[2];
+      if (key !== undefined && !keys.has(key)) keys.set(key, file.slice(packagesDir.length + 1));
+    }
+  }
+  return keys;
+}
+
+describe('texts of the keys that built code shows', () => {
+  it('every literal key has an English text written for it', () => {
+    const missing = [...usedKeys()]
+      .filter(([key]) => !Object.hasOwn(businessEnUS, key) && !Object.hasOwn(appEnUS, key))
+      .map(([key, file]) => `${key} (${file})`);
+    expect(missing).toEqual([]);
+  });
+});

@@ -1,0 +1,91 @@
+import { Get, type RouteParameters, sp, w } from '@weft/framework';
+import { observable, runInAction } from 'mobx';
+import { createElement, type ReactNode } from 'react';
+import { BaseGetController } from '../../base/get/BaseGetController';
+import { GetCommonView } from '../../base/get/GetCommonView';
+
+/** Route events heard by the placeholder pages, oldest first ("/settings didPush"). */
+export class RouteEventLog {
+  private static readonly list = observable.array<string>([], { deep: false });
+
+  static get events(): readonly string[] {
+    return RouteEventLog.list;
+  }
+
+  static add(event: string): void {
+    runInAction(() => RouteEventLog.list.push(event));
+  }
+
+  static clear(): void {
+    runInAction(() => RouteEventLog.list.clear());
+  }
+}
+
+/** The logic of a page still to be built: it reads its route's name, arguments and parameters while it initialises. */
+export class RoutePlaceholderLogic extends BaseGetController {
+  routeName = '';
+  routeArguments: unknown;
+  routeParameters: RouteParameters = {};
+
+  override onInit(): void {
+    super.onInit();
+    this.routeName = Get.currentRoute;
+    this.routeArguments = Get.arguments;
+    this.routeParameters = Get.parameters;
+  }
+}
+
+/** A readable form of route arguments: JSON where possible. */
+export function describeArguments(value: unknown): string {
+  if (value === undefined) return 'none';
+  try {
+    const text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+    return text ?? String(value);
+  } catch {
+    return String(value);
+  }
+}
+
+/** A page still to be built: it names its route, shows its arguments and has a way back. */
+export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> extends GetCommonView<C> {
+  /** Texts the page was built with, shown beside the arguments. */
+  protected texts(): Record<string, string> | undefined {
+    return undefined;
+  }
+
+  build(): ReactNode {
+    const c = this.controller;
+    const id = c.routeName.replace(/^\//, '');
+    const texts = this.texts();
+    const parameters = Object.keys(c.routeParameters).length > 0 ? c.routeParameters : undefined;
+    return createElement(
+      'section',
+      { 'data-testid': `page-${id}`, style: { padding: w(16), fontSize: sp(14) } },
+      createElement('h1', { style: { fontSize: sp(18), margin: 0 } }, c.routeName),
+      createElement(
+        'pre',
+        { 'data-testid': 'route-args', style: { whiteSpace: 'pre-wrap' } },
+        describeArguments(c.routeArguments),
+      ),
+      parameters && createElement('pre', { 'data-testid': 'route-params' }, describeArguments(parameters)),
+      texts && createElement('pre', { 'data-testid': 'route-texts' }, describeArguments(texts)),
+      createElement('button', { type: 'button', 'data-testid': 'route-back', onClick: () => Get.back() }, 'Back'),
+    );
+  }
+
+  override didPush(): void {
+    RouteEventLog.add(`${this.controller.routeName} didPush`);
+  }
+
+  override didPop(): void {
+    RouteEventLog.add(`${this.controller.routeName} didPop`);
+  }
+
+  override didPushNext(): void {
+    RouteEventLog.add(`${this.controller.routeName} didPushNext`);
+  }
+
+  override didPopNext(): void {
+    RouteEventLog.add(`${this.controller.routeName} didPopNext`);
+  }
+}
