@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from '../scripts/find-chromium.mjs';
+import { appUrl, harnessUrl } from './urls';
 
 const chromium = findChromium();
 
@@ -32,15 +33,15 @@ export default defineConfig({
     {
       command: 'npx tsx packages/sandbox/src/main.ts',
       cwd: '..',
-      url: 'http://127.0.0.1:5173/',
+      url: appUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
       stdout: 'pipe',
     },
     {
-      command: 'npx vite --config e2e/harness/vite.config.ts',
+      command: `npx vite --config e2e/harness/vite.config.ts --port ${new URL(harnessUrl).port}`,
       cwd: '..',
-      url: 'http://127.0.0.1:5175/',
+      url: harnessUrl,
       reuseExistingServer: !process.env.CI,
       timeout: 120_000,
     },

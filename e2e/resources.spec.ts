@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
+import { harnessUrl } from './urls';
 
-const PAGE = 'http://127.0.0.1:5175/resources.html';
+const PAGE = `${harnessUrl}resources.html`;
 
 test.describe('resources in the browser', () => {
   test.beforeEach(async ({ page }) => {
