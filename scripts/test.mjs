@@ -3,6 +3,7 @@
 // reports, and exits non-zero when anything failed.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { ensureInstall } from './ensure-install.mjs';
 import { findChromium } from './find-chromium.mjs';
 
@@ -69,7 +70,7 @@ if (!chromium) {
   console.log('No Chromium found. Install it (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
   count('browser journeys (no Chromium)', false);
 } else if (existsSync('e2e/playwright.config.ts')) {
-  const e2eJson = `${reportDir}/e2e.json`;
+  const e2eJson = resolve(reportDir, 'e2e.json');
   run('browser journeys (playwright)', 'npx', ['playwright', 'test', '-c', 'e2e/playwright.config.ts'], {
     CHROMIUM_PATH: chromium,
     PLAYWRIGHT_JSON_OUTPUT_NAME: e2eJson,

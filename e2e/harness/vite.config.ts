@@ -5,4 +5,7 @@ import { defineConfig } from 'vite';
 export default defineConfig({
   root: resolve(import.meta.dirname),
   server: { host: '127.0.0.1', port: 5175, strictPort: true, fs: { allow: [resolve(import.meta.dirname, '../..')] } },
+  // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  worker: { format: 'es' },
 });

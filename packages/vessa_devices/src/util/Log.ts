@@ -1,25 +1,78 @@
+import { AppEnv, Env } from '../channel/AppEnv';
+import { ChannelUtils } from '../channel/ChannelUtils';
+import { ConsoleOutput } from './ConsoleOutput';
+import { redactSecrets } from './LogRedactor';
+
 /**
- * The module's one logging call. Until start-up decides where lines go, they go to the console.
- * Start-up installs the real sink (host channel or console plus log file) with `Log.setSink`.
+ * The module's one logging call, `Log.d(text)`. With a host every message goes to the host's log
+ * channel; in the stand-alone case it is printed (on ci and qa) and appended to the log file.
+ * Secrets are masked before a line leaves, whichever the path.
  */
+/** Takes each (already redacted) message in place of the host or the log file. */
 export type LogSink = (text: string) => void;
 
-const consoleSink: LogSink = (text) => {
-  console.log(text);
-};
-
 export class Log {
-  private static _sink: LogSink = consoleSink;
+  private static _instance: Log | null = null;
+  private static _sink: LogSink | null = null;
 
+  /** Console slices are at most this long. */
+  readonly maxLen = 1000;
+  private readonly _output: ConsoleOutput;
+
+  private constructor() {
+    this._output = new ConsoleOutput();
+  }
+
+  private static _internal(): Log {
+    return new Log();
+  }
+
+  static get instance(): Log {
+    Log._instance ??= Log._internal();
+    return Log._instance;
+  }
+
+  /** Logs one message; returns at once and never throws. */
   static d(text: string): void {
+    Log.instance.d(text);
+  }
+
+  /** Tests and tools: send every message to `sink` instead (null: back to the host or the log file). */
+  static setSink(sink: LogSink | null): void {
+    Log._sink = sink;
+  }
+
+  /** The stand-alone path of `d`. */
+  static printWeftLog(text: string): void {
+    Log.instance.printWeftLog(redactSecrets(String(text)));
+  }
+
+  d(text: string): void {
     try {
-      Log._sink(text);
+      const safe = redactSecrets(String(text));
+      if (Log._sink !== null) {
+        Log._sink(safe);
+        return;
+      }
+      if (!AppEnv.isLocalLog) {
+        ChannelUtils.sendLogToNative(`[weft] ${safe}, trace: null`);
+        return;
+      }
+      this.printWeftLog(safe);
     } catch {
-      // A failing sink must never break its caller, nor log again.
+      // Logging never breaks its caller.
     }
   }
 
-  static setSink(sink: LogSink | null): void {
-    Log._sink = sink ?? consoleSink;
+  printWeftLog(text: string): void {
+    const env = AppEnv.serverEnv;
+    if (env === Env.ci || env === Env.qa) {
+      for (let i = 0; i < text.length; i += this.maxLen) console.log(text.slice(i, i + this.maxLen));
+    }
+    try {
+      this._output.output({ lines: text.split('\n') });
+    } catch (error) {
+      console.error(error, error instanceof Error ? error.stack : undefined);
+    }
   }
 }
