@@ -16,6 +16,8 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     viewport: { width: 375, height: 812 },
+    // The stand-in cloud's certificate is signed by the sandbox's own CA, made at every start.
+    ignoreHTTPSErrors: true,
     launchOptions: {
       executablePath: chromium ?? undefined,
       args: [

@@ -9,6 +9,8 @@ export const sandboxHost = '127.0.0.1';
 export const appPort = port('SANDBOX_APP_PORT', 5173);
 export const hostSimulatorPort = port('SANDBOX_HOST_PORT', 5174);
 export const harnessPort = port('SANDBOX_HARNESS_PORT', 5175);
+export const cloudPort = port('SANDBOX_CLOUD_PORT', 5176);
+export const bleBridgePort = port('SANDBOX_BLE_PORT', 5177);
 
 export const appUrl = `http://${sandboxHost}:${appPort}/`;
 export const hostSimulatorUrl = `http://${sandboxHost}:${hostSimulatorPort}/`;

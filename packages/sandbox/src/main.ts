@@ -2,11 +2,12 @@
  * The sandbox: the world around the module for `npm start` and the browser journeys. It serves the
  * app (stand-alone) and the host simulator that embeds it, each on its own loopback origin.
  */
-import { existsSync } from 'node:fs';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import { appPort, appUrl, hostSimulatorPort, hostSimulatorUrl, sandboxHost } from './addresses';
+import { appPort, appUrl, cloudPort, hostSimulatorPort, hostSimulatorUrl, sandboxHost } from './addresses';
+import { startCloud } from './cloud/CloudServer';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -26,14 +27,33 @@ async function serve(root: string, port: number): Promise<ViteDevServer> {
 
 async function main(): Promise<void> {
   const servers: ViteDevServer[] = [];
+  const closers: Array<() => Promise<void>> = [];
   const stop = async () => {
-    await Promise.allSettled(servers.map((s) => s.close()));
+    await Promise.allSettled([...servers.map((s) => s.close()), ...closers.map((close) => close())]);
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());
   process.on('SIGTERM', () => void stop());
 
+  const dataDir = resolve(repoRoot, '.sandbox-data');
+  mkdirSync(dataDir, { recursive: true });
+  const cloud = await startCloud({ port: cloudPort, dbPath: resolve(dataDir, 'cloud.db') });
+  closers.push(() => cloud.close());
+  writeFileSync(resolve(dataDir, 'sandbox-ca.pem'), cloud.ca);
+
+  // The app reads its hosts from its build environment: point them at this sandbox.
+  const appEnv: Record<string, string> = {
+    VITE_HOST_ORIGIN: new URL(hostSimulatorUrl).origin,
+    VITE_CLOUD_HOST_CI: cloud.url,
+    VITE_CLOUD_HOST_QA: cloud.url,
+    VITE_CLOUD_HOST_PRODUCTION: cloud.url,
+    VITE_LOG_HOST_TEST: cloud.url,
+    VITE_LOG_HOST_PRODUCTION: cloud.url,
+  };
+  for (const [name, value] of Object.entries(appEnv)) process.env[name] ??= value;
+
   servers.push(await serve(resolve(repoRoot, 'packages/strand_app'), appPort));
+  process.env.VITE_SANDBOX_APP_URL ??= appUrl;
   const hostRoot = resolve(here, 'host');
   if (existsSync(resolve(hostRoot, 'index.html'))) {
     servers.push(await serve(hostRoot, hostSimulatorPort));
@@ -43,6 +63,10 @@ async function main(): Promise<void> {
   console.log('Lighting module sandbox is running:');
   console.log(`  host simulator (module inside the host):  ${hostSimulatorUrl}`);
   console.log(`  app alone (stand-alone mode):             ${appUrl}`);
+  console.log(`  stand-in cloud (HTTPS, sandbox CA):        ${cloud.url}`);
+  console.log(
+    `    the browser must trust it once: open ${cloud.url}/ and accept, or import .sandbox-data/sandbox-ca.pem`,
+  );
   console.log('Press Ctrl+C to stop.');
 }
 

@@ -1,17 +1,34 @@
-import { RoutedApp, routeObserver } from '@weft/framework';
+import { observer, RoutedApp, routeObserver } from '@weft/framework';
+import { Translations } from '@weft/framework/i18n/Translations';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { bootstrap } from './bootstrap/bootstrap';
+import { webLogoutSteps } from './bootstrap/installWebModule';
+import { installResources } from './res/installResources';
 import { NewMainBinding } from './ui/new_main/NewMainBinding';
 import { NewMainPage } from './ui/new_main/NewMainPage';
 import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
 
-/** Runs the root view: the routed app with the main page as home and the module's route tables. */
-export function runApp(container: HTMLElement): void {
+/**
+ * Starts the module: resources and texts first, then the start-up sequence (host or stand-alone),
+ * then the root view with the main page as home and the module's route tables. Nothing is drawn
+ * before start-up has decided the environment.
+ */
+export async function runApp(container: HTMLElement): Promise<void> {
   FrameworkLogBridge.install();
-  createRoot(container).render(
-    <StrictMode>
+  installResources(document.documentElement);
+  let root: Root | undefined;
+  const config = await bootstrap({
+    popRoot: () => root?.unmount(),
+    services: { logout: { disconnectMqtt: () => {}, ...webLogoutSteps } },
+  });
+  Translations.setLocale(config.startLocale);
+  root = createRoot(container, config.rootErrorCallbacks);
+  const LightApp = observer(function LightApp() {
+    return (
       <RoutedApp
+        key={config.lifeCycleDelegate.generation}
         home={{ name: '/', page: () => new NewMainPage().toElement() }}
         initialBinding={new NewMainBinding()}
         routes={MivoLifeRouters.getRoutePages()}
@@ -23,9 +40,15 @@ export function runApp(container: HTMLElement): void {
           splitScreenMode: true,
           fontSizeResolver: 'width',
         }}
+        builder={config.builder}
       />
+    );
+  });
+  root.render(
+    <StrictMode>
+      <LightApp />
     </StrictMode>,
   );
 }
 
-runApp(document.getElementById('root')!);
+void runApp(document.getElementById('root')!);

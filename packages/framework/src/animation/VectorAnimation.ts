@@ -44,7 +44,7 @@ type LottieModule = {
   }): LottieItem;
 };
 
-/** lottie-web, loaded on first use; calls made before it has loaded are replayed on the animation. */
+/** lottie-web's light player (no expression evaluation), loaded on first use; calls made before it has loaded are replayed on the animation. */
 export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
   readonly kind = 'lottie';
   private module: Promise<LottieModule> | undefined;
@@ -53,7 +53,7 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
     let item: LottieItem | undefined;
     let destroyed = false;
     let wanted: 'play' | 'pause' | 'stop' | undefined;
-    this.module ??= import('lottie-web').then((m) => m.default as unknown as LottieModule);
+    this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
     this.module.then(
       (lottie) => {
         if (destroyed) return;

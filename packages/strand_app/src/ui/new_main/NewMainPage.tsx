@@ -1,4 +1,5 @@
 import { Get, sp, w } from '@weft/framework';
+import { Translations } from '@weft/framework/i18n/Translations';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
 import { NewMainLogic } from './NewMainLogic';
@@ -13,7 +14,12 @@ export class NewMainPage extends GetCommonView<NewMainLogic> {
   build() {
     return (
       <section data-testid="home-page" style={{ padding: w(16), fontSize: sp(14) }}>
-        <h1 style={{ fontSize: sp(20), margin: 0 }}>/</h1>
+        <h1 style={{ fontSize: sp(20), margin: 0 }} data-testid="home-title">
+          {Translations.tr('lightstrip_common_home_page_title')}
+        </h1>
+        <p data-testid="home-language-changes" hidden>
+          {this.controller.languageChanges}
+        </p>
         <button
           type="button"
           data-testid="open-settings"

@@ -1,4 +1,7 @@
 import { type AppLifecycleState, FullLifeCycleController, Get } from '@weft/framework';
+import { type EventTrackOptions, HDFSManager } from '../../hdfs/HDFSManager';
+import type { FailCallback } from '../../http/HttpRequest';
+import { type RequestHttpOptions, requestHttp } from '../../http/RequestHttp';
 import { Log } from '../../util/Log';
 
 /**
@@ -18,6 +21,22 @@ export class BaseGetController extends FullLifeCycleController {
   override onClose(): void {
     Log.d(`<============ ${Get.currentRoute} Close ============>`);
     super.onClose();
+  }
+
+  /** A page's cloud request: loading indicator, envelope rules and exactly one callback. */
+  requestHttp<T = unknown>(
+    path: string,
+    body: unknown,
+    fail: FailCallback | undefined,
+    success: (data: T) => void,
+    options?: RequestHttpOptions<T>,
+  ): Promise<void> {
+    return requestHttp(path, body, fail, success, options);
+  }
+
+  /** Records one usage event, with the user's consent applied. */
+  eventTrack(name: string, module: string, type: string, options?: EventTrackOptions): Promise<void> {
+    return HDFSManager.eventTrack(name, module, type, options);
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {

@@ -13,21 +13,6 @@ import { BaseGetController } from './BaseGetController';
 
 /** The controller base that carries the cloud endpoint operations. */
 export class HttpRequestController extends BaseGetController implements Endpoints.CloudRequester {
-  // The page request and the usage event of every controller; they belong on BaseGetController.
-  requestHttp<T = unknown>(
-    path: string,
-    body: unknown,
-    fail: FailCallback | undefined,
-    success: (data: T) => void,
-    options?: RequestHttpOptions<T>,
-  ): Promise<void> {
-    return requestHttp(path, body, fail, success, options);
-  }
-
-  eventTrack(name: string, module: string, type: string, options?: EventTrackOptions): Promise<void> {
-    return HDFSManager.eventTrack(name, module, type, options);
-  }
-
   // Hosts.
   getRegionHostRequest(code: string, callback: (domain: string) => void): Promise<void> {
     return getRegionHostRequest(this, code, callback);

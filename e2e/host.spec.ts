@@ -1,0 +1,138 @@
+import { expect, type Page, test } from '@playwright/test';
+import { appUrl, hostUrl } from './urls';
+
+// The host simulator (the module inside a host frame) and the module alone.
+const simulator = hostUrl;
+const appAlone = appUrl;
+const appOrigin = new URL(appUrl).origin;
+
+test.use({ viewport: { width: 1280, height: 900 } });
+
+function logLines(page: Page) {
+  return page.getByTestId('log-lines').getByTestId('log-line');
+}
+
+function hostCalls(page: Page) {
+  return page.getByTestId('host-calls').getByTestId('host-call');
+}
+
+function app(page: Page) {
+  return page.frameLocator('[data-testid="app-frame"]');
+}
+
+async function started(page: Page, env: string): Promise<void> {
+  await expect(
+    logLines(page).filter({ hasText: `[weft] bootstrap, env = ${env}, isMonkey = false, trace: null` }),
+  ).toHaveCount(1);
+}
+
+test.describe('module inside the host simulator', () => {
+  test('asks "getServerEnv" then "isMonkey", and its log lines reach the host', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    const methods = await hostCalls(page).evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.method));
+    expect(methods.slice(0, 2)).toEqual(['getServerEnv', 'isMonkey']);
+    await expect(logLines(page).filter({ hasText: '[weft] setServerEnv, value = qa, trace: null' })).toHaveCount(1);
+    await expect(app(page).getByTestId('home-page')).toBeVisible();
+  });
+
+  test('"currentLanguage" "de" switches the home texts to German and fires 941', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    const home = app(page);
+    await expect(home.getByTestId('home-title')).toHaveText('Home');
+    await expect(home.getByTestId('home-language-changes')).toHaveText('0');
+    await page.getByTestId('arg-currentLanguage').fill('de');
+    await page.getByTestId('call-currentLanguage').click();
+    await expect(page.getByTestId('answer-currentLanguage')).toHaveText('null');
+    await expect(home.getByTestId('home-title')).toHaveText('Startseite');
+    await expect(home.getByTestId('home-language-changes')).toHaveText('1');
+  });
+
+  test('"logout" answers null', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    await page.getByTestId('call-logout').click();
+    await expect(page.getByTestId('answer-logout')).toHaveText('null');
+    await expect(logLines(page).filter({ hasText: '[weft] ChannelUtils Log out, trace: null' })).toHaveCount(1);
+  });
+
+  test('a host that answers "getServerEnv" after 1.5 s still gives host mode', async ({ page }) => {
+    await page.goto(`${simulator}?env=mp&envDelay=1500`);
+    await started(page, 'mp');
+    await expect(app(page).getByTestId('home-page')).toBeVisible();
+  });
+
+  test('a fake "logout" posted from a second frame is ignored', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    // A second frame of the simulator's own origin posts a well-formed call to the module's frame
+    // and listens for any answer.
+    await page.evaluate(
+      (origin) =>
+        new Promise<void>((resolve) => {
+          const intruder = document.createElement('iframe');
+          intruder.dataset.testid = 'intruder';
+          intruder.srcdoc = `<script>
+            window.answers = [];
+            addEventListener('message', (e) => answers.push(e.data));
+            const target = parent.document.querySelector('[data-testid="app-frame"]').contentWindow;
+            target.postMessage({ weft: 1, kind: 'call', id: 'x1', channel: 'WeftBridgeImp/Common', method: 'logout', args: null }, ${JSON.stringify(origin)});
+          </script>`;
+          intruder.addEventListener('load', () => resolve());
+          document.body.append(intruder);
+        }),
+      appOrigin,
+    );
+    await page.waitForTimeout(1500);
+    await expect(logLines(page).filter({ hasText: 'weftMethod methodCall.method is logout' })).toHaveCount(0);
+    const answers = await page.evaluate(
+      () =>
+        (
+          document.querySelector('[data-testid="intruder"]') as HTMLIFrameElement & {
+            contentWindow: { answers: unknown[] };
+          }
+        ).contentWindow.answers,
+    );
+    expect(answers).toEqual([]);
+  });
+
+  test('nothing is posted with target "*": a parent of another origin receives nothing', async ({ page }) => {
+    // The same simulator under an origin the module does not take for its host. The module finds a
+    // parent frame and starts at once by posting its calls and log lines to the host origin of its
+    // settings; none of them may reach this page.
+    await page.goto(`${simulator.replace('127.0.0.1', 'localhost')}?env=mp`);
+    await expect.poll(() => page.frames().some((f) => f.url().startsWith(appOrigin))).toBe(true);
+    const frame = page.frames().find((f) => f.url().startsWith(appOrigin));
+    await frame?.waitForLoadState('load');
+    await page.waitForTimeout(3000);
+    await expect(hostCalls(page)).toHaveCount(0);
+    await expect(logLines(page)).toHaveCount(0);
+  });
+});
+
+test.describe('module alone', () => {
+  test('runs stand-alone at once (env qa) and writes app_log.log', async ({ page }) => {
+    const consoleLines: string[] = [];
+    page.on('console', (m) => consoleLines.push(m.text()));
+    const opened = Date.now();
+    await page.goto(appAlone);
+    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 5000 });
+    expect(Date.now() - opened).toBeLessThan(5000);
+    await expect.poll(() => consoleLines.includes('bootstrap, env = qa, isMonkey = false')).toBe(true);
+    const readLog = () =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const dir = await root.getDirectoryHandle('external');
+          const file = await (await dir.getFileHandle('app_log.log')).getFile();
+          return await file.text();
+        } catch {
+          return '';
+        }
+      });
+    await expect
+      .poll(readLog)
+      .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} ===> bootstrap, env = qa, isMonkey = false\n/);
+  });
+});

@@ -1,0 +1,26 @@
+import type { BoundAssetServer, LocalAssetServerHost } from './LocalAssetServer';
+
+export interface LocationLike {
+  readonly origin: string;
+  readonly port: string;
+  readonly protocol: string;
+}
+
+/**
+ * In the browser the module cannot open a socket: its assets are served by the origin the app
+ * itself was loaded from, so "listening" resolves at once with that origin and its port.
+ */
+export class WebAssetServerAdapter implements LocalAssetServerHost {
+  private readonly location: LocationLike | undefined;
+
+  constructor(location?: LocationLike) {
+    this.location = location;
+  }
+
+  async listen(): Promise<BoundAssetServer> {
+    const loc = this.location ?? globalThis.location;
+    if (loc === undefined) throw new Error('no page origin to serve assets from');
+    const port = loc.port === '' ? (loc.protocol === 'https:' ? 443 : 80) : Number(loc.port);
+    return { port, origin: loc.origin, close: async () => {} };
+  }
+}

@@ -1,0 +1,190 @@
+/**
+ * The stand-in cloud's starting data: one account (the stand-alone test login), three light strips
+ * of different models, one charging product, their parameters, firmware offers and analytics
+ * switches. All values are invented for the sandbox.
+ */
+
+import { sandboxLogin } from '../account';
+
+export interface SeedAccount {
+  readonly uid: string;
+  readonly token: string;
+  readonly openUdid: string;
+  readonly email: string;
+}
+
+/** The test login. The module's stand-alone settings default to the same three values. */
+export const defaultAccount: SeedAccount = {
+  uid: process.env.VITE_TEST_LOGIN_UID || sandboxLogin.uid,
+  token: process.env.VITE_TEST_LOGIN_TOKEN || sandboxLogin.token,
+  openUdid: process.env.VITE_TEST_LOGIN_OPENUDID || sandboxLogin.openUdid,
+  email: 'tester@sandbox.invalid',
+};
+
+export interface SeedDevice {
+  readonly id: number;
+  readonly device_sn: string;
+  readonly device_name: string;
+  readonly device_type: number;
+  readonly device_model: string;
+  readonly main_sw_version: string;
+  readonly wifi_ssid: string;
+  readonly ip_addr: string;
+  readonly wifi_mac: string;
+  readonly bt_mac: string;
+  readonly device_status: number;
+  readonly time_zone: string;
+  readonly p2p_info: Record<string, unknown> | null;
+  readonly params: Record<string, string>;
+  /** Per-device usage-statistics switch "20001". */
+  readonly analytics: string;
+}
+
+export const seedDevices: readonly SeedDevice[] = [
+  {
+    id: 1001,
+    device_sn: 'R3M0024010001234',
+    device_name: 'Porch strip',
+    device_type: 1,
+    device_model: 'R3M00',
+    main_sw_version: '1.2.0',
+    wifi_ssid: 'SandboxNet',
+    ip_addr: '192.168.50.21',
+    wifi_mac: 'A4:C1:38:05:0E:11',
+    bt_mac: 'A4:C1:38:05:0E:12',
+    device_status: 1,
+    time_zone: 'America/New_York',
+    p2p_info: {
+      p2p_conn: 'relay',
+      app_conn: 'direct',
+      wipn_enc_dec_key: 'sandbox-p2p-key-0001',
+      wipn_ndt_aes128key: 'sandbox-ndt-key-0001',
+      query_server_did: 'QSD-0001',
+      prefix: 'SBX',
+      wakeup_key: 'sandbox-wakeup-0001',
+      p2p_did: 'SBX-000001-ABCDE',
+      p2p_license: 'LIC0001',
+      wakeup_flag: 0,
+      server_id: 1,
+      p2p_status: 1,
+    },
+    params: { '7001': '0', '7002': '', '7004': '1', '8001': 'Front Yard', '50001': '80', '50002': '10' },
+    analytics: '1',
+  },
+  {
+    id: 1002,
+    device_sn: 'R3M1024010005678',
+    device_name: 'Garden strip',
+    device_type: 1,
+    device_model: 'R3M10',
+    main_sw_version: '1.1.0',
+    wifi_ssid: 'SandboxNet',
+    ip_addr: '192.168.50.22',
+    wifi_mac: 'A4:C1:38:05:0E:21',
+    bt_mac: 'A4:C1:38:05:0E:22',
+    device_status: 1,
+    time_zone: 'Europe/Berlin',
+    p2p_info: null,
+    params: { '7001': '1', '7002': '3,4,5', '8001': 'Back Yard', '50002': '15', '50003': '0' },
+    analytics: '1',
+  },
+  {
+    id: 1003,
+    device_sn: 'R3M2024020009012',
+    device_name: 'Eaves strip',
+    device_type: 1,
+    device_model: 'R3M20',
+    main_sw_version: '1.0.4',
+    wifi_ssid: '',
+    ip_addr: '',
+    wifi_mac: 'A4:C1:38:05:0E:31',
+    bt_mac: 'A4:C1:38:05:0E:32',
+    device_status: 0,
+    time_zone: 'Europe/Amsterdam',
+    p2p_info: null,
+    params: { '8001': 'Indoors', '50002': '5' },
+    analytics: '0',
+  },
+  {
+    id: 1004,
+    device_sn: 'K2A3NM2401000123',
+    device_name: 'Power station',
+    device_type: 2,
+    device_model: 'K2281',
+    main_sw_version: '2.0.1',
+    wifi_ssid: 'SandboxNet',
+    ip_addr: '192.168.50.31',
+    wifi_mac: 'A4:C1:38:05:0E:41',
+    bt_mac: 'A4:C1:38:05:0E:42',
+    device_status: 1,
+    time_zone: 'America/New_York',
+    p2p_info: null,
+    params: {},
+    analytics: '1',
+  },
+];
+
+export interface SeedFirmware {
+  readonly product_code: string;
+  readonly rom_version: number;
+  readonly rom_version_name: string;
+  readonly introduction: string;
+  readonly force_upgrade: boolean;
+  readonly file_size: number;
+}
+
+export const seedFirmware: readonly SeedFirmware[] = [
+  {
+    product_code: 'R3M00',
+    rom_version: 120,
+    rom_version_name: '1.2.0',
+    introduction: '1. Smoother colour fades\\n2. Faster start-up',
+    force_upgrade: false,
+    file_size: 412_331,
+  },
+  {
+    product_code: 'R3M10',
+    rom_version: 130,
+    rom_version_name: '1.3.0',
+    introduction: '1. New music mode\\n2. Stability fixes',
+    force_upgrade: false,
+    file_size: 433_120,
+  },
+  {
+    product_code: 'K2281',
+    rom_version: 205,
+    rom_version_name: '2.0.5',
+    introduction: 'Battery report accuracy improved',
+    force_upgrade: false,
+    file_size: 1_208_004,
+  },
+];
+
+/** User parameters of the account: 20000 is the app usage-analytics consent. */
+export const seedUserParams: ReadonlyArray<readonly [type: number, value: string]> = [[20000, '1']];
+
+/** App-wide parameters; the schedule-version entry lists the app version each light model needs. */
+export const seedOverAllParams = [
+  {
+    param_id: 1,
+    parent_id: 0,
+    param_name: 'common.light.schedule.version',
+    desc: 'Minimum app version for light schedules per model',
+    param_value: JSON.stringify({
+      devices: [
+        { model: 'R3M10', min_app_version: '3.0.0' },
+        { model: 'R3M20', min_app_version: '3.2.0' },
+      ],
+    }),
+  },
+] as const;
+
+/** Time-zone answers of "/app/help/dst": POSIX rules the devices understand. */
+export const dstRules: Readonly<Record<string, string>> = {
+  'America/New_York': 'EST5EDT,M3.2.0,M11.1.0',
+  'America/Los_Angeles': 'PST8PDT,M3.2.0,M11.1.0',
+  'Europe/Berlin': 'CET-1CEST,M3.5.0,M10.5.0/3',
+  'Europe/Amsterdam': 'CET-1CEST,M3.5.0,M10.5.0/3',
+  'Europe/London': 'GMT0BST,M3.5.0/1,M10.5.0',
+  UTC: 'UTC0',
+};

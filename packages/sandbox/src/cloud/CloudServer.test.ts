@@ -1,0 +1,156 @@
+import { X509Certificate } from 'node:crypto';
+import { request } from 'node:https';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { moduleHeaderNames, type RunningCloud, startCloud } from './CloudServer';
+
+let cloud: RunningCloud;
+
+interface Answer {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  text: string;
+  json: () => { code: number; msg: string; data: Record<string, unknown> };
+}
+
+function call(
+  path: string,
+  body: string | undefined,
+  headers: Record<string, string> = {},
+  method = 'POST',
+  host = '127.0.0.1',
+): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const req = request(
+      {
+        host,
+        port: cloud.port,
+        path,
+        method,
+        headers,
+        ca: cloud.ca,
+        servername: host === '127.0.0.1' ? undefined : host,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json: () => JSON.parse(text) });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const signedIn = () => ({ 'X-Auth-Token': cloud.control.account.token, 'Content-Type': 'application/json' });
+
+beforeAll(async () => {
+  cloud = await startCloud();
+});
+afterAll(async () => {
+  await cloud.close();
+});
+beforeEach(() => {
+  cloud.control.clear();
+  cloud.requests.length = 0;
+});
+
+describe('stand-in cloud', () => {
+  it('answers the CORS preflight allowing every module header', async () => {
+    const res = await call(
+      '/app/devicerelation/get_device_list',
+      undefined,
+      { Origin: 'http://127.0.0.1:5173' },
+      'OPTIONS',
+    );
+    expect(res.status).toBe(204);
+    const allowed = String(res.headers['access-control-allow-headers']).split(', ');
+    expect(allowed).toEqual([...moduleHeaderNames]);
+  });
+
+  it.each([
+    ['a wrong token', { 'X-Auth-Token': 'nope' }],
+    ['no token', {}],
+  ])('answers %s with envelope code 401, or HTTP 401 on demand', async (_label, headers) => {
+    const res = await call('/app/devicerelation/get_device_list', '', headers);
+    expect([res.status, res.json().code]).toEqual([200, 401]);
+    cloud.control.setUnauthorizedAsHttp(true);
+    expect((await call('/app/devicerelation/get_device_list', '', headers)).status).toBe(401);
+  });
+
+  it('lists the seeded devices for an empty body and records the exact request', async () => {
+    const res = await call('/app/devicerelation/get_device_list', '', { 'X-Request_Ts': '1', ...signedIn() });
+    const devices = res.json().data.devices as Array<{ device: { device_model: string } }>;
+    expect(devices.map((d) => d.device.device_model)).toEqual(['R3M00', 'R3M10', 'R3M20', 'K2281']);
+    const recorded = cloud.requests[0];
+    expect(recorded?.body).toBe('');
+    expect(recorded?.rawHeaders.slice(0, 2)).toEqual([
+      ['X-Request_Ts', '1'],
+      ['X-Auth-Token', cloud.control.account.token],
+    ]);
+  });
+
+  it('serves injected codes, statuses, raw bodies and delays, for the given number of requests', async () => {
+    const path = '/app/help/dst';
+    const body = JSON.stringify({ city: 'Europe/Berlin' });
+    cloud.control.respond(path, { code: 26084, msg: 'elsewhere', times: 1 });
+    expect((await call(path, body, signedIn())).json().code).toBe(26084);
+    expect((await call(path, body, signedIn())).json().data).toEqual({ timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' });
+
+    cloud.control.respond(path, { status: 500 });
+    expect((await call(path, body, signedIn())).status).toBe(500);
+    cloud.control.respond(path, { body: '[1,2]' });
+    expect((await call(path, body, signedIn())).text).toBe('[1,2]');
+    cloud.control.respond(path, { delayMs: 150 });
+    const started = Date.now();
+    expect((await call(path, body, signedIn())).json().code).toBe(0);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+  });
+
+  it('keeps request values out of SQL: a quote-laden serial is just an unknown device', async () => {
+    const sn = "x' OR '1'='1";
+    const res = await call('/app/devicemanage/get_device_param_list', JSON.stringify({ device_sns: [sn] }), signedIn());
+    expect(res.json().data).toEqual({ params: [] });
+    const unbind = await call('/app/devicerelation/unbind_device', JSON.stringify({ device_sn: sn }), signedIn());
+    expect(unbind.json().code).toBe(20004);
+    expect(cloud.control.store.devicesOf(cloud.control.account.uid)).toHaveLength(4);
+  });
+
+  it.each([
+    ['{"device_sns": "R3M0024010001234"}', 10002],
+    ['not json', 10002],
+    ['[]', 10002],
+  ])('refuses the malformed body %s', async (body, code) => {
+    expect((await call('/app/devicemanage/get_device_param_list', body, signedIn())).json().code).toBe(code);
+  });
+
+  it.each([
+    ['US', 'us', '127.0.0.1'],
+    ['DE', 'eu', 'localhost'],
+  ])('for %s issues a CA-signed certificate for the %s broker and estimates host %s', async (country, word, host) => {
+    const mqtt = (await call('/app/devicemanage/get_user_mqtt_info', '', { ...signedIn(), Country: country })).json();
+    const data = mqtt.data as Record<string, string>;
+    expect(data.endpoint_addr).toContain(word);
+    const cert = new X509Certificate(data.certificate_pem ?? '');
+    expect(cert.verify(new X509Certificate(data.aws_root_ca1_pem ?? '').publicKey)).toBe(true);
+    expect(cert.subject).toContain(cloud.control.account.uid);
+    expect(data.private_key).toContain('PRIVATE KEY');
+
+    const domain = (await call('/passport/estimate_domain', JSON.stringify({ ab: country, mode: 1 }))).json();
+    expect(domain.data).toEqual({ domain: `${host}:${cloud.port}` });
+  });
+
+  it('is reachable under "localhost" with the same certificate', async () => {
+    const res = await call('/passport/estimate_domain', JSON.stringify({ ab: 'US', mode: 1 }), {}, 'POST', 'localhost');
+    expect(res.json().code).toBe(0);
+  });
+
+  it('stores usage events as received and answers 200', async () => {
+    const body = '{"user_id":"u","events":[{"name":"X"}]}';
+    const res = await call('/push_log_hdfs', body, { 'Content-Type': 'application/json' });
+    expect(res.status).toBe(200);
+    expect(cloud.control.store.usageEvents()).toContain(body);
+  });
+});

@@ -1,0 +1,297 @@
+/**
+ * The stand-in cloud: the cloud's JSON API over HTTPS on 127.0.0.1, signed by the sandbox CA, with
+ * its data in SQLite. It checks the login token, answers with the cloud's envelope, records every
+ * request as it arrived (raw header order, exact body text) and lets a test inject a code, an HTTP
+ * status, a raw body or a delay per path.
+ */
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { createServer, type Server } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
+import { defaultAccount, type SeedAccount } from './CloudSeed';
+import { CloudStore } from './CloudStore';
+import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
+
+/** The 18 request headers of the module; browsers may only send them after the CORS preflight allows them. */
+export const moduleHeaderNames = [
+  'X-Request_Ts',
+  'X-Request_Once',
+  'Unique-Sign',
+  'Gtoken',
+  'X-Auth-Token',
+  'X-Custom',
+  'App-Name',
+  'Model-Type',
+  'Openudid',
+  'Content-Type',
+  'Timezone',
+  'Os-Type',
+  'Os-Version',
+  'Phone-Model',
+  'App-Version',
+  'Country',
+  'Language',
+  'ab_code',
+] as const;
+
+export const usageEventPath = '/push_log_hdfs';
+
+export interface RecordedRequest {
+  readonly method: string;
+  readonly path: string;
+  /** Header names and values in the order they arrived, names as the client wrote them. */
+  readonly rawHeaders: ReadonlyArray<readonly [string, string]>;
+  /** Header values by lower-case name. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body exactly as received. */
+  readonly body: string;
+  readonly receivedAt: number;
+}
+
+/** A test's instruction for the next requests of one path. */
+export interface CloudRule {
+  /** Wait this long before answering. */
+  readonly delayMs?: number;
+  /** Answer with this HTTP status (200 by default). */
+  readonly status?: number;
+  /** Answer with this envelope code (and `msg`, `data`) instead of the endpoint's own answer. */
+  readonly code?: number;
+  readonly msg?: string;
+  /** Answer code 0 with this `data` (or `code` with it). */
+  readonly data?: unknown;
+  /** Answer with this exact body text instead of an envelope. */
+  readonly body?: string;
+  readonly contentType?: string;
+  /** How many requests the rule serves; every request until cleared when absent. */
+  readonly times?: number;
+}
+
+export interface CloudControl {
+  /** Applies `rule` to requests of `path` (the path without the query). */
+  respond(path: string, rule: CloudRule): void;
+  /** Drops the rules of one path, or all rules and switches. */
+  clear(path?: string): void;
+  /** Answers a wrong token with HTTP 401 (true) or with envelope code 401 in an HTTP 200 (false, the default). */
+  setUnauthorizedAsHttp(on: boolean): void;
+  readonly store: CloudStore;
+  readonly account: SeedAccount;
+}
+
+export interface CloudOptions {
+  /** 0 (the default) picks a free port. */
+  readonly port?: number;
+  /** SQLite file; in memory when absent. */
+  readonly dbPath?: string;
+  readonly account?: SeedAccount;
+  readonly certs?: SandboxCerts;
+  /** The MQTT broker's host for a region word, given to clients with their certificate. */
+  readonly mqttEndpoint?: (regionWord: 'us' | 'eu') => string;
+}
+
+export interface RunningCloud {
+  /** Base URL, "https://127.0.0.1:<port>" (no trailing slash). */
+  readonly url: string;
+  readonly port: number;
+  /** The CA certificate (PEM) that signed the server certificate. */
+  readonly ca: string;
+  readonly control: CloudControl;
+  /** Every request in arrival order; tests may empty it with `requests.length = 0`. */
+  readonly requests: RecordedRequest[];
+  close(): Promise<void>;
+}
+
+interface ActiveRule {
+  rule: CloudRule;
+  left: number;
+}
+
+const jsonType = 'application/json; charset=utf-8';
+
+export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
+  const certs = options.certs ?? sandboxCerts();
+  const account = options.account ?? defaultAccount;
+  const store = new CloudStore(options.dbPath, account);
+  const mqttEndpoint = options.mqttEndpoint ?? ((word) => `${word}.mqtt.localhost`);
+  const requests: RecordedRequest[] = [];
+  const rules = new Map<string, ActiveRule>();
+  const pending = new Set<ReturnType<typeof setTimeout>>();
+  let unauthorizedAsHttp = false;
+  let port = 0;
+
+  const takeRule = (path: string): CloudRule | undefined => {
+    const active = rules.get(path);
+    if (active === undefined) return undefined;
+    active.left -= 1;
+    if (active.left <= 0) rules.delete(path);
+    return active.rule;
+  };
+
+  const answer = (res: ServerResponse, status: number, body: string, contentType = jsonType) => {
+    if (res.destroyed) return;
+    res.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' });
+    res.end(body);
+  };
+  const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
+    answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
+
+  const handle = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+    const rule = takeRule(path);
+    const run = () => {
+      if (rule !== undefined && (rule.body !== undefined || rule.status !== undefined || rule.code !== undefined)) {
+        const status = rule.status ?? 200;
+        if (rule.body !== undefined) answer(res, status, rule.body, rule.contentType ?? jsonType);
+        else if (rule.code === undefined && status !== 200) answer(res, status, '', 'text/plain');
+        else envelope(res, { code: rule.code ?? 0, msg: rule.msg ?? 'injected', data: rule.data }, status);
+        return;
+      }
+      if (rule?.data !== undefined) {
+        envelope(res, { code: 0, msg: 'success', data: rule.data });
+        return;
+      }
+      serve(req, res, path, bodyText);
+    };
+    if (rule?.delayMs !== undefined && rule.delayMs > 0) {
+      const timer = setTimeout(() => {
+        pending.delete(timer);
+        run();
+      }, rule.delayMs);
+      pending.add(timer);
+    } else {
+      run();
+    }
+  };
+
+  const serve = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+    if (path === usageEventPath) {
+      store.addUsageEvent(bodyText);
+      answer(res, 200, JSON.stringify({ status: 'ok' }));
+      return;
+    }
+    const route: CloudRoute | undefined = cloudRoutes[path];
+    if (route === undefined) {
+      envelope(res, { code: 404, msg: `no such endpoint: ${path}` }, 404);
+      return;
+    }
+    const header = (name: string): string | undefined => {
+      const v = req.headers[name.toLowerCase()];
+      return Array.isArray(v) ? v[0] : v;
+    };
+    const signedIn = store.accountByToken(header('x-auth-token') ?? '');
+    if (route.auth && signedIn === undefined) {
+      if (unauthorizedAsHttp) answer(res, 401, '', 'text/plain');
+      else envelope(res, { code: codes.tokenExpired, msg: 'token expired' });
+      return;
+    }
+    let body: Record<string, unknown> = {};
+    if (bodyText.trim() !== '') {
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(bodyText);
+      } catch {
+        envelope(res, { code: codes.badParam, msg: 'invalid parameter: body is not JSON' });
+        return;
+      }
+      if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+        envelope(res, { code: codes.badParam, msg: 'invalid parameter: body is not an object' });
+        return;
+      }
+      body = parsed as Record<string, unknown>;
+    }
+    const result = runRoute(route, {
+      store,
+      certs,
+      account: signedIn ?? { uid: '', token: '', open_udid: '', email: '' },
+      body,
+      header,
+      selfHost: { ip: '127.0.0.1', name: 'localhost', port },
+      mqttEndpoint,
+    });
+    envelope(res, result);
+  };
+
+  const server: Server = createServer({ key: certs.server.key, cert: certs.server.cert }, (req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const bodyText = Buffer.concat(chunks).toString('utf8');
+      const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
+      const rawHeaders: Array<[string, string]> = [];
+      for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
+        rawHeaders.push([req.rawHeaders[i] as string, req.rawHeaders[i + 1] as string]);
+      }
+      const headers: Record<string, string> = {};
+      for (const [name, value] of rawHeaders) headers[name.toLowerCase()] ??= value;
+      requests.push({ method: req.method ?? '', path, rawHeaders, headers, body: bodyText, receivedAt: Date.now() });
+
+      if (req.method === 'OPTIONS') {
+        res.writeHead(204, {
+          'Access-Control-Allow-Origin': '*',
+          'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+          'Access-Control-Allow-Headers': moduleHeaderNames.join(', '),
+          'Access-Control-Max-Age': '600',
+        });
+        res.end();
+        return;
+      }
+      if (req.method === 'GET' && path === '/') {
+        // A page a person can open once to accept the sandbox certificate in the browser.
+        answer(res, 200, 'Lighting sandbox cloud is running.\n', 'text/plain; charset=utf-8');
+        return;
+      }
+      if (req.method !== 'POST') {
+        envelope(res, { code: 405, msg: 'only POST is served' }, 405);
+        return;
+      }
+      try {
+        handle(req, res, path, bodyText);
+      } catch (error) {
+        envelope(res, { code: 500, msg: error instanceof Error ? error.message : 'internal error' }, 500);
+      }
+    });
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  const control: CloudControl = {
+    respond(path, rule) {
+      rules.set(path, { rule, left: rule.times ?? Number.POSITIVE_INFINITY });
+    },
+    clear(path) {
+      if (path === undefined) {
+        rules.clear();
+        unauthorizedAsHttp = false;
+      } else {
+        rules.delete(path);
+      }
+    },
+    setUnauthorizedAsHttp(on) {
+      unauthorizedAsHttp = on;
+    },
+    store,
+    account,
+  };
+
+  return {
+    url: `https://127.0.0.1:${port}`,
+    port,
+    ca: certs.ca,
+    control,
+    requests,
+    close: async () => {
+      for (const timer of pending) clearTimeout(timer);
+      pending.clear();
+      await new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      });
+      store.close();
+    },
+  };
+}

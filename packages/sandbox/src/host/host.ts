@@ -1,0 +1,267 @@
+/**
+ * The host simulator: plays the native host app around the module. It loads the module in a
+ * 375 x 812 frame, answers the module's calls, shows its log lines, and calls into it.
+ *
+ * Query: ?app=<module URL> (default http://127.0.0.1:5173/), ?env=qa|mp|beta|ci|empty|noanswer|error
+ * (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true.
+ *
+ * Wire format, one plain object per window.postMessage between this page and the module's frame
+ * (this side is written independently of the module's code):
+ *
+ *   { weft: 1, kind: 'call',   id, channel, method, args }   a method call; answered by 'result' or 'error'
+ *   { weft: 1, kind: 'send',   id, channel, text }           a text; id null when no reply is wanted,
+ *                                                            otherwise answered by 'result' (value: text or null)
+ *   { weft: 1, kind: 'result', id, value }
+ *   { weft: 1, kind: 'error',  id, code, message, details }  code "notImplemented": no handler for the method
+ *
+ * Ids are texts chosen by the sender, unique among its own open requests; this page uses "h1",
+ * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
+ * module's frame with the module's origin and posted only to that origin.
+ */
+import { defaultAppUrl, sandboxAccount } from './sandboxAccount';
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+
+type Wire =
+  | { weft: 1; kind: 'call'; id: string; channel: string; method: string; args: Json }
+  | { weft: 1; kind: 'send'; id: string | null; channel: string; text: string }
+  | { weft: 1; kind: 'result'; id: string; value: Json }
+  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: Json };
+
+const common = 'WeftBridgeImp/Common';
+const bridge = 'WeftBridgeImp';
+const plugin = 'BasicMessageChannelPlugin';
+const logChannel = 'BasicMessageChannel/Log';
+
+/** Calls of the module that the host only takes note of. */
+const noted = new Set([
+  'tokenTimeOut',
+  'recordException',
+  'lightDeviceListUpdated',
+  'closeNativeScalePage',
+  'lightDeviceEmpty',
+  'goAppStore',
+  'exitApp',
+  'openSideMenu',
+  'shareLog',
+  'lightBetaConfig',
+]);
+const settingsPages = new Set(['toLocationSetting', 'toBluetoothSetting', 'toAppDetailsSetting', 'toWifiSetting']);
+
+/** The host's calls into the module, with the argument each starts with (null: it takes none; an emptied field sends none). */
+const moduleCalls: ReadonlyArray<readonly [method: string, arg: string | null]> = [
+  ['closeWeft', null],
+  ['isContainLightDevice', null],
+  ['getLightDeviceList', null],
+  ['gotoAddDevice', null],
+  ['logout', null],
+  ['ZoneSwitching', 'DE'],
+  ['currentLanguage', 'de'],
+  ['isOpenAppDataAnalytics', '1700000000'],
+  ['updateOpenAppDataAnalytics', '1'],
+  ['getDeviceAnalyticsState', 'SANDBOX0001'],
+  ['updateDeviceAnalyticsState', 'SANDBOX0001,1'],
+];
+
+function el<T extends HTMLElement>(testId: string): T {
+  const found = document.querySelector<T>(`[data-testid="${testId}"]`);
+  if (found === null) throw new Error(`missing ${testId}`);
+  return found;
+}
+
+const params = new URLSearchParams(location.search);
+const appUrl = params.get('app') || defaultAppUrl;
+const appOrigin = new URL(appUrl).origin;
+
+const frame = el<HTMLIFrameElement>('app-frame');
+const envSelect = el<HTMLSelectElement>('env-select');
+const envDelay = el<HTMLInputElement>('env-delay');
+const monkeyToggle = el<HTMLInputElement>('monkey-toggle');
+const bluetoothToggle = el<HTMLInputElement>('bluetooth-toggle');
+const locationToggle = el<HTMLInputElement>('location-toggle');
+const countryCode = el<HTMLInputElement>('country-code');
+const hostCalls = el<HTMLOListElement>('host-calls');
+const logLines = el<HTMLOListElement>('log-lines');
+
+envSelect.value = params.get('env') ?? 'qa';
+envDelay.value = String(Math.max(0, Number(params.get('envDelay') ?? 0) || 0));
+monkeyToggle.checked = params.get('monkey') === 'true';
+
+function append(list: HTMLOListElement, testId: string, text: string, data: Record<string, string> = {}): void {
+  const item = document.createElement('li');
+  item.dataset.testid = testId;
+  for (const [k, v] of Object.entries(data)) item.dataset[k] = v;
+  item.textContent = text;
+  list.append(item);
+  list.scrollTop = list.scrollHeight;
+}
+
+function post(message: Wire): void {
+  frame.contentWindow?.postMessage(message, appOrigin);
+}
+
+function answer(id: string, value: Json): void {
+  post({ weft: 1, kind: 'result', id, value });
+}
+
+function fail(id: string, code: string, message: string): void {
+  post({ weft: 1, kind: 'error', id, code, message, details: null });
+}
+
+function answerCommon(id: string, method: string, args: Json): void {
+  switch (method) {
+    case 'getServerEnv': {
+      const choice = envSelect.value;
+      const reply = () => {
+        if (choice === 'noanswer') return;
+        if (choice === 'error') fail(id, 'error', 'getServerEnv failed');
+        else answer(id, choice === 'empty' ? '' : choice);
+      };
+      const delay = Number(envDelay.value) || 0;
+      if (delay > 0) setTimeout(reply, delay);
+      else reply();
+      return;
+    }
+    case 'isMonkey':
+      answer(id, monkeyToggle.checked);
+      return;
+    case 'getHeaderInfo': {
+      const key = String(args) as keyof typeof sandboxAccount;
+      answer(id, key in sandboxAccount ? sandboxAccount[key] : '');
+      return;
+    }
+    case 'lightConfigLinkageCountry':
+      answer(id, 'US,CA,GB,DE');
+      return;
+    default:
+      if (noted.has(method)) answer(id, null);
+      else fail(id, 'notImplemented', `the host has no method "${method}"`);
+  }
+}
+
+function answerBridge(id: string, method: string): void {
+  if (method === 'bluetoothEnable') answer(id, bluetoothToggle.checked);
+  else if (method === 'locationEnable') answer(id, locationToggle.checked);
+  else if (settingsPages.has(method)) answer(id, null);
+  else fail(id, 'notImplemented', `the host has no method "${method}"`);
+}
+
+function answerText(id: string | null, text: string): void {
+  if (id === null) return;
+  if (text === 'requestMainOperation') answer(id, '[]');
+  else if (text === 'getCountryCode') answer(id, countryCode.value);
+  else answer(id, null);
+}
+
+// The host's own calls into the module, waiting for each answer as long as it takes.
+const pending = new Map<string, (outcome: string) => void>();
+let nextId = 0;
+
+function callModule(message: (id: string) => Wire, show: (text: string) => void): void {
+  nextId += 1;
+  const id = `h${nextId}`;
+  show('…');
+  pending.set(id, show);
+  post(message(id));
+}
+
+function isWire(data: unknown): data is Wire {
+  if (typeof data !== 'object' || data === null) return false;
+  const m = data as Record<string, unknown>;
+  return m.weft === 1 && typeof m.kind === 'string';
+}
+
+window.addEventListener('message', (event) => {
+  if (event.source !== frame.contentWindow || event.origin !== appOrigin || !isWire(event.data)) return;
+  const m = event.data;
+  switch (m.kind) {
+    case 'call':
+      append(hostCalls, 'host-call', `${m.channel} ${m.method}(${JSON.stringify(m.args)})`, {
+        channel: m.channel,
+        method: m.method,
+      });
+      if (m.channel === common) answerCommon(m.id, m.method, m.args);
+      else if (m.channel === bridge) answerBridge(m.id, m.method);
+      else fail(m.id, 'notImplemented', `no channel "${m.channel}"`);
+      return;
+    case 'send':
+      if (m.channel === logChannel) {
+        append(logLines, 'log-line', m.text);
+        return;
+      }
+      append(hostCalls, 'host-call', `${m.channel} send ${m.text}`, { channel: m.channel, method: m.text });
+      if (m.channel === plugin) answerText(m.id, m.text);
+      else if (m.id !== null) answer(m.id, null);
+      return;
+    case 'result':
+    case 'error': {
+      const show = pending.get(m.id);
+      if (show === undefined) return;
+      pending.delete(m.id);
+      show(m.kind === 'result' ? JSON.stringify(m.value) : `error ${m.code}: ${m.message ?? ''}`);
+      return;
+    }
+  }
+});
+
+function callRow(
+  label: string,
+  arg: string | null,
+  testId: string,
+  send: (arg: string | null) => (id: string) => Wire,
+) {
+  const row = document.createElement('div');
+  row.className = 'row';
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = label;
+  button.dataset.testid = `call-${testId}`;
+  row.append(button);
+  let input: HTMLInputElement | null = null;
+  if (arg !== null) {
+    input = document.createElement('input');
+    input.value = arg;
+    input.dataset.testid = `arg-${testId}`;
+    input.style.width = '150px';
+    row.append(input);
+  }
+  const out = document.createElement('span');
+  out.className = 'answer';
+  out.dataset.testid = `answer-${testId}`;
+  row.append(out);
+  button.addEventListener('click', () => {
+    const value = input === null || input.value === '' ? null : input.value;
+    callModule(send(value), (text) => {
+      out.textContent = text;
+    });
+  });
+  el<HTMLDivElement>('calls').append(row);
+}
+
+for (const [method, arg] of moduleCalls) {
+  callRow(method, arg, method, (value) => (id) => ({
+    weft: 1,
+    kind: 'call',
+    id,
+    channel: common,
+    method,
+    args: value,
+  }));
+}
+callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (value) => (id) => ({
+  weft: 1,
+  kind: 'send',
+  id,
+  channel: plugin,
+  text: value ?? '',
+}));
+
+function loadApp(): void {
+  pending.clear();
+  hostCalls.replaceChildren();
+  logLines.replaceChildren();
+  frame.src = appUrl;
+}
+
+el<HTMLButtonElement>('reload-app').addEventListener('click', loadApp);
+loadApp();

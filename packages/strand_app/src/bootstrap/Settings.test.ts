@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { readSettings } from './Settings';
+
+describe('settings from the build environment', () => {
+  it('point at the sandbox by default, with the sandbox test login in development', () => {
+    const s = readSettings({ PROD: false });
+    expect(s.hostOrigin).toBe('http://127.0.0.1:5174');
+    expect(s.hostCallTimeoutMs).toBe(10_000);
+    expect(s.testLogin.token).toMatch(/^[0-9a-f]{48}$/);
+    expect(s.testLogin.uid).toMatch(/^[0-9a-f]{40}$/);
+    expect(s.testLogin.openUdid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+  });
+
+  it('a production build carries no test login, even when its environment names one', () => {
+    const s = readSettings({ PROD: true, VITE_TEST_LOGIN_TOKEN: 'a'.repeat(48), VITE_TEST_LOGIN_UID: 'b'.repeat(40) });
+    expect(s.testLogin).toEqual({ token: '', uid: '', openUdid: '' });
+  });
+
+  it.each([
+    [{ VITE_HOST_ORIGIN: 'https://host.example', VITE_HOST_CALL_TIMEOUT_MS: '15000' }, 'https://host.example', 15_000],
+    [{ VITE_HOST_CALL_TIMEOUT_MS: '-1' }, 'http://127.0.0.1:5174', 10_000],
+    [{ VITE_HOST_CALL_TIMEOUT_MS: 'soon' }, 'http://127.0.0.1:5174', 10_000],
+  ])('reads %j', (env, origin, timeout) => {
+    const s = readSettings({ PROD: false, ...env });
+    expect([s.hostOrigin, s.hostCallTimeoutMs]).toEqual([origin, timeout]);
+  });
+});

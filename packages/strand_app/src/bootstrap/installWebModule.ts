@@ -1,0 +1,73 @@
+import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
+import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
+import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
+import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
+import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
+import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
+import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
+import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
+import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
+import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
+import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
+import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
+import { DBManager } from '@weft/vessa_devices/database/DBManager';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
+import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
+import { Log } from '@weft/vessa_devices/util/Log';
+import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
+import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
+import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
+import type { LanguageStore } from './LocaleOptions';
+import { Settings } from './Settings';
+
+/**
+ * Wires the device package to the browser's adapters and to itself: crypto, settings, the message
+ * database, permissions, phone information, and the preferences, device manager and factory that
+ * the page bases and the host calls read. Runs once, before the first page.
+ */
+export function installWebModule(): void {
+  StringUtil.setCrypto(nobleCrypto);
+  LinkContext.setCrypto(nobleCrypto);
+  LinkContext.setUserIdSource(() => SpUtil.getUserId());
+  ModuleSettings.install({ wifiListCipherKey: Settings.wifiListCipherKey });
+  DeviceUtil.setPlatformInfo(new WebInfoAdapter({ appVersion: Settings.appVersion }));
+  DBManager.install(new WebSqliteAdapter());
+  // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
+  PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
+  GetDependencies.preferences = spPreferences;
+  GetDependencies.deviceManager = {
+    getBindResultDevice: () => {
+      try {
+        return HomeDeviceManager.instance._bleBindResultDevice;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+  DeviceUtils.setFactory(DeviceFactory.conversionPort);
+}
+
+/** Opens the key-value and protected stores and hands both to the preferences. */
+export async function openWebPreferences(): Promise<KeyValueStore> {
+  const [kv, secrets] = await Promise.all([
+    openWebKeyValueStore({ onPersistError: (error) => Log.d(`SpUtil store write failed: ${String(error)}`) }),
+    openWebProtectedStore({ log: (text) => Log.d(text) }),
+  ]);
+  SpUtil.install(kv, secrets);
+  return kv;
+}
+
+/** The stored language lives in the preferences. */
+export const spLanguageStore: LanguageStore = {
+  getLanguage: () => SpUtil.getLanguage(),
+  setLanguage: (language) => SpUtil.updateLanguage(language),
+};
+
+/** The storage steps of log-out; the MQTT step comes with the MQTT service. */
+export const webLogoutSteps: Omit<LogoutSteps, 'disconnectMqtt'> = {
+  removeMqttCertificates: () => SpUtil.removeMqttCertificates(),
+  removeLsDeviceList: () => SpUtil.removeLsDeviceList(),
+  removeIotUserInfo: () => SpUtil.removeIotUserInfo(),
+  clearDeviceFactory: () => DeviceFactory.clear(),
+};

@@ -1,0 +1,47 @@
+import { Translations } from '@weft/framework/i18n/Translations';
+import { createWebConnectivity } from '@weft/platform/connectivity/WebConnectivityAdapter';
+import { WebFilesAdapter } from '@weft/platform/files/WebFilesAdapter';
+import { createWebHostChannels } from '@weft/platform/host/WebHostAdapter';
+import { createWebHttpClient } from '@weft/platform/http/WebHttpAdapter';
+import { WebAssetServerAdapter } from '@weft/platform/server/WebAssetServerAdapter';
+import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
+import { cloudSettingsFromEnv } from '@weft/vessa_devices/http/CloudSettings';
+import { Log } from '@weft/vessa_devices/util/Log';
+import { webUiBinding } from './AppLifeCycleDelegate';
+import { type PlatformDeps, registerDeviceServiceInGet } from './bootstrap';
+import { Injection } from './Injection';
+import { installWebModule, openWebPreferences, spLanguageStore } from './installWebModule';
+import { Settings } from './Settings';
+import { webSystemChrome } from './SystemChrome';
+
+/** The browser's adapters (the module in a host frame, or alone in a tab), each made on demand. */
+export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => PlatformDeps[K] } = {
+  channels: () =>
+    createWebHostChannels({
+      hostOrigin: Settings.hostOrigin,
+      timeoutMs: Settings.hostCallTimeoutMs,
+      onDiagnostic: (text) => Log.d(text),
+    }),
+  files: () => new WebFilesAdapter(),
+  systemChrome: () => webSystemChrome(),
+  uiBinding: () => webUiBinding,
+  injection: () => ({
+    openKeyValueStore: () => openWebPreferences(),
+    registerKeyValueStore: (store) => {
+      Injection.keyValueStore = store;
+    },
+    homeDeviceManager: HomeDeviceManager.instance,
+  }),
+  languageStore: () => spLanguageStore,
+  installModule: () => installWebModule,
+  deviceLocale: () => () => navigator.language,
+  assetServerHost: () => new WebAssetServerAdapter(),
+  errorWindow: () => window,
+  registerDeviceService: () => registerDeviceServiceInGet,
+  cloud: () => ({
+    createHttpClient: () => createWebHttpClient(),
+    connectivity: createWebConnectivity(),
+    languageCode: () => Translations.locale.split(/[-_]/)[0] ?? 'en',
+    settings: cloudSettingsFromEnv(import.meta.env, Settings.testLogin),
+  }),
+};

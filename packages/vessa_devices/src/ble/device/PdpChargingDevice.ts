@@ -1,0 +1,21 @@
+import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
+import { VessaDevice } from '../VessaDevice';
+
+/** Key of the PDP device-information answer: byte 5 × 1000 + byte 6 of the frame. */
+export const PDP_DEVICE_INFO_KEY = 1001;
+
+/** Whether a PDP frame answers the device-information request (bytes 5 and 6 are 01 01). */
+export function isPdpDeviceInfoFrame(frame: Uint8Array): boolean {
+  if (frame.length < 7) return false;
+  return frame[5]! * 1000 + frame[6]! === PDP_DEVICE_INFO_KEY;
+}
+
+/** The PDP power stations and the microinverter: BLE only, with the charging state record. */
+export abstract class PdpChargingDevice extends PpsDeviceFeature(VessaDevice) {
+  readonly writeCharacteristicUUID = '7777';
+  readonly notifyCharacteristicUUID = '8888';
+
+  override isDeviceInfoCmd(frame: Uint8Array): boolean {
+    return isPdpDeviceInfoFrame(frame);
+  }
+}

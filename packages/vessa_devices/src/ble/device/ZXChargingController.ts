@@ -1,0 +1,28 @@
+import { ZXCommandTransformer } from '../../ble_zx/ZXCommandTransformer';
+import { MqttCommandTransformer } from '../../communication/MqttCommandTransformer';
+import { DeviceController } from '../DeviceController';
+import { DeviceLink } from '../DeviceControllerPorts';
+import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
+
+/**
+ * The shared base of the K2271 and K2281 controllers: a ZX transformer for the device's serial, an
+ * MQTT transformer of normal commands for its serial and product code, and the BLE and MQTT command
+ * controllers over them.
+ */
+export abstract class ZXChargingController extends PpsDeviceFeature(DeviceController) {
+  declare transformerZx: ZXCommandTransformer;
+  declare mqttFormer: MqttCommandTransformer;
+
+  protected override initTransformer(): void {
+    this.transformerZx = new ZXCommandTransformer(this.device.deviceSn);
+    this.mqttFormer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this.transformerZx);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this.mqttFormer);
+  }
+
+  /** Asks the device to report its energy values; built with the charging command set. */
+  setDeviceUpdateEnergy(_value = 0): void {}
+
+  /** Starts a firmware update over MQTT; built with the charging command set. */
+  startOta(): void {}
+}

@@ -1,0 +1,16 @@
+import { ZXChargingController } from '../ZXChargingController';
+import type { K2271VessaDevice } from './K2271VessaDevice';
+
+export class K2271DeviceController extends ZXChargingController {
+  declare readonly device: K2271VessaDevice;
+
+  constructor(device: K2271VessaDevice, isInitListener: boolean) {
+    super(device, isInitListener);
+  }
+
+  /** The K2271 interprets no BLE reply. */
+  override handleZXProtocolDeviceResponse(_frame: Uint8Array): void {}
+
+  /** Asks for all device information; built with the charging command set. */
+  getAllDeviceInfo(): void {}
+}

@@ -1,0 +1,18 @@
+import { RImageConfig } from '../../../res/RImageConfig';
+import { K22A0VessaDevice } from './K22A0VessaDevice';
+
+export class K22A2VessaDevice extends K22A0VessaDevice {
+  override productCode = 'K22A2';
+
+  override get productName(): string {
+    return 'Ice Chest 50';
+  }
+
+  override get productImage(): string {
+    return RImageConfig.getImage('K22A2Normal');
+  }
+
+  override get serviceUUID(): string {
+    return '0158F5DA-0000-1000-8000-00805F9B34FB';
+  }
+}

@@ -1,0 +1,99 @@
+import type { FileStore } from '@weft/platform/files/FileStore';
+import { Mutex } from 'async-mutex';
+import { AppEnv, Env } from '../channel/AppEnv';
+import { Log } from './Log';
+
+/** One logged message, split into its lines. */
+export interface OutputEvent {
+  readonly lines: readonly string[];
+}
+
+/** The longest the log file may stay, in characters: start-up keeps only its last this many. */
+export const maxLogFileChars = 104_857_600;
+
+export const logFileName = 'app_log.log';
+
+function pad(n: number, width = 2): string {
+  return String(n).padStart(width, '0');
+}
+
+/** Local time as "2024-03-05 14:07:09.042". */
+export function formatLogTimestamp(d: Date): string {
+  return (
+    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
+    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
+  );
+}
+
+/**
+ * The log output of the stand-alone case: each message becomes a record in "app_log.log", the time
+ * stamp, " ===> " and each line with a line feed. Every file operation, of every instance, runs
+ * under one lock, in the order it was queued; so the start-up trim never loses or splits a record
+ * written while it rewrites the file.
+ */
+export class ConsoleOutput {
+  /** The files of the platform; start-up sets it. Without it nothing is written. */
+  static files: FileStore | null = null;
+
+  /** The one lock of the log file, shared by every instance. */
+  private static readonly fileLock = new Mutex();
+
+  output(event: OutputEvent): void {
+    const stamp = formatLogTimestamp(new Date());
+    this.queueWrite(`${stamp} ===> `);
+    for (const line of event.lines) this.queueWrite(`${line}\n`);
+  }
+
+  /** The external storage directory on ci and qa, the documents directory otherwise; null when there is none. */
+  async getLogDirectory(): Promise<string | null> {
+    const files = ConsoleOutput.files;
+    if (files === null) return null;
+    const env = AppEnv.serverEnv;
+    try {
+      return await files.directory(env === Env.ci || env === Env.qa ? 'external' : 'documents');
+    } catch {
+      return null;
+    }
+  }
+
+  async getLogFile(): Promise<string | null> {
+    const dir = await this.getLogDirectory();
+    return dir === null ? null : `${dir}/${logFileName}`;
+  }
+
+  /** Keeps only the last `maxLogFileChars` characters of the file (start-up). Never deletes it. */
+  async clearUpLogFile(): Promise<void> {
+    Log.d('Clear UpLog File');
+    try {
+      await ConsoleOutput.fileLock.runExclusive(async () => {
+        const files = ConsoleOutput.files;
+        const file = await this.getLogFile();
+        if (files === null || file === null || !(await files.exists(file))) return;
+        const text = await files.read(file);
+        if (text === null) return;
+        Log.d(`Current log file size：${(text.length / 1024 / 1024).toFixed(2)}MB`);
+        if (text.length >= maxLogFileChars) await files.rewrite(file, text.slice(text.length - maxLogFileChars));
+      });
+    } catch (error) {
+      Log.d(`Clear UpLog File failed: ${String(error)}`);
+    }
+  }
+
+  /** Resolves once everything queued so far has been written (tests). */
+  static async flush(): Promise<void> {
+    await ConsoleOutput.fileLock.runExclusive(async () => {});
+  }
+
+  private queueWrite(text: string): void {
+    void ConsoleOutput.fileLock.runExclusive(async () => {
+      try {
+        const files = ConsoleOutput.files;
+        const file = await this.getLogFile();
+        if (files === null || file === null) return;
+        await files.append(file, text);
+      } catch {
+        // The line is lost; a failing log file must not produce further log lines.
+      }
+    });
+  }
+}
