@@ -31,6 +31,21 @@ function _getDataType(length: number): number {
 }
 
 /**
+ * The body of a ZX setting command: A1 01 and the mode byte (0x42 for a BLE frame, 0x44 for one
+ * that travels another way); each item as tag, length + 1, size code and value; then FE 05 03 and
+ * the current UTC time in seconds, 4 bytes little-endian.
+ */
+export function zxSettingBody(overBle: boolean, items: ReadonlyArray<readonly [number, ArrayLike<number>]>): number[] {
+  const body: number[] = [0xa1, 0x01, overBle ? 0x42 : 0x44];
+  for (const [tag, value] of items) {
+    body.push(tag & 0xff, (value.length + 1) & 0xff, _getDataType(value.length));
+    for (let i = 0; i < value.length; i++) body.push((value[i] ?? 0) & 0xff);
+  }
+  body.push(0xfe, 0x05, 0x03, ...CmdUtil.getTimeStamp());
+  return body;
+}
+
+/**
  * The ZX transformer of the charging products. It encrypts the payload for the device's serial and
  * sets the encryption flag itself, and it builds setting-command bodies from tagged values.
  */
@@ -95,17 +110,11 @@ export class ZXCommandTransformer implements CommandTransformer {
    */
   _getSettingCommand(): Uint8Array {
     if (this.opcode.length === 0) return new Uint8Array(0);
-    const body: number[] = [0xa1, 0x01, this.isBle ? 0x42 : 0x44];
-    const item = (tag: number, value: ArrayLike<number>) => {
-      body.push(tag & 0xff, (value.length + 1) & 0xff, _getDataType(value.length));
-      for (let i = 0; i < value.length; i++) body.push((value[i] ?? 0) & 0xff);
-    };
-    if (this.payload.length > 0) {
-      item(0xa2, this.payload);
-    } else {
-      for (const tag of [...this.valueMap.keys()].sort((a, b) => a - b)) item(tag, this.valueMap.get(tag)!);
-    }
-    body.push(0xfe, 0x05, 0x03, ...CmdUtil.getTimeStamp());
+    const items: Array<readonly [number, ArrayLike<number>]> =
+      this.payload.length > 0
+        ? [[0xa2, this.payload]]
+        : [...this.valueMap.keys()].sort((a, b) => a - b).map((tag) => [tag, this.valueMap.get(tag)!] as const);
+    const body = zxSettingBody(this.isBle, items);
     Log.d('Previous payload-----' + CmdUtil.bytesToHexString(body));
     this.payload = Uint8Array.from(body);
     this.isNormalCommand = true;

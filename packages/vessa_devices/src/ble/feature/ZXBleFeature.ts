@@ -1,41 +1,17 @@
 import { BleWritePayloadHelper } from '../../ble_zx/BleWritePayloadHelper';
+import { zxSettingBody as buildSettingBody } from '../../ble_zx/ZXCommandTransformer';
 import { CmdUtil } from '../../communication/CmdUtil';
 import { DeviceUtil } from '../../util/DeviceUtil';
 import type { AbstractConstructor } from './Mixin';
 
 const utf8 = new TextEncoder();
 
-/** Mode byte of a setting body: built for a BLE frame, or for one that travels another way. */
-export const SETTING_MODE_BLE = 0x42;
-export const SETTING_MODE_OTHER = 0x44;
-
-/** Size code of a setting value: 1, 2 and 4 bytes give 1, 2 and 3; any other length 0. */
-function sizeCode(length: number): number {
-  switch (length) {
-    case 1:
-      return 1;
-    case 2:
-      return 2;
-    case 4:
-      return 3;
-    default:
-      return 0;
-  }
-}
-
 /**
- * The body of a ZX "set" command: A1 01 and the mode byte; for a non-empty value A2, its length + 1,
- * its size code and the value; then FE 05 03 and the current UTC time in seconds, 4 bytes
- * little-endian.
+ * The body of a ZX "set" command carrying one value: A1 01 and the mode byte (0x42 over BLE, else
+ * 0x44), the value as item A2 when there is one, then FE 05 03 and the UTC time.
  */
 export function zxSettingBody(overBle: boolean, value: ArrayLike<number>): Uint8Array {
-  const body: number[] = [0xa1, 0x01, overBle ? SETTING_MODE_BLE : SETTING_MODE_OTHER];
-  if (value.length > 0) {
-    body.push(0xa2, (value.length + 1) & 0xff, sizeCode(value.length));
-    for (let i = 0; i < value.length; i++) body.push((value[i] ?? 0) & 0xff);
-  }
-  body.push(0xfe, 0x05, 0x03, ...CmdUtil.getTimeStamp());
-  return Uint8Array.from(body);
+  return Uint8Array.from(buildSettingBody(overBle, value.length > 0 ? [[0xa2, value]] : []));
 }
 
 /** What the ZX payload builders replace on the device class. */
