@@ -1,16 +1,9 @@
+import { fields } from '../communication/hexFields';
+
 /**
  * Byte-exact ZX frames, one comment per field. Frame: FF 09 | length n + 10 (LE) | 03 00 |
  * function type | opcode (2) | payload (n) | XOR of all bytes before.
  */
-
-/** Bytes from hex fields ("ff 09"), so that each field of a vector carries its own comment. */
-function fields(parts: readonly string[]): Uint8Array {
-  const hex = parts
-    .join(' ')
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  return Uint8Array.from(hex, (h) => Number.parseInt(h, 16));
-}
 
 /** Start-connect request 00 01, function type 1, payload A1 01 05. */
 export const connectRequestFrame = fields([

@@ -1,11 +1,4 @@
-/** Bytes from hex fields ("ff 09"), so that each field of a vector carries its own comment. */
-function fields(parts: readonly string[]): Uint8Array {
-  const hex = parts
-    .join(' ')
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  return Uint8Array.from(hex, (h) => Number.parseInt(h, 16));
-}
+import { fields } from './hexFields';
 
 /** A 12-byte ZX frame and the "data" text it becomes in an MQTT command message. */
 export const mqttFrame12 = fields([

@@ -1,13 +1,6 @@
-/** Byte-exact PDP frames, one comment per field. */
+import { fields } from './hexFields';
 
-/** Bytes from hex fields ("ff 09"), so that each field of a vector carries its own comment. */
-function fields(parts: readonly string[]): Uint8Array {
-  const hex = parts
-    .join(' ')
-    .split(/\s+/)
-    .filter((p) => p !== '');
-  return Uint8Array.from(hex, (h) => Number.parseInt(h, 16));
-}
+/** Byte-exact PDP frames, one comment per field. */
 
 /** Request template 08 EE 00 00 00 01 code 01, framed. */
 export const pdpRequestFrame = fields([
