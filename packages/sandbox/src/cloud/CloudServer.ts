@@ -11,6 +11,9 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { defaultAccount, type SeedAccount } from './CloudSeed';
 import { CloudStore } from './CloudStore';
 import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
+import { registerFeatureRoutes } from './features/featureRoutes';
+
+registerFeatureRoutes(cloudRoutes);
 
 /** The 18 request headers of the module; browsers may only send them after the CORS preflight allows them. */
 export const moduleHeaderNames = [

@@ -1,0 +1,565 @@
+/**
+ * Starting data of the lighting features for the seeded account's lights: groups, the preset
+ * catalogue (daily and ambient presets by category, plain colour effects and layered ones),
+ * generated-effect answers by keyword, own effects and LED groups, schedules, holiday presets,
+ * automations with their trigger devices, light shows with and without music, and test effects.
+ * Everything here is invented for the sandbox.
+ */
+
+export interface SeedLight {
+  readonly sn: string;
+  readonly model: string;
+}
+
+type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type Layer = Record<string, Json>;
+
+/** A layered effect's "params": the light show as JSON text. */
+export function layered(speed: number, mode: number, layers: Layer[]): string {
+  return JSON.stringify({ light_effect_speed: speed, layer_execution_mode: mode, layer: layers });
+}
+
+const flowLayer = (colors: string, range: [number, number], speed: number): Layer => ({
+  layer_priority: 1,
+  layer_speed: speed,
+  layer_range: range,
+  interval_type: 0,
+  interval_value: 0,
+  layer_execution_parameter: 0,
+  light_effect_post_cycle_status: 0,
+  current_layer_type: 0,
+  colors,
+  color_fill_mode: 1,
+  color_pick_mode: 0,
+  flow_direction: 0,
+  direction_change_mode: 0,
+  insert_block_mode: 0,
+  insert_block_range: 3,
+  insert_black_block_range: 0,
+  brightness_variation_type: 0,
+  brightness_range: 100,
+  light_effect_cycle_method: 0,
+  gradient_value: 20,
+  insert_black_block_mode: 0,
+  execution_parameter: 10,
+});
+
+const staticLayer = (colors: string, range: [number, number]): Layer => ({
+  layer_priority: 0,
+  layer_speed: 0,
+  layer_range: range,
+  interval_type: 1,
+  interval_value: 5,
+  current_layer_type: 1,
+  colors,
+  display_mode: 1,
+  color_quantity_range: 2,
+  transition_mode: 1,
+  unit_transition_duration: 800,
+  color_switch_mode: 1,
+  switch_count: 4,
+  color_pick_sequence: 0,
+  brightness_value: 70,
+});
+
+const twinkleLayer = (colors: string, range: [number, number], speed: number): Layer => ({
+  layer_priority: 2,
+  layer_speed: speed,
+  layer_range: range,
+  interval_type: 2,
+  interval_value: [2, 8],
+  current_layer_type: 2,
+  colors,
+  brightness_variation_type: 1,
+  brightness_range: [30, 100],
+  light_effect_cycle_method: 1,
+  blink_cycle_count: 3,
+  blink_position_mode: 1,
+  blink_interval: [1, 4],
+  blink_quantity: 6,
+  blink_asynchrony: 1,
+  blink_color_switch_mode: 0,
+});
+
+export interface SeedCategory {
+  readonly category_id: number;
+  readonly category: string;
+  readonly light_type: number;
+}
+
+export interface SeedScene {
+  readonly scene_id: number;
+  readonly category_id: number;
+  readonly name: string;
+  readonly thumbnail: string;
+}
+
+export interface SeedPreset {
+  readonly light_id: number;
+  readonly scene_id: number;
+  readonly name: string;
+  readonly rgb_hex: string;
+  readonly brightness: number;
+  readonly speed: number;
+  readonly dynamic: string;
+  readonly dynamic_direct: string;
+  readonly params_version: number;
+  readonly params: string;
+}
+
+/** Light type 1: daily presets; 2: ambient presets. */
+export const seedCategories: readonly SeedCategory[] = [
+  { category_id: 11, category: 'Daily', light_type: 1 },
+  { category_id: 12, category: 'Relax', light_type: 1 },
+  { category_id: 21, category: 'Ambient', light_type: 2 },
+  { category_id: 22, category: 'Holiday', light_type: 2 },
+];
+
+const thumb = (name: string) => `https://assets.sandbox.invalid/effects/${name}.png`;
+
+export const seedScenes: readonly SeedScene[] = [
+  { scene_id: 1101, category_id: 11, name: 'Warm White', thumbnail: thumb('warm-white') },
+  { scene_id: 1102, category_id: 11, name: 'Reading', thumbnail: thumb('reading') },
+  { scene_id: 1103, category_id: 11, name: 'Night Light', thumbnail: thumb('night-light') },
+  { scene_id: 1201, category_id: 12, name: 'Sunset Glow', thumbnail: thumb('sunset-glow') },
+  { scene_id: 1202, category_id: 12, name: 'Ocean Breeze', thumbnail: thumb('ocean-breeze') },
+  { scene_id: 2101, category_id: 21, name: 'Aurora', thumbnail: thumb('aurora') },
+  { scene_id: 2102, category_id: 21, name: 'Candle Flicker', thumbnail: thumb('candle') },
+  { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
+  { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
+];
+
+const plain = (
+  light_id: number,
+  scene_id: number,
+  name: string,
+  rgb_hex: string,
+  brightness: number,
+  speed: number,
+  dynamic: string,
+  dynamic_direct: string,
+): SeedPreset => ({
+  light_id,
+  scene_id,
+  name,
+  rgb_hex,
+  brightness,
+  speed,
+  dynamic,
+  dynamic_direct,
+  params_version: 0,
+  params: '',
+});
+
+export const seedPresets: readonly SeedPreset[] = [
+  // The white channel alone at full level; strips without their own white LEDs show it as warm white.
+  plain(20001, 1101, 'Warm White', '000000FF', 90, 0, '0', '0'),
+  plain(20002, 1102, 'Reading', 'FFF4E5', 100, 0, '0', '0'),
+  plain(20003, 1103, 'Night Light', 'FF8C1A', 15, 0, '0', '0'),
+  plain(20004, 1201, 'Sunset Glow', 'FF5E3A|FF9A3C|FFC46B', 70, 35, '2', '1'),
+  plain(20005, 1202, 'Ocean Breeze', '0077BE|00A6D6|7FDBFF', 65, 30, '1', '0'),
+  {
+    light_id: 20006,
+    scene_id: 2101,
+    name: 'Aurora',
+    rgb_hex: '00FF9C|7A00FF|00C2FF',
+    brightness: 80,
+    speed: 40,
+    dynamic: '0',
+    dynamic_direct: '0',
+    params_version: 1,
+    params: layered(40, 0, [flowLayer('00FF9C|7A00FF|00C2FF', [1, 60], 40), twinkleLayer('FFFFFF', [1, 60], 20)]),
+  },
+  {
+    light_id: 20007,
+    scene_id: 2102,
+    name: 'Candle Flicker',
+    rgb_hex: 'FF9329|FF6A00',
+    brightness: 55,
+    speed: 60,
+    dynamic: '0',
+    dynamic_direct: '0',
+    params_version: 1,
+    params: layered(60, 0, [staticLayer('FF9329', [1, 60]), twinkleLayer('FF6A00|FFB347', [1, 60], 60)]),
+  },
+  plain(20008, 2201, 'Christmas', 'FF0000|00B140|FFFFFF', 85, 50, '3', '1'),
+  {
+    light_id: 20009,
+    scene_id: 2201,
+    name: 'Snowfall',
+    rgb_hex: 'FFFFFF|CDE8FF',
+    brightness: 75,
+    speed: 25,
+    dynamic: '0',
+    dynamic_direct: '0',
+    params_version: 1,
+    params: layered(25, 1, [flowLayer('FFFFFF|CDE8FF', [1, 60], 25)]),
+  },
+  plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
+];
+
+/** Keyword suggestions for generated effects, by region word. */
+export const seedKeywords: ReadonlyArray<readonly [region: string, keywords: string]> = [
+  ['eu', 'Northern lights'],
+  ['eu', 'Cozy fireplace'],
+  ['eu', 'Cherry blossom'],
+  ['eu', 'Deep ocean'],
+  ['eu', 'Neon city'],
+  ['us', 'Fourth of July'],
+  ['us', 'Desert sunset'],
+];
+
+export interface SeedAigcAnswer {
+  readonly keywords: string;
+  readonly name: string;
+  readonly rgb_hex: string;
+  readonly speed: number;
+  readonly dynamic: string;
+  readonly params_version: number;
+  readonly params: string;
+  readonly context: string;
+}
+
+/** Generated-effect answers for known keywords. */
+export const seedAigcAnswers: readonly SeedAigcAnswer[] = [
+  {
+    keywords: 'northern lights',
+    name: 'Polar Veil',
+    rgb_hex: '00FFB3|00A3FF|8F00FF',
+    speed: 30,
+    dynamic: '0',
+    params_version: 1,
+    params: layered(30, 0, [flowLayer('00FFB3|00A3FF|8F00FF', [1, 60], 30)]),
+    context: 'Slow green and violet waves drifting across the sky',
+  },
+  {
+    keywords: 'cozy fireplace',
+    name: 'Hearth',
+    rgb_hex: 'FF4500|FF8C00|FFD27F',
+    speed: 55,
+    dynamic: '0',
+    params_version: 1,
+    params: layered(55, 0, [staticLayer('FF4500|FF8C00', [1, 60]), twinkleLayer('FFD27F', [1, 60], 55)]),
+    context: 'Embers glowing with the odd flicker',
+  },
+  {
+    keywords: 'cherry blossom',
+    name: 'Hanami',
+    rgb_hex: 'FFB7C5|FFFFFF|FF8FAB',
+    speed: 20,
+    dynamic: '1',
+    params_version: 0,
+    params: '',
+    context: 'Soft pinks fading into white',
+  },
+  {
+    keywords: 'deep ocean',
+    name: 'Abyss',
+    rgb_hex: '001F54|034078|0A9396',
+    speed: 25,
+    dynamic: '2',
+    params_version: 0,
+    params: '',
+    context: 'Dark blues with a slow swell',
+  },
+];
+
+/** Keywords that the generator refuses. */
+export const seedBlockedWords: readonly string[] = ['weapon', 'blood', 'hate'];
+
+export function seedGroups(lights: readonly SeedLight[]) {
+  const [a, b] = lights;
+  return [
+    { name: 'Yard lights', on_off: 1, brightness: 80, scene_id: 1201, device_sns: [a, b] },
+    { name: 'Whole house', on_off: 2, brightness: 60, scene_id: 0, device_sns: lights },
+  ].map((g) => ({
+    ...g,
+    device_sns: g.device_sns
+      .filter((l): l is SeedLight => l !== undefined)
+      .map((l) => l.sn)
+      .join('|'),
+  }));
+}
+
+const bean = (name: string, rgb_hex: string, speed: number, dynamic: string) => ({
+  light_id: 0,
+  name,
+  group_name: '',
+  thumbnail: '',
+  rgb_hex,
+  brightness: 80,
+  speed,
+  dynamic,
+  dynamic_direct: '0',
+  sn: '',
+  keywords: '',
+  reset: 0,
+  cover: '',
+  context: '',
+  show_status: 1,
+  params_version: 0,
+  params: '',
+});
+
+/** Own effects of the first light: a plain one and a group of two. */
+export function seedDiyEffects(lights: readonly SeedLight[]) {
+  const sn = lights[0]?.sn ?? '';
+  return [
+    {
+      sn,
+      name: 'My rainbow',
+      keywords: 'rainbow',
+      rgb_hex: 'FF0000|FF7F00|FFFF00|00FF00|0000FF|8B00FF',
+      is_group: 0,
+      group_count: 1,
+      light_type: 3,
+      thumbnail: null,
+      light_effect: null,
+    },
+    {
+      sn,
+      name: 'Patio party',
+      keywords: 'party',
+      rgb_hex: 'FF00A8|00E5FF',
+      is_group: 1,
+      group_count: 2,
+      light_type: 3,
+      thumbnail: thumb('patio-party'),
+      light_effect: [bean('Pink pulse', 'FF00A8', 70, '2'), bean('Cyan chase', '00E5FF|0047FF', 80, '1')],
+    },
+  ];
+}
+
+export function seedDiyGroups(lights: readonly SeedLight[]) {
+  const sn = lights[0]?.sn ?? '';
+  return [
+    { sn, group_name: 'Left corner', pos_list: [1, 2, 3, 4, 5] },
+    { sn, group_name: 'Door frame', pos_list: [18, 19, 20, 21, 22, 23] },
+  ];
+}
+
+/** Schedules: weekdays with a sun time, and a dated span with an effect per light. */
+export function seedSchedules(lights: readonly SeedLight[]) {
+  const [a, b] = lights;
+  const both = [a, b].filter((l): l is SeedLight => l !== undefined);
+  return [
+    {
+      schedule_id: 1,
+      light_id: '20004',
+      life_type: 1,
+      switch_on: true,
+      sns: a?.sn ?? '',
+      name: 'Evening glow',
+      date_mode: 1,
+      weekly: '1,2,3,4,5',
+      start_date: null,
+      end_date: null,
+      start_time: 'Sunset',
+      end_time: '23:00',
+      bn: 70,
+      lat: '40.712776',
+      long: '-74.005974',
+      light_effect_type: 1,
+      light_effect_info: null,
+    },
+    {
+      schedule_id: 2,
+      light_id: '-1',
+      life_type: 2,
+      switch_on: false,
+      sns: both.map((l) => l.sn).join(','),
+      name: 'December lights',
+      date_mode: 2,
+      weekly: '',
+      start_date: '12-01',
+      end_date: '12-31',
+      start_time: '18:00',
+      end_time: '06:00',
+      bn: 85,
+      lat: '0.0',
+      long: '0.0',
+      light_effect_type: 2,
+      light_effect_info: both.map((l, i) => ({
+        device_sn: l.sn,
+        scene_id: 2201,
+        light_id: i === 0 ? 20008 : 20009,
+        bn: 85,
+      })),
+    },
+  ];
+}
+
+/** Holiday presets: life type 1 dates as MMDD, life type 2 hours of every day. */
+export const seedHolidays = [
+  { holiday_name: 'Christmas', start_time: 1224, end_time: 1226, life_type: 1, scene_id: 2201 },
+  { holiday_name: 'Halloween', start_time: 1031, end_time: 1031, life_type: 1, scene_id: 2202 },
+  { holiday_name: "New Year's Eve", start_time: 1231, end_time: 101, life_type: 1, scene_id: 2101 },
+  { holiday_name: 'Every evening', start_time: 18, end_time: 23, life_type: 2, scene_id: 1201 },
+] as const;
+
+/** Devices of the account that can trigger automations (device types: 1 camera, 2 doorbell, 3 lock). */
+export const seedTriggerDevices = [
+  {
+    station_sn: 'HB3A0024010000011',
+    sn: 'CAM1200240100021',
+    name: 'Driveway camera',
+    model: 'C1200',
+    model_icon: 'https://assets.sandbox.invalid/devices/c1200.png',
+    status: 1,
+    is_bind: 1,
+    is_link: 1,
+    product_name: 'Outdoor Camera C12',
+    specified_person: ['Anna', 'Ben'],
+    device_type: 1,
+    trigger_capacity: 1,
+  },
+  {
+    station_sn: 'HB3A0024010000011',
+    sn: 'DBL2100240100032',
+    name: 'Front doorbell',
+    model: 'D2100',
+    model_icon: 'https://assets.sandbox.invalid/devices/d2100.png',
+    status: 1,
+    is_bind: 1,
+    is_link: 0,
+    product_name: 'Video Doorbell D21',
+    specified_person: [],
+    device_type: 2,
+    trigger_capacity: 2,
+  },
+  {
+    station_sn: '',
+    sn: 'LCK3300240100043',
+    name: 'Back door lock',
+    model: 'L3300',
+    model_icon: 'https://assets.sandbox.invalid/devices/l3300.png',
+    status: 0,
+    is_bind: 1,
+    is_link: 0,
+    product_name: 'Smart Lock L33',
+    specified_person: ['Anna', 'Ben', 'Carla'],
+    device_type: 3,
+    trigger_capacity: 4,
+  },
+] as const;
+
+/** One automation: the doorbell rings after dark and the first light plays "Aurora" for a minute. */
+export function seedLinkages(lights: readonly SeedLight[]) {
+  const sn = lights[0]?.sn ?? '';
+  const doorbell = seedTriggerDevices[1];
+  return [
+    {
+      sn,
+      name: 'Doorbell welcome',
+      date_mode: 1,
+      weekly: [0, 1, 2, 3, 4, 5, 6],
+      start_date: '',
+      end_date: '',
+      start_time: '18:00',
+      end_time: '06:00',
+      play_time: 60,
+      status: 2,
+      light_id: 20006,
+      time_zone_city: 'America/New_York',
+      light_data: {
+        light_id: 20006,
+        light_type: 2,
+        name: 'Aurora',
+        thumbnail: thumb('aurora'),
+        rgb_hex: '00FF9C|7A00FF|00C2FF',
+        group_count: 1,
+        show_status: 1,
+        params_version: 1,
+        params: seedPresets[5]?.params ?? '',
+      },
+      camera_data: [{ ...doorbell, specified_person: [...doorbell.specified_person] }],
+      latitude: 40.712776,
+      longitude: -74.005974,
+      brightness: 80,
+      light_effect_type: 1,
+      link_trigger_rule: [{ device_sn: doorbell.sn, trigger_capacity: 2, specified_person: [] }],
+    },
+  ];
+}
+
+export interface SeedLightShow {
+  readonly light_show_id: string;
+  readonly music: boolean;
+  readonly keywords: string;
+  readonly title: string;
+  readonly description: string;
+  readonly audio_id: string;
+  readonly audio_file: string;
+  /** Segment starts on the player's progress scale (one segment without music). */
+  readonly starts: readonly string[];
+}
+
+export const seedLightShows: readonly SeedLightShow[] = [
+  {
+    light_show_id: 'ls-music-0001',
+    music: true,
+    keywords: 'summer party',
+    title: 'Summer Party',
+    description: 'Bright chases on the beat, warm fades in the breaks',
+    audio_id: 'aud-0001',
+    audio_file: 'summer-party.mp3',
+    starts: ['0', '12.5', '31.25', '58'],
+  },
+  {
+    light_show_id: 'ls-music-0002',
+    music: true,
+    keywords: 'slow jazz',
+    title: 'Late Night Jazz',
+    description: 'Amber and blue in long breaths',
+    audio_id: 'aud-0002',
+    audio_file: 'late-night-jazz.mp3',
+    starts: ['0', '20', '45.5'],
+  },
+  {
+    light_show_id: 'ls-still-0001',
+    music: false,
+    keywords: 'calm forest',
+    title: 'Calm Forest',
+    description: 'Greens with sunlight flickering through leaves',
+    audio_id: '',
+    audio_file: '',
+    starts: ['0'],
+  },
+  {
+    light_show_id: 'ls-still-0002',
+    music: false,
+    keywords: 'fireworks',
+    title: 'Fireworks',
+    description: 'Bursts of colour on a dark sky',
+    audio_id: '',
+    audio_file: '',
+    starts: ['0'],
+  },
+];
+
+/** The light-show parameters of one segment of a show, for two groups of strip models. */
+export function showSegment(show: { readonly light_show_id: string }, index: number) {
+  const palettes = ['FF2D55|FFCC00|00E0FF', 'FF9500|5856D6', '34C759|A8E063|FFF7AE', 'FF3B30|FFD60A|64D2FF'];
+  const colors = palettes[(index + show.light_show_id.length) % palettes.length] ?? 'FFFFFF';
+  const speed = 30 + ((index * 17) % 60);
+  return [
+    {
+      device_type: 'R3M00,R3M01',
+      animation_type: index % 2 === 0 ? 'flow' : 'twinkle',
+      params: layered(speed, 0, [flowLayer(colors, [1, 60], speed)]),
+    },
+    {
+      device_type: 'R3M10,R3M20',
+      animation_type: 'twinkle',
+      params: layered(speed, 1, [staticLayer(colors, [1, 90]), twinkleLayer(colors, [1, 90], speed)]),
+    },
+  ];
+}
+
+export const seedTestEffects = [
+  { name: 'Flow test, three colours', params: layered(50, 0, [flowLayer('FF0000|00FF00|0000FF', [1, 60], 50)]) },
+  {
+    name: 'Twinkle over static',
+    params: layered(35, 3, [staticLayer('1E90FF', [1, 60]), twinkleLayer('FFFFFF', [1, 60], 35)]),
+  },
+];
