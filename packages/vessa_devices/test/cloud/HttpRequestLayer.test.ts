@@ -4,6 +4,7 @@ import { Get } from '@weft/framework';
 import { CancelToken } from '@weft/platform/http/HttpClient';
 import { createNodeHttpClient } from '@weft/platform/http/NodeHttpAdapter';
 import type { CloudRule } from '@weft/sandbox/cloud/CloudServer';
+import { moduleHeaderNames } from '@weft/sandbox/cloud/CloudServer';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { HttpRequestController } from '../../src/base/get/HttpRequestController';
 import { AppEnv } from '../../src/channel/AppEnv';
@@ -23,26 +24,8 @@ const controller = new HttpRequestController();
 const listPath = '/app/devicerelation/get_device_list';
 const dstPath = '/app/help/dst';
 
-const headerNames = [
-  'X-Request_Ts',
-  'X-Request_Once',
-  'Unique-Sign',
-  'Gtoken',
-  'X-Auth-Token',
-  'X-Custom',
-  'App-Name',
-  'Model-Type',
-  'Openudid',
-  'Content-Type',
-  'Timezone',
-  'Os-Type',
-  'Os-Version',
-  'Phone-Model',
-  'App-Version',
-  'Country',
-  'Language',
-  'ab_code',
-];
+// The header set in its wire order, as the stand-in cloud (the peer) knows it.
+const headerNames = moduleHeaderNames;
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 
