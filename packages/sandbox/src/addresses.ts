@@ -11,6 +11,8 @@ export const hostSimulatorPort = port('SANDBOX_HOST_PORT', 5174);
 export const harnessPort = port('SANDBOX_HARNESS_PORT', 5175);
 export const cloudPort = port('SANDBOX_CLOUD_PORT', 5176);
 export const bleBridgePort = port('SANDBOX_BLE_PORT', 5177);
+export const mqttTlsPort = port('SANDBOX_MQTT_PORT', 5178);
+export const mqttWsPort = port('SANDBOX_MQTT_WS_PORT', 5179);
 
 export const appUrl = `http://${sandboxHost}:${appPort}/`;
 export const hostSimulatorUrl = `http://${sandboxHost}:${hostSimulatorPort}/`;

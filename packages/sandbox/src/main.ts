@@ -6,8 +6,23 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
-import { appPort, appUrl, cloudPort, hostSimulatorPort, hostSimulatorUrl, sandboxHost } from './addresses';
+import {
+  appPort,
+  appUrl,
+  bleBridgePort,
+  cloudPort,
+  harnessPort,
+  hostSimulatorPort,
+  hostSimulatorUrl,
+  mqttTlsPort,
+  mqttWsPort,
+  sandboxHost,
+} from './addresses';
+import { startBleBridge } from './ble-bridge/BleBridge';
+import { startBroker } from './broker/MqttBroker';
 import { startCloud } from './cloud/CloudServer';
+import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
+import { VirtualLightStrip } from './devices/VirtualLightStrip';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -41,6 +56,28 @@ async function main(): Promise<void> {
   closers.push(() => cloud.close());
   writeFileSync(resolve(dataDir, 'sandbox-ca.pem'), cloud.ca);
 
+  const broker = await startBroker({
+    tlsPort: mqttTlsPort,
+    wsPort: mqttWsPort,
+    devicesOf: (uid) =>
+      cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
+    uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
+  });
+  closers.push(() => broker.close());
+  const mqttDevices = cloud.control.store
+    .devicesOf(cloud.control.account.uid)
+    .map((d) => new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort }));
+  closers.push(async () => {
+    await Promise.all(mqttDevices.map((d) => d.close()));
+  });
+
+  const ble = await startBleBridge({
+    port: bleBridgePort,
+    devices: [new VirtualLightStrip({ mac: 'A4:C1:38:05:0E:FF' })],
+    allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, `http://${sandboxHost}:${harnessPort}`],
+  });
+  closers.push(() => ble.close());
+
   // The app reads its hosts from its build environment: point them at this sandbox.
   const appEnv: Record<string, string> = {
     VITE_HOST_ORIGIN: new URL(hostSimulatorUrl).origin,
@@ -49,6 +86,8 @@ async function main(): Promise<void> {
     VITE_CLOUD_HOST_PRODUCTION: cloud.url,
     VITE_LOG_HOST_TEST: cloud.url,
     VITE_LOG_HOST_PRODUCTION: cloud.url,
+    VITE_BLE_BRIDGE_URL: ble.url,
+    VITE_MQTT_WS_URL: `ws://${sandboxHost}:${broker.wsPort}/mqtt`,
   };
   for (const [name, value] of Object.entries(appEnv)) process.env[name] ??= value;
 
@@ -67,6 +106,9 @@ async function main(): Promise<void> {
   console.log(
     `    the browser must trust it once: open ${cloud.url}/ and accept, or import .sandbox-data/sandbox-ca.pem`,
   );
+  console.log(`  BLE bridge to the virtual devices:         ${ble.url}`);
+  console.log(`  MQTT broker, TLS with client certificates: mqtts://${sandboxHost}:${broker.tlsPort}`);
+  console.log(`  MQTT broker, WebSocket for the browser:    ws://${sandboxHost}:${broker.wsPort}/mqtt`);
   console.log('Press Ctrl+C to stop.');
 }
 

@@ -21,7 +21,7 @@ export async function runApp(container: HTMLElement): Promise<void> {
   let root: Root | undefined;
   const config = await bootstrap({
     popRoot: () => root?.unmount(),
-    services: { logout: { disconnectMqtt: () => {}, ...webLogoutSteps } },
+    services: { logout: webLogoutSteps },
   });
   Translations.setLocale(config.startLocale);
   root = createRoot(container, config.rootErrorCallbacks);

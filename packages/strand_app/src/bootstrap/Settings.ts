@@ -27,6 +27,13 @@ export interface AppSettings {
   readonly wifiListCipherKey: string;
   /** The app version the module reports (headers, usage events). */
   readonly appVersion: string;
+  /** The sandbox's BLE bridge (virtual devices over a WebSocket); empty: the browser's own Bluetooth. */
+  readonly bleBridgeUrl: string;
+  /**
+   * The broker's WebSocket address for the web build: a browser cannot present a client
+   * certificate given as text, so it signs in with the access token instead.
+   */
+  readonly mqttWsUrl: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -62,6 +69,9 @@ export function readSettings(env: Env): AppSettings {
     hostCallTimeoutMs: positiveInt(text(env, 'VITE_HOST_CALL_TIMEOUT_MS'), 10_000),
     wifiListCipherKey: text(env, 'VITE_WIFI_LIST_CIPHER_KEY') || sandboxWifiListCipherKey,
     appVersion: text(env, 'VITE_APP_VERSION') || '3.3.1',
+    // A production build never talks to the sandbox's virtual devices.
+    bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? 'ws://127.0.0.1:5177/'),
+    mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || (production ? '' : 'ws://127.0.0.1:5179/mqtt'),
     // A production build never carries a test login, whatever its environment says.
     testLogin: production
       ? emptyTestLogin

@@ -1,23 +1,31 @@
+import type { BleCentral } from '@weft/platform/ble/BleCentral';
+import { createUnavailableBleCentral } from '@weft/platform/ble/BleCentral';
+import { createSandboxBleCentral } from '@weft/platform/ble/SandboxBleAdapter';
+import { createWebBluetoothCentral } from '@weft/platform/ble/WebBluetoothAdapter';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
+import { createWebMqttClientFactory } from '@weft/platform/mqtt/WebMqttAdapter';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
 import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
+import { installBleLink } from '@weft/vessa_devices/ble/BleLink';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
 import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
+import { installMqttService, mqttLogoutSteps } from '@weft/vessa_devices/mqtt/MqttWiring';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
+import { ErrorHooks, stackOf } from './ErrorHooks';
 import type { LanguageStore } from './LocaleOptions';
 import { Settings } from './Settings';
 
@@ -46,6 +54,28 @@ export function installWebModule(): void {
     },
   };
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  installMqttService({
+    clientFactory: createWebMqttClientFactory({
+      url: () => Settings.mqttWsUrl,
+      accessToken: () => SpUtil.getUserToken(),
+    }),
+  });
+  installBleLink({ central: webBleCentral(), onError: (error) => ErrorHooks.onPlatformError(error, stackOf(error)) });
+}
+
+/** The light strip's GATT service: the browser lets a page use only services it names up front. */
+const stripService = '8c850001-0302-41c5-b46e-cf057c562025';
+
+/**
+ * The sandbox's virtual devices when a bridge is configured; otherwise Web Bluetooth where the
+ * browser has it (not in the host's Android web view, where Bluetooth belongs to the host app).
+ */
+function webBleCentral(): BleCentral {
+  if (Settings.bleBridgeUrl !== '') return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
+  if (typeof navigator !== 'undefined' && 'bluetooth' in navigator) {
+    return createWebBluetoothCentral({ bluetooth: navigator.bluetooth, optionalServices: [stripService] });
+  }
+  return createUnavailableBleCentral();
 }
 
 /** Opens the key-value and protected stores and hands both to the preferences. */
@@ -64,9 +94,9 @@ export const spLanguageStore: LanguageStore = {
   setLanguage: (language) => SpUtil.updateLanguage(language),
 };
 
-/** The storage steps of log-out; the MQTT step comes with the MQTT service. */
-export const webLogoutSteps: Omit<LogoutSteps, 'disconnectMqtt'> = {
-  removeMqttCertificates: () => SpUtil.removeMqttCertificates(),
+/** The steps of the host's log-out: MQTT first, so nothing reconnects as the signed-out user. */
+export const webLogoutSteps: LogoutSteps = {
+  ...mqttLogoutSteps,
   removeLsDeviceList: () => SpUtil.removeLsDeviceList(),
   removeIotUserInfo: () => SpUtil.removeIotUserInfo(),
   clearDeviceFactory: () => DeviceFactory.clear(),

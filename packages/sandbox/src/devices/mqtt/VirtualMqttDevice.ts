@@ -1,0 +1,177 @@
+/**
+ * A virtual device on the sandbox broker: it connects over TLS with a client certificate of its
+ * own (common name "device:<product code>:<serial>"), takes commands on its request topic, answers
+ * each ZX frame on ".../app/res", reports its online state on "synq/.../state_info" whenever it
+ * (re)connects, and reports a firmware update's progress on ".../app/ota/res".
+ */
+import { connect, type MqttClient } from 'mqtt';
+import { answerTopics, type DeviceRef, deviceCommonName, requestTopic } from '../../broker/TopicRights';
+import { type SandboxCerts, sandboxCerts } from '../../certs/SandboxCerts';
+import {
+  CHARGER_FUNCTION_TYPE,
+  decodeZxFrame,
+  encodeReply,
+  encodeZxFrame,
+  OP_REPLY,
+  replyFunctionType,
+  STRIP_FUNCTION_TYPE,
+  type ZxMessage,
+} from '../codec';
+import {
+  answerMessage,
+  type DeviceCommand,
+  type FirmwareReport,
+  firmwareMessage,
+  parseCommand,
+  stateInfoMessage,
+} from './deviceMessages';
+
+export interface VirtualMqttDeviceOptions {
+  readonly productCode: string;
+  readonly sn: string;
+  /** The broker's TLS port on 127.0.0.1. */
+  readonly port: number;
+  readonly certs?: SandboxCerts;
+  /** The reply messages to a request; by default one reply of status 0 to the same opcode. */
+  readonly respond?: (request: ZxMessage, command: DeviceCommand) => readonly ZxMessage[];
+  /** 200 ms by default. */
+  readonly reconnectPeriodMs?: number;
+  /** Pause between firmware-update reports; 100 ms by default. */
+  readonly firmwareStepMs?: number;
+}
+
+const NORMAL_COMMAND = 17;
+const FIRMWARE_COMMAND = 6;
+const firmwareSteps: readonly FirmwareReport[] = [
+  { result: 'success', progress: 0 },
+  { result: 'success', progress: 50 },
+  { result: 'success', progress: 100 },
+];
+
+function defaultReply(productCode: string): (request: ZxMessage) => readonly ZxMessage[] {
+  const productType = productCode.startsWith('R3') ? STRIP_FUNCTION_TYPE : CHARGER_FUNCTION_TYPE;
+  return (request) => {
+    if ((request.op0 & OP_REPLY) !== 0) return [];
+    const op0 = (request.op0 & 0x3f) | OP_REPLY;
+    return [
+      {
+        functionType: replyFunctionType((op0 << 8) | request.op1, productType),
+        op0,
+        op1: request.op1,
+        payload: encodeReply(0),
+      },
+    ];
+  };
+}
+
+export class VirtualMqttDevice {
+  readonly device: DeviceRef;
+  /** Every command received, in arrival order (a redelivered command appears again). */
+  readonly commands: DeviceCommand[] = [];
+  private readonly client: MqttClient;
+  private readonly respond: (request: ZxMessage, command: DeviceCommand) => readonly ZxMessage[];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private seq = 0;
+  private subscribed = false;
+  private waiters: Array<() => void> = [];
+
+  constructor(private readonly options: VirtualMqttDeviceOptions) {
+    this.device = { productCode: options.productCode, sn: options.sn };
+    this.respond = options.respond ?? defaultReply(options.productCode);
+    const certs = options.certs ?? sandboxCerts();
+    const own = certs.clientCert(deviceCommonName(options.productCode, options.sn));
+    this.client = connect({
+      protocol: 'mqtts',
+      host: '127.0.0.1',
+      port: options.port,
+      ca: [certs.ca],
+      cert: own.cert,
+      key: own.key,
+      rejectUnauthorized: true,
+      clientId: `device-${options.productCode}-${options.sn}`,
+      clean: true,
+      protocolVersion: 4,
+      resubscribe: false,
+      reconnectPeriod: options.reconnectPeriodMs ?? 200,
+    });
+    this.client.on('error', () => {});
+    this.client.on('close', () => {
+      this.subscribed = false;
+    });
+    this.client.on('connect', () => {
+      this.client.subscribe(requestTopic(this.device), { qos: 1 }, (error, granted) => {
+        if (error || granted?.[0]?.qos === 128) return;
+        this.subscribed = true;
+        for (const wake of this.waiters.splice(0)) wake();
+        this.reportState(true);
+      });
+    });
+    this.client.on('message', (_topic, payload) => this.onCommand(payload.toString('utf8')));
+  }
+
+  /** Resolves once the device has subscribed its request topic on its current connection. */
+  ready(): Promise<void> {
+    if (this.subscribed) return Promise.resolve();
+    return new Promise((resolve) => this.waiters.push(resolve));
+  }
+
+  get isReady(): boolean {
+    return this.subscribed;
+  }
+
+  reportState(online: boolean): void {
+    this.publish(answerTopics(this.device)[3] as string, stateInfoMessage(this.device, online, this.nextSeq()));
+  }
+
+  reportFirmware(report: FirmwareReport): void {
+    this.publish(answerTopics(this.device)[2] as string, firmwareMessage(this.device, report, this.nextSeq()));
+  }
+
+  /** Sends reply frames on ".../app/res". */
+  answer(frame: Uint8Array): void {
+    this.publish(answerTopics(this.device)[1] as string, answerMessage(this.device, frame, this.nextSeq()));
+  }
+
+  async close(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    await new Promise<void>((resolve) => this.client.end(true, () => resolve()));
+  }
+
+  private nextSeq(): number {
+    this.seq += 1;
+    return this.seq;
+  }
+
+  private publish(topic: string, text: string): void {
+    this.client.publish(topic, text, { qos: 1 });
+  }
+
+  private onCommand(text: string): void {
+    const command = parseCommand(text);
+    if (command === undefined) return;
+    this.commands.push(command);
+    if (command.cmd === FIRMWARE_COMMAND) {
+      this.runFirmwareUpdate();
+      return;
+    }
+    if (command.cmd !== NORMAL_COMMAND || command.frame === undefined) return;
+    const request = decodeZxFrame(command.frame);
+    if (request === undefined) return;
+    for (const reply of this.respond(request, command)) this.answer(encodeZxFrame(reply));
+  }
+
+  private runFirmwareUpdate(): void {
+    const step = this.options.firmwareStepMs ?? 100;
+    firmwareSteps.forEach((report, i) => {
+      const timer = setTimeout(
+        () => {
+          this.timers.delete(timer);
+          this.reportFirmware(report);
+        },
+        step * (i + 1),
+      );
+      this.timers.add(timer);
+    });
+  }
+}

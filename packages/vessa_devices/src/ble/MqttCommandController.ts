@@ -1,0 +1,57 @@
+import type { CommandTransformer } from '../communication/CommandTransformer';
+import type { Subscription } from '../eventbus/EventBusManager';
+import { MqttLog } from '../mqtt/MqttLog';
+import { MqttServe } from '../mqtt/MqttServe';
+import { BaseCommandController } from './BaseCommandController';
+import type { Listenable, MqttCommandControllerPort, MqttMessage, MqttReply } from './DeviceControllerPorts';
+
+/** What the command controller uses of the MQTT service. */
+export interface MqttCommandService {
+  /** Publishes a JSON message text on the request topic of the device (QoS 1). */
+  zxSendMessage(message: string, productCode: string, deviceSn: string): void;
+  /** Every received message: a one-entry map from topic to message text. */
+  readonly response: Listenable<MqttReply>;
+}
+
+/**
+ * Publishes command messages to a device's MQTT request topic and publishes every received MQTT
+ * message unchanged; each device controller keeps the topics of its own device. No time-outs.
+ */
+export class MqttCommandController extends BaseCommandController<MqttReply> implements MqttCommandControllerPort {
+  private static _service: MqttCommandService | undefined;
+
+  /** Another MQTT service than the module's single one (tests); controllers created later use it. */
+  static useService(service: MqttCommandService): void {
+    MqttCommandController._service = service;
+  }
+
+  static reset(): void {
+    MqttCommandController._service = undefined;
+  }
+
+  private readonly service: MqttCommandService;
+  private _subscription: Subscription | undefined;
+
+  constructor(transformer: CommandTransformer<never, unknown>) {
+    super(transformer);
+    this.service = MqttCommandController._service ?? MqttServe.instance;
+    this.notifyCommand();
+  }
+
+  sendCommand(message: MqttMessage, productCode: string, deviceSn: string): void {
+    this.service.zxSendMessage(JSON.stringify(message), productCode, deviceSn);
+  }
+
+  protected notifyCommand(): void {
+    this._subscription = this.service.response.listen((event) => {
+      MqttLog.log('mqtt Receive message notifyCommand() event = ' + JSON.stringify(event));
+      this._responseController.add(event);
+    });
+  }
+
+  dispose(): void {
+    this._subscription?.cancel();
+    this._subscription = undefined;
+    this._responseController.close();
+  }
+}

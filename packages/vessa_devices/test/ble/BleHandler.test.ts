@@ -1,0 +1,314 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BaseBleController, permissionUtilChecks } from '../../src/ble/BaseBleController';
+import { BleBusiness } from '../../src/ble/BleBusiness';
+import { BleHandler, type ConnectFailedCallBack, type ConnectSuccessCallBack } from '../../src/ble/BleHandler';
+import type { BleScannerState } from '../../src/ble/BleScannerState';
+import { ConnectStatus } from '../../src/ble/ConnectStatus';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import type { VessaDevice } from '../../src/ble/VessaDevice';
+import { type BleConnectionState, DeviceConnectionStatus, VessaConnectState } from '../../src/ble/VessaDeviceEnums';
+import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
+import { MessageCodes } from '../../src/eventbus/MessageCodes';
+import { type BleRig, bleRig, SCAN } from './rig';
+
+let rig: BleRig;
+const originalStripConnect = BleHandler.stripConnect;
+
+beforeEach(() => {
+  rig = bleRig();
+});
+
+afterEach(() => {
+  BleHandler.stripConnect = originalStripConnect;
+  BaseBleController.checks = permissionUtilChecks;
+  rig.done();
+  vi.restoreAllMocks();
+});
+
+type Chain = 'success' | 'fail' | 'hold';
+
+/** A stand-in for the strip's connect chain: answers at once, fails at once, or keeps its callbacks. */
+function stripChain(mode: Chain) {
+  const chain = {
+    started: 0,
+    settings: 0,
+    failed: undefined as ConnectFailedCallBack | undefined,
+    success: undefined as ConnectSuccessCallBack | undefined,
+  };
+  BleHandler.stripConnect = () => ({
+    startBleConnect(failed, success) {
+      chain.started++;
+      chain.failed = failed;
+      chain.success = success;
+      if (mode === 'success') success();
+      if (mode === 'fail') failed(ZXOpcodeType.getDeviceInfoReq, 3);
+    },
+    getDeviceSetting() {
+      chain.settings++;
+    },
+  });
+  return chain;
+}
+
+/** One procedure's callbacks, recorded. */
+function caller() {
+  const failures: Array<[string, number]> = [];
+  let successes = 0;
+  return {
+    failures,
+    get successes() {
+      return successes;
+    },
+    failed: ((type, code) => failures.push([type, code])) as ConnectFailedCallBack,
+    success: () => {
+      successes++;
+    },
+  };
+}
+
+function absentStrip(): VessaDevice {
+  return DeviceFactory.createByProductCode('R3M00', 'AABBCCDDEEFF', false)!;
+}
+
+const handler = () => BleHandler.instance;
+
+describe('BleHandler.startScanWithConnect', () => {
+  it('a strip whose chain succeeds: connected, one 577, its settings asked for 500 ms later', async () => {
+    const chain = stripChain('success');
+    const target = rig.device(rig.stripA);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+    await rig.advance(500);
+    expect(rig.stripA.connected).toBe(true);
+    expect(BleBusiness.instance.connectState).toBe(VessaConnectState.searched);
+    await rig.advance(1199);
+    expect(chain.started).toBe(0);
+    await rig.advance(1);
+    expect(c.successes).toBe(1);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connected);
+    expect(target.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
+    await rig.advance(499);
+    expect(chain.settings).toBe(0);
+    await rig.advance(1);
+    expect(chain.settings).toBe(1);
+    await rig.advance(60_000);
+    expect(rig.fired(MessageCodes.codeOnlineChange)).toEqual([target.bleMac]);
+    expect([c.successes, c.failures]).toEqual([1, []]);
+  });
+
+  it("passes the chain's failure on unchanged", async () => {
+    stripChain('fail');
+    const target = rig.device(rig.stripA);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+    await rig.advance(1700);
+    expect(c.failures).toEqual([[ZXOpcodeType.getDeviceInfoReq, 3]]);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connectFailure);
+    expect(target.linkStatus).toBe(DeviceConnectionStatus.disconnect);
+  });
+
+  it('a 2 s scan without the target reports -1 at 2.5 s, once', async () => {
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, absentStrip(), c.failed, c.success, 2000);
+    await rig.advance(2499);
+    expect(c.failures).toEqual([]);
+    await rig.advance(1);
+    expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+    await rig.advance(60_000);
+    expect(c.failures).toHaveLength(1);
+  });
+
+  it('reports -2 when the link does not come up within 30 s', async () => {
+    stripChain('success');
+    rig.central.silentConnections = true;
+    const target = rig.device(rig.stripA);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+    await rig.advance(500);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+    await rig.advance(29_999);
+    expect(c.failures).toEqual([]);
+    await rig.advance(1);
+    await rig.advance(60_000);
+    expect(c.failures).toEqual([[ZXOpcodeType.unknown, -2]]);
+    expect(target.linkStatus).toBe(DeviceConnectionStatus.disconnect);
+  });
+
+  it("while A is connected, reaching B ignores A's expected drop and connects B 500 ms after it", async () => {
+    stripChain('hold');
+    await BleBusiness.instance.connectDevice(rig.device(rig.stripA));
+    await rig.advance(400);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripB), c.failed, c.success, 10_000);
+    await rig.advance(500);
+    expect(rig.stripA.connected).toBe(false);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+    await rig.advance(499);
+    expect(rig.stripB.connected).toBe(false);
+    await rig.advance(1);
+    expect(rig.stripB.connected).toBe(true);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+    expect(c.failures).toEqual([]);
+  });
+
+  it('a procedure whose scan another caller stops before the target is seen ends once with -1', async () => {
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, absentStrip(), c.failed, c.success, 10_000);
+    await rig.advance(600);
+    await rig.manager.stopScan();
+    await rig.flush();
+    expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+    expect(handler().connectStatus.value).toBe(ConnectStatus.scanFailure);
+    await rig.advance(60_000);
+    expect(c.failures).toHaveLength(1);
+  });
+
+  it("a scan stopped before the procedure's own scan began does not end it", async () => {
+    stripChain('success');
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    await rig.advance(100);
+    await rig.manager.stopScan();
+    await rig.advance(3000);
+    expect([c.successes, c.failures]).toEqual([1, []]);
+  });
+
+  describe.each<[string, number]>([
+    ['before its scan started', 200],
+    ['while it scans', 1000],
+    ['while its strip chain is due', 1000],
+    ['while its strip chain runs', 1800],
+  ])('a procedure replaced %s', (phase, after) => {
+    it('ends once with -1; its timers and late callbacks reach nobody', async () => {
+      const chain = stripChain('hold');
+      const first = caller();
+      const target = phase.includes('chain') ? rig.device(rig.stripA) : absentStrip();
+      await handler().startScanWithConnect(SCAN, target, first.failed, first.success, 2000);
+      await rig.advance(after);
+      expect(chain.started).toBe(phase === 'while its strip chain runs' ? 1 : 0);
+      const second = caller();
+      await handler().startScanWithConnect(SCAN, absentStrip(), second.failed, second.success, 10_000);
+      expect(first.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+      // The first procedure's chain answers late, both ways.
+      chain.success?.();
+      chain.failed?.(ZXOpcodeType.getDeviceInfoReq, 9);
+      await rig.advance(10_499);
+      expect(second.failures).toEqual([]);
+      await rig.advance(1);
+      expect(second.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+      await rig.advance(60_000);
+      expect([first.failures.length, first.successes, second.failures.length, second.successes]).toEqual([1, 0, 1, 0]);
+      expect(chain.started).toBe(phase === 'while its strip chain runs' ? 1 : 0);
+      expect([chain.settings, rig.fired(MessageCodes.codeOnlineChange)]).toEqual([0, []]);
+    });
+  });
+});
+
+class PageLogic extends BaseBleController {
+  scans: BleScannerState[] = [];
+  links: BleConnectionState[] = [];
+  enabled = 0;
+  override onBleScan(state: BleScannerState): void {
+    this.scans.push(state);
+  }
+  override onBleConnect(state: BleConnectionState): void {
+    this.links.push(state);
+  }
+  override afterPermissionEnable(): void {
+    this.enabled++;
+  }
+}
+
+function stubChecks() {
+  const checks = {
+    isAndroid30: vi.fn(async () => false),
+    requestPermission: vi.fn(async () => true),
+    checkBluetooth: vi.fn(async () => true),
+    locationEnable: vi.fn(async () => true),
+    showPermissionDialog: vi.fn(),
+    showBTUnableDialog: vi.fn(),
+    showLocationUnableDialog: vi.fn(),
+    isDialogOpen: vi.fn((): boolean | undefined => false),
+  };
+  BaseBleController.checks = checks;
+  return checks;
+}
+
+function openPage(): PageLogic {
+  const logic = new PageLogic();
+  logic.lifecycleStart();
+  return logic;
+}
+
+describe('BaseBleController', () => {
+  it('a missing permission answers false at once and shows the dialog 100 ms later', async () => {
+    const checks = stubChecks();
+    checks.requestPermission.mockResolvedValue(false);
+    const logic = openPage();
+    expect(await logic.checkBTEnable({ showDoubleCheckDialog: true })).toBe(false);
+    expect(checks.checkBluetooth).not.toHaveBeenCalled();
+    await rig.advance(99);
+    expect(checks.showPermissionDialog).not.toHaveBeenCalled();
+    await rig.advance(1);
+    expect(checks.showPermissionDialog).toHaveBeenCalledExactlyOnceWith(true);
+    logic.lifecycleClose();
+  });
+
+  it('where location is needed and off, both checks answer false; only the dialog variant says so', async () => {
+    const checks = stubChecks();
+    checks.isAndroid30.mockResolvedValue(true);
+    checks.locationEnable.mockResolvedValue(false);
+    const logic = openPage();
+    await rig.flush();
+    expect(logic.needLocationCheck).toBe(true);
+    expect(await logic.checkBTEnableWithOutDialog()).toBe(false);
+    expect(checks.showLocationUnableDialog).not.toHaveBeenCalled();
+    expect(await logic.checkBTEnable()).toBe(false);
+    expect(checks.showLocationUnableDialog).toHaveBeenCalledExactlyOnceWith(false);
+    logic.lifecycleClose();
+  });
+
+  it('a paused page answers false without asking anything', async () => {
+    const checks = stubChecks();
+    const logic = openPage();
+    logic.appLifecycleState = 'paused';
+    expect(await logic.checkBTEnable()).toBe(false);
+    expect(await logic.checkBTEnableWithOutDialog()).toBe(false);
+    expect(checks.requestPermission).not.toHaveBeenCalled();
+    logic.lifecycleClose();
+  });
+
+  it('checks again on resume until a check passed; later resumes skip it, and an open dialog defers it', async () => {
+    const checks = stubChecks();
+    checks.checkBluetooth.mockResolvedValue(false);
+    const logic = openPage();
+    logic.recheckOnResume = true;
+    await logic.recheckOnResumed();
+    expect([logic.permissionEnable, logic.enabled]).toEqual([false, 0]);
+    checks.isDialogOpen.mockReturnValue(true);
+    checks.checkBluetooth.mockResolvedValue(true);
+    await logic.recheckOnResumed();
+    expect(checks.requestPermission).toHaveBeenCalledTimes(1);
+    checks.isDialogOpen.mockReturnValue(false);
+    await logic.recheckOnResumed();
+    await logic.recheckOnResumed();
+    expect([logic.permissionEnable, logic.enabled]).toEqual([true, 1]);
+    expect(checks.requestPermission).toHaveBeenCalledTimes(2);
+    logic.lifecycleClose();
+  });
+
+  it('closing the page stops scan and link states at once, while its scan still runs', async () => {
+    stubChecks();
+    const logic = openPage();
+    await rig.flush();
+    await rig.manager.startScan(SCAN, () => {});
+    await rig.flush();
+    const seen = logic.scans.length;
+    expect(seen).toBeGreaterThan(0);
+    logic.lifecycleClose();
+    rig.central.advertise(rig.stripA.id);
+    await BleBusiness.instance.connectDevice(rig.device(rig.stripB));
+    await rig.advance(1000);
+    expect([logic.scans.length, logic.links]).toEqual([seen, []]);
+  });
+});
