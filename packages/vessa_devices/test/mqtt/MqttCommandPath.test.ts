@@ -11,6 +11,8 @@ import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevi
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { CmdUtil } from '../../src/communication/CmdUtil';
 import { MqttCommandType } from '../../src/communication/MqttCommandTransformer';
+import { EventBusManager } from '../../src/eventbus/EventBusManager';
+import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import {
   clientIdOf,
@@ -136,7 +138,32 @@ describe('messages from a strip', () => {
     expect(JSON.parse(JSON.parse(message[topic] as string).payload as string)).toEqual({ status: true });
   });
 
-  it.todo('a "state_info" report sets the strip\'s wifiOnline and fires 577 (the strip controller\'s MQTT handling)');
+  it('a "state_info" report sets the strip\'s wifiOnline and fires 577 with its MAC; a malformed one changes nothing', async () => {
+    const virtual = await w.device('R3M00', STRIP_SN);
+    const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E03');
+    const online: unknown[] = [];
+    const listening = EventBusManager._eventBus.on(undefined, (event) => {
+      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
+    });
+    try {
+      await startConnect();
+      await subscribeDevice('R3M00', STRIP_SN);
+      expect(strip.wifiOnline).toBe(false);
+      virtual.reportState(true);
+      await waitFor(() => strip.wifiOnline, 'the strip online over Wi-Fi');
+      await waitFor(() => online.length === 1, 'event 577');
+      expect(online).toEqual(['A4C138050E03']);
+
+      const topic = MqttServe.instance.getMqttStatusTopic('R3M00', STRIP_SN);
+      strip.controller.handleMQTTDeviceResponse({ [topic]: '{"payload":"not json"}' });
+      strip.controller.handleMQTTDeviceResponse({ [topic]: JSON.stringify({ payload: '{"status":"yes"}' }) });
+      await sleep(50);
+      expect(strip.wifiOnline).toBe(true);
+      expect(online).toHaveLength(1);
+    } finally {
+      listening.cancel();
+    }
+  });
 });
 
 describe('received payloads', () => {

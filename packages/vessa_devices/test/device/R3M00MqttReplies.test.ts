@@ -1,0 +1,68 @@
+import { encodeDeviceInfo, encodeZxFrame } from '@weft/sandbox/devices/codec/index';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
+import { CmdUtil } from '../../src/communication/CmdUtil';
+import { MqttServe } from '../../src/mqtt/MqttServe';
+import { Log } from '../../src/util/Log';
+import { FakeLink } from './fakes';
+
+const SN = 'R3M1024010000001';
+let strip: R3M00VessaDevice;
+
+beforeEach(() => {
+  new FakeLink().install();
+  strip = DeviceFactory.createByProductCode('R3M10', 'A4C138050EFF', false) as R3M00VessaDevice;
+  strip.deviceSn = SN;
+});
+
+afterEach(() => {
+  strip.dispose();
+  DeviceFactory.clear();
+  DeviceLink.reset();
+  vi.restoreAllMocks();
+});
+
+/** A strip answer as the broker delivers it: JSON whose "payload" is JSON whose "data" is Base64 of JSON with the hex frame. */
+function answerMessage(frame: Uint8Array): Record<string, string> {
+  const inner = Buffer.from(JSON.stringify({ data: CmdUtil.bytesToHexString(frame) })).toString('base64');
+  return {
+    [MqttServe.instance.getCommonStatusTopic('R3M10', SN)]: JSON.stringify({
+      payload: JSON.stringify({ data: inner }),
+    }),
+  };
+}
+
+describe('strip answers over MQTT', () => {
+  it('a device-information answer on "/app/res" sets the firmware version and the MAC (sent byte-reversed)', () => {
+    const info = encodeDeviceInfo({
+      status: 0,
+      kind: 1,
+      name: 'Permanent Outdoor Light',
+      version: '2.0.2.6',
+      serial: SN,
+      mac: Uint8Array.of(0xff, 0x0e, 0x05, 0x38, 0xc1, 0xa4),
+    });
+    strip.bleMac = '';
+    strip.controller.handleMQTTDeviceResponse(
+      answerMessage(encodeZxFrame({ functionType: 1, op0: 0x08, op1: 0x29, payload: info })),
+    );
+    expect(strip.deviceVersion).toBe('2.0.2.6');
+    expect(strip.bleMac).toBe('A4C138050EFF');
+  });
+
+  it.each([
+    ['a topic of another kind', { 'cmd/mivo_life/R3M10/R3M1024010000001/res': '{"payload":"{}"}' }],
+    ['a text that is not JSON', { [`synq/mivo_life/R3M10/${SN}/state_info`]: 'not json' }],
+    [
+      'an answer whose data is not Base64',
+      { [`cmd/mivo_life/R3M10/${SN}/app/res`]: '{"payload":"{\\"data\\":\\"%%\\"}"}' },
+    ],
+  ])('%s changes nothing and throws nothing', (_name, message) => {
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    expect(() => strip.controller.handleMQTTDeviceResponse(message)).not.toThrow();
+    expect(strip.wifiOnline).toBe(false);
+    expect(strip.deviceVersion).toBe('');
+  });
+});
