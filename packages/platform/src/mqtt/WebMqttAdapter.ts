@@ -15,7 +15,7 @@ export const accessTokenUserName = 'token';
 /**
  * MQTT over WebSocket (subprotocol "mqtt") for the browser. A page cannot present a client
  * certificate given as text, so this build signs in with the user's access token as the CONNECT
- * password; the certificate texts of the spec are not used.
+ * password; the certificate texts of the user's MQTT certificate are not used.
  */
 export function createWebMqttClientFactory(options: WebMqttAdapterOptions): MqttClientFactory {
   return (spec) =>

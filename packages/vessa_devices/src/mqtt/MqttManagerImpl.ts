@@ -11,7 +11,7 @@ import {
   type TopicSubscribeBean,
 } from './MqttTypes';
 
-/** The Part's drop line for a message that finds no connection. */
+/** The drop line for a message that finds no connection. */
 export const notConnectedWhenSendingLine = '[MQTT underlying] MQTT is not connected when sending messages';
 
 const retryPeriodMs = 3000;
