@@ -1,4 +1,6 @@
 import { Get, type PlatformToast, sp } from '@weft/framework';
+import { argbToCss } from '../res/CssVariables';
+import { RC } from '../res/RColorConfig';
 import { Log } from './Log';
 
 /**
@@ -13,8 +15,10 @@ export class ToastUtils {
   /** The platform's toast service; the app's toast layer unless another is installed. */
   static platformToast: PlatformToast | undefined;
 
-  /** Background and text colours (CSS), until the colour table provides them. */
-  static colors = { toastColor: 'rgba(0, 0, 0, 0.8)', t5Color: '#ffffff' };
+  /** Background and text colours (CSS), from the colour table. */
+  static get colors(): { toastColor: string; t5Color: string } {
+    return { toastColor: argbToCss(RC.toastColor), t5Color: argbToCss(RC.t5Color) };
+  }
 
   static show(text: string): void {
     Log.d(`Toast need show content: ${text}`);

@@ -1,4 +1,5 @@
 import type { VectorAnimationSource } from '@weft/framework';
+import { RI } from '../../res/RImageConfig';
 
 /** The preferences the page bases read (the preference store fills this in). */
 export interface GetPreferences {
@@ -46,13 +47,13 @@ export class MemoryBindResultDevice implements BindResultDeviceSource {
 export class GetDependencies {
   static preferences: GetPreferences = new MemoryGetPreferences();
   static deviceManager: BindResultDeviceSource = new MemoryBindResultDevice();
-  /** The loading dialog's animation (the image table's loading animation once installed). */
-  static loadingAnimation: VectorAnimationSource = {};
+  /** The loading dialog's animation: the image table's loading animation, from the app's assets. */
+  static loadingAnimation: VectorAnimationSource = { path: RI.loading };
 
   /** Back to the in-memory stand-ins (tests only). */
   static reset(): void {
     GetDependencies.preferences = new MemoryGetPreferences();
     GetDependencies.deviceManager = new MemoryBindResultDevice();
-    GetDependencies.loadingAnimation = {};
+    GetDependencies.loadingAnimation = { path: RI.loading };
   }
 }
