@@ -1,5 +1,5 @@
 import type { CommandTransformer } from '../communication/CommandTransformer';
-import { Broadcast, type Listenable } from './DeviceControllerPorts';
+import { Broadcast, type Listenable } from '../eventbus/Broadcast';
 
 /**
  * One channel to a device: it sends what it is handed and publishes what arrives on the channel

@@ -5,10 +5,10 @@ import {
   bleErrorText,
   type QualifiedCharacteristic,
 } from '@weft/platform/ble/BleCentral';
+import { Broadcast } from '../eventbus/Broadcast';
 import { Log } from '../util/Log';
 import { BleTimers } from './BleTimers';
 import { CmdQueue } from './CmdQueue';
-import { Broadcast } from './DeviceControllerPorts';
 
 /** A queued frame goes out this long after the notification that releases it. */
 export const QUEUE_RELEASE_DELAY_MS = 50;

@@ -1,6 +1,7 @@
 import { ZXCommandTransformer } from '../ble_zx/ZXCommandTransformer';
 import type { CommandTransformer } from '../communication/CommandTransformer';
 import { CommandTransformerNew } from '../communication/CommandTransformerNew';
+import { Broadcast } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
@@ -10,7 +11,6 @@ import {
   type BleCommandControllerPort,
   type BleLinkStateSource,
   type BleTarget,
-  Broadcast,
   DeviceLink,
   type MqttCommandControllerPort,
   type MqttMessage,

@@ -1,6 +1,6 @@
 import { BleInfoHelper } from '../ble_zx/BleInfoHelper';
 import type { CommandTransformer } from '../communication/CommandTransformer';
-import type { Subscription } from '../eventbus/EventBusManager';
+import { Broadcast, type Listenable } from '../eventbus/Broadcast';
 import { Log } from '../util/Log';
 import { type BleConnectionState, VessaConnectState } from './VessaDeviceEnums';
 
@@ -10,48 +10,6 @@ import { type BleConnectionState, VessaConnectState } from './VessaDeviceEnums';
  * store, and the BLE and MQTT command controllers it creates over its transformers. The link's own
  * classes install themselves with `DeviceLink.install`; until then idle stand-ins answer.
  */
-
-/** A stream that every listener sees in full; `listen` gives the subscription that ends it. */
-export interface Listenable<T> {
-  listen(onData: (value: T) => void): Subscription;
-}
-
-/** A synchronous broadcast stream: `add` delivers to every current listener; a throwing listener is logged. */
-export class Broadcast<T> implements Listenable<T> {
-  private listeners: ((value: T) => void)[] = [];
-  private closed = false;
-
-  add(value: T): void {
-    if (this.closed) return;
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        Log.d('Broadcast listener error: ' + String(error));
-      }
-    }
-  }
-
-  listen(onData: (value: T) => void): Subscription {
-    if (this.closed) return { cancel: () => {} };
-    this.listeners.push(onData);
-    return {
-      cancel: () => {
-        this.listeners = this.listeners.filter((l) => l !== onData);
-      },
-    };
-  }
-
-  get listenerCount(): number {
-    return this.listeners.length;
-  }
-
-  /** Drops every listener; later adds and listens do nothing. */
-  close(): void {
-    this.closed = true;
-    this.listeners = [];
-  }
-}
 
 /** Options of a BLE send: queued behind a write in flight, and a time-out (ms, 6 s by default) armed. */
 export interface BleSendOptions {

@@ -1,9 +1,10 @@
 import type { CommandTransformer } from '../communication/CommandTransformer';
+import type { Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { MqttLog } from '../mqtt/MqttLog';
 import { MqttServe } from '../mqtt/MqttServe';
 import { BaseCommandController } from './BaseCommandController';
-import type { Listenable, MqttCommandControllerPort, MqttMessage, MqttReply } from './DeviceControllerPorts';
+import type { MqttCommandControllerPort, MqttMessage, MqttReply } from './DeviceControllerPorts';
 
 /** What the command controller uses of the MQTT service. */
 export interface MqttCommandService {

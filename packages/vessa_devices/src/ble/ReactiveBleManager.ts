@@ -9,6 +9,7 @@ import {
   type QualifiedCharacteristic,
 } from '@weft/platform/ble/BleCentral';
 import { ChangeStream } from '@weft/platform/ble/ChangeStream';
+import { Broadcast, type Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
@@ -18,7 +19,7 @@ import { BleOperationImpl, NOTIFY_SUBSCRIBE_DELAY_MS } from './BleOperationImpl'
 import { BleScannerImpl } from './BleScannerImpl';
 import { BleScannerState } from './BleScannerState';
 import { BleTimers } from './BleTimers';
-import { type BleLinkStateSource, Broadcast, type Listenable } from './DeviceControllerPorts';
+import type { BleLinkStateSource } from './DeviceControllerPorts';
 import { identityHash } from './identityHash';
 import type { VessaDevice } from './VessaDevice';
 import { BleConnectionState } from './VessaDeviceEnums';

@@ -1,3 +1,4 @@
+import { base64Encode } from '../util/StringUtil';
 import { CmdUtil } from './CmdUtil';
 import type { CommandTransformer, TimeoutKeyOptions } from './CommandTransformer';
 import { LinkContext } from './LinkContext';
@@ -41,14 +42,6 @@ export const MQTT_MESSAGE_VERSION = '1.0.0.1';
 /** The generic head's fixed signature code and seed: no signature is computed over the message. */
 export const MQTT_SIGN_CODE = 1;
 export const MQTT_SEED = '1';
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  }
-  return btoa(binary);
-}
 
 /**
  * Builds the JSON command messages of the ZX charging products for the cloud: a head naming sender,
@@ -117,7 +110,7 @@ export class MqttCommandTransformer
       device_sn: this.deviceSn,
       account_id: LinkContext.userId(),
     };
-    if (type === MqttCommandType.normalCommand) body.data = base64(command ?? new Uint8Array(0));
+    if (type === MqttCommandType.normalCommand) body.data = base64Encode(command ?? new Uint8Array(0));
     if (type === MqttCommandType.uploadLogCommand) body.log_id = this.deviceSn + ' ' + CmdUtil.getCurrentTimestamp();
     if (type === MqttCommandType.remoteSwitchWifi) {
       body.ssid = '';

@@ -54,27 +54,3 @@ export class CloudHosts {
     return candidate.endsWith('/') ? candidate.slice(0, -1) : candidate;
   }
 }
-
-/** A broadcast of texts: every listener gets every value added after it subscribed. */
-export class Broadcast<T> {
-  private readonly listeners = new Set<(value: T) => void>();
-
-  listen(listener: (value: T) => void): { cancel(): void } {
-    this.listeners.add(listener);
-    return {
-      cancel: () => {
-        this.listeners.delete(listener);
-      },
-    };
-  }
-
-  add(value: T): void {
-    for (const listener of [...this.listeners]) {
-      try {
-        listener(value);
-      } catch (error) {
-        Log.d(`Broadcast listener failed: ${String(error)}`);
-      }
-    }
-  }
-}

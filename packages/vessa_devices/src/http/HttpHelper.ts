@@ -1,9 +1,10 @@
 import { HttpRequestController } from '../base/get/HttpRequestController';
+import { Broadcast } from '../eventbus/Broadcast';
 import { AnalyticsSwitch, type DeviceAnalyticsStateBean } from '../model/DeviceAnalyticsState';
 import type { DeviceElement } from '../model/DeviceListBean';
 import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
-import { Broadcast, CloudHosts } from './CloudHosts';
+import { CloudHosts } from './CloudHosts';
 
 /**
  * Resolves once with the first outcome. The request's promise settles after its callbacks have

@@ -1,4 +1,4 @@
-import { Broadcast, type Listenable } from '../ble/DeviceControllerPorts';
+import { Broadcast, type Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 
 /**

@@ -3,8 +3,9 @@ import {
   type AppLifecycleState,
   appLifecycle,
 } from '@weft/framework/lifecycle/AppLifecycle';
-import type { Listenable, MqttTopicTest } from '../ble/DeviceControllerPorts';
+import type { MqttTopicTest } from '../ble/DeviceControllerPorts';
 import { ChannelUtils } from '../channel/ChannelUtils';
+import type { Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { HttpBusiness } from '../http/HttpBusiness';
 import { HttpHelper } from '../http/HttpHelper';

@@ -1,5 +1,6 @@
 import type { SyncCrypto } from '@weft/platform/crypto/SyncCrypto';
 import { ModuleSettings } from '../base/ModuleSettings';
+import { CmdUtil } from '../communication/CmdUtil';
 
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
@@ -19,10 +20,6 @@ export function base64Decode(text: string): Uint8Array {
   const out = new Uint8Array(binary.length);
   for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
   return out;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /**
@@ -64,7 +61,7 @@ export class StringUtil {
 
   /** MD5 of the UTF-8 bytes, as 32 lower-case hexadecimal digits. */
   static md5Str(text: string): string {
-    return hex(StringUtil.crypto.md5(encoder.encode(text)));
+    return CmdUtil.bytesToHexString(StringUtil.crypto.md5(encoder.encode(text)));
   }
 
   static currentTimeMilliSecond(): string {

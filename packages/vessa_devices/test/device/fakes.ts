@@ -2,7 +2,6 @@ import {
   type BleCommandControllerPort,
   type BleSendOptions,
   type BleTarget,
-  Broadcast,
   DeviceLink,
   type MqttCommandControllerPort,
   type MqttMessage,
@@ -10,6 +9,7 @@ import {
 } from '../../src/ble/DeviceControllerPorts';
 import { type BleConnectionState, VessaConnectState } from '../../src/ble/VessaDeviceEnums';
 import type { CommandTransformer } from '../../src/communication/CommandTransformer';
+import { Broadcast } from '../../src/eventbus/Broadcast';
 
 export class FakeBleCommandController implements BleCommandControllerPort {
   readonly response = new Broadcast<Uint8Array>();
