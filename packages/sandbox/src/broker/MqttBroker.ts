@@ -15,7 +15,6 @@ import { createServer as createTlsServer, type TLSSocket, type Server as TlsServ
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
-import { brokerCert, brokerHostNames } from './BrokerCert';
 import {
   type BrokerIdentity,
   type DevicesOf,
@@ -25,6 +24,9 @@ import {
   mayUseClientId,
 } from './TopicRights';
 import { type WirePacket, WireTap } from './WireTap';
+
+/** The broker's names: the cloud hands out "us.mqtt.localhost" or "eu.mqtt.localhost", both on loopback. */
+const brokerHostNames = ['us.mqtt.localhost', 'eu.mqtt.localhost', 'localhost'] as const;
 
 export interface BrokerOptions {
   /** TLS listener port; 0 (the default) picks a free one. */
@@ -95,7 +97,7 @@ function listen(server: TlsServer | HttpServer, port: number): Promise<number> {
 
 export async function startBroker(options: BrokerOptions): Promise<RunningBroker> {
   const certs = options.certs ?? sandboxCerts();
-  const server = brokerCert(certs, brokerHostNames);
+  const server = certs.serverCertFor(brokerHostNames);
   const wire: WireRecord[] = [];
   const granted: RunningBroker['granted'] = [];
   const refused: RunningBroker['refused'] = [];

@@ -19,9 +19,10 @@ export interface KeyAndCert {
 export interface SandboxCerts {
   /** The CA certificate (PEM) that every sandbox peer trusts. */
   readonly ca: string;
-  readonly caKey: string;
   /** The server certificate of the loopback services. */
   readonly server: KeyAndCert;
+  /** A server certificate for these DNS names and 127.0.0.1, the first name as common name (made once per list). */
+  serverCertFor(names: readonly string[]): KeyAndCert;
   /** A client certificate whose common name is `commonName` (made on first request, then reused). */
   clientCert(commonName: string): KeyAndCert;
 }
@@ -88,21 +89,24 @@ function createCerts(): SandboxCerts {
     { name: 'authorityKeyIdentifier', keyIdentifier: root.cert.generateSubjectKeyIdentifier().getBytes() },
   ];
 
-  const serverIssued = issue(
-    'localhost',
-    issuer,
-    leafExtensions(true, [
-      { type: 2, value: 'localhost' },
-      { type: 7, ip: '127.0.0.1' },
-    ]),
-  );
-  const server: KeyAndCert = { cert: forge.pki.certificateToPem(serverIssued.cert), ...serverIssued.pair };
+  const servers = new Map<string, KeyAndCert>();
+  const serverCertFor = (names: readonly string[]): KeyAndCert => {
+    const cacheKey = names.join(',');
+    let made = servers.get(cacheKey);
+    if (made === undefined) {
+      const altNames = [...names.map((value) => ({ type: 2, value })), { type: 7, ip: '127.0.0.1' }];
+      const issued = issue(names[0] ?? 'localhost', issuer, leafExtensions(true, altNames));
+      made = { cert: forge.pki.certificateToPem(issued.cert), ...issued.pair };
+      servers.set(cacheKey, made);
+    }
+    return made;
+  };
 
   const clients = new Map<string, KeyAndCert>();
   return {
     ca: forge.pki.certificateToPem(root.cert),
-    caKey: root.pair.key,
-    server,
+    server: serverCertFor(['localhost']),
+    serverCertFor,
     clientCert(commonName) {
       let made = clients.get(commonName);
       if (made === undefined) {

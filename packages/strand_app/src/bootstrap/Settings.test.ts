@@ -24,4 +24,15 @@ describe('settings from the build environment', () => {
     const s = readSettings({ PROD: false, ...env });
     expect([s.hostOrigin, s.hostCallTimeoutMs]).toEqual([origin, timeout]);
   });
+
+  it('cloud hosts default to the sandbox when absent or blank and lose a trailing "/"', () => {
+    const s = readSettings({ PROD: true, VITE_CLOUD_HOST_QA: ' https://qa.example.test/ ', VITE_LOG_HOST_TEST: '  ' });
+    expect(s.cloud.apiHosts).toEqual({
+      ci: 'https://127.0.0.1:5176',
+      production: 'https://127.0.0.1:5176',
+      qa: 'https://qa.example.test',
+    });
+    expect(s.cloud.logHosts.test).toBe('https://127.0.0.1:5176');
+    expect(s.cloud.testLogin).toEqual({ token: '', uid: '', openUdid: '' });
+  });
 });

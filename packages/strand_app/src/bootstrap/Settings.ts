@@ -4,6 +4,8 @@
  * here and writes no host, login or key of its own.
  */
 
+import type { CloudSettings } from '@weft/vessa_devices/http/CloudRuntime';
+
 export interface TestLogin {
   /** Access token: 48 lower-case hexadecimal digits. */
   readonly token: string;
@@ -34,6 +36,8 @@ export interface AppSettings {
    * certificate given as text, so it signs in with the access token instead.
    */
   readonly mqttWsUrl: string;
+  /** The cloud's API hosts per environment, its two log hosts and the test login. */
+  readonly cloud: CloudSettings;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -61,9 +65,26 @@ function positiveInt(raw: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
+/** Where `npm start` runs the stand-in cloud (and its usage-event sink). */
+const sandboxCloudUrl = 'https://127.0.0.1:5176';
+
+/** A cloud host: absent or blank gives the sandbox; a trailing "/" is dropped, since paths begin with "/". */
+function cloudHost(env: Env, name: string): string {
+  const value = text(env, name)?.trim() ?? '';
+  return (value === '' ? sandboxCloudUrl : value).replace(/\/+$/, '');
+}
+
 /** Builds the settings from an environment (the build's, or a test's). */
 export function readSettings(env: Env): AppSettings {
   const production = env.PROD === true;
+  // A production build never carries a test login, whatever its environment says.
+  const testLogin: TestLogin = production
+    ? emptyTestLogin
+    : {
+        token: text(env, 'VITE_TEST_LOGIN_TOKEN') ?? sandboxTestLogin.token,
+        uid: text(env, 'VITE_TEST_LOGIN_UID') ?? sandboxTestLogin.uid,
+        openUdid: text(env, 'VITE_TEST_LOGIN_OPENUDID') ?? sandboxTestLogin.openUdid,
+      };
   return {
     hostOrigin: text(env, 'VITE_HOST_ORIGIN') || 'http://127.0.0.1:5174',
     hostCallTimeoutMs: positiveInt(text(env, 'VITE_HOST_CALL_TIMEOUT_MS'), 10_000),
@@ -72,14 +93,19 @@ export function readSettings(env: Env): AppSettings {
     // A production build never talks to the sandbox's virtual devices.
     bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? 'ws://127.0.0.1:5177/'),
     mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || (production ? '' : 'ws://127.0.0.1:5179/mqtt'),
-    // A production build never carries a test login, whatever its environment says.
-    testLogin: production
-      ? emptyTestLogin
-      : {
-          token: text(env, 'VITE_TEST_LOGIN_TOKEN') ?? sandboxTestLogin.token,
-          uid: text(env, 'VITE_TEST_LOGIN_UID') ?? sandboxTestLogin.uid,
-          openUdid: text(env, 'VITE_TEST_LOGIN_OPENUDID') ?? sandboxTestLogin.openUdid,
-        },
+    testLogin,
+    cloud: {
+      apiHosts: {
+        ci: cloudHost(env, 'VITE_CLOUD_HOST_CI'),
+        production: cloudHost(env, 'VITE_CLOUD_HOST_PRODUCTION'),
+        qa: cloudHost(env, 'VITE_CLOUD_HOST_QA'),
+      },
+      logHosts: {
+        production: cloudHost(env, 'VITE_LOG_HOST_PRODUCTION'),
+        test: cloudHost(env, 'VITE_LOG_HOST_TEST'),
+      },
+      testLogin,
+    },
   };
 }
 

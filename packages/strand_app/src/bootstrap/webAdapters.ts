@@ -5,7 +5,6 @@ import { createWebHostChannels } from '@weft/platform/host/WebHostAdapter';
 import { createWebHttpClient } from '@weft/platform/http/WebHttpAdapter';
 import { WebAssetServerAdapter } from '@weft/platform/server/WebAssetServerAdapter';
 import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
-import { cloudSettingsFromEnv } from '@weft/vessa_devices/http/CloudSettings';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { webUiBinding } from './AppLifeCycleDelegate';
 import { type PlatformDeps, registerDeviceServiceInGet } from './bootstrap';
@@ -42,6 +41,6 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
     createHttpClient: () => createWebHttpClient(),
     connectivity: createWebConnectivity(),
     languageCode: () => Translations.locale.split(/[-_]/)[0] ?? 'en',
-    settings: cloudSettingsFromEnv(import.meta.env, Settings.testLogin),
+    settings: Settings.cloud,
   }),
 };
