@@ -2,6 +2,13 @@ import { expect, test } from '@playwright/test';
 import { moduleHeaderNames, type RunningCloud, startCloud } from '../packages/sandbox/src/cloud/CloudServer';
 import { harnessUrl } from './urls';
 
+declare global {
+  interface Window {
+    /** The harness page's device-list request (see harness/http.ts). */
+    listDevices(): Promise<{ kind: string; count?: number }>;
+  }
+}
+
 let cloud: RunningCloud;
 
 test.beforeAll(async () => {
@@ -16,9 +23,7 @@ test('a device-list request from the browser carries all 18 module headers and r
   const { token, uid, openUdid } = cloud.control.account;
   const query = new URLSearchParams({ cloud: cloud.url, token, uid, openudid: openUdid });
   await page.goto(`${harnessUrl}http.html?${query}`);
-  const outcome = await page.evaluate(() =>
-    (window as unknown as { listDevices: () => Promise<{ kind: string; count?: number }> }).listDevices(),
-  );
+  const outcome = await page.evaluate(() => window.listDevices());
   expect(outcome.kind).toBe('success');
   expect(outcome.count).toBeGreaterThan(0);
 

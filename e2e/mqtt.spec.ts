@@ -20,8 +20,12 @@ interface Journey {
   refused: string[];
 }
 
-/** The page's window with its journey object (see harness/mqtt.ts); evaluated code runs in the page. */
-type JourneyWindow = { mqttJourney: Journey };
+declare global {
+  interface Window {
+    /** The page's journey object (see harness/mqtt.ts); evaluated code runs in the page. */
+    mqttJourney: Journey;
+  }
+}
 
 test.beforeAll(async () => {
   broker = await startBroker({
@@ -42,27 +46,15 @@ test('the web build signs in with the access token, subscribes its strip and rec
     uid: account.uid,
   });
   await page.goto(`${harnessUrl}mqtt.html?${query}`);
-  expect(await page.evaluate(() => (window as unknown as JourneyWindow).mqttJourney.connect())).toBe('connected');
+  expect(await page.evaluate(() => window.mqttJourney.connect())).toBe('connected');
 
-  await page.evaluate((topic) => (window as unknown as JourneyWindow).mqttJourney.subscribe(topic), answerTopic);
-  await page.evaluate(() =>
-    (window as unknown as JourneyWindow).mqttJourney.subscribe('cmd/mivo_life/R3M00/SOMEONE-ELSES/app/res'),
-  );
+  await page.evaluate((topic) => window.mqttJourney.subscribe(topic), answerTopic);
+  await page.evaluate(() => window.mqttJourney.subscribe('cmd/mivo_life/R3M00/SOMEONE-ELSES/app/res'));
   await expect
-    .poll(() =>
-      page.evaluate(() => [
-        (window as unknown as JourneyWindow).mqttJourney.subscribed,
-        (window as unknown as JourneyWindow).mqttJourney.refused,
-      ]),
-    )
+    .poll(() => page.evaluate(() => [window.mqttJourney.subscribed, window.mqttJourney.refused]))
     .toEqual([[answerTopic], ['cmd/mivo_life/R3M00/SOMEONE-ELSES/app/res']]);
   expect(
-    await page.evaluate(() =>
-      (window as unknown as JourneyWindow).mqttJourney.publish(
-        'cmd/mivo_life/R3M00/R3M0024010000042/req',
-        '{"head":{}}',
-      ),
-    ),
+    await page.evaluate(() => window.mqttJourney.publish('cmd/mivo_life/R3M00/R3M0024010000042/req', '{"head":{}}')),
   ).toBe(true);
 
   // The strip answers on its topic, as a device with its own certificate.
@@ -82,7 +74,7 @@ test('the web build signs in with the access token, subscribes its strip and rec
     await new Promise<void>((resolve) => device.once('connect', () => resolve()));
     await device.publishAsync(answerTopic, JSON.stringify({ payload: '{"status":"Grüße"}' }), { qos: 1 });
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as JourneyWindow).mqttJourney.received))
+      .poll(() => page.evaluate(() => window.mqttJourney.received))
       .toEqual([{ topic: answerTopic, text: JSON.stringify({ payload: '{"status":"Grüße"}' }) }]);
   } finally {
     await device.endAsync();
@@ -96,5 +88,5 @@ test('a wrong access token is refused at connect', async ({ page }) => {
     uid: account.uid,
   });
   await page.goto(`${harnessUrl}mqtt.html?${query}`);
-  expect(await page.evaluate(() => (window as unknown as JourneyWindow).mqttJourney.connect())).toMatch(/^failed/);
+  expect(await page.evaluate(() => window.mqttJourney.connect())).toMatch(/^failed/);
 });

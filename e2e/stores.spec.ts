@@ -6,8 +6,12 @@ interface Journey {
   read(): Promise<{ language: string | null; user: string | null }>;
   raw(): Promise<{ texts: string[]; keysNonExportable: boolean[] }>;
 }
-/** The page's window with its journey object (see harness/stores.ts); evaluated code runs in the page. */
-type JourneyWindow = { storesJourney: Journey };
+declare global {
+  interface Window {
+    /** The page's journey object (see harness/stores.ts); evaluated code runs in the page. */
+    storesJourney: Journey;
+  }
+}
 
 const token = '9f1c2b7a5e3d4c6b8a0f1e2d3c4b5a69788796a5b4c3d2e1';
 
@@ -15,15 +19,15 @@ test('the user is stored encrypted under a key that cannot be exported, and both
   page,
 }) => {
   await page.goto(`${harnessUrl}stores.html`);
-  await page.evaluate((t) => (window as unknown as JourneyWindow).storesJourney.write(t), token);
+  await page.evaluate((t) => window.storesJourney.write(t), token);
 
-  const raw = await page.evaluate(() => (window as unknown as JourneyWindow).storesJourney.raw());
+  const raw = await page.evaluate(() => window.storesJourney.raw());
   expect(raw.keysNonExportable).toEqual([true]);
   expect(raw.texts.some((text) => text.includes('languageCode'))).toBe(true);
   expect(raw.texts.filter((text) => text.includes(token) || text.includes('browser-uid'))).toEqual([]);
 
   await page.reload();
-  const read = await page.evaluate(() => (window as unknown as JourneyWindow).storesJourney.read());
+  const read = await page.evaluate(() => window.storesJourney.read());
   expect(read.language).toBe('{"languageCode":"nl","countryCode":"NL"}');
   expect(JSON.parse(read.user ?? 'null')).toEqual({ token, uid: 'browser-uid' });
 });

@@ -1,3 +1,5 @@
+import type { AddressInfo, Server } from 'node:net';
+
 /** Where the sandbox listens. Every address is on loopback; ports can be moved by environment variables. */
 function port(name: string, fallback: number): number {
   const raw = process.env[name];
@@ -16,3 +18,15 @@ export const mqttWsPort = port('SANDBOX_MQTT_WS_PORT', 5179);
 
 export const appUrl = `http://${sandboxHost}:${appPort}/`;
 export const hostSimulatorUrl = `http://${sandboxHost}:${hostSimulatorPort}/`;
+export const harnessUrl = `http://${sandboxHost}:${harnessPort}/`;
+
+/** Starts `server` listening on the sandbox host (0 picks a free port) and gives the port it got. */
+export function listenOnLoopback(server: Server, port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, sandboxHost, () => {
+      server.off('error', reject);
+      resolve((server.address() as AddressInfo).port);
+    });
+  });
+}

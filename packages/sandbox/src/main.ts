@@ -11,7 +11,7 @@ import {
   appUrl,
   bleBridgePort,
   cloudPort,
-  harnessPort,
+  harnessUrl,
   hostSimulatorPort,
   hostSimulatorUrl,
   mqttTlsPort,
@@ -74,7 +74,7 @@ async function main(): Promise<void> {
   const ble = await startBleBridge({
     port: bleBridgePort,
     devices: [new VirtualLightStrip({ mac: 'A4:C1:38:05:0E:FF' })],
-    allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, `http://${sandboxHost}:${harnessPort}`],
+    allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, new URL(harnessUrl).origin],
   });
   closers.push(() => ble.close());
 

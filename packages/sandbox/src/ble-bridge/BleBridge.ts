@@ -1,8 +1,7 @@
 import { createServer, type IncomingMessage } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { type WebSocket, WebSocketServer } from 'ws';
-import { bleBridgePort, sandboxHost } from '../addresses';
+import { bleBridgePort, listenOnLoopback, sandboxHost } from '../addresses';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from '../devices/VirtualPeripheral';
 import { type PageMessage, parsePageMessage, toHex, type WireError } from './protocol';
 
@@ -231,14 +230,7 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? bleBridgePort, sandboxHost, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-  const port = (server.address() as AddressInfo).port;
+  const port = await listenOnLoopback(server, options.port ?? bleBridgePort);
 
   return {
     url: `ws://${sandboxHost}:${port}/`,

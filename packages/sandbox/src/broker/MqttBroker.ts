@@ -9,11 +9,12 @@
  * and may make the broker hold back the SUBACKs of one client.
  */
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
-import type { AddressInfo, LookupFunction } from 'node:net';
+import type { LookupFunction } from 'node:net';
 import { Duplex } from 'node:stream';
 import { createServer as createTlsServer, type TLSSocket, type Server as TlsServer } from 'node:tls';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
 import { createWebSocketStream, WebSocketServer } from 'ws';
+import { listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import {
   type BrokerIdentity,
@@ -83,16 +84,6 @@ export const loopbackLookup: LookupFunction = (hostname, options, callback) => {
 
 function refusal(code: number, message: string): AuthenticateError {
   return Object.assign(new Error(message), { returnCode: code }) as AuthenticateError;
-}
-
-function listen(server: TlsServer | HttpServer, port: number): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve((server.address() as AddressInfo).port);
-    });
-  });
 }
 
 export async function startBroker(options: BrokerOptions): Promise<RunningBroker> {
@@ -190,7 +181,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
     },
   );
   tls.on('tlsClientError', () => {});
-  const tlsPort = await listen(tls, options.tlsPort ?? 0);
+  const tlsPort = await listenOnLoopback(tls, options.tlsPort ?? 0);
 
   let http: HttpServer | undefined;
   let wss: WebSocketServer | undefined;
@@ -208,7 +199,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       const stream = createWebSocketStream(socket);
       handle(stream, undefined);
     });
-    wsPort = await listen(http, options.wsPort ?? 0);
+    wsPort = await listenOnLoopback(http, options.wsPort ?? 0);
   }
 
   return {

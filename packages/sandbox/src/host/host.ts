@@ -127,7 +127,7 @@ function answerCommon(id: string, method: string, args: Json): void {
       return;
     case 'getHeaderInfo': {
       const key = String(args) as keyof typeof sandboxAccount;
-      answer(id, key in sandboxAccount ? sandboxAccount[key] : '');
+      answer(id, Object.hasOwn(sandboxAccount, key) ? sandboxAccount[key] : '');
       return;
     }
     case 'lightConfigLinkageCountry':

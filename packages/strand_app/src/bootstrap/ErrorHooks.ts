@@ -41,19 +41,21 @@ export interface ErrorWindowLike {
 export class ErrorHooks {
   /** The UI toolkit's hook: render errors (React's root callbacks and the route error boundaries). */
   static onToolkitError(exception: unknown, stack?: string | null): void {
-    Log.d('WeftError onError!');
-    _logError(exception, stack);
-    if (exception instanceof SocketException) return;
-    recordException(exception, stack ?? currentStack());
+    ErrorHooks.report('WeftError onError!', exception, stack);
   }
 
   /** The platform's uncaught-error hook: uncaught errors and unhandled rejections. Returns "handled". */
   static onPlatformError(error: unknown, stack: string | null | undefined): boolean {
-    Log.d('PlatformDispatcher onError!');
-    _logError(error, stack);
-    if (error instanceof SocketException) return true;
-    recordException(error, stack ?? currentStack());
+    ErrorHooks.report('PlatformDispatcher onError!', error, stack);
     return true;
+  }
+
+  /** Logs the hook's line and the error; reports everything but a socket error to the host. */
+  private static report(hookLine: string, error: unknown, stack: string | null | undefined): void {
+    Log.d(hookLine);
+    _logError(error, stack);
+    if (error instanceof SocketException) return;
+    recordException(error, stack ?? currentStack());
   }
 
   /**
