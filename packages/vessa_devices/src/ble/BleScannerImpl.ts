@@ -2,6 +2,7 @@ import { type Advertisement, type BleCentral, type BleSubscription, bleErrorText
 import type { ChangeStream } from '@weft/platform/ble/ChangeStream';
 import { FirmwareUtil } from '../util/FirmwareUtil';
 import { Log } from '../util/Log';
+import { frameText } from './BleOperationImpl';
 import { BleScannerState } from './BleScannerState';
 import { BleTimers } from './BleTimers';
 import { DeviceFactory } from './DeviceFactory';
@@ -15,14 +16,10 @@ export const SCAN_RETRY_DELAY_MS = 5000;
 /** Turns one advertisement into the device of a known product, or nothing. */
 export type AdvertisementTransformer = (advertisement: Advertisement) => VessaDevice | undefined;
 
-function hexList(bytes: Uint8Array): string {
-  return '[' + Array.from(bytes, (b) => b.toString(16)).join(', ') + ']';
-}
-
 export function advertisementText(ad: Advertisement): string {
   return (
     `DiscoveredDevice(id: ${ad.id}, name: ${ad.name}, serviceUuids: [${ad.serviceUuids.join(', ')}], ` +
-    `manufacturerData: ${hexList(ad.manufacturerData)}, rssi: ${ad.rssi})`
+    `manufacturerData: ${frameText(ad.manufacturerData)}, rssi: ${ad.rssi})`
   );
 }
 

@@ -1,4 +1,5 @@
 import { ZXCommandTransformer } from '../ble_zx/ZXCommandTransformer';
+import { CmdUtil } from '../communication/CmdUtil';
 import type { CommandTransformer } from '../communication/CommandTransformer';
 import { CommandTransformerNew } from '../communication/CommandTransformerNew';
 import { Broadcast } from '../eventbus/Broadcast';
@@ -6,6 +7,7 @@ import type { Subscription } from '../eventbus/EventBusManager';
 import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
 import { Log } from '../util/Log';
+import { frameText } from './BleOperationImpl';
 import {
   type AesKeyStore,
   type BleCommandControllerPort,
@@ -35,11 +37,6 @@ export interface SendCommandOptions {
   needTimeout?: boolean;
   /** Time-out in milliseconds; 6 s when none is given. */
   timeout?: number;
-}
-
-/** Bytes written as lower-case hexadecimal without leading zeros, as the PDP reply log shows them. */
-function bareHex(frame: Uint8Array): string {
-  return '[' + Array.from(frame, (b) => b.toString(16)).join(', ') + ']';
 }
 
 function isZXTransformer(transformer: CommandTransformer<never, unknown> | undefined): boolean {
@@ -142,7 +139,7 @@ export abstract class DeviceController {
             mqtt.sendCommand(command, this.device.productCode, this.device.deviceSn);
           }
         }
-        const now = Math.floor(Date.now() / 1000);
+        const now = CmdUtil.getCurrentTimestamp();
         this.device.lastCommandTime = now;
         Log.d('Set command -------Update device timestamp----' + now);
         return;
@@ -207,7 +204,7 @@ export abstract class DeviceController {
     if (ble === undefined) return;
     this._pdpResponseSubscription = ble.response.listen((frame) => {
       if (!this.acceptsBleReply()) return;
-      Log.d(TAG + ',_initPDPDeviceResponse() device controller ble response === ' + bareHex(frame));
+      Log.d(TAG + ',_initPDPDeviceResponse() device controller ble response === ' + frameText(frame));
       this.markDeviceInfoAnswered(frame);
       this.runHook('handleBleDeviceResponse', () => this.handleBleDeviceResponse(frame));
       this.responseBroadcast.add(frame);

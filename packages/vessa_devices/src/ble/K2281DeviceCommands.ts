@@ -129,8 +129,7 @@ export class K2281DeviceCommands {
 
   /** "a0" = p[0] when there is one. */
   static parseSetCapabilitiesData(p: Uint8Array): ZXPayloadMap {
-    if (p.length === 0) return {};
-    return { a0: p[0]! };
+    return K2281DeviceCommands.parseDisconnectResponse(p);
   }
 
   /** "a0" = p[0]; "a1" = p[3], the encryption scheme; "a2" = p[6..], the MTU bytes. Both are stored for the serial. */

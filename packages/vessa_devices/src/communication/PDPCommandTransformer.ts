@@ -41,7 +41,11 @@ export class PDPCommandTransformer implements CommandTransformer {
 
   /** Byte 5 × 1000 + byte 6 of the given frame, or of the stored payload's frame; -1 below 7 bytes. */
   getTimeoutKey(options?: TimeoutKeyOptions<Uint8Array>): number {
-    const frame = options?.data ?? this.generateCommand();
+    return PDPCommandTransformer.timeoutKeyOf(options?.data ?? this.generateCommand());
+  }
+
+  /** The time-out key of a PDP frame: byte 5 × 1000 + byte 6; -1 below 7 bytes. */
+  static timeoutKeyOf(frame: Uint8Array): number {
     if (frame.length < 7) return -1;
     return frame[5]! * 1000 + frame[6]!;
   }

@@ -1,3 +1,4 @@
+import { PDPCommandTransformer } from '../../communication/PDPCommandTransformer';
 import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
 import { VessaDevice } from '../VessaDevice';
 
@@ -6,8 +7,7 @@ export const PDP_DEVICE_INFO_KEY = 1001;
 
 /** Whether a PDP frame answers the device-information request (bytes 5 and 6 are 01 01). */
 export function isPdpDeviceInfoFrame(frame: Uint8Array): boolean {
-  if (frame.length < 7) return false;
-  return frame[5]! * 1000 + frame[6]! === PDP_DEVICE_INFO_KEY;
+  return PDPCommandTransformer.timeoutKeyOf(frame) === PDP_DEVICE_INFO_KEY;
 }
 
 /** The PDP power stations and the microinverter: BLE only, with the charging state record. */
