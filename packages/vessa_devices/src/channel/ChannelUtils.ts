@@ -8,6 +8,7 @@ import {
 import { ConnectionFailedException, SocketException } from '@weft/platform/net/SocketException';
 import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
+import { isJsonMap } from '../model/JsonFields';
 import { Log } from '../util/Log';
 import { type ChannelServices, memoryChannelServices } from './ChannelServices';
 
@@ -20,16 +21,12 @@ export function isChannelException(error: unknown): boolean {
   return error instanceof HostCallException || error instanceof SocketException;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** A value as text the way the host's logs show it: null as "null", lists as [a, b], maps as {k: v}. */
 export function channelText(value: unknown): string {
   if (value === null || value === undefined) return 'null';
   if (typeof value === 'string') return value;
   if (Array.isArray(value)) return `[${value.map(channelText).join(', ')}]`;
-  if (isRecord(value)) {
+  if (isJsonMap(value)) {
     return `{${Object.entries(value)
       .map(([k, v]) => `${k}: ${channelText(v)}`)
       .join(', ')}}`;
@@ -283,9 +280,9 @@ export class ChannelUtils {
   private static onPluginMessage(text: string): string {
     try {
       const message: unknown = JSON.parse(text);
-      if (isRecord(message) && typeof message.method === 'string') {
+      if (isJsonMap(message) && typeof message.method === 'string') {
         const callback = ChannelUtils.messageCallbacks.get(message.method);
-        if (callback !== undefined) callback(isRecord(message.value) ? message.value : {});
+        if (callback !== undefined) callback(isJsonMap(message.value) ? message.value : {});
       }
     } catch {
       // Not a message the module understands; it still gets the reply.

@@ -92,7 +92,7 @@ export class HDFSManager {
           module,
           name,
           value_string: value,
-          time: String(Date.now()),
+          time: StringUtil.currentTimeMilliSecond(),
           product_code: productCode,
           device_id: id,
           sn: consent ? sn : '',
@@ -114,6 +114,6 @@ export class HDFSManager {
 
   /** MD5 of the text followed by the current Unix time in whole seconds, as 32 lower-case hex digits. */
   static digest(text: string): string {
-    return StringUtil.md5Str(text + String(Math.floor(Date.now() / 1000)));
+    return StringUtil.md5Str(text + StringUtil.currentTimeSecond());
   }
 }

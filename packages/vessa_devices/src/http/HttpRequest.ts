@@ -2,6 +2,7 @@ import { Translations } from '@weft/framework/i18n/Translations';
 import type { CancelToken, HeaderList, HttpClient, HttpResponse } from '@weft/platform/http/HttpClient';
 import { AppEnv } from '../channel/AppEnv';
 import { ChannelUtils } from '../channel/ChannelUtils';
+import { CmdUtil } from '../communication/CmdUtil';
 import { DeviceUtil } from '../util/DeviceUtil';
 import { Log } from '../util/Log';
 import { StringUtil } from '../util/StringUtil';
@@ -119,7 +120,7 @@ export class HttpRequest {
   static async _headerToken(): Promise<Record<string, string | number>> {
     const timezone = await DeviceUtil.getCurrentTimezone();
     Log.d(`HttpRequest timezone: ${timezone}`);
-    const timestamp = Math.floor(Date.now() / 1000);
+    const timestamp = CmdUtil.getCurrentTimestamp();
 
     let openUdid = SpUtil.getOpenUdid();
     let token = SpUtil.getUserToken();

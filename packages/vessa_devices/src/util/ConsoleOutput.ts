@@ -1,6 +1,7 @@
 import type { FileStore } from '@weft/platform/files/FileStore';
 import { Mutex } from 'async-mutex';
 import { AppEnv, Env } from '../channel/AppEnv';
+import { DateUtil } from './DateUtil';
 import { Log } from './Log';
 
 /** One logged message, split into its lines. */
@@ -12,18 +13,6 @@ export interface OutputEvent {
 export const maxLogFileChars = 104_857_600;
 
 export const logFileName = 'app_log.log';
-
-function pad(n: number, width = 2): string {
-  return String(n).padStart(width, '0');
-}
-
-/** Local time as "2024-03-05 14:07:09.042". */
-export function formatLogTimestamp(d: Date): string {
-  return (
-    `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ` +
-    `${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`
-  );
-}
 
 /**
  * The log output of the stand-alone case: each message becomes a record in "app_log.log", the time
@@ -39,7 +28,7 @@ export class ConsoleOutput {
   private static readonly fileLock = new Mutex();
 
   output(event: OutputEvent): void {
-    const stamp = formatLogTimestamp(new Date());
+    const stamp = DateUtil.getTimeEpoch(Date.now());
     this.queueWrite(`${stamp} ===> `);
     for (const line of event.lines) this.queueWrite(`${line}\n`);
   }

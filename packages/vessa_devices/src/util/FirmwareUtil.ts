@@ -1,3 +1,5 @@
+import { CmdUtil } from '../communication/CmdUtil';
+
 /** The sales region of a charging product. */
 export class FirmwareCountry {
   static readonly us = new FirmwareCountry('us', 0);
@@ -62,10 +64,6 @@ const REGION_CODES: Readonly<Record<string, Readonly<Record<string, FirmwareCoun
   },
 };
 
-function hex2(byte: number): string {
-  return (byte & 0xff).toString(16).toUpperCase().padStart(2, '0');
-}
-
 /** Device identities read out of serial numbers and BLE payloads. */
 export class FirmwareUtil {
   /** The region hidden in a serial; `us` for a serial under 16 characters or an unknown code. */
@@ -79,12 +77,12 @@ export class FirmwareUtil {
   /** The last six bytes in reverse order as upper-case hex; "" for fewer than six bytes. */
   static parseMacAddress(bytes: readonly number[]): string {
     if (bytes.length < 6) return '';
-    return bytes.slice(-6).reverse().map(hex2).join('');
+    return CmdUtil.bytesToHexString(bytes.slice(-6).reverse()).toUpperCase();
   }
 
   /** Bytes 3 to 8 of a 12-byte block as upper-case hex; "" for any other length. */
   static parseZXMacAddress(bytes: readonly number[]): string {
     if (bytes.length !== 12) return '';
-    return bytes.slice(3, 9).map(hex2).join('');
+    return CmdUtil.bytesToHexString(bytes.slice(3, 9)).toUpperCase();
   }
 }
