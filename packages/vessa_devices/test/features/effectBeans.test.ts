@@ -5,10 +5,7 @@ import { GroupListModel, GroupModel } from '../../src/model/GroupListModel';
 import { H5LightBean } from '../../src/model/H5LightBean';
 import { JsonTypeError } from '../../src/model/JsonFields';
 import { RecommendListBean } from '../../src/model/RecommendListBean';
-
-/** Decodes `text`, reads it with `fromJson` and encodes the bean again. */
-const roundTrip = (fromJson: (json: Record<string, unknown>) => { toJson(): unknown }, text: string) =>
-  JSON.stringify(fromJson(JSON.parse(text)).toJson());
+import { roundTrip } from './roundTrip';
 
 describe('group beans', () => {
   const groups =

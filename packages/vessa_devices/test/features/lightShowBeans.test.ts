@@ -6,9 +6,7 @@ import { Layer, LightShowModel } from '../../src/model/fulgora/LightShowModel';
 import { MusicLightModel } from '../../src/model/fulgora/MusicLightModel';
 import { NoMusicLightModel } from '../../src/model/fulgora/NomusicLightModel';
 import { JsonTypeError } from '../../src/model/JsonFields';
-
-const roundTrip = (fromJson: (json: Record<string, unknown>) => { toJson(): unknown }, text: string) =>
-  JSON.stringify(fromJson(JSON.parse(text)).toJson());
+import { roundTrip } from './roundTrip';
 
 /** The 53 layer keys in the order every writer of a light show uses. */
 const layerKeyOrder = [

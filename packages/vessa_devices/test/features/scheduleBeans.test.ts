@@ -4,9 +4,7 @@ import { JsonTypeError } from '../../src/model/JsonFields';
 import { ScheduleCustome, ScheduleCustomeList } from '../../src/model/ScheduleCustomeList';
 import { Discover, DiscoverListModel } from '../../src/model/schedule/DiscoverListModel';
 import { ScheduleLightModel } from '../../src/model/schedule/ScheduleLightModel';
-
-const roundTrip = (fromJson: (json: Record<string, unknown>) => { toJson(): unknown }, text: string) =>
-  JSON.stringify(fromJson(JSON.parse(text)).toJson());
+import { roundTrip } from './roundTrip';
 
 beforeAll(() => {
   Translations.load({
