@@ -34,7 +34,7 @@ export const defaultHttpBaseOptions: HttpBaseOptions = {
   validateStatus: () => true,
 };
 
-export interface HttpRequestSpec {
+export interface HttpRequestParts {
   readonly method: HttpMethod;
   /** Absolute URL. */
   readonly url: string;
@@ -76,7 +76,7 @@ export class HttpClientError extends SocketException {
 export interface HttpClient {
   readonly options: HttpBaseOptions;
   /** Resolves with the answer of any status the validator accepts; rejects only with `HttpClientError`. */
-  request(spec: HttpRequestSpec): Promise<HttpResponse>;
+  request(parts: HttpRequestParts): Promise<HttpResponse>;
 }
 
 /**
@@ -137,9 +137,9 @@ export function decodeBody(text: string, contentType: string | undefined): unkno
  * The request headers in send order: the caller's list, plus the default content type at the end
  * when there is a body and the caller named none.
  */
-export function headersToSend(spec: HttpRequestSpec, options: HttpBaseOptions): Array<[string, string]> {
-  const out: Array<[string, string]> = (spec.headers ?? []).map(([name, value]) => [name, String(value)]);
-  const hasBody = spec.body !== undefined && spec.body !== null;
+export function headersToSend(parts: HttpRequestParts, options: HttpBaseOptions): Array<[string, string]> {
+  const out: Array<[string, string]> = (parts.headers ?? []).map(([name, value]) => [name, String(value)]);
+  const hasBody = parts.body !== undefined && parts.body !== null;
   if (hasBody && !out.some(([name]) => name.toLowerCase() === 'content-type')) {
     out.push(['Content-Type', options.contentType]);
   }
@@ -147,6 +147,6 @@ export function headersToSend(spec: HttpRequestSpec, options: HttpBaseOptions): 
 }
 
 /** The body text of a request, or undefined when it has none. */
-export function bodyText(spec: HttpRequestSpec): string | undefined {
-  return spec.body === undefined || spec.body === null ? undefined : JSON.stringify(spec.body);
+export function bodyText(parts: HttpRequestParts): string | undefined {
+  return parts.body === undefined || parts.body === null ? undefined : JSON.stringify(parts.body);
 }

@@ -11,7 +11,7 @@ import {
   type HttpClient,
   HttpClientError,
   type HttpErrorKind,
-  type HttpRequestSpec,
+  type HttpRequestParts,
   type HttpResponse,
   headersToSend,
 } from './HttpClient';
@@ -44,7 +44,7 @@ export function createNodeHttpClient(adapterOptions: NodeHttpAdapterOptions = {}
 
   return {
     options,
-    request: (spec) => send(spec, options, httpsAgent, httpAgent),
+    request: (parts) => send(parts, options, httpsAgent, httpAgent),
   };
 }
 
@@ -53,7 +53,7 @@ function toList(ca: string | readonly string[]): string[] {
 }
 
 function send(
-  spec: HttpRequestSpec,
+  parts: HttpRequestParts,
   options: HttpBaseOptions,
   httpsAgent: https.Agent,
   httpAgent: http.Agent,
@@ -61,29 +61,29 @@ function send(
   return new Promise<HttpResponse>((resolve, reject) => {
     let url: URL;
     try {
-      url = new URL(spec.url);
+      url = new URL(parts.url);
     } catch (cause) {
-      reject(new HttpClientError('other', `bad URL: ${spec.url}`, { cause }));
+      reject(new HttpClientError('other', `bad URL: ${parts.url}`, { cause }));
       return;
     }
     if (url.protocol !== 'https:' && url.protocol !== 'http:') {
       reject(new HttpClientError('other', `unsupported scheme: ${url.protocol}`));
       return;
     }
-    const token = spec.cancelToken;
+    const token = parts.cancelToken;
     if (token?.isCancelled) {
       reject(new HttpClientError('cancel', token.reason ?? 'cancelled'));
       return;
     }
 
     const headers: Record<string, string> = {};
-    for (const [name, value] of headersToSend(spec, options)) headers[name] = value;
-    const body = bodyText(spec);
+    for (const [name, value] of headersToSend(parts, options)) headers[name] = value;
+    const body = bodyText(parts);
     const payload = body === undefined ? undefined : Buffer.from(body, 'utf8');
 
     const secure = url.protocol === 'https:';
     const requestOptions: https.RequestOptions = {
-      method: spec.method.toUpperCase(),
+      method: parts.method.toUpperCase(),
       headers,
       agent: secure ? httpsAgent : httpAgent,
     };

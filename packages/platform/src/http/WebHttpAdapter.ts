@@ -5,7 +5,7 @@ import {
   type HttpBaseOptions,
   type HttpClient,
   HttpClientError,
-  type HttpRequestSpec,
+  type HttpRequestParts,
   type HttpResponse,
   headersToSend,
 } from './HttpClient';
@@ -26,11 +26,11 @@ export function createWebHttpClient(adapterOptions: WebHttpAdapterOptions = {}):
   const { fetch: fetchImpl, ...base } = adapterOptions;
   const options: HttpBaseOptions = { ...defaultHttpBaseOptions, ...base };
   const doFetch: FetchFunction = fetchImpl ?? ((input, init) => globalThis.fetch(input, init));
-  return { options, request: (spec) => send(spec, options, doFetch) };
+  return { options, request: (parts) => send(parts, options, doFetch) };
 }
 
-async function send(spec: HttpRequestSpec, options: HttpBaseOptions, doFetch: FetchFunction): Promise<HttpResponse> {
-  const token = spec.cancelToken;
+async function send(parts: HttpRequestParts, options: HttpBaseOptions, doFetch: FetchFunction): Promise<HttpResponse> {
+  const token = parts.cancelToken;
   if (token?.isCancelled) throw new HttpClientError('cancel', token.reason ?? 'cancelled');
 
   const controller = new AbortController();
@@ -46,10 +46,10 @@ async function send(spec: HttpRequestSpec, options: HttpBaseOptions, doFetch: Fe
     }) ?? (() => {});
 
   try {
-    const body = bodyText(spec);
-    const response = await doFetch(spec.url, {
-      method: spec.method.toUpperCase(),
-      headers: headersToSend(spec, options),
+    const body = bodyText(parts);
+    const response = await doFetch(parts.url, {
+      method: parts.method.toUpperCase(),
+      headers: headersToSend(parts, options),
       ...(body === undefined ? {} : { body }),
       signal: controller.signal,
     });

@@ -18,7 +18,7 @@ export type MqttQos = 0 | 1 | 2;
 /** A topic the client knows: its SUBSCRIBE waits for the SUBACK, or the broker granted it. */
 export type MqttTopicState = 'pending' | 'active';
 
-export interface MqttClientSpec {
+export interface MqttClientOptions {
   /** The broker's host name; an empty host is refused as a connect error. */
   readonly host: string;
   readonly clientId: string;
@@ -101,6 +101,6 @@ export interface MqttClient {
   end(): Promise<void>;
 }
 
-export type MqttClientFactory = (spec: MqttClientSpec) => MqttClient;
+export type MqttClientFactory = (clientOptions: MqttClientOptions) => MqttClient;
 
 export const defaultKeepAliveSeconds = 60;

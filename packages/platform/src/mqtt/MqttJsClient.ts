@@ -9,7 +9,7 @@ import {
   defaultKeepAliveSeconds,
   type MqttClient,
   type MqttClientEvents,
-  type MqttClientSpec,
+  type MqttClientOptions,
   MqttConnectError,
   type MqttConnectionState,
   type MqttPublishOutcome,
@@ -27,7 +27,7 @@ export interface MqttTimingOptions {
 }
 
 /** The transport part of the package's options; throws `MqttConnectError` for settings it cannot use. */
-export type MqttTransportOptions = (spec: MqttClientSpec) => IClientOptions;
+export type MqttTransportOptions = (clientOptions: MqttClientOptions) => IClientOptions;
 
 interface BookEntry {
   state: MqttTopicState;
@@ -81,7 +81,7 @@ export class MqttJsClient implements MqttClient {
   private readonly ids = new RecordingIdProvider();
 
   constructor(
-    private readonly spec: MqttClientSpec,
+    private readonly clientOptions: MqttClientOptions,
     private readonly transport: MqttTransportOptions,
     private readonly timing: MqttTimingOptions = {},
   ) {}
@@ -109,10 +109,10 @@ export class MqttJsClient implements MqttClient {
     this._state = 'connecting';
     let options: IClientOptions;
     try {
-      options = this.transport(this.spec);
+      options = this.transport(this.clientOptions);
     } catch (error) {
       this._state = 'faulted';
-      return Promise.reject(connectErrorOf(error, this.spec.host));
+      return Promise.reject(connectErrorOf(error, this.clientOptions.host));
     }
     return new Promise<void>((resolve, reject) => {
       this.pendingConnect = { resolve, reject };
@@ -120,11 +120,11 @@ export class MqttJsClient implements MqttClient {
       try {
         connection = mqttConnect({
           ...options,
-          clientId: this.spec.clientId,
+          clientId: this.clientOptions.clientId,
           protocolId: 'MQTT',
           protocolVersion: 4,
           clean: true,
-          keepalive: this.spec.keepAliveSeconds ?? defaultKeepAliveSeconds,
+          keepalive: this.clientOptions.keepAliveSeconds ?? defaultKeepAliveSeconds,
           reconnectPeriod: this.timing.reconnectPeriodMs ?? 1000,
           connectTimeout: this.timing.connectTimeoutMs ?? 30_000,
           resubscribe: false,
@@ -132,7 +132,7 @@ export class MqttJsClient implements MqttClient {
           messageIdProvider: this.ids,
         });
       } catch (error) {
-        this.failConnect(connectErrorOf(error, this.spec.host));
+        this.failConnect(connectErrorOf(error, this.clientOptions.host));
         return;
       }
       this.connection = connection;
@@ -183,7 +183,9 @@ export class MqttJsClient implements MqttClient {
     if (this.pendingConnect !== undefined) {
       const { reject } = this.pendingConnect;
       this.pendingConnect = undefined;
-      reject(new MqttConnectError('ended', 'the client was ended before it connected', { address: this.spec.host }));
+      reject(
+        new MqttConnectError('ended', 'the client was ended before it connected', { address: this.clientOptions.host }),
+      );
     }
     if (connection === undefined) {
       this._state = 'disconnected';
@@ -248,7 +250,7 @@ export class MqttJsClient implements MqttClient {
   private onLinkLost(beforeConnack: string): void {
     if (this.ended) return;
     if (!this.everConnected) {
-      this.failConnect(new MqttConnectError('transport', beforeConnack, { address: this.spec.host }));
+      this.failConnect(new MqttConnectError('transport', beforeConnack, { address: this.clientOptions.host }));
       return;
     }
     if (!this._connected) return;
@@ -270,7 +272,7 @@ export class MqttJsClient implements MqttClient {
 
   private onError(error: Error): void {
     if (this.ended || this.everConnected) return;
-    this.failConnect(connectErrorOf(error, this.spec.host));
+    this.failConnect(connectErrorOf(error, this.clientOptions.host));
   }
 
   private onMessage(message: MqttReceivedMessage): void {

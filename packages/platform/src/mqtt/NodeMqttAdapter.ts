@@ -1,7 +1,7 @@
 import { isIP, type LookupFunction } from 'node:net';
 import { createSecureContext, rootCertificates, type SecureContext } from 'node:tls';
 import type { IClientOptions } from 'mqtt';
-import { type MqttClientFactory, type MqttClientSpec, MqttConnectError } from './MqttClient';
+import { type MqttClientFactory, type MqttClientOptions, MqttConnectError } from './MqttClient';
 import { MqttJsClient, type MqttTimingOptions } from './MqttJsClient';
 
 export interface NodeMqttAdapterOptions extends MqttTimingOptions {
@@ -17,17 +17,17 @@ export const defaultMqttTlsPort = 8883;
  * The broker's CA is trusted beside the system roots, in this connection's own TLS context: the
  * `ca` option replaces the default roots, and nothing process-wide is touched.
  */
-function secureContextOf(spec: MqttClientSpec): SecureContext {
+function secureContextOf(clientOptions: MqttClientOptions): SecureContext {
   try {
     return createSecureContext({
-      ca: spec.caPem.trim() === '' ? [...rootCertificates] : [...rootCertificates, spec.caPem],
-      ...(spec.certificatePem.trim() === '' ? {} : { cert: spec.certificatePem }),
-      ...(spec.privateKeyPem.trim() === '' ? {} : { key: spec.privateKeyPem }),
+      ca: clientOptions.caPem.trim() === '' ? [...rootCertificates] : [...rootCertificates, clientOptions.caPem],
+      ...(clientOptions.certificatePem.trim() === '' ? {} : { cert: clientOptions.certificatePem }),
+      ...(clientOptions.privateKeyPem.trim() === '' ? {} : { key: clientOptions.privateKeyPem }),
     });
   } catch (error) {
     // The PEM texts are secrets: only the reason's kind leaves, never the material.
     throw new MqttConnectError('badCredentials', 'the client certificate, key or CA cannot be used', {
-      address: spec.host,
+      address: clientOptions.host,
       cause: error,
     });
   }
@@ -36,9 +36,9 @@ function secureContextOf(spec: MqttClientSpec): SecureContext {
 /** MQTT over TLS with the client certificate, key and CA given as text (Node.js: tests and the sandbox). */
 export function createNodeMqttClientFactory(options: NodeMqttAdapterOptions = {}): MqttClientFactory {
   const port = options.port ?? defaultMqttTlsPort;
-  return (spec) =>
+  return (clientOptions) =>
     new MqttJsClient(
-      spec,
+      clientOptions,
       (s): IClientOptions => {
         const host = s.host.trim();
         if (host === '') throw new MqttConnectError('emptyHost', 'the broker host is empty');

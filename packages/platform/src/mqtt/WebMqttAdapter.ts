@@ -18,9 +18,9 @@ export const accessTokenUserName = 'token';
  * password; the certificate texts of the user's MQTT certificate are not used.
  */
 export function createWebMqttClientFactory(options: WebMqttAdapterOptions): MqttClientFactory {
-  return (spec) =>
+  return (clientOptions) =>
     new MqttJsClient(
-      spec,
+      clientOptions,
       (s): IClientOptions => {
         const host = s.host.trim();
         if (host === '') throw new MqttConnectError('emptyHost', 'the broker host is empty');

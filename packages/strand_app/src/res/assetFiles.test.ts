@@ -20,7 +20,7 @@ function sources(): string[] {
       const path = join(dir, entry.name);
       if (entry.isDirectory()) {
         if (entry.name !== 'node_modules') walk(path);
-      } else if (/\.(ts|tsx|css)$/.test(entry.name) && !/\.(test|spec|bench)\.tsx?$/.test(entry.name)) {
+      } else if (/\.(ts|tsx|css)$/.test(entry.name) && !/\.(test|e2e|bench)\.tsx?$/.test(entry.name)) {
         out.push(path);
       }
     }

@@ -5,13 +5,13 @@ import type { PermissionStatus } from '@weft/platform/permissions/Permissions';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DeviceUtil } from './DeviceUtil';
-import { type PermissionDialogSpec, type PermissionHost, PermissionUtil } from './PermissionUtil';
+import { type PermissionDialogContent, type PermissionHost, PermissionUtil } from './PermissionUtil';
 import { SpUtil } from './save/SpUtil';
 
 interface World {
   permissions: MemoryPermissions;
   host: PermissionHost & { calls: string[]; bluetoothOn: boolean; locationOn: boolean };
-  dialogs: PermissionDialogSpec[];
+  dialogs: PermissionDialogContent[];
   events: string[][];
   toasts: string[];
   prints: string[];
@@ -60,7 +60,7 @@ async function world(
 }
 
 const granted = { location: 'granted', bluetoothConnect: 'granted', bluetoothScan: 'granted' } as const;
-const texts = (d: PermissionDialogSpec | undefined) => d && [d.title, d.content, d.cancelText, d.confirmText];
+const texts = (d: PermissionDialogContent | undefined) => d && [d.title, d.content, d.cancelText, d.confirmText];
 
 afterEach(() => {
   PermissionUtil.reset();

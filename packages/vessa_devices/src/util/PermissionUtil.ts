@@ -19,7 +19,7 @@ export interface PermissionHost {
 }
 
 /** One two-button dialog; every text is a translation key. Either button closes it, then acts. */
-export interface PermissionDialogSpec {
+export interface PermissionDialogContent {
   readonly title: string;
   readonly content: string;
   readonly confirmText: string;
@@ -30,7 +30,7 @@ export interface PermissionDialogSpec {
 }
 
 export interface PermissionDialogPresenter {
-  show(dialog: PermissionDialogSpec): void;
+  show(dialog: PermissionDialogContent): void;
 }
 
 /** Records a usage event (the usage-event upload). */
@@ -242,7 +242,7 @@ export class PermissionUtil {
 
   // --- dialogs -------------------------------------------------------------------------------
 
-  private static show(dialog: PermissionDialogSpec): void {
+  private static show(dialog: PermissionDialogContent): void {
     PermissionUtil.d.dialogs.show(dialog);
   }
 

@@ -5,7 +5,7 @@
  */
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, connect as tlsConnect } from 'node:tls';
-import type { MqttClient, MqttClientSpec, MqttPublishOutcome } from '@weft/platform/mqtt/MqttClient';
+import type { MqttClient, MqttClientOptions, MqttPublishOutcome } from '@weft/platform/mqtt/MqttClient';
 import { createNodeMqttClientFactory } from '@weft/platform/mqtt/NodeMqttAdapter';
 import { createWebMqttClientFactory } from '@weft/platform/mqtt/WebMqttAdapter';
 import { type RunningBroker, startBroker } from '@weft/sandbox/broker/MqttBroker';
@@ -76,7 +76,7 @@ async function startPlainAedes(): Promise<PlainBroker> {
   };
 }
 
-const spec = (changes: Partial<MqttClientSpec> = {}): MqttClientSpec => ({
+const clientOptions = (changes: Partial<MqttClientOptions> = {}): MqttClientOptions => ({
   host: '127.0.0.1',
   clientId: 'contract-client',
   certificatePem: own.cert,
@@ -89,8 +89,10 @@ let broker: PlainBroker;
 let proxy: TcpProxy | undefined;
 const clients: MqttClient[] = [];
 
-function client(port: number, changes: Partial<MqttClientSpec> = {}): MqttClient {
-  const made = createNodeMqttClientFactory({ port, reconnectPeriodMs: 50, connectTimeoutMs: 3000 })(spec(changes));
+function client(port: number, changes: Partial<MqttClientOptions> = {}): MqttClient {
+  const made = createNodeMqttClientFactory({ port, reconnectPeriodMs: 50, connectTimeoutMs: 3000 })(
+    clientOptions(changes),
+  );
   clients.push(made);
   return made;
 }
@@ -124,7 +126,7 @@ describe('the MQTT client port against aedes, a broker no one here wrote', () =>
     expect((error as { code?: string }).code).toMatch(/CERT|SIGNATURE|ISSUER/);
   });
 
-  it.each<[string, Partial<MqttClientSpec>, string]>([
+  it.each<[string, Partial<MqttClientOptions>, string]>([
     ['without a client certificate it is refused', { certificatePem: '', privateKeyPem: '' }, 'transport'],
     ['an empty host is refused before any connection', { host: '' }, 'emptyHost'],
     ['a key that is not PEM is refused before any connection', { privateKeyPem: 'not a key' }, 'badCredentials'],
@@ -257,7 +259,7 @@ describe('the web adapter on the sandbox broker', () => {
       url: () => `ws://127.0.0.1:${sandbox.wsPort}/mqtt`,
       accessToken: () => accessToken,
       reconnectPeriodMs: 50,
-    })(spec({ host: 'us.mqtt.localhost', clientId: 'android-mivo_life-web-user-x' }));
+    })(clientOptions({ host: 'us.mqtt.localhost', clientId: 'android-mivo_life-web-user-x' }));
     clients.push(made);
     return made;
   };
