@@ -11,7 +11,6 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from '@weft/sandbox/devices/codec/index';
-import { VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
@@ -21,7 +20,17 @@ import { DeviceConnectionStatus, DeviceState } from '../../src/ble/VessaDeviceEn
 import { CommandTransformerNew } from '../../src/communication/CommandTransformerNew';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
-import { FakeStripHost, PRODUCT, rawBody, recorder, SN, TappedStrip, TestCmd, USER, useLinkContext } from './stripKit';
+import {
+  connectedStrip,
+  FakeStripHost,
+  PRODUCT,
+  rawBody,
+  recorder,
+  SN,
+  type TappedStrip,
+  TestCmd,
+  useLinkContext,
+} from './stripKit';
 
 let rig: BleRig;
 let tap: TappedStrip;
@@ -31,14 +40,9 @@ let restore: () => void;
 beforeEach(async () => {
   rig = bleRig();
   restore = useLinkContext();
-  tap = new TappedStrip(
-    new VirtualLightStrip({ mac: 'A4:C1:38:11:22:33', productCode: PRODUCT, serial: SN, userId: USER }),
-  );
-  rig.central.add(tap);
+  // The device's own listeners stay off: its heartbeat would share the strip with the invoker here.
+  ({ tap } = await connectedStrip(rig, { listen: false }));
   invoker = new CmdInvoker(SN, PRODUCT);
-  await BleBusiness.instance.connectDevice(rig.device(tap.strip));
-  await rig.advance(400);
-  expect(rig.manager.isConnected).toBe(true);
 });
 
 afterEach(() => {

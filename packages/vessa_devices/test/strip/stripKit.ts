@@ -5,17 +5,21 @@
  */
 import type { MemoryPeripheral, PeripheralLink } from '@weft/platform/ble/MemoryBleCentral';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
-import { STRIP_NOTIFY_CHARACTERISTIC, type VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
+import { STRIP_NOTIFY_CHARACTERISTIC, VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
+import { expect } from 'vitest';
+import { BleBusiness } from '../../src/ble/BleBusiness';
 import { AbstractCmd, InvokerType } from '../../src/ble/device/r3m00/cmd/base/AbstractCmd';
 import type { CmdParams, HandleOptions } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
 import type { CmdRefusal } from '../../src/ble/device/r3m00/cmd/base/CmdRefusal';
 import type { CmdHandlerHost, CmdResponseListener } from '../../src/ble/device/r3m00/cmd/base/CmdResponseListener';
 import { CmdResponseListenerList } from '../../src/ble/device/r3m00/cmd/base/CmdResponseListenerList';
+import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import type { ZXPayloadMap } from '../../src/ble/K2281DeviceCommands';
-import { DeviceState } from '../../src/ble/VessaDeviceEnums';
+import { DeviceConnectionStatus, DeviceState } from '../../src/ble/VessaDeviceEnums';
 import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
 import type { BleWritePayloadHelper } from '../../src/ble_zx/BleWritePayloadHelper';
 import { LinkContext } from '../../src/communication/LinkContext';
+import type { BleRig } from '../ble/rig';
 
 /** A user id of 21 characters: the default key is its first 16. */
 export const USER = 'user-0123456789abcdef';
@@ -162,4 +166,28 @@ export class TappedStrip implements MemoryPeripheral {
   drop(): void {
     this.link?.drop();
   }
+}
+
+/**
+ * A tapped virtual strip of the kit's serial and product, added to the rig's central, and its
+ * device object connected over BLE. With `listen` (the default) the device's listeners run, so it
+ * counts as BLE-connected, takes the strip's replies and sends its heartbeat.
+ */
+export async function connectedStrip(
+  rig: BleRig,
+  { listen = true }: { listen?: boolean } = {},
+): Promise<{ tap: TappedStrip; device: R3M00VessaDevice }> {
+  const tap = new TappedStrip(
+    new VirtualLightStrip({ mac: 'A4:C1:38:11:22:33', productCode: PRODUCT, serial: SN, userId: USER }),
+  );
+  rig.central.add(tap);
+  const device = rig.device(tap.strip) as R3M00VessaDevice;
+  device.deviceSn = SN;
+  if (listen) device.initListener();
+  const connecting = BleBusiness.instance.connectDevice(device);
+  await rig.advance(400);
+  await connecting;
+  expect(rig.manager.isConnected).toBe(true);
+  if (listen) expect(device.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
+  return { tap, device };
 }

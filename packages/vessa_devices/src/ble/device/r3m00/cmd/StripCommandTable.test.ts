@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { SN, TestCmd, useLinkContext } from '../../../../../test/strip/stripKit';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
+import { HeartBeatCmd } from './HeartBeatCmd';
+import { OtaCmd } from './OtaCmd';
 
 /**
  * The table of every strip command: opcode, reply type, links, function type, encryption and the
@@ -45,6 +47,15 @@ class ProbeHandshakeCmd extends TestCmd {
 }
 
 const rows: Row[] = [
+  {
+    name: 'HeartBeatCmd',
+    make: (sn) => new HeartBeatCmd(sn),
+    opcode: [0x00, 0x26],
+    reply: ZXOpcodeType.heartBeatRes,
+    links: InvokerType.ble,
+    fn: 2,
+    enc: true,
+  },
   {
     name: 'ProbeSettingCmd',
     make: (sn) => new ProbeSettingCmd(sn),
@@ -94,5 +105,32 @@ describe('the strip command table', () => {
     if (CmdRefusal.is(frames)) throw new Error('refused: ' + frames.toString());
     const frame = frames[0]!;
     expect([frame[6], frame[7], frame[8]]).toEqual([row.fn, row.opcode[0] | (row.enc ? 0x40 : 0), row.opcode[1]]);
+  });
+});
+
+describe('the commands of the table', () => {
+  it('OtaCmd travels over MQTT only as command 6; asking for its BLE parts is a programming error', () => {
+    const cmd = new OtaCmd(SN, 'R3M20');
+    expect([cmd.getInvokerType(), cmd.generateMQTTCmd(), cmd.needTimeout, cmd.paced]).toEqual([
+      InvokerType.mqtt,
+      6,
+      true,
+      true,
+    ]);
+    expect(() => cmd.generateOpcode()).toThrow();
+    expect(() => cmd.getRespondType()).toThrow();
+    expect(() => cmd.functionType()).toThrow();
+    expect(() => cmd.generateBleCmdData(new CommandTransformerNew(SN))).toThrow();
+  });
+
+  it('HeartBeatCmd carries A1 = the UTC seconds (4 bytes, least significant first) and A2 = the user id', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_714_564_800_000);
+    const frames = new HeartBeatCmd('').generateBleCmdData(new CommandTransformerNew(''));
+    vi.useRealTimers();
+    if (CmdRefusal.is(frames)) throw new Error('refused');
+    const body = frames[0]!.subarray(9, -1);
+    const uid = new TextEncoder().encode(USER);
+    expect(Array.from(body)).toEqual([0xa1, 4, 0xc0, 0x2e, 0x32, 0x66, 0xa2, uid.length, ...uid]);
   });
 });
