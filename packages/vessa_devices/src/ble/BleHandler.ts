@@ -7,6 +7,7 @@ import { BleListener } from './BleListener';
 import type { BleScannerState } from './BleScannerState';
 import { BleTimers } from './BleTimers';
 import { ConnectStatus } from './ConnectStatus';
+import { StripFailureCode } from './device/r3m00/cmd/base/StripFailureCode';
 import { R3M00VessaDevice } from './device/r3m00/R3M00VessaDevice';
 import { sameMac } from './feature/MacKey';
 import { DEFAULT_SCAN_DURATION_MS } from './ReactiveBleManager';
@@ -29,8 +30,8 @@ export const STRIP_CHAIN_DELAY_MS = 1200;
 export const SETTINGS_REQUEST_DELAY_MS = 500;
 
 /** Failure codes the handler reports itself (with the opcode type `unknown`). */
-export const SCAN_NOT_FOUND = -1;
-export const LINK_TIMEOUT = -2;
+export const SCAN_NOT_FOUND = StripFailureCode.timeout;
+export const LINK_TIMEOUT = StripFailureCode.linkTimeout;
 
 export type ConnectFailedCallBack = (type: ZXOpcodeType, code: number) => void;
 export type ConnectSuccessCallBack = () => void;

@@ -76,6 +76,8 @@ describe('BleHandler.startScanWithConnect', () => {
   it('a strip whose chain succeeds: connected, one 577, its settings asked for 500 ms later', async () => {
     const chain = stripChain('success');
     const target = rig.device(rig.stripA);
+    // An R3M00 serial: that model's heartbeat, which the virtual strip leaves unanswered, never changes the link.
+    target.deviceSn = rig.stripA.serial;
     const c = caller();
     await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
     await rig.advance(500);

@@ -3,8 +3,6 @@
  * controller and the MQTT service to the broker and a virtual device, and the device's messages
  * back through the service to the device controller they belong to.
  */
-import { deviceCommonName } from '@weft/sandbox/broker/TopicRights';
-import { connect } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
 import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevice';
@@ -16,6 +14,7 @@ import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import {
   clientIdOf,
+  connectAsDevice,
   K2281_SN,
   type MqttWorld,
   STRIP_SN,
@@ -172,19 +171,7 @@ describe('received payloads', () => {
     await subscribeDevice('K2281', K2281_SN);
     const got: Array<Readonly<Record<string, string>>> = [];
     const listening = MqttServe.instance.response.listen((m) => got.push(m));
-    const identity = w.certs.clientCert(deviceCommonName('K2281', K2281_SN));
-    const raw = connect({
-      protocol: 'mqtts',
-      host: '127.0.0.1',
-      port: w.broker.tlsPort,
-      ca: [w.certs.ca],
-      cert: identity.cert,
-      key: identity.key,
-      clientId: `device-K2281-${K2281_SN}`,
-      reconnectPeriod: 0,
-    });
-    raw.on('error', () => {});
-    await new Promise<void>((resolve) => raw.once('connect', () => resolve()));
+    const raw = await connectAsDevice(w, 'K2281', K2281_SN);
     const topic = MqttServe.instance.getMqttStatusTopic('K2281', K2281_SN);
     const texts = ['{"payload":"{\\"status\\":true}","note":"Grüße, 电源 ✓"}', '{"payload":"{\\"status\\":false}"}'];
     for (const text of texts) raw.publish(topic, Buffer.from(text, 'utf8'), { qos: 1 });

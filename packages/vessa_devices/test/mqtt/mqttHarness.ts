@@ -6,9 +6,10 @@
  */
 import { createNodeMqttClientFactory } from '@weft/platform/mqtt/NodeMqttAdapter';
 import { loopbackLookup, type RunningBroker, startBroker } from '@weft/sandbox/broker/MqttBroker';
-import type { DeviceRef } from '@weft/sandbox/broker/TopicRights';
+import { type DeviceRef, deviceCommonName } from '@weft/sandbox/broker/TopicRights';
 import { type SandboxCerts, sandboxCerts } from '@weft/sandbox/certs/SandboxCerts';
 import { VirtualMqttDevice, type VirtualMqttDeviceOptions } from '@weft/sandbox/devices/mqtt/VirtualMqttDevice';
+import { connect, type MqttClient } from 'mqtt';
 import { vi } from 'vitest';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
@@ -87,6 +88,24 @@ export async function waitFor(condition: () => boolean, what: string, ms = 5000)
     if (Date.now() > until) throw new Error(`timed out waiting for ${what}`);
     await sleep(10);
   }
+}
+
+/** A bare MQTT client with a device's own certificate (common name "device:<code>:<serial>"), connected. */
+export async function connectAsDevice(w: MqttWorld, productCode: string, sn: string): Promise<MqttClient> {
+  const identity = w.certs.clientCert(deviceCommonName(productCode, sn));
+  const client = connect({
+    protocol: 'mqtts',
+    host: '127.0.0.1',
+    port: w.broker.tlsPort,
+    ca: [w.certs.ca],
+    cert: identity.cert,
+    key: identity.key,
+    clientId: `device-${productCode}-${sn}`,
+    reconnectPeriod: 0,
+  });
+  client.on('error', () => {});
+  await new Promise<void>((resolve) => client.once('connect', () => resolve()));
+  return client;
 }
 
 export function deviceTopics(productCode: string, sn: string): string[] {
