@@ -630,7 +630,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
       case 'bindInfo': {
         const codes: BindCodes = {
           checkCode: randomDigits(6),
-          secCode: randomHex(8),
+          secCode: randomHex(4),
           secTs: String(Math.floor(this.clock.now() / 1000)),
         };
         s.bindCodes = codes;
