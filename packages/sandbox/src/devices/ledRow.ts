@@ -40,6 +40,11 @@ const hex = (rgb: Rgb): string =>
     )
     .join('')}`;
 
+/** The CSS colour a drive value gives at full brightness. */
+export function driveToCss(colour: DriveColour): string {
+  return hex(driveToRgb(colour));
+}
+
 export function isBeadDisabled(mask: Uint8Array, bead: number): boolean {
   return (((mask[bead >> 3] ?? 0) >> (bead & 7)) & 1) === 1;
 }
