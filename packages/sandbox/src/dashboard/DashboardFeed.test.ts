@@ -55,7 +55,7 @@ describe('dashboard feed', () => {
     ['the dashboard', ORIGIN, true],
     ['another origin', 'http://evil.example', false],
     ['no origin', undefined, false],
-  ])('with %s the upgrade is %s', async (_label, origin, allowed) => {
+  ])('with %s (%s) the upgrade is allowed: %s', async (_label, origin, allowed) => {
     feed = await startDashboardFeed({ port: 0, strips: [tenLeds()], allowedOrigins: [ORIGIN] });
     expect(feed.url).toBe(`ws://127.0.0.1:${feed.port}/`);
     const result = await open(feed.url, origin);
