@@ -4,6 +4,8 @@
  * back through the service to the device controller they belong to.
  */
 import { deviceCommonName } from '@weft/sandbox/broker/TopicRights';
+import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
+import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import { connect } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
@@ -160,6 +162,29 @@ describe('messages from a strip', () => {
       await sleep(50);
       expect(strip.wifiOnline).toBe(true);
       expect(online).toHaveLength(1);
+    } finally {
+      listening.cancel();
+    }
+  });
+});
+
+describe('a virtual light strip on the broker', () => {
+  it('coming online tells the module over state_info, and losing Wi-Fi at once does too, through its will', async () => {
+    const porch = sandboxStrips.find((s) => s.serial === STRIP_SN)!;
+    const virtual = await w.strip({ ...fixtureOptions(porch), wifi: { network: 'SandboxNet', online: false } });
+    const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E12');
+    const online: unknown[] = [];
+    const listening = EventBusManager._eventBus.on(undefined, (event) => {
+      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
+    });
+    try {
+      await startConnect();
+      await subscribeDevice('R3M00', STRIP_SN);
+      await virtual.setWifiOnline(true);
+      await waitFor(() => strip.wifiOnline, 'the strip online over Wi-Fi');
+      await virtual.loseWifi();
+      await waitFor(() => !strip.wifiOnline, 'the strip offline by its will');
+      expect(online).toEqual(['A4C138050E12', 'A4C138050E12']);
     } finally {
       listening.cancel();
     }
