@@ -1,8 +1,12 @@
 import { expect, test } from '@playwright/test';
 import { type DashboardFeed, startDashboardFeed } from '../packages/sandbox/src/dashboard/DashboardFeed';
-import { le16 } from '../packages/sandbox/src/devices/codec';
 import { StripPhone } from '../packages/sandbox/src/devices/StripPhone';
-import { hex, INVENTORY_USER, setSchedule } from '../packages/sandbox/src/devices/strip/stripInventory';
+import {
+  hex,
+  INVENTORY_USER,
+  personalTransport,
+  setSchedule,
+} from '../packages/sandbox/src/devices/strip/stripInventory';
 import { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { dashboardUrl } from './urls';
 
@@ -42,17 +46,7 @@ test('shows the LEDs as lit, the switch and level, the schedules, and its switch
   await expect(card.locator('[data-led]')).toHaveCount(10);
 
   phone.send(4, 0x0201, phone.items([[0xa4, hex('1e')]]));
-  phone.send(
-    4,
-    0x0206,
-    phone.items([
-      [0xa3, le16(20003)],
-      [0xa6, hex('02 ff 00 00 00 00 ff 00 00')],
-      [0xa7, hex('02 00 02 01 03')],
-      [0xa8, hex('64')],
-      [0xb0, hex('07')],
-    ]),
-  );
+  phone.send(4, 0x0206, phone.items(personalTransport));
   phone.send(4, 0x0207, phone.items(setSchedule));
   phone.send(
     4,

@@ -25,6 +25,16 @@ function tenLeds() {
   });
 }
 
+/** A keyed strip of 10 LEDs and a feed of it. */
+async function keyedFeed() {
+  const strip = tenLeds();
+  const phone = new StripPhone(strip, INVENTORY_USER);
+  phone.connect();
+  phone.handshake();
+  feed = await startDashboardFeed({ port: 0, strips: [strip], allowedOrigins: [ORIGIN] });
+  return { strip, phone, feed };
+}
+
 /** Opens the feed with an Origin; resolves with the upgrade's outcome and a reader of its messages. */
 function open(url: string, origin: string | undefined) {
   return new Promise<{ ok: boolean; status?: number; ws?: WebSocket; messages: FeedMessage[] }>((resolve) => {
@@ -71,11 +81,7 @@ describe('dashboard feed', () => {
   });
 
   it('sends each change; the switch button from the page darkens the row and the strip reports it', async () => {
-    const strip = tenLeds();
-    const phone = new StripPhone(strip, INVENTORY_USER);
-    phone.connect();
-    phone.handshake();
-    feed = await startDashboardFeed({ port: 0, strips: [strip], allowedOrigins: [ORIGIN] });
+    const { strip, phone, feed } = await keyedFeed();
     const { ws, messages } = await open(feed.url, ORIGIN);
     ws!.send(JSON.stringify({ t: 'switch', serial: strip.serial }));
     const view = await next(messages, 2);
@@ -84,11 +90,7 @@ describe('dashboard feed', () => {
   });
 
   it('lists the schedules the strip keeps, with sun times as words', async () => {
-    const strip = tenLeds();
-    const phone = new StripPhone(strip, INVENTORY_USER);
-    phone.connect();
-    phone.handshake();
-    feed = await startDashboardFeed({ port: 0, strips: [strip], allowedOrigins: [ORIGIN] });
+    const { phone, feed } = await keyedFeed();
     const { messages } = await open(feed.url, ORIGIN);
     const before = messages.length;
     phone.send(4, 0x0207, phone.items(setSchedule));

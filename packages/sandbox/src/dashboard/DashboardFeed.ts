@@ -3,11 +3,10 @@
  * and LED row at once and on every change, and takes the strip's own controls (switch button,
  * Wi-Fi, BLE link). Only pages of the allowed origins (the dashboard's) may open it.
  */
-import { createServer, type IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { type WebSocket, WebSocketServer } from 'ws';
-import { dashboardFeedPort, listenOnLoopback, sandboxHost } from '../addresses';
+import type { WebSocket } from 'ws';
+import { dashboardFeedPort, sandboxHost } from '../addresses';
 import type { VirtualLightStrip } from '../devices/VirtualLightStrip';
+import { servePageSockets } from '../pageSockets';
 import { type ControlMessage, type FeedMessage, parseControl } from './feedMessages';
 import { stripView } from './stripView';
 
@@ -29,7 +28,6 @@ export interface DashboardFeed {
 const MAX_MESSAGE = 4096;
 
 export async function startDashboardFeed(options: DashboardFeedOptions): Promise<DashboardFeed> {
-  const allowed = new Set(options.allowedOrigins);
   const bySerial = new Map(options.strips.map((s) => [s.serial, s]));
   const sockets = new Set<WebSocket>();
 
@@ -51,18 +49,12 @@ export async function startDashboardFeed(options: DashboardFeedOptions): Promise
     else void strip.setWifiOnline(message.online);
   };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
-  const server = createServer((_req, res) => {
-    res.writeHead(426, { 'content-type': 'text/plain' });
-    res.end('dashboard feed: WebSocket only\n');
-  });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const origin = req.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+  const server = await servePageSockets({
+    port: options.port ?? dashboardFeedPort,
+    allowedOrigins: options.allowedOrigins,
+    name: 'dashboard feed',
+    maxPayload: MAX_MESSAGE,
+    onConnection(ws) {
       sockets.add(ws);
       ws.on('message', (data, isBinary) => {
         if (isBinary) return;
@@ -72,22 +64,15 @@ export async function startDashboardFeed(options: DashboardFeedOptions): Promise
       ws.on('close', () => sockets.delete(ws));
       ws.on('error', () => ws.terminate());
       send(ws, { t: 'strips', strips: options.strips.map(stripView) });
-    });
+    },
   });
-
-  const port = await listenOnLoopback(server, options.port ?? dashboardFeedPort);
   return {
-    url: `ws://${sandboxHost}:${port}/`,
-    port,
+    url: `ws://${sandboxHost}:${server.port}/`,
+    port: server.port,
     async close() {
       for (const release of releases) release();
-      for (const socket of sockets) socket.terminate();
       sockets.clear();
-      wss.close();
-      await new Promise<void>((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      });
+      await server.close();
     },
   };
 }

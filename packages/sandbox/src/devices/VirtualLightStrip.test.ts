@@ -8,7 +8,6 @@ import {
   hex,
   INVENTORY_TIME,
   INVENTORY_USER,
-  type InventoryRow,
   inventoryRows,
   SN,
   scheduleHead,
@@ -18,7 +17,6 @@ import {
   text,
   toHex,
 } from './strip/stripInventory';
-import type { StripState } from './strip/stripState';
 import { sandboxStrips } from './stripFixture';
 import { VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
 
@@ -45,17 +43,6 @@ function keyedStrip(options: Partial<VirtualLightStripOptions> = {}) {
   return { strip, phone };
 }
 
-/** A row's state reading: an object must hold at least the expected members, anything else must equal. */
-function expectState(state: StripState, check: InventoryRow['state']): void {
-  if (check === undefined) return;
-  const [read, expected] = check;
-  if (expected !== null && typeof expected === 'object' && !Array.isArray(expected)) {
-    expect(read(state)).toMatchObject(expected);
-  } else {
-    expect(read(state)).toEqual(expected);
-  }
-}
-
 describe('the virtual strip answers every strip command over BLE', () => {
   it.each(inventoryRows)('%s', (_name, row) => {
     const { strip, phone } = keyedStrip();
@@ -70,7 +57,7 @@ describe('the virtual strip answers every strip command over BLE', () => {
       if (typeof payload === 'string') expect(toHex(reply.payload)).toBe(payload);
       else expect(toHex(reply.payload)).toMatch(payload);
     }
-    expectState(strip.state, row.state);
+    if (row.state !== undefined) expect({ state: row.state[0](strip.state) }).toMatchObject({ state: row.state[1] });
   });
 
   it('pages the Wi-Fi list: status 0 while more follow, 5 on the last, every visible network once', () => {

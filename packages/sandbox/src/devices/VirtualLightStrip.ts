@@ -662,7 +662,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
       case 'wifiActivate':
         return this.wifiActivate(read, status, op);
       case 'getSettings':
-        return { replies: [{ op, payload: encodeReply(0, this.settingsItems()), seal: 'request' }] };
+        return { replies: [{ op, payload: encodeReply(0, this.stateItems(0xa8)), seal: 'request' }] };
       case 'setUp': {
         const on = read.u8(0xa3);
         const level = read.u8(0xa4);
@@ -790,36 +790,26 @@ export class VirtualLightStrip implements VirtualPeripheral {
     };
   }
 
-  /** A1 on, A2 level, A3 LED count, A4 -, A5 gradient, A6 light id, A7 -, A8 light mode, A9 power-on switch (0 = on). */
-  private settingsItems(): Uint8Array[] {
+  /**
+   * The state items of the settings answer and of the report: A1 on, A2 level, A3 LED count, A4 -,
+   * A5 gradient, A6 light id, then the light mode in A8 (answer) or A7 (report) with a placeholder
+   * in the other, A9 the power-on switch (0 = on).
+   */
+  private stateItems(modeTag: 0xa7 | 0xa8): Uint8Array[] {
     const s = this.state;
+    const mode = Uint8Array.of(s.lightMode);
+    const placeholder = Uint8Array.of(0);
     return [
       Uint8Array.of(s.isOn ? 1 : 0),
       Uint8Array.of(s.brightness),
       le16(s.ledCount),
-      Uint8Array.of(0),
+      placeholder,
       Uint8Array.of(s.gradient ? 1 : 0),
       le32(this.lightId()),
-      Uint8Array.of(0),
-      Uint8Array.of(s.lightMode),
+      modeTag === 0xa7 ? mode : placeholder,
+      modeTag === 0xa8 ? mode : placeholder,
       Uint8Array.of(s.powerOnSwitch ? 0 : 1),
     ];
-  }
-
-  /** The report: A1 on, A2 level, A3 LED count, A4 -, A5 gradient, A6 light id, A7 light mode, A8 -, A9 power-on switch. */
-  private reportPayload(): Uint8Array {
-    const s = this.state;
-    return encodeItems([
-      Uint8Array.of(s.isOn ? 1 : 0),
-      Uint8Array.of(s.brightness),
-      le16(s.ledCount),
-      Uint8Array.of(0),
-      Uint8Array.of(s.gradient ? 1 : 0),
-      le32(this.lightId()),
-      Uint8Array.of(s.lightMode),
-      Uint8Array.of(0),
-      Uint8Array.of(s.powerOnSwitch ? 0 : 1),
-    ]);
   }
 
   private lightId(): number {
@@ -830,7 +820,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   /** Sends a report on every link it holds: BLE once keyed, and MQTT while on the broker. */
   private report(only?: Link): void {
-    const payload = this.reportPayload();
+    const payload = encodeItems(this.stateItems(0xa7));
     if (only !== 'mqtt' && this.link !== undefined && this.keyed) {
       this.deliver({ op: REPORT, payload, seal: 'request' }, STRIP_FUNCTION_TYPE, 'ble', true, undefined);
     }

@@ -3,6 +3,7 @@ import { sandboxLogin } from '../account';
 import { le16, le32, type TaggedItem } from './codec';
 import { ledRow } from './ledRow';
 import { StripPhone } from './StripPhone';
+import { personalTransport } from './strip/stripInventory';
 import { VirtualLightStrip } from './VirtualLightStrip';
 
 const USER = sandboxLogin.uid;
@@ -23,28 +24,19 @@ function tenLedStrip() {
   return { strip, phone, setUp, row: () => ledRow(strip.state) };
 }
 
-/** A personal effect: red on beads 0 and 2, green on bead 3 (4 bytes a colour, the R3M00 packing). */
-const personal: TaggedItem[] = [
-  [0xa3, le16(20003)],
-  [0xa6, hex('02 ff 00 00 00 00 ff 00 00')],
-  [0xa7, hex('02 00 02 01 03')],
-  [0xa8, hex('64')],
-  [0xb0, hex('07')],
-];
-
 const dark = '#000000';
 
 describe('the LED row', () => {
   it('a personal light transport lights its beads only: 0 and 2 red, 3 green, the others dark', () => {
     const { phone, setUp, row } = tenLedStrip();
     setUp([[0xa4, hex('64')]]);
-    phone.send(4, 0x0206, phone.items(personal));
+    phone.send(4, 0x0206, phone.items(personalTransport));
     expect(row()).toEqual(['#ff0000', dark, '#ff0000', '#00ff00', dark, dark, dark, dark, dark, dark]);
   });
 
   it('brightness 30 scales every channel to 30 %, a disabled bead stays dark, off darkens all', () => {
     const { phone, setUp, row } = tenLedStrip();
-    phone.send(4, 0x0206, phone.items(personal));
+    phone.send(4, 0x0206, phone.items(personalTransport));
     setUp([[0xa4, hex('1e')]]);
     expect(row().slice(0, 4)).toEqual(['#4d0000', dark, '#4d0000', '#004d00']);
     // Bead 2 is bit 2 of the first mask byte.

@@ -6,8 +6,7 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { CloudStore } from '../cloud/CloudStore';
 import { decodeZxFrame, encodeTaggedItems, encodeZxFrame, le32, type TaggedItem, type ZxMessage } from './codec';
 import { StripPhone } from './StripPhone';
-import { INVENTORY_TIME, INVENTORY_USER, type InventoryRow, inventoryRows, text, toHex } from './strip/stripInventory';
-import type { StripState } from './strip/stripState';
+import { INVENTORY_TIME, INVENTORY_USER, inventoryRows, text, toHex } from './strip/stripInventory';
 import { sandboxStrips } from './stripFixture';
 import { VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
 
@@ -107,6 +106,13 @@ function answers(): ZxMessage[] {
     .map((d) => decodeZxFrame(Uint8Array.from(Buffer.from(d.data, 'hex'))) as ZxMessage);
 }
 
+/** The firmware reports on ".../app/ota/res" (the payload's "trans": Base64 of the JSON in ASCII). */
+function firmwareReports(): Array<{ result: string; progress: number }> {
+  return heard
+    .filter((m) => m.topic === otaRes)
+    .map((m) => JSON.parse(Buffer.from(m.payload.trans as string, 'base64').toString('ascii')));
+}
+
 /** One command as the app sends it: the plain frame, Base64 under "data", "cmd" 17. */
 function publish(functionType: number, opcode: number, items: readonly TaggedItem[], cmd = 17): void {
   const all: TaggedItem[] = [[0xa1, le32(INVENTORY_TIME)], [0xa2, text(USER)], ...items];
@@ -124,16 +130,6 @@ async function sendAndWait(functionType: number, opcode: number, items: readonly
   const before = answers().length;
   publish(functionType, opcode, items);
   return until(() => answers()[before], `an answer to ${opcode.toString(16)}`);
-}
-
-function expectState(state: StripState, check: InventoryRow['state']): void {
-  if (check === undefined) return;
-  const [read, expected] = check;
-  if (expected !== null && typeof expected === 'object' && !Array.isArray(expected)) {
-    expect(read(state)).toMatchObject(expected);
-  } else {
-    expect(read(state)).toEqual(expected);
-  }
 }
 
 describe('over MQTT', () => {
@@ -154,7 +150,7 @@ describe('over MQTT', () => {
       expect(reply.functionType).toBe(fn);
       if (typeof payload === 'string') expect(toHex(reply.payload)).toBe(payload);
       else expect(toHex(reply.payload)).toMatch(payload);
-      expectState(s.state, row.state);
+      if (row.state !== undefined) expect({ state: row.state[0](s.state) }).toMatchObject({ state: row.state[1] });
     },
   );
 
@@ -232,16 +228,7 @@ describe('over MQTT', () => {
       flags.push(store.deviceParams(porch.serial).find((p) => p.param_name === '1150')?.param_value ?? ''),
     );
     publish(0, 0, [], 6);
-    const progress = () =>
-      heard
-        .filter((m) => m.topic === otaRes)
-        .map(
-          (m) =>
-            JSON.parse(Buffer.from(m.payload.trans as string, 'base64').toString('ascii')) as {
-              result: string;
-              progress: number;
-            },
-        );
+    const progress = firmwareReports;
     await until(() => (progress().at(-1)?.progress === 100 ? true : undefined), 'progress 100');
     expect(progress().map((p) => p.progress)).toEqual([0, 10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
     expect(new Set(progress().map((p) => p.result))).toEqual(new Set(['success']));
@@ -254,16 +241,7 @@ describe('over MQTT', () => {
     await s.brokerReady();
     s.failFirmwareAt(30);
     publish(0, 0, [], 6);
-    const reports = () =>
-      heard
-        .filter((m) => m.topic === otaRes)
-        .map(
-          (m) =>
-            JSON.parse(Buffer.from(m.payload.trans as string, 'base64').toString('ascii')) as {
-              result: string;
-              progress: number;
-            },
-        );
+    const reports = firmwareReports;
     await until(() => (reports().at(-1)?.result === 'fail' ? true : undefined), 'the failure');
     expect(reports().map((r) => `${r.result} ${r.progress}`)).toEqual([
       'success 0',

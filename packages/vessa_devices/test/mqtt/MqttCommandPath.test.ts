@@ -54,6 +54,15 @@ function replyFrameOf(text: string): Uint8Array {
   return CmdUtil.hexStringToBytes(inner.data);
 }
 
+/** The data of every event 577 from now on, until `listening` is cancelled. */
+function onlineEvents() {
+  const online: unknown[] = [];
+  const listening = EventBusManager._eventBus.on(undefined, (event) => {
+    if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
+  });
+  return { online, listening };
+}
+
 /** A K2281 get-all-info request, function type 15, opcode 00 40, 12 bytes. */
 const request = zxFrame(0x0f, 0x00, 0x40, [0xa1, 0x00]);
 
@@ -143,10 +152,7 @@ describe('messages from a strip', () => {
   it('a "state_info" report sets the strip\'s wifiOnline and fires 577 with its MAC; a malformed one changes nothing', async () => {
     const virtual = await w.device('R3M00', STRIP_SN);
     const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E03');
-    const online: unknown[] = [];
-    const listening = EventBusManager._eventBus.on(undefined, (event) => {
-      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
-    });
+    const { online, listening } = onlineEvents();
     try {
       await startConnect();
       await subscribeDevice('R3M00', STRIP_SN);
@@ -173,10 +179,7 @@ describe('a virtual light strip on the broker', () => {
     const porch = sandboxStrips.find((s) => s.serial === STRIP_SN)!;
     const virtual = await w.strip({ ...fixtureOptions(porch), wifi: { network: 'SandboxNet', online: false } });
     const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E12');
-    const online: unknown[] = [];
-    const listening = EventBusManager._eventBus.on(undefined, (event) => {
-      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
-    });
+    const { online, listening } = onlineEvents();
     try {
       await startConnect();
       await subscribeDevice('R3M00', STRIP_SN);

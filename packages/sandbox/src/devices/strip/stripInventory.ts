@@ -29,6 +29,18 @@ export type Send = (
   options?: SendOptions,
 ) => unknown;
 
+/** A personal effect (light id 20003): red on beads 0 and 2, green on bead 3, 4 bytes a colour. */
+export const personalTransport: TaggedItem[] = [
+  [0xa3, le16(20003)],
+  [0xa6, hex('02 ff 00 00 00 00 ff 00 00')],
+  [0xa7, hex('02 00 02 01 03')],
+  [0xa8, hex('64')],
+  [0xa9, hex('00 00 00 00')],
+  [0xaa, hex('00')],
+  [0xae, hex('00')],
+  [0xb0, hex('07')],
+];
+
 /** A flow layer from 10 to 60 in red: 11 common bytes + 5 per colour + 15 + 2. */
 export const flowLayer = hex(`00 01 3c 0a 00 04 00 00 00 00 01 ff 00 00 00 00 ${'00 '.repeat(15)} 00 01`);
 /** A twinkle-2 layer with the debug tool's 26-byte block: 39 + 5 bytes. */
@@ -249,16 +261,7 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
       mqtt: true,
       fn: 4,
       op: 0x0206,
-      items: [
-        [0xa3, le16(20003)],
-        [0xa6, hex('02 ff 00 00 00 00 ff 00 00')],
-        [0xa7, hex('02 00 02 01 03')],
-        [0xa8, hex('64')],
-        [0xa9, hex('00 00 00 00')],
-        [0xaa, hex('00')],
-        [0xae, hex('00')],
-        [0xb0, hex('07')],
-      ],
+      items: personalTransport,
       reply: ['4a 06', 4, '00 a1 01 01'],
       state: [
         (s) => ({ mode: s.lightMode, effect: s.effect }),
