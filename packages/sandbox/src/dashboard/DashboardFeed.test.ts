@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { StripPhone } from '../devices/StripPhone';
@@ -123,5 +124,9 @@ describe('dashboard feed', () => {
     ['not json', undefined],
   ])('reads the control %s', (text, expected) => {
     expect(parseControl(text)).toEqual(expected);
+  });
+
+  it('reads any text from a page without throwing, as a control or nothing', () => {
+    fc.assert(fc.property(fc.oneof(fc.string(), fc.json()), (text) => void parseControl(text)));
   });
 });

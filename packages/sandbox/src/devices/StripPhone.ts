@@ -113,17 +113,14 @@ export class StripPhone {
 
   /** The app's connect chain: 00 01, 00 29, 00 03, 00 05 in plain, then 40 22 under the default key. */
   handshake(): void {
-    this.ownKey = undefined;
     for (const op of [0x0001, 0x0029]) this.send(2, op, this.items(), { encrypt: false });
     const capability: TaggedItem[] = [
       [0xa3, Uint8Array.of(0x20)],
       [0xa4, le16(STRIP_MTU)],
     ];
     for (const op of [0x0003, 0x0005]) this.send(2, op, this.items(capability), { encrypt: false });
-    const [key] = this.send(2, 0x0022, this.items([[0xa3, le32(0)]]));
-    const value = key === undefined ? undefined : decodeTaggedItems(key.payload.subarray(1))?.get(0xa1);
-    if (value === undefined || value.length !== 16) throw new Error('the strip handed over no key');
-    this.ownKey = value;
+    this.send(2, 0x0022, this.items([[0xa3, le32(0)]]));
+    if (this.ownKey === undefined) throw new Error('the strip handed over no key');
   }
 
   private receive(value: Uint8Array): void {
@@ -140,8 +137,14 @@ export class StripPhone {
           ? { key: defaultKey, iv: serialIv(this.strip.serial) }
           : this.keys;
       const opened = encrypted && keys !== undefined ? openMessage(whole, keys) : whole;
-      // As the app does on the device-information answer, the serial is keyed with the default key again.
+      // As the app does on the device-information answer, the serial is keyed with the default key
+      // again; the AES-key answer gives the strip's own key.
       if (opcode === 0x0829) this.ownKey = undefined;
+      const key =
+        opcode === 0x0822 && opened !== undefined
+          ? decodeTaggedItems(opened.payload.subarray(1))?.get(0xa1)
+          : undefined;
+      if (key?.length === 16 && opened?.payload[0] === 0) this.ownKey = key;
       this.replies.push({ ...(opened ?? whole), encrypted, readable: opened !== undefined, opcode });
     }
   }

@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sandboxLogin } from '../account';
 import { decodeZxFrame, le16, le32, OP_ENCRYPTED, OP_SPLIT, scanZxFrames, type TaggedItem } from './codec';
@@ -478,5 +479,36 @@ describe('the sandbox fixture', () => {
     }
     expect(new Set(sandboxStrips.map((s) => s.mac)).size).toBe(sandboxStrips.length);
     expect(sandboxStrips.some((s) => s.boundUser === undefined)).toBe(true);
+  });
+});
+
+describe('outside bytes never break the strip (5 000 cases)', () => {
+  const opcodes = [
+    0x0001, 0x0029, 0x0022, 0x0030, 0x0031, 0x0032, 0x0033, 0x0200, 0x0201, 0x0206, 0x020d, 0x0207, 0x0208,
+  ];
+  const item = fc.tuple(fc.integer({ min: 0xa1, max: 0xb6 }), fc.uint8Array({ maxLength: 60 }));
+  const request = fc.record({
+    functionType: fc.constantFrom(1, 2, 4, 15),
+    opcode: fc.oneof(fc.constantFrom(...opcodes), fc.integer({ min: 0, max: 0xffff })),
+    items: fc.array(item, { maxLength: 8 }),
+    encrypt: fc.boolean(),
+    junk: fc.uint8Array({ maxLength: 20 }),
+  });
+
+  it('answers, refuses or ignores any request, framed or not, and keeps serving', () => {
+    const { phone } = keyedStrip();
+    fc.assert(
+      fc.property(request, (r) => {
+        const tags = [...new Map(r.items).entries()].sort(([a], [b]) => a - b);
+        const frames = phone.frames(r.functionType, r.opcode, phone.items(tags.filter(([t]) => t > 0xa2)), {
+          encrypt: r.encrypt,
+        });
+        for (const frame of frames)
+          phone.write(Uint8Array.of(...r.junk, ...frame.subarray(0, frame.length - (r.junk.length % 3))));
+        phone.write(r.junk);
+      }),
+      { numRuns: 5000 },
+    );
+    expect(phone.send(2, 0x0026, phone.items())[0]?.readable).toBe(true);
   });
 });
