@@ -495,7 +495,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private joinBroker(): void {
     const broker = this.options.broker;
     if (broker === undefined || this.mqtt !== undefined || this.closed) return;
-    this.mqtt = new VirtualMqttDevice({
+    const device: VirtualMqttDevice = new VirtualMqttDevice({
       productCode: this.productCode,
       sn: this.serial,
       port: broker.port,
@@ -507,6 +507,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
       },
       onFirmwareCommand: (command) => this.startFirmwareUpdate(command),
       onReady: (ready) => {
+        // A connection left behind (Wi-Fi off, then on again) reports nothing for the strip.
+        if (this.mqtt !== device) return;
         this.mqttReady = ready;
         if (ready && this.reportWhenReady) {
           this.reportWhenReady = false;
@@ -515,6 +517,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         this.changed();
       },
     });
+    this.mqtt = device;
   }
 
   private receiveMqtt(request: ZxMessage): void {
