@@ -3,6 +3,8 @@
  * controller and the MQTT service to the broker and a virtual device, and the device's messages
  * back through the service to the device controller they belong to.
  */
+import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
+import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
 import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevice';
@@ -49,6 +51,15 @@ function replyFrameOf(text: string): Uint8Array {
   const payload = JSON.parse(JSON.parse(text).payload as string) as { data: string };
   const inner = JSON.parse(Buffer.from(payload.data, 'base64').toString('utf8')) as { data: string };
   return CmdUtil.hexStringToBytes(inner.data);
+}
+
+/** The data of every event 577 from now on, until `listening` is cancelled. */
+function onlineEvents() {
+  const online: unknown[] = [];
+  const listening = EventBusManager._eventBus.on(undefined, (event) => {
+    if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
+  });
+  return { online, listening };
 }
 
 /** A K2281 get-all-info request, function type 15, opcode 00 40, 12 bytes. */
@@ -140,10 +151,7 @@ describe('messages from a strip', () => {
   it('a "state_info" report sets the strip\'s wifiOnline and fires 577 with its MAC; a malformed one changes nothing', async () => {
     const virtual = await w.device('R3M00', STRIP_SN);
     const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E03');
-    const online: unknown[] = [];
-    const listening = EventBusManager._eventBus.on(undefined, (event) => {
-      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
-    });
+    const { online, listening } = onlineEvents();
     try {
       await startConnect();
       await subscribeDevice('R3M00', STRIP_SN);
@@ -159,6 +167,26 @@ describe('messages from a strip', () => {
       await sleep(50);
       expect(strip.wifiOnline).toBe(true);
       expect(online).toHaveLength(1);
+    } finally {
+      listening.cancel();
+    }
+  });
+});
+
+describe('a virtual light strip on the broker', () => {
+  it('coming online tells the module over state_info, and losing Wi-Fi at once does too, through its will', async () => {
+    const porch = sandboxStrips.find((s) => s.serial === STRIP_SN)!;
+    const virtual = await w.strip({ ...fixtureOptions(porch), wifi: { network: 'SandboxNet', online: false } });
+    const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E12');
+    const { online, listening } = onlineEvents();
+    try {
+      await startConnect();
+      await subscribeDevice('R3M00', STRIP_SN);
+      await virtual.setWifiOnline(true);
+      await waitFor(() => strip.wifiOnline, 'the strip online over Wi-Fi');
+      await virtual.loseWifi();
+      await waitFor(() => !strip.wifiOnline, 'the strip offline by its will');
+      expect(online).toEqual(['A4C138050E12', 'A4C138050E12']);
     } finally {
       listening.cancel();
     }
