@@ -32,6 +32,7 @@ function stripChain(mode: Chain) {
   const chain = {
     started: 0,
     settings: 0,
+    stopped: 0,
     failed: undefined as ConnectFailedCallBack | undefined,
     success: undefined as ConnectSuccessCallBack | undefined,
   };
@@ -45,6 +46,9 @@ function stripChain(mode: Chain) {
     },
     getDeviceSetting() {
       chain.settings++;
+    },
+    stopBleConnect() {
+      chain.stopped++;
     },
   });
   return chain;
@@ -201,6 +205,111 @@ describe('BleHandler.startScanWithConnect', () => {
       expect(chain.started).toBe(phase === 'while its strip chain runs' ? 1 : 0);
       expect([chain.settings, rig.fired(MessageCodes.codeOnlineChange)]).toEqual([0, []]);
     });
+  });
+});
+
+describe('BleHandler.startScanWithConnect ends exactly once, whatever order the link brings', () => {
+  it("takes the target seen by another caller's scan during its pause, and starts no scan of its own", async () => {
+    const chain = stripChain('hold');
+    const target = rig.device(rig.stripA);
+    const c = caller();
+    const otherTimeouts: number[] = [];
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 2000);
+    await rig.advance(100);
+    await rig.manager.startScan(SCAN, () => otherTimeouts.push(Date.now()), 5000);
+    await rig.flush();
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+    await rig.advance(400);
+    expect(rig.logged('startScan() uuid')).toBe(1);
+    await rig.advance(60_000);
+    // The link is up and the chain is still running: no scan timer has reported -1.
+    expect([rig.stripA.connected, chain.started, c.failures, otherTimeouts]).toEqual([true, 1, [], []]);
+    chain.success?.();
+    expect([c.successes, c.failures]).toEqual([1, []]);
+  });
+
+  it('goes on hunting while another caller connects a different strip, and ends with -1 at its time-out', async () => {
+    const chain = stripChain('success');
+    const target = absentStrip();
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+    await rig.advance(1000);
+    await BleBusiness.instance.connectDevice(rig.device(rig.stripB));
+    await rig.advance(3000);
+    expect(rig.stripB.connected).toBe(true);
+    expect([handler().connectStatus.value, c.failures]).toEqual([ConnectStatus.searching, []]);
+    await rig.advance(6500);
+    expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+    await rig.advance(60_000);
+    expect([c.failures.length, c.successes, chain.started]).toEqual([1, 0, 0]);
+    expect(target.linkStatus).not.toBe(DeviceConnectionStatus.bleConnected);
+    expect(rig.fired(MessageCodes.codeOnlineChange)).not.toContain(target.bleMac);
+  });
+
+  describe.each<[string, Chain, number, number]>([
+    // The link comes up 500 ms after the call; the chain starts 1200 ms later.
+    ['before the strip chain starts', 'success', 1000, 0],
+    ['while the strip chain runs', 'hold', 2500, 1],
+  ])('a link that drops %s', (_phase, mode, dropAt, stops) => {
+    it('ends the procedure once with -1; the chain does not start on the dead link, or is told to stop', async () => {
+      const chain = stripChain(mode);
+      const target = rig.device(rig.stripA);
+      const c = caller();
+      await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+      await rig.advance(dropAt);
+      expect(rig.stripA.connected).toBe(true);
+      rig.central.dropLink(rig.stripA.id);
+      await rig.flush();
+      expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+      expect([chain.started, chain.stopped]).toEqual([stops, stops]);
+      chain.success?.();
+      await rig.advance(60_000);
+      expect([c.failures.length, c.successes, chain.started]).toEqual([1, 0, stops]);
+      expect(handler().connectStatus.value).toBe(ConnectStatus.connectFailure);
+      expect(target.linkStatus).toBe(DeviceConnectionStatus.disconnect);
+    });
+  });
+
+  it.each([
+    ['cancelConnect', () => handler().cancelConnect()],
+    ['disconnect', () => rig.manager.disconnect()],
+  ])(
+    '%s during a silent attempt cancels the connect timer: no disconnected comes again later',
+    async (_name, close) => {
+      stripChain('success');
+      rig.central.silentConnections = true;
+      const c = caller();
+      await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+      await rig.advance(1500);
+      expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+      await close();
+      await rig.flush();
+      const states = rig.linkStates();
+      await rig.advance(60_000);
+      expect(states).toEqual([]);
+      // The handler's own 30 s timer is the one report.
+      expect(c.failures).toEqual([[ZXOpcodeType.unknown, -2]]);
+    },
+  );
+
+  it('a procedure started from the failure callback of the one it replaced keeps its own target', async () => {
+    stripChain('success');
+    const target = rig.device(rig.stripA);
+    const first = caller();
+    const second = caller();
+    const latest = caller();
+    // The first caller retries at once when it is told -1, for the strip it really wants.
+    const retry: ConnectFailedCallBack = (type, code) => {
+      first.failed(type, code);
+      void handler().startScanWithConnect(SCAN, target, latest.failed, latest.success, 10_000);
+    };
+    await handler().startScanWithConnect(SCAN, absentStrip(), retry, first.success, 10_000);
+    // The second procedure replaces the first; the retry from inside its start replaces it in turn.
+    await handler().startScanWithConnect(SCAN, absentStrip(), second.failed, second.success, 10_000);
+    await rig.flush();
+    expect(handler()._device).toBe(target);
+    await rig.advance(2000);
+    expect([first.failures.length, second.failures.length, latest.successes, latest.failures]).toEqual([1, 1, 1, []]);
   });
 });
 
