@@ -97,7 +97,10 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) {
     }
   }
 
-  /** Sends one heartbeat; the device's timer calls it every 10 s once the controller is attached. */
+  /**
+   * Not built yet: the strip's heartbeat command comes with its command set. The device's 10 s
+   * timer calls this once the controller is attached, and nothing is sent.
+   */
   startHeartBeatCmd(): void {}
 
   /** How the strip can be reached now. */
