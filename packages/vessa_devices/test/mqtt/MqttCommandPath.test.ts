@@ -3,17 +3,27 @@
  * controller and the MQTT service to the broker and a virtual device, and the device's messages
  * back through the service to the device controller they belong to.
  */
+import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
+import { deviceCommonName } from '@weft/sandbox/broker/TopicRights';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
+import { connect } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevice';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
+import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
+import { BleInfoHelper } from '../../src/ble_zx/BleInfoHelper';
 import { CmdUtil } from '../../src/communication/CmdUtil';
+import { LinkContext } from '../../src/communication/LinkContext';
 import { MqttCommandType } from '../../src/communication/MqttCommandTransformer';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
+import { HttpHelper } from '../../src/http/HttpHelper';
 import { MqttServe } from '../../src/mqtt/MqttServe';
+import { DeviceUtils } from '../../src/util/device/DeviceUtils';
+import * as peer from '../frames/peer';
 import {
   clientIdOf,
   connectAsDevice,
@@ -130,6 +140,47 @@ describe('commands to a K2281 online over Wi-Fi', () => {
     expect(Object.keys(reply)).toEqual([topic]);
     // The reply to 00 40 is 08 40 under the product's function type, with status 0.
     expect(replyFrameOf(reply[topic] as string)).toEqual(zxFrame(0x0f, 0x08, 0x40, [0x00]));
+  });
+});
+
+describe('a charging product made from the cloud device list', () => {
+  it('speaks with its serial: MQTT head and payload carry it, and the device opens the frame with its key', async () => {
+    LinkContext.setCrypto(nobleCrypto);
+    DeviceUtils.setFactory(DeviceFactory.conversionPort);
+    let device: K2281VessaDevice | undefined;
+    try {
+      const list = await HttpHelper.getDeviceList();
+      const bean = list.map((e) => e.device).find((d) => d?.deviceModel === 'K2281');
+      device = DeviceUtils.convert(bean) as K2281VessaDevice;
+      expect(device.deviceSn).toBe(K2281_SN);
+      // What the charger's negotiation stores for every ZX device: AES-CBC, the serial as IV.
+      BleInfoHelper.instance.setEncryptionScheme(K2281_SN, 2);
+      BleInfoHelper.instance.setAesIV(K2281_SN, new TextEncoder().encode(K2281_SN));
+      const virtual = await w.device('K2281', K2281_SN);
+      await startConnect();
+      device.linkStatus = DeviceConnectionStatus.mqttConnected;
+
+      const plain = Uint8Array.of(0xa1, 0x01, 0x00);
+      device.controller.transformerZx.formatCommand(true, Uint8Array.of(0x00, 0x40), plain, { functionType: 15 });
+      const former = device.controller.mqttFormer;
+      former.formatCommand(MqttCommandType.normalCommand, {
+        command: device.controller.transformerZx.generateCommand(),
+      });
+      device.controller.sendCommand((await former.generateCommand()) as MqttMessage);
+
+      await waitFor(() => virtual.commands.length === 1, 'the command at the device');
+      const [received] = virtual.commands;
+      expect(received?.head).toMatchObject({ device_pn: 'K2281', device_sn: K2281_SN });
+      expect(received?.payload).toMatchObject({ device_sn: K2281_SN });
+      const message = peer.decodeZxFrame(received!.frame!)!;
+      expect(message.op0 & peer.OP_ENCRYPTED).toBe(peer.OP_ENCRYPTED);
+      const keys = { key: peer.defaultDeviceKey(w.h.cloud.control.account.uid)!, iv: peer.serialIv(K2281_SN) };
+      expect(peer.openMessage(message, keys)?.payload).toEqual(plain);
+    } finally {
+      device?.dispose();
+      DeviceUtils.setFactory(null);
+      LinkContext.setCrypto(undefined);
+    }
   });
 });
 
