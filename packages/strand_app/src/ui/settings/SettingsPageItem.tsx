@@ -73,7 +73,7 @@ export function SettingsPageItem(props: SettingsPageItemProps): ReactNode {
   }
 
   return (
-    // biome-ignore lint/a11y/useSemanticElements: the row may hold a switch, which a button element cannot contain.
+    // biome-ignore lint/a11y/noStaticElementInteractions: with onTap the row is a button (it may hold a switch, which a button element cannot contain); without, it has no handlers.
     <div
       className={onTap ? `${styles.row} ${styles.tappable}` : styles.row}
       data-testid="settings-item"

@@ -1,9 +1,9 @@
-import { cssR, Translations } from '@weft/framework';
+import { cssR } from '@weft/framework';
 import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles } from '@weft/vessa_devices/res/Styles';
-import { InstallLocationUtils } from '@weft/vessa_devices/util/device/InstallLocationUtils';
 import { Fragment, type ReactNode, useRef } from 'react';
 import { SettingsPageItem } from '../../settings/SettingsPageItem.tsx';
+import { sunLabel } from './SunLabel';
 
 const TITLE: Argb = 0xff333333;
 const SUBTITLE: Argb = 0xffcccccc;
@@ -21,13 +21,8 @@ function text(row: GroupedListRow, key: string): string | null {
   return typeof value === 'string' ? value : null;
 }
 
-/** A stored sunrise or sunset label in any of the three languages shows in the current language. */
-function shownTitle(title: string | null): string | null {
-  if (title === null) return null;
-  const key = Object.hasOwn(InstallLocationUtils.sunriseAndSunsetType, title)
-    ? InstallLocationUtils.sunriseAndSunsetType[title]
-    : undefined;
-  return key === undefined ? title : Translations.tr(key);
+function nullable(value: string | null, map: (text: string) => string): string | null {
+  return value === null ? null : map(value);
 }
 
 /** One white card: a 60-high band per row, each followed by a 2-high divider, 62 per row in all. */
@@ -41,11 +36,10 @@ export function _buildGroup(group: readonly GroupedListRow[]): ReactNode {
       {group.map((row, index) => {
         const onTap = row.onTap;
         return (
-          // biome-ignore lint/suspicious/noArrayIndexKey: rows are plain maps without an identity of their own.
           <Fragment key={index}>
             <div style={{ display: 'flex', alignItems: 'center', height: cssR(60) }}>
               <SettingsPageItem
-                title={shownTitle(text(row, 'title'))}
+                title={nullable(text(row, 'title'), sunLabel)}
                 titleStyle={Styles.font14_medium(TITLE)}
                 subTitle={text(row, 'subTitle')}
                 subTitleStyle={Styles.font14_medium(SUBTITLE)}
@@ -74,7 +68,6 @@ export function _buildListView(groups: readonly (readonly GroupedListRow[])[]): 
   return (
     <div data-testid="grouped-list" style={{ paddingTop: cssR(32) }}>
       {groups.map((group, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: groups are plain lists without an identity of their own.
         <Fragment key={index}>
           {index > 0 && <div style={{ height: cssR(12) }} />}
           {_buildGroup(group)}

@@ -40,7 +40,13 @@ function visibleEntries(column: PickerColumn, offset: number, height: number): {
 }
 
 /** One entry: the outer box pushes the inner box to its side; the inner box holds the text. */
-function Entry(props: { column: PickerColumn; index: number; transform: string; testId?: string }): ReactNode {
+function Entry(props: {
+  column: PickerColumn;
+  index: number;
+  transform: string;
+  selected: boolean;
+  testId?: string;
+}): ReactNode {
   const { column, index } = props;
   const { layout } = column;
   const valid = column.isValid(index);
@@ -65,7 +71,10 @@ function Entry(props: { column: PickerColumn; index: number; transform: string; 
       data-testid={props.testId}
       data-index={props.testId ? index : undefined}
       data-valid={props.testId ? valid : undefined}
-      aria-label={props.testId ? column.semanticsLabel(index) : undefined}
+      role="option"
+      tabIndex={-1}
+      aria-selected={props.selected}
+      aria-label={column.semanticsLabel(index)}
     >
       <span
         style={{
@@ -141,13 +150,11 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
   const selected = controller.selectedItem;
   const hidden = column.type === _PickerColumnType.year;
   return (
-    // biome-ignore lint/a11y/useSemanticElements: a drum is no native input; it speaks as a spin button.
     <div
       ref={ref}
-      role="spinbutton"
+      role="listbox"
       tabIndex={0}
-      aria-valuenow={selected}
-      aria-valuetext={column.semanticsLabel(selected)}
+      aria-label={_PickerColumnType[column.type]}
       aria-hidden={hidden || undefined}
       data-testid={`wheel-${_PickerColumnType[column.type]}`}
       data-selected={selected}
@@ -182,7 +189,14 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
       >
         <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
           {entries.map(({ index, angle }) => (
-            <Entry key={index} column={column} index={index} transform={drum(angle, false)} testId="wheel-entry" />
+            <Entry
+              key={index}
+              column={column}
+              index={index}
+              transform={drum(angle, false)}
+              selected={index === selected}
+              testId="wheel-entry"
+            />
           ))}
         </div>
       </div>
@@ -193,7 +207,13 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
         <div style={{ ...layer, top: -bandTop, height, bottom: 'auto' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
             {entries.map(({ index, angle }) => (
-              <Entry key={index} column={column} index={index} transform={drum(angle, true)} />
+              <Entry
+                key={index}
+                column={column}
+                index={index}
+                transform={drum(angle, true)}
+                selected={index === selected}
+              />
             ))}
           </div>
         </div>
