@@ -33,7 +33,7 @@ export function SheetHeader({ start, end }: { start: SheetHeaderButton; end?: Sh
     </button>
   );
   return (
-    <div className={styles.header}>
+    <div className={styles.header} data-testid="sheet-header">
       {button(start)}
       {end && button(end)}
     </div>
