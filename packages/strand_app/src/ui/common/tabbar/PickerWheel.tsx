@@ -3,7 +3,7 @@ import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { _PickerColumnType } from './CupertinoDatePickerMode';
 import type { ColumnPlacement } from './DatePickerLayoutDelegate';
-import type { PickerColumn } from './PickerColumn';
+import type { PickerColumn, PickerColumnLayout } from './PickerColumn';
 import { PICKER_FONT, PICKER_INACTIVE, PICKER_LETTER_SPACING, pickerTextColor } from './PickerTextStyle';
 import { WHEEL_ITEM_EXTENT } from './WheelScrollController';
 
@@ -39,17 +39,23 @@ function visibleEntries(column: PickerColumn, offset: number, height: number): {
   return out;
 }
 
+interface EntryText {
+  index: number;
+  label: string;
+  spoken: string;
+  valid: boolean;
+}
+
 /** One entry: the outer box pushes the inner box to its side; the inner box holds the text. */
 function Entry(props: {
-  column: PickerColumn;
-  index: number;
+  layout: PickerColumnLayout;
+  entry: EntryText;
   transform: string;
   selected: boolean;
   testId?: string;
 }): ReactNode {
-  const { column, index } = props;
-  const { layout } = column;
-  const valid = column.isValid(index);
+  const { layout, entry } = props;
+  const { index, valid } = entry;
   const outer: CSSProperties = {
     position: 'absolute',
     left: 0,
@@ -74,7 +80,7 @@ function Entry(props: {
       role="option"
       tabIndex={-1}
       aria-selected={props.selected}
-      aria-label={column.semanticsLabel(index)}
+      aria-label={entry.spoken}
     >
       <span
         style={{
@@ -85,7 +91,7 @@ function Entry(props: {
           color: argbToCss(valid ? pickerTextColor() : PICKER_INACTIVE),
         }}
       >
-        {column.label(index)}
+        {entry.label}
       </span>
     </div>
   );
@@ -135,7 +141,12 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
   };
 
   const radius = (height * DIAMETER_RATIO) / 2;
-  const entries = visibleEntries(column, offset, height);
+  // Texts and validity are read here, in the wheel's own render, so that it follows their changes
+  // (a new month greys other days).
+  const entries = visibleEntries(column, offset, height).map(({ index, angle }) => ({
+    angle,
+    text: { index, label: column.label(index), spoken: column.semanticsLabel(index), valid: column.isValid(index) },
+  }));
   const drum = (angle: number, magnify: boolean) =>
     `translateZ(${-radius}px) rotateX(${-angle}rad) translateZ(${radius}px)${magnify ? ` scale(${MAGNIFICATION})` : ''}`;
   const bandTop = height / 2 - WHEEL_ITEM_EXTENT / 2;
@@ -188,13 +199,13 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
         }}
       >
         <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
-          {entries.map(({ index, angle }) => (
+          {entries.map(({ text, angle }) => (
             <Entry
-              key={index}
-              column={column}
-              index={index}
+              key={text.index}
+              layout={column.layout}
+              entry={text}
               transform={drum(angle, false)}
-              selected={index === selected}
+              selected={text.index === selected}
               testId="wheel-entry"
             />
           ))}
@@ -206,13 +217,13 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
       >
         <div style={{ ...layer, top: -bandTop, height, bottom: 'auto' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
-            {entries.map(({ index, angle }) => (
+            {entries.map(({ text, angle }) => (
               <Entry
-                key={index}
-                column={column}
-                index={index}
+                key={text.index}
+                layout={column.layout}
+                entry={text}
                 transform={drum(angle, true)}
-                selected={index === selected}
+                selected={text.index === selected}
               />
             ))}
           </div>

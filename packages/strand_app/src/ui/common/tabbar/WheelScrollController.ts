@@ -142,12 +142,14 @@ export class WheelScrollController {
     this.schedule();
   }
 
-  /** Stops any movement where it is (no end report); for disposal. */
+  /**
+   * Stops any movement where it is, without an end report, and releases its frame; for the view's
+   * unmount. The wheel keeps its listener and works again when moved (a remounted view reuses it).
+   */
   dispose(): void {
     this.cancelFrame();
     this.motion = { kind: 'idle' };
     this.scrolling = false;
-    this.listener = {};
   }
 
   private settle(projected: number, timeConstant: number): void {
