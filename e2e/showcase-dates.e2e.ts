@@ -12,10 +12,21 @@ async function open(page: Page, language = 'en-US'): Promise<void> {
   await page.getByTestId(`language-${language}`).click();
 }
 
+/** Waits until the sheets' rising animations on the page's own timeline have ended. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+}
+
+/** The rendered height of an element, in CSS pixels. */
+async function height(locator: Locator): Promise<number> {
+  return Math.round((await locator.boundingBox())!.height * 100) / 100;
+}
+
 const logLines = (page: Page) => page.getByTestId('log-line').allInnerTexts();
 
 async function shot(page: Page, target: Locator | null, name: string, testInfo: { outputPath(name: string): string }) {
   const path = testInfo.outputPath(`${name}.png`);
+  await settled(page);
   if (target) await target.screenshot({ path });
   else await page.screenshot({ path });
 }
@@ -46,8 +57,9 @@ test.describe('weekday, date and time showcase', () => {
     await page.getByTestId('open-weekly-none').click();
     const picker = page.getByTestId('weekly-picker');
     await expect(picker).toBeVisible();
-    expect((await picker.getByTestId('sheet-header').boundingBox())!.height).toBe(50);
-    expect((await page.getByTestId('weekly-row-1').boundingBox())!.height).toBe(54);
+    await settled(page);
+    expect(await height(picker.getByTestId('sheet-header'))).toBe(50);
+    expect(await height(page.getByTestId('weekly-row-1'))).toBe(54);
     const corners = await picker.evaluate((el) => {
       const s = getComputedStyle(el);
       return [s.borderTopLeftRadius, s.borderTopRightRadius, s.borderBottomLeftRadius, s.backgroundColor];
@@ -62,7 +74,7 @@ test.describe('weekday, date and time showcase', () => {
     expect(await logLines(page)).toEqual(['weekly save [3]']);
 
     const card = page.getByTestId('showcase-grouped-list').getByTestId('grouped-list-card').first();
-    expect((await card.boundingBox())!.height).toBe(186);
+    expect(await height(card)).toBe(186);
     const dividers = card.getByTestId('grouped-list-divider');
     expect(await dividers.evaluateAll((els) => els.map((el) => getComputedStyle(el).backgroundColor))).toEqual([
       'rgb(228, 228, 228)',
@@ -75,7 +87,8 @@ test.describe('weekday, date and time showcase', () => {
     await page.getByTestId('open-time-sheet').click();
     const sheet = page.getByTestId('date-sheet');
     await expect(sheet).toBeVisible();
-    expect((await sheet.boundingBox())!.height).toBe(384);
+    await settled(page);
+    expect(await height(sheet)).toBe(384);
     await expect(sheet).toHaveCSS('background-color', 'rgb(243, 245, 245)');
     await expect(sheet).toHaveCSS('border-top-left-radius', '16px');
   });
@@ -84,8 +97,9 @@ test.describe('weekday, date and time showcase', () => {
     await page.setViewportSize({ width: 750, height: 1624 });
     await open(page);
     await page.getByTestId('open-weekly-135').click();
-    expect((await page.getByTestId('weekly-row-everyday').boundingBox())!.height).toBe(108);
-    expect((await page.getByTestId('weekly-row-0').boundingBox())!.height).toBe(108);
+    await settled(page);
+    expect(await height(page.getByTestId('weekly-row-everyday'))).toBe(108);
+    expect(await height(page.getByTestId('weekly-row-0'))).toBe(108);
   });
 
   test('the hour wheel dragged from 18 past 23 reports each hour in turn, then 00:00, on 1970-01-01', async ({

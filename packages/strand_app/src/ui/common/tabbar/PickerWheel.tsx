@@ -49,6 +49,7 @@ interface EntryText {
 /** One entry: the outer box pushes the inner box to its side; the inner box holds the text. */
 function Entry(props: {
   layout: PickerColumnLayout;
+  rtl: boolean;
   entry: EntryText;
   transform: string;
   selected: boolean;
@@ -70,6 +71,8 @@ function Entry(props: {
     paddingRight: layout.padRight,
     transform: props.transform,
     backfaceVisibility: 'hidden',
+    // The boxes are placed by physical sides; only the text inside runs in the state's direction.
+    direction: 'ltr',
   };
   return (
     <div
@@ -83,6 +86,7 @@ function Entry(props: {
       aria-label={entry.spoken}
     >
       <span
+        dir={props.rtl ? 'rtl' : 'ltr'}
         style={{
           flex: 'none',
           width: layout.innerWidth ?? undefined,
@@ -203,6 +207,7 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
             <Entry
               key={text.index}
               layout={column.layout}
+              rtl={rtl}
               entry={text}
               transform={drum(angle, false)}
               selected={text.index === selected}
@@ -221,6 +226,7 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
               <Entry
                 key={text.index}
                 layout={column.layout}
+                rtl={rtl}
                 entry={text}
                 transform={drum(angle, true)}
                 selected={text.index === selected}
