@@ -3,14 +3,15 @@ import { _PickerColumnType } from './CupertinoDatePickerMode';
 import { type DatePickerDateOrder, DatePickerLocalizations, localDate } from './DatePickerLocalizations';
 import { browserFrameClock, type FrameClock } from './FrameClock';
 import {
-  centreAlignments,
   dateColumnLayout,
   estimateColumnWidth,
   loopValue,
   nearestLoopEntry,
   PICKER_SQUEEZE,
   type PickerColumn,
+  type PickerDependencies,
   type PickerEnvironment,
+  pickerDependencies,
   STANDARD_SQUEEZE,
 } from './PickerColumn';
 import { WheelScrollController } from './WheelScrollController';
@@ -130,12 +131,8 @@ export class _CupertinoDatePickerDateState {
   }
 
   /** Direction or locale changed: read them again and refresh the widths. */
-  updateDependencies(env: Pick<PickerEnvironment, 'locale' | 'rtl'> & { measure?: (text: string) => number }): void {
-    this.textDirectionFactor = env.rtl ? -1 : 1;
-    this.localizations = DatePickerLocalizations.of(env.locale);
-    const { alignCenterLeft, alignCenterRight } = centreAlignments(env.rtl);
-    this.alignCenterLeft = alignCenterLeft;
-    this.alignCenterRight = alignCenterRight;
+  updateDependencies(env: PickerDependencies): void {
+    Object.assign(this, pickerDependencies(env));
     if (env.measure) this.measure = env.measure;
     this.refreshEstimatedColumnWidths();
   }

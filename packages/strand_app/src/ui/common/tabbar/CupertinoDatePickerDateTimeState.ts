@@ -3,12 +3,13 @@ import { _PickerColumnType, CupertinoDatePickerMode } from './CupertinoDatePicke
 import { DatePickerLocalizations, localDate } from './DatePickerLocalizations';
 import { browserFrameClock } from './FrameClock';
 import {
-  centreAlignments,
   estimateColumnWidth,
   loopValue,
   PICKER_SQUEEZE,
   type PickerColumn,
+  type PickerDependencies,
   type PickerEnvironment,
+  pickerDependencies,
   timeColumnLayout,
 } from './PickerColumn';
 import { WheelScrollController } from './WheelScrollController';
@@ -74,12 +75,8 @@ export class _CupertinoDatePickerDateTimeState {
     this.updateDependencies(env);
   }
 
-  updateDependencies(env: Pick<PickerEnvironment, 'locale' | 'rtl'> & { measure?: (text: string) => number }): void {
-    this.textDirectionFactor = env.rtl ? -1 : 1;
-    this.localizations = DatePickerLocalizations.of(env.locale);
-    const { alignCenterLeft, alignCenterRight } = centreAlignments(env.rtl);
-    this.alignCenterLeft = alignCenterLeft;
-    this.alignCenterRight = alignCenterRight;
+  updateDependencies(env: PickerDependencies): void {
+    Object.assign(this, pickerDependencies(env));
     if (env.measure) this.measure = env.measure;
     this.clearEstimatedColumnWidths();
   }

@@ -1,6 +1,5 @@
 import { _PickerColumnType } from './CupertinoDatePickerMode';
-import type { DatePickerLocalizations } from './DatePickerLocalizations';
-import { localDate } from './DatePickerLocalizations';
+import { DatePickerLocalizations, localDate } from './DatePickerLocalizations';
 import type { FrameClock } from './FrameClock';
 import type { WheelScrollController } from './WheelScrollController';
 
@@ -48,6 +47,23 @@ export interface PickerEnvironment {
   clock?: FrameClock;
   /** Today, for the day-offset wheel's label. */
   now?: () => Date;
+}
+
+/** What a picker state reads again when the direction, the locale or the fonts change. */
+export type PickerDependencies = Pick<PickerEnvironment, 'locale' | 'rtl'> & { measure?: (text: string) => number };
+
+/** The direction factor, the locale's texts and the two centre alignments of a direction and locale. */
+export function pickerDependencies(env: PickerDependencies): {
+  textDirectionFactor: number;
+  localizations: DatePickerLocalizations;
+  alignCenterLeft: 'left' | 'right';
+  alignCenterRight: 'left' | 'right';
+} {
+  return {
+    textDirectionFactor: env.rtl ? -1 : 1,
+    localizations: DatePickerLocalizations.of(env.locale),
+    ...centreAlignments(env.rtl),
+  };
 }
 
 /** The value of entry `index` of a wheel of `count` entries that loops. */

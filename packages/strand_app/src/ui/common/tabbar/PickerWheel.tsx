@@ -153,6 +153,19 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
   }));
   const drum = (angle: number, magnify: boolean) =>
     `translateZ(${-radius}px) rotateX(${-angle}rad) translateZ(${radius}px)${magnify ? ` scale(${MAGNIFICATION})` : ''}`;
+  /** The entries plain (named for tests and assistive technology) or magnified (the centre band). */
+  const drawn = (magnify: boolean) =>
+    entries.map(({ text, angle }) => (
+      <Entry
+        key={text.index}
+        layout={column.layout}
+        rtl={rtl}
+        entry={text}
+        transform={drum(angle, magnify)}
+        selected={text.index === selected}
+        testId={magnify ? undefined : 'wheel-entry'}
+      />
+    ));
   const bandTop = height / 2 - WHEEL_ITEM_EXTENT / 2;
   const bandBottom = height / 2 + WHEEL_ITEM_EXTENT / 2;
   const layer: CSSProperties = {
@@ -203,17 +216,7 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
         }}
       >
         <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
-          {entries.map(({ text, angle }) => (
-            <Entry
-              key={text.index}
-              layout={column.layout}
-              rtl={rtl}
-              entry={text}
-              transform={drum(angle, false)}
-              selected={text.index === selected}
-              testId="wheel-entry"
-            />
-          ))}
+          {drawn(false)}
         </div>
       </div>
       <div
@@ -222,16 +225,7 @@ export const PickerWheel = observer(function PickerWheel({ column, placement, he
       >
         <div style={{ ...layer, top: -bandTop, height, bottom: 'auto' }}>
           <div style={{ position: 'absolute', left: 0, right: 0, top: height / 2, transformStyle: 'preserve-3d' }}>
-            {entries.map(({ text, angle }) => (
-              <Entry
-                key={text.index}
-                layout={column.layout}
-                rtl={rtl}
-                entry={text}
-                transform={drum(angle, true)}
-                selected={text.index === selected}
-              />
-            ))}
+            {drawn(true)}
           </div>
         </div>
       </div>
