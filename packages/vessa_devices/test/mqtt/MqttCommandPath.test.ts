@@ -4,10 +4,8 @@
  * back through the service to the device controller they belong to.
  */
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
-import { deviceCommonName } from '@weft/sandbox/broker/TopicRights';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
-import { connect } from 'mqtt';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
