@@ -4,12 +4,20 @@
 import { observer, RoutedApp } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
 import { installResources } from '@weft/strand_app/res/installResources';
+import { argbHex as hexArgb } from '@weft/strand_app/ui/common/hsv/HsvColor';
 import { LevelBarUses } from '@weft/strand_app/ui/common/other/LevelBarUses';
+import { LightEffectEditController } from '@weft/strand_app/ui/common/other/LightEffectEditController';
+import { EditMode, ItemState, LightPainterItemState } from '@weft/strand_app/ui/common/other/LightPainterItemState';
 import { DebugConsole } from '@weft/vessa_devices/ble/device/r3m00/cmd/lighting/DebugConsole';
+import { type PaintItemStyle, WidgetStyles } from '@weft/vessa_devices/res/WidgetStyles';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { observable, runInAction } from 'mobx';
-import { type CSSProperties, type ReactNode, useState } from 'react';
+import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { CWColorPickView } from '../../packages/strand_app/src/ui/common/hsv/CWColorPickView';
+import { DDColorPickView } from '../../packages/strand_app/src/ui/common/hsv/DDColorPickView';
+import { HsvColorLump } from '../../packages/strand_app/src/ui/common/hsv/HsvColorLump';
+import { LightEffectEditView } from '../../packages/strand_app/src/ui/common/other/LightEffectEditView';
 import { MVLightBrightnessAdjustment } from '../../packages/strand_app/src/ui/common/other/MVLightBrightnessAdjustment';
 
 installResources(document.documentElement);
@@ -19,11 +27,6 @@ const logLines: string[] = [];
 Log.setSink((line) => logLines.push(line));
 DebugConsole.setSink((line) => logLines.push(line));
 Object.assign(window, { showcaseLogLines: logLines });
-
-/** A colour as 0xAARRGGBB. */
-function hexArgb(argb: number): string {
-  return `0x${(argb >>> 0).toString(16).toUpperCase().padStart(8, '0')}`;
-}
 
 const events = observable.array<{ section: string; text: string }>([], { deep: false });
 function logEvent(section: string, text: string): void {
@@ -79,6 +82,156 @@ const Languages = observer(function Languages() {
   );
 });
 
+// --- Lamp-bead editor ----------------------------------------------------------------------------
+
+function beads(count: number, from = 0, disabled: number[] = []): LightPainterItemState[] {
+  return Array.from(
+    { length: count },
+    (_, i) =>
+      new LightPainterItemState({
+        index: from + i,
+        state: disabled.includes(from + i) ? ItemState.disabled : ItemState.normal,
+      }),
+  );
+}
+
+function summary(list: LightPainterItemState[]): string {
+  const count = (state: ItemState) => list.filter((bead) => bead.state === state).length;
+  return `${count(ItemState.selected)} selected, ${count(ItemState.cleared)} cleared, ${count(ItemState.disabled)} disabled`;
+}
+
+interface EditorDemoProps {
+  id: string;
+  initial: () => LightPainterItemState[];
+  style: PaintItemStyle;
+  needTools: boolean;
+  showIndex: boolean;
+  ignoreState?: ItemState;
+  mode?: EditMode;
+  canToggleState?: boolean;
+  usingColor?: number;
+  /** Shows the enabled switch and the button that changes beads through the controller. */
+  ownerControls?: boolean;
+}
+
+/** An owner of an editor: it keeps the bead list, renders again on every report, and logs the callbacks. */
+function EditorDemo(props: EditorDemoProps) {
+  const [list] = useState(props.initial);
+  const [controller] = useState(() => new LightEffectEditController());
+  const [enabled, setEnabled] = useState(true);
+  const [, setReports] = useState(0);
+  const id = props.id;
+  return (
+    <div data-editor={id}>
+      {props.ownerControls && (
+        <div style={{ display: 'flex', gap: 12, alignItems: 'center', marginBottom: 6, font: '12px system-ui' }}>
+          <label>
+            <input
+              type="checkbox"
+              data-testid={`${id}-enabled`}
+              checked={enabled}
+              onChange={(event) => setEnabled(event.target.checked)}
+            />{' '}
+            enabled
+          </label>
+          <button
+            type="button"
+            data-testid={`${id}-owner-change`}
+            onClick={() => {
+              for (const bead of list.slice(50, 60)) bead.state = ItemState.disabled;
+              logEvent(id, 'owner: beads 51 to 60 disabled, onDone');
+              controller.onDone?.();
+            }}
+          >
+            Disable beads 51-60, then onDone
+          </button>
+        </div>
+      )}
+      <div style={{ margin: '0 -16px' }}>
+        <LightEffectEditView
+          states={list}
+          style={props.style}
+          needTools={props.needTools}
+          showIndex={props.showIndex}
+          ignoreState={props.ignoreState}
+          mode={props.mode}
+          canToggleState={props.canToggleState}
+          usingColor={props.usingColor}
+          enabled={enabled}
+          controller={controller}
+          deviceSn="R3M00SHOWCASE"
+          stateChanged={(states) => {
+            logEvent(id, `stateChanged: ${summary(states)}`);
+            setReports((n) => n + 1);
+          }}
+          actionEnd={() => logEvent(id, 'actionEnd')}
+        />
+      </div>
+      <EventLog section={id} />
+    </div>
+  );
+}
+
+// --- Colour pickers ------------------------------------------------------------------------------
+
+function PickerDemos() {
+  const [wheelColor, setWheelColor] = useState(0xffffffff);
+  const whitePoint = useRef<{ x: number; y: number } | null>(null);
+  const side = 255;
+  return (
+    <>
+      <div data-picker="wheel" style={{ display: 'flex', justifyContent: 'center' }}>
+        <DDColorPickView
+          size={{ width: side, height: side }}
+          selectRadius={15}
+          padding={5}
+          color={wheelColor}
+          onChanged={(color) => {
+            setWheelColor(color);
+            logEvent('wheel', `onChanged ${hexArgb(color)}`);
+          }}
+        />
+      </div>
+      <EventLog section="wheel" />
+      <div data-picker="disc" style={{ display: 'flex', justifyContent: 'center', marginTop: 12 }}>
+        <CWColorPickView
+          size={{ width: side, height: side }}
+          selectRadius={15}
+          padding={5}
+          color={0xffffffff}
+          selectRingColor={0xffe0e0e0}
+          position={whitePoint.current}
+          onChanged={(color, point) => {
+            whitePoint.current = point;
+            logEvent('disc', `onChanged ${hexArgb(color)} at (${point.x.toFixed(1)}, ${point.y.toFixed(1)})`);
+          }}
+        />
+      </div>
+      <EventLog section="disc" />
+    </>
+  );
+}
+
+const lumps = [
+  { id: 'lump-red', color: 0xffff0000 },
+  { id: 'lump-white', color: 0xffffffff },
+  { id: 'lump-grey', color: 0xff808080 },
+] as const;
+
+function LumpDemo({ id, color }: (typeof lumps)[number]) {
+  return (
+    <div data-lump={id} style={{ marginBottom: 12 }}>
+      <div style={{ font: '12px system-ui, sans-serif', color: '#666', marginBottom: 4 }}>from {hexArgb(color)}</div>
+      <HsvColorLump
+        color={color}
+        needUpdate={false}
+        onChanged={(next, isWhite) => logEvent(id, `onChanged ${hexArgb(next)} white ${isWhite}`)}
+      />
+      <EventLog section={id} />
+    </div>
+  );
+}
+
 // --- Level bar -------------------------------------------------------------------------------------
 
 const levelBars = [
@@ -120,6 +273,60 @@ function Showcase() {
   return (
     <div style={{ background: '#ffffff', minHeight: '100%' }}>
       <Languages />
+      <Section id="diy" title="Bead editor: DIY effect (tools, disabled beads kept)">
+        <EditorDemo
+          id="diy"
+          initial={() => beads(60, 0, [12, 13, 27, 44])}
+          style={WidgetStyles.diyLight}
+          needTools
+          showIndex={false}
+          ignoreState={ItemState.disabled}
+          usingColor={0xffff0000}
+          ownerControls
+        />
+      </Section>
+      <Section id="group" title="Bead editor: bead group (numbered, fixed brush colour)">
+        <EditorDemo
+          id="group"
+          initial={() => beads(60, 0, [20, 21])}
+          style={WidgetStyles.groupLight}
+          needTools={false}
+          showIndex
+          usingColor={0xffff9800}
+        />
+      </Section>
+      <Section id="bulbs" title="Bead editor: disabled bulbs (toggle)">
+        <EditorDemo
+          id="bulbs"
+          initial={() => beads(60)}
+          style={WidgetStyles.disableLight}
+          needTools={false}
+          showIndex
+          mode={EditMode.disable}
+          canToggleState
+        />
+      </Section>
+      <Section id="long" title="Bead editor: 300 beads">
+        <EditorDemo id="long" initial={() => beads(300)} style={WidgetStyles.groupLight} needTools={false} showIndex />
+      </Section>
+      <Section id="later" title="Bead editor: a list starting at index 25">
+        <EditorDemo
+          id="later"
+          initial={() => beads(35, 25)}
+          style={WidgetStyles.diyLight}
+          needTools={false}
+          showIndex
+          usingColor={0xff0098ff}
+        />
+      </Section>
+      <Section id="pickers" title="Colour wheel and white disc">
+        <PickerDemos />
+      </Section>
+      <Section id="lumps" title="Hue and brightness chooser">
+        {lumps.map((lump) => (
+          <LumpDemo key={lump.id} {...lump} />
+        ))}
+      </Section>
       <Section id="level" title="Level bar">
         {levelBars.map((bar) => (
           <LevelBarDemo key={bar.id} {...bar} />

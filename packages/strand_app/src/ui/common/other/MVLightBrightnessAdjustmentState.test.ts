@@ -54,6 +54,19 @@ describe('level bar value', () => {
   });
 });
 
+describe('level bar steps', () => {
+  it.each([
+    { min: 1, max: 100, divisions: 99 },
+    { min: 1, max: 10, divisions: 9 },
+    { min: 500, max: 5000, divisions: 9 },
+  ])('every step from $min to $max in $divisions is an exact whole number', ({ min, max, divisions }) => {
+    const state = new _MVLightBrightnessAdjustmentState(bar({ min, max, divisions, value: min }));
+    const step = (max - min) / divisions;
+    const values = Array.from({ length: divisions + 1 }, (_, k) => state.valueAt((k + 0.2) / divisions));
+    expect(values).toEqual(Array.from({ length: divisions + 1 }, (_, k) => Math.min(max, min + k * step)));
+  });
+});
+
 describe('level bar reports', () => {
   it('reports and logs only a change of the snapped value while moving', () => {
     const onChanged = vi.fn();

@@ -74,7 +74,8 @@ export class _MVLightBrightnessAdjustmentState {
     const { min, max, divisions } = this.widget;
     if (!(max > min)) return min;
     const t = Math.min(1, Math.max(0, Number.isFinite(fraction) ? fraction : 0));
-    if (divisions > 0) return min + (Math.round(t * divisions) / divisions) * (max - min);
+    // The step count times the range, then divided: whole ranges give whole values (1 + 13 * 99 / 99 is 14).
+    if (divisions > 0) return min + (Math.round(t * divisions) * (max - min)) / divisions;
     return min + t * (max - min);
   }
 
