@@ -92,12 +92,21 @@ function hsvOf(hex: string): { hue: number; saturation: number } {
 
 test.describe('lamp-bead editor', () => {
   test('the three set-ups with 60 beads and the 300-bead list', async ({ page }, testInfo) => {
-    for (const id of ['diy', 'group', 'bulbs', 'long', 'later']) {
+    for (const id of ['diy', 'group', 'bulbs', 'later']) {
       const section = page.locator(`[data-section="${id}"]`);
       await section.scrollIntoViewIfNeeded();
       await section.screenshot({ path: testInfo.outputPath(`beads-${id}.png`) });
     }
+    // The page scrolls inside the app's root: a screen tall enough shows the 300 beads whole.
+    await page.setViewportSize({ width: 375, height: 1800 });
+    await frames(page);
+    const longSection = page.locator('[data-section="long"]');
+    await longSection.scrollIntoViewIfNeeded();
+    await longSection.screenshot({ path: testInfo.outputPath('beads-long.png') });
     const long = await editor(page, 'long', 300);
+    const last = long.centre(299);
+    // The ring of the last bead, the 300th, is drawn.
+    expect(await pixel(long.beads, last.x - 13.25, last.y)).toEqual([204, 204, 204, 255]);
     expect(long.box.height).toBeCloseTo(long.layout.height, 0);
     expect(long.layout.rows).toBe(30);
   });

@@ -12,7 +12,7 @@ import { DebugConsole } from '@weft/vessa_devices/ble/device/r3m00/cmd/lighting/
 import { type PaintItemStyle, WidgetStyles } from '@weft/vessa_devices/res/WidgetStyles';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { observable, runInAction } from 'mobx';
-import { type CSSProperties, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { CWColorPickView } from '../../packages/strand_app/src/ui/common/hsv/CWColorPickView';
 import { DDColorPickView } from '../../packages/strand_app/src/ui/common/hsv/DDColorPickView';
@@ -35,8 +35,13 @@ function logEvent(section: string, text: string): void {
 
 const EventLog = observer(function EventLog({ section }: { section: string }) {
   const lines = events.filter((event) => event.section === section);
+  const list = useRef<HTMLOListElement>(null);
+  // The newest line stays in view.
+  useLayoutEffect(() => {
+    if (list.current) list.current.scrollTop = list.current.scrollHeight;
+  }, [lines.length]);
   return (
-    <ol data-log={section} style={logStyle}>
+    <ol ref={list} data-log={section} style={logStyle}>
       {lines.map((event, i) => (
         <li key={i}>{event.text}</li>
       ))}

@@ -319,6 +319,8 @@ export class LightEffectEditViewState {
         bead.state = clear ? ItemState.normal : ItemState.selected;
         bead.color = clear ? 0x00000000 : this.selectColor;
       }
+      // The beads changed here, before the next paint reports them: the tool button follows at once.
+      this.paints++;
     });
     this._allChanged = true;
     this.endStep();
