@@ -317,6 +317,7 @@ test.describe('colour wheel and white disc', () => {
     await page.clock.runFor(3600);
     await page.mouse.up();
     const dialog = page.getByTestId('color-input-dialog');
+    await expect(dialog).toBeVisible();
     await dialog.locator('input[data-field="R"]').fill('256');
     await dialog.locator('input[data-field="G"]').fill('0');
     await dialog.locator('input[data-field="B"]').fill('0');

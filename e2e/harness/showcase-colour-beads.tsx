@@ -3,6 +3,7 @@
 // A test tool for people and journeys; never part of the app.
 import { observer, RoutedApp } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
+import { APP_SCREEN } from '@weft/strand_app/bootstrap/AppScreen';
 import { installResources } from '@weft/strand_app/res/installResources';
 import { argbHex as hexArgb } from '@weft/strand_app/ui/common/hsv/HsvColor';
 import { LevelBarUses } from '@weft/strand_app/ui/common/other/LevelBarUses';
@@ -345,17 +346,6 @@ function Showcase() {
 const container = document.getElementById('root');
 if (container) {
   createRoot(container).render(
-    <RoutedApp
-      home={{ name: '/', page: () => <Showcase /> }}
-      routes={[]}
-      screen={{
-        designWidth: 375,
-        designHeight: 812,
-        minTextAdapt: true,
-        splitScreenMode: true,
-        fontSizeResolver: 'width',
-      }}
-      browserBack={false}
-    />,
+    <RoutedApp home={{ name: '/', page: () => <Showcase /> }} routes={[]} screen={APP_SCREEN} browserBack={false} />,
   );
 }

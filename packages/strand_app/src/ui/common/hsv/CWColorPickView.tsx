@@ -1,6 +1,7 @@
 import { observer } from '@weft/framework';
 import { prepareCanvas } from '@weft/framework/views/CanvasSurface';
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import { pointerOffset, usePointerDrag } from '@weft/framework/views/usePointerDrag';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { _CWColorPickerPainter } from './CWColorPickerPainter';
 import { _CWColorPickViewState, type CWColorPickViewProps } from './CWColorPickViewState';
 
@@ -17,7 +18,6 @@ export function CWColorPickView(props: CWColorPickViewProps) {
 
 const WhiteDisc = observer(function WhiteDisc({ state }: { state: _CWColorPickViewState }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const pointer = useRef<number | null>(null);
   const side = state.widget.size.width;
   const { currentOffset, currentColor } = state;
 
@@ -32,33 +32,18 @@ const WhiteDisc = observer(function WhiteDisc({ state }: { state: _CWColorPickVi
     }
   }, [state, side, currentOffset, currentColor]);
 
-  const local = (event: PointerEvent<HTMLCanvasElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
-  const onPointerDown = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (!event.isPrimary || event.button > 0) return;
-    pointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    state._onPointerUpdate(local(event));
-  };
-  const onPointerMove = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (pointer.current === event.pointerId) state._onPointerUpdate(local(event));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLCanvasElement>) => {
-    if (pointer.current === event.pointerId) pointer.current = null;
-  };
+  // Raw pointer-down and pointer-move events pick; the drag is the disc's own, so the page does not scroll.
+  const drag = usePointerDrag<HTMLCanvasElement>({
+    onDown: (event) => state._onPointerUpdate(pointerOffset(event)),
+    onMove: (event) => state._onPointerUpdate(pointerOffset(event)),
+  });
 
   return (
     <canvas
       ref={canvas}
       data-testid="white-disc"
       style={{ display: 'block', width: side, height: side, touchAction: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      {...drag}
     />
   );
 });

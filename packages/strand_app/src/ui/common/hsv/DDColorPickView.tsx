@@ -1,7 +1,8 @@
 import { Get, observer } from '@weft/framework';
 import { prepareCanvas } from '@weft/framework/views/CanvasSurface';
+import { usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
-import { createElement, type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ColorInputDialog } from './ColorInputDialog';
 import { ColorPick } from './ColorPick';
 import { ColorPickState, type DDColorPickViewProps } from './ColorPickState';
@@ -39,7 +40,7 @@ export function DDColorPickView(props: DDColorPickViewProps) {
 const ColorWheel = observer(function ColorWheel({ state }: { state: ColorPickState }) {
   const square = useRef<HTMLDivElement>(null);
   const canvas = useRef<HTMLCanvasElement>(null);
-  const drag = useRef<{ pointer: number; x: number; y: number } | null>(null);
+  const last = useRef({ x: 0, y: 0 });
   const side = state.size.width;
 
   useEffect(() => {
@@ -57,26 +58,20 @@ const ColorWheel = observer(function ColorWheel({ state }: { state: ColorPickSta
     if (context) new ColorPick(state.radius).paint(context, side);
   }, [state, side]);
 
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button > 0) return;
-    drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    state.tapDown({ x: event.clientX, y: event.clientY });
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    const last = drag.current;
-    if (last?.pointer !== event.pointerId) return;
-    const vertical = Math.abs(event.clientY - last.y) >= Math.abs(event.clientX - last.x);
-    drag.current = { pointer: event.pointerId, x: event.clientX, y: event.clientY };
-    const point = { x: event.clientX, y: event.clientY };
-    if (vertical) state._handleVerticalDragUpdate(point);
-    else state.dragUpdate(point);
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer !== event.pointerId) return;
-    drag.current = null;
-    state.pointerUp();
-  };
+  const drag = usePointerDrag<HTMLDivElement>({
+    onDown: (event) => {
+      last.current = { x: event.clientX, y: event.clientY };
+      state.tapDown(last.current);
+    },
+    onMove: (event) => {
+      const point = { x: event.clientX, y: event.clientY };
+      const vertical = Math.abs(point.y - last.current.y) >= Math.abs(point.x - last.current.x);
+      last.current = point;
+      if (vertical) state._handleVerticalDragUpdate(point);
+      else state.dragUpdate(point);
+    },
+    onUp: () => state.pointerUp(),
+  });
 
   const at = state.selectPosition;
   return (
@@ -84,11 +79,7 @@ const ColorWheel = observer(function ColorWheel({ state }: { state: ColorPickSta
       ref={square}
       data-testid="color-wheel"
       style={{ position: 'relative', width: side, height: side, touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      {...drag}
     >
       <canvas ref={canvas} style={{ position: 'absolute', left: 0, top: 0 }} />
       {at && (

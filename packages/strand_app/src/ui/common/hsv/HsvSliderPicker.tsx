@@ -1,5 +1,6 @@
 import { prepareCanvas } from '@weft/framework/views/CanvasSurface';
 import { useElementWidth } from '@weft/framework/views/useElementWidth';
+import { usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { _SliderLayout, getRatio, SLIDER_HEIGHT, SliderTouch } from './SliderLayout';
@@ -51,33 +52,16 @@ export function HsvSliderPicker(props: HsvSliderPickerProps) {
   useEffect(() => () => touch.dispose(), [touch]);
   const area = useRef<HTMLDivElement>(null);
   const width = useElementWidth(area);
-  const pointer = useRef<number | null>(null);
 
   const layers = new _SliderLayout(getRatio(props.value, props.min, props.max)).layout(width, SLIDER_HEIGHT);
   const stops = props.colors.map(argbToCss);
   const gradient = stops.length === 1 ? stops[0] : `linear-gradient(to right, ${stops.join(', ')})`;
 
-  const xOf = (event: PointerEvent<HTMLDivElement>) => {
+  const at = (event: PointerEvent<HTMLDivElement>) => {
     const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, width: rect.width };
+    touch.at(event.clientX - rect.left, rect.width);
   };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button > 0) return;
-    pointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    const { x, width: w } = xOf(event);
-    touch.at(x, w);
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    const { x, width: w } = xOf(event);
-    touch.at(x, w);
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    pointer.current = null;
-    touch.end();
-  };
+  const drag = usePointerDrag<HTMLDivElement>({ onDown: at, onMove: at, onUp: () => touch.end() });
 
   return (
     <div
@@ -90,11 +74,7 @@ export function HsvSliderPicker(props: HsvSliderPickerProps) {
       aria-valuemax={props.max}
       aria-valuenow={props.value}
       style={{ position: 'relative', height: SLIDER_HEIGHT, touchAction: 'none', userSelect: 'none' }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      {...drag}
     >
       <div
         data-layer="track"

@@ -2,10 +2,11 @@ import { observer, Translations } from '@weft/framework';
 import { screenAdapter } from '@weft/framework/screen/ScreenAdapter';
 import { prepareCanvas, useDecodedImage } from '@weft/framework/views/CanvasSurface';
 import { useElementWidth } from '@weft/framework/views/useElementWidth';
+import { pointerOffset, usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
-import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { PICKER_PADDING, SELECT_RADIUS } from '../hsv/ColorWheelMath';
 import { CWColorPickView } from '../hsv/CWColorPickView';
 import { DDColorPickView } from '../hsv/DDColorPickView';
@@ -46,7 +47,6 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
   const area = useRef<HTMLDivElement>(null);
   const base = useRef<HTMLCanvasElement>(null);
   const beads = useRef<HTMLCanvasElement>(null);
-  const pointer = useRef<number | null>(null);
   const width = useElementWidth(area);
   const marker = useDecodedImage(START_MARKER_ASSET);
 
@@ -76,29 +76,12 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
   const height = state.ready ? state.layout.height : 0;
   const enabled = state.widget.enabled ?? true;
 
-  const local = (event: PointerEvent<HTMLDivElement>) => {
-    const rect = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
-  };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button > 0 || pointer.current !== null) return;
-    pointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    state.pointerDown(local(event));
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current === event.pointerId) state.pointerMove(local(event));
-  };
-  const onPointerUp = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    pointer.current = null;
-    state.pointerUp();
-  };
-  const onPointerCancel = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    pointer.current = null;
-    state.pointerCancel();
-  };
+  const drag = usePointerDrag<HTMLDivElement>({
+    onDown: (event) => state.pointerDown(pointerOffset(event)),
+    onMove: (event) => state.pointerMove(pointerOffset(event)),
+    onUp: () => state.pointerUp(),
+    onCancel: () => state.pointerCancel(),
+  });
 
   return (
     <div
@@ -115,11 +98,7 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
         touchAction: 'none',
         pointerEvents: enabled ? 'auto' : 'none',
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerCancel}
-      onLostPointerCapture={onPointerCancel}
+      {...drag}
     >
       <canvas ref={base} data-layer="base" style={{ position: 'absolute', left: 0, top: 0 }} />
       <canvas ref={beads} data-layer="beads" style={{ position: 'absolute', left: 0, top: 0 }} />

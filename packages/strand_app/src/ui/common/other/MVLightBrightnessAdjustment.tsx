@@ -1,5 +1,6 @@
 import { observer } from '@weft/framework';
 import { prepareCanvas, useDecodedImage } from '@weft/framework/views/CanvasSurface';
+import { usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { type KeyboardEvent, type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
@@ -63,28 +64,17 @@ export function MVLightBrightnessAdjustment(props: MVLightBrightnessAdjustmentPr
 }
 
 const LevelBar = observer(function LevelBar({ state }: { state: _MVLightBrightnessAdjustmentState }) {
-  const pointer = useRef<number | null>(null);
   const widget = state.widget;
 
   const fractionAt = (event: PointerEvent<HTMLDivElement>): number => {
     const rect = event.currentTarget.getBoundingClientRect();
     return rect.width > 0 ? (event.clientX - rect.left) / rect.width : 0;
   };
-  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
-    if (!event.isPrimary || event.button > 0 || pointer.current !== null) return;
-    pointer.current = event.pointerId;
-    event.currentTarget.setPointerCapture?.(event.pointerId);
-    state.slideTo(fractionAt(event));
-  };
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    state.slideTo(fractionAt(event));
-  };
-  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
-    if (pointer.current !== event.pointerId) return;
-    pointer.current = null;
-    state.end();
-  };
+  const drag = usePointerDrag<HTMLDivElement>({
+    onDown: (event) => state.slideTo(fractionAt(event)),
+    onMove: (event) => state.slideTo(fractionAt(event)),
+    onUp: () => state.end(),
+  });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const { min, max } = state.widget;
     const step = state.step ?? (max - min) / 100;
@@ -122,11 +112,7 @@ const LevelBar = observer(function LevelBar({ state }: { state: _MVLightBrightne
         cursor: 'pointer',
         outline: 'none',
       }}
-      onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerEnd}
-      onPointerCancel={onPointerEnd}
-      onLostPointerCapture={onPointerEnd}
+      {...drag}
       onKeyDown={onKeyDown}
     >
       <div
