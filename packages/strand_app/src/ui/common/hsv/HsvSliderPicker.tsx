@@ -105,3 +105,6 @@ export function HsvSliderPicker(props: HsvSliderPickerProps) {
     </div>
   );
 }
+
+/** The slider's value-to-ratio and touch-to-value rules. */
+export { getRatio, setRatio } from './SliderLayout';

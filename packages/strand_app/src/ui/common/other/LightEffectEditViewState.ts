@@ -161,13 +161,14 @@ export class LightEffectEditViewState {
     this._controller?.dispose();
   }
 
-  /** The view's canvases (null when they go) and the decoded start marker (null when it failed). */
+  /** The view's canvases, or null when they go. */
   attach(surface: BeadSurface | null): void {
     this._surface = surface;
     this._baseKey = null;
     if (surface && this._ready) this.setState(() => {});
   }
 
+  /** The start marker has decoded (null: it failed to, and the beads show without it): the canvas shows. */
   markerSettled(marker: (MarkerImage & CanvasImageSource) | null): void {
     this._marker = marker;
     this._ready = true;
