@@ -45,20 +45,30 @@ export function DialogLayer({ entry, navigator }: Props) {
   );
 }
 
+/** A movement of more than this many CSS pixels down the sheet is a drag, not a tap. */
+const DRAG_SLOP = 8;
+
 /** A sheet at the bottom; a tap above it closes it, and so does dragging it down far enough. */
 export function BottomSheetLayer({ entry, navigator }: Props) {
   const ref = useOpeningTransition(entry.transitionMs, [{ transform: 'translateY(100%)' }, { transform: 'none' }]);
-  const drag = useRef<{ pointer: number; startY: number } | null>(null);
+  const drag = useRef<{ pointer: number; startY: number; captured: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.enableDrag || !event.isPrimary) return;
-    drag.current = { pointer: event.pointerId, startY: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: event.pointerId, startY: event.clientY, captured: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer !== event.pointerId) return;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
+    const state = drag.current;
+    if (state?.pointer !== event.pointerId) return;
+    const moved = Math.max(0, event.clientY - state.startY);
+    // The sheet takes the pointer only once it is really dragged: a captured pointer's click goes to
+    // the sheet, not to the button under the finger, so a tap must stay uncaptured.
+    if (!state.captured && moved > DRAG_SLOP) {
+      state.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    if (state.captured) setOffset(moved);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;
