@@ -13,6 +13,7 @@ import {
   useOverlayRoute,
   w,
 } from '@weft/framework';
+import { appScreen } from '@weft/strand_app/bootstrap/appScreen';
 import { installResources } from '@weft/strand_app/res/installResources';
 import { DialogFieldView } from '@weft/strand_app/ui/common/other/DialogFieldView.tsx';
 import { DialogMessageView } from '@weft/strand_app/ui/common/other/DialogMessageView.tsx';
@@ -77,6 +78,20 @@ function Section(props: { id: string; title: string; children: ReactNode }) {
   );
 }
 
+function Check(props: { id: string; label: string; checked: boolean; onChange: (checked: boolean) => void }) {
+  return (
+    <label>
+      <input
+        type="checkbox"
+        data-testid={props.id}
+        checked={props.checked}
+        onChange={(event) => props.onChange(event.target.checked)}
+      />{' '}
+      {props.label}
+    </label>
+  );
+}
+
 function Button(props: { id: string; children: ReactNode; onClick: () => void }) {
   return (
     <button type="button" data-testid={props.id} onClick={props.onClick} style={{ padding: '4px 8px' }}>
@@ -104,30 +119,24 @@ const Controls = observer(function Controls() {
             <option value="nl-NL">nl-NL</option>
           </select>
         </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="rtl"
-            checked={settings.rtl}
-            onChange={(event) => {
-              settings.rtl = event.target.checked;
-              applyLocale();
-            }}
-          />{' '}
-          right to left
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="force-update"
-            checked={forceUpdate.get()}
-            onChange={(event) => {
-              preferences.isAppForceUpdate = event.target.checked;
-              forceUpdate.set(event.target.checked);
-            }}
-          />{' '}
-          isAppForceUpdate
-        </label>
+        <Check
+          id="rtl"
+          label="right to left"
+          checked={settings.rtl}
+          onChange={(on) => {
+            settings.rtl = on;
+            applyLocale();
+          }}
+        />
+        <Check
+          id="force-update"
+          label="isAppForceUpdate"
+          checked={forceUpdate.get()}
+          onChange={(on) => {
+            preferences.isAppForceUpdate = on;
+            forceUpdate.set(on);
+          }}
+        />
       </div>
       <label style={{ display: 'block', marginTop: 6 }}>
         Keyboard inset {keyboardInset.value}px{' '}
@@ -165,28 +174,22 @@ const TabBars = observer(function TabBars() {
   return (
     <Section id="tab-bars" title="CustomTabbar">
       <div style={row}>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="can-scroll"
-            checked={settings.canScroll}
-            onChange={(event) => {
-              settings.canScroll = event.target.checked;
-            }}
-          />{' '}
-          canScroll
-        </label>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="is-scrollable"
-            checked={settings.isScrollable}
-            onChange={(event) => {
-              settings.isScrollable = event.target.checked;
-            }}
-          />{' '}
-          isScrollable
-        </label>
+        <Check
+          id="can-scroll"
+          label="canScroll"
+          checked={settings.canScroll}
+          onChange={(on) => {
+            settings.canScroll = on;
+          }}
+        />
+        <Check
+          id="is-scrollable"
+          label="isScrollable"
+          checked={settings.isScrollable}
+          onChange={(on) => {
+            settings.isScrollable = on;
+          }}
+        />
       </div>
       <div data-testid="tabbar-default" style={{ height: 140, marginTop: 8 }}>
         <CustomTabbar
@@ -303,100 +306,79 @@ function commonDialog(options: { back: boolean; title: boolean; long?: boolean }
   });
 }
 
+/** Every dialog use of the callers, and the common dialog's variants: [test id, label, open]. */
+const dialogUses: [string, string, () => void][] = [
+  ['field-group', 'name a DIY group', () => fieldDialog('lightstrip_lightsetting_name_group', undefined, 260, 144)],
+  [
+    'field-mode',
+    'name a mode',
+    () => fieldDialog('lightstrip_lightsetting_name_mode', 'lightstrip_lightsetting_name_mode_tips', 292, 164),
+  ],
+  ['field-long', 'name, long message', () => fieldDialog('lightstrip_lightsetting_name_mode', longMessage, 292, 164)],
+  [
+    'message-music',
+    'music flow firmware',
+    () =>
+      messageDialog(
+        'lightstrip_newfunction_firmware_tips',
+        'lightstrip_Generic_button8',
+        'lightstrip_Generic_button4',
+        true,
+      ),
+  ],
+  [
+    'message-music-lights',
+    'lights lack music flow',
+    () => messageDialog('lightstrip_musicflow_firmware_tips', 'Upgrade', 'Exit', true),
+  ],
+  [
+    'message-app',
+    'app too old (no onCancel)',
+    () =>
+      messageDialog(
+        'lightstrip_lightsetting_update_app_desc',
+        'lightstrip_update_page1_button1',
+        'lightstrip_lightsetting_later_text',
+        false,
+      ),
+  ],
+  [
+    'message-show',
+    'light show firmware',
+    () =>
+      messageDialog(
+        'lightstrip_fulgora_update_desc',
+        'lightstrip_lightsetting_upgrade_text',
+        'lightstrip_Generic_button12',
+        true,
+      ),
+  ],
+  [
+    'notice-start',
+    'effect notice, start',
+    () => showLightEffectCommonDialog(Translations.tr('lightstrip_lightsetting_version_compatible_win1'), 'start'),
+  ],
+  [
+    'notice-center',
+    'effect notice, centre',
+    () => showLightEffectCommonDialog(Translations.tr('ligthstrip_camera_device_not_found_tip'), 'center'),
+  ],
+  ['common-full', 'CommonDialog', () => commonDialog({ back: true, title: true })],
+  ['common-no-back', 'CommonDialog without back', () => commonDialog({ back: false, title: true })],
+  ['common-no-title', 'CommonDialog without title', () => commonDialog({ back: true, title: false })],
+  ['common-long', 'CommonDialog, long labels', () => commonDialog({ back: true, title: true, long: true })],
+  ['open-guarded', 'open a guarded page', () => void Get.toNamed('/guarded')],
+];
+
 function Dialogs() {
   return (
     <Section id="dialogs" title="Dialogs">
       <div style={row}>
-        <Button id="field-group" onClick={() => fieldDialog('lightstrip_lightsetting_name_group', undefined, 260, 144)}>
-          name a DIY group
-        </Button>
-        <Button
-          id="field-mode"
-          onClick={() =>
-            fieldDialog('lightstrip_lightsetting_name_mode', 'lightstrip_lightsetting_name_mode_tips', 292, 164)
-          }
-        >
-          name a mode
-        </Button>
-        <Button id="field-long" onClick={() => fieldDialog('lightstrip_lightsetting_name_mode', longMessage, 292, 164)}>
-          name, long message
-        </Button>
-        <Button
-          id="message-music"
-          onClick={() =>
-            messageDialog(
-              'lightstrip_newfunction_firmware_tips',
-              'lightstrip_Generic_button8',
-              'lightstrip_Generic_button4',
-              true,
-            )
-          }
-        >
-          music flow firmware
-        </Button>
-        <Button
-          id="message-music-lights"
-          onClick={() => messageDialog('lightstrip_musicflow_firmware_tips', 'Upgrade', 'Exit', true)}
-        >
-          lights lack music flow
-        </Button>
-        <Button
-          id="message-app"
-          onClick={() =>
-            messageDialog(
-              'lightstrip_lightsetting_update_app_desc',
-              'lightstrip_update_page1_button1',
-              'lightstrip_lightsetting_later_text',
-              false,
-            )
-          }
-        >
-          app too old (no onCancel)
-        </Button>
-        <Button
-          id="message-show"
-          onClick={() =>
-            messageDialog(
-              'lightstrip_fulgora_update_desc',
-              'lightstrip_lightsetting_upgrade_text',
-              'lightstrip_Generic_button12',
-              true,
-            )
-          }
-        >
-          light show firmware
-        </Button>
-        <Button
-          id="notice-start"
-          onClick={() =>
-            showLightEffectCommonDialog(Translations.tr('lightstrip_lightsetting_version_compatible_win1'), 'start')
-          }
-        >
-          effect notice, start
-        </Button>
-        <Button
-          id="notice-center"
-          onClick={() =>
-            showLightEffectCommonDialog(Translations.tr('ligthstrip_camera_device_not_found_tip'), 'center')
-          }
-        >
-          effect notice, centre
-        </Button>
-        <Button id="common-full" onClick={() => commonDialog({ back: true, title: true })}>
-          CommonDialog
-        </Button>
-        <Button id="common-no-back" onClick={() => commonDialog({ back: false, title: true })}>
-          CommonDialog without back
-        </Button>
-        <Button id="common-no-title" onClick={() => commonDialog({ back: true, title: false })}>
-          CommonDialog without title
-        </Button>
-        <Button id="common-long" onClick={() => commonDialog({ back: true, title: true, long: true })}>
-          CommonDialog, long labels
-        </Button>
-        <Button id="open-guarded" onClick={() => void Get.toNamed('/guarded')}>
-          open a guarded page
-        </Button>
+        {dialogUses.map(([id, label, openIt]) => (
+          <Button key={id} id={id} onClick={openIt}>
+            {label}
+          </Button>
+        ))}
       </div>
     </Section>
   );
@@ -661,17 +643,14 @@ const GuardedPage = observer(function GuardedPage() {
     <div data-testid="guarded-page" style={{ background: '#ffffff', minHeight: '100%' }}>
       <ToolBar title="Guarded page" showTitle />
       <div style={{ padding: 12, ...row }}>
-        <label>
-          <input
-            type="checkbox"
-            data-testid="guard-can-pop"
-            checked={settings.guardCanPop}
-            onChange={(event) => {
-              settings.guardCanPop = event.target.checked;
-            }}
-          />{' '}
-          canPop
-        </label>
+        <Check
+          id="guard-can-pop"
+          label="canPop"
+          checked={settings.guardCanPop}
+          onChange={(on) => {
+            settings.guardCanPop = on;
+          }}
+        />
         <Button id="guarded-common" onClick={() => commonDialog({ back: true, title: true })}>
           CommonDialog on this page
         </Button>
@@ -688,13 +667,7 @@ createRoot(document.getElementById('root')!).render(
     <RoutedApp
       home={{ name: '/', page: () => <Showcase /> }}
       routes={[{ name: '/guarded', page: () => <GuardedPage /> }]}
-      screen={{
-        designWidth: 375,
-        designHeight: 812,
-        minTextAdapt: true,
-        splitScreenMode: true,
-        fontSizeResolver: 'width',
-      }}
+      screen={appScreen}
     />
   </StrictMode>,
 );

@@ -71,6 +71,7 @@ export {
   useOverlayRoute,
 } from './views/OverlayRouteContext';
 export { BottomSheetLayer, DialogLayer, PopupLayer } from './views/OverlayViews';
+export { observeSize } from './views/observeSize';
 export { PageView, type PageViewProps } from './views/PageView';
 export { RouteContext, usePageRoute } from './views/RouteContext';
 export { RoutedApp, type RoutedAppProps } from './views/RoutedApp';

@@ -1,6 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type MouseEvent, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import type { PageController } from '../pager/PageController';
+import { observeSize } from './observeSize';
 
 export interface PageViewProps {
   controller: PageController;
@@ -43,14 +44,9 @@ export const PageView = observer(function PageView({ controller, children, scrol
   useEffect(() => {
     const el = viewport.current;
     if (!el) return;
-    const measure = () => {
+    return observeSize([el], () => {
       controller.viewportWidth = el.getBoundingClientRect().width;
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    });
   }, [controller]);
 
   const end = (event: PointerEvent<HTMLDivElement>) => {

@@ -8,13 +8,14 @@ import {
   TextFieldView,
   w,
 } from '@weft/framework';
-import { type PointerEvent, useEffect, useMemo, useReducer } from 'react';
+import { useEffect, useMemo, useReducer } from 'react';
 import { isRTLLanguage } from '../../model/Language';
 import { argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
 import { RI } from '../../res/RImageConfig';
 import { Styles, textStyleCss } from '../../res/Styles';
 import { initialEditWidgetState, updateEditWidgetState } from './EditWidgetState';
+import { FieldIconButton } from './FieldIconButton';
 
 export type EditKeyboardType = 'visiblePassword' | 'text';
 
@@ -28,12 +29,6 @@ export interface EditWidgetProps {
   isPassword?: boolean;
   showEyeWhenEmpty?: boolean;
   showBorder?: boolean;
-}
-
-/** Keeps the field's focus (and so its keyboard) while a button beside the text is pressed. */
-function keepFocus(event: PointerEvent) {
-  event.preventDefault();
-  event.stopPropagation();
 }
 
 /**
@@ -66,7 +61,6 @@ export const EditWidget = observer(function EditWidget(props: EditWidgetProps) {
   const outline = state.showBorder
     ? `${r(1)}px solid ${argbToCss(RColorConfig.getColor(focusNode.hasFocus ? 'brandColor' : 'lineColor'))}`
     : 'none';
-  const iconButton = { display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' };
   const gap = (size: number) => <div style={{ width: size, flexShrink: 0 }} />;
 
   return (
@@ -119,35 +113,23 @@ export const EditWidget = observer(function EditWidget(props: EditWidgetProps) {
       >
         {isPassword && gap(r(4))}
         {state.showClear && (
-          <button
-            type="button"
-            aria-label="clear_button"
-            aria-description="清空输入框"
-            style={iconButton}
-            onPointerDown={keepFocus}
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => controller.clear()}
-          >
-            <img src={RI.clear} alt="" style={{ width: r(20), height: r(20) }} />
-          </button>
+          <FieldIconButton
+            label="clear_button"
+            description="清空输入框"
+            image={RI.clear}
+            size={r(20)}
+            onTap={() => controller.clear()}
+          />
         )}
         {isPassword && gap(r(15))}
         {isPassword && (state.hasText || showEyeWhenEmpty) && (
-          <button
-            type="button"
-            aria-label="password_visible_button"
-            aria-description="密码是否可见"
-            style={iconButton}
-            onPointerDown={keepFocus}
-            onMouseDown={(event) => event.preventDefault()}
-            onClick={() => dispatch({ kind: 'togglePassword' })}
-          >
-            <img
-              src={state.passwordVisible ? RI.hidePassword : RI.showPassword}
-              alt=""
-              style={{ width: r(20), height: r(20) }}
-            />
-          </button>
+          <FieldIconButton
+            label="password_visible_button"
+            description="密码是否可见"
+            image={state.passwordVisible ? RI.hidePassword : RI.showPassword}
+            size={r(20)}
+            onTap={() => dispatch({ kind: 'togglePassword' })}
+          />
         )}
         {gap(r(15))}
       </div>

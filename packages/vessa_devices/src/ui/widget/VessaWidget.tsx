@@ -1,4 +1,4 @@
-import { h, observer, r, useBackRequest, w } from '@weft/framework';
+import { h, observer, observeSize, r, useBackRequest, w } from '@weft/framework';
 import { type CSSProperties, type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { isRTLLanguage } from '../../model/Language';
 import { type Argb, argbToCss } from '../../res/CssVariables';
@@ -16,18 +16,12 @@ function ScaleDownText({ text, style }: { text: string; style: CSSProperties }) 
     const outer = room.current;
     const inner = line.current;
     if (!outer || !inner) return;
-    const measure = () => {
+    // The line's own width changes when its font arrives.
+    return observeSize([outer, inner], () => {
       const available = outer.clientWidth;
       const natural = inner.offsetWidth;
       setScale(available > 0 && natural > available ? available / natural : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // The line's own width changes when its font arrives.
-    const observer = new ResizeObserver(measure);
-    observer.observe(outer);
-    observer.observe(inner);
-    return () => observer.disconnect();
+    });
   }, [text]);
   return (
     <span ref={room} style={{ display: 'flex', justifyContent: 'center', flex: 1, minWidth: 0 }}>

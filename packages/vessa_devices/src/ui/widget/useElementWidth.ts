@@ -1,3 +1,4 @@
+import { observeSize } from '@weft/framework';
 import { type RefObject, useEffect, useState } from 'react';
 
 /** The rendered width of `ref`'s element in CSS pixels: 0 until it is measured after the first frame, then kept current. */
@@ -6,12 +7,7 @@ export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize([el], () => setWidth(el.getBoundingClientRect().width));
   }, [ref]);
   return width;
 }

@@ -11,7 +11,7 @@ import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { useEffect, useState } from 'react';
 import { DialogColors } from './DialogColors';
-import { DialogButtonRow, DialogPlacement, HorizontalDivider, useCloseOwnDialog } from './DialogParts';
+import { DialogButtonRow, DialogPlacement, dialogBoxStyle, HorizontalDivider, useCloseOwnDialog } from './DialogParts';
 import { NameInputFilter } from './NameInputFilter';
 
 export interface DialogSize {
@@ -76,18 +76,7 @@ export const DialogFieldView = observer(function DialogFieldView(props: DialogFi
     <DialogPlacement boxHeight={height}>
       <div
         data-testid="dialog-field-view"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          width,
-          minHeight: height,
-          maxHeight: 0.6 * screenAdapter.screenHeight,
-          borderRadius: 16,
-          background: argbToCss(DialogColors.box),
-          overflow: 'hidden',
-          flexShrink: 0,
-        }}
+        style={{ ...dialogBoxStyle(width), minHeight: height, maxHeight: 0.6 * screenAdapter.screenHeight }}
       >
         <div style={{ height: 8, flexShrink: 0 }} />
         <div

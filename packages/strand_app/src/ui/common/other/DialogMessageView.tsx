@@ -1,9 +1,7 @@
 import { observer, Translations } from '@weft/framework';
-import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
-import { DialogColors } from './DialogColors';
 import type { DialogSize } from './DialogFieldView';
-import { DialogButtonRow, DialogPlacement, HorizontalDivider, useCloseOwnDialog } from './DialogParts';
+import { DialogButtonRow, DialogPlacement, dialogBoxStyle, HorizontalDivider, useCloseOwnDialog } from './DialogParts';
 
 export interface DialogMessageViewProps {
   /** Translation keys (or plain texts, which show as they are). */
@@ -24,20 +22,7 @@ export const DialogMessageView = observer(function DialogMessageView(props: Dial
   const { width, height } = props.size ?? { width: 292, height: 180 };
   return (
     <DialogPlacement boxHeight={height}>
-      <div
-        data-testid="dialog-message-view"
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          boxSizing: 'border-box',
-          width,
-          height,
-          flexShrink: 0,
-          borderRadius: 16,
-          background: argbToCss(DialogColors.box),
-          overflow: 'hidden',
-        }}
-      >
+      <div data-testid="dialog-message-view" style={{ ...dialogBoxStyle(width), height }}>
         <div style={{ height: 8, flexShrink: 0 }} />
         <div
           style={{

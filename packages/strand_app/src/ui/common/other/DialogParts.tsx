@@ -23,6 +23,20 @@ export const DialogPlacement = observer(function DialogPlacement(props: { boxHei
   );
 });
 
+/** The rounded, clipped box of the name and message dialogs, its rows one above the other. */
+export function dialogBoxStyle(width: number): CSSProperties {
+  return {
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    width,
+    flexShrink: 0,
+    borderRadius: 16,
+    background: argbToCss(DialogColors.box),
+    overflow: 'hidden',
+  };
+}
+
 export function HorizontalDivider() {
   return <div style={{ height: 0.5, flexShrink: 0, background: argbToCss(DialogColors.divider) }} />;
 }

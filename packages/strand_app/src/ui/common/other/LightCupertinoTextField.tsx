@@ -2,7 +2,8 @@ import { FocusNode, observer, r, type TextEditingController, TextFieldView } fro
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
-import { type PointerEvent, useEffect, useState } from 'react';
+import { FieldIconButton } from '@weft/vessa_devices/ui/widget/FieldIconButton.tsx';
+import { useEffect, useState } from 'react';
 import { NameInputFilter } from './NameInputFilter';
 
 export interface LightCupertinoTextFieldProps {
@@ -15,12 +16,6 @@ export interface LightCupertinoTextFieldProps {
 
 const TEXT = 0xff333333;
 const PLACEHOLDER = 0xffcccccc;
-
-/** Keeps the field's focus while the clear button is pressed. */
-function keepFocus(event: PointerEvent) {
-  event.preventDefault();
-  event.stopPropagation();
-}
 
 /**
  * A one-line name field inside a page, with the name dialogs' filter and 64-character limit and a
@@ -64,19 +59,15 @@ export const LightCupertinoTextField = observer(function LightCupertinoTextField
         }}
       />
       {editing && (
-        <button
-          type="button"
-          aria-label="clear_button"
-          onPointerDown={keepFocus}
-          onMouseDown={(event) => event.preventDefault()}
-          onClick={() => {
+        <FieldIconButton
+          label="clear_button"
+          image={RI.clear}
+          size={r(18)}
+          onTap={() => {
             props.controller.clear();
             props.onChanged('');
           }}
-          style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-        >
-          <img src={RI.clear} alt="" style={{ width: r(18), height: r(18) }} />
-        </button>
+        />
       )}
     </div>
   );

@@ -1,3 +1,4 @@
+import { observeSize } from '@weft/framework';
 import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { TooltipShape } from './TooltipShape';
@@ -15,12 +16,7 @@ export function TooltipShapeBox(props: { color: Argb; style?: CSSProperties; chi
   useLayoutEffect(() => {
     const el = box.current;
     if (!el) return;
-    const measure = () => setSize({ width: el.offsetWidth, height: el.offsetHeight });
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
+    return observeSize([el], () => setSize({ width: el.offsetWidth, height: el.offsetHeight }));
   }, []);
   return (
     <div ref={box} data-tooltip-box="" style={{ position: 'relative', ...props.style }}>

@@ -1,4 +1,4 @@
-import { observer, type PageController, PageView } from '@weft/framework';
+import { observer, observeSize, type PageController, PageView } from '@weft/framework';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -71,16 +71,10 @@ export const CustomTabbar = observer(function CustomTabbar(props: CustomTabbarPr
   useLayoutEffect(() => {
     const el = row.current;
     if (!el) return;
-    const measure = () => {
-      const tabs = Array.from(el.querySelectorAll<HTMLElement>('[role="tab"]'));
-      setBoxes(tabs.map((tab) => ({ left: tab.offsetLeft, width: tab.offsetWidth })));
-    };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    for (const tab of el.children) observer.observe(tab);
-    return () => observer.disconnect();
+    const tabs = Array.from(el.querySelectorAll<HTMLElement>('[role="tab"]'));
+    return observeSize([el, ...tabs], () =>
+      setBoxes(tabs.map((tab) => ({ left: tab.offsetLeft, width: tab.offsetWidth }))),
+    );
   }, [titles, isScrollable]);
 
   // A scrolling bar keeps the selected tab in sight.
