@@ -56,6 +56,7 @@ export { OverlayPlatformToast, type PlatformToast, type PlatformToastRequest } f
 export { type ToastGravity, type ToastItem, ToastOverlay } from './overlay/ToastOverlay';
 export { type PageAnimation, PageController } from './pager/PageController';
 export { TabController } from './pager/TabController';
+export { cssH, cssR, cssSp, cssW } from './screen/CssLength';
 export { KeyboardInset, keyboardInset, type VisualViewportSource } from './screen/KeyboardInset';
 export { h, r, ScreenAdapter, type ScreenAdapterOptions, screenAdapter, sp, w } from './screen/ScreenAdapter';
 export { ChangeNotifier } from './state/ChangeNotifier';

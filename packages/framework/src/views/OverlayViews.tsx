@@ -3,6 +3,8 @@ import type { Navigator } from '../navigation/Navigator';
 import type { OverlayRoute } from '../navigation/Route';
 
 const cover: CSSProperties = { position: 'absolute', inset: 0 };
+/** How far a press must move down before it drags a bottom sheet. */
+const DRAG_SLOP_PX = 6;
 
 function useOpeningTransition(ms: number, keyframes: Keyframe[]) {
   const ref = useRef<HTMLDivElement>(null);
@@ -45,9 +47,6 @@ export function DialogLayer({ entry, navigator }: Props) {
   );
 }
 
-/** A movement of more than this many CSS pixels down the sheet is a drag, not a tap. */
-const DRAG_SLOP = 8;
-
 /** A sheet at the bottom; a tap above it closes it, and so does dragging it down far enough. */
 export function BottomSheetLayer({ entry, navigator }: Props) {
   const ref = useOpeningTransition(entry.transitionMs, [{ transform: 'translateY(100%)' }, { transform: 'none' }]);
@@ -62,13 +61,14 @@ export function BottomSheetLayer({ entry, navigator }: Props) {
     const state = drag.current;
     if (state?.pointer !== event.pointerId) return;
     const moved = Math.max(0, event.clientY - state.startY);
-    // The sheet takes the pointer only once it is really dragged: a captured pointer's click goes to
-    // the sheet, not to the button under the finger, so a tap must stay uncaptured.
-    if (!state.captured && moved > DRAG_SLOP) {
+    // The pointer is taken only once the sheet is really dragged: taken at the press, it would turn
+    // every tap on the sheet's buttons into a click on the sheet itself.
+    if (!state.captured) {
+      if (moved < DRAG_SLOP_PX) return;
       state.captured = true;
       event.currentTarget.setPointerCapture?.(event.pointerId);
     }
-    if (state.captured) setOffset(moved);
+    setOffset(moved);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;

@@ -218,12 +218,13 @@ describe('MQTT replies', () => {
 describe('initListener', () => {
   it('runs once: a second call creates no transformers and no second subscription', () => {
     const a = make<R3M00VessaDevice>('R3M10', MAC_A, 'SN-A');
-    expect(link.ble).toHaveLength(1);
+    // The base's command controllers, then the strip's command invoker's own pair.
+    expect(link.ble).toHaveLength(2);
     expect(link.linkStates.listenerCount).toBe(1);
     a.initListener();
     expect(DeviceFactory.createByProductCode('R3M10', MAC_A, true)).toBe(a);
-    expect(link.ble).toHaveLength(1);
-    expect(link.mqtt).toHaveLength(1);
+    expect(link.ble).toHaveLength(2);
+    expect(link.mqtt).toHaveLength(2);
     expect(link.linkStates.listenerCount).toBe(1);
     expect(link.ble[0]!.response.listenerCount).toBe(1);
     expect(link.mqtt[0]!.response.listenerCount).toBe(1);
@@ -231,9 +232,10 @@ describe('initListener', () => {
 
   it('a device created without listeners gets them on its first initListener', () => {
     const a = DeviceFactory.createBleDeviceByName('R3M10abcde', MAC_A)!;
-    expect(link.ble).toHaveLength(0);
-    a.initListener();
+    // Only the strip's command invoker has its controllers yet.
     expect(link.ble).toHaveLength(1);
+    a.initListener();
+    expect(link.ble).toHaveLength(2);
     expect(link.linkStates.listenerCount).toBe(1);
   });
 });

@@ -66,3 +66,59 @@ describe('strip answers over MQTT', () => {
     expect(strip.deviceVersion).toBe('');
   });
 });
+
+describe('malformed MQTT messages', () => {
+  const state = `synq/mivo_life/R3M10/${SN}/state_info`;
+  const answer = `cmd/mivo_life/R3M10/${SN}/app/res`;
+  const validState = JSON.stringify({ payload: JSON.stringify({ status: true }) });
+  const base64Json = (value: unknown) => Buffer.from(JSON.stringify(value)).toString('base64');
+
+  it.each([
+    ['a text that is not JSON', state, 'not json'],
+    ['a message without "payload"', state, JSON.stringify({ head: {} })],
+    ['a "status" that is the text "true"', state, JSON.stringify({ payload: JSON.stringify({ status: 'true' }) })],
+    [
+      'a "data" hex text of odd length',
+      answer,
+      JSON.stringify({ payload: JSON.stringify({ data: base64Json({ data: 'ff0900a' }) }) }),
+    ],
+    [
+      'a "data" hex text with a digit that is not hex',
+      answer,
+      JSON.stringify({ payload: JSON.stringify({ data: base64Json({ data: 'ff09zz' }) }) }),
+    ],
+  ])('%s changes nothing, is logged, and the rest of its map is skipped', (_name, topic, text) => {
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    const handled = vi.spyOn(strip.controller as unknown as { _handleResponse: () => void }, '_handleResponse');
+    try {
+      // The second entry is a well-formed state report: it must not be applied after the bad one.
+      strip.controller.handleMQTTDeviceResponse({ [topic]: text, [state.toUpperCase()]: validState });
+    } finally {
+      Log.setSink(null);
+    }
+    expect(strip.wifiOnline).toBe(false);
+    expect(handled).not.toHaveBeenCalled();
+    expect(lines.filter((l) => l.includes('_dealWithMqttResponse() error:'))).toHaveLength(1);
+    expect(lines.filter((l) => l.includes('_dealWithMqttResponse() key = '))).toHaveLength(1);
+  });
+
+  it('compares topics without regard to case, as the base filter does', () => {
+    strip.controller.handleMQTTDeviceResponse({ [state.toUpperCase()]: validState });
+    expect(strip.wifiOnline).toBe(true);
+  });
+
+  it('reads a firmware report as character codes, not UTF-8', () => {
+    const report = Uint8Array.from(`{"result":"success","progress":40,"desc":"caf\u00e9"}`, (c) => c.charCodeAt(0));
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    strip.controller.handleMQTTDeviceResponse({
+      [`cmd/mivo_life/R3M10/${SN}/app/ota/res`]: JSON.stringify({
+        payload: JSON.stringify({ trans: Buffer.from(report).toString('base64') }),
+      }),
+    });
+    Log.setSink(null);
+    expect(strip.isOta).toBe(true);
+    expect(lines.some((l) => l.endsWith('OTA data = success: true, progress: 40, desc: caf\u00e9'))).toBe(true);
+  });
+});

@@ -6,9 +6,11 @@
  */
 import { createNodeMqttClientFactory } from '@weft/platform/mqtt/NodeMqttAdapter';
 import { loopbackLookup, type RunningBroker, startBroker } from '@weft/sandbox/broker/MqttBroker';
-import type { DeviceRef } from '@weft/sandbox/broker/TopicRights';
+import { type DeviceRef, deviceCommonName } from '@weft/sandbox/broker/TopicRights';
 import { type SandboxCerts, sandboxCerts } from '@weft/sandbox/certs/SandboxCerts';
 import { VirtualMqttDevice, type VirtualMqttDeviceOptions } from '@weft/sandbox/devices/mqtt/VirtualMqttDevice';
+import { VirtualLightStrip, type VirtualLightStripOptions } from '@weft/sandbox/devices/VirtualLightStrip';
+import { connect, type MqttClient } from 'mqtt';
 import { vi } from 'vitest';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
@@ -47,6 +49,11 @@ export interface MqttWorld {
   reset(options?: { signedIn?: boolean }): Promise<void>;
   /** A virtual device on the broker, connected and subscribed to its request topic. */
   device(productCode: string, sn: string, options?: Partial<VirtualMqttDeviceOptions>): Promise<VirtualMqttDevice>;
+  /**
+   * A virtual light strip on this broker (and the stand-in cloud's store), released with the other
+   * virtual devices. With its Wi-Fi online it is on the broker when this resolves.
+   */
+  strip(options: VirtualLightStripOptions): Promise<VirtualLightStrip>;
   /** A module device of the code and serial, online over MQTT (as the product classes would set it). */
   moduleDevice<T extends VessaDevice>(productCode: string, sn: string, mac: string): T;
   /** Stops the broker and starts a new one on the same ports. */
@@ -89,6 +96,24 @@ export async function waitFor(condition: () => boolean, what: string, ms = 5000)
   }
 }
 
+/** A bare MQTT client with a device's own certificate (common name "device:<code>:<serial>"), connected. */
+export async function connectAsDevice(w: MqttWorld, productCode: string, sn: string): Promise<MqttClient> {
+  const identity = w.certs.clientCert(deviceCommonName(productCode, sn));
+  const client = connect({
+    protocol: 'mqtts',
+    host: '127.0.0.1',
+    port: w.broker.tlsPort,
+    ca: [w.certs.ca],
+    cert: identity.cert,
+    key: identity.key,
+    clientId: `device-${productCode}-${sn}`,
+    reconnectPeriod: 0,
+  });
+  client.on('error', () => {});
+  await new Promise<void>((resolve) => client.once('connect', () => resolve()));
+  return client;
+}
+
 export function deviceTopics(productCode: string, sn: string): string[] {
   return MqttServe.instance._zxSubscribeTopic(productCode, sn);
 }
@@ -108,7 +133,7 @@ export async function startMqttWorld(): Promise<MqttWorld> {
   ];
   const uidOfToken = (token: string) => h.cloud.control.store.accountByToken(token)?.uid;
   let broker = await startBroker({ certs, devicesOf, uidOfToken });
-  const virtual: VirtualMqttDevice[] = [];
+  const virtual: Array<{ close(): Promise<void> }> = [];
   const made: VessaDevice[] = [];
 
   const world: MqttWorld = {
@@ -167,6 +192,16 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       device.initListener();
       made.push(device);
       return device;
+    },
+    async strip(options) {
+      const strip = new VirtualLightStrip({
+        broker: { port: broker.tlsPort, certs, reconnectPeriodMs: 100 },
+        cloud: h.cloud.control.store,
+        ...options,
+      });
+      virtual.push(strip);
+      if (strip.state.wifi.online) await strip.brokerReady();
+      return strip;
     },
     async restartBroker() {
       const { tlsPort, wsPort } = broker;

@@ -6,107 +6,443 @@ import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
+import { BleOperationImpl } from '../../BleOperationImpl';
 import { DeviceController } from '../../DeviceController';
 import { DeviceLink, type MqttReply } from '../../DeviceControllerPorts';
 import { PpsDeviceFeature } from '../../feature/PpsDeviceFeature';
-import { K2281DeviceCommands } from '../../K2281DeviceCommands';
-import { DeviceConnectionStatus, DeviceState } from '../../VessaDeviceEnums';
-import { ZXOpcodeType } from '../../ZXOpcodeType';
+import { K2281DeviceCommands, type ZXPayloadMap, type ZXPayloadValue } from '../../K2281DeviceCommands';
+import {
+  DeviceConnectionStatus,
+  DeviceState,
+  deviceConnectionStatusText,
+  deviceStateText,
+} from '../../VessaDeviceEnums';
+import { ZXOpcodeType, zxOpcodeTypeText } from '../../ZXOpcodeType';
+import type { AbstractCmd } from './cmd/base/AbstractCmd';
+import { CmdHandler } from './cmd/base/CmdHandler';
+import type { CmdHandlerHost, CmdResponseListener } from './cmd/base/CmdResponseListener';
+import { CmdResponseListenerList } from './cmd/base/CmdResponseListenerList';
+import { StripFailureCode } from './cmd/base/StripFailureCode';
+import { HeartBeatCmd } from './cmd/HeartBeatCmd';
+import { CmdInvoker } from './cmd/invoker/CmdInvoker';
+import { OtaCmd } from './cmd/OtaCmd';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
 
-/** The controller of one light strip; every strip model shares it. */
-export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) {
+/** Handler settings of the heartbeat of most strip models: 7 s per send, 3 sends, 2 s after an error status. */
+export const HEARTBEAT_TIMEOUT_MS = 7000;
+export const HEARTBEAT_RETRY_DELAY_MS = 2000;
+export const HEARTBEAT_RETRY_COUNT_MAX = 3;
+
+/** Replies whose payload is secret: the strip's own AES key, the three bind codes. */
+const secretReplies: ReadonlySet<ZXOpcodeType> = new Set([ZXOpcodeType.getAesKeyRes, ZXOpcodeType.bindInfoRes]);
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+/**
+ * A received frame for a log line: in hex, but for a reply that carries the strip's key or the
+ * bind codes only its opcode and length (its cipher text is under a key the log lets anyone rebuild).
+ */
+export function stripFrameLogText(frame: Uint8Array): string {
+  const type = K2281DeviceCommands.getOpcodeFromCmd(frame);
+  if (!secretReplies.has(type)) return CmdUtil.bytesToHexString(frame);
+  return 'opcode ' + CmdUtil.bytesToHexString(frame.subarray(7, 9)) + ', ' + frame.length + ' bytes';
+}
+
+/** Whether the strip can be reached over BLE now. */
+export function isBleReachable(state: DeviceState): boolean {
+  return state === DeviceState.onlineBLEOnly || state === DeviceState.onlineBoth;
+}
+
+/** A TLV value as an unsigned little-endian integer; nothing for a value that is not bytes. */
+function intOf(value: ZXPayloadValue | undefined): number | undefined {
+  if (value instanceof Uint8Array) return Number(CmdUtil.listToInt(value));
+  return typeof value === 'number' ? value : undefined;
+}
+
+/** The tags and the length of each value, for log lines of secret payloads. */
+function payloadShape(payload: ZXPayloadMap | undefined): string {
+  if (payload === undefined) return 'none';
+  const items = Object.entries(payload).map(([key, value]) => {
+    const length = typeof value === 'number' ? 1 : value.length;
+    return key + ': ' + length + ' bytes';
+  });
+  return '{' + items.join(', ') + '}';
+}
+
+function payloadText(payload: ZXPayloadMap | undefined): string {
+  if (payload === undefined) return 'none';
+  const items = Object.entries(payload).map(([key, value]) => {
+    const text =
+      value instanceof Uint8Array
+        ? '[' + CmdUtil.bytesToHexString(value) + ']'
+        : (JSON.stringify(value) ?? String(value));
+    return key + ': ' + text;
+  });
+  return '{' + items.join(', ') + '}';
+}
+
+/** A JSON object (not an array), or a type error: the message parsers treat it as malformed. */
+function jsonObject(text: unknown, what: string): Record<string, unknown> {
+  if (typeof text !== 'string') throw new TypeError(what + ' is not a text');
+  const value: unknown = JSON.parse(text);
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new TypeError(what + ' is not a JSON object');
+  }
+  return value as Record<string, unknown>;
+}
+
+/** Hex digits in pairs, or a type error (the byte helper would read a bad digit as 0). */
+function hexBytes(text: unknown): Uint8Array {
+  if (typeof text !== 'string' || text.length % 2 !== 0 || !/^[0-9a-fA-F]*$/.test(text)) {
+    throw new TypeError('"data" is not hex text of whole bytes');
+  }
+  return CmdUtil.hexStringToBytes(text);
+}
+
+/**
+ * The controller of one light strip; every strip model shares it, and every screen reaches the
+ * strip through it. It tells how the strip can be reached, turns the strip's BLE notifications and
+ * MQTT messages into the device's state (events 577, 578, 579, 580 and 942), offers each reply to
+ * the waiting command handlers, starts firmware updates over MQTT and sends the heartbeat.
+ */
+export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) implements CmdHandlerHost {
   declare readonly device: R3M00VessaDevice;
+  // Set by `initTransformer`, which the base constructor runs before this class's own fields exist.
+  declare _commandTransformer: CommandTransformerNew;
+  declare _mqttCommandTransformer: MqttCommandTransformer;
+  /** The waiting command handlers, in the order they joined. */
+  readonly _cmdResponseListeners = new CmdResponseListenerList();
+  readonly _cmdInvoker: CmdInvoker;
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
+    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode);
+  }
+
+  get _device(): R3M00VessaDevice {
+    return this.device;
   }
 
   /** The strip's ZX transformer and an MQTT transformer of normal commands, with their command controllers. */
   protected override initTransformer(): void {
-    const zx = new CommandTransformerNew(this.device.deviceSn);
-    const mqtt = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(zx);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(mqtt);
+    this._commandTransformer = new CommandTransformerNew(this.device.deviceSn);
+    this._mqttCommandTransformer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer);
+  }
+
+  /** How the strip can be reached now; `offline` once the controller is disposed. */
+  getDeviceState(): DeviceState {
+    if (this.isDisposed) return DeviceState.offline;
+    return this._getDeviceState();
+  }
+
+  /** Reachability from the Wi-Fi flag and the BLE link; a firmware update shows in `isOta` instead. */
+  _getDeviceState(): DeviceState {
+    const device = this.device;
+    this.log(
+      '_getDeviceState() ' +
+        device.deviceSn +
+        ', ' +
+        deviceConnectionStatusText(device.linkStatus) +
+        ', wifiOnline = ' +
+        device.wifiOnline,
+    );
+    const ble = device.linkStatus === DeviceConnectionStatus.bleConnected;
+    const wifi = device.wifiOnline;
+    if (wifi && ble) return DeviceState.onlineBoth;
+    if (wifi) return DeviceState.onlineMQTTOnly;
+    if (ble) return DeviceState.onlineBLEOnly;
+    return DeviceState.offline;
+  }
+
+  addListener(listener: CmdResponseListener): void {
+    this._cmdResponseListeners.add(listener);
+  }
+
+  removeListener(listener: CmdResponseListener): void {
+    this._cmdResponseListeners.remove(listener);
   }
 
   override handleZXProtocolDeviceResponse(frame: Uint8Array): void {
-    Log.d(
-      'R3M00DeviceController-' +
-        this.device.bleMac +
-        ' handleZXProtocolDeviceResponse() data = ' +
-        CmdUtil.bytesToHexString(frame),
-    );
-    this._handleResponse(frame);
+    this.log(' handleZXProtocolDeviceResponse() data = ' + stripFrameLogText(frame));
+    this._handleResponse(frame, false);
   }
 
   override handleMQTTDeviceResponse(reply: MqttReply): void {
     this._dealWithMqttResponse(reply);
   }
 
-  /**
-   * Decrypts, parses and dispatches one strip reply received over BLE or MQTT. The device
-   * information reply gives the firmware version ("a3", character codes), the serial ("a4") and
-   * the BLE MAC ("a5", bytes in reverse order, upper-case hex); the strip's other replies are
-   * handled by its command handlers.
-   */
-  protected _handleResponse(frame: Uint8Array): void {
-    const opcode = K2281DeviceCommands.getOpcodeFromCmd(frame);
-    const parsed = K2281DeviceCommands.parseResponse(frame, this.device.deviceSn);
-    const payload = parsed.PAYLOAD_KEY;
-    if (opcode !== ZXOpcodeType.getDeviceInfoRes || payload === undefined) return;
-    const version = payload.a3;
-    if (version instanceof Uint8Array) this.device.deviceVersion = String.fromCharCode(...version);
-    else if (typeof version === 'string') this.device.deviceVersion = version;
-    const serial = payload.a4;
-    if (typeof serial === 'string' && serial !== '') this.device.deviceSn = serial;
-    const mac = payload.a5;
-    if (typeof mac === 'string' && /^[0-9A-F]{12}$/.test(mac)) {
-      this.device.bleMac = (mac.match(/../g) ?? []).reverse().join('');
+  /** Hands a ready command to the invoker without a handler: no reply is awaited, nothing resent. */
+  unbindDevice(cmd: AbstractCmd): void {
+    this.log('sendCmd() cmd = ' + cmd.toString());
+    this.sendWithoutHandler(cmd);
+  }
+
+  updateCurrentProductCode(code: string): void {
+    this._cmdInvoker.updateCurrentProductCode(code);
+  }
+
+  /** Starts a firmware update over MQTT; the strip reports on its firmware-update topic. */
+  startOta(): void {
+    const { deviceSn, productCode } = this.device;
+    this._cmdInvoker.updateCurrentProductCode(productCode);
+    this.sendWithoutHandler(new OtaCmd(deviceSn, productCode));
+  }
+
+  /** Sends one heartbeat; the device's timer calls it every 10 s once the controller is attached. */
+  startHeartBeatCmd(): void {
+    const state = this.getDeviceState();
+    const sn = this.device.deviceSn;
+    this.log('_startHeartBeat() state: ' + deviceStateText(state) + ', sn = ' + sn);
+    const lower = sn.toLowerCase();
+    if (lower.includes('r3m00') || lower.includes('r3m01')) {
+      this.startHeartBeatCmdR3m0001();
+      return;
     }
+    if (!isBleReachable(state)) return;
+    this.log('_startHeartBeat() send msg ,sn = ' + sn);
+    new CmdHandler(this, this._cmdInvoker, () => new HeartBeatCmd(sn), {
+      millisecondsTime: HEARTBEAT_TIMEOUT_MS,
+      retryDelay: HEARTBEAT_RETRY_DELAY_MS,
+      retryCountMax: HEARTBEAT_RETRY_COUNT_MAX,
+    }).handle({
+      failedCallBack: (type, code) => {
+        this.log(
+          '_startHeartBeat() changeBleState failedCallBack type = ' +
+            zxOpcodeTypeText(type) +
+            ', code = ' +
+            code +
+            ', sn = ' +
+            sn,
+        );
+        // A strip released at log-out keeps its status; its screens are gone.
+        if (this.isDisposed) return;
+        const device = this.device;
+        device.linkStatus = device.wifiOnline
+          ? DeviceConnectionStatus.mqttConnected
+          : DeviceConnectionStatus.disconnect;
+        EventBusManager.fire(MessageCodes.codeOnlineChange, device.bleMac);
+      },
+    });
+  }
+
+  /** The heartbeat of R3M00 and R3M01 strips: one send, and its result changes nothing. */
+  startHeartBeatCmdR3m0001(): void {
+    if (!isBleReachable(this.getDeviceState())) return;
+    this.log('startHeartBeatCmdR3m0001() send msg');
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new HeartBeatCmd(sn), { retryCountMax: 0 }).handle();
   }
 
   /**
-   * Handles one MQTT message matched to the strip (topic to JSON text whose "payload" member is
-   * JSON text again): the state report sets the Wi-Fi online flag and fires 577; a firmware-update
-   * report is decoded for the firmware page; an answer carries a strip frame as hex inside Base64
-   * JSON and is handled like a BLE reply. Other topics are ignored; no error leaves this method.
+   * Parses one strip reply from BLE or MQTT into the device and offers it to the waiting
+   * handlers. A reply that does not decrypt goes nowhere (its handler times out and resends).
+   */
+  protected _handleResponse(frame: Uint8Array, isMqtt: boolean): void {
+    this.log(' _handleResponse() data = ' + stripFrameLogText(frame) + ', isMqtt = ' + isMqtt);
+    const parsed = K2281DeviceCommands.parseResponse(frame, this.device.deviceSn);
+    const type = K2281DeviceCommands.getOpcodeFromCmd(frame);
+    const payload = parsed.PAYLOAD_KEY;
+    this.log(
+      ' _handleResponse() opcodeType = ' +
+        zxOpcodeTypeText(type) +
+        ', payload = ' +
+        (secretReplies.has(type) ? payloadShape(payload) : payloadText(payload)),
+    );
+    if (payload === undefined) return;
+    if (Object.keys(payload).length === 0) {
+      this.log(
+        ' _handleResponse() ' + this.device.productCode + ' --- ' + this.device.deviceSn + ' Decryption failed-------',
+      );
+      return;
+    }
+    this._parserPayload(type, payload, isMqtt);
+    this._cmdResponseListeners.deliver(type, payload);
+  }
+
+  /** Writes the fields a reply carries (only the tags present) and announces them. */
+  protected _parserPayload(type: ZXOpcodeType, payload: ZXPayloadMap, isMqtt: boolean): void {
+    this.log(' _parserPayload() enter opcodeType = ' + zxOpcodeTypeText(type));
+    const device = this.device;
+    switch (type) {
+      case ZXOpcodeType.getDeviceInfoRes: {
+        const { a3: version, a4: serial, a5: mac } = payload;
+        if (version instanceof Uint8Array) device.deviceVersion = CmdUtil.getFromCharCodes(version);
+        if (typeof serial === 'string') device.deviceSn = serial;
+        // The parser gives "" for an item that is not six bytes: the MAC is kept then.
+        if (typeof mac === 'string' && /^[0-9A-Fa-f]{12}$/.test(mac)) {
+          device.bleMac = CmdUtil.bytesToHexString(CmdUtil.hexStringToBytes(mac).reverse()).toUpperCase();
+        }
+        if (this.getDeviceState() === DeviceState.onlineBLEOnly) {
+          EventBusManager.fire(MessageCodes.codeDeviceInfo, {
+            deviceSn: device.deviceSn,
+            deviceVersion: device.deviceVersion,
+          });
+        }
+        this.log(
+          ' _parserPayload() getDeviceInfoRes deviceSn = ' +
+            device.deviceSn +
+            ', bleMac = ' +
+            device.bleMac +
+            ', deviceVersion = ' +
+            device.deviceVersion,
+        );
+        return;
+      }
+      case ZXOpcodeType.getStripSettingRes:
+      case ZXOpcodeType.reportDeviceInfo: {
+        const int = (tag: string) => intOf(payload[tag]);
+        const isStrip = int('a1');
+        if (isStrip !== undefined) device.isStrip = isStrip === 1;
+        const level = int('a2');
+        if (level !== undefined) device.lightLevel = level;
+        const count = int('a3');
+        if (count !== undefined) device.ledCount = count;
+        const gradient = int('a5');
+        if (gradient !== undefined) device.dailyGradientSwitch = gradient !== 0;
+        const id = payload.a6;
+        if (id instanceof Uint8Array) device.lightID = String(CmdUtil.listToInt(id));
+        const model = int(type === ZXOpcodeType.getStripSettingRes ? 'a8' : 'a7');
+        if (model !== undefined) device.lightModel = model;
+        const powerOn = int('a9');
+        if (powerOn !== undefined) device.isSwitch = powerOn === 0;
+        this._parserlightStatusMode(isMqtt);
+        this.log(
+          ' _parserPayload() getStripSettingRes isStrip = ' +
+            device.isStrip +
+            ', lightLevel = ' +
+            device.lightLevel +
+            ', ledCount = ' +
+            device.ledCount +
+            ', dailyGradientSwitch = ' +
+            device.dailyGradientSwitch +
+            ', lightID = ' +
+            device.lightID +
+            ', lightModel = ' +
+            device.lightModel +
+            ', isSwitch = ' +
+            device.isSwitch,
+        );
+        EventBusManager.fire(MessageCodes.codeDeviceBaseStatus, device.bleMac);
+        return;
+      }
+      case ZXOpcodeType.setLightParamRes: {
+        const status = intOf(payload.a1);
+        if (status !== undefined) device.newCmdLightStatus = status;
+        this.log(' newCmdLightStatus: ' + device.newCmdLightStatus);
+        return;
+      }
+      case ZXOpcodeType.lightTransportNewRes: {
+        const status = intOf(payload.a1);
+        if (status !== undefined) device.oldCmdLightStatus = status;
+        this.log(' oldCmdLightStatus: ' + device.oldCmdLightStatus);
+        return;
+      }
+      default:
+        return;
+    }
+  }
+
+  /** A light mode of 2, 3 or 4 reported over MQTT while both links are up is not kept. */
+  protected _parserlightStatusMode(isMqtt: boolean): void {
+    const model = this.device.lightModel;
+    if (this.getDeviceState() !== DeviceState.onlineBoth || !isMqtt) return;
+    if (model !== 2 && model !== 3 && model !== 4) return;
+    this.log(' onlineBoth: ' + model);
+    this.device.lightModel = -1;
+  }
+
+  /**
+   * One MQTT message matched to the strip (topic to JSON text whose "payload" member is JSON text
+   * again): the state report sets the Wi-Fi flag and fires 577, a firmware-update report sets
+   * `isOta` and fires 578 or 579, and an answer carries a strip frame (hex inside Base64 JSON) that
+   * is handled like a BLE reply. Other topics are ignored. A malformed message is logged and changes
+   * nothing, and the rest of its map is skipped.
    */
   protected _dealWithMqttResponse(reply: MqttReply): void {
+    this.log(' _dealWithMqttResponse() data = ' + JSON.stringify(reply));
     const serve = MqttServe.instance;
     const { productCode, deviceSn } = this.device;
+    // The base's filter matched the levels without regard to case; so does this.
     const same = (topic: string, own: string) => topic.toLowerCase() === own.toLowerCase();
     for (const [topic, text] of Object.entries(reply)) {
+      this.log(' _dealWithMqttResponse() key = ' + topic);
       try {
-        const message = JSON.parse(String(text)) as { payload?: unknown };
-        const payload = JSON.parse(String(message.payload)) as Record<string, unknown>;
+        const payload = jsonObject(jsonObject(text, 'the message').payload, '"payload"');
         if (same(topic, serve.getMqttStatusTopic(productCode, deviceSn))) {
           if (typeof payload.status !== 'boolean') throw new TypeError('"status" is not a boolean');
           this.device.wifiOnline = payload.status;
           EventBusManager.fire(MessageCodes.codeOnlineChange, this.device.bleMac);
+          this.log(' _dealWithMqttResponse() MQTT _r3m00device.wifiOnline = ' + this.device.wifiOnline);
         } else if (same(topic, serve.getOTAStatusTopic(productCode, deviceSn))) {
-          const state = new TextDecoder().decode(base64Decode(String(payload.trans)));
-          Log.d(`R3M00DeviceController-${this.device.bleMac} firmware update state: ${state}`);
+          if (typeof payload.trans !== 'string') throw new TypeError('"trans" is not a text');
+          this._parserOTAStatus(CmdUtil.getFromCharCodes(base64Decode(payload.trans)));
         } else if (same(topic, serve.getCommonStatusTopic(productCode, deviceSn))) {
-          const answer = JSON.parse(new TextDecoder().decode(base64Decode(String(payload.data)))) as { data?: unknown };
-          this._handleResponse(CmdUtil.hexStringToBytes(String(answer.data)));
+          this.log(' _dealWithMqttResponse() common payload = ' + JSON.stringify(payload));
+          if (!('data' in payload)) continue;
+          if (typeof payload.data !== 'string') throw new TypeError('"data" is not a text');
+          const answer = jsonObject(utf8.decode(base64Decode(payload.data)), '"data"');
+          this.log(' _dealWithMqttResponse() common data = ' + JSON.stringify(answer));
+          if (!('data' in answer)) continue;
+          this._handleResponse(hexBytes(answer.data), true);
         }
       } catch (error) {
-        Log.d(`R3M00DeviceController-${this.device.bleMac} _dealWithMqttResponse error: ${String(error)}`);
+        this.log(' _dealWithMqttResponse() error: ' + String(error));
+        break;
       }
     }
   }
 
-  /** Sends one heartbeat; the device's timer calls it every 10 s once the controller is attached. */
-  startHeartBeatCmd(): void {}
+  /** A firmware-update report: "result", "progress" (an integer) and "desc". */
+  protected _parserOTAStatus(text: string): void {
+    const report = jsonObject(text, 'the firmware report');
+    const success = report.result === 'success';
+    const progress = report.progress;
+    const desc = typeof report.desc === 'string' ? report.desc : '';
+    this.log(
+      ' _dealWithMqttResponse() OTA data = success: ' + success + ', progress: ' + String(progress) + ', desc: ' + desc,
+    );
+    const device = this.device;
+    if (!success) {
+      device.isOta = false;
+      EventBusManager.fire(MessageCodes.codeOtaUpgradeResultFail, device.bleMac);
+      return;
+    }
+    if (typeof progress !== 'number' || !Number.isInteger(progress)) {
+      throw new TypeError('"progress" is not an integer');
+    }
+    if (progress >= 0 && progress <= 99) {
+      device.isOta = true;
+    } else if (progress === 100) {
+      device.isOta = false;
+      EventBusManager.fire(MessageCodes.codeOtaUpgradeResultSuccess, device.bleMac);
+    }
+  }
 
-  /** How the strip can be reached now. */
-  _getDeviceState(): DeviceState {
-    const ble = this.device.linkStatus === DeviceConnectionStatus.bleConnected;
-    const wifi = this.device.wifiOnline;
-    if (wifi && ble) return DeviceState.onlineBoth;
-    if (wifi) return DeviceState.onlineMQTTOnly;
-    if (ble) return DeviceState.onlineBLEOnly;
-    return DeviceState.offline;
+  /**
+   * Releases the invoker and the base's subscriptions; every handler still waiting ends once with
+   * -1, and the strip counts as offline from now on, so a handler in its retry delay fails when
+   * the delay ends.
+   */
+  override dispose(): void {
+    if (this.isDisposed) return;
+    super.dispose();
+    this._cmdInvoker.dispose();
+    this._cmdResponseListeners.abandonAll(StripFailureCode.timeout);
+  }
+
+  override toString(): string {
+    return 'R3M00DeviceController(' + this.device.bleMac + ')';
+  }
+
+  private sendWithoutHandler(cmd: AbstractCmd): void {
+    this._cmdInvoker
+      .handlerCmd(this.getDeviceState(), cmd)
+      .catch((error: unknown) => BleOperationImpl.onWriteError(error));
+  }
+
+  private log(text: string): void {
+    Log.d('R3M00DeviceController-' + this.device.bleMac + text);
   }
 }

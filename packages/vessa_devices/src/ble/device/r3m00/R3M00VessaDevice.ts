@@ -1,15 +1,18 @@
-import { CmdUtil } from '../../../communication/CmdUtil';
-import { getImageByProductId, getNameByProductId } from '../../../model/ProductModel';
+import { getImageByProductId, getImageOfflineByProductId, getNameByProductId } from '../../../model/ProductModel';
 import { Log } from '../../../util/Log';
 import type { DeviceController } from '../../DeviceController';
 import { ZXBleFeature } from '../../feature/ZXBleFeature';
+import { identityHash } from '../../identityHash';
 import { K2281DeviceCommands } from '../../K2281DeviceCommands';
 import { VessaDevice } from '../../VessaDevice';
+import { DeviceState } from '../../VessaDeviceEnums';
 import { ZXOpcodeType } from '../../ZXOpcodeType';
-import type { R3M00DeviceController } from './R3M00DeviceController';
+import { type R3M00DeviceController, stripFrameLogText } from './R3M00DeviceController';
 
 /** Period of the strip's heartbeat. */
 export const HEARTBEAT_PERIOD_MS = 10_000;
+/** What `lightSize` reports until the strip has reported its LED count. */
+export const DEFAULT_LIGHT_SIZE = 60;
 
 /**
  * The light strip: one class for every strip product code (the factory sets the code it was asked
@@ -23,6 +26,26 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
   readonly notifyCharacteristicUUID = '8c850003-0302-41c5-b46e-cf057c562025';
   /** True once a controller is attached; the heartbeat sends only from then on. */
   hasController = false;
+  /** The light is switched on (settings tag a1). */
+  isStrip = false;
+  /** The power-on light effect switch (settings tag a9 is 0). */
+  isSwitch = true;
+  /** Brightness level (settings tag a2). */
+  lightLevel = 50;
+  /** Number of LEDs; -1 until the strip reports it (settings tag a3). */
+  ledCount = -1;
+  /** Settings tag a5 is not 0. */
+  dailyGradientSwitch = false;
+  /** Settings tag a6, as decimal text. */
+  lightID: string | undefined;
+  /** Light mode (settings tag a8, report tag a7); -1 after the mode reset of a both-links MQTT reply. */
+  lightModel: number | undefined;
+  /** Tag a1 of the last light-parameter reply. */
+  newCmdLightStatus: number | undefined;
+  /** Tag a1 of the last light-transport reply. */
+  oldCmdLightStatus: number | undefined;
+  /** Set by the light-show screen while its show runs on the strip. */
+  inLightShow: boolean | undefined;
   private _heartBeatTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(bleMac: string) {
@@ -41,6 +64,23 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     return getImageByProductId(this.productCode);
   }
 
+  get productOfflineImage(): string {
+    return getImageOfflineByProductId(this.productCode);
+  }
+
+  /** The LED count, or 60 while the strip has not reported one. */
+  get lightSize(): number {
+    return this.ledCount < 0 ? DEFAULT_LIGHT_SIZE : this.ledCount;
+  }
+
+  /** Reachable over BLE, over MQTT or both. */
+  get isOnline(): boolean {
+    const state = this.controller.getDeviceState();
+    return (
+      state === DeviceState.onlineBLEOnly || state === DeviceState.onlineMQTTOnly || state === DeviceState.onlineBoth
+    );
+  }
+
   override get controller(): R3M00DeviceController {
     return super.controller as R3M00DeviceController;
   }
@@ -50,7 +90,7 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
   }
 
   override setDeviceController(controller: R3M00DeviceController): void {
-    this.log(' setDeviceController() controller = ' + controller.constructor.name);
+    this.log(' setDeviceController() controller = ' + controller.toString() + ', hash = ' + identityHash(controller));
     this.observeAppLifecycle();
     this.controller = controller;
     this.hasController = true;
@@ -58,8 +98,13 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
 
   /** Whether the frame answers "get all device info". */
   override isDeviceInfoCmd(frame: Uint8Array): boolean {
-    this.log(' isDeviceInfoCmd() cmd = ' + CmdUtil.bytesToHexString(frame));
+    this.log(' isDeviceInfoCmd() cmd = ' + stripFrameLogText(frame));
     return K2281DeviceCommands.getOpcodeFromCmd(frame) === ZXOpcodeType.getAllDeviceInfoRes;
+  }
+
+  /** Starts a firmware update over MQTT through the controller. */
+  override startOTA(): void {
+    this.controller.startOta();
   }
 
   _startHeartBeatTimer(): void {

@@ -1,0 +1,136 @@
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
+import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
+import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
+import { ZXOpcodeType } from '../../../ZXOpcodeType';
+import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
+import { CmdRefusal } from './base/CmdRefusal';
+import { HeartBeatCmd } from './HeartBeatCmd';
+import { OtaCmd } from './OtaCmd';
+
+/**
+ * The table of every strip command: opcode, reply type, links, function type, encryption and the
+ * flags that differ from needTimeout true / timeout unset / paced true. Each command class adds its
+ * row; the row is checked against the frame the class really builds.
+ */
+interface Row {
+  name: string;
+  make: (sn: string) => AbstractCmd;
+  opcode: readonly [number, number];
+  reply: ZXOpcodeType;
+  links: InvokerType;
+  fn: number;
+  enc: boolean;
+  flags?: { needTimeout?: boolean; timeout?: number; paced?: boolean };
+}
+
+/** A command as a later issue's class would be: a fixed opcode and reply, encrypted, both links. */
+class ProbeSettingCmd extends TestCmd {
+  override readonly cmdName = 'ProbeSettingCmd';
+  constructor(sn: string) {
+    super(sn, { opcode: [0x02, 0x00], respondType: ZXOpcodeType.getStripSettingRes });
+  }
+}
+
+/** A plain handshake-style command with function type 2 over BLE only. */
+class ProbeHandshakeCmd extends TestCmd {
+  override readonly cmdName = 'ProbeHandshakeCmd';
+  constructor(sn: string) {
+    super(sn, {
+      opcode: [0x00, 0x01],
+      respondType: ZXOpcodeType.startConnectRes,
+      invokerType: InvokerType.ble,
+      functionType: 2,
+      encrypt: false,
+    });
+  }
+}
+
+const rows: Row[] = [
+  {
+    name: 'HeartBeatCmd',
+    make: (sn) => new HeartBeatCmd(sn),
+    opcode: [0x00, 0x26],
+    reply: ZXOpcodeType.heartBeatRes,
+    links: InvokerType.ble,
+    fn: 2,
+    enc: true,
+  },
+  {
+    name: 'ProbeSettingCmd',
+    make: (sn) => new ProbeSettingCmd(sn),
+    opcode: [0x02, 0x00],
+    reply: ZXOpcodeType.getStripSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ProbeHandshakeCmd',
+    make: (sn) => new ProbeHandshakeCmd(sn),
+    opcode: [0x00, 0x01],
+    reply: ZXOpcodeType.startConnectRes,
+    links: InvokerType.ble,
+    fn: 2,
+    enc: false,
+  },
+];
+
+let restore: () => void;
+beforeAll(() => {
+  restore = useLinkContext();
+  const store = BleInfoHelper.instance;
+  store.setEncryptionScheme(SN, 2);
+  store.setAesIV(SN, new TextEncoder().encode(SN));
+});
+afterAll(() => restore());
+
+describe('the strip command table', () => {
+  it.each(rows)('$name: opcode, reply, links, function type, encryption and flags', (row) => {
+    const cmd = row.make(SN);
+    expect(cmd.cmdName).toBe(row.name);
+    expect(Array.from(cmd.generateOpcode())).toEqual([...row.opcode]);
+    expect(cmd.getRespondType()).toBe(row.reply);
+    expect(cmd.getInvokerType()).toBe(row.links);
+    expect(cmd.functionType()).toBe(row.fn);
+    expect(cmd.needEncryption()).toBe(row.enc);
+    expect({ needTimeout: cmd.needTimeout, timeout: cmd.timeout, paced: cmd.paced }).toEqual({
+      needTimeout: true,
+      timeout: undefined,
+      paced: true,
+      ...row.flags,
+    });
+
+    const frames = cmd.generateBleCmdData(new CommandTransformerNew(SN));
+    if (CmdRefusal.is(frames)) throw new Error('refused: ' + frames.toString());
+    const frame = frames[0]!;
+    expect([frame[6], frame[7], frame[8]]).toEqual([row.fn, row.opcode[0] | (row.enc ? 0x40 : 0), row.opcode[1]]);
+  });
+});
+
+describe('the commands of the table', () => {
+  it('OtaCmd travels over MQTT only as command 6; asking for its BLE parts is a programming error', () => {
+    const cmd = new OtaCmd(SN, 'R3M20');
+    expect([cmd.getInvokerType(), cmd.generateMQTTCmd(), cmd.needTimeout, cmd.paced]).toEqual([
+      InvokerType.mqtt,
+      6,
+      true,
+      true,
+    ]);
+    expect(() => cmd.generateOpcode()).toThrow();
+    expect(() => cmd.getRespondType()).toThrow();
+    expect(() => cmd.functionType()).toThrow();
+    expect(() => cmd.generateBleCmdData(new CommandTransformerNew(SN))).toThrow();
+  });
+
+  it('HeartBeatCmd carries A1 = the UTC seconds (4 bytes, least significant first) and A2 = the user id', () => {
+    vi.useFakeTimers();
+    vi.setSystemTime(1_714_564_800_000);
+    const frames = new HeartBeatCmd('').generateBleCmdData(new CommandTransformerNew(''));
+    vi.useRealTimers();
+    if (CmdRefusal.is(frames)) throw new Error('refused');
+    const body = frames[0]!.subarray(9, -1);
+    const uid = new TextEncoder().encode(USER);
+    expect(Array.from(body)).toEqual([0xa1, 4, 0xc0, 0x2e, 0x32, 0x66, 0xa2, uid.length, ...uid]);
+  });
+});
