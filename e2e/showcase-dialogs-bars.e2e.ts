@@ -293,6 +293,11 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
     expect(label.x).toBeGreaterThanOrEqual(outer.x);
     expect(label.x + label.width).toBeLessThanOrEqual(outer.x + outer.width);
     expect(label.height).toBeLessThan(30);
+    const autoUpdate = page.getByRole('switch', { name: 'Auto Update' });
+    await autoUpdate.scrollIntoViewIfNeeded();
+    await autoUpdate.click();
+    await expect(autoUpdate).toHaveAttribute('aria-checked', 'true');
+    expect(await logLines(page)).toContain('otaAutoUpdateView onChanged true');
     await shot(page.getByTestId('brand-buttons'), 'brand-buttons-ltr');
     await shot(page.getByTestId('vessa-rows'), 'vessa-rows-ltr');
   });

@@ -424,6 +424,8 @@ const editFields = {
   borderless: { controller: new TextEditingController(), focus: new FocusNode() },
 };
 
+const autoUpdate = observable.box(false);
+
 const BrandControls = observer(function BrandControls() {
   const longLabel = 'Continue with this very long brand button label';
   return (
@@ -452,6 +454,10 @@ const BrandControls = observer(function BrandControls() {
         {VessaWidget.otaDeviceImageAndNameView('assets/img/img_r3m00.png', 'Porch lights', r(80), r(80))}
         {VessaWidget.otaVersionView('Current version', 'v2.0.1.6')}
         {VessaWidget.otaVersionView('New version', 'v2.0.1.7', { isRed: true, radius: r(12), bgColor: 0xfff6f6f6 })}
+        {VessaWidget.otaAutoUpdateView((value) => {
+          record(`otaAutoUpdateView onChanged ${value}`);
+          autoUpdate.set(value);
+        }, autoUpdate.get())}
       </div>
       <div data-testid="tool-bars" style={{ display: 'flex', flexDirection: 'column', gap: 4, marginTop: 8 }}>
         <ToolBar title="Select Wi-Fi" showTitle backOnTap={() => record('ToolBar backOnTap')} />

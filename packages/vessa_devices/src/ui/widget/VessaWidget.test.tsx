@@ -50,6 +50,24 @@ describe('VessaWidget.BackWidget', () => {
   });
 });
 
+describe('VessaWidget.otaAutoUpdateView', () => {
+  it('shows "Auto Update" as it stands and the switch in the table colours, telling onChanged the asked value', () => {
+    Translations.setLocale('de-DE');
+    const onChanged = vi.fn();
+    render(VessaWidget.otaAutoUpdateView(onChanged, false));
+    const toggle = screen.getByRole('switch', { name: 'Auto Update' });
+    expect(screen.getByText('Auto Update')).toBeTruthy();
+    expect(toggle.style.background).toBe('rgb(217, 217, 217)');
+    fireEvent.click(toggle);
+    expect(onChanged).toHaveBeenCalledWith(true);
+  });
+
+  it('on, the switch shows the brand colour', () => {
+    render(VessaWidget.otaAutoUpdateView(() => {}, true));
+    expect(screen.getByRole('switch').style.background).toBe('rgb(20, 224, 208)');
+  });
+});
+
 describe('ToolBar', () => {
   it('with hideBack keeps a 28 wide empty space and no back button', () => {
     render(<ToolBar hideBack />);

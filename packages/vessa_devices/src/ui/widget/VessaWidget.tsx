@@ -4,6 +4,7 @@ import { isRTLLanguage } from '../../model/Language';
 import { type Argb, argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
 import { Styles, type TextStyle, textStyleCss } from '../../res/Styles';
+import { CupertinoSwitch } from './CupertinoSwitch';
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
 
@@ -209,6 +210,31 @@ export class VessaWidget {
         <div role="img" aria-label="upgrade_red" style={{ opacity: isRed ? 1 : 0 }}>
           {VessaWidget.RedDot()}
         </div>
+      </div>
+    );
+  }
+
+  /** A row of the firmware page: the plain text "Auto Update" (not translated) and the kit's switch. */
+  static otaAutoUpdateView(onChanged: (value: boolean) => void, value: boolean): ReactNode {
+    return (
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          boxSizing: 'border-box',
+          width: '100%',
+          padding: `${h(16)}px ${w(19)}px ${h(16)}px ${w(16)}px`,
+        }}
+      >
+        <span style={text(Styles.font16_bold(), { flex: 1, minWidth: 0 })}>Auto Update</span>
+        <CupertinoSwitch
+          value={value}
+          onChanged={onChanged}
+          activeColor={RColorConfig.getColor('brandColor')}
+          trackColor={RColorConfig.getColor('t3Color')}
+          thumbColor={RColorConfig.getColor('btn2Color')}
+          label="Auto Update"
+        />
       </div>
     );
   }
