@@ -104,6 +104,11 @@ const PositionedView = observer(function PositionedView(props: { child: ReactNod
   );
 });
 
+/** A row as wide as the screen, its content centred across. */
+function screenRow(padding: string, extra: CSSProperties = {}): CSSProperties {
+  return { display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%', padding, ...extra };
+}
+
 function text(style: TextStyle, extra: CSSProperties = {}): CSSProperties {
   return { ...textStyleCss(style), ...extra };
 }
@@ -193,17 +198,7 @@ export class VessaWidget {
     { bgColor = 0x00000000, isRed = false, radius = 0 }: { bgColor?: Argb; isRed?: boolean; radius?: number } = {},
   ): ReactNode {
     return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          width: '100%',
-          padding: `${h(14)}px ${w(16)}px`,
-          background: argbToCss(bgColor),
-          borderRadius: radius,
-        }}
-      >
+      <div style={screenRow(`${h(14)}px ${w(16)}px`, { background: argbToCss(bgColor), borderRadius: radius })}>
         <span style={text(Styles.font16_regular(), { flex: 1, minWidth: 0 })}>{label}</span>
         <span style={text(Styles.font16_regular())}>{value}</span>
         <div style={{ width: r(8), flexShrink: 0 }} />
@@ -217,15 +212,7 @@ export class VessaWidget {
   /** A row of the firmware page: the plain text "Auto Update" (not translated) and the kit's switch. */
   static otaAutoUpdateView(onChanged: (value: boolean) => void, value: boolean): ReactNode {
     return (
-      <div
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          boxSizing: 'border-box',
-          width: '100%',
-          padding: `${h(16)}px ${w(19)}px ${h(16)}px ${w(16)}px`,
-        }}
-      >
+      <div style={screenRow(`${h(16)}px ${w(19)}px ${h(16)}px ${w(16)}px`)}>
         <span style={text(Styles.font16_bold(), { flex: 1, minWidth: 0 })}>Auto Update</span>
         <CupertinoSwitch
           value={value}
