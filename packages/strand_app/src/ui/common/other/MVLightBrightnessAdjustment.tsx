@@ -96,6 +96,7 @@ const LevelBar = observer(function LevelBar({ state }: { state: _MVLightBrightne
   return (
     <div
       role="slider"
+      aria-label={widget.label}
       tabIndex={0}
       aria-valuemin={widget.min}
       aria-valuemax={widget.max}

@@ -25,6 +25,8 @@ export interface MVLightBrightnessAdjustmentProps {
   onChangeEnd: (value: number) => void;
   /** True: every render of the parent takes `value` again; false: the bar keeps what the user set. */
   syncValue: boolean;
+  /** Accessibility label of the bar. */
+  label?: string;
 }
 
 /** The level bar's state: the value shown, its snapping and the two reports. */
