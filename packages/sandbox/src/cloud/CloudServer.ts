@@ -4,7 +4,7 @@
  * request as it arrived (raw header order, exact body text) and lets a test inject a code, an HTTP
  * status, a raw body or a delay per path.
  */
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
@@ -12,6 +12,7 @@ import { defaultAccount, type SeedAccount } from './CloudSeed';
 import { CloudStore } from './CloudStore';
 import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
+import { decodeHeaderValue } from './headerValues';
 
 registerFeatureRoutes(cloudRoutes);
 
@@ -44,8 +45,10 @@ export interface RecordedRequest {
   readonly path: string;
   /** Header names and values in the order they arrived, names as the client wrote them. */
   readonly rawHeaders: ReadonlyArray<readonly [string, string]>;
-  /** Header values by lower-case name. */
+  /** Header values by lower-case name, as they arrived. */
   readonly headers: Readonly<Record<string, string>>;
+  /** Header values by lower-case name as the phone had them (percent-encoded values decoded). */
+  readonly decodedHeaders: Readonly<Record<string, string>>;
   /** The body exactly as received. */
   readonly body: string;
   readonly receivedAt: number;
@@ -137,7 +140,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
     answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
 
-  const handle = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+  const handle = (res: ServerResponse, recorded: RecordedRequest) => {
+    const { path, body: bodyText } = recorded;
     const rule = takeRule(path);
     const run = () => {
       if (rule !== undefined && (rule.body !== undefined || rule.status !== undefined || rule.code !== undefined)) {
@@ -151,7 +155,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         envelope(res, { code: 0, msg: 'success', data: rule.data });
         return;
       }
-      serve(req, res, path, bodyText);
+      serve(res, path, bodyText, recorded.decodedHeaders);
     };
     if (rule?.delayMs !== undefined && rule.delayMs > 0) {
       const timer = setTimeout(() => {
@@ -164,7 +168,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }
   };
 
-  const serve = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+  const serve = (
+    res: ServerResponse,
+    path: string,
+    bodyText: string,
+    decodedHeaders: Readonly<Record<string, string>>,
+  ) => {
     if (path === usageEventPath) {
       store.addUsageEvent(bodyText);
       answer(res, 200, JSON.stringify({ status: 'ok' }));
@@ -175,10 +184,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       envelope(res, { code: 404, msg: `no such endpoint: ${path}` }, 404);
       return;
     }
-    const header = (name: string): string | undefined => {
-      const v = req.headers[name.toLowerCase()];
-      return Array.isArray(v) ? v[0] : v;
-    };
+    const header = (name: string): string | undefined => decodedHeaders[name.toLowerCase()];
     const signedIn = store.accountByToken(header('x-auth-token') ?? '');
     if (route.auth && signedIn === undefined) {
       if (unauthorizedAsHttp) answer(res, 401, '', 'text/plain');
@@ -223,8 +229,21 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         rawHeaders.push([req.rawHeaders[i] as string, req.rawHeaders[i + 1] as string]);
       }
       const headers: Record<string, string> = {};
-      for (const [name, value] of rawHeaders) headers[name.toLowerCase()] ??= value;
-      requests.push({ method: req.method ?? '', path, rawHeaders, headers, body: bodyText, receivedAt: Date.now() });
+      const decodedHeaders: Record<string, string> = {};
+      for (const [name, value] of rawHeaders) {
+        headers[name.toLowerCase()] ??= value;
+        decodedHeaders[name.toLowerCase()] ??= decodeHeaderValue(value);
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path,
+        rawHeaders,
+        headers,
+        decodedHeaders,
+        body: bodyText,
+        receivedAt: Date.now(),
+      };
+      requests.push(recorded);
 
       if (req.method === 'OPTIONS') {
         res.writeHead(204, {
@@ -246,7 +265,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         return;
       }
       try {
-        handle(req, res, path, bodyText);
+        handle(res, recorded);
       } catch (error) {
         envelope(res, { code: 500, msg: error instanceof Error ? error.message : 'internal error' }, 500);
       }
