@@ -132,9 +132,9 @@ describe('the five host-bridge operations complete with their fallback', () => {
       h.cloud.control.respond(path, rule);
       const value = await run();
       if (usesStoredList) {
-        // The stored list is per user: after a sign-out there is none for the (now empty) user id.
-        const signedOut = rule.code === 401 || rule.code === 26084;
-        expect((value as DeviceElement[]).length).toBe(signedOut ? 0 : 4);
+        // A sign-out during the request still answers the signed-out user's stored list.
+        expect((value as DeviceElement[]).length).toBe(4);
+        if (rule.code === 401 || rule.code === 26084) expect(SpUtil.getUserId()).toBe('');
       } else {
         expect(value).toEqual(fallback);
       }
