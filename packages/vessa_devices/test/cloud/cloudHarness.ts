@@ -40,6 +40,8 @@ export interface Harness {
   readonly secrets: () => MemoryProtectedStore;
   /** Installs a client with other time-outs (the shared client is made again on the next request). */
   useClient(options: Partial<HttpBaseOptions>): void;
+  /** Other phone values until the next `reset`. */
+  usePhone(values: { appVersion?: string; timeZone?: string; model?: string }): void;
   /** Back to the start state: signed in as the cloud's account, online, nothing stored or recorded. */
   reset(options?: { signedIn?: boolean }): Promise<void>;
   /** The host calls of `method`, after pending messages have crossed. */
@@ -90,13 +92,15 @@ export async function startHarness(): Promise<Harness> {
   });
 
   StringUtil.setCrypto(nobleCrypto);
-  DeviceUtil.setPlatformInfo(
-    new StaticPlatformInfo({
-      appVersion: '3.4.0',
-      timeZone: 'Europe/Berlin',
-      android: { model: 'Pixel 8', brand: 'Google', display: 'UQ1A', release: '14' },
-    }),
-  );
+  const usePhone: Harness['usePhone'] = ({ appVersion = '3.4.0', timeZone = 'Europe/Berlin', model = 'Pixel 8' }) =>
+    DeviceUtil.setPlatformInfo(
+      new StaticPlatformInfo({
+        appVersion,
+        timeZone,
+        android: { model, brand: 'Google', display: 'UQ1A', release: '14' },
+      }),
+    );
+  usePhone({});
   DBManager.install(new NodeSqliteAdapter({ databasesDir: dbDir }));
 
   const harness: Harness = {
@@ -106,8 +110,10 @@ export async function startHarness(): Promise<Harness> {
     log,
     secrets: () => secrets,
     useClient: install,
+    usePhone,
     async reset({ signedIn = true } = {}) {
       install(fastTimeouts);
+      usePhone({});
       secrets = new MemoryProtectedStore();
       SpUtil.install(await openMemoryKeyValueStore(), secrets);
       GetDependencies.reset();
