@@ -112,6 +112,15 @@ describe('request headers', () => {
     ]);
   });
 
+  it('a stored user record whose uid is not a text reads as no login: the host is asked and the request succeeds', async () => {
+    await h.reset({ signedIn: false });
+    h.secrets().setString('keyIoTUserInfo', '{"token":"t","uid":7,"openUdid":"o"}');
+    const { outcomes } = await page(listPath, null);
+    expect(outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(await h.hostCalls('getHeaderInfo')).toEqual(['token', 'uid', 'openudid']);
+    expect(SpUtil.getUserId()).toBe(h.cloud.control.account.uid);
+  });
+
   it('a region outside the country table sends "US"; a known one its abbreviation', async () => {
     RequestApi.updateRegin('XX');
     await page(listPath, null);
