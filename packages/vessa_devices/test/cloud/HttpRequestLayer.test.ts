@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { createServer as createTcpServer, type Socket, type Server as TcpServer } from 'node:net';
 import { md5 } from '@noble/hashes/legacy.js';
 import { Get } from '@weft/framework';
-import { CancelToken, defaultHttpBaseOptions } from '@weft/platform/http/HttpClient';
+import { CancelToken } from '@weft/platform/http/HttpClient';
 import { createNodeHttpClient } from '@weft/platform/http/NodeHttpAdapter';
 import { StaticPlatformInfo } from '@weft/platform/info/StaticPlatformInfo';
 import type { CloudRule } from '@weft/sandbox/cloud/CloudServer';
@@ -14,14 +14,12 @@ import { AppEnv } from '../../src/channel/AppEnv';
 import { LocalSystemMessageDao } from '../../src/database/LocalSystemMessageDao';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import type { MessageEvent } from '../../src/eventbus/MessageEvent';
-import { CloudRuntime } from '../../src/http/CloudRuntime';
 import { HttpBusiness } from '../../src/http/HttpBusiness';
 import { HttpRequest } from '../../src/http/HttpRequest';
 import { RequestApi } from '../../src/http/RequestApi';
 import type { MqttCertificateModel } from '../../src/model/MqttCertificateModel';
-import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { type Harness, settle, startHarness } from './cloudHarness';
+import { type Harness, settle, startHarness, throwingRequestSteps } from './cloudHarness';
 import { outcomeOf } from './outcome';
 
 let h: Harness;
@@ -160,20 +158,7 @@ describe('a request step that throws ends in one failure -100', () => {
   });
 
   const faults: Array<[string, () => void]> = [
-    ['the header builder', () => vi.spyOn(DeviceUtil, 'phoneModel').mockRejectedValue(new TypeError('no model'))],
-    [
-      'the HTTP client, synchronously',
-      () =>
-        CloudRuntime.install({
-          ...CloudRuntime.current,
-          createHttpClient: () => ({
-            options: defaultHttpBaseOptions,
-            request: () => {
-              throw new TypeError('Invalid character in header content ["Phone-Model"]');
-            },
-          }),
-        }),
-    ],
+    ...throwingRequestSteps,
     [
       'the connectivity check',
       () => vi.spyOn(h.connectivity, 'isConnected').mockRejectedValue(new Error('no connectivity service')),

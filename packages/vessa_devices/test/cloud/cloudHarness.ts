@@ -10,7 +10,7 @@ import { Get } from '@weft/framework';
 import { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { MemoryHost } from '@weft/platform/host/MemoryHost';
-import type { HttpBaseOptions } from '@weft/platform/http/HttpClient';
+import { defaultHttpBaseOptions, type HttpBaseOptions } from '@weft/platform/http/HttpClient';
 import { createNodeHttpClient } from '@weft/platform/http/NodeHttpAdapter';
 import { StaticPlatformInfo } from '@weft/platform/info/StaticPlatformInfo';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
@@ -53,6 +53,27 @@ export interface Harness {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Request steps made to throw instead of answering (the restore is `vi.restoreAllMocks` and the
+ * next `reset`): the header builder, and a client that throws as Node's does for a header it refuses.
+ */
+export const throwingRequestSteps: Array<[string, () => void]> = [
+  ['the header builder', () => vi.spyOn(DeviceUtil, 'phoneModel').mockRejectedValue(new TypeError('no model'))],
+  [
+    'the HTTP client, synchronously',
+    () =>
+      CloudRuntime.install({
+        ...CloudRuntime.current,
+        createHttpClient: () => ({
+          options: defaultHttpBaseOptions,
+          request: () => {
+            throw new TypeError('Invalid character in header content ["Phone-Model"]');
+          },
+        }),
+      }),
+  ],
+];
 
 export const fastTimeouts: Partial<HttpBaseOptions> = { connectTimeout: 2000, sendTimeout: 2000, receiveTimeout: 2000 };
 

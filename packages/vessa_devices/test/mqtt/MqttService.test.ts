@@ -3,18 +3,15 @@
  * stand-in cloud; the module's real client, no mocks of it.
  */
 import { Get } from '@weft/framework';
-import { defaultHttpBaseOptions } from '@weft/platform/http/HttpClient';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
-import { CloudRuntime } from '../../src/http/CloudRuntime';
 import { RequestApi } from '../../src/http/RequestApi';
 import { MqttCertificateModel } from '../../src/model/MqttCertificateModel';
 import { notConnectedWhenSendingLine } from '../../src/mqtt/MqttManagerImpl';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { MqttConnectCode, MqttTopicSubscriptionStatus } from '../../src/mqtt/MqttTypes';
-import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { fastTimeouts } from '../cloud/cloudHarness';
+import { fastTimeouts, throwingRequestSteps } from '../cloud/cloudHarness';
 import {
   type ConnectOutcome,
   clientIdOf,
@@ -158,20 +155,7 @@ describe('certificate and connection', () => {
   });
 
   it.each<[string, () => void]>([
-    ['the header builder', () => vi.spyOn(DeviceUtil, 'phoneModel').mockRejectedValue(new TypeError('no model'))],
-    [
-      'the HTTP client',
-      () =>
-        CloudRuntime.install({
-          ...CloudRuntime.current,
-          createHttpClient: () => ({
-            options: defaultHttpBaseOptions,
-            request: () => {
-              throw new TypeError('Invalid character in header content ["Phone-Model"]');
-            },
-          }),
-        }),
-    ],
+    ...throwingRequestSteps,
     [
       'the certificate cache',
       () =>
