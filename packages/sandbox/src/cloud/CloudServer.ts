@@ -4,9 +4,9 @@
  * request as it arrived (raw header order, exact body text) and lets a test inject a code, an HTTP
  * status, a raw body or a delay per path.
  */
-import type { ServerResponse } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import { listenOnLoopback } from '../addresses';
+import { appUrl, harnessUrl, hostSimulatorUrl, listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { defaultAccount, type SeedAccount } from './CloudSeed';
 import { CloudStore } from './CloudStore';
@@ -39,6 +39,14 @@ export const moduleHeaderNames = [
 ] as const;
 
 export const usageEventPath = '/push_log_hdfs';
+
+/** The longest request body served; a longer one is answered 413 and not kept. */
+export const maxBodyBytes = 1024 * 1024;
+/** The journal keeps the most recent requests, at most this many and this many body bytes. */
+export const journalLimits = { entries: 1000, bodyBytes: 32 * 1024 * 1024 } as const;
+
+/** The origins of the sandbox's own pages: the only ones a browser may call the stand-in cloud from. */
+export const sandboxOrigins: readonly string[] = [appUrl, hostSimulatorUrl, harnessUrl].map((u) => new URL(u).origin);
 
 export interface RecordedRequest {
   readonly method: string;
@@ -92,6 +100,8 @@ export interface CloudOptions {
   readonly certs?: SandboxCerts;
   /** The MQTT broker's host for a region word, given to clients with their certificate. */
   readonly mqttEndpoint?: (regionWord: 'us' | 'eu') => string;
+  /** Browser origins granted CORS; the sandbox's own pages by default. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface RunningCloud {
@@ -101,7 +111,10 @@ export interface RunningCloud {
   /** The CA certificate (PEM) that signed the server certificate. */
   readonly ca: string;
   readonly control: CloudControl;
-  /** Every request in arrival order; tests may empty it with `requests.length = 0`. */
+  /**
+   * The recent requests in arrival order (bounded by `journalLimits`, oldest dropped first); tests
+   * may empty it with `requests.length = 0`. A refused over-long body is recorded as "".
+   */
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -132,10 +145,32 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     return active.rule;
   };
 
+  const allowedOrigins = new Set(options.allowedOrigins ?? sandboxOrigins);
+  /** The CORS grant of each answer: only for an allowed origin, and never "*". */
+  const grants = new WeakMap<ServerResponse, Record<string, string>>();
+  const grant = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    grants.set(
+      res,
+      origin !== undefined && allowedOrigins.has(origin)
+        ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+        : { Vary: 'Origin' },
+    );
+  };
+
   const answer = (res: ServerResponse, status: number, body: string, contentType = jsonType) => {
-    if (res.destroyed) return;
-    res.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' });
+    if (res.destroyed || res.headersSent) return;
+    res.writeHead(status, { 'Content-Type': contentType, ...grants.get(res) });
     res.end(body);
+  };
+
+  const record = (entry: RecordedRequest) => {
+    requests.push(entry);
+    let bytes = 0;
+    for (const r of requests) bytes += r.body.length;
+    while (requests.length > journalLimits.entries || (bytes > journalLimits.bodyBytes && requests.length > 1)) {
+      bytes -= requests.shift()?.body.length ?? 0;
+    }
   };
   const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
     answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
@@ -219,10 +254,26 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   const server: Server = createServer({ key: certs.server.key, cert: certs.server.cert }, (req, res) => {
+    grant(req, res);
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let received = 0;
+    const tooLarge = () => received > maxBodyBytes || Number(req.headers['content-length'] ?? 0) > maxBodyBytes;
+    const refuseBody = () => {
+      // The rest of the body is read and dropped, so the client can read the answer.
+      chunks.length = 0;
+      res.setHeader('Connection', 'close');
+      envelope(res, { code: 413, msg: `request body over ${maxBodyBytes} bytes` }, 413);
+    };
+    if (tooLarge()) refuseBody();
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (res.headersSent) return;
+      if (tooLarge()) refuseBody();
+      else chunks.push(chunk);
+    });
     req.on('end', () => {
-      const bodyText = Buffer.concat(chunks).toString('utf8');
+      const refused = tooLarge();
+      const bodyText = refused ? '' : Buffer.concat(chunks).toString('utf8');
       const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
       const rawHeaders: Array<[string, string]> = [];
       for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
@@ -243,14 +294,20 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         body: bodyText,
         receivedAt: Date.now(),
       };
-      requests.push(recorded);
+      record(recorded);
+      if (refused) return;
 
       if (req.method === 'OPTIONS') {
+        const granted = grants.get(res) ?? {};
         res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-          'Access-Control-Allow-Headers': moduleHeaderNames.join(', '),
-          'Access-Control-Max-Age': '600',
+          ...granted,
+          ...('Access-Control-Allow-Origin' in granted
+            ? {
+                'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+                'Access-Control-Allow-Headers': moduleHeaderNames.join(', '),
+                'Access-Control-Max-Age': '600',
+              }
+            : {}),
         });
         res.end();
         return;
