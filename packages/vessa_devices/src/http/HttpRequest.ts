@@ -75,16 +75,15 @@ export class HttpRequest {
         return;
       }
       const status = sent.status;
+      Log.d(`HttpRequest status: ${status}, ${url}`);
       if (status === 200) {
         onSuccess(sent.data);
       } else if (status === 401 && options.signOutOnUnauthorized !== false) {
-        Log.d(`HttpRequest status: ${status}, ${url}`);
         SpUtil.removeIotUserInfo();
         void ChannelUtils.invokerMethod('tokenTimeOut');
         options.onUnauthorized?.();
       } else {
         // Any other status ends as a failure carrying the status, so no caller waits forever.
-        Log.d(`HttpRequest status: ${status}, ${url}`);
         onError(status, Translations.tr('errorOccur'));
       }
     } finally {
