@@ -71,7 +71,9 @@ const stripService = '8c850001-0302-41c5-b46e-cf057c562025';
  * browser has it (not in the host's Android web view, where Bluetooth belongs to the host app).
  */
 function webBleCentral(): BleCentral {
-  if (Settings.bleBridgeUrl !== '') return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
+  // The bridge adapter is left out of production bundles altogether.
+  if (!import.meta.env.PROD && Settings.bleBridgeUrl !== '')
+    return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
   if (typeof navigator !== 'undefined' && 'bluetooth' in navigator) {
     return createWebBluetoothCentral({ bluetooth: navigator.bluetooth, optionalServices: [stripService] });
   }
