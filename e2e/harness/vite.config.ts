@@ -1,6 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
-import { moduleServerFs } from '../../packages/strand_app/vite.config';
+import { moduleServerFs } from '../../packages/strand_app/vite.config.ts';
 
 // Test-only pages that drive parts of the module in a real browser. Never part of the app build.
 export default defineConfig({

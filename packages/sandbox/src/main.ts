@@ -5,11 +5,10 @@
  * It ends, with everything it started, on SIGINT, SIGTERM and SIGHUP and when the process that
  * started it goes away. A port that is taken ends the start with one line that names it.
  */
-import { existsSync } from 'node:fs';
 import { createServer as createNetServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, preview, type UserConfig } from 'vite';
+import { preview } from 'vite';
 import {
   appPort,
   appUrl,
@@ -28,6 +27,7 @@ import { installSandboxCerts, openKeptCerts } from './certs/SandboxCerts';
 import { startCloud } from './cloud/CloudServer';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { VirtualLightStrip } from './devices/VirtualLightStrip';
+import { hostRoot, hostServerFs, serve } from './devServers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -77,19 +77,6 @@ async function onPort<T>(variable: string, start: () => Promise<T>): Promise<T> 
     if (entry !== undefined && inUse) throw new StartRefused(busyLine(...entry));
     throw error;
   }
-}
-
-async function serve(root: string, port: number, server: UserConfig['server'] = {}) {
-  const configFile = resolve(root, 'vite.config.ts');
-  const dev = await createServer({
-    root,
-    configFile: existsSync(configFile) ? configFile : false,
-    logLevel: 'warn',
-    clearScreen: false,
-    server: { ...server, host: sandboxHost, port, strictPort: true },
-  });
-  await dev.listen();
-  return () => dev.close();
 }
 
 /** A production build of the module (`npm run build:sandbox`) in place of the dev server. */
@@ -197,18 +184,7 @@ async function main(): Promise<void> {
           : serve(resolve(repoRoot, 'packages/strand_app'), appPort),
       ),
     );
-    const hostRoot = resolve(here, 'host');
-    closers.push(
-      await onPort('SANDBOX_HOST_PORT', () =>
-        serve(hostRoot, hostSimulatorPort, {
-          // The simulator's own folder, the sandbox account it signs in with, and the installed packages.
-          fs: {
-            allow: [hostRoot, resolve(here, 'account.ts'), resolve(repoRoot, 'node_modules')],
-            deny: ['**/.sandbox-data/**', '*.{crt,pem,key}'],
-          },
-        }),
-      ),
-    );
+    closers.push(await onPort('SANDBOX_HOST_PORT', () => serve(hostRoot, hostSimulatorPort, { fs: hostServerFs })));
 
     console.log('');
     console.log('Lighting module sandbox is running:');
