@@ -6,7 +6,7 @@ import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
-import { createWebMqttClientFactory } from '@weft/platform/mqtt/WebMqttAdapter';
+import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
@@ -54,11 +54,14 @@ export function installWebModule(): void {
     },
   };
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  // The MQTT library is loaded at the first connect, not with the first page.
   installMqttService({
-    clientFactory: createWebMqttClientFactory({
-      url: () => Settings.mqttWsUrl,
-      accessToken: () => SpUtil.getUserToken(),
-    }),
+    clientFactory: createLazyMqttClientFactory(async () =>
+      (await import('@weft/platform/mqtt/WebMqttAdapter')).createWebMqttClientFactory({
+        url: () => Settings.mqttWsUrl,
+        accessToken: () => SpUtil.getUserToken(),
+      }),
+    ),
   });
   installBleLink({ central: webBleCentral(), onError: (error) => ErrorHooks.onPlatformError(error, stackOf(error)) });
 }
