@@ -20,19 +20,25 @@ export const hostServerFs = {
   deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
 };
 
+export interface ServeOptions {
+  readonly server?: UserConfig['server'];
+  /** Where the .env files are read (a journey runs the module with other settings). */
+  readonly envDir?: string;
+  /** Vite's cache of pre-bundled dependencies, when it must not be the one `npm start` uses. */
+  readonly cacheDir?: string;
+}
+
 /** Serves `root` (with its vite.config.ts when it has one) on the sandbox host; resolves with its closer. */
-export async function serve(
-  root: string,
-  port: number,
-  server: UserConfig['server'] = {},
-): Promise<() => Promise<void>> {
+export async function serve(root: string, port: number, options: ServeOptions = {}): Promise<() => Promise<void>> {
   const configFile = resolve(root, 'vite.config.ts');
   const dev = await createServer({
     root,
     configFile: existsSync(configFile) ? configFile : false,
     logLevel: 'warn',
     clearScreen: false,
-    server: { ...server, host: sandboxHost, port, strictPort: true },
+    ...(options.envDir === undefined ? {} : { envDir: options.envDir }),
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    server: { ...options.server, host: sandboxHost, port, strictPort: true },
   });
   await dev.listen();
   return () => dev.close();

@@ -184,7 +184,9 @@ async function main(): Promise<void> {
           : serve(resolve(repoRoot, 'packages/strand_app'), appPort),
       ),
     );
-    closers.push(await onPort('SANDBOX_HOST_PORT', () => serve(hostRoot, hostSimulatorPort, { fs: hostServerFs })));
+    closers.push(
+      await onPort('SANDBOX_HOST_PORT', () => serve(hostRoot, hostSimulatorPort, { server: { fs: hostServerFs } })),
+    );
 
     console.log('');
     console.log('Lighting module sandbox is running:');

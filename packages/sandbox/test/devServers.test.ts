@@ -44,7 +44,7 @@ beforeAll(async () => {
   writeFileSync(probe, 'token-like secret');
   for (const [name, root, own, server] of [
     ['app', resolve(repoRoot, 'packages/strand_app'), '/src/main.tsx', {}],
-    ['host simulator', hostRoot, '/host.ts', { fs: hostServerFs }],
+    ['host simulator', hostRoot, '/host.ts', { server: { fs: hostServerFs } }],
     ['test pages', resolve(repoRoot, 'e2e/harness'), '/http.ts', {}],
   ] as const) {
     const port = await freePort();
