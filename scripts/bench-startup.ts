@@ -49,7 +49,9 @@ function serveDir(dir: string): Promise<{ url: string; server: Server }> {
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[mid] as number) : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
 }
 
 interface Load {
@@ -116,7 +118,13 @@ async function main(): Promise<void> {
       const all = loads.get(p.name) ?? [];
       const files = [...new Set(all.flatMap((l) => l.scripts))].map((url) => join(p.dir, new URL(url).pathname));
       const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
-      return { name: p.name, files: files.length, gzipKb: gzip / 1024, paintMs: median(all.map((l) => l.paintMs)), all };
+      return {
+        name: p.name,
+        files: files.length,
+        gzipKb: gzip / 1024,
+        paintMs: median(all.map((l) => l.paintMs)),
+        all,
+      };
     });
     const [module, bare] = summary as [(typeof summary)[0], (typeof summary)[0]];
 
