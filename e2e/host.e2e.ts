@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, hostUrl } from './urls';
 
@@ -134,6 +135,26 @@ test.describe('module alone', () => {
     await expect
       .poll(readLog)
       .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} ===> bootstrap, env = qa, isMonkey = false\n/);
+
+    // The sandbox's page beside the module offers the file for download.
+    await page.goto(`${appAlone}app-log.html`);
+    await expect(page.getByTestId('app-log-where')).toContainText('external/app_log.log');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('app-log-download').click();
+    const saved = await (await download).path();
+    expect(readFileSync(saved, 'utf8')).toContain('===> bootstrap, env = qa, isMonkey = false');
+  });
+
+  test('the pages serve their own icon: no request for it fails', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    for (const url of [appAlone, simulator, `${simulator.replace(/\/$/, '')}/favicon.ico`, `${appAlone}favicon.ico`]) {
+      await page.goto(url);
+    }
+    await page.waitForTimeout(500);
+    expect(failed).toEqual([]);
   });
 });
 

@@ -88,6 +88,8 @@ function chosenAppUrl(): string {
   return defaultAppUrl;
 }
 const appUrl = chosenAppUrl();
+// The stand-alone module's log file lives in its own origin's storage: a page there offers it.
+el<HTMLAnchorElement>('app-log-link').href = `${appOrigin}/app-log.html`;
 
 const frame = el<HTMLIFrameElement>('app-frame');
 const envSelect = el<HTMLSelectElement>('env-select');
