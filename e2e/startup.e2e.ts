@@ -1,8 +1,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { expect, test } from '@playwright/test';
+import { freeLoopbackPort } from '../packages/sandbox/src/addresses';
 import { hostRoot, hostServerFs, serve } from '../packages/sandbox/src/devServers';
 
 // A module built with a Wi-Fi list key it refuses at start-up, inside a host simulator of its own.
@@ -11,19 +11,9 @@ const work = mkdtempSync(join(tmpdir(), 'startup-failure-'));
 const closers: Array<() => Promise<void>> = [];
 let hostUrl = '';
 
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => done(port));
-    });
-  });
-}
-
 test.beforeAll(async () => {
-  const appPort = await freePort();
-  const hostPort = await freePort();
+  const appPort = await freeLoopbackPort();
+  const hostPort = await freeLoopbackPort();
   hostUrl = `http://127.0.0.1:${hostPort}/`;
   writeFileSync(
     join(work, '.env'),

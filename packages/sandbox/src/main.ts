@@ -5,7 +5,6 @@
  * It ends, with everything it started, on SIGINT, SIGTERM and SIGHUP and when the process that
  * started it goes away. A port that is taken ends the start with one line that names it.
  */
-import { createServer as createNetServer } from 'node:net';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { preview } from 'vite';
@@ -17,6 +16,7 @@ import {
   harnessUrl,
   hostSimulatorPort,
   hostSimulatorUrl,
+  isLoopbackPortFree,
   mqttTlsPort,
   mqttWsPort,
   sandboxHost,
@@ -48,21 +48,13 @@ const ports: ReadonlyArray<readonly [variable: string, port: number, what: strin
 /** A start that cannot go on; its message is the one line the person sees. */
 class StartRefused extends Error {}
 
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createNetServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, sandboxHost, () => probe.close(() => done(true)));
-  });
-}
-
 function busyLine(variable: string, port: number, what: string): string {
   return `Port ${port} (${what}) on ${sandboxHost} is in use: stop what holds it, or move it with ${variable}=<port> npm start`;
 }
 
 async function checkPorts(): Promise<void> {
   for (const [variable, port, what] of ports) {
-    if (!(await isFree(port))) throw new StartRefused(busyLine(variable, port, what));
+    if (!(await isLoopbackPortFree(port))) throw new StartRefused(busyLine(variable, port, what));
   }
 }
 

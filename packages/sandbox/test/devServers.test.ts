@@ -4,25 +4,15 @@
  */
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { freeLoopbackPort } from '../src/addresses';
 import { hostRoot, hostServerFs, serve } from '../src/devServers';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
 const probeDir = resolve(repoRoot, '.sandbox-data');
 const probe = resolve(probeDir, 'dev-server-probe.txt');
 const servers: Array<{ name: string; port: number; own: string; close: () => Promise<void> }> = [];
-
-function freePort(): Promise<number> {
-  return new Promise((done) => {
-    const s = createServer();
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => done(port));
-    });
-  });
-}
 
 /** The answer to a GET of `path` exactly as written (no client-side normalising). */
 function get(port: number, path: string): Promise<{ status: number; body: string }> {
@@ -47,7 +37,7 @@ beforeAll(async () => {
     ['host simulator', hostRoot, '/host.ts', { server: { fs: hostServerFs } }],
     ['test pages', resolve(repoRoot, 'e2e/harness'), '/http.ts', {}],
   ] as const) {
-    const port = await freePort();
+    const port = await freeLoopbackPort();
     servers.push({ name, port, own, close: await serve(root, port, server) });
   }
 }, 60_000);

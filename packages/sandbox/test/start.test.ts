@@ -8,6 +8,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { isLoopbackPortFree } from '../src/addresses';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
 const variables = [
@@ -30,14 +31,6 @@ afterAll(() => {
   }
   rmSync(dataDir, { recursive: true, force: true });
 });
-
-function isFree(port: number): Promise<boolean> {
-  return new Promise((done) => {
-    const probe = createServer();
-    probe.once('error', () => done(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => done(true)));
-  });
-}
 
 async function freePorts(): Promise<Record<(typeof variables)[number], number>> {
   const servers: Server[] = [];
@@ -94,7 +87,7 @@ async function start(ports: Record<string, number>, command: 'npm' | 'script' = 
 async function allFreeAfter(ports: Record<string, number>): Promise<number> {
   const started = Date.now();
   while (Date.now() - started < 5000) {
-    const free = await Promise.all(Object.values(ports).map(isFree));
+    const free = await Promise.all(Object.values(ports).map(isLoopbackPortFree));
     if (free.every(Boolean)) return Date.now() - started;
     await new Promise((done) => setTimeout(done, 50));
   }
