@@ -12,6 +12,7 @@ import { PpsDeviceFeature } from '../../feature/PpsDeviceFeature';
 import { K2281DeviceCommands } from '../../K2281DeviceCommands';
 import { DeviceConnectionStatus, DeviceState } from '../../VessaDeviceEnums';
 import { ZXOpcodeType } from '../../ZXOpcodeType';
+import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
 
 /** The controller of one light strip; every strip model shares it. */
@@ -20,6 +21,8 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) {
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
+    // The colour engine's calibration work for this model is ready before the first effect is sent.
+    RGBCWColor.prepare(device.productCode);
   }
 
   /** The strip's ZX transformer and an MQTT transformer of normal commands, with their command controllers. */
