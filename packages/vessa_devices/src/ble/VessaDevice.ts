@@ -7,6 +7,7 @@ import { StringExtension } from '../extension/StringExtension';
 import { Log } from '../util/Log';
 import type { DeviceController } from './DeviceController';
 import { BLEFeature } from './feature/BLEFeature';
+import { DeviceIdentity } from './feature/DeviceIdentity';
 import { firmwareAbove, firmwareAtLeast } from './feature/FirmwareGate';
 import { WIFIFeature } from './feature/WIFIFeature';
 import { DeviceConnectionStatus } from './VessaDeviceEnums';
@@ -37,8 +38,7 @@ const versionGatedCodes: ReadonlySet<string> = new Set(['R3M00', 'R3M01']);
  * which attaches the controller; the product classes supply code, names and GATT identifiers.
  */
 export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) implements AppLifecycleObserver {
-  /** Serial number: the key in `HomeDeviceManager` and in cloud and MQTT requests. */
-  deviceSn = '';
+  #deviceSn = '';
   /** The cloud's id of the device, as text. */
   deviceId = '';
   #deviceName = '';
@@ -70,6 +70,17 @@ export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) im
   abstract productCode: string;
   abstract readonly productName: string;
   abstract readonly productImage: string;
+
+  /** Serial number: the key in `HomeDeviceManager` and in cloud and MQTT requests. */
+  get deviceSn(): string {
+    return this.#deviceSn;
+  }
+
+  set deviceSn(value: string) {
+    if (value === this.#deviceSn) return;
+    this.#deviceSn = value;
+    DeviceIdentity.changed();
+  }
 
   /** Display name. */
   get deviceName(): string {

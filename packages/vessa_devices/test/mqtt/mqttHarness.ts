@@ -140,7 +140,10 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       MqttRuntime.reset();
       MqttCommandController.useService(MqttServe.instance);
       DeviceLink.install({
-        commandControllers: { ...DeviceLink.commandControllers, mqtt: (t) => new MqttCommandController(t) },
+        commandControllers: {
+          ...DeviceLink.commandControllers,
+          mqtt: (t, owner) => new MqttCommandController(t, owner),
+        },
       });
       ChannelUtils.services = {
         ...ChannelUtils.services,

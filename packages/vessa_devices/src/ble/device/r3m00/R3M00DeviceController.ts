@@ -29,8 +29,8 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) {
   protected override initTransformer(): void {
     const zx = new CommandTransformerNew(this.device.deviceSn);
     const mqtt = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(zx);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(mqtt);
+    this.bleCommandController = DeviceLink.commandControllers.ble(zx, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(mqtt, this.device);
   }
 
   override handleZXProtocolDeviceResponse(frame: Uint8Array): void {

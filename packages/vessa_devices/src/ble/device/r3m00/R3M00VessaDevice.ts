@@ -2,6 +2,7 @@ import { CmdUtil } from '../../../communication/CmdUtil';
 import { getImageByProductId, getNameByProductId } from '../../../model/ProductModel';
 import { Log } from '../../../util/Log';
 import type { DeviceController } from '../../DeviceController';
+import { DeviceIdentity } from '../../feature/DeviceIdentity';
 import { ZXBleFeature } from '../../feature/ZXBleFeature';
 import { K2281DeviceCommands } from '../../K2281DeviceCommands';
 import { VessaDevice } from '../../VessaDevice';
@@ -17,7 +18,7 @@ export const HEARTBEAT_PERIOD_MS = 10_000;
  * attached.
  */
 export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
-  productCode = 'R3M00';
+  #productCode = 'R3M00';
   readonly serviceUUID = '8c850001-0302-41c5-b46e-cf057c562025';
   readonly writeCharacteristicUUID = '8c850002-0302-41c5-b46e-cf057c562025';
   readonly notifyCharacteristicUUID = '8c850003-0302-41c5-b46e-cf057c562025';
@@ -31,6 +32,17 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     this.bleMac = bleMac;
     this.deviceName = 'Permanent Outdoor Light P240';
     this._startHeartBeatTimer();
+  }
+
+  /** The strip model; the factory sets the code it was asked for. */
+  get productCode(): string {
+    return this.#productCode;
+  }
+
+  set productCode(value: string) {
+    if (value === this.#productCode) return;
+    this.#productCode = value;
+    DeviceIdentity.changed();
   }
 
   get productName(): string {
