@@ -70,7 +70,7 @@ describe('MQTT messages', () => {
     const others = Array.from({ length: 50 }, (_, i) => device('K2271', `K2271SN${i}`, ''));
 
     const answer = { [`cmd/mivo_life/k2281/${SN.toLowerCase()}/app/res`]: '{"payload":"{}"}' };
-    const state = { ['synq/mivo_life/R3M10/R3M1024010001234/state_info']: '{"payload":"{}"}' };
+    const state = { 'synq/mivo_life/R3M10/R3M1024010001234/state_info': '{"payload":"{}"}' };
     incoming.add(answer);
     incoming.add(state);
 

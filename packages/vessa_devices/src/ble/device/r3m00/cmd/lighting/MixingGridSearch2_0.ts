@@ -5,11 +5,14 @@
  * limiter stages. The first candidate in loop order with the largest total wins.
  *
  * Every candidate that could win is weighed exactly as the workbook weighs it and compared exactly,
- * so the winner and its levels are the workbook's to the last bit. The others are passed over on a
- * bound that needs no division: the luminance over the load is what a candidate's light can be per
- * unit of load, and the first stage lets out at most a fixed load. The bound is never below the
- * exact total by more than rounding (about 1e-13, relative), and only a candidate whose bound lies
- * below the bar, BOUND_MARGIN under the best total known, is passed over.
+ * so the winner and its levels are the workbook's to the last bit. The others are passed over on two
+ * bounds that need no division by top. The first: a total is the candidate's luminance over its load
+ * times what the two stages let out, which has a ceiling (`lightCeiling`); along a row luminance and
+ * load are linear in the cold share, so the candidates it lets through lie at one end of the row and
+ * the others are never visited. The second, for those: the first stage's factor from the candidate's
+ * own load. Neither bound is below the exact total by more than rounding (about 1e-13, relative), and
+ * only a candidate whose bound lies below the bar, BOUND_MARGIN under the best total known, is
+ * passed over.
  *
  * The bar starts from a coarse pass over every tenth share: the best exact total there is a total
  * that some candidate reaches, so nothing that could win lies below it.
@@ -216,6 +219,11 @@ export class MixingGridSearch2_0 {
     return best;
   }
 
+  /** The first bound's margin at a cold share of a row: luminance · ceiling - load · bar. */
+  private margin(rowLuminance: number, rowLoad: number, sy: number, bar: number): number {
+    return (rowLuminance - this.cLuminance[sy]!) * this.rowCeiling - (rowLoad - this.cLoad[sy]!) * bar;
+  }
+
   /** The last cold-share index of a row at which no residual is negative (the C mix grows with the share). */
   private lastValidShare(baseR: number, baseG: number, baseB: number): number {
     const { cR, cG, cB } = this;
@@ -252,6 +260,18 @@ export class MixingGridSearch2_0 {
     let bestX = 0;
     let bestY = 0;
     result.levels.fill(0);
+    // The candidate (0, 0), weighed for the trace whatever its bound.
+    if (onFirst !== undefined && iR - cR[0]! >= 0 && iG - cG[0]! >= 0 && iB - cB[0]! >= 0) {
+      const total = this.weigh(iR, iG, iB, wDrive[0]!, cDrive[0]!, levels);
+      onFirst(levels, total);
+      if (best < total) {
+        best = total;
+        result.levels.set(levels);
+        const raised = best - best * BOUND_MARGIN;
+        if (raised > bar) bar = raised;
+        bar255 = bar * 255;
+      }
+    }
     // Residuals only fall as either share grows (both mixes are non-negative), so once one is
     // negative no later candidate of the row, or of any later row at y = 0, can be accepted.
     for (let sx = 0; sx < n; sx++) {
@@ -263,32 +283,49 @@ export class MixingGridSearch2_0 {
       const rowLoad = baseR * rhoR + baseG * rhoG + baseB * rhoB + wd * rhoW;
       const rowLuminance = baseR * yR + baseG * yG + baseB * yB + wd * yW;
       const last = this.lastValidShare(baseR, baseG, baseB);
-      // Luminance over load changes monotonically along a row, so the row's best ratio lies at one of
-      // its ends. A NaN (black) never passes a row over.
-      if (bar > 0 && !(onFirst !== undefined && sx === 0)) {
-        const atStart = (rowLuminance - cLuminance[0]!) / (rowLoad - cLoad[0]!);
-        const atEnd = (rowLuminance - cLuminance[last]!) / (rowLoad - cLoad[last]!);
-        if (Math.max(atStart, atEnd) * rowCeiling < bar) continue;
+      // Along a row the load and the luminance change linearly with the cold share, so the margin of
+      // the first bound (luminance · ceiling - load · bar) changes sign at most once: the candidates
+      // that pass it lie at the start of the row or at its end. Only those are visited. (A NaN,
+      // black, fails no test and visits the whole row.)
+      let from = sx === 0 && onFirst !== undefined ? 1 : 0;
+      const atStart = this.margin(rowLuminance, rowLoad, from, bar);
+      const atEnd = this.margin(rowLuminance, rowLoad, last, bar);
+      if (atStart < 0 && atEnd < 0) continue;
+      if (atStart < 0) {
+        // Passing at the end only: the first candidate that passes, by halving.
+        let failing = from;
+        let passing = last;
+        while (passing - failing > 1) {
+          const mid = (failing + passing) >> 1;
+          if (this.margin(rowLuminance, rowLoad, mid, bar) < 0) failing = mid;
+          else passing = mid;
+        }
+        from = passing;
       }
-      const firstRow = onFirst !== undefined && sx === 0;
-      for (let sy = 0; sy <= last; sy++) {
+      for (let sy = from; sy <= last; sy++) {
         const load = rowLoad - cLoad[sy]!;
         const luminance = rowLuminance - cLuminance[sy]!;
-        // Whatever its top, a candidate gives at most its luminance per load times the ceiling.
-        if (luminance * rowCeiling < load * bar && !firstRow) continue;
+        // Whatever its top, a candidate gives at most its luminance per load times the ceiling. When
+        // the end of the row fails too, at the bar of now, so does everything between: the row ends.
+        if (luminance * rowCeiling < load * bar) {
+          if (this.margin(rowLuminance, rowLoad, last, bar) < 0) break;
+          continue;
+        }
         const resR = baseR - cR[sy]!;
         const resG = baseG - cG[sy]!;
         const resB = baseB - cB[sy]!;
         const cd = cDrive[sy]!;
-        const top = Math.max(wd, Math.max(cd, Math.max(resR, Math.max(resG, resB))));
+        let top = wd;
+        if (cd > top) top = cd;
+        if (resR > top) top = resR;
+        if (resG > top) top = resG;
+        if (resB > top) top = resB;
         const passes =
           load * kneeSlope < top
             ? luminance * (top - load * belowSlope) >= bar * top * top
             : luminance * heldLuminance >= load * bar255;
-        const first = onFirst !== undefined && sx === 0 && sy === 0;
-        if (!passes && !first) continue;
+        if (!passes) continue;
         const total = this.weigh(resR, resG, resB, wd, cd, levels);
-        if (first) onFirst(levels, total);
         // Strictly greater: the first maximum in loop order stays; a NaN total is never taken.
         if (best < total) {
           best = total;
