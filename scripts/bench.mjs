@@ -11,7 +11,11 @@ let ok = run('npx', ['vitest', 'bench', '--run']);
 const figures = readdirSync('packages')
   .map((pkg) => join('packages', pkg, 'test', 'bench'))
   .filter((dir) => existsSync(dir))
-  .flatMap((dir) => readdirSync(dir).filter((f) => f.endsWith('.figures.ts')).map((f) => join(dir, f)))
+  .flatMap((dir) =>
+    readdirSync(dir)
+      .filter((f) => f.endsWith('.figures.ts'))
+      .map((f) => join(dir, f)),
+  )
   .sort();
 for (const file of figures) {
   console.log(`\n=== ${file} ===`);

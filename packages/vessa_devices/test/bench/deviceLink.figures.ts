@@ -11,7 +11,7 @@
  * dropped.
  */
 import { createUnavailableBleCentral } from '@weft/platform/ble/BleCentral';
-import type { MqttClient, MqttClientEvents, MqttReceivedMessage } from '@weft/platform/mqtt/MqttClient';
+import type { MqttReceivedMessage } from '@weft/platform/mqtt/MqttClient';
 import { encodeDeviceInfo, encodeZxFrame } from '@weft/sandbox/devices/codec/index';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { installBleLink, resetBleLink } from '../../src/ble/BleLink';
@@ -24,6 +24,7 @@ import { CmdUtil } from '../../src/communication/CmdUtil';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { installMqttService } from '../../src/mqtt/MqttWiring';
 import { Log } from '../../src/util/Log';
+import { InMemoryMqttClient } from '../mqtt/InMemoryMqttClient';
 import { fixed, row, timeMs, timeMsAsync } from './figures';
 
 const COUNTS = [1, 10, 200, 1000] as const;
@@ -45,36 +46,6 @@ function deviceInfoFrame(i: number): Uint8Array {
     mac: macBytesOf(i).reverse(),
   });
   return encodeZxFrame({ functionType: 1, op0: 0x08, op1: 0x29, payload: info });
-}
-
-/** An MQTT client that is connected at once and takes the messages the bench hands it. */
-class InMemoryMqttClient implements MqttClient {
-  state: MqttClient['state'] = 'disconnected';
-  connected = false;
-  hasSubscriptionBook = false;
-  events: MqttClientEvents | undefined;
-  setEvents(events: MqttClientEvents | undefined): void {
-    this.events = events;
-  }
-  async connect(): Promise<void> {
-    this.state = 'connected';
-    this.connected = true;
-    this.hasSubscriptionBook = true;
-    this.events?.connected?.();
-  }
-  subscribe(): boolean {
-    return true;
-  }
-  topicState(): undefined {
-    return undefined;
-  }
-  publish(): number {
-    return 1;
-  }
-  async end(): Promise<void> {
-    this.connected = false;
-    this.state = 'disconnected';
-  }
 }
 
 function makeStrips(count: number): R3M00VessaDevice[] {
@@ -103,11 +74,11 @@ async function mqttRouting(count: number): Promise<number> {
     );
     const text = JSON.stringify({ payload: JSON.stringify({ data: inner }) });
     const topic = serve.getCommonStatusTopic('R3M10', strip.deviceSn);
-    return [{ topic, payload: new TextEncoder().encode(text), qos: 1 }];
+    return [InMemoryMqttClient.message(topic, text)];
   });
   const round = () =>
     timeMsAsync(async () => {
-      for (let k = 0; k < MESSAGES_PER_ROUND; k++) client.events?.messages?.(batches[k % count]!);
+      for (let k = 0; k < MESSAGES_PER_ROUND; k++) client.deliver(batches[k % count]!);
       await nextTask();
     });
   await round();
