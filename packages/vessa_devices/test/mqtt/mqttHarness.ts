@@ -32,6 +32,8 @@ export interface ClientSettings {
   port?: number;
   timers?: MqttTimers;
   reconnectPeriodMs?: number;
+  /** The keep-alive the client asks for (the module's 60 s when absent). */
+  keepAliveSeconds?: number;
 }
 
 export interface MqttWorld {
@@ -119,13 +121,16 @@ export async function startMqttWorld(): Promise<MqttWorld> {
     },
     extraDevices,
     useClient(settings = {}) {
+      const factory = createNodeMqttClientFactory({
+        port: settings.port ?? broker.tlsPort,
+        lookup: loopbackLookup,
+        reconnectPeriodMs: settings.reconnectPeriodMs ?? 100,
+        connectTimeoutMs: 5000,
+      });
+      const keepAliveSeconds = settings.keepAliveSeconds;
       installMqttService({
-        clientFactory: createNodeMqttClientFactory({
-          port: settings.port ?? broker.tlsPort,
-          lookup: loopbackLookup,
-          reconnectPeriodMs: settings.reconnectPeriodMs ?? 100,
-          connectTimeoutMs: 5000,
-        }),
+        clientFactory:
+          keepAliveSeconds === undefined ? factory : (options) => factory({ ...options, keepAliveSeconds }),
         ...(settings.timers === undefined ? {} : { timers: settings.timers }),
       });
     },
@@ -154,6 +159,7 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       broker.wire.length = 0;
       broker.granted.length = 0;
       broker.refused.length = 0;
+      broker.published.length = 0;
       broker.holdSubacks(undefined);
       world.useClient();
     },
