@@ -1,6 +1,6 @@
 import type { Subscription } from '../eventbus/EventBusManager';
 import { Log } from '../util/Log';
-import { DeviceIdentity } from './feature/DeviceIdentity';
+import { IdentityIndex } from './feature/DeviceIdentity';
 import { macKey } from './feature/MacKey';
 
 /** What the dispatch reads of a device: its BLE MAC, read again whenever any identity changed. */
@@ -33,11 +33,8 @@ interface Registration {
  * armed hears that a notification came, whichever device it serves.
  */
 export class BleNotificationDispatch {
-  private readonly registrations = new Set<Registration>();
+  private readonly registrations = new IdentityIndex<Registration>((r) => macKey(r.owner.bleMac) || undefined);
   private readonly withTimeouts = new Set<Registration>();
-  private index = new Map<string, Registration[]>();
-  private indexedEpoch = -1;
-  private stale = true;
   private closed = false;
 
   /** `target` names the device the BLE link and its notifications belong to now. */
@@ -45,17 +42,14 @@ export class BleNotificationDispatch {
 
   listen(owner: BleNotificationOwner, listener: BleNotificationListener): BleNotificationRegistration {
     const registration: Registration = { owner, listener };
-    if (!this.closed) {
-      this.registrations.add(registration);
-      this.stale = true;
-    }
+    if (!this.closed) this.registrations.add(registration);
     return {
       armed: () => {
         if (this.registrations.has(registration)) this.withTimeouts.add(registration);
       },
       cancel: () => {
         this.withTimeouts.delete(registration);
-        if (this.registrations.delete(registration)) this.stale = true;
+        this.registrations.delete(registration);
       },
     };
   }
@@ -74,7 +68,7 @@ export class BleNotificationDispatch {
     }
     const key = macKey(this.target()?.bleMac);
     if (key === '') return;
-    const listeners = this.listenersOf(key);
+    const listeners = this.registrations.find(key);
     if (listeners === undefined) return;
     for (const registration of [...listeners]) this.run(() => registration.listener.onNotification(bytes));
   }
@@ -83,7 +77,6 @@ export class BleNotificationDispatch {
     this.closed = true;
     this.registrations.clear();
     this.withTimeouts.clear();
-    this.index.clear();
   }
 
   private run(step: () => void): void {
@@ -92,22 +85,5 @@ export class BleNotificationDispatch {
     } catch (error) {
       Log.d('BleNotificationDispatch listener error: ' + String(error));
     }
-  }
-
-  private listenersOf(key: string): readonly Registration[] | undefined {
-    if (this.stale || this.indexedEpoch !== DeviceIdentity.epoch) {
-      const index = new Map<string, Registration[]>();
-      for (const registration of this.registrations) {
-        const own = macKey(registration.owner.bleMac);
-        if (own === '') continue;
-        const list = index.get(own);
-        if (list === undefined) index.set(own, [registration]);
-        else list.push(registration);
-      }
-      this.index = index;
-      this.indexedEpoch = DeviceIdentity.epoch;
-      this.stale = false;
-    }
-    return this.index.get(key);
   }
 }

@@ -77,9 +77,7 @@ export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) im
   }
 
   set deviceSn(value: string) {
-    if (value === this.#deviceSn) return;
-    this.#deviceSn = value;
-    DeviceIdentity.changed();
+    this.#deviceSn = DeviceIdentity.changed(this.#deviceSn, value);
   }
 
   /** Display name. */

@@ -1,4 +1,4 @@
-import { DeviceIdentity } from '../ble/feature/DeviceIdentity';
+import { IdentityIndex } from '../ble/feature/DeviceIdentity';
 import type { Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { Log } from '../util/Log';
@@ -26,10 +26,9 @@ interface Registration {
  * names no registered device is logged once.
  */
 export class MqttReplyDispatch {
-  private readonly registrations = new Set<Registration>();
-  private index = new Map<string, Registration[]>();
-  private indexedEpoch = -1;
-  private stale = true;
+  private readonly registrations = new IdentityIndex<Registration>((r) =>
+    deviceTopicKey(r.owner.productCode, r.owner.deviceSn),
+  );
   private readonly subscription: Subscription;
 
   constructor(source: Listenable<MqttReceived>) {
@@ -40,12 +39,7 @@ export class MqttReplyDispatch {
   listen(owner: MqttDeviceIdentity, onMessage: (message: MqttReceived) => void): Subscription {
     const registration: Registration = { owner, onMessage };
     this.registrations.add(registration);
-    this.stale = true;
-    return {
-      cancel: () => {
-        if (this.registrations.delete(registration)) this.stale = true;
-      },
-    };
+    return { cancel: () => this.registrations.delete(registration) };
   }
 
   get listenerCount(): number {
@@ -56,31 +50,13 @@ export class MqttReplyDispatch {
   close(): void {
     this.subscription.cancel();
     this.registrations.clear();
-    this.index.clear();
-  }
-
-  private listenersOf(key: string): readonly Registration[] | undefined {
-    if (this.stale || this.indexedEpoch !== DeviceIdentity.epoch) {
-      const index = new Map<string, Registration[]>();
-      for (const registration of this.registrations) {
-        const own = deviceTopicKey(registration.owner.productCode, registration.owner.deviceSn);
-        if (own === undefined) continue;
-        const list = index.get(own);
-        if (list === undefined) index.set(own, [registration]);
-        else list.push(registration);
-      }
-      this.index = index;
-      this.indexedEpoch = DeviceIdentity.epoch;
-      this.stale = false;
-    }
-    return this.index.get(key);
   }
 
   private dispatch(message: MqttReceived): void {
     const topic = Object.keys(message)[0];
     if (topic === undefined) return;
     const key = topicDeviceKey(topic);
-    const listeners = key === undefined ? undefined : this.listenersOf(key);
+    const listeners = key === undefined ? undefined : this.registrations.find(key);
     if (listeners === undefined || listeners.length === 0) {
       MqttLog.log('Receive message for no registered device, topic === ' + topic);
       return;

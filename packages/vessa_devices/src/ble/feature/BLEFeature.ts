@@ -27,9 +27,7 @@ export function BLEFeature<TBase extends AbstractConstructor>(Base: TBase) {
     }
 
     set bleMac(value: string) {
-      if (value === this.#bleMac) return;
-      this.#bleMac = value;
-      DeviceIdentity.changed();
+      this.#bleMac = DeviceIdentity.changed(this.#bleMac, value);
     }
 
     abstract readonly serviceUUID: string;

@@ -40,9 +40,7 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
   }
 
   set productCode(value: string) {
-    if (value === this.#productCode) return;
-    this.#productCode = value;
-    DeviceIdentity.changed();
+    this.#productCode = DeviceIdentity.changed(this.#productCode, value);
   }
 
   get productName(): string {
