@@ -57,12 +57,12 @@ export interface RunningBroker {
   readonly ca: string;
   /** Every CONNECT and SUBSCRIBE from clients, in arrival order. */
   readonly wire: WireRecord[];
-  /** Subscriptions the broker granted, in order, with the time of the grant. */
-  readonly granted: Array<{ at: number; clientId: string; topic: string }>;
+  /** Subscriptions the broker granted, in order. */
+  readonly granted: Array<{ clientId: string; topic: string }>;
   /** Refused subscriptions and publishes. */
   readonly refused: Array<{ clientId: string; topic: string; kind: 'subscribe' | 'publish' }>;
   /** Every PUBLISH the broker took from a client and passed on (refused ones left out), in order. */
-  readonly published: Array<{ at: number; clientId: string; topic: string; payload: Buffer }>;
+  readonly published: Array<{ clientId: string; topic: string; payload: Buffer }>;
   /** The identifiers of the clients connected now. */
   connectedClientIds(): string[];
   /** From now on, the SUBSCRIBEs of this client are never answered (undefined: answer all again). */
@@ -150,12 +150,10 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   });
   aedes.on('publish', (packet, client) => {
     if (client === null || packet.topic.startsWith('$')) return;
-    published.push({ at: Date.now(), clientId: client.id, topic: packet.topic, payload: Buffer.from(packet.payload) });
+    published.push({ clientId: client.id, topic: packet.topic, payload: Buffer.from(packet.payload) });
   });
   aedes.on('subscribe', (subscriptions, client: Client) => {
-    for (const s of subscriptions) {
-      if ((s.qos as number) !== 128) granted.push({ at: Date.now(), clientId: client.id, topic: s.topic });
-    }
+    for (const s of subscriptions) if ((s.qos as number) !== 128) granted.push({ clientId: client.id, topic: s.topic });
   });
 
   /** Hands a connection to the broker through the wire tap. */
