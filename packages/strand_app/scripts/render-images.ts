@@ -84,6 +84,7 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+  { out: 'assets/images/lighteffect/general_icon_Setting_white.png', src: 'icons/setting.svg', width: ICON },
 
   // Level bar icons (drawn white over their shape)
   { out: 'assets/images/home/device_icon_ brightness.png', src: 'icons/brightness.svg', width: ICON },
@@ -122,6 +123,7 @@ const pictures: Picture[] = [
       colors: offline,
     },
   ]),
+  { out: 'assets/images/home/devicelist_devices_icon_3m00.png', src: 'pictures/model_3m00.svg', width: 3 * 68 },
 
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },

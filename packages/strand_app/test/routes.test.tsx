@@ -6,7 +6,7 @@ import { Log } from '@weft/vessa_devices/util/Log';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LighEffectHomeLogic } from '../src/ui/lighteffect/LighEffectHomeLogic';
-import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/GroupLighteEffectHomeLogic';
+import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { NewMainBinding } from '../src/ui/new_main/NewMainBinding';
 import { NewMainPage } from '../src/ui/new_main/NewMainPage';
 import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
