@@ -1,0 +1,33 @@
+import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
+import { ZXOpcodeType } from '../../../../ZXOpcodeType';
+import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
+
+const utf8 = new TextEncoder();
+
+/** Binds the signed-in user to the strip (first of the three binding steps). */
+export class BindUserIdCmd extends AbstractCmd {
+  readonly cmdName = 'BindUserIdCmd';
+
+  generateOpcode(): Uint8Array {
+    return Uint8Array.of(0x00, 0x23);
+  }
+
+  /** A1 time, A2 user id, A3 the strip's serial in UTF-8. */
+  generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
+    this.writeTimeAndUserId(writer);
+    writer.writeParam(utf8.encode(this.deviceSn));
+    return writer.payload;
+  }
+
+  getRespondType(): ZXOpcodeType {
+    return ZXOpcodeType.bindUserIdRes;
+  }
+
+  getInvokerType(): InvokerType {
+    return InvokerType.ble;
+  }
+
+  override functionType(): number {
+    return 2;
+  }
+}
