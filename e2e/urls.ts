@@ -1,2 +1,2 @@
 /** Addresses of the sandbox servers the journeys drive: the sandbox's own, so both follow the same port variables. */
-export { appUrl, harnessUrl, hostSimulatorUrl as hostUrl } from '../packages/sandbox/src/addresses';
+export { appUrl, dashboardUrl, harnessUrl, hostSimulatorUrl as hostUrl } from '../packages/sandbox/src/addresses';

@@ -4,6 +4,8 @@ import { defineConfig } from 'vite';
 // Test-only pages that drive parts of the module in a real browser. Never part of the app build.
 export default defineConfig({
   root: resolve(import.meta.dirname),
+  // The app's own pictures, at the asset paths the controls name.
+  publicDir: resolve(import.meta.dirname, '../../packages/strand_app/public'),
   server: { host: '127.0.0.1', port: 5175, strictPort: true, fs: { allow: [resolve(import.meta.dirname, '../..')] } },
   // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

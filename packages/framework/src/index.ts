@@ -41,6 +41,7 @@ export type {
 export { type RouteAware, RouteObserver, routeObserver } from './navigation/RouteObserver';
 export { OverlayPlatformToast, type PlatformToast, type PlatformToastRequest } from './overlay/PlatformToast';
 export { type ToastGravity, type ToastItem, ToastOverlay } from './overlay/ToastOverlay';
+export { cssH, cssR, cssSp, cssW } from './screen/CssLength';
 export { h, r, ScreenAdapter, type ScreenAdapterOptions, screenAdapter, sp, w } from './screen/ScreenAdapter';
 export { Controller, FullLifeCycleController } from './state/Controller';
 export { Obs, obs } from './state/Obs';

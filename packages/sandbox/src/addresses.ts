@@ -15,10 +15,13 @@ export const cloudPort = port('SANDBOX_CLOUD_PORT', 5176);
 export const bleBridgePort = port('SANDBOX_BLE_PORT', 5177);
 export const mqttTlsPort = port('SANDBOX_MQTT_PORT', 5178);
 export const mqttWsPort = port('SANDBOX_MQTT_WS_PORT', 5179);
+export const dashboardPort = port('SANDBOX_DASHBOARD_PORT', 5180);
+export const dashboardFeedPort = port('SANDBOX_DASHBOARD_FEED_PORT', 5181);
 
 export const appUrl = `http://${sandboxHost}:${appPort}/`;
 export const hostSimulatorUrl = `http://${sandboxHost}:${hostSimulatorPort}/`;
 export const harnessUrl = `http://${sandboxHost}:${harnessPort}/`;
+export const dashboardUrl = `http://${sandboxHost}:${dashboardPort}/`;
 
 /** Starts `server` listening on the sandbox host (0 picks a free port) and gives the port it got. */
 export function listenOnLoopback(server: Server, port: number): Promise<number> {

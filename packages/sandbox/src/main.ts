@@ -11,6 +11,9 @@ import {
   appUrl,
   bleBridgePort,
   cloudPort,
+  dashboardFeedPort,
+  dashboardPort,
+  dashboardUrl,
   harnessUrl,
   hostSimulatorPort,
   hostSimulatorUrl,
@@ -21,8 +24,10 @@ import {
 import { startBleBridge } from './ble-bridge/BleBridge';
 import { startBroker } from './broker/MqttBroker';
 import { startCloud } from './cloud/CloudServer';
+import { startDashboardFeed } from './dashboard/DashboardFeed';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
-import { VirtualLightStrip } from './devices/VirtualLightStrip';
+import { sandboxStrips } from './devices/stripFixture';
+import { fixtureOptions, VirtualLightStrip } from './devices/VirtualLightStrip';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -64,8 +69,23 @@ async function main(): Promise<void> {
     uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
   });
   closers.push(() => broker.close());
+  // One virtual strip per fixture entry, behind the BLE bridge and (while its Wi-Fi is online) on
+  // the broker; the account's other devices answer over MQTT only.
+  const strips = sandboxStrips.map(
+    (fixture) =>
+      new VirtualLightStrip({
+        ...fixtureOptions(fixture),
+        broker: { port: broker.tlsPort },
+        cloud: cloud.control.store,
+      }),
+  );
+  closers.push(async () => {
+    await Promise.all(strips.map((s) => s.close()));
+  });
+  const stripSerials = new Set(strips.map((s) => s.serial));
   const mqttDevices = cloud.control.store
     .devicesOf(cloud.control.account.uid)
+    .filter((d) => !stripSerials.has(d.device_sn))
     .map((d) => new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort }));
   closers.push(async () => {
     await Promise.all(mqttDevices.map((d) => d.close()));
@@ -73,10 +93,19 @@ async function main(): Promise<void> {
 
   const ble = await startBleBridge({
     port: bleBridgePort,
-    devices: [new VirtualLightStrip({ mac: 'A4:C1:38:05:0E:FF' })],
+    devices: strips,
     allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, new URL(harnessUrl).origin],
   });
   closers.push(() => ble.close());
+
+  const feed = await startDashboardFeed({
+    port: dashboardFeedPort,
+    strips,
+    allowedOrigins: [new URL(dashboardUrl).origin],
+  });
+  closers.push(() => feed.close());
+  process.env.VITE_SANDBOX_DASHBOARD_FEED_PORT ??= String(feed.port);
+  servers.push(await serve(resolve(here, 'dashboard'), dashboardPort));
 
   // The app reads its hosts from its build environment: point them at this sandbox.
   const appEnv: Record<string, string> = {
@@ -107,6 +136,7 @@ async function main(): Promise<void> {
     `    the browser must trust it once: open ${cloud.url}/ and accept, or import .sandbox-data/sandbox-ca.pem`,
   );
   console.log(`  BLE bridge to the virtual devices:         ${ble.url}`);
+  console.log(`  LED dashboard of the virtual strips:       ${dashboardUrl} (live feed ${feed.url})`);
   console.log(`  MQTT broker, TLS with client certificates: mqtts://${sandboxHost}:${broker.tlsPort}`);
   console.log(`  MQTT broker, WebSocket for the browser:    ws://${sandboxHost}:${broker.wsPort}/mqtt`);
   console.log('Press Ctrl+C to stop.');

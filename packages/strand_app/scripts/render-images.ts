@@ -77,6 +77,8 @@ const pictures: Picture[] = [
     replace: wifiLevel([3, 2, 1]),
   },
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
+  { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
+  { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
 
   // Light devices
   { out: 'assets/img/img_r3m00.png', src: 'pictures/strip_device.svg', width: PICTURE },

@@ -3,6 +3,8 @@ import type { Navigator } from '../navigation/Navigator';
 import type { OverlayRoute } from '../navigation/Route';
 
 const cover: CSSProperties = { position: 'absolute', inset: 0 };
+/** How far a press must move down before it drags a bottom sheet. */
+const DRAG_SLOP_PX = 6;
 
 function useOpeningTransition(ms: number, keyframes: Keyframe[]) {
   const ref = useRef<HTMLDivElement>(null);
@@ -48,17 +50,25 @@ export function DialogLayer({ entry, navigator }: Props) {
 /** A sheet at the bottom; a tap above it closes it, and so does dragging it down far enough. */
 export function BottomSheetLayer({ entry, navigator }: Props) {
   const ref = useOpeningTransition(entry.transitionMs, [{ transform: 'translateY(100%)' }, { transform: 'none' }]);
-  const drag = useRef<{ pointer: number; startY: number } | null>(null);
+  const drag = useRef<{ pointer: number; startY: number; captured: boolean } | null>(null);
   const [offset, setOffset] = useState(0);
 
   const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
     if (!entry.enableDrag || !event.isPrimary) return;
-    drag.current = { pointer: event.pointerId, startY: event.clientY };
-    event.currentTarget.setPointerCapture?.(event.pointerId);
+    drag.current = { pointer: event.pointerId, startY: event.clientY, captured: false };
   };
   const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
-    if (drag.current?.pointer !== event.pointerId) return;
-    setOffset(Math.max(0, event.clientY - drag.current.startY));
+    const state = drag.current;
+    if (state?.pointer !== event.pointerId) return;
+    const moved = Math.max(0, event.clientY - state.startY);
+    // The pointer is taken only once the sheet is really dragged: taken at the press, it would turn
+    // every tap on the sheet's buttons into a click on the sheet itself.
+    if (!state.captured) {
+      if (moved < DRAG_SLOP_PX) return;
+      state.captured = true;
+      event.currentTarget.setPointerCapture?.(event.pointerId);
+    }
+    setOffset(moved);
   };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => {
     const state = drag.current;

@@ -1,8 +1,7 @@
-import { createServer, type IncomingMessage } from 'node:http';
-import type { Duplex } from 'node:stream';
-import { type WebSocket, WebSocketServer } from 'ws';
-import { bleBridgePort, listenOnLoopback, sandboxHost } from '../addresses';
+import type { WebSocket } from 'ws';
+import { bleBridgePort, sandboxHost } from '../addresses';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from '../devices/VirtualPeripheral';
+import { servePageSockets } from '../pageSockets';
 import { type PageMessage, parsePageMessage, toHex, type WireError } from './protocol';
 
 export type AdapterStatus = 'ready' | 'poweredOff' | 'unauthorized' | 'unsupported' | 'unknown';
@@ -53,7 +52,6 @@ interface Session {
  */
 export async function startBleBridge(options: BleBridgeOptions): Promise<BleBridge> {
   const devices = new Map(options.devices.map((d) => [d.id, d]));
-  const allowed = new Set(options.allowedOrigins);
   const interval = options.advertiseIntervalMs ?? 1000;
   const links = new Map<string, Link>();
   const sessions = new Set<Session>();
@@ -205,18 +203,12 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
     for (const link of [...links.values()]) if (link.session === session) endLink(link, undefined);
   };
 
-  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_MESSAGE });
-  const server = createServer((_req, res) => {
-    res.writeHead(426, { 'content-type': 'text/plain' });
-    res.end('BLE bridge: WebSocket only\n');
-  });
-  server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
-    const origin = req.headers.origin;
-    if (origin === undefined || !allowed.has(origin)) {
-      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-      return;
-    }
-    wss.handleUpgrade(req, socket, head, (ws) => {
+  const sockets = await servePageSockets({
+    port: options.port ?? bleBridgePort,
+    allowedOrigins: options.allowedOrigins,
+    name: 'BLE bridge',
+    maxPayload: MAX_MESSAGE,
+    onConnection(ws) {
       const session: Session = { socket: ws, scans: new Map(), conns: new Map() };
       sessions.add(session);
       ws.on('message', (data, isBinary) => {
@@ -227,10 +219,9 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
       ws.on('close', () => closeSession(session));
       ws.on('error', () => ws.terminate());
       send(session, { t: 'status', status });
-    });
+    },
   });
-
-  const port = await listenOnLoopback(server, options.port ?? bleBridgePort);
+  const port = sockets.port;
 
   return {
     url: `ws://${sandboxHost}:${port}/`,
@@ -249,8 +240,7 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
         closeSession(session);
         session.socket.terminate();
       }
-      wss.close();
-      await new Promise<void>((resolve) => server.close(() => resolve()));
+      await sockets.close();
     },
   };
 }

@@ -1,10 +1,12 @@
 /**
- * The stand-in cloud's starting data: one account (the stand-alone test login), three light strips
- * of different models, one charging product, their parameters, firmware offers and analytics
- * switches. All values are invented for the sandbox.
+ * The stand-in cloud's starting data: one account (the stand-alone test login), the sandbox's
+ * light strips (three of different models bound to the account, one still unbound), one charging
+ * product, their parameters, firmware offers and analytics switches. All values are invented for
+ * the sandbox.
  */
 
 import { sandboxLogin } from '../account';
+import { type StripFixture, sandboxStrips } from '../devices/stripFixture';
 
 export interface SeedAccount {
   readonly uid: string;
@@ -38,21 +40,23 @@ export interface SeedDevice {
   readonly params: Record<string, string>;
   /** Per-device usage-statistics switch "20001". */
   readonly analytics: string;
+  /** Bound to the seeded account; an unbound device is registered with the cloud but owned by no one. */
+  readonly bound: boolean;
 }
 
-export const seedDevices: readonly SeedDevice[] = [
-  {
+/** What the cloud keeps of a strip beside what the strip itself knows (`devices/stripFixture`). */
+type StripCloudFacts = Omit<
+  SeedDevice,
+  'device_sn' | 'device_model' | 'main_sw_version' | 'wifi_ssid' | 'bt_mac' | 'device_status' | 'bound'
+>;
+
+const stripFacts: Readonly<Record<string, StripCloudFacts>> = {
+  R3M0024010001234: {
     id: 1001,
-    device_sn: 'R3M0024010001234',
     device_name: 'Porch strip',
     device_type: 1,
-    device_model: 'R3M00',
-    main_sw_version: '1.2.0',
-    wifi_ssid: 'SandboxNet',
     ip_addr: '192.168.50.21',
     wifi_mac: 'A4:C1:38:05:0E:11',
-    bt_mac: 'A4:C1:38:05:0E:12',
-    device_status: 1,
     time_zone: 'America/New_York',
     p2p_info: {
       p2p_conn: 'relay',
@@ -71,40 +75,58 @@ export const seedDevices: readonly SeedDevice[] = [
     params: { '7001': '0', '7002': '', '7004': '1', '8001': 'Front Yard', '50001': '80', '50002': '10' },
     analytics: '1',
   },
-  {
+  R3M1024010005678: {
     id: 1002,
-    device_sn: 'R3M1024010005678',
     device_name: 'Garden strip',
     device_type: 1,
-    device_model: 'R3M10',
-    main_sw_version: '1.1.0',
-    wifi_ssid: 'SandboxNet',
     ip_addr: '192.168.50.22',
     wifi_mac: 'A4:C1:38:05:0E:21',
-    bt_mac: 'A4:C1:38:05:0E:22',
-    device_status: 1,
     time_zone: 'Europe/Berlin',
     p2p_info: null,
     params: { '7001': '1', '7002': '3,4,5', '8001': 'Back Yard', '50002': '15', '50003': '0' },
     analytics: '1',
   },
-  {
+  R3M2024020009012: {
     id: 1003,
-    device_sn: 'R3M2024020009012',
     device_name: 'Eaves strip',
     device_type: 1,
-    device_model: 'R3M20',
-    main_sw_version: '1.0.4',
-    wifi_ssid: '',
     ip_addr: '',
     wifi_mac: 'A4:C1:38:05:0E:31',
-    bt_mac: 'A4:C1:38:05:0E:32',
-    device_status: 0,
     time_zone: 'Europe/Amsterdam',
     p2p_info: null,
     params: { '8001': 'Indoors', '50002': '5' },
     analytics: '0',
   },
+  R3M0024050000777: {
+    id: 1005,
+    device_name: '',
+    device_type: 1,
+    ip_addr: '',
+    wifi_mac: 'A4:C1:38:05:0E:F1',
+    time_zone: '',
+    p2p_info: null,
+    params: {},
+    analytics: '1',
+  },
+};
+
+function stripDevice(strip: StripFixture): SeedDevice {
+  const facts = stripFacts[strip.serial];
+  if (facts === undefined) throw new Error(`no cloud entry for the fixture strip ${strip.serial}`);
+  return {
+    ...facts,
+    device_sn: strip.serial,
+    device_model: strip.productCode,
+    main_sw_version: strip.firmware,
+    wifi_ssid: strip.wifi.network,
+    bt_mac: strip.mac,
+    device_status: strip.wifi.online ? 1 : 0,
+    bound: strip.boundUser !== undefined,
+  };
+}
+
+export const seedDevices: readonly SeedDevice[] = [
+  ...sandboxStrips.map(stripDevice),
   {
     id: 1004,
     device_sn: 'K2A3NM2401000123',
@@ -121,6 +143,7 @@ export const seedDevices: readonly SeedDevice[] = [
     p2p_info: null,
     params: {},
     analytics: '1',
+    bound: true,
   },
 ];
 

@@ -90,8 +90,17 @@ CREATE TABLE usage_event (
 );
 `;
 
+/** The codes a strip issued for its binding, as the bind request must repeat them. */
+export interface IssuedBindCodes {
+  readonly checkCode: string;
+  readonly secCode: string;
+  readonly secTs: string;
+}
+
 export class CloudStore {
   readonly db: Database.Database;
+  /** The last bind codes each strip issued (the strips report them in process; they are not stored). */
+  private readonly bindCodes = new Map<string, IssuedBindCodes>();
 
   constructor(path = ':memory:', account: SeedAccount = defaultAccount) {
     this.db = new Database(path);
@@ -122,7 +131,7 @@ export class CloudStore {
       for (const d of seedDevices) {
         insertDevice.run({
           id: d.id,
-          owner_uid: account.uid,
+          owner_uid: d.bound ? account.uid : null,
           device_sn: d.device_sn,
           device_name: d.device_name,
           device_type: d.device_type,
@@ -250,6 +259,14 @@ export class CloudStore {
     if (version !== undefined && version !== '') {
       this.db.prepare('UPDATE device SET main_sw_version = ? WHERE device_sn = ?').run(version, sn);
     }
+  }
+
+  recordBindCodes(sn: string, codes: IssuedBindCodes): void {
+    this.bindCodes.set(sn, codes);
+  }
+
+  issuedBindCodes(sn: string): IssuedBindCodes | undefined {
+    return this.bindCodes.get(sn);
   }
 
   deviceParams(sn: string): Array<{ param_name: string; param_value: string }> {

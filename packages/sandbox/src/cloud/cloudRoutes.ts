@@ -6,7 +6,7 @@
 import { createHash, X509Certificate } from 'node:crypto';
 import type { SandboxCerts } from '../certs/SandboxCerts';
 import { dstRules } from './CloudSeed';
-import type { AccountRow, CloudStore, DeviceRow } from './CloudStore';
+import type { AccountRow, CloudStore, DeviceRow, IssuedBindCodes } from './CloudStore';
 
 export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -39,6 +39,7 @@ export const codes = {
   tokenExpired: 401,
   badParam: 10002,
   deviceNotBound: 20004,
+  bindCodesRefused: 20006,
 } as const;
 
 class BadParam extends Error {}
@@ -81,6 +82,23 @@ const nonEuRegions = new Set(['AR', 'AU', 'BR', 'CA', 'MX', 'NZ', 'US']);
 
 export function regionWord(country: string | undefined): 'us' | 'eu' {
   return nonEuRegions.has(country ?? '') ? 'us' : 'eu';
+}
+
+function sameCodes(issued: IssuedBindCodes, given: Record<keyof IssuedBindCodes, string | undefined>): boolean {
+  return issued.checkCode === given.checkCode && issued.secCode === given.secCode && issued.secTs === given.secTs;
+}
+
+/** Dotted version numbers compared part by part ("1.10.0" is newer than "1.9.2"); other texts are only equal or not. */
+export function compareVersions(a: string, b: string): number {
+  const parse = (v: string) => (/^\d+(\.\d+)*$/.test(v) ? v.split('.').map(Number) : undefined);
+  const x = parse(a);
+  const y = parse(b);
+  if (x === undefined || y === undefined) return a === b ? 0 : -1;
+  for (let i = 0; i < Math.max(x.length, y.length); i++) {
+    const d = (x[i] ?? 0) - (y[i] ?? 0);
+    if (d !== 0) return Math.sign(d);
+  }
+  return 0;
 }
 
 function ownDevice(ctx: RouteContext, sn: string): DeviceRow | undefined {
@@ -156,7 +174,8 @@ function otaOffer(ctx: RouteContext, sn: string, deviceType: string): Record<str
   const firmware = ctx.store.firmware(deviceType);
   if (device === undefined || firmware === undefined) return { device_sn: sn };
   const current = device.main_sw_version;
-  const upToDate = current === firmware.rom_version_name;
+  // A device that runs the offered version or a later one is up to date.
+  const upToDate = compareVersions(current, firmware.rom_version_name) >= 0;
   const fileName = `${deviceType}_${firmware.rom_version_name}.bin`;
   return {
     device_sn: sn,
@@ -245,11 +264,16 @@ export const cloudRoutes: Record<string, CloudRoute> = {
     auth: true,
     handle(ctx) {
       const sn = text(ctx.body, 'device_sn');
-      for (const key of ['check_code', 'sec_code', 'sec_ts', 'name', 'time_id']) text(ctx.body, key);
+      const [checkCode, secCode, secTs] = ['check_code', 'sec_code', 'sec_ts'].map((key) => text(ctx.body, key));
+      for (const key of ['name', 'time_id']) text(ctx.body, key);
       const known = ctx.store.device(sn);
       if (known === undefined) return { code: 20005, msg: 'device has not registered with the cloud' };
       if (known.owner_uid !== null && known.owner_uid !== ctx.account.uid) {
         return { code: 20003, msg: 'device is bound to another account' };
+      }
+      const issued = ctx.store.issuedBindCodes(sn);
+      if (issued === undefined || !sameCodes(issued, { checkCode, secCode, secTs })) {
+        return { code: codes.bindCodesRefused, msg: 'the bind codes are not the ones the device issued' };
       }
       const row = ctx.store.bindDevice(ctx.account.uid, {
         device_sn: sn,

@@ -1,12 +1,20 @@
+import type { SandboxCerts } from '../certs/SandboxCerts';
 import {
   type DeviceKeys,
+  decodeTaggedItems,
   defaultDeviceKey,
   encodeDeviceInfo,
+  encodeItems,
+  encodeReply,
+  encodeWifiList,
+  encodeZxFrame,
+  le16,
+  le32,
   OP_ENCRYPTED,
   OP_REPLY,
   OP_SPLIT,
   openMessage,
-  replyFunctionType,
+  readLe,
   STRIP_FUNCTION_TYPE,
   scanZxFrames,
   sealMessage,
@@ -15,6 +23,14 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import type { DeviceCommand } from './mqtt/deviceMessages';
+import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
+import { ItemReader } from './strip/ItemReader';
+import { type StripFault, type StripFaultKind, StripFaults } from './strip/StripFaults';
+import { colourSize, decodeLayered, decodeLightTransport, lightModeAfter } from './strip/stripEffects';
+import { decodeSchedule } from './strip/stripSchedules';
+import type { BindCodes, StripState } from './strip/stripState';
+import type { StripFixture, StripNetwork } from './stripFixture';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from './VirtualPeripheral';
 
 /** The service the app scans for to find strips. */
@@ -26,8 +42,50 @@ export const STRIP_NOTIFY_CHARACTERISTIC = '8c850003-0302-41c5-b46e-cf057c562025
 /** The company identifier the Bluetooth SIG keeps for tests and internal use. */
 export const SANDBOX_COMPANY_ID = 0xffff;
 
-const DEVICE_INFO_REQUEST = 0x0029;
-const DEVICE_INFO_REPLY = 0x0829;
+/** The MTU the app asks for; one notification carries at most MTU - 3 bytes. */
+export const STRIP_MTU = 150;
+/** Networks per page of the Wi-Fi list (our choice). */
+export const WIFI_PAGE_SIZE = 4;
+
+/** Reply status bytes. */
+export const StripStatus = {
+  ok: 0,
+  fail: 1,
+  parameterVerifyFailed: 4,
+  noMoreData: 5,
+  scanWifiFailed: 33,
+  wrongWifiPassword: 34,
+  wifiConnectFailed: 35,
+  wifiNoIp: 36,
+  wifiCommunicationFailed: 37,
+} as const;
+
+/** Where the strip reads the time and keeps its timers; tests hand in their fake ones through the globals. */
+export interface StripClock {
+  now(): number;
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+export const systemClock: StripClock = {
+  now: () => Date.now(),
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+/** What the strip tells the stand-in cloud (its store, in process). */
+export interface StripCloud {
+  setDeviceParam(sn: string, name: string, value: string): void;
+  updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void;
+  recordBindCodes(sn: string, codes: BindCodes): void;
+}
+
+export interface StripBroker {
+  /** The broker's TLS port on 127.0.0.1. */
+  readonly port: number;
+  readonly certs?: SandboxCerts;
+  readonly reconnectPeriodMs?: number;
+}
 
 export interface VirtualLightStripOptions {
   /** Six bytes as twelve hexadecimal digits, with or without colons. */
@@ -39,7 +97,119 @@ export interface VirtualLightStripOptions {
   /** The bound user's id: with it the strip also answers requests encrypted with the default key. */
   userId?: string;
   rssi?: number;
+  /** The version a firmware update installs. */
+  nextVersion?: string;
+  ledCount?: number;
+  wifi?: { readonly network: string; readonly online: boolean };
+  /** The networks the strip can see. */
+  networks?: readonly StripNetwork[];
+  clock?: StripClock;
+  /** The broker it joins while its Wi-Fi is online; without one it cannot be activated. */
+  broker?: StripBroker;
+  cloud?: StripCloud;
+  /** Pause between firmware-update reports; 1000 ms by default. */
+  firmwareStepMs?: number;
+  /** Its own AES key (16 bytes); random when absent. */
+  aesKey?: Uint8Array;
+  /** Where its log lines go; they are kept in `logLines` as well. */
+  log?: (line: string) => void;
 }
+
+/** The options of a fixture strip. */
+export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions {
+  return {
+    mac: fixture.mac,
+    productCode: fixture.productCode,
+    serial: fixture.serial,
+    version: fixture.firmware,
+    nextVersion: fixture.nextFirmware,
+    ledCount: fixture.ledCount,
+    userId: fixture.boundUser,
+    wifi: fixture.wifi,
+    networks: fixture.networks,
+  };
+}
+
+/** A request as the strip received it (decrypted where it could), with the link it came by. */
+export type ReceivedRequest = ZxMessage & { readonly link: 'ble' | 'mqtt' };
+
+type Link = 'ble' | 'mqtt';
+
+/** An answer before it is framed: its opcode (reply bit set), payload and how it is sealed on BLE. */
+interface Reply {
+  readonly op: number;
+  readonly payload: Uint8Array;
+  /** "request": under the key in force when the request came encrypted; "default": always under the default key. */
+  readonly seal: 'plain' | 'request' | 'default';
+}
+
+interface Outcome {
+  readonly replies: Reply[];
+  /** Runs once the replies are out. */
+  readonly after?: () => void;
+}
+
+type CommandName =
+  | 'connect'
+  | 'deviceInfo'
+  | 'negotiate'
+  | 'capabilities'
+  | 'aesKey'
+  | 'bindUser'
+  | 'unbind'
+  | 'heartbeat'
+  | 'bindSuccess'
+  | 'bindInfo'
+  | 'timeSetting'
+  | 'wifiScan'
+  | 'wifiList'
+  | 'wifiConnect'
+  | 'wifiActivate'
+  | 'getSettings'
+  | 'setUp'
+  | 'lightTransport'
+  | 'beat'
+  | 'exitOld'
+  | 'layered'
+  | 'exitNew'
+  | 'speed'
+  | 'setSchedule'
+  | 'deleteSchedule';
+
+/** The common procedure: asked with function type 2 (or the generic 1), answered with 1. */
+const commonCommands: Readonly<Record<number, CommandName>> = {
+  1: 'connect',
+  41: 'deviceInfo',
+  3: 'negotiate',
+  5: 'capabilities',
+  34: 'aesKey',
+  35: 'bindUser',
+  36: 'unbind',
+  38: 'heartbeat',
+  48: 'bindSuccess',
+};
+
+/** The strip's own commands, asked and answered with function type 4; some opcodes carry several. */
+const productCommands: Readonly<
+  Record<number, CommandName | ((items: ReadonlyMap<number, Uint8Array>) => CommandName)>
+> = {
+  768: 'bindInfo',
+  522: 'timeSetting',
+  48: 'wifiScan',
+  49: 'wifiList',
+  50: 'wifiConnect',
+  51: 'wifiActivate',
+  512: 'getSettings',
+  513: 'setUp',
+  518: (items) => (items.has(0xa3) ? 'lightTransport' : items.has(0xb1) ? 'beat' : 'exitOld'),
+  525: (items) => (items.has(0xa3) ? 'layered' : readLe(items.get(0xa8)) === 5 ? 'exitNew' : 'speed'),
+  519: 'setSchedule',
+  520: 'deleteSchedule',
+};
+
+const REPORT = 0x0204;
+const utf8 = new TextEncoder();
+const utf8Text = new TextDecoder();
 
 function macBytes(text: string): Uint8Array {
   const hex = text.replace(/[:-]/g, '');
@@ -47,14 +217,26 @@ function macBytes(text: string): Uint8Array {
   return Uint8Array.from({ length: 6 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
 }
 
-const opcodeOf = (msg: ZxMessage): number => ((msg.op0 & ~(OP_ENCRYPTED | OP_SPLIT) & 0xff) << 8) | msg.op1;
+const baseOpcode = (msg: ZxMessage): number => ((msg.op0 & ~(OP_ENCRYPTED | OP_SPLIT) & 0xff) << 8) | msg.op1;
+
+const randomBytes = (n: number): Uint8Array => globalThis.crypto.getRandomValues(new Uint8Array(n));
+
+const randomDigits = (n: number): string => Array.from(randomBytes(n), (b) => String(b % 10)).join('');
+
+const randomHex = (n: number): string =>
+  Array.from(randomBytes(n), (b) => b.toString(16).padStart(2, '0'))
+    .join('')
+    .toUpperCase();
 
 /**
- * A light strip as a BLE peripheral. It advertises the scan service and, after the company
- * identifier, a data block that carries its MAC (bytes 3 to 8 of the manufacturer data as the
- * phone reports it); its name is the product code and the last five digits of the MAC. It answers
- * the device-information request with its name, firmware version, serial and, in item A5, the same
- * MAC in reversed byte order. Other requests are recorded and left unanswered.
+ * A light strip: a BLE peripheral and, while its Wi-Fi is online, a device on the broker. It runs
+ * the handshake and keys of the strip protocol, answers every strip command on the link it came
+ * by, keeps its state (settings, effect, schedules, binding, Wi-Fi, firmware), reports changes of
+ * its own "hardware", and takes faults from the test that runs it (`faults`).
+ *
+ * It advertises the scan service and, after the company identifier, a data block that carries its
+ * MAC (bytes 3 to 8 of the manufacturer data as the phone reports it); its name is the product code
+ * and the last five digits of the MAC.
  */
 export class VirtualLightStrip implements VirtualPeripheral {
   readonly id: string;
@@ -62,28 +244,67 @@ export class VirtualLightStrip implements VirtualPeripheral {
   readonly macText: string;
   readonly productCode: string;
   readonly serial: string;
-  readonly version: string;
   readonly name: string;
   readonly advertisement;
   readonly services = [
     { uuid: STRIP_SERVICE, characteristics: [STRIP_WRITE_CHARACTERISTIC, STRIP_NOTIFY_CHARACTERISTIC] },
   ];
+  readonly state: StripState;
   /** Every complete request received, in order (payloads decrypted where the strip could). */
-  readonly received: ZxMessage[] = [];
+  readonly received: ReceivedRequest[] = [];
+  readonly faults = new StripFaults();
+  readonly logLines: string[] = [];
+  private readonly clock: StripClock;
+  private readonly networks: readonly StripNetwork[];
   private link: PeripheralLink | undefined;
   private readonly joiner = new ZxPieceJoiner();
-  private readonly keys: DeviceKeys | undefined;
+  /** It has sent its AES-key reply on this connection, so its own key is in force. */
+  private keyed = false;
+  /** The user id of the connection's first plain command (the default key of an unbound strip). */
+  private linkUser: string | undefined;
+  private pendingUser: string | undefined;
+  private mqtt: VirtualMqttDevice | undefined;
+  private mqttReady = false;
+  private reportWhenReady = false;
+  private firmwareFailAt: number | undefined;
+  private readonly timers = new Set<unknown>();
+  private readonly listeners = new Set<() => void>();
+  private closed = false;
 
-  constructor(options: VirtualLightStripOptions) {
+  constructor(private readonly options: VirtualLightStripOptions) {
     this.mac = macBytes(options.mac);
     this.macText = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
     this.id = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
     this.productCode = options.productCode ?? 'R3M00';
     this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
-    this.version = options.version ?? '1.0.9.2';
     this.name = this.productCode + this.macText.slice(-5);
-    const key = options.userId === undefined ? undefined : defaultDeviceKey(options.userId);
-    this.keys = key === undefined ? undefined : { key, iv: serialIv(this.serial) };
+    this.clock = options.clock ?? systemClock;
+    this.networks = options.networks ?? [];
+    const version = options.version ?? '1.0.9.2';
+    this.state = {
+      productCode: this.productCode,
+      serial: this.serial,
+      mac: this.id,
+      isOn: true,
+      brightness: 80,
+      ledCount: options.ledCount ?? 60,
+      beadMask: new Uint8Array(0),
+      powerOnSwitch: true,
+      gradient: false,
+      lightMode: 0,
+      effect: undefined,
+      speed: undefined,
+      beat: undefined,
+      schedules: new Map(),
+      linearEffects: new Map(),
+      boundUser: options.userId,
+      aesKey: options.aesKey ?? randomBytes(16),
+      bindCodes: undefined,
+      timeZone: undefined,
+      city: undefined,
+      wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
+      firmware: { version, next: options.nextVersion ?? version, progress: undefined },
+    };
     const manufacturerData = new Uint8Array(12);
     manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
     manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
@@ -95,62 +316,648 @@ export class VirtualLightStrip implements VirtualPeripheral {
       manufacturerData,
       rssi: options.rssi ?? -58,
     };
+    if (options.wifi?.online === true && this.state.wifi.network !== '') {
+      this.state.wifi.online = true;
+      this.joinBroker();
+    }
+  }
+
+  get version(): string {
+    return this.state.firmware.version;
   }
 
   get connected(): boolean {
     return this.link !== undefined;
   }
 
-  onConnect(link: PeripheralLink): void {
-    this.link = link;
-    this.joiner.reset();
+  /** It has handed over its own key on the current BLE connection. */
+  get keyedLink(): boolean {
+    return this.link !== undefined && this.keyed;
   }
 
-  onDisconnect(): void {
-    this.link = undefined;
-    this.joiner.reset();
+  /** Subscribed to its request topic on the broker. */
+  get onBroker(): boolean {
+    return this.mqttReady;
   }
 
-  /** Link loss from the strip's side. */
+  /** The broker side, while the Wi-Fi is online. */
+  get mqttDevice(): VirtualMqttDevice | undefined {
+    return this.mqtt;
+  }
+
+  /** Resolves once the strip is on the broker (its Wi-Fi must be online). */
+  async brokerReady(): Promise<void> {
+    if (this.mqtt === undefined) throw new Error(`${this.serial} is not online over Wi-Fi`);
+    await this.mqtt.ready();
+  }
+
+  /** Told after every change of the state or the links; returns the release. */
+  onChange(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  // --- the strip's own "hardware" -------------------------------------------------------------
+
+  /** The switch button on the strip: it toggles the light and reports the change. */
+  pressSwitch(): void {
+    this.state.isOn = !this.state.isOn;
+    this.log(`switch button: ${this.state.isOn ? 'on' : 'off'}`);
+    this.report();
+    this.changed();
+  }
+
+  /** Wi-Fi on or off. Off is planned: a report, then {"status": false}, then a clean leave. */
+  async setWifiOnline(online: boolean): Promise<void> {
+    if (online === this.state.wifi.online) return;
+    if (online) {
+      if (this.state.wifi.network === '') {
+        this.log('Wi-Fi on: no network joined');
+        return;
+      }
+      this.state.wifi.online = true;
+      this.reportWhenReady = true;
+      this.joinBroker();
+      this.report('ble');
+      this.changed();
+      return;
+    }
+    this.report();
+    this.state.wifi.online = false;
+    const mqtt = this.mqtt;
+    this.mqtt = undefined;
+    this.mqttReady = false;
+    this.changed();
+    await mqtt?.goOffline();
+  }
+
+  /** Wi-Fi lost at once: no goodbye, so the broker publishes the strip's will. */
+  async loseWifi(): Promise<void> {
+    if (!this.state.wifi.online) return;
+    this.state.wifi.online = false;
+    const mqtt = this.mqtt;
+    this.mqtt = undefined;
+    this.mqttReady = false;
+    this.report('ble');
+    this.changed();
+    await mqtt?.close();
+  }
+
+  /** Link loss from the strip's side (through the bridge or the memory central that holds it). */
   dropLink(): void {
     this.link?.drop();
   }
 
+  /** The next firmware update fails when it reaches this progress (none: it succeeds). */
+  failFirmwareAt(progress: number | undefined): void {
+    this.firmwareFailAt = progress;
+  }
+
+  /** A fault for the next matching requests; the returned function clears it. */
+  inject(fault: StripFault): () => void {
+    return this.faults.inject(fault);
+  }
+
+  /** Stops its timers and leaves the broker (abruptly). */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const timer of this.timers) this.clock.clearTimeout(timer);
+    this.timers.clear();
+    this.listeners.clear();
+    const mqtt = this.mqtt;
+    this.mqtt = undefined;
+    this.mqttReady = false;
+    await mqtt?.close();
+  }
+
+  // --- BLE peripheral -------------------------------------------------------------------------
+
+  onConnect(link: PeripheralLink): void {
+    this.link = link;
+    this.resetConnection();
+    this.changed();
+  }
+
+  onDisconnect(): void {
+    this.link = undefined;
+    this.resetConnection();
+    this.changed();
+  }
+
   onWrite(characteristicUuid: string, value: Uint8Array): void {
     if (uuid128(characteristicUuid) !== STRIP_WRITE_CHARACTERISTIC) return;
-    for (const piece of scanZxFrames(value)) {
-      const whole = this.joiner.push(piece);
-      if (whole === undefined) continue;
-      const encrypted = (whole.op0 & OP_ENCRYPTED) !== 0;
-      const plain = encrypted ? (this.keys === undefined ? undefined : openMessage(whole, this.keys)) : whole;
-      this.received.push(plain ?? whole);
-      if (plain !== undefined) this.answer(plain, encrypted);
+    for (const frame of scanZxFrames(value)) {
+      if (this.joiner.interruptBy(frame))
+        this.log('a frame between the pieces of a message: the partial message is dropped');
+      const whole = this.joiner.push(frame);
+      if (whole !== undefined) this.receiveBle(whole);
     }
   }
 
-  private answer(request: ZxMessage, encrypted: boolean): void {
-    if (opcodeOf(request) !== DEVICE_INFO_REQUEST || (request.op0 & OP_REPLY) !== 0) return;
-    const payload = encodeDeviceInfo({
-      status: 0,
-      kind: 0x01,
-      name: this.name,
-      version: this.version,
-      serial: this.serial,
-      mac: this.mac.slice().reverse(),
-    });
-    let reply: ZxMessage = {
-      functionType: replyFunctionType(DEVICE_INFO_REPLY, STRIP_FUNCTION_TYPE),
-      op0: DEVICE_INFO_REPLY >> 8,
-      op1: DEVICE_INFO_REPLY & 0xff,
-      payload,
-    };
-    if (encrypted && this.keys !== undefined) reply = sealMessage(reply, this.keys);
-    this.send(reply);
+  private resetConnection(): void {
+    this.joiner.reset();
+    this.keyed = false;
+    this.linkUser = undefined;
   }
 
-  private send(msg: ZxMessage): void {
-    const link = this.link;
-    if (link === undefined) return;
-    for (const frame of splitZxMessage(msg)) link.notify(STRIP_NOTIFY_CHARACTERISTIC, frame);
+  private receiveBle(whole: ZxMessage): void {
+    const encrypted = (whole.op0 & OP_ENCRYPTED) !== 0;
+    let plain: ZxMessage | undefined = whole;
+    if (encrypted) {
+      // The AES-key request always comes under the default key: the app re-keys from it at every handshake.
+      const keys = baseOpcode(whole) === 0x0022 ? this.defaultKeys() : this.keysInForce();
+      plain = keys === undefined ? undefined : openMessage(whole, keys);
+    }
+    this.record({ ...(plain ?? whole), link: 'ble' });
+    if (plain === undefined) {
+      this.log(`cannot decrypt ${hexOp(whole)} under the key in force: no answer`);
+      return;
+    }
+    if (!encrypted && this.linkUser === undefined) {
+      const uid = decodeTaggedItems(plain.payload)?.get(0xa2);
+      if (uid !== undefined) this.linkUser = utf8Text.decode(uid);
+    }
+    this.serve(plain, 'ble', encrypted);
   }
+
+  private defaultKeys(): DeviceKeys | undefined {
+    const user = this.state.boundUser ?? this.linkUser;
+    const key = user === undefined ? undefined : defaultDeviceKey(user);
+    return key === undefined ? undefined : { key, iv: serialIv(this.serial) };
+  }
+
+  private keysInForce(): DeviceKeys | undefined {
+    return this.keyed ? { key: this.state.aesKey, iv: serialIv(this.serial) } : this.defaultKeys();
+  }
+
+  // --- MQTT side ------------------------------------------------------------------------------
+
+  private joinBroker(): void {
+    const broker = this.options.broker;
+    if (broker === undefined || this.mqtt !== undefined || this.closed) return;
+    const device: VirtualMqttDevice = new VirtualMqttDevice({
+      productCode: this.productCode,
+      sn: this.serial,
+      port: broker.port,
+      certs: broker.certs,
+      reconnectPeriodMs: broker.reconnectPeriodMs,
+      respond: (request) => {
+        this.receiveMqtt(request);
+        return [];
+      },
+      onFirmwareCommand: (command) => this.startFirmwareUpdate(command),
+      onReady: (ready) => {
+        // A connection left behind (Wi-Fi off, then on again) reports nothing for the strip.
+        if (this.mqtt !== device) return;
+        this.mqttReady = ready;
+        if (ready && this.reportWhenReady) {
+          this.reportWhenReady = false;
+          this.report();
+        }
+        this.changed();
+      },
+    });
+    this.mqtt = device;
+  }
+
+  private receiveMqtt(request: ZxMessage): void {
+    this.record({ ...request, link: 'mqtt' });
+    if ((request.op0 & (OP_ENCRYPTED | OP_SPLIT)) !== 0) {
+      this.log(`${hexOp(request)} over MQTT carries a flag: no answer`);
+      return;
+    }
+    this.serve(request, 'mqtt', false);
+  }
+
+  // --- commands -------------------------------------------------------------------------------
+
+  private serve(request: ZxMessage, link: Link, encrypted: boolean): void {
+    if ((request.op0 & OP_REPLY) !== 0) {
+      this.log(`${hexOp(request)} is a reply, not a request: ignored`);
+      return;
+    }
+    const opcode = baseOpcode(request);
+    const items = decodeTaggedItems(request.payload);
+    const name = this.identify(opcode, request.functionType, items ?? new Map());
+    if (name === undefined) {
+      this.log(`no command ${hexOp(request)} under function type ${request.functionType}: no answer`);
+      return;
+    }
+    const fault = this.faults.take(opcode, link);
+    const replyType = request.functionType === STRIP_FUNCTION_TYPE ? STRIP_FUNCTION_TYPE : 1;
+    const replyOp = name === 'unbind' ? 0x0823 : opcode | (OP_REPLY << 8);
+    if (fault?.kind === 'noAnswer') {
+      this.log(`fault: ${name} left unanswered`);
+      return;
+    }
+    if (fault?.kind === 'dropLink') {
+      this.log(`fault: the link drops on ${name}`);
+      this.dropLink();
+      return;
+    }
+    let outcome: Outcome;
+    if (fault?.kind === 'status') {
+      this.log(`fault: ${name} answered with status ${fault.status}`);
+      outcome = { replies: [{ op: replyOp, payload: encodeReply(fault.status), seal: 'request' }] };
+    } else if (items === undefined) {
+      this.log(`${name}: the payload is not made of items`);
+      outcome = {
+        replies: [{ op: replyOp, payload: encodeReply(StripStatus.parameterVerifyFailed), seal: 'request' }],
+      };
+    } else {
+      outcome = this.execute(name, items, request.payload, replyOp, link);
+    }
+    for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
+    outcome.after?.();
+    this.changed();
+  }
+
+  private identify(
+    opcode: number,
+    functionType: number,
+    items: ReadonlyMap<number, Uint8Array>,
+  ): CommandName | undefined {
+    if (functionType === 1 || functionType === 2) return commonCommands[opcode];
+    if (functionType !== STRIP_FUNCTION_TYPE) return undefined;
+    const entry = productCommands[opcode];
+    return typeof entry === 'function' ? entry(items) : entry;
+  }
+
+  private execute(
+    name: CommandName,
+    items: ReadonlyMap<number, Uint8Array>,
+    payload: Uint8Array,
+    op: number,
+    link: Link,
+  ): Outcome {
+    const s = this.state;
+    const read = new ItemReader(items);
+    const status = (code: number): Outcome => ({ replies: [{ op, payload: encodeReply(code), seal: 'request' }] });
+    const refuse = (reason: string): Outcome => {
+      this.log(`${name}: ${reason}; answered "parameter check failed"`);
+      return status(StripStatus.parameterVerifyFailed);
+    };
+    const answer = (values: readonly Uint8Array[] = []): Outcome => ({
+      replies: [{ op, payload: encodeReply(StripStatus.ok, values), seal: 'request' }],
+    });
+    switch (name) {
+      case 'connect':
+        return { replies: [{ op, payload: encodeReply(0, [Uint8Array.of(1)]), seal: 'plain' }] };
+      case 'deviceInfo': {
+        // A new handshake: the app keys this serial with the default key again at this step.
+        if (link === 'ble') this.keyed = false;
+        const info = encodeDeviceInfo({
+          status: 0,
+          kind: 0x01,
+          name: this.name,
+          version: s.firmware.version,
+          serial: this.serial,
+          mac: this.mac.slice().reverse(),
+        });
+        return { replies: [{ op, payload: info, seal: 'plain' }] };
+      }
+      case 'negotiate':
+        return { replies: [{ op, payload: encodeReply(0, [Uint8Array.of(2), le16(STRIP_MTU)]), seal: 'plain' }] };
+      case 'capabilities':
+        return { replies: [{ op, payload: encodeReply(0), seal: 'plain' }] };
+      case 'aesKey':
+        return {
+          replies: [{ op, payload: encodeReply(0, [s.aesKey]), seal: 'default' }],
+          after: () => {
+            if (link === 'ble') this.keyed = true;
+          },
+        };
+      case 'bindUser':
+        this.pendingUser = read.text(0xa2);
+        return status(StripStatus.ok);
+      case 'bindInfo': {
+        const codes: BindCodes = {
+          checkCode: randomDigits(6),
+          secCode: randomHex(4),
+          secTs: String(Math.floor(this.clock.now() / 1000)),
+        };
+        s.bindCodes = codes;
+        this.options.cloud?.recordBindCodes(this.serial, codes);
+        return answer([utf8.encode(codes.checkCode), utf8.encode(codes.secCode), utf8.encode(codes.secTs)]);
+      }
+      case 'bindSuccess':
+        s.boundUser = this.pendingUser ?? read.text(0xa2) ?? s.boundUser;
+        this.pendingUser = undefined;
+        this.log('bound');
+        return status(StripStatus.ok);
+      case 'unbind':
+        s.boundUser = undefined;
+        s.bindCodes = undefined;
+        this.log('unbound');
+        return status(StripStatus.ok);
+      case 'heartbeat':
+        return status(StripStatus.ok);
+      case 'timeSetting':
+        s.timeZone = read.text(0xa3);
+        s.city = read.text(0xa4);
+        return status(StripStatus.ok);
+      case 'wifiScan':
+        return answer([Uint8Array.of(this.networks.length)]);
+      case 'wifiList':
+        return this.wifiList(op);
+      case 'wifiConnect':
+        return this.wifiConnect(read, status);
+      case 'wifiActivate':
+        return this.wifiActivate(read, status, op);
+      case 'getSettings':
+        return { replies: [{ op, payload: encodeReply(0, this.stateItems(0xa8)), seal: 'request' }] };
+      case 'setUp': {
+        const on = read.u8(0xa3);
+        const level = read.u8(0xa4);
+        const gradient = read.u8(0xa5);
+        const mask = read.bytes(0xa6);
+        const powerOn = read.u8(0xa7);
+        if (read.error !== undefined) return refuse(read.error);
+        if (on !== undefined) s.isOn = on === 1;
+        if (level !== undefined) s.brightness = Math.min(100, level);
+        if (gradient !== undefined) s.gradient = gradient !== 0;
+        if (mask !== undefined) s.beadMask = mask;
+        if (powerOn !== undefined) s.powerOnSwitch = powerOn === 1;
+        return status(StripStatus.ok);
+      }
+      case 'lightTransport': {
+        const decoded = decodeLightTransport(items, colourSize(this.serial));
+        if (!decoded.ok) return refuse(decoded.reason);
+        s.effect = { kind: 'transport', transport: decoded.value };
+        s.lightMode = lightModeAfter(decoded.value.paramUpdateMethod, decoded.value.generatedShow);
+        return answer([Uint8Array.of(1)]);
+      }
+      case 'beat': {
+        const beat = read.u16(0xb1);
+        if (read.error !== undefined) return refuse(read.error);
+        s.beat = beat;
+        s.lightMode = 8;
+        return answer([Uint8Array.of(1)]);
+      }
+      case 'exitOld':
+      case 'exitNew': {
+        const method = read.u8(name === 'exitOld' ? 0xb0 : 0xa8);
+        if (method !== 5) return refuse(`a stop without its method 5 (${method ?? 'none'})`);
+        s.effect = undefined;
+        s.lightMode = 0;
+        return answer([Uint8Array.of(1)]);
+      }
+      case 'speed': {
+        const speed = read.required(0xa4, read.u8(0xa4));
+        const method = read.u8(0xa8);
+        if (read.error !== undefined) return refuse(read.error);
+        if (method !== 1) return refuse(`a speed command with method ${method ?? 'none'}`);
+        s.speed = speed;
+        return answer([Uint8Array.of(1)]);
+      }
+      case 'layered': {
+        const decoded = decodeLayered(items);
+        if (!decoded.ok) return refuse(decoded.reason);
+        const effect = decoded.value;
+        if (effect.paramUpdateMethod === 3) {
+          // A schedule's effect: kept for the linear-light schedule of the same effect id.
+          s.linearEffects.set(effect.effectId, effect);
+        } else {
+          s.effect = { kind: 'layered', layered: effect };
+          s.lightMode = lightModeAfter(effect.paramUpdateMethod, false);
+        }
+        return answer([Uint8Array.of(1)]);
+      }
+      case 'setSchedule': {
+        const decoded = decodeSchedule(items, payload, colourSize(this.serial));
+        if (!decoded.ok) return refuse(decoded.reason);
+        s.schedules.set(decoded.value.id, decoded.value);
+        return status(StripStatus.ok);
+      }
+      case 'deleteSchedule': {
+        const id = read.required(0xa3, read.u16(0xa3));
+        if (read.error !== undefined || id === undefined) return refuse(read.error ?? 'no schedule id');
+        // Answered 0 even for an id it never held: editors delete on every light they may have written.
+        s.schedules.delete(id);
+        return status(StripStatus.ok);
+      }
+    }
+  }
+
+  private wifiList(op: number): Outcome {
+    const pages: StripNetwork[][] = [];
+    for (let at = 0; at < this.networks.length; at += WIFI_PAGE_SIZE) {
+      pages.push(this.networks.slice(at, at + WIFI_PAGE_SIZE));
+    }
+    if (pages.length === 0) pages.push([]);
+    return {
+      replies: pages.map((page, n) => ({
+        op,
+        payload: encodeWifiList(n === pages.length - 1 ? StripStatus.noMoreData : StripStatus.ok, page),
+        seal: 'request' as const,
+      })),
+    };
+  }
+
+  private wifiConnect(read: ItemReader, status: (code: number) => Outcome): Outcome {
+    const ssid = read.text(0xa3);
+    const password = read.text(0xa6) ?? '';
+    const network = this.networks.find((n) => n.ssid === ssid);
+    if (network === undefined) {
+      this.log(`Wi-Fi connect: no network "${ssid ?? ''}" in range`);
+      return status(StripStatus.wifiConnectFailed);
+    }
+    if (network.password !== password) {
+      this.log(`Wi-Fi connect: wrong password for "${network.ssid}"`);
+      return status(StripStatus.wrongWifiPassword);
+    }
+    const moving = this.state.wifi.online && this.state.wifi.network !== network.ssid;
+    this.state.wifi.network = network.ssid;
+    return { ...status(StripStatus.ok), after: moving ? () => void this.setWifiOnline(false) : undefined };
+  }
+
+  private wifiActivate(read: ItemReader, status: (code: number) => Outcome, op: number): Outcome {
+    if (this.state.wifi.network === '') return status(StripStatus.wifiNoIp);
+    if (this.options.broker === undefined) {
+      this.log('Wi-Fi activation: no broker to reach');
+      return status(StripStatus.wifiCommunicationFailed);
+    }
+    this.state.wifi.activation = {
+      baseUrl: read.text(0xa3) ?? '',
+      timeZone: read.text(0xa4) ?? '',
+      region: read.text(0xa5) ?? '',
+      appWord: read.text(0xa6) ?? '',
+      productCode: read.text(0xa7) ?? '',
+      city: read.text(0xa8) ?? '',
+      name: read.text(0xaa) ?? '',
+    };
+    const address = `192.168.50.${this.mac[5] ?? 2}`;
+    return {
+      replies: [{ op, payload: encodeReply(StripStatus.ok, [utf8.encode(address)]), seal: 'request' }],
+      after: () => void this.setWifiOnline(true),
+    };
+  }
+
+  /**
+   * The state items of the settings answer and of the report: A1 on, A2 level, A3 LED count, A4 -,
+   * A5 gradient, A6 light id, then the light mode in A8 (answer) or A7 (report) with a placeholder
+   * in the other, A9 the power-on switch (0 = on).
+   */
+  private stateItems(modeTag: 0xa7 | 0xa8): Uint8Array[] {
+    const s = this.state;
+    const mode = Uint8Array.of(s.lightMode);
+    const placeholder = Uint8Array.of(0);
+    return [
+      Uint8Array.of(s.isOn ? 1 : 0),
+      Uint8Array.of(s.brightness),
+      le16(s.ledCount),
+      placeholder,
+      Uint8Array.of(s.gradient ? 1 : 0),
+      le32(this.lightId()),
+      modeTag === 0xa7 ? mode : placeholder,
+      modeTag === 0xa8 ? mode : placeholder,
+      Uint8Array.of(s.powerOnSwitch ? 0 : 1),
+    ];
+  }
+
+  private lightId(): number {
+    const effect = this.state.effect;
+    if (effect === undefined) return 0;
+    return effect.kind === 'transport' ? effect.transport.lightId : effect.layered.effectId;
+  }
+
+  /** Sends a report on every link it holds: BLE once keyed, and MQTT while on the broker. */
+  private report(only?: Link): void {
+    const payload = encodeItems(this.stateItems(0xa7));
+    if (only !== 'mqtt' && this.link !== undefined && this.keyed) {
+      this.deliver({ op: REPORT, payload, seal: 'request' }, STRIP_FUNCTION_TYPE, 'ble', true, undefined);
+    }
+    if (only !== 'ble' && this.mqttReady) {
+      this.deliver({ op: REPORT, payload, seal: 'plain' }, STRIP_FUNCTION_TYPE, 'mqtt', false, undefined);
+    }
+  }
+
+  // --- framing and sending --------------------------------------------------------------------
+
+  private deliver(
+    reply: Reply,
+    functionType: number,
+    link: Link,
+    encrypted: boolean,
+    fault: StripFaultKind | undefined,
+  ): void {
+    let msg: ZxMessage = { functionType, op0: reply.op >> 8, op1: reply.op & 0xff, payload: reply.payload };
+    if (link === 'mqtt') {
+      const frame = encodeZxFrame(msg);
+      if (fault?.kind === 'badChecksum') breakChecksum(frame);
+      this.mqtt?.answer(frame);
+      return;
+    }
+    const link_ = this.link;
+    if (link_ === undefined) return;
+    if (fault?.kind === 'undecryptable') {
+      msg = sealMessage(msg, { key: randomBytes(16), iv: serialIv(this.serial) });
+    } else if (reply.seal === 'default' || (reply.seal === 'request' && encrypted)) {
+      const keys = reply.seal === 'default' ? this.defaultKeys() : this.keysInForce();
+      if (keys === undefined) {
+        this.log(`no key to seal ${hexOp(msg)}: not sent`);
+        return;
+      }
+      msg = sealMessage(msg, keys);
+    }
+    let frames = splitZxMessage(msg);
+    let oneNotification = false;
+    if (fault?.kind === 'split' && msg.payload.length > 1) {
+      const pieces = Math.max(2, Math.min(15, fault.pieces ?? 2, msg.payload.length));
+      frames = splitZxMessage(msg, { pieceSize: Math.ceil(msg.payload.length / pieces), splitFrom: 0 });
+      oneNotification = fault.oneNotification === true;
+    }
+    if (fault?.kind === 'badChecksum') for (const f of frames) breakChecksum(f);
+    if (frames.length === 0) this.log(`${hexOp(msg)} needs more than 15 pieces: not sent`);
+    for (const value of oneNotification ? packNotifications(frames) : frames) {
+      link_.notify(STRIP_NOTIFY_CHARACTERISTIC, value);
+    }
+  }
+
+  // --- firmware update ------------------------------------------------------------------------
+
+  private startFirmwareUpdate(command: DeviceCommand): void {
+    const firmware = this.state.firmware;
+    if (firmware.progress !== undefined) {
+      this.log('firmware update asked for while one runs: ignored');
+      return;
+    }
+    this.log(`firmware update to ${firmware.next} (delay ${String(command.payload.delay_time ?? '')})`);
+    const failAt = this.firmwareFailAt;
+    this.firmwareFailAt = undefined;
+    this.options.cloud?.setDeviceParam(this.serial, '1150', '1');
+    const step = (progress: number) => {
+      if (failAt !== undefined && progress >= failAt) {
+        firmware.progress = undefined;
+        this.mqtt?.reportFirmware({ result: 'fail', progress, desc: 'download failed' });
+        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        this.log(`firmware update failed at ${progress}`);
+        this.changed();
+        return;
+      }
+      this.mqtt?.reportFirmware({ result: 'success', progress });
+      if (progress < 100) {
+        firmware.progress = progress;
+        this.later(() => step(progress + 10), this.options.firmwareStepMs ?? 1000);
+      } else {
+        firmware.progress = undefined;
+        firmware.version = firmware.next;
+        this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
+        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        this.log(`firmware ${firmware.version} installed`);
+      }
+      this.changed();
+    };
+    step(0);
+  }
+
+  private later(run: () => void, ms: number): void {
+    if (this.closed) return;
+    const timer = this.clock.setTimeout(() => {
+      this.timers.delete(timer);
+      run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  // --- bookkeeping ----------------------------------------------------------------------------
+
+  private record(request: ReceivedRequest): void {
+    this.received.push(request);
+    if (this.received.length > 5000) this.received.splice(0, 1000);
+  }
+
+  private log(text: string): void {
+    const line = `VirtualLightStrip ${this.serial}: ${text}`;
+    this.logLines.push(line);
+    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    this.options.log?.(line);
+  }
+
+  private changed(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const hexOp = (msg: ZxMessage): string =>
+  [msg.op0, msg.op1].map((b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+
+function breakChecksum(frame: Uint8Array): void {
+  frame[frame.length - 1] = (frame[frame.length - 1] ?? 0) ^ 0xff;
+}
+
+/** Whole frames packed into notifications of at most MTU - 3 bytes each. */
+function packNotifications(frames: readonly Uint8Array[]): Uint8Array[] {
+  const limit = STRIP_MTU - 3;
+  const out: Uint8Array[] = [];
+  let current: number[] = [];
+  for (const frame of frames) {
+    if (current.length > 0 && current.length + frame.length > limit) {
+      out.push(Uint8Array.from(current));
+      current = [];
+    }
+    current.push(...frame);
+  }
+  if (current.length > 0) out.push(Uint8Array.from(current));
+  return out;
 }

@@ -122,6 +122,9 @@ export class BleDeviceConnectorImpl {
     Log.d('BleDeviceConnector disconnect');
     this._retryTimer?.();
     this._retryTimer = undefined;
+    // The attempt is closed: its timer must not close it again later.
+    this._connectTimer?.();
+    this._connectTimer = undefined;
     this._attempt++;
     const connection = this._connection;
     this._connection = undefined;

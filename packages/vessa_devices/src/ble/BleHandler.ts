@@ -42,6 +42,8 @@ export interface StripBleConnect {
   startBleConnect(failed: ConnectFailedCallBack, success: ConnectSuccessCallBack): void;
   /** Asks the strip for its current settings; the answer arrives through the strip's reply handling. */
   getDeviceSetting(): void;
+  /** Stops a running chain (its link went away): nothing more is sent and neither callback is called. */
+  stopBleConnect?(): void;
 }
 
 function isStripBleConnect(value: unknown): value is StripBleConnect {
@@ -70,6 +72,12 @@ interface Procedure {
   scanStarted: boolean;
   /** The target was seen and its connection started. */
   found: boolean;
+  /** The target's link came up for this procedure. */
+  linked: boolean;
+  /** Cancels the pending start of the strip chain. */
+  cancelChainStart: (() => void) | undefined;
+  /** The strip chain running on the target's link. */
+  chain: StripBleConnect | undefined;
   ignoreStopScan: boolean;
   ignoreDisconnect: boolean;
 }
@@ -78,8 +86,10 @@ class HandlerBase {}
 
 /**
  * "Scan, then connect to this known device": scans for the given services, connects as soon as the
- * target's MAC is seen, runs the strip's connect chain and reports the outcome once. A new
- * procedure replaces the running one, which then ends with failure -1; the timers of a replaced
+ * target's MAC is seen, runs the strip's connect chain and reports the outcome once. Only the link
+ * the procedure itself started to the target counts: other callers' links are not its own. A link
+ * that drops once it was up ends the procedure with failure -1 (a running chain is told to stop). A
+ * new procedure replaces the running one, which then ends with failure -1; the timers of a replaced
  * procedure report nothing.
  */
 export class BleHandler extends BleListener(HandlerBase) {
@@ -156,6 +166,9 @@ export class BleHandler extends BleListener(HandlerBase) {
       settled: false,
       scanStarted: false,
       found: false,
+      linked: false,
+      cancelChainStart: undefined,
+      chain: undefined,
       ignoreStopScan: false,
       ignoreDisconnect: false,
     };
@@ -163,6 +176,7 @@ export class BleHandler extends BleListener(HandlerBase) {
     this.timers.cancelAll();
     this._cancelConnectTimer();
     if (previous !== undefined && !previous.reported && !previous.settled) {
+      this._stopChain(previous);
       this._callFailedCallBack(previous, ZXOpcodeType.unknown, SCAN_NOT_FOUND);
       // Its caller started yet another procedure from the callback.
       if (!this.isCurrent(procedure)) return;
@@ -174,7 +188,8 @@ export class BleHandler extends BleListener(HandlerBase) {
     await this.stopScan();
     if (!this.isLive(procedure)) return;
     this.timers.after(SCAN_START_DELAY_MS, () => {
-      if (!this.isLive(procedure)) return;
+      // Another caller's scan may have shown the target during the pause.
+      if (!this.isLive(procedure) || procedure.found) return;
       procedure.scanStarted = true;
       this.bleManager
         .startScan(serviceIds, () => this._onScanTimeout(procedure), scanDuration)
@@ -274,13 +289,20 @@ export class BleHandler extends BleListener(HandlerBase) {
     );
     if (!this.isReconnecting) return;
     const procedure = this.procedure;
-    if (procedure === undefined || !this.isLive(procedure)) return;
+    if (procedure === undefined || !this.isLive(procedure) || procedure.settled) return;
     const target = procedure.target;
     switch (state) {
       case BleConnectionState.connected:
+        if (!this._isOwnLink(procedure)) {
+          Log.d('BleHandler onBleConnect() the link is not the one to ' + target.bleMac);
+          return;
+        }
         this._cancelConnectTimer();
+        procedure.linked = true;
         if (target instanceof R3M00VessaDevice) {
-          this.timers.after(STRIP_CHAIN_DELAY_MS, () => this._startStripChain(procedure, target));
+          procedure.cancelChainStart = this.timers.after(STRIP_CHAIN_DELAY_MS, () =>
+            this._startStripChain(procedure, target),
+          );
         } else {
           this.connectStatus.value = ConnectStatus.connected;
           procedure.settled = true;
@@ -292,17 +314,53 @@ export class BleHandler extends BleListener(HandlerBase) {
         if (procedure.ignoreDisconnect) {
           procedure.ignoreDisconnect = false;
           Log.d('BleHandler onBleConnect() _ignoreDisconnect === false');
-        } else {
-          this.connectStatus.value = ConnectStatus.connectFailure;
+          return;
         }
+        if (!this._isOwnLink(procedure)) return;
+        this.connectStatus.value = ConnectStatus.connectFailure;
+        if (procedure.linked) this._onLinkLost(procedure);
         return;
       default:
         return;
     }
   }
 
+  /** The link in question is the one this procedure started to its target. */
+  private _isOwnLink(procedure: Procedure): boolean {
+    return procedure.found && sameMac(this.bleManager._bleDevice?.bleMac, procedure.target.bleMac);
+  }
+
+  /** The target's link dropped after it was up: the chain is not started, or is told to stop. */
+  private _onLinkLost(procedure: Procedure): void {
+    Log.d(
+      'BleHandler onBleConnect() the link to ' + procedure.target.bleMac + ' dropped before the strip was connected',
+    );
+    procedure.cancelChainStart?.();
+    procedure.cancelChainStart = undefined;
+    this._stopChain(procedure);
+    procedure.target.linkStatus = DeviceConnectionStatus.disconnect;
+    this._callFailedCallBack(procedure, ZXOpcodeType.unknown, SCAN_NOT_FOUND);
+  }
+
+  private _stopChain(procedure: Procedure): void {
+    const chain = procedure.chain;
+    procedure.chain = undefined;
+    if (chain === undefined) return;
+    try {
+      chain.stopBleConnect?.();
+    } catch (error) {
+      Log.d('BleHandler, stopBleConnect failed: ' + String(error));
+    }
+  }
+
   private _startStripChain(procedure: Procedure, target: R3M00VessaDevice): void {
+    procedure.cancelChainStart = undefined;
     if (!this.isLive(procedure)) return;
+    if (!this.bleManager.isConnected || !this._isOwnLink(procedure)) {
+      this.connectStatus.value = ConnectStatus.connectFailure;
+      this._onLinkLost(procedure);
+      return;
+    }
     const chain = BleHandler.stripConnect(target);
     if (chain === undefined) {
       Log.d('BleHandler onBleConnect() the strip offers no connect chain');
@@ -312,6 +370,7 @@ export class BleHandler extends BleListener(HandlerBase) {
     }
     const failed: ConnectFailedCallBack = (type, code) => {
       if (!this.isLive(procedure)) return;
+      procedure.chain = undefined;
       Log.d(
         'BleHandler onBleConnect() connectResult === connectFailure code = ' +
           code +
@@ -324,6 +383,7 @@ export class BleHandler extends BleListener(HandlerBase) {
     };
     const success: ConnectSuccessCallBack = () => {
       if (!this.isLive(procedure)) return;
+      procedure.chain = undefined;
       this.connectStatus.value = ConnectStatus.connected;
       target.linkStatus = DeviceConnectionStatus.bleConnected;
       EventBusManager.fire(MessageCodes.codeOnlineChange, target.bleMac);
@@ -333,6 +393,7 @@ export class BleHandler extends BleListener(HandlerBase) {
       });
       this._callSuccessCallBack(procedure);
     };
+    procedure.chain = chain;
     try {
       chain.startBleConnect(failed, success);
     } catch (error) {

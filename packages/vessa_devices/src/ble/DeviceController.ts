@@ -93,6 +93,15 @@ export abstract class DeviceController {
   /** An MQTT reply whose topic belongs to this device (the topic is the map's first key). */
   handleMQTTDeviceResponse(_reply: MqttReply): void {}
 
+  /**
+   * The device's serial was set or changed: the transformers made before take it, so that frames
+   * and messages carry it (a device made from the cloud list gets its serial after its controller).
+   */
+  updateDeviceSn(sn: string): void {
+    this.bleCommandController?.transformer.updateCurrentSn?.(sn);
+    this.mqttCommandController?.transformer.updateCurrentSn?.(sn);
+  }
+
   /** Starts the listeners, once in the controller's life. */
   initListener(): void {
     Log.d('DeviceController init111 ' + this.listenerInitialized + '-------' + this.device.bleDeviceId);

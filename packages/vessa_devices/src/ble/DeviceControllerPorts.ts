@@ -35,6 +35,7 @@ export interface BleCommandControllerPort {
 
 /** The MQTT command controller: publishes messages, publishes every received MQTT message. */
 export interface MqttCommandControllerPort {
+  readonly transformer: CommandTransformer<never, unknown>;
   readonly response: Listenable<MqttReply>;
   sendCommand(message: MqttMessage, productCode: string, deviceSn: string): void;
   /** Ends its subscription to the MQTT service. */
@@ -81,6 +82,7 @@ class IdleBleCommandController implements BleCommandControllerPort {
 
 class IdleMqttCommandController implements MqttCommandControllerPort {
   readonly response = new Broadcast<MqttReply>();
+  constructor(readonly transformer: CommandTransformer<never, unknown>) {}
   sendCommand(_message: MqttMessage, productCode: string, deviceSn: string): void {
     Log.d('MQTT command dropped, no MQTT service: ' + productCode + ' ' + deviceSn);
   }
@@ -105,7 +107,7 @@ function idleParts(): LinkParts {
     aesKeys: { clearAesKey: (sn) => BleInfoHelper.instance.clearAesKey(sn) },
     commandControllers: {
       ble: (transformer) => new IdleBleCommandController(transformer),
-      mqtt: () => new IdleMqttCommandController(),
+      mqtt: (transformer) => new IdleMqttCommandController(transformer),
     },
   };
 }

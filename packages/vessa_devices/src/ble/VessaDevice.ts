@@ -37,8 +37,7 @@ const versionGatedCodes: ReadonlySet<string> = new Set(['R3M00', 'R3M01']);
  * which attaches the controller; the product classes supply code, names and GATT identifiers.
  */
 export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) implements AppLifecycleObserver {
-  /** Serial number: the key in `HomeDeviceManager` and in cloud and MQTT requests. */
-  deviceSn = '';
+  #deviceSn = '';
   /** The cloud's id of the device, as text. */
   deviceId = '';
   #deviceName = '';
@@ -70,6 +69,18 @@ export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) im
   abstract productCode: string;
   abstract readonly productName: string;
   abstract readonly productImage: string;
+
+  /** Serial number: the key in `HomeDeviceManager` and in cloud and MQTT requests. */
+  get deviceSn(): string {
+    return this.#deviceSn;
+  }
+
+  /** A new serial reaches the controller's transformers, however late it is set. */
+  set deviceSn(value: string) {
+    if (value === this.#deviceSn) return;
+    this.#deviceSn = value;
+    this.#controller?.updateDeviceSn(value);
+  }
 
   /** Display name. */
   get deviceName(): string {

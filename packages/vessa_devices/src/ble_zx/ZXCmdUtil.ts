@@ -1,3 +1,6 @@
+import { allocFrame } from '../communication/allocFrame';
+import { type FrameShape, splitFrames } from '../communication/FrameSplitter';
+
 /** Byte helpers of the ZX frame: FF 09, length (LE), 03 00, function type, opcode (2), payload, XOR. */
 export class ZXCmdUtil {
   /** The smallest frame: head, length, fixed bytes, function type, opcode and checksum. */
@@ -19,9 +22,18 @@ export class ZXCmdUtil {
   /** A frame of the given parts; an empty opcode gives an empty frame. The length field holds the low 16 bits. */
   static buildFrame(functionType: number, opcode: ArrayLike<number>, payload: ArrayLike<number>): Uint8Array {
     if (opcode.length === 0) return new Uint8Array(0);
-    const n = payload.length;
-    const total = n + 10;
-    const out = new Uint8Array(total);
+    const out = ZXCmdUtil.frameOf(functionType, opcode[0] ?? 0, opcode[1] ?? 0, payload.length);
+    out.set(payload, 9);
+    return ZXCmdUtil.seal(out);
+  }
+
+  /**
+   * A frame of `payloadLength` payload bytes with head, length, fixed bytes, function type and
+   * opcode written; the caller writes the payload from offset 9 and then calls `seal`.
+   */
+  static frameOf(functionType: number, op0: number, op1: number, payloadLength: number): Uint8Array {
+    const total = payloadLength + 10;
+    const out = allocFrame(total);
     out[0] = 0xff;
     out[1] = 0x09;
     out[2] = total & 0xff;
@@ -29,11 +41,21 @@ export class ZXCmdUtil {
     out[4] = 0x03;
     out[5] = 0x00;
     out[6] = functionType & 0xff;
-    out[7] = (opcode[0] ?? 0) & 0xff;
-    out[8] = (opcode[1] ?? 0) & 0xff;
-    for (let i = 0; i < n; i++) out[9 + i] = (payload[i] ?? 0) & 0xff;
-    out[total - 1] = ZXCmdUtil.xor(out, 0, total - 1);
+    out[7] = op0 & 0xff;
+    out[8] = op1 & 0xff;
     return out;
+  }
+
+  /** Writes the checksum into the last byte of a filled frame and returns it. */
+  static seal(frame: Uint8Array): Uint8Array {
+    frame[frame.length - 1] = ZXCmdUtil.xor(frame, 0, frame.length - 1);
+    return frame;
+  }
+
+  /** Opcode byte 0 of a reassembled message: with the encryption flag only the low nibble and 0x40 stay. */
+  static joinedOp0(op0: number): number {
+    const b0 = op0 & 0xff;
+    return (b0 & ZXCmdUtil.flagEncrypted) !== 0 ? (b0 & 0x0f) | ZXCmdUtil.flagEncrypted : b0;
   }
 
   /**
@@ -42,9 +64,14 @@ export class ZXCmdUtil {
    * flag goes); otherwise the opcode stays as received.
    */
   static getTotalCmd(opcode: ArrayLike<number>, payload: ArrayLike<number>): Uint8Array {
-    const b0 = (opcode[0] ?? 0) & 0xff;
-    const first = (b0 & ZXCmdUtil.flagEncrypted) !== 0 ? (b0 & 0x0f) | ZXCmdUtil.flagEncrypted : b0;
-    return ZXCmdUtil.buildFrame(ZXCmdUtil.joinedFunctionType, [first, opcode[1] ?? 0], payload);
+    const out = ZXCmdUtil.frameOf(
+      ZXCmdUtil.joinedFunctionType,
+      ZXCmdUtil.joinedOp0(opcode[0] ?? 0),
+      opcode[1] ?? 0,
+      payload.length,
+    );
+    out.set(payload, 9);
+    return ZXCmdUtil.seal(out);
   }
 
   /** True for a reply (bit 0x08 of the first opcode byte); an empty opcode counts as a request. */
@@ -68,39 +95,21 @@ export class ZXCmdUtil {
     return i + 4 < data.length && data[i] === 0xff && data[i + 1] === 0x09 && data[i + 4] === 0x03;
   }
 
-  static nextHead(data: Uint8Array, from: number): number {
-    for (let i = from; i + 4 < data.length; i++) {
-      if (data[i] === 0xff && data[i + 1] === 0x09 && data[i + 4] === 0x03) return i;
-    }
-    return -1;
+  /** The length field (bytes 2 and 3, little-endian) of the frame at head `i`. */
+  static declaredLength(data: Uint8Array, i: number): number {
+    return i + 3 < data.length ? data[i + 2]! + data[i + 3]! * 256 : -1;
   }
 
-  /**
-   * Cuts one notification into frames. At each head the little-endian length is read: when that many
-   * bytes are there and the checksum holds, the frame is taken whole and scanning goes on after it,
-   * so a head pattern inside an (encrypted, random) payload or bytes trailing the frame cost nothing.
-   * Otherwise the frame runs from this head to the next one, or to the end, for the caller's checks.
-   * Bytes before the first head (and after a whole frame up to the next head) are dropped.
-   */
+  /** Cuts one notification into frames (views into it); see `splitFrames`. */
   static unpackCmd(data: Uint8Array): Uint8Array[] {
-    const frames: Uint8Array[] = [];
-    let head = ZXCmdUtil.nextHead(data, 0);
-    while (head >= 0) {
-      const declared = data[head + 2]! + data[head + 3]! * 256;
-      const end = head + declared;
-      if (
-        declared >= ZXCmdUtil.minFrameLength &&
-        end <= data.length &&
-        ZXCmdUtil.xor(data, head, end - 1) === data[end - 1]
-      ) {
-        frames.push(data.slice(head, end));
-        head = ZXCmdUtil.nextHead(data, end);
-        continue;
-      }
-      const next = ZXCmdUtil.nextHead(data, head + 1);
-      frames.push(data.slice(head, next < 0 ? data.length : next));
-      head = next;
-    }
-    return frames;
+    return splitFrames(data, zxShape);
   }
 }
+
+export const zxShape: FrameShape = {
+  minLength: ZXCmdUtil.minFrameLength,
+  headByte: 0xff,
+  isHead: ZXCmdUtil.isHead,
+  declaredLength: ZXCmdUtil.declaredLength,
+  checksumHolds: (data, start, end) => ZXCmdUtil.xor(data, start, end - 1) === data[end - 1],
+};

@@ -74,6 +74,11 @@ export class ZXCommandTransformer implements CommandTransformer {
     return this.currentSn;
   }
 
+  updateCurrentSn(sn: string): void {
+    this.currentSn = sn;
+    Log.d('ZXCommandtransformer-----Device Update SN ------ ' + sn);
+  }
+
   formatCommand(isEncrypt: boolean, opcode: Uint8Array, payload: Uint8Array, options: ZXFormatOptions = {}): void {
     this.isEncrypt = isEncrypt;
     this.opcode = opcode;

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureEvents, captureLogs, concat, hex } from '../../test/frames/capture';
 import { CommandTransformerNew } from '../communication/CommandTransformerNew';
 import { MessageCodes } from '../eventbus/MessageCodes';
@@ -9,13 +9,20 @@ import {
   allInfoPiece1of3,
   allInfoPiece2of3,
   allInfoPiece3of3,
+  brokenHeadSpanningFrame,
   connectRequestBadChecksum,
   connectRequestFrame,
+  cutFrameWithChanceXor,
   encryptedJoined,
   encryptedPieces,
   frameBeforeCutHead,
   headPatternInPayloadFrame,
   headPatternPayloadOnly,
+  lightM1Joined,
+  lightM1Pieces,
+  lightM2Joined,
+  lightM2Pieces,
+  lightMixedJoined,
   newPiece1of2,
   newPiece2of2,
   newReplyJoined,
@@ -89,6 +96,7 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
       ['a frame followed by trailing bytes', concat(connectRequestFrame, hex('00 11 22')), [connectRequestFrame]],
       ['a payload that is a head pattern', headPatternPayloadOnly, [headPatternPayloadOnly]],
       ['a frame followed by a cut-off head', frameBeforeCutHead, [frameBeforeCutHead.subarray(0, 10)]],
+      ['a cut head whose length spans a whole frame', brokenHeadSpanningFrame, [connectRequestFrame]],
     ])('%s', async (_case, notification, expected) => {
       rx.formatLightTransport();
       expect(rx.validateCommand(notification)).toEqual(expected);
@@ -108,6 +116,23 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
       broken[broken.length - 1] = broken[broken.length - 1]! ^ 0x01;
       expect(rx.validateCommand(broken)).toEqual([]);
       expect(await parseErrors()).toEqual([6, 6]);
+    });
+
+    it('the bytes of a cut head before a whole frame inside its span are dropped with the length log', async () => {
+      rx.formatLightTransport();
+      expect(rx.validateCommand(brokenHeadSpanningFrame)).toEqual([connectRequestFrame]);
+      expect(logs.lines.filter((line) => line === shortLog)).toHaveLength(1);
+      expect(await parseErrors()).toEqual([]);
+    });
+
+    it.each([
+      ['at the end of a notification', cutFrameWithChanceXor, []],
+      ['before a whole frame', concat(cutFrameWithChanceXor, connectRequestFrame), [connectRequestFrame]],
+    ])('a cut frame whose XOR holds by chance is dropped %s, logged and reported once', async (_c, data, expected) => {
+      rx.formatLightTransport();
+      expect(rx.validateCommand(data)).toEqual(expected);
+      expect(logs.lines).toContain(shortLog);
+      expect(await parseErrors()).toEqual([6]);
     });
 
     it('drops a 9-byte frame with the length log and fires no event', async () => {
@@ -177,6 +202,66 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
       expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0x01]))).toEqual([
         ZXCmdUtil.buildFrame(15, [0x88, 0x40], [0x01, 0x02]),
       ]);
+    });
+
+    describe('pieces of two messages of the same opcode and count', () => {
+      const [m1p1, m1p2, m1p3] = lightM1Pieces;
+      const [m2p1, m2p2, m2p3] = lightM2Pieces;
+      beforeEach(() => {
+        vi.useFakeTimers({ toFake: ['Date'] });
+      });
+      afterEach(() => {
+        vi.useRealTimers();
+      });
+
+      /** Pieces one notification each; a number lets that many milliseconds pass. */
+      const receive = (steps: ReadonlyArray<Uint8Array | number>) =>
+        steps.flatMap((step) => {
+          if (typeof step === 'number') {
+            vi.setSystemTime(Date.now() + step);
+            return [];
+          }
+          return rx.validateCommand(step);
+        });
+
+      it.each<[string, ReadonlyArray<Uint8Array | number>, Uint8Array[]]>([
+        [
+          'a late copy of the last piece of M1, then M2',
+          [m1p1, m1p2, m1p3, m1p3, m2p1, m2p2, m2p3],
+          [lightM1Joined, lightM2Joined],
+        ],
+        [
+          'a late copy of the first piece of M1, then M2',
+          [m1p1, m1p2, m1p3, m1p1, m2p1, m2p2, m2p3],
+          [lightM1Joined, lightM2Joined],
+        ],
+        ['M1 loses its middle piece, then M2', [m1p1, m1p3, m2p1, m2p2, m2p3], [lightM2Joined]],
+        ['M1 loses its last piece, then M2', [m1p1, m1p2, m2p1, m2p2, m2p3], [lightM2Joined]],
+        ['M1 keeps only its middle piece, then M2', [m1p2, m2p1, m2p2, m2p3], [lightM2Joined]],
+        [
+          'M1 loses its first piece, then M2 more than 2 s later',
+          [m1p2, m1p3, 2001, m2p1, m2p2, m2p3],
+          [lightM2Joined],
+        ],
+        ['M1 twice in a row', [m1p1, m1p2, m1p3, m1p1, m1p2, m1p3], [lightM1Joined, lightM1Joined]],
+        [
+          'M1, a late copy of its last piece, then M1 again',
+          [m1p1, m1p2, m1p3, m1p3, m1p1, m1p2, m1p3],
+          [lightM1Joined, lightM1Joined],
+        ],
+        ['a piece repeated with the same bytes', [m2p1, m2p1, m2p2, m2p3], [lightM2Joined]],
+        ['an entry older than 2 s when its next piece comes', [m2p1, m2p2, 2001, m2p3], []],
+        ['an entry just 2 s old', [m2p1, m2p2, 2000, m2p3], [lightM2Joined]],
+      ])('%s', (_case, steps, expected) => {
+        const out = receive(steps);
+        expect(out).toEqual(expected);
+        expect(out).not.toContainEqual(lightMixedJoined);
+      });
+
+      it('a late copy does not displace the piece of the message being joined', () => {
+        const out = receive([m1p1, m1p2, m1p3, m2p1, m1p1, m2p2, m2p3]);
+        expect(out).toEqual([lightM1Joined, lightM2Joined]);
+      });
     });
 
     it('messages of different opcodes are joined apart', () => {

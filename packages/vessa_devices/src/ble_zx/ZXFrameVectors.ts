@@ -239,3 +239,75 @@ export const newReplyJoined = fields([
   '01 20 3f 5e 7d 9c bb da', // pieces 1 and 2 of the new reply
   'e0', // checksum
 ]);
+
+// Found by the property suite against the length-first cut alone.
+
+/**
+ * A cut head whose declared length 12 spans the next frame's head and whose XOR holds by chance:
+ * the frame inside it, whose own length runs past the span, is the one delivered.
+ */
+export const brokenHeadSpanningFrame = fields([
+  'ff 09', // head of a cut frame
+  '0c 00', // its total length 12: reaches into the next frame
+  '03 00', // fixed
+  '01', // function type; the cut frame ends here (7 bytes)
+  'ff 09 0d 00 03 00 01 00 01 a1 01 05 5d', // a whole start-connect request; its byte 03 closes the span's XOR
+]);
+
+// Found by the property suite against a check of the checksum alone.
+
+/** A 14-byte frame cut after 12 bytes, whose last byte happens to be the XOR of the 11 before. */
+export const cutFrameWithChanceXor = fields([
+  'ff 09', // head
+  '0e 00', // total length 14, but the notification ends after 12 bytes
+  '03 00', // fixed
+  '01', // function type
+  '00 01', // opcode
+  'a1 02', // item A1, length 2
+  '58', // first value byte; equals the XOR of the 11 bytes before
+]);
+
+/**
+ * Three pieces of one reply (strip function type 4, opcode 02 06 with the split flag), each one
+ * byte after its marker: message M1 is 11 11 11, message M2 is 22 22 22.
+ */
+const lightPiece = (marker: string, value: string, checksum: string) =>
+  fields([
+    'ff 09', // head
+    '0c 00', // total length 12
+    '03 00', // fixed
+    '04', // function type: light strip
+    '82 06', // opcode 02 06 with the split flag 0x80
+    marker, // position (high nibble) of 3 pieces (low nibble)
+    value, // the piece's one byte
+    checksum, // XOR of the 11 bytes before
+  ]);
+
+export const lightM1Pieces = [
+  lightPiece('13', '11', '7b'),
+  lightPiece('23', '11', '4b'),
+  lightPiece('33', '11', '5b'),
+] as const;
+
+export const lightM2Pieces = [
+  lightPiece('13', '22', '48'),
+  lightPiece('23', '22', '78'),
+  lightPiece('33', '22', '68'),
+] as const;
+
+/** A joined reply of the pieces above: function type 15, opcode as received, the three bytes. */
+const lightJoined = (payload: string, checksum: string) =>
+  fields([
+    'ff 09', // head
+    '0d 00', // total length 13
+    '03 00', // fixed
+    '0f', // function type 15 (always, for a joined message)
+    '82 06', // opcode as received (no encryption flag, so 0x80 stays)
+    payload, // pieces 1, 2, 3
+    checksum, // XOR of the 12 bytes before
+  ]);
+
+export const lightM1Joined = lightJoined('11 11 11', '62');
+export const lightM2Joined = lightJoined('22 22 22', '51');
+/** M2's first two pieces joined with a late copy of M1's last one: never delivered. */
+export const lightMixedJoined = lightJoined('22 22 11', '62');

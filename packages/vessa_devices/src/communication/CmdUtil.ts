@@ -1,3 +1,4 @@
+import { type FrameShape, splitFrames } from './FrameSplitter';
 import { LinkContext } from './LinkContext';
 
 const TWO_32 = 2 ** 32;
@@ -39,12 +40,14 @@ function isPdpHead(data: Uint8Array, i: number): boolean {
   );
 }
 
-function nextPdpHead(data: Uint8Array, from: number): number {
-  for (let i = from; i + 3 < data.length; i++) {
-    if (isPdpHead(data, i)) return i;
-  }
-  return -1;
-}
+/** A PDP reply: 09 FF 00 00, the whole length in bytes 7 and 8 (little-endian), the additive sum last. */
+const pdpShape: FrameShape = {
+  minLength: PDP_MIN_LENGTH,
+  headByte: PDP_HEAD[0],
+  isHead: isPdpHead,
+  declaredLength: (data, i) => (i + 8 < data.length ? data[i + 7]! + data[i + 8]! * 256 : -1),
+  checksumHolds: (data, start, end) => sum8(data, start, end - 1) === data[end - 1],
+};
 
 function sum8(data: Uint8Array, start: number, end: number): number {
   let s = 0;
@@ -144,7 +147,7 @@ export class CmdUtil {
   static getTotalCmd(payload: ArrayLike<number>): Uint8Array {
     const n = payload.length;
     const out = new Uint8Array(n + 3);
-    for (let i = 0; i < n; i++) out[i] = (payload[i] ?? 0) & 0xff;
+    out.set(payload);
     out.set(CmdUtil.intToList2(n + 3), n);
     out[n + 2] = sum8(out, 0, n + 2);
     return out;
@@ -159,34 +162,9 @@ export class CmdUtil {
     return marks;
   }
 
-  /**
-   * The PDP frames of one notification. At each head the length in bytes 7 and 8 is read: when that
-   * many bytes are there and the sum holds, the frame is taken whole and scanning goes on after it
-   * (so a head pattern inside a frame, or bytes trailing it, cost nothing). Otherwise the frame runs
-   * from this head to the next one, or to the end, and the caller's checks reject it.
-   * Bytes before the first head, and between a whole frame and the next head, are dropped.
-   */
+  /** The PDP frames of one notification, as views into it; cut as `splitFrames` describes. */
   static unpackCmd(data: Uint8Array): Uint8Array[] {
-    const frames: Uint8Array[] = [];
-    let head = nextPdpHead(data, 0);
-    while (head >= 0) {
-      const declared = (data[head + 7] ?? 0) + (data[head + 8] ?? 0) * 256;
-      const end = head + declared;
-      if (
-        declared >= PDP_MIN_LENGTH &&
-        head + 8 < data.length &&
-        end <= data.length &&
-        sum8(data, head, end - 1) === data[end - 1]
-      ) {
-        frames.push(data.slice(head, end));
-        head = nextPdpHead(data, end);
-        continue;
-      }
-      const next = nextPdpHead(data, head + 1);
-      frames.push(data.slice(head, next < 0 ? data.length : next));
-      head = next;
-    }
-    return frames;
+    return splitFrames(data, pdpShape);
   }
 
   /** The additive checksum (mod 256) of `data[start, end)`. */

@@ -19,4 +19,6 @@ export interface CommandTransformer<TFrame = Uint8Array, TGenerated = TFrame> {
   getTimeoutKey(options?: TimeoutKeyOptions<TFrame>): number;
   /** Forgets partly received multi-packet messages; the owner calls it when the BLE link drops. */
   clear(): void;
+  /** Takes the device's serial, set or changed after the transformer was made (those that use it). */
+  updateCurrentSn?(sn: string): void;
 }

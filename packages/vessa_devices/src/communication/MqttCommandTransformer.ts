@@ -62,11 +62,23 @@ export class MqttCommandTransformer
 
   private commandType: MqttCommandType = MqttCommandType.normalCommand;
   private command: Uint8Array | undefined;
+  private sn: string;
 
   constructor(
-    readonly deviceSn: string,
+    deviceSn: string,
     readonly productCode: string,
-  ) {}
+  ) {
+    this.sn = deviceSn;
+  }
+
+  /** The device's serial: given at creation, replaced when the device's serial is set later. */
+  get deviceSn(): string {
+    return this.sn;
+  }
+
+  updateCurrentSn(sn: string): void {
+    this.sn = sn;
+  }
 
   /** Stores the type and the bytes; a missing `command` clears the stored bytes. */
   formatCommand(type: MqttCommandType, options: { command?: Uint8Array } = {}): void {

@@ -3,7 +3,13 @@ import { captureEvents, captureLogs, concat, hex } from '../../test/frames/captu
 import { MessageCodes } from '../eventbus/MessageCodes';
 import { CmdUtil } from './CmdUtil';
 import { PDPCommandTransformer } from './PDPCommandTransformer';
-import { pdpReplyBadLength, pdpReplyBadSum, pdpReplyFrame, pdpRequestFrame } from './PdpFrameVectors';
+import {
+  pdpBrokenHeadSpanningReply,
+  pdpReplyBadLength,
+  pdpReplyBadSum,
+  pdpReplyFrame,
+  pdpRequestFrame,
+} from './PdpFrameVectors';
 
 /** A reply whose body holds the head pattern 09 FF 00 00. */
 const replyWithHeadInBody = (() => {
@@ -48,6 +54,7 @@ describe('PDPCommandTransformer', () => {
     ['a reply followed by trailing bytes', concat(pdpReplyFrame, hex('77 88')), [pdpReplyFrame]],
     ['a head pattern inside a valid reply', replyWithHeadInBody, [replyWithHeadInBody]],
     ['no head', hex('01 02 03 04 05 06 07 08 09 0a'), []],
+    ['a broken head whose length spans a whole reply', pdpBrokenHeadSpanningReply, [pdpReplyFrame]],
   ])('keeps %s', async (_c, notification, expected) => {
     expect(t.validateCommand(notification)).toEqual(expected);
     expect(await parseErrors()).toEqual([]);

@@ -38,3 +38,17 @@ export const pdpReplyBadSum = fields([
   '05', // body
   '1b', // checksum: one off (1A is right)
 ]);
+
+// Found by the property suite against the length-first cut alone.
+
+/**
+ * A broken head whose length 16 spans the next reply's head and whose sum holds by chance: the
+ * reply inside it, whose own length runs past the span, is the one delivered.
+ */
+export const pdpBrokenHeadSpanningReply = fields([
+  '09 ff 00 00', // head of a broken reply
+  'e0', // byte 4
+  '00 00', // bytes 5 and 6
+  '10 00', // total length 16: reaches into the next reply
+  '09 ff 00 00 00 01 01 0b 00 05 1a', // a whole reply (pdpReplyFrame); its 01 at offset 15 closes the span's sum
+]);

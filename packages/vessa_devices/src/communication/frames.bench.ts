@@ -3,6 +3,7 @@ import { bench, describe } from 'vitest';
 import { K2281DeviceCommands } from '../ble/K2281DeviceCommands';
 import { BleInfoHelper } from '../ble_zx/BleInfoHelper';
 import { BleWritePayloadHelper } from '../ble_zx/BleWritePayloadHelper';
+import { ZXCmdUtil } from '../ble_zx/ZXCmdUtil';
 import { ZXCommandTransformer } from '../ble_zx/ZXCommandTransformer';
 import { allInfoPiece1of3, allInfoPiece2of3, allInfoPiece3of3, connectRequestFrame } from '../ble_zx/ZXFrameVectors';
 import { EventBusManager } from '../eventbus/EventBusManager';
@@ -58,6 +59,39 @@ describe('ZX frame parsing', () => {
   });
   bench('parseResponse of an encrypted reply', () => {
     K2281DeviceCommands.parseResponse(encryptedReply, SN);
+  });
+});
+
+/**
+ * Two-piece replies as a strip sends a long answer: 129 + 71 encrypted bytes, one notification per
+ * piece; two different replies in turn, so that each join is of a new message.
+ */
+const twoPieceReplies = [0x11, 0x5a].map((seed) => {
+  const cipher = Uint8Array.from({ length: 200 }, (_, i) => (seed + i * 37) & 0xff);
+  return [cipher.subarray(0, 129), cipher.subarray(129)].map((piece, n) =>
+    ZXCmdUtil.buildFrame(4, [0xca, 0x00], [((n + 1) << 4) | 2, ...piece]),
+  );
+});
+const twoPieceBytes = twoPieceReplies[0]!.reduce((n, f) => n + f.length, 0);
+const joiner = new CommandTransformerNew(SN);
+let turn = 0;
+function joinTwoPieceReply(): void {
+  const [first, second] = twoPieceReplies[turn++ & 1]!;
+  joiner.validateCommand(first!);
+  if (joiner.validateCommand(second!).length !== 1) throw new Error('the two pieces did not join');
+}
+
+describe('ZX reassembly', () => {
+  bench('validate and join a two-piece reply (two notifications)', joinTwoPieceReply, {
+    // Throughput in notification bytes, timed in one loop after the bench's own run.
+    teardown: (_task, mode) => {
+      if (mode !== 'run') return;
+      const rounds = 100_000;
+      const start = performance.now();
+      for (let i = 0; i < rounds; i++) joinTwoPieceReply();
+      const mbPerSecond = (rounds * twoPieceBytes) / ((performance.now() - start) / 1000) / 1e6;
+      process.stdout.write(`two-piece reassembly: ${mbPerSecond.toFixed(1)} MB/s (target at least 50)\n`);
+    },
   });
 });
 

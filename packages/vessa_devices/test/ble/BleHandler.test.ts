@@ -1,7 +1,13 @@
+import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BaseBleController, permissionUtilChecks } from '../../src/ble/BaseBleController';
 import { BleBusiness } from '../../src/ble/BleBusiness';
-import { BleHandler, type ConnectFailedCallBack, type ConnectSuccessCallBack } from '../../src/ble/BleHandler';
+import {
+  BleHandler,
+  type ConnectFailedCallBack,
+  type ConnectSuccessCallBack,
+  type StripBleConnect,
+} from '../../src/ble/BleHandler';
 import type { BleScannerState } from '../../src/ble/BleScannerState';
 import { ConnectStatus } from '../../src/ble/ConnectStatus';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
@@ -32,6 +38,7 @@ function stripChain(mode: Chain) {
   const chain = {
     started: 0,
     settings: 0,
+    stopped: 0,
     failed: undefined as ConnectFailedCallBack | undefined,
     success: undefined as ConnectSuccessCallBack | undefined,
   };
@@ -45,6 +52,9 @@ function stripChain(mode: Chain) {
     },
     getDeviceSetting() {
       chain.settings++;
+    },
+    stopBleConnect() {
+      chain.stopped++;
     },
   });
   return chain;
@@ -203,6 +213,268 @@ describe('BleHandler.startScanWithConnect', () => {
       expect(chain.started).toBe(phase === 'while its strip chain runs' ? 1 : 0);
       expect([chain.settings, rig.fired(MessageCodes.codeOnlineChange)]).toEqual([0, []]);
     });
+  });
+});
+
+describe('BleHandler.startScanWithConnect ends exactly once, whatever order the link brings', () => {
+  it("takes the target seen by another caller's scan during its pause, and starts no scan of its own", async () => {
+    const chain = stripChain('hold');
+    const target = rig.device(rig.stripA);
+    const c = caller();
+    const otherTimeouts: number[] = [];
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 2000);
+    await rig.advance(100);
+    await rig.manager.startScan(SCAN, () => otherTimeouts.push(Date.now()), 5000);
+    await rig.flush();
+    expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+    await rig.advance(400);
+    expect(rig.logged('startScan() uuid')).toBe(1);
+    await rig.advance(60_000);
+    // The link is up and the chain is still running: no scan timer has reported -1.
+    expect([rig.stripA.connected, chain.started, c.failures, otherTimeouts]).toEqual([true, 1, [], []]);
+    chain.success?.();
+    expect([c.successes, c.failures]).toEqual([1, []]);
+  });
+
+  it('goes on hunting while another caller connects a different strip, and ends with -1 at its time-out', async () => {
+    const chain = stripChain('success');
+    const target = absentStrip();
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+    await rig.advance(1000);
+    await BleBusiness.instance.connectDevice(rig.device(rig.stripB));
+    await rig.advance(3000);
+    expect(rig.stripB.connected).toBe(true);
+    expect([handler().connectStatus.value, c.failures]).toEqual([ConnectStatus.searching, []]);
+    await rig.advance(6500);
+    expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+    await rig.advance(60_000);
+    expect([c.failures.length, c.successes, chain.started]).toEqual([1, 0, 0]);
+    expect(target.linkStatus).not.toBe(DeviceConnectionStatus.bleConnected);
+    expect(rig.fired(MessageCodes.codeOnlineChange)).not.toContain(target.bleMac);
+  });
+
+  describe.each<[string, Chain, number, number]>([
+    // The link comes up 500 ms after the call; the chain starts 1200 ms later.
+    ['before the strip chain starts', 'success', 1000, 0],
+    ['while the strip chain runs', 'hold', 2500, 1],
+  ])('a link that drops %s', (_phase, mode, dropAt, stops) => {
+    it('ends the procedure once with -1; the chain does not start on the dead link, or is told to stop', async () => {
+      const chain = stripChain(mode);
+      const target = rig.device(rig.stripA);
+      const c = caller();
+      await handler().startScanWithConnect(SCAN, target, c.failed, c.success, 10_000);
+      await rig.advance(dropAt);
+      expect(rig.stripA.connected).toBe(true);
+      rig.central.dropLink(rig.stripA.id);
+      await rig.flush();
+      expect(c.failures).toEqual([[ZXOpcodeType.unknown, -1]]);
+      expect([chain.started, chain.stopped]).toEqual([stops, stops]);
+      chain.success?.();
+      await rig.advance(60_000);
+      expect([c.failures.length, c.successes, chain.started]).toEqual([1, 0, stops]);
+      expect(handler().connectStatus.value).toBe(ConnectStatus.connectFailure);
+      expect(target.linkStatus).toBe(DeviceConnectionStatus.disconnect);
+    });
+  });
+
+  it.each([
+    ['cancelConnect', () => handler().cancelConnect()],
+    ['disconnect', () => rig.manager.disconnect()],
+  ])(
+    '%s during a silent attempt cancels the connect timer: no disconnected comes again later',
+    async (_name, close) => {
+      stripChain('success');
+      rig.central.silentConnections = true;
+      const c = caller();
+      await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+      await rig.advance(1500);
+      expect(handler().connectStatus.value).toBe(ConnectStatus.connecting);
+      await close();
+      await rig.flush();
+      const states = rig.linkStates();
+      await rig.advance(60_000);
+      expect(states).toEqual([]);
+      // The handler's own 30 s timer is the one report.
+      expect(c.failures).toEqual([[ZXOpcodeType.unknown, -2]]);
+    },
+  );
+
+  it('a procedure started from the failure callback of the one it replaced keeps its own target', async () => {
+    stripChain('success');
+    const target = rig.device(rig.stripA);
+    const first = caller();
+    const second = caller();
+    const latest = caller();
+    // The first caller retries at once when it is told -1, for the strip it really wants.
+    const retry: ConnectFailedCallBack = (type, code) => {
+      first.failed(type, code);
+      void handler().startScanWithConnect(SCAN, target, latest.failed, latest.success, 10_000);
+    };
+    await handler().startScanWithConnect(SCAN, absentStrip(), retry, first.success, 10_000);
+    // The second procedure replaces the first; the retry from inside its start replaces it in turn.
+    await handler().startScanWithConnect(SCAN, absentStrip(), second.failed, second.success, 10_000);
+    await rig.flush();
+    expect(handler()._device).toBe(target);
+    await rig.advance(2000);
+    expect([first.failures.length, second.failures.length, latest.successes, latest.failures]).toEqual([1, 1, 1, []]);
+  });
+});
+
+/**
+ * "Scan, then connect" under random interleavings of what the world and other callers do: each
+ * procedure ends in exactly one callback within its bound, a success finds the target's link up at
+ * the central, and the manager's link state matches the central's whenever things have settled.
+ */
+type ChainMode = 'success' | 'fail' | 'hold' | 'late';
+
+const event = fc.oneof(
+  fc.constant({ kind: 'advertise' as const }),
+  fc.constant({ kind: 'drop' as const }),
+  fc.record({ kind: fc.constant('refuse' as const), count: fc.integer({ min: 1, max: 6 }) }),
+  fc.record({ kind: fc.constant('silence' as const), on: fc.boolean() }),
+  fc.record({ kind: fc.constant('otherScan' as const), duration: fc.constantFrom(1000, 5000) }),
+  fc.constant({ kind: 'otherStop' as const }),
+  fc.constantFrom({ kind: 'cancelConnect' as const }, { kind: 'disconnect' as const }),
+  fc.record({ kind: fc.constant('otherConnect' as const), strip: fc.constantFrom('A' as const, 'B' as const) }),
+  fc.record({
+    kind: fc.constant('procedure' as const),
+    target: fc.constantFrom('A' as const, 'absent' as const),
+    chain: fc.constantFrom<ChainMode>('success', 'fail', 'hold', 'late'),
+    duration: fc.constantFrom(2000, 10_000),
+  }),
+);
+
+const step = fc.record({ wait: fc.constantFrom(0, 10, 200, 500, 1200, 3000, 31_000), event });
+
+interface Run {
+  started: number;
+  mode: ChainMode;
+  duration: number;
+  /** When the run was replaced by the next procedure, if it was. */
+  replacedAt?: number;
+  outcomes: Array<{ at: number; kind: 'success' | 'failure'; code?: number; linkUp?: boolean }>;
+}
+
+describe('BleHandler.startScanWithConnect under random interleavings', () => {
+  it('every procedure ends in exactly one callback within its bound; link states match the central', async () => {
+    await fc.assert(
+      fc.asyncProperty(fc.array(step, { minLength: 1, maxLength: 12 }), async (steps) => {
+        rig.done();
+        rig = bleRig();
+        const absent = DeviceFactory.createByProductCode('R3M00', 'AABBCCDDEEFF', false)!;
+        const devices: Record<'A' | 'B', VessaDevice> = { A: rig.device(rig.stripA), B: rig.device(rig.stripB) };
+        const runs: Run[] = [];
+        let mode: ChainMode = 'success';
+        BleHandler.stripConnect = () => {
+          const chainMode = mode;
+          let stopped = false;
+          const chain: StripBleConnect = {
+            startBleConnect(failed, success) {
+              if (chainMode === 'success') success();
+              if (chainMode === 'fail') failed(ZXOpcodeType.getDeviceInfoReq, 3);
+              if (chainMode === 'late') setTimeout(() => stopped || success(), 4000);
+            },
+            getDeviceSetting() {},
+            stopBleConnect() {
+              stopped = true;
+            },
+          };
+          return chain;
+        };
+        const linkMatchesCentral = () => {
+          const id = rig.manager._bleDevice?.bleDeviceId;
+          expect(rig.manager.isConnected).toBe(id !== undefined && rig.central.isConnected(id));
+        };
+
+        for (const { wait, event: e } of steps) {
+          await rig.advance(wait);
+          switch (e.kind) {
+            case 'advertise':
+              rig.central.advertise(rig.stripA.id);
+              break;
+            case 'drop':
+              for (const strip of [rig.stripA, rig.stripB]) rig.central.dropLink(strip.id);
+              break;
+            case 'refuse':
+              rig.central.refuseNextConnections(e.count);
+              break;
+            case 'silence':
+              rig.central.silentConnections = e.on;
+              break;
+            case 'otherScan':
+              void rig.manager.startScan(SCAN, () => {}, e.duration);
+              break;
+            case 'otherStop':
+              void rig.manager.stopScan();
+              break;
+            case 'cancelConnect':
+              void BleHandler.instance.cancelConnect();
+              break;
+            case 'disconnect':
+              void rig.manager.disconnect();
+              break;
+            case 'otherConnect':
+              void BleBusiness.instance.connectDevice(devices[e.strip]);
+              break;
+            case 'procedure': {
+              const previous = runs.at(-1);
+              if (previous !== undefined) previous.replacedAt = Date.now();
+              const run: Run = { started: Date.now(), mode: e.chain, duration: e.duration, outcomes: [] };
+              runs.push(run);
+              mode = e.chain;
+              const target = e.target === 'A' ? devices.A : absent;
+              void BleHandler.instance.startScanWithConnect(
+                SCAN,
+                target,
+                (_type, code) =>
+                  run.outcomes.push({
+                    at: Date.now(),
+                    kind: 'failure',
+                    code,
+                    linkUp: rig.central.isConnected(target.bleDeviceId),
+                  }),
+                () =>
+                  run.outcomes.push({
+                    at: Date.now(),
+                    kind: 'success',
+                    linkUp:
+                      rig.central.isConnected(target.bleDeviceId) &&
+                      BleHandler.instance.connectStatus.value === ConnectStatus.connected,
+                  }),
+                e.duration,
+              );
+              break;
+            }
+          }
+          await rig.flush();
+          linkMatchesCentral();
+        }
+        // A chain that never answers holds its procedure until the link goes: the world ends by
+        // taking every link away.
+        await rig.advance(120_000);
+        const endedAt = Date.now();
+        rig.central.silentConnections = false;
+        for (const strip of [rig.stripA, rig.stripB]) rig.central.dropLink(strip.id);
+        await rig.advance(120_000);
+        linkMatchesCentral();
+
+        for (const run of runs) {
+          expect(run.outcomes).toHaveLength(1);
+          const [outcome] = run.outcomes;
+          // Scan pause and scan, 30 s for the link (after a 500 ms pause to close another link),
+          // 1.2 s before the chain and 4 s for a late answer.
+          const own = run.started + 500 + run.duration + 500 + 30_000 + 1200 + 4000;
+          const bound = Math.min(run.replacedAt ?? Number.POSITIVE_INFINITY, run.mode === 'hold' ? endedAt : own);
+          expect(outcome!.at).toBeLessThanOrEqual(Math.max(bound, run.started));
+          // A success finds the target's link up at the central; a -1 of its own (not a replacement)
+          // never comes while the target's link is up.
+          if (outcome!.kind === 'success') expect(outcome!.linkUp).toBe(true);
+          if (outcome!.code === -1 && outcome!.at !== run.replacedAt) expect(outcome!.linkUp).toBe(false);
+        }
+      }),
+      { numRuns: 1000 },
+    );
   });
 });
 

@@ -1,6 +1,6 @@
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import fc from 'fast-check';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { K2281DeviceCommands } from '../../src/ble/K2281DeviceCommands';
 import { chargingOpcodeMap, commonOpcodeMap } from '../../src/ble/ZXOpcodeType';
 import { ZXOpcodeTypeExtension } from '../../src/ble/ZXOpcodeTypeExtension';
@@ -71,7 +71,7 @@ const frameWithInnerHeads = fc
   );
 
 function isCheckedZx(frame: Uint8Array): boolean {
-  return frame.length >= 10 && ZXCmdUtil._isLegallyCmd(frame);
+  return frame.length >= 10 && frame[2]! + frame[3]! * 256 === frame.length && ZXCmdUtil._isLegallyCmd(frame);
 }
 
 function isCheckedPdp(frame: Uint8Array): boolean {
@@ -322,6 +322,109 @@ describe('received bytes: properties over 10 000 cases each', () => {
             .filter((m) => !m.interrupted)
             .map((m) => ZXCmdUtil.getTotalCmd([0x88, 0x40], m.payload));
           expect(out).toEqual(expected);
+        }),
+        RUNS,
+      );
+    });
+    /** One piece as a device frames it: strip function type, the marker byte, the piece's bytes. */
+    const piece = (op0: number, op1: number, marker: number, bytes: number[]) =>
+      device.encodeZxFrame({
+        functionType: device.STRIP_FUNCTION_TYPE,
+        op0,
+        op1,
+        payload: Uint8Array.of(marker, ...bytes),
+      });
+
+    /**
+     * Messages as BLE brings them: each message's pieces in order; a message is new (pieces unlike
+     * any other message's) or repeats the one before. Faults: pieces lost, a late copy of a piece
+     * after its message, and a pause of more than 2 s or none before the next message.
+     */
+    const drawnMessage = fc.record({
+      count: fc.integer({ min: 2, max: 4 }),
+      repeat: fc.boolean(),
+      filler: fc.nat(255),
+      lost: fc.array(fc.boolean(), { minLength: 4, maxLength: 4 }),
+      copyOf: fc.option(fc.nat(3)),
+      pauseAfter: fc.constantFrom(0, 2001),
+    });
+
+    type DrawnMessage = typeof drawnMessage extends fc.Arbitrary<infer T> ? T : never;
+
+    interface SentMessage {
+      count: number;
+      bytes: number[][];
+      kept: number[];
+      copy: number | undefined;
+      pauseAfter: number;
+    }
+
+    /**
+     * One fault near a message at a time: a message that lost pieces follows a whole one that left
+     * no late copy, and is followed by a whole one.
+     */
+    function sentMessages(drawn: ReadonlyArray<DrawnMessage>): SentMessage[] {
+      const out: SentMessage[] = [];
+      drawn.forEach((d, i) => {
+        const before = out[i - 1];
+        const bytes =
+          before !== undefined && d.repeat && before.count === d.count
+            ? before.bytes
+            : Array.from({ length: d.count }, (_, k) => [i, k, d.filler]);
+        const lost = d.lost.slice(0, d.count);
+        const mayLose =
+          lost.some((l) => !l) &&
+          (before === undefined || (before.kept.length === before.count && before.copy === undefined));
+        const kept = bytes.map((_, k) => k).filter((k) => !(mayLose && lost[k] === true));
+        const copy = d.copyOf === null ? undefined : kept[d.copyOf % kept.length];
+        out.push({ count: d.count, bytes, kept, copy, pauseAfter: d.pauseAfter });
+      });
+      // The message before one that lost pieces leaves no late copy.
+      out.forEach((m, i) => {
+        const after = out[i + 1];
+        if (after !== undefined && after.kept.length < after.count) m.copy = undefined;
+      });
+      return out;
+    }
+
+    it('in-order pieces with losses, late copies and pauses: every complete message once, nothing mixed', () => {
+      let now = 0;
+      fc.assert(
+        fc.property(receiverArb, fc.array(drawnMessage, { minLength: 1, maxLength: 6 }), (make, drawn) => {
+          const messages = sentMessages(drawn);
+          // Without a message id this cannot be told apart from a message whose pieces come out of
+          // order: a message that lost only pieces before every piece it kept, then within 2 s a
+          // message of the same count, whose first pieces fill the gap.
+          for (let i = 0; i + 1 < messages.length; i++) {
+            const m = messages[i]!;
+            const lostBelowKept = m.kept.length < m.count && m.kept[0]! === m.count - m.kept.length;
+            fc.pre(!(lostBelowKept && m.pauseAfter === 0 && messages[i + 1]!.count === m.count));
+          }
+          const frameOf = (m: SentMessage, k: number) => piece(0x82, 0x06, ((k + 1) << 4) | m.count, m.bytes[k]!);
+          const rx = make();
+          const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);
+          const out: Uint8Array[] = [];
+          try {
+            for (const m of messages) {
+              for (const k of m.kept) out.push(...rx.validateCommand(frameOf(m, k)));
+              if (m.copy !== undefined) out.push(...rx.validateCommand(frameOf(m, m.copy)));
+              now += m.pauseAfter;
+            }
+          } finally {
+            clock.mockRestore();
+          }
+          const contentOf = (m: SentMessage) => ZXCmdUtil.getTotalCmd([0x82, 0x06], Uint8Array.from(m.bytes.flat()));
+          const complete = messages.filter((m) => m.kept.length === m.count).map(contentOf);
+          const sent = messages.map(contentOf);
+          // Every delivered frame is one sent message, never a mix of two, and every complete message
+          // is delivered, in order. A late copy may complete a repeated message once more, as a
+          // repeated single frame is delivered again.
+          let next = 0;
+          for (const frame of out) {
+            expect(sent).toContainEqual(frame);
+            if (next < complete.length && sameBytes(frame, complete[next]!)) next++;
+          }
+          expect(next).toBe(complete.length);
         }),
         RUNS,
       );

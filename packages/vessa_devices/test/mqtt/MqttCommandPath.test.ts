@@ -3,15 +3,25 @@
  * controller and the MQTT service to the broker and a virtual device, and the device's messages
  * back through the service to the device controller they belong to.
  */
+import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
+import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
+import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MqttMessage } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevice';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
+import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
+import { BleInfoHelper } from '../../src/ble_zx/BleInfoHelper';
 import { CmdUtil } from '../../src/communication/CmdUtil';
+import { LinkContext } from '../../src/communication/LinkContext';
 import { MqttCommandType } from '../../src/communication/MqttCommandTransformer';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
+import { HttpHelper } from '../../src/http/HttpHelper';
 import { MqttServe } from '../../src/mqtt/MqttServe';
+import { DeviceUtils } from '../../src/util/device/DeviceUtils';
+import * as peer from '../frames/peer';
 import {
   clientIdOf,
   connectAsDevice,
@@ -49,6 +59,15 @@ function replyFrameOf(text: string): Uint8Array {
   const payload = JSON.parse(JSON.parse(text).payload as string) as { data: string };
   const inner = JSON.parse(Buffer.from(payload.data, 'base64').toString('utf8')) as { data: string };
   return CmdUtil.hexStringToBytes(inner.data);
+}
+
+/** The data of every event 577 from now on, until `listening` is cancelled. */
+function onlineEvents() {
+  const online: unknown[] = [];
+  const listening = EventBusManager._eventBus.on(undefined, (event) => {
+    if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
+  });
+  return { online, listening };
 }
 
 /** A K2281 get-all-info request, function type 15, opcode 00 40, 12 bytes. */
@@ -122,6 +141,47 @@ describe('commands to a K2281 online over Wi-Fi', () => {
   });
 });
 
+describe('a charging product made from the cloud device list', () => {
+  it('speaks with its serial: MQTT head and payload carry it, and the device opens the frame with its key', async () => {
+    LinkContext.setCrypto(nobleCrypto);
+    DeviceUtils.setFactory(DeviceFactory.conversionPort);
+    let device: K2281VessaDevice | undefined;
+    try {
+      const list = await HttpHelper.getDeviceList();
+      const bean = list.map((e) => e.device).find((d) => d?.deviceModel === 'K2281');
+      device = DeviceUtils.convert(bean) as K2281VessaDevice;
+      expect(device.deviceSn).toBe(K2281_SN);
+      // What the charger's negotiation stores for every ZX device: AES-CBC, the serial as IV.
+      BleInfoHelper.instance.setEncryptionScheme(K2281_SN, 2);
+      BleInfoHelper.instance.setAesIV(K2281_SN, new TextEncoder().encode(K2281_SN));
+      const virtual = await w.device('K2281', K2281_SN);
+      await startConnect();
+      device.linkStatus = DeviceConnectionStatus.mqttConnected;
+
+      const plain = Uint8Array.of(0xa1, 0x01, 0x00);
+      device.controller.transformerZx.formatCommand(true, Uint8Array.of(0x00, 0x40), plain, { functionType: 15 });
+      const former = device.controller.mqttFormer;
+      former.formatCommand(MqttCommandType.normalCommand, {
+        command: device.controller.transformerZx.generateCommand(),
+      });
+      device.controller.sendCommand((await former.generateCommand()) as MqttMessage);
+
+      await waitFor(() => virtual.commands.length === 1, 'the command at the device');
+      const [received] = virtual.commands;
+      expect(received?.head).toMatchObject({ device_pn: 'K2281', device_sn: K2281_SN });
+      expect(received?.payload).toMatchObject({ device_sn: K2281_SN });
+      const message = peer.decodeZxFrame(received!.frame!)!;
+      expect(message.op0 & peer.OP_ENCRYPTED).toBe(peer.OP_ENCRYPTED);
+      const keys = { key: peer.defaultDeviceKey(w.h.cloud.control.account.uid)!, iv: peer.serialIv(K2281_SN) };
+      expect(peer.openMessage(message, keys)?.payload).toEqual(plain);
+    } finally {
+      device?.dispose();
+      DeviceUtils.setFactory(null);
+      LinkContext.setCrypto(undefined);
+    }
+  });
+});
+
 describe('messages from a strip', () => {
   it('a "state_info" report whose payload is {"status": true} reaches the strip controller', async () => {
     const virtual = await w.device('R3M00', STRIP_SN);
@@ -140,10 +200,7 @@ describe('messages from a strip', () => {
   it('a "state_info" report sets the strip\'s wifiOnline and fires 577 with its MAC; a malformed one changes nothing', async () => {
     const virtual = await w.device('R3M00', STRIP_SN);
     const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E03');
-    const online: unknown[] = [];
-    const listening = EventBusManager._eventBus.on(undefined, (event) => {
-      if (event.code === MessageCodes.codeOnlineChange) online.push(event.data);
-    });
+    const { online, listening } = onlineEvents();
     try {
       await startConnect();
       await subscribeDevice('R3M00', STRIP_SN);
@@ -159,6 +216,26 @@ describe('messages from a strip', () => {
       await sleep(50);
       expect(strip.wifiOnline).toBe(true);
       expect(online).toHaveLength(1);
+    } finally {
+      listening.cancel();
+    }
+  });
+});
+
+describe('a virtual light strip on the broker', () => {
+  it('coming online tells the module over state_info, and losing Wi-Fi at once does too, through its will', async () => {
+    const porch = sandboxStrips.find((s) => s.serial === STRIP_SN)!;
+    const virtual = await w.strip({ ...fixtureOptions(porch), wifi: { network: 'SandboxNet', online: false } });
+    const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E12');
+    const { online, listening } = onlineEvents();
+    try {
+      await startConnect();
+      await subscribeDevice('R3M00', STRIP_SN);
+      await virtual.setWifiOnline(true);
+      await waitFor(() => strip.wifiOnline, 'the strip online over Wi-Fi');
+      await virtual.loseWifi();
+      await waitFor(() => !strip.wifiOnline, 'the strip offline by its will');
+      expect(online).toEqual(['A4C138050E12', 'A4C138050E12']);
     } finally {
       listening.cancel();
     }

@@ -9,6 +9,7 @@ import { loopbackLookup, type RunningBroker, startBroker } from '@weft/sandbox/b
 import { type DeviceRef, deviceCommonName } from '@weft/sandbox/broker/TopicRights';
 import { type SandboxCerts, sandboxCerts } from '@weft/sandbox/certs/SandboxCerts';
 import { VirtualMqttDevice, type VirtualMqttDeviceOptions } from '@weft/sandbox/devices/mqtt/VirtualMqttDevice';
+import { VirtualLightStrip, type VirtualLightStripOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import { connect, type MqttClient } from 'mqtt';
 import { vi } from 'vitest';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
@@ -48,6 +49,11 @@ export interface MqttWorld {
   reset(options?: { signedIn?: boolean }): Promise<void>;
   /** A virtual device on the broker, connected and subscribed to its request topic. */
   device(productCode: string, sn: string, options?: Partial<VirtualMqttDeviceOptions>): Promise<VirtualMqttDevice>;
+  /**
+   * A virtual light strip on this broker (and the stand-in cloud's store), released with the other
+   * virtual devices. With its Wi-Fi online it is on the broker when this resolves.
+   */
+  strip(options: VirtualLightStripOptions): Promise<VirtualLightStrip>;
   /** A module device of the code and serial, online over MQTT (as the product classes would set it). */
   moduleDevice<T extends VessaDevice>(productCode: string, sn: string, mac: string): T;
   /** Stops the broker and starts a new one on the same ports. */
@@ -127,7 +133,7 @@ export async function startMqttWorld(): Promise<MqttWorld> {
   ];
   const uidOfToken = (token: string) => h.cloud.control.store.accountByToken(token)?.uid;
   let broker = await startBroker({ certs, devicesOf, uidOfToken });
-  const virtual: VirtualMqttDevice[] = [];
+  const virtual: Array<{ close(): Promise<void> }> = [];
   const made: VessaDevice[] = [];
 
   const world: MqttWorld = {
@@ -186,6 +192,16 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       device.initListener();
       made.push(device);
       return device;
+    },
+    async strip(options) {
+      const strip = new VirtualLightStrip({
+        broker: { port: broker.tlsPort, certs, reconnectPeriodMs: 100 },
+        cloud: h.cloud.control.store,
+        ...options,
+      });
+      virtual.push(strip);
+      if (strip.state.wifi.online) await strip.brokerReady();
+      return strip;
     },
     async restartBroker() {
       const { tlsPort, wsPort } = broker;

@@ -71,6 +71,7 @@ describe('over the memory central', () => {
   });
 
   it("a 20 s command time-out: each send waits 20 s and the link's event 556 fires 20 s after each write", async () => {
+    tap.strip.inject({ kind: 'noAnswer' });
     const calls = recorder();
     const start = Date.now();
     new CmdHandler(new FakeStripHost(), invoker, () => new TestCmd(SN, { timeout: 20_000 }), {

@@ -70,6 +70,7 @@ describe('replies over BLE', () => {
   });
 
   it('a reply that does not decrypt is logged and reaches neither the device nor the handler, which resends', async () => {
+    tap.strip.inject({ kind: 'noAnswer', opcode: 0x0200 });
     const calls = handle({ opcode: [0x02, 0x00], respondType: ZXOpcodeType.getStripSettingRes });
     await rig.advance(100);
     const garbage = encodeZxFrame({ functionType: 4, op0: 0x4a, op1: 0x00, payload: new Uint8Array(16).fill(0x5a) });
@@ -89,6 +90,9 @@ describe('no log line carries the strip key or the bind codes', () => {
     const text = new TextEncoder();
     const key = 'CANARY-KEY-12345';
     const codes = ['CHECK-CANARY-1', 'SEC-CANARY-22', 'TS-CANARY-333'];
+    // The strip's own answers would carry its own key and codes: the canaries come from this test.
+    tap.strip.inject({ kind: 'noAnswer', opcode: 0x0022 });
+    tap.strip.inject({ kind: 'noAnswer', opcode: 0x0300 });
     const keyCalls = handle({ opcode: [0x00, 0x22], respondType: ZXOpcodeType.getAesKeyRes, functionType: 2 });
     const bindCalls = handle({ opcode: [0x03, 0x00], respondType: ZXOpcodeType.bindInfoRes });
     await rig.advance(200);

@@ -97,3 +97,64 @@ export function encodeWifiList(status: number, networks: readonly WifiNetwork[])
   }
   return concat(parts);
 }
+
+/** One request item by its tag; tags may skip values (an item left out still uses up its tag). */
+export type TaggedItem = readonly [tag: number, value: Uint8Array];
+
+/** Items in ascending tag order, each tag with its one-byte length; gaps between tags are allowed. */
+export function encodeTaggedItems(items: readonly TaggedItem[]): Uint8Array {
+  let last = FIRST_TAG - 1;
+  return concat(
+    items.map(([tag, value]) => {
+      if (tag <= last || tag > 0xff) throw new RangeError(`tag ${tag.toString(16)} out of order`);
+      if (value.length > 255) throw new RangeError('item too long');
+      last = tag;
+      return Uint8Array.of(tag, value.length, ...value);
+    }),
+  );
+}
+
+/**
+ * The items of a request payload by tag, read in ascending tag order with gaps allowed. Nothing
+ * when the payload is not made of such items to its last byte (a tag out of order, an item cut
+ * short, bytes left over).
+ */
+export function decodeTaggedItems(bytes: Uint8Array): Map<number, Uint8Array> | undefined {
+  const items = new Map<number, Uint8Array>();
+  let at = 0;
+  let last = FIRST_TAG - 1;
+  while (at < bytes.length) {
+    const tag = bytes[at] as number;
+    const size = bytes[at + 1];
+    if (tag <= last || size === undefined || at + 2 + size > bytes.length) return undefined;
+    items.set(tag, bytes.slice(at + 2, at + 2 + size));
+    last = tag;
+    at += 2 + size;
+  }
+  return items;
+}
+
+/** Little-endian integers as the strip writes them. */
+export function le16(value: number): Uint8Array {
+  return Uint8Array.of(value & 0xff, (value >>> 8) & 0xff);
+}
+
+export function le32(value: number): Uint8Array {
+  const out = new Uint8Array(4);
+  new DataView(out.buffer).setUint32(0, value >>> 0, true);
+  return out;
+}
+
+/** An unsigned little-endian integer of up to 4 bytes; nothing for an empty or longer value. */
+export function readLe(bytes: Uint8Array | undefined): number | undefined {
+  if (bytes === undefined || bytes.length === 0 || bytes.length > 4) return undefined;
+  let value = 0;
+  for (let i = bytes.length - 1; i >= 0; i--) value = value * 256 + (bytes[i] as number);
+  return value;
+}
+
+/** A 4-byte little-endian two's-complement integer; nothing for another length. */
+export function readLeInt32(bytes: Uint8Array | undefined): number | undefined {
+  if (bytes === undefined || bytes.length !== 4) return undefined;
+  return new DataView(bytes.buffer, bytes.byteOffset, 4).getInt32(0, true);
+}

@@ -120,7 +120,7 @@ export class ZxPieceJoiner {
     const position = marker >> 4;
     const count = marker & 0x0f;
     if (position < 1 || count < 1 || position > count) return undefined;
-    const id = `${msg.functionType}:${msg.op0}:${msg.op1}`;
+    const id = messageId(msg);
     let entry = this.partial.get(id);
     if (entry === undefined || entry.count !== count) {
       entry = { count, parts: new Array(count).fill(undefined) };
@@ -139,7 +139,21 @@ export class ZxPieceJoiner {
     return { functionType: msg.functionType, op0: msg.op0 & ~OP_SPLIT & 0xff, op1: msg.op1, payload };
   }
 
+  /** Drops the partial messages that `msg` does not belong to; true when one was dropped. */
+  interruptBy(msg: ZxMessage): boolean {
+    const own = (msg.op0 & OP_SPLIT) === 0 ? undefined : messageId(msg);
+    let dropped = false;
+    for (const id of [...this.partial.keys()]) {
+      if (id === own) continue;
+      this.partial.delete(id);
+      dropped = true;
+    }
+    return dropped;
+  }
+
   reset(): void {
     this.partial.clear();
   }
 }
+
+const messageId = (msg: ZxMessage): string => `${msg.functionType}:${msg.op0}:${msg.op1}`;

@@ -2,7 +2,8 @@
  * A virtual device on the sandbox broker: it connects over TLS with a client certificate of its
  * own (common name "device:<product code>:<serial>"), takes commands on its request topic, answers
  * each ZX frame on ".../app/res", reports its online state on "synq/.../state_info" whenever it
- * (re)connects, and reports a firmware update's progress on ".../app/ota/res".
+ * (re)connects (with {"status": false} as its will, for an abrupt loss), and reports a firmware
+ * update's progress on ".../app/ota/res".
  */
 import { connect, type MqttClient } from 'mqtt';
 import { answerTopics, type DeviceRef, deviceCommonName, requestTopic } from '../../broker/TopicRights';
@@ -38,6 +39,12 @@ export interface VirtualMqttDeviceOptions {
   readonly reconnectPeriodMs?: number;
   /** Pause between firmware-update reports; 100 ms by default. */
   readonly firmwareStepMs?: number;
+  /** The update reports "fail" at the first step of this progress or more. */
+  readonly firmwareFailAt?: number;
+  /** Runs a firmware-update command in place of the built-in reports (the device drives them). */
+  readonly onFirmwareCommand?: (command: DeviceCommand) => void;
+  /** Told when the device is subscribed on a connection (true) and when the connection ends (false). */
+  readonly onReady?: (ready: boolean) => void;
 }
 
 const NORMAL_COMMAND = 17;
@@ -80,6 +87,7 @@ export class VirtualMqttDevice {
     this.respond = options.respond ?? defaultReply(options.productCode);
     const certs = options.certs ?? sandboxCerts();
     const own = certs.clientCert(deviceCommonName(options.productCode, options.sn));
+    const [, , , stateTopic] = answerTopics(this.device);
     this.client = connect({
       protocol: 'mqtts',
       host: '127.0.0.1',
@@ -93,10 +101,18 @@ export class VirtualMqttDevice {
       protocolVersion: 4,
       resubscribe: false,
       reconnectPeriod: options.reconnectPeriodMs ?? 200,
+      will: {
+        topic: stateTopic as string,
+        payload: Buffer.from(stateInfoMessage(this.device, false, 0)),
+        qos: 1,
+        retain: false,
+      },
     });
     this.client.on('error', () => {});
     this.client.on('close', () => {
+      if (!this.subscribed) return;
       this.subscribed = false;
+      options.onReady?.(false);
     });
     this.client.on('connect', () => {
       this.client.subscribe(requestTopic(this.device), { qos: 1 }, (error, granted) => {
@@ -104,6 +120,7 @@ export class VirtualMqttDevice {
         this.subscribed = true;
         for (const wake of this.waiters.splice(0)) wake();
         this.reportState(true);
+        options.onReady?.(true);
       });
     });
     this.client.on('message', (_topic, payload) => this.onCommand(payload.toString('utf8')));
@@ -132,10 +149,25 @@ export class VirtualMqttDevice {
     this.publish(answerTopics(this.device)[1] as string, answerMessage(this.device, frame, this.nextSeq()));
   }
 
+  /** Leaves at once, without a goodbye: the broker publishes the will. */
   async close(): Promise<void> {
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
     await new Promise<void>((resolve) => this.client.end(true, () => resolve()));
+  }
+
+  /** A planned leave: {"status": false} first, then a clean disconnect (the will is dropped). */
+  async goOffline(): Promise<void> {
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+    if (this.subscribed) {
+      const [, , , stateTopic] = answerTopics(this.device);
+      const text = stateInfoMessage(this.device, false, this.nextSeq());
+      await new Promise<void>((resolve) =>
+        this.client.publish(stateTopic as string, text, { qos: 1 }, () => resolve()),
+      );
+    }
+    await new Promise<void>((resolve) => this.client.end(false, () => resolve()));
   }
 
   private nextSeq(): number {
@@ -152,7 +184,8 @@ export class VirtualMqttDevice {
     if (command === undefined) return;
     this.commands.push(command);
     if (command.cmd === FIRMWARE_COMMAND) {
-      this.runFirmwareUpdate();
+      if (this.options.onFirmwareCommand !== undefined) this.options.onFirmwareCommand(command);
+      else this.runFirmwareUpdate();
       return;
     }
     if (command.cmd !== NORMAL_COMMAND || command.frame === undefined) return;
@@ -163,7 +196,11 @@ export class VirtualMqttDevice {
 
   private runFirmwareUpdate(): void {
     const step = this.options.firmwareStepMs ?? 100;
-    firmwareSteps.forEach((report, i) => {
+    const failAt = this.options.firmwareFailAt;
+    const failing = failAt === undefined ? -1 : firmwareSteps.findIndex((r) => r.progress >= failAt);
+    const steps = failing < 0 ? firmwareSteps : firmwareSteps.slice(0, failing + 1);
+    steps.forEach((shown, i) => {
+      const report: FirmwareReport = i === failing ? { result: 'fail', progress: shown.progress } : shown;
       const timer = setTimeout(
         () => {
           this.timers.delete(timer);

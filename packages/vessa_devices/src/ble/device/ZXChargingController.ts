@@ -20,9 +20,9 @@ export abstract class ZXChargingController extends PpsDeviceFeature(DeviceContro
     this.mqttCommandController = DeviceLink.commandControllers.mqtt(this.mqttFormer);
   }
 
-  /** Asks the device to report its energy values; built with the charging command set. */
+  /** Not built yet (comes with the charging command set): sends nothing. Will ask for an energy report. */
   setDeviceUpdateEnergy(_value = 0): void {}
 
-  /** Starts a firmware update over MQTT; built with the charging command set. */
+  /** Not built yet (comes with the charging command set): sends nothing. Will start a firmware update. */
   startOta(): void {}
 }

@@ -57,6 +57,7 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_Generic_copy_suc: 'Erfolgreich kopiert',
   lightstrip_Generic_disconnected: 'Getrennt',
   lightstrip_Generic_button20: 'Schließen',
+  lightstrip_lightsetting_beta: 'Beta',
   lightstrip_lightsetting_clear_all: 'Alle leeren',
   lightstrip_lightsetting_tab2_toast1:
     'Um die Sonnenaufgangs-/-untergangszeiten zu aktivieren, erlauben Sie der App den Zugriff auf Ihren Standort.',

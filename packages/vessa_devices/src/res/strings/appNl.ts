@@ -57,6 +57,7 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_Generic_copy_suc: 'Gekopieerd',
   lightstrip_Generic_disconnected: 'Niet verbonden',
   lightstrip_Generic_button20: 'Sluiten',
+  lightstrip_lightsetting_beta: 'Bèta',
   lightstrip_lightsetting_clear_all: 'Alles wissen',
   lightstrip_lightsetting_tab2_toast1:
     'Om tijden voor zonsopgang/zonsondergang in te schakelen, geeft u de app toegang tot uw locatie.',

@@ -11,6 +11,6 @@ export class K2271DeviceController extends ZXChargingController {
   /** The K2271 interprets no BLE reply. */
   override handleZXProtocolDeviceResponse(_frame: Uint8Array): void {}
 
-  /** Asks for all device information; built with the charging command set. */
+  /** Not built yet (comes with the charging command set): sends nothing. Will ask for all device information. */
   getAllDeviceInfo(): void {}
 }

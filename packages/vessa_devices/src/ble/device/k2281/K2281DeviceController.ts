@@ -15,7 +15,10 @@ export class K2281DeviceController extends ZXChargingController {
     this.handleBleDeviceResponse(frame);
   }
 
-  /** Routes one checked reply by its opcode to the K2281 state parsers. */
+  /**
+   * Not built yet: the K2281 reply routing (by opcode, to its state parsers) comes with the charging
+   * products. A checked reply ends here unread.
+   */
   override handleBleDeviceResponse(_frame: Uint8Array): void {}
 
   override handleMQTTDeviceResponse(reply: MqttReply): void {

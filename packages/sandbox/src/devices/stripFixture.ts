@@ -1,0 +1,88 @@
+/**
+ * The sandbox's virtual light strips: what each strip knows of itself. The stand-in cloud seeds its
+ * device list from the same entries (a strip with a bound user belongs to the sandbox account), and
+ * `npm start` runs one virtual strip per entry. All values are invented for the sandbox.
+ */
+import { sandboxLogin } from '../account';
+
+/** A network a strip can see, with the password that joins it. */
+export interface StripNetwork {
+  readonly ssid: string;
+  readonly password: string;
+  /** Signal in dBm. */
+  readonly level: number;
+  readonly psType: number;
+  readonly encryptType: number;
+}
+
+export interface StripFixture {
+  readonly productCode: string;
+  /** 16 characters, beginning with the product code (the IV of the strip's payload cipher). */
+  readonly serial: string;
+  /** The BLE MAC, as the cloud lists it. */
+  readonly mac: string;
+  readonly firmware: string;
+  /** The version a firmware update installs. */
+  readonly nextFirmware: string;
+  readonly ledCount: number;
+  /** The user the strip is bound to, or none (a strip still in its box). */
+  readonly boundUser: string | undefined;
+  /** The network it has joined ("" for none) and whether it is online over it. */
+  readonly wifi: { readonly network: string; readonly online: boolean };
+  readonly networks: readonly StripNetwork[];
+}
+
+const homeNetworks: readonly StripNetwork[] = [
+  { ssid: 'SandboxNet', password: 'sandbox-wifi-24', level: -48, psType: 3, encryptType: 4 },
+  { ssid: 'Garden AP 2.4G', password: 'garden-2400', level: -63, psType: 3, encryptType: 4 },
+  { ssid: 'Neighbour-2G', password: 'not-yours-1', level: -74, psType: 3, encryptType: 4 },
+  { ssid: 'CoffeeShop_5G', password: 'latte-5000', level: -80, psType: 4, encryptType: 4 },
+  { ssid: 'Guest Open', password: '', level: -86, psType: 0, encryptType: 0 },
+];
+
+export const sandboxStrips: readonly StripFixture[] = [
+  {
+    productCode: 'R3M00',
+    serial: 'R3M0024010001234',
+    mac: 'A4:C1:38:05:0E:12',
+    firmware: '1.2.0',
+    nextFirmware: '1.2.1',
+    ledCount: 300,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+  {
+    productCode: 'R3M10',
+    serial: 'R3M1024010005678',
+    mac: 'A4:C1:38:05:0E:22',
+    firmware: '1.1.0',
+    nextFirmware: '1.3.0',
+    ledCount: 150,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks.slice(0, 3),
+  },
+  {
+    productCode: 'R3M20',
+    serial: 'R3M2024020009012',
+    mac: 'A4:C1:38:05:0E:32',
+    firmware: '1.0.4',
+    nextFirmware: '1.0.5',
+    ledCount: 96,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: '', online: false },
+    networks: homeNetworks.slice(1, 2),
+  },
+  {
+    productCode: 'R3M00',
+    serial: 'R3M0024050000777',
+    mac: 'A4:C1:38:05:0E:FF',
+    firmware: '1.1.8',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
+];
