@@ -81,7 +81,7 @@ describe('ZX Wi-Fi payloads', () => {
   });
 
   it('getWifiList is A1 = time, A2 = user id', () => {
-    const strip = new K2281VessaDevice('A4C138050EFF');
+    const strip = new K2281VessaDevice();
     expect([...strip.getWifiList()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42')]);
     strip.dispose();
   });
@@ -92,7 +92,7 @@ describe('ZX Wi-Fi payloads', () => {
     { region: '', sent: 'US' },
   ])('scanWifi adds A3 = country "$sent" (module region "$region")', ({ region, sent }) => {
     DeviceUtil.setRegionSource(() => region);
-    const strip = new K2281VessaDevice('A4C138050EFF');
+    const strip = new K2281VessaDevice();
     expect([...strip.scanWifi()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42'), 0xa3, 2, ...utf8(sent)]);
     strip.dispose();
   });
