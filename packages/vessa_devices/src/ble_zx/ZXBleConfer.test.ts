@@ -24,6 +24,7 @@ class FakeBindController {
     this.order.push('settings');
   }
   startHeartBeatCmd(): void {}
+  updateDeviceSn(): void {}
   dispose(): void {}
   toString(): string {
     return 'FakeBindController';
