@@ -151,6 +151,8 @@ export class R3M00DeviceController
   /** The waiting command handlers, in the order they joined. */
   readonly _cmdResponseListeners = new CmdResponseListenerList();
   readonly _cmdInvoker: CmdInvoker;
+  /** The handshake chain running now, if any. */
+  private _bleConnectChain: CmdHandler | undefined;
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
@@ -275,12 +277,36 @@ export class R3M00DeviceController
 
   // --- Connection, binding, time, Wi-Fi and settings -------------------------------------------
 
-  /** The handshake after a BLE link-up, as a fresh chain; ends in exactly one of the two callbacks. */
+  /**
+   * The handshake after a BLE link-up, as a fresh chain; ends in exactly one of the two callbacks
+   * unless it is stopped. A chain still running from an earlier link-up is stopped first.
+   */
   startBleConnect(failedCallBack: ConnectFailedCallBack, successCallBack: ConnectSuccessCallBack): void {
-    CmdFactory.createBleConnectCmd(this, this._cmdInvoker, this.device).handle({
-      failedCallBack,
-      successCallBack: () => successCallBack(),
+    this.stopBleConnect();
+    const chain = CmdFactory.createBleConnectCmd(this, this._cmdInvoker, this.device);
+    this._bleConnectChain = chain;
+    const ended = () => {
+      if (this._bleConnectChain === chain) this._bleConnectChain = undefined;
+    };
+    chain.handle({
+      failedCallBack: (type, code) => {
+        ended();
+        failedCallBack(type, code);
+      },
+      successCallBack: () => {
+        ended();
+        successCallBack();
+      },
     });
+  }
+
+  /** Stops the running handshake (its link went away): nothing more is sent, no callback runs. */
+  stopBleConnect(): void {
+    const chain = this._bleConnectChain;
+    this._bleConnectChain = undefined;
+    if (chain === undefined) return;
+    this.log(' stopBleConnect()');
+    chain.cancel();
   }
 
   /** The handshake and the three binding steps, as a fresh chain of eight. */
