@@ -6,10 +6,12 @@
 import { decodeTaggedItems, defaultDeviceKey } from '@weft/sandbox/devices/codec/index';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { BleBusiness } from '../../src/ble/BleBusiness';
 import { BleHandler } from '../../src/ble/BleHandler';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
 import { BleInfoHelper } from '../../src/ble_zx/BleInfoHelper';
+import { ZXBleConfer } from '../../src/ble_zx/ZXBleConfer';
 import { type BleRig, bleRig } from '../ble/rig';
 import { recorder, settle, useLinkContext } from './stripKit';
 import { linkUp, openUnder, porch, SANDBOX_UID, stripInRange, written } from './stripLink';
@@ -157,6 +159,34 @@ describe('the bind chain', () => {
       .filter((op) => op !== 0x0026);
     expect(ops).toEqual([...HANDSHAKE, 0x0023, 0x0300, 0x0300, 0x0300]);
     expect(strip.state.boundUser).toBeUndefined();
+    device.dispose();
+  });
+});
+
+describe('the pairing conferrer on the real bind chain', () => {
+  it('reports 1/9 to 8/9 with the serial of each moment, then the codes the strip issued, after asking for the settings', async () => {
+    const boxed = sandboxStrips.find((s) => s.boundUser === undefined)!;
+    // A strip just found: the module learns its serial in step 2.
+    const { strip, device } = stripInRange(rig, boxed, { moduleSn: '', strip: { mac: 'A4:C1:38:05:0E:EE' } });
+    const connecting = BleBusiness.instance.connectDevice(device);
+    await rig.advance(400);
+    await connecting;
+    const progress: Array<[string, number]> = [];
+    const codes: unknown[] = [];
+    ZXBleConfer._getInstance().startZXBleConfer(
+      device,
+      (type) => codes.push(type),
+      (_type, sn, share) => progress.push([sn, share]),
+      (...bound) => codes.push(bound),
+    );
+    await rig.advance(5000);
+    expect(progress).toEqual([
+      ['', 1 / 9],
+      ...Array.from({ length: 7 }, (_, i): [string, number] => [strip.serial, (i + 2) / 9]),
+    ]);
+    const { checkCode, secCode, secTs } = strip.state.bindCodes!;
+    expect(codes).toEqual([[checkCode, secCode, secTs]]);
+    expect(strip.received.some((r) => ((r.op0 & 0x0f) << 8) + r.op1 === 0x0200)).toBe(true);
     device.dispose();
   });
 });
