@@ -3,7 +3,6 @@
  * fake timers.
  */
 import { defaultDeviceKey } from '@weft/sandbox/devices/codec/index';
-import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
@@ -12,13 +11,11 @@ import { ZXCmdUtil } from '../../src/ble_zx/ZXCmdUtil';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
 import { recorder, useLinkContext } from './stripKit';
-import { type LinkedStrip, linkUp, openUnder, SANDBOX_UID, stripInRange, written } from './stripLink';
+import { frontYard, type LinkedStrip, linkedFixture, linkUp, openUnder, SANDBOX_UID, written } from './stripLink';
 
 let rig: BleRig;
 let restore: () => void;
 let linked: LinkedStrip;
-
-const frontYard = sandboxStrips.find((s) => s.ledCount === 300)!;
 
 beforeEach(async () => {
   rig = bleRig();
@@ -26,8 +23,7 @@ beforeEach(async () => {
   // Only the fixture strip in range: every strip device the scan makes has a transformer that reads the link.
   rig.central.remove(rig.stripA.id);
   rig.central.remove(rig.stripB.id);
-  linked = await linkUp(rig, stripInRange(rig, frontYard), 4000);
-  expect(linked.outcomes).toEqual([{ kind: 'success' }]);
+  linked = await linkedFixture(rig, frontYard);
 });
 
 afterEach(() => {

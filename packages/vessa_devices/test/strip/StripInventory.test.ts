@@ -54,7 +54,7 @@ import { base64Decode } from '../../src/util/StringUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 import { type MqttWorld, startConnect, startMqttWorld, subscribeDevice, waitFor } from '../mqtt/mqttHarness';
 import { TestCmd, useLinkContext } from './stripKit';
-import { linkUp, SANDBOX_UID, stripInRange } from './stripLink';
+import { linkedFixture, SANDBOX_UID } from './stripLink';
 
 const fixture = sandboxStrips.find((s) => s.serial === SN)!;
 const utf8 = new TextDecoder();
@@ -153,9 +153,7 @@ describe('every row over BLE (memory central)', () => {
     // The key request of the table carries a phone in UTC+2.
     vi.spyOn(Date.prototype, 'getTimezoneOffset').mockReturnValue(-120);
     restore = useLinkContext(SANDBOX_UID);
-    const linked = await linkUp(rig, stripInRange(rig, fixture), 4000);
-    expect(linked.outcomes).toEqual([{ kind: 'success' }]);
-    ({ device, strip } = linked);
+    ({ device, strip } = await linkedFixture(rig, fixture));
   });
 
   afterEach(() => {

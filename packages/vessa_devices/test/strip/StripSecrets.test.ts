@@ -9,16 +9,16 @@ import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import type { PeripheralLink } from '@weft/sandbox/devices/VirtualPeripheral';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
-import { installBleLink } from '../../src/ble/BleLink';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { ZXBleConfer } from '../../src/ble_zx/ZXBleConfer';
 import { AppEnv } from '../../src/channel/AppEnv';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
 import { ConsoleOutput } from '../../src/util/ConsoleOutput';
 import { Log } from '../../src/util/Log';
-import { type BleRig, bleRig } from '../ble/rig';
+import type { BleRig } from '../ble/rig';
 import { type MqttWorld, startConnect, startMqttWorld, subscribeDevice, waitFor } from '../mqtt/mqttHarness';
-import { recorder, TappedStrip, useLinkContext } from './stripKit';
+import { recorder, TappedStrip } from './stripKit';
+import { bleBesideWorld } from './stripLink';
 
 const PASSWORD = 'CANARY-PWD-7731';
 const CODES = ['CHK-CANARY-9913', 'SEC-CANARY-4471', 'TS-CANARY-2208'] as const;
@@ -52,7 +52,7 @@ class CanaryStrip extends TappedStrip {
 describe('a bind and provisioning run keeps its secrets out of every log sink', () => {
   let w: MqttWorld;
   let rig: BleRig;
-  let restore: () => void;
+  let release: () => void;
   let device: R3M00VessaDevice | undefined;
 
   beforeAll(async () => {
@@ -62,18 +62,13 @@ describe('a bind and provisioning run keeps its secrets out of every log sink', 
     await w.close();
   });
   beforeEach(async () => {
-    rig = bleRig();
-    vi.useRealTimers();
-    await w.reset();
-    installBleLink({ central: rig.central });
-    restore = useLinkContext(w.h.cloud.control.account.uid);
+    ({ rig, release } = await bleBesideWorld(w));
   });
   afterEach(() => {
     device?.dispose();
     AppEnv.reset();
     vi.restoreAllMocks();
-    restore();
-    rig.done();
+    release();
   });
 
   /** Sends the module's log to one set of sinks; the texts they got are collected. */

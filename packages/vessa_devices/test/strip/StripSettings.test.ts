@@ -6,27 +6,22 @@
 import { decodeZxFrame, openMessage, serialIv } from '@weft/sandbox/devices/codec/index';
 import { toHex } from '@weft/sandbox/devices/strip/stripInventory';
 import type { StripState } from '@weft/sandbox/devices/strip/stripState';
-import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { R3M00DeviceController } from '../../src/ble/device/r3m00/R3M00DeviceController';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
 import { recorder, useLinkContext } from './stripKit';
-import { type LinkedStrip, linkUp, SANDBOX_UID, stripInRange } from './stripLink';
+import { frontYard, type LinkedStrip, linkedFixture, SANDBOX_UID } from './stripLink';
 
 let rig: BleRig;
 let restore: () => void;
 let linked: LinkedStrip;
 
-/** The fixture's R3M00 of 300 LEDs. */
-const frontYard = sandboxStrips.find((s) => s.ledCount === 300)!;
-
 beforeEach(async () => {
   rig = bleRig();
   restore = useLinkContext(SANDBOX_UID);
-  linked = await linkUp(rig, stripInRange(rig, frontYard));
-  expect(linked.outcomes).toEqual([{ kind: 'success' }]);
+  linked = await linkedFixture(rig, frontYard);
 });
 
 afterEach(() => {

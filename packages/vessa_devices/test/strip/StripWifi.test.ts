@@ -6,9 +6,8 @@
 import { decodeTaggedItems } from '@weft/sandbox/devices/codec/index';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BleHandler } from '../../src/ble/BleHandler';
-import { installBleLink } from '../../src/ble/BleLink';
 import type { ConnectWiFiRequest } from '../../src/ble/device/r3m00/R3M00DeviceController';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { K2281DeviceCommands } from '../../src/ble/K2281DeviceCommands';
@@ -21,7 +20,7 @@ import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { type BleRig, bleRig, SCAN } from '../ble/rig';
 import { type MqttWorld, startConnect, startMqttWorld, subscribeDevice, waitFor } from '../mqtt/mqttHarness';
 import { recorder, TappedStrip, useLinkContext } from './stripKit';
-import { type LinkedStrip, linkUp, porch, SANDBOX_UID, stripInRange, written } from './stripLink';
+import { bleBesideWorld, type LinkedStrip, linkedFixture, porch, SANDBOX_UID, written } from './stripLink';
 
 const BASE_URL = 'https://api.sandbox.test';
 /** Every network of the fixture: more than one page of the list. */
@@ -52,8 +51,7 @@ describe('over BLE (memory central, fake timers)', () => {
     rig = bleRig();
     restore = useLinkContext(SANDBOX_UID);
     RequestApi.updateBaseUrl(BASE_URL);
-    linked = await linkUp(rig, stripInRange(rig, porch, { strip: { networks, wifi: { network: '', online: false } } }));
-    expect(linked.outcomes).toEqual([{ kind: 'success' }]);
+    linked = await linkedFixture(rig, porch, { strip: { networks, wifi: { network: '', online: false } } });
     linked.device.aliasName = 'Porch';
   });
 
@@ -171,7 +169,7 @@ describe('over BLE (memory central, fake timers)', () => {
 describe('a real activation (memory central, sandbox broker, real time)', () => {
   let w: MqttWorld;
   let rig: BleRig;
-  let restore: () => void;
+  let release: () => void;
   let device: R3M00VessaDevice | undefined;
 
   beforeAll(async () => {
@@ -181,17 +179,11 @@ describe('a real activation (memory central, sandbox broker, real time)', () => 
     await w.close();
   });
   beforeEach(async () => {
-    rig = bleRig();
-    vi.useRealTimers();
-    await w.reset();
-    // The world's reset put idle BLE parts in; the rig's central goes back in under the MQTT service.
-    installBleLink({ central: rig.central });
-    restore = useLinkContext(w.h.cloud.control.account.uid);
+    ({ rig, release } = await bleBesideWorld(w));
   });
   afterEach(() => {
     device?.dispose();
-    restore();
-    rig.done();
+    release();
   });
 
   it('brings the strip online over MQTT, and its state_info sets wifiOnline with 577', async () => {

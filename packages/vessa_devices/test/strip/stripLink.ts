@@ -18,17 +18,23 @@ import {
   VirtualLightStrip,
   type VirtualLightStripOptions,
 } from '@weft/sandbox/devices/VirtualLightStrip';
+import { expect, vi } from 'vitest';
 import { BleHandler } from '../../src/ble/BleHandler';
+import { installBleLink } from '../../src/ble/BleLink';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import type { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
-import { type BleRig, SCAN } from '../ble/rig';
-import { TappedStrip } from './stripKit';
+import { type BleRig, bleRig, SCAN } from '../ble/rig';
+import type { MqttWorld } from '../mqtt/mqttHarness';
+import { TappedStrip, useLinkContext } from './stripKit';
 
 /** The module's user: the account the fixture strips are bound to. */
 export const SANDBOX_UID = sandboxLogin.uid;
 
 /** The bound R3M10 of the fixture: its MAC is none of the rig's own strips. */
 export const porch: StripFixture = sandboxStrips.find((s) => s.productCode === 'R3M10')!;
+
+/** The fixture's R3M00 of 300 LEDs, with the settings the inventory's byte-exact answer is written for. */
+export const frontYard: StripFixture = sandboxStrips.find((s) => s.ledCount === 300)!;
 
 export type LinkOutcome = { kind: 'success' } | { kind: 'failed'; type: ZXOpcodeType; code: number };
 
@@ -67,6 +73,37 @@ export async function linkUp(rig: BleRig, linked: Omit<LinkedStrip, 'outcomes'>,
   );
   await rig.advance(ms);
   return { ...linked, outcomes };
+}
+
+/** The fixture strip linked up, its connect chain done (the test fails otherwise). */
+export async function linkedFixture(
+  rig: BleRig,
+  fixture: StripFixture = porch,
+  options: Parameters<typeof stripInRange>[2] = {},
+  ms = 4000,
+): Promise<LinkedStrip> {
+  const linked = await linkUp(rig, stripInRange(rig, fixture, options), ms);
+  expect(linked.outcomes).toEqual([{ kind: 'success' }]);
+  return linked;
+}
+
+/**
+ * The memory central beside an MQTT world, in real time: the world reset, the central's BLE link
+ * put back in (the reset leaves idle parts), the world's account as the module's user.
+ */
+export async function bleBesideWorld(w: MqttWorld): Promise<{ rig: BleRig; release(): void }> {
+  const rig = bleRig();
+  vi.useRealTimers();
+  await w.reset();
+  installBleLink({ central: rig.central });
+  const restore = useLinkContext(w.h.cloud.control.account.uid);
+  return {
+    rig,
+    release: () => {
+      restore();
+      rig.done();
+    },
+  };
 }
 
 /** A request as it went over the air: joined from its pieces, flags as written. */

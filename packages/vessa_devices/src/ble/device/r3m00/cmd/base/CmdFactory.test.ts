@@ -18,6 +18,13 @@ import type { CmdHandler } from './CmdHandler';
 const REPORTED_SN = 'R3M2024019999999';
 const STRIP_KEY = Uint8Array.from({ length: 16 }, (_, i) => 0xb0 + i);
 const utf8 = new TextEncoder();
+const HANDSHAKE = [
+  'ConnectCmd',
+  'DeviceBasicInfoCmd',
+  'CapabilitiesNegotiationCmd',
+  'CapabilitiesSettingCmd',
+  'AESKeyCmd',
+];
 
 /** Records every command handed to it and sends nothing. */
 class RecordingInvoker {
@@ -81,13 +88,7 @@ describe('the connect chain', () => {
     await runHandshake();
     logs.stop();
 
-    expect(names()).toEqual([
-      'ConnectCmd',
-      'DeviceBasicInfoCmd',
-      'CapabilitiesNegotiationCmd',
-      'CapabilitiesSettingCmd',
-      'AESKeyCmd',
-    ]);
+    expect(names()).toEqual(HANDSHAKE);
     expect(invoker.sent.map((c) => c.deviceSn)).toEqual([SN, SN, REPORTED_SN, REPORTED_SN, REPORTED_SN]);
     const store = BleInfoHelper.instance;
     expect(store.getEncryptionScheme(REPORTED_SN)).toBe(2);
@@ -174,17 +175,7 @@ describe('the bind chain', () => {
       await answer({ a0: 1 });
       await vi.advanceTimersByTimeAsync(0);
     }
-    expect(names()).toEqual([
-      'ConnectCmd',
-      'DeviceBasicInfoCmd',
-      'CapabilitiesNegotiationCmd',
-      'CapabilitiesSettingCmd',
-      'AESKeyCmd',
-      'BindUserIdCmd',
-      'RequestBindInfo',
-      'RequestBindInfo',
-      'RequestBindInfo',
-    ]);
+    expect(names()).toEqual([...HANDSHAKE, 'BindUserIdCmd', 'RequestBindInfo', 'RequestBindInfo', 'RequestBindInfo']);
     expect(calls.ends()).toEqual([{ kind: 'failed', type: ZXOpcodeType.bindInfoRes, code: 1 }]);
   });
 });

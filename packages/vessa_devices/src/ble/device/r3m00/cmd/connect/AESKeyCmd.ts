@@ -1,13 +1,13 @@
 import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../../communication/CmdUtil';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
-import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
+import { ProcedureCmd } from './ProcedureCmd';
 
 /**
  * Last step of the handshake: the first encrypted command (under the default key), whose reply
  * carries the strip's own AES key.
  */
-export class AESKeyCmd extends AbstractCmd {
+export class AESKeyCmd extends ProcedureCmd {
   readonly cmdName = 'AESKeyCmd';
 
   generateOpcode(): Uint8Array {
@@ -15,7 +15,7 @@ export class AESKeyCmd extends AbstractCmd {
   }
 
   /** A1 time, A2 user id, A3 UTC minus local time in seconds (4 bytes, little-endian, two's complement). */
-  generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
+  override generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
     this.writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.getTimeStampDifference());
     return writer.payload;
@@ -23,13 +23,5 @@ export class AESKeyCmd extends AbstractCmd {
 
   getRespondType(): ZXOpcodeType {
     return ZXOpcodeType.getAesKeyRes;
-  }
-
-  getInvokerType(): InvokerType {
-    return InvokerType.ble;
-  }
-
-  override functionType(): number {
-    return 2;
   }
 }

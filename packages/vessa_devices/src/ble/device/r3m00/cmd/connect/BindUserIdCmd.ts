@@ -1,11 +1,11 @@
 import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
-import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
+import { ProcedureCmd } from './ProcedureCmd';
 
 const utf8 = new TextEncoder();
 
 /** Binds the signed-in user to the strip (first of the three binding steps). */
-export class BindUserIdCmd extends AbstractCmd {
+export class BindUserIdCmd extends ProcedureCmd {
   readonly cmdName = 'BindUserIdCmd';
 
   generateOpcode(): Uint8Array {
@@ -13,7 +13,7 @@ export class BindUserIdCmd extends AbstractCmd {
   }
 
   /** A1 time, A2 user id, A3 the strip's serial in UTF-8. */
-  generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
+  override generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
     this.writeTimeAndUserId(writer);
     writer.writeParam(utf8.encode(this.deviceSn));
     return writer.payload;
@@ -21,13 +21,5 @@ export class BindUserIdCmd extends AbstractCmd {
 
   getRespondType(): ZXOpcodeType {
     return ZXOpcodeType.bindUserIdRes;
-  }
-
-  getInvokerType(): InvokerType {
-    return InvokerType.ble;
-  }
-
-  override functionType(): number {
-    return 2;
   }
 }
