@@ -68,6 +68,9 @@ test('connects the strip, switches it off and on, dims it to 30 and lights a tra
   expect(connected).toBe('success');
   expect(await page.evaluate(() => window.stripHarness.stripState().linkStatus)).toBe('bleConnected');
   expect(strip.keyedLink).toBe(true);
+  // Through the bridge as over the memory central: the handshake, then (500 ms on) the settings request.
+  const asked = () => strip.received.map((r) => ((r.op0 & 0x0f) << 8) | r.op1).filter((op) => op !== 0x0026);
+  await expect.poll(() => asked().slice(0, 6)).toEqual([0x0001, 0x0029, 0x0003, 0x0005, 0x0022, 0x0200]);
 
   expect(await page.evaluate(() => window.stripHarness.setDeviceStatus({ isOn: false }))).toBe('success');
   await expect(card.locator('[data-field="switch"]')).toHaveText('Switch: off');
