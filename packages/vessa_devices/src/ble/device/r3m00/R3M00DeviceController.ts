@@ -30,6 +30,7 @@ import { TimeSettingCmd } from './cmd/connect/TimeSettingCmd';
 import { GetDeviceSettingCmd } from './cmd/GetDeviceSettingCmd';
 import { HeartBeatCmd } from './cmd/HeartBeatCmd';
 import { CmdInvoker } from './cmd/invoker/CmdInvoker';
+import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import { OtaCmd } from './cmd/OtaCmd';
 import { clampLevel, SetUpDeviceCmd, type StripSettings } from './cmd/SetUpDeviceCmd';
 import { SpeedCmd } from './cmd/SpeedCmd';
@@ -156,7 +157,9 @@ export class R3M00DeviceController
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
-    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode);
+    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode, device);
+    // The colour engine's calibration work for this model is ready before the first effect is sent.
+    RGBCWColor.prepare(device.productCode);
   }
 
   get _device(): R3M00VessaDevice {
@@ -167,8 +170,8 @@ export class R3M00DeviceController
   protected override initTransformer(): void {
     this._commandTransformer = new CommandTransformerNew(this.device.deviceSn);
     this._mqttCommandTransformer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer, this.device);
   }
 
   /** How the strip can be reached now; `offline` once the controller is disposed. */
