@@ -20,9 +20,6 @@ let linked: LinkedStrip;
 beforeEach(async () => {
   rig = bleRig();
   restore = useLinkContext(SANDBOX_UID);
-  // Only the fixture strip in range: every strip device the scan makes has a transformer that reads the link.
-  rig.central.remove(rig.stripA.id);
-  rig.central.remove(rig.stripB.id);
   linked = await linkedFixture(rig, frontYard);
 });
 
