@@ -9,25 +9,19 @@ import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
 import { BleInfoHelper } from '../../src/ble_zx/BleInfoHelper';
 import { ZXCmdUtil } from '../../src/ble_zx/ZXCmdUtil';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
-import { type BleRig, bleRig } from '../ble/rig';
-import { recorder, useLinkContext } from './stripKit';
-import { frontYard, type LinkedStrip, linkedFixture, linkUp, openUnder, SANDBOX_UID, written } from './stripLink';
+import type { BleRig } from '../ble/rig';
+import { recorder } from './stripKit';
+import { frontYard, type LinkedStrip, linkedRig, linkUp, openUnder, SANDBOX_UID, written } from './stripLink';
 
 let rig: BleRig;
-let restore: () => void;
 let linked: LinkedStrip;
+let release: () => void;
 
 beforeEach(async () => {
-  rig = bleRig();
-  restore = useLinkContext(SANDBOX_UID);
-  linked = await linkedFixture(rig, frontYard);
+  ({ rig, linked, release } = await linkedRig(frontYard));
 });
 
-afterEach(() => {
-  linked.device.dispose();
-  restore();
-  rig.done();
-});
+afterEach(() => release());
 
 /** A switch-off through setDeviceStatus with the default 1 s per send, recorded. */
 function switchOff() {

@@ -10,25 +10,19 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { R3M00DeviceController } from '../../src/ble/device/r3m00/R3M00DeviceController';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
-import { type BleRig, bleRig } from '../ble/rig';
-import { recorder, useLinkContext } from './stripKit';
-import { frontYard, type LinkedStrip, linkedFixture, SANDBOX_UID } from './stripLink';
+import type { BleRig } from '../ble/rig';
+import { recorder } from './stripKit';
+import { frontYard, type LinkedStrip, linkedRig } from './stripLink';
 
 let rig: BleRig;
-let restore: () => void;
 let linked: LinkedStrip;
+let release: () => void;
 
 beforeEach(async () => {
-  rig = bleRig();
-  restore = useLinkContext(SANDBOX_UID);
-  linked = await linkedFixture(rig, frontYard);
+  ({ rig, linked, release } = await linkedRig(frontYard));
 });
 
-afterEach(() => {
-  linked.device.dispose();
-  restore();
-  rig.done();
-});
+afterEach(() => release());
 
 interface Change {
   name: string;

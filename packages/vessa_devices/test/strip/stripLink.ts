@@ -87,6 +87,24 @@ export async function linkedFixture(
   return linked;
 }
 
+/** A rig of its own with the fixture strip linked up, the sandbox account as the module's user; `release` undoes it all. */
+export async function linkedRig(
+  fixture: StripFixture = porch,
+): Promise<{ rig: BleRig; linked: LinkedStrip; release(): void }> {
+  const rig = bleRig();
+  const restore = useLinkContext(SANDBOX_UID);
+  const linked = await linkedFixture(rig, fixture);
+  return {
+    rig,
+    linked,
+    release: () => {
+      linked.device.dispose();
+      restore();
+      rig.done();
+    },
+  };
+}
+
 /**
  * The memory central beside an MQTT world, in real time: the world reset, the central's BLE link
  * put back in (the reset leaves idle parts), the world's account as the module's user.
