@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, RoutedApp, routeObserver } from '@weft/framework';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
+import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { StrictMode } from 'react';
@@ -45,6 +46,14 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
   });
 }
 
+/** Routes whose real pages are built: they draw their own screens, not the placeholder. */
+const builtPages = new Map<string, unknown>([
+  ['/chooseDevices', undefined],
+  ['/groupName', [['R3M0024010001234', 'R3M1024010005678']]],
+  ['/groupSettings', GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })],
+  ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
+]);
+
 describe('the app routes', () => {
   it('opens on the home page', () => {
     expect(screen.getByTestId('home-page')).toBeTruthy();
@@ -67,17 +76,25 @@ describe('the app routes', () => {
     ).toEqual(['/ didPush', '/ didPushNext', '/settings didPush', '/settings didPop', '/ didPopNext']);
   });
 
-  it.each(MivoLifeRouters.getRoutePages().map((p) => p.name))(
-    '%s opens a page that names it and shows its arguments',
-    async (name) => {
-      await open(name, { arguments: [name, true] });
-      const page = screen.getByTestId(`page-${name.slice(1)}`);
-      expect(within(page).getByRole('heading').textContent).toBe(name);
-      expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
-      await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
-      expect(Get.currentRoute).toBe('/');
-    },
-  );
+  it.each(
+    MivoLifeRouters.getRoutePages()
+      .map((p) => p.name)
+      .filter((name) => !builtPages.has(name)),
+  )('%s opens a page that names it and shows its arguments', async (name) => {
+    await open(name, { arguments: [name, true] });
+    const page = screen.getByTestId(`page-${name.slice(1)}`);
+    expect(within(page).getByRole('heading').textContent).toBe(name);
+    expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
+    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each([...builtPages])('%s opens its own page with its binding, and back returns home', async (name, args) => {
+    await open(name, { arguments: args });
+    expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
+    await act(async () => Get.back());
+    expect(Get.currentRoute).toBe('/');
+  });
 
   it.each([
     ['without parameters, both texts are "1"', {}, { isShowPersonal: '1', isPresetEdit: '1' }],
