@@ -2,10 +2,12 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
+import { LightShowModel } from '../../../../model/fulgora/LightShowModel';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { HeartBeatCmd } from './HeartBeatCmd';
+import { LightShowCmd } from './LightShowCmd';
 import { OtaCmd } from './OtaCmd';
 
 /**
@@ -73,6 +75,15 @@ const rows: Row[] = [
     links: InvokerType.ble,
     fn: 2,
     enc: false,
+  },
+  {
+    name: 'LightShowCmd',
+    make: (sn) => new LightShowCmd(sn, new LightShowModel(), 0),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
   },
 ];
 
