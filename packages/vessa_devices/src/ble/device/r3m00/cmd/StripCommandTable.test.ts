@@ -6,8 +6,12 @@ import { LightShowModel } from '../../../../model/fulgora/LightShowModel';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
+import { ExitNewLightCmd } from './ExitNewLightCmd';
+import { ExitOldLightCmd } from './ExitOldLightCmd';
 import { HeartBeatCmd } from './HeartBeatCmd';
+import { LightBeltDebugToolCmd } from './LightBeltDebugToolCmd';
 import { LightShowCmd } from './LightShowCmd';
+import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 
 /**
@@ -79,6 +83,42 @@ const rows: Row[] = [
   {
     name: 'LightShowCmd',
     make: (sn) => new LightShowCmd(sn, new LightShowModel(), 0),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightTransportNewCmd',
+    make: (sn) => new LightTransportNewCmd(sn, { device: { deviceSn: sn, deviceVersion: '' }, lightID: 1001 }),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitOldLightCmd',
+    make: (sn) => new ExitOldLightCmd(sn, 5),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitNewLightCmd',
+    make: (sn) => new ExitNewLightCmd(sn, 5),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightBeltDebugToolCmd',
+    make: (sn) => new LightBeltDebugToolCmd(sn, {}),
     opcode: [0x02, 0x0d],
     reply: ZXOpcodeType.setLightParamRes,
     links: InvokerType.both,
