@@ -8,6 +8,7 @@ import { ledRow } from '@weft/sandbox/devices/ledRow';
 import type { LayeredEffect, TransportEffect } from '@weft/sandbox/devices/strip/stripState';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Notice, RecordingNoticePresenter } from '../../src/base/get/NoticePresenter';
+import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
 import { RGBCWColor } from '../../src/ble/device/r3m00/cmd/lighting/RGBCWColor';
 import { LightEffectUtils } from '../../src/ble/device/r3m00/LightEffectUtils';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
@@ -16,7 +17,7 @@ import { installStringRes } from '../../src/res/StringRes';
 import { appEnUS } from '../../src/res/strings/appEnUS';
 import { type BleRig, bleRig } from '../ble/rig';
 import { decodedLayer, fullLayers } from './effectKit';
-import { connectedStrip, recorder, type TappedStrip, useLinkContext } from './stripKit';
+import { connectedStrip, recorder, type TappedStrip, TestCmd, useLinkContext } from './stripKit';
 
 const R3M00_SN = 'R3M0024010001234';
 
@@ -212,11 +213,20 @@ describe('layered effects on a virtual strip', () => {
   it.each([
     ['the new stop', true],
     ['the old stop', false],
-  ])('%s clears the running effect', async (_name, isNewExit) => {
+  ])('%s clears the running effect; the settings answer carries the running light id', async (_name, isNewExit) => {
     await start();
+    /** Asks the strip for its settings; the controller parses the light id into the device. */
+    const askSettings = async () => {
+      const settings = () =>
+        new TestCmd(device.deviceSn, { opcode: [0x02, 0x00], respondType: ZXOpcodeType.getStripSettingRes });
+      new CmdHandler(device.controller, device.controller._cmdInvoker, settings).handle();
+      await rig.advance(200);
+      return device.lightID;
+    };
     device.controller.startPreEffectCmd({ lightID: 1003, params_version: 0, fcList: [0xffff0000] });
     await rig.advance(200);
     expect(tap.strip.state.effect).toBeDefined();
+    expect(await askSettings()).toBe('1003');
     const calls = recorder();
     device.controller.exitLightEffectCmd({
       isNewExit,
@@ -226,6 +236,7 @@ describe('layered effects on a virtual strip', () => {
     await rig.advance(200);
     expect(tap.strip.state.effect).toBeUndefined();
     expect(calls.ends()).toMatchObject([{ kind: 'success' }]);
+    expect(await askSettings()).toBe('0');
   });
 });
 
