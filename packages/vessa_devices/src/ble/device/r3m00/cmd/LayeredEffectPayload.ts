@@ -1,5 +1,7 @@
 import type { BleWritePayloadHelper } from '../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../communication/CmdUtil';
+import { CmdRefusal } from './base/CmdRefusal';
+import { StripFailureCode } from './base/StripFailureCode';
 import { RGBCWColor } from './lighting/RGBCWColor';
 
 /** Tag of the first layer item; one item per layer follows it. */
@@ -113,7 +115,7 @@ const byte = (value: number): number => value & 0xff;
  */
 export class LayeredEffectPayload {
   /** A1 time, A2 user id, A3 the effect id (4 bytes), A4 speed, A5 layer count, A6 execution mode, A8 the method. */
-  static writeHeader(writer: BleWritePayloadHelper, header: LayeredHeader): void {
+  private static writeHeader(writer: BleWritePayloadHelper, header: LayeredHeader): void {
     writer.writeParam(CmdUtil.getTimeStamp());
     writer.writeParam(CmdUtil.getUserId());
     writer.writeParam(CmdUtil.intToList4(header.effectId));
@@ -125,20 +127,43 @@ export class LayeredEffectPayload {
   }
 
   /**
+   * Reads the header and the layer items (`read` throws `UnusableLayerValue` for a value it cannot
+   * use: refused without a code), checks that the items fit one-byte tags and lengths (refused
+   * with -5), then writes the header and one item per layer.
+   */
+  static write(
+    writer: BleWritePayloadHelper,
+    read: () => { header: LayeredHeader; items: number[][] },
+    log: (text: string) => void,
+  ): Uint8Array | CmdRefusal {
+    let parts: { header: LayeredHeader; items: number[][] };
+    try {
+      parts = read();
+    } catch (error) {
+      if (!(error instanceof UnusableLayerValue)) throw error;
+      log(' generateBLEPayload() cannot be built: ' + error.message);
+      return CmdRefusal.silent;
+    }
+    const misfit = LayeredEffectPayload.misfit(parts.items);
+    if (misfit !== undefined) {
+      log(' generateBLEPayload() does not fit: ' + misfit);
+      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
+    }
+    LayeredEffectPayload.writeHeader(writer, parts.header);
+    for (const item of parts.items) writer.writeParam(item);
+    return writer.payload;
+  }
+
+  /**
    * Why the layer items cannot go under one-byte tags and lengths, or `undefined` when they can:
    * an item longer than 255 bytes, or a layer whose tag would pass FF.
    */
-  static misfit(items: readonly (readonly number[])[]): string | undefined {
+  private static misfit(items: readonly (readonly number[])[]): string | undefined {
     const lastTag = FIRST_LAYER_TAG + items.length - 1;
     if (lastTag > LAST_TAG) return `${items.length} layers need tags beyond ff`;
     const long = items.findIndex((item) => item.length > MAX_ITEM_BYTES);
     if (long >= 0) return `layer ${long + 1} has ${items[long]!.length} bytes`;
     return undefined;
-  }
-
-  /** Writes one item per layer from A9 on; call `misfit` first. */
-  static writeLayers(writer: BleWritePayloadHelper, items: readonly (readonly number[])[]): void {
-    for (const item of items) writer.writeParam(item);
   }
 
   /** The bytes of one layer item. */

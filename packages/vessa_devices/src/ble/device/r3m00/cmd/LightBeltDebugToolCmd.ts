@@ -2,8 +2,7 @@ import type { BleWritePayloadHelper } from '../../../../ble_zx/BleWritePayloadHe
 import { Log } from '../../../../util/Log';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { AbstractCmd, InvokerType } from './base/AbstractCmd';
-import { CmdRefusal } from './base/CmdRefusal';
-import { StripFailureCode } from './base/StripFailureCode';
+import type { CmdRefusal } from './base/CmdRefusal';
 import {
   LayeredEffectPayload,
   type LayerFields,
@@ -163,34 +162,21 @@ export class LightBeltDebugToolCmd extends AbstractCmd {
   generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array | CmdRefusal {
     Log.d('====LightBeltDebugToolCmd=====Light strip debugging tool====' + mapText(this.layerMap));
     const map = this.layerMap;
-    let items: number[][];
-    let header: { speed: number; layerCount: number; mode: number };
-    try {
-      header = {
-        speed: integerAt(map, 'dxsd') ?? 1,
-        layerCount: integerAt(map, 'tcsl') ?? 0,
-        mode: integerAt(map, 'tczxfs') ?? 0,
-      };
-      items = layerMaps(map.list).map((layer) => this.layerItem(layer, header.mode));
-    } catch (error) {
-      if (!(error instanceof UnusableLayerValue)) throw error;
-      this.log(' generateBLEPayload() cannot be built: ' + error.message);
-      return CmdRefusal.silent;
-    }
-    const misfit = LayeredEffectPayload.misfit(items);
-    if (misfit !== undefined) {
-      this.log(' generateBLEPayload() does not fit: ' + misfit);
-      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
-    }
-    LayeredEffectPayload.writeHeader(writer, {
-      effectId: 0,
-      speed: header.speed,
-      layerCount: header.layerCount,
-      executionMode: header.mode,
-      paramUpdateMethod: ParamUpdateMethod.normal,
-    });
-    LayeredEffectPayload.writeLayers(writer, items);
-    return writer.payload;
+    return LayeredEffectPayload.write(
+      writer,
+      () => {
+        const mode = integerAt(map, 'tczxfs') ?? 0;
+        const header = {
+          effectId: 0,
+          speed: integerAt(map, 'dxsd') ?? 1,
+          layerCount: integerAt(map, 'tcsl') ?? 0,
+          executionMode: mode,
+          paramUpdateMethod: ParamUpdateMethod.normal,
+        };
+        return { header, items: layerMaps(map.list).map((layer) => this.layerItem(layer, mode)) };
+      },
+      (text) => this.log(text),
+    );
   }
 
   getRespondType(): ZXOpcodeType {

@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   bytesOf,
   drive,
+  fullLayers,
   hex,
   itemsOf,
   payloadOf,
@@ -146,95 +147,34 @@ describe('the light-show payload', () => {
     expect(item({ current_layer_type: 3 }).slice(-2)).toEqual([0, 1]);
   });
 
-  it('one whole flow layer item: 11 + 5n + 15 + 2 bytes', () => {
-    const layer = {
-      layer_priority: 2,
-      layer_speed: 3,
-      layer_range: [10, 60],
-      interval_type: 1,
-      interval_value: '4',
-      layer_execution_parameter: 20,
-      light_effect_post_cycle_status: 1,
-      current_layer_type: 0,
-      colors: 'FF0000|00FF00',
-      color_pick_mode: 1,
-      gradient_value: 5,
-      flow_direction: 2,
-      direction_change_mode: 1,
-      length_range: 7,
-      color_fill_mode: 1,
-      insert_block_mode: 1,
-      insert_block_range: [2, 3],
-      insert_black_block_mode: 0,
-      insert_black_block_range: 4,
-      brightness_variation_type: 2,
-      brightness_range: [10, 90],
-      light_effect_cycle_method: 2,
-      execution_parameter: 9,
-    };
-    const bytes = item(layer, { light_effect_speed: 6, layer_execution_mode: 0 });
-    expect(bytes).toEqual([
-      ...hex('02 03 3c 0a 01 04 00 14 01 00 02'),
-      ...RED,
-      ...GREEN,
-      ...hex('01 05 02 01 07 01 01 03 02 00 04 00 02 5a 0a'),
-      ...hex('02 09'),
-    ]);
-    expect(bytes).toHaveLength(11 + 5 * 2 + 15 + 2);
-  });
-
-  it('one whole static layer item: 11 + 5n + 8 + 2 bytes', () => {
-    const layer = {
-      layer_range: [1, 30],
-      interval_type: 0,
-      interval_value: 2,
-      current_layer_type: 1,
-      colors: '0000FF',
-      brightness_value: 80,
-      display_mode: 1,
-      color_quantity_range: '3',
-      transition_mode: 1,
-      unit_transition_duration: 6,
-      color_switch_mode: 2,
-      switch_count: 4,
-      color_pick_sequence: 1,
-      light_effect_cycle_method: 1,
-    };
-    const bytes = item(layer);
-    expect(bytes).toEqual([
-      ...hex('00 01 1e 01 00 02 00 00 00 01 01'),
-      ...BLUE,
-      ...hex('50 01 03 01 06 02 04 01'),
-      1,
-      0,
-    ]);
-    expect(bytes).toHaveLength(11 + 5 + 8 + 2);
-  });
-
-  it('one whole twinkle layer item: 11 + 5n + 10 + 2 bytes', () => {
-    const layer = {
-      interval_type: 2,
-      interval_value: [1, 5],
-      current_layer_type: 2,
-      colors: 'FFFFFF',
-      brightness_variation_type: 1,
-      brightness_range: [20, 100],
-      blink_cycle_count: 3,
-      blink_position_mode: 1,
-      blink_interval: [5, 15],
-      blink_quantity: 4,
-      blink_asynchrony: 1,
-      blink_color_switch_mode: 2,
-    };
-    const bytes = item(layer);
-    expect(bytes).toEqual([
-      ...hex('00 01 01 01 02 05 01 00 00 02 01'),
-      ...WHITE,
-      ...hex('01 64 14 03 01 0f 05 04 01 02'),
-      0,
-      1,
-    ]);
-    expect(bytes).toHaveLength(11 + 5 + 10 + 2);
+  it.each([
+    [
+      'flow',
+      () => fullLayers(2)[0]!,
+      [
+        ...hex('01 04 14 01 02 06 02 83 01 00 02'),
+        ...RED,
+        ...GREEN,
+        ...hex('01 05 02 01 07 01 01 03 02 00 04 00 02 5a 0a 02 09'),
+      ],
+      11 + 5 * 2 + 15 + 2,
+    ],
+    [
+      'static',
+      () => fullLayers(1)[1]!,
+      [...hex('01 04 28 0f 00 03 00 83 01 01 01'), ...BLUE, ...hex('50 01 03 01 06 02 04 01 02 09')],
+      11 + 5 + 8 + 2,
+    ],
+    [
+      'twinkle',
+      () => fullLayers(1)[2]!,
+      [...hex('01 04 3c 23 02 06 02 83 01 02 01'), ...WHITE, ...hex('01 64 14 03 01 0f 05 04 01 02 01 00')],
+      11 + 5 + 10 + 2,
+    ],
+  ])('one whole %s layer item: 11 + 5n + the block + 2 bytes', (_type, layer, expected, length) => {
+    const bytes = item(layer());
+    expect(bytes).toEqual(expected);
+    expect(bytes).toHaveLength(length);
   });
 
   it.each([

@@ -145,32 +145,22 @@ export class LightShowCmd extends AbstractCmd {
       return CmdRefusal.withCode(StripFailureCode.unusableData);
     }
     const model = this.lightShowModel;
-    let items: number[][];
-    let speed: number;
-    let mode: number | undefined;
-    try {
-      mode = integerOrAbsent(model.layerExecutionMode, 'layer_execution_mode');
-      speed = integerOrAbsent(model.lightEffectSpeed, 'light_effect_speed') ?? 1;
-      items = (model.layer ?? []).map((layer) => this.layerItem(layer, mode ?? 0));
-    } catch (error) {
-      if (!(error instanceof UnusableLayerValue)) throw error;
-      this.log(' generateBLEPayload() cannot be built: ' + error.message);
-      return CmdRefusal.silent;
-    }
-    const misfit = LayeredEffectPayload.misfit(items);
-    if (misfit !== undefined) {
-      this.log(' generateBLEPayload() does not fit: ' + misfit);
-      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
-    }
-    LayeredEffectPayload.writeHeader(writer, {
-      effectId: this.lampEffectId,
-      speed,
-      layerCount: items.length,
-      executionMode: mode ?? 0,
-      paramUpdateMethod: this.paramUpdateMethod,
-    });
-    LayeredEffectPayload.writeLayers(writer, items);
-    return writer.payload;
+    return LayeredEffectPayload.write(
+      writer,
+      () => {
+        const mode = integerOrAbsent(model.layerExecutionMode, 'layer_execution_mode') ?? 0;
+        const items = (model.layer ?? []).map((layer) => this.layerItem(layer, mode));
+        const header = {
+          effectId: this.lampEffectId,
+          speed: integerOrAbsent(model.lightEffectSpeed, 'light_effect_speed') ?? 1,
+          layerCount: items.length,
+          executionMode: mode,
+          paramUpdateMethod: this.paramUpdateMethod,
+        };
+        return { header, items };
+      },
+      (text) => this.log(text),
+    );
   }
 
   getRespondType(): ZXOpcodeType {
