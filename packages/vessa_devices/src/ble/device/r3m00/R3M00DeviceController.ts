@@ -31,6 +31,7 @@ import { CmdInvoker } from './cmd/invoker/CmdInvoker';
 import { LightBeltDebugToolCmd } from './cmd/LightBeltDebugToolCmd';
 import { LightShowCmd } from './cmd/LightShowCmd';
 import { LightTransportNewCmd } from './cmd/lighting/LightTransportNewCmd';
+import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import { OtaCmd } from './cmd/OtaCmd';
 import { ParamUpdateMethod } from './cmd/ParamUpdateMethod';
 import {
@@ -135,7 +136,9 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
-    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode);
+    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode, device);
+    // The colour engine's calibration work for this model is ready before the first effect is sent.
+    RGBCWColor.prepare(device.productCode);
   }
 
   get _device(): R3M00VessaDevice {
@@ -146,8 +149,8 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
   protected override initTransformer(): void {
     this._commandTransformer = new CommandTransformerNew(this.device.deviceSn);
     this._mqttCommandTransformer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer, this.device);
   }
 
   /** How the strip can be reached now; `offline` once the controller is disposed. */

@@ -1,6 +1,7 @@
 import { getImageByProductId, getImageOfflineByProductId, getNameByProductId } from '../../../model/ProductModel';
 import { Log } from '../../../util/Log';
 import type { DeviceController } from '../../DeviceController';
+import { DeviceIdentity } from '../../feature/DeviceIdentity';
 import { ZXBleFeature } from '../../feature/ZXBleFeature';
 import { identityHash } from '../../identityHash';
 import { K2281DeviceCommands } from '../../K2281DeviceCommands';
@@ -20,7 +21,7 @@ export const DEFAULT_LIGHT_SIZE = 60;
  * attached.
  */
 export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
-  productCode = 'R3M00';
+  #productCode = 'R3M00';
   readonly serviceUUID = '8c850001-0302-41c5-b46e-cf057c562025';
   readonly writeCharacteristicUUID = '8c850002-0302-41c5-b46e-cf057c562025';
   readonly notifyCharacteristicUUID = '8c850003-0302-41c5-b46e-cf057c562025';
@@ -54,6 +55,15 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     this.bleMac = bleMac;
     this.deviceName = 'Permanent Outdoor Light P240';
     this._startHeartBeatTimer();
+  }
+
+  /** The strip model; the factory sets the code it was asked for. */
+  get productCode(): string {
+    return this.#productCode;
+  }
+
+  set productCode(value: string) {
+    this.#productCode = DeviceIdentity.changed(this.#productCode, value);
   }
 
   get productName(): string {
