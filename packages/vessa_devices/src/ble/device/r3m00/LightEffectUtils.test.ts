@@ -1,11 +1,12 @@
 import { Get, type PlatformToast } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Notice, type NoticePresenter } from '../../../base/get/NoticePresenter';
+import { Notice, RecordingNoticePresenter } from '../../../base/get/NoticePresenter';
 import { installStringRes, placeholderText } from '../../../res/StringRes';
 import { appDe } from '../../../res/strings/appDe';
 import { appEnUS } from '../../../res/strings/appEnUS';
 import { appNl } from '../../../res/strings/appNl';
+import type { DialogTextAlign } from '../../../ui/dialog/CommonDialog';
 import { Log } from '../../../util/Log';
 import { ToastUtils } from '../../../util/ToastUtils';
 import { LightEffectUtils } from './LightEffectUtils';
@@ -33,10 +34,13 @@ beforeEach(() => {
   vi.spyOn(Log, 'd').mockImplementation((text) => {
     lines.push(text);
   });
-  const presenter: NoticePresenter = {
-    show: (message, textAlign) => seen.push(`notice(${textAlign}, dialog open: ${Get.isDialogOpen}): ${message}`),
-  };
-  Notice.presenter = presenter;
+  // The recording stand-in, noting also whether a dialog was still open when the notice came.
+  Notice.presenter = new (class extends RecordingNoticePresenter {
+    override show(message: string, textAlign: DialogTextAlign): void {
+      super.show(message, textAlign);
+      seen.push(`notice(${textAlign}, dialog open: ${Get.isDialogOpen}): ${message}`);
+    }
+  })();
   const platform: PlatformToast = {
     showToast: async ({ msg }) => {
       seen.push(`toast: ${msg}`);
