@@ -3,6 +3,7 @@ import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/str
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
 import { RequestApi } from '../../../../http/RequestApi';
+import { LightShowModel } from '../../../../model/fulgora/LightShowModel';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { BeatCmd } from './BeatCmd';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
@@ -20,8 +21,13 @@ import { WifiActivateCmd } from './connect/WifiActivateCmd';
 import { WifiConnectCmd } from './connect/WifiConnectCmd';
 import { WifiListCmd } from './connect/WifiListCmd';
 import { WifiScanCmd } from './connect/WifiScanCmd';
+import { ExitNewLightCmd } from './ExitNewLightCmd';
+import { ExitOldLightCmd } from './ExitOldLightCmd';
 import { GetDeviceSettingCmd } from './GetDeviceSettingCmd';
 import { HeartBeatCmd } from './HeartBeatCmd';
+import { LightBeltDebugToolCmd } from './LightBeltDebugToolCmd';
+import { LightShowCmd } from './LightShowCmd';
+import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 import { SetUpDeviceCmd } from './SetUpDeviceCmd';
 import { SpeedCmd } from './SpeedCmd';
@@ -202,6 +208,51 @@ const rows: Row[] = [
     links: InvokerType.ble,
     fn: 2,
     enc: false,
+  },
+  {
+    name: 'LightShowCmd',
+    make: (sn) => new LightShowCmd(sn, new LightShowModel(), 0),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightTransportNewCmd',
+    make: (sn) => new LightTransportNewCmd(sn, { device: { deviceSn: sn, deviceVersion: '' }, lightID: 1001 }),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitOldLightCmd',
+    make: (sn) => new ExitOldLightCmd(sn, 5),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitNewLightCmd',
+    make: (sn) => new ExitNewLightCmd(sn, 5),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightBeltDebugToolCmd',
+    make: (sn) => new LightBeltDebugToolCmd(sn, {}),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
   },
 ];
 
