@@ -7,6 +7,10 @@ import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { HeartBeatCmd } from './HeartBeatCmd';
 import { OtaCmd } from './OtaCmd';
+import { DeleteSchedule } from './schedule/DeleteSchedule';
+import { LinelightScheduleCmd } from './schedule/LinelightScheduleCmd';
+import type { ScheduleCmdValues } from './schedule/ScheduleCmdBase';
+import { SetScheduleCmd } from './schedule/SetScheduleCmd';
 
 /**
  * The table of every strip command: opcode, reply type, links, function type, encryption and the
@@ -46,6 +50,22 @@ class ProbeHandshakeCmd extends TestCmd {
   }
 }
 
+/** A schedule with nothing but its id, switch and effect id. */
+function scheduleValues(sn: string): ScheduleCmdValues {
+  return {
+    isOn: true,
+    scheduleID: 7,
+    lightID: -1,
+    dyID: -1,
+    lightDes: -1,
+    lat: 0,
+    long: 0,
+    openAIGCShow: false,
+    haveW: false,
+    device: { deviceSn: sn, deviceVersion: '' },
+  };
+}
+
 const rows: Row[] = [
   {
     name: 'HeartBeatCmd',
@@ -73,6 +93,33 @@ const rows: Row[] = [
     links: InvokerType.ble,
     fn: 2,
     enc: false,
+  },
+  {
+    name: 'SetScheduleCmd',
+    make: (sn) => new SetScheduleCmd(sn, scheduleValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LinelightScheduleCmd',
+    make: (sn) => new LinelightScheduleCmd(sn, scheduleValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'DeleteSchedule',
+    make: (sn) => new DeleteSchedule(sn, 7),
+    opcode: [0x02, 0x08],
+    reply: ZXOpcodeType.scheduleDeleteRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
   },
 ];
 
