@@ -44,6 +44,9 @@ export interface ScheduleCmdValues {
   readonly device: ColorDevice;
 }
 
+/** The values without the device, as the controller reads them from a cloud schedule. */
+export type ScheduleCmdFields = Omit<ScheduleCmdValues, 'device'>;
+
 export const DEFAULT_SCHEDULE_BRIGHTNESS = 80;
 
 /** R3M00 and R3M01 strips pack their own colours and take a 4-byte background colour. */
