@@ -2,10 +2,16 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
+import { LightShowModel } from '../../../../model/fulgora/LightShowModel';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
+import { ExitNewLightCmd } from './ExitNewLightCmd';
+import { ExitOldLightCmd } from './ExitOldLightCmd';
 import { HeartBeatCmd } from './HeartBeatCmd';
+import { LightBeltDebugToolCmd } from './LightBeltDebugToolCmd';
+import { LightShowCmd } from './LightShowCmd';
+import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 import { DeleteSchedule } from './schedule/DeleteSchedule';
 import { LinelightScheduleCmd } from './schedule/LinelightScheduleCmd';
@@ -93,6 +99,51 @@ const rows: Row[] = [
     links: InvokerType.ble,
     fn: 2,
     enc: false,
+  },
+  {
+    name: 'LightShowCmd',
+    make: (sn) => new LightShowCmd(sn, new LightShowModel(), 0),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightTransportNewCmd',
+    make: (sn) => new LightTransportNewCmd(sn, { device: { deviceSn: sn, deviceVersion: '' }, lightID: 1001 }),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitOldLightCmd',
+    make: (sn) => new ExitOldLightCmd(sn, 5),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitNewLightCmd',
+    make: (sn) => new ExitNewLightCmd(sn, 5),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightBeltDebugToolCmd',
+    make: (sn) => new LightBeltDebugToolCmd(sn, {}),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
   },
   {
     name: 'SetScheduleCmd',
