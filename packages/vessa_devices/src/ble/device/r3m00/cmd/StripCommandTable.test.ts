@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scheduleCmdValues } from '../../../../../test/strip/scheduleFixtures';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
@@ -15,7 +16,6 @@ import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 import { DeleteSchedule } from './schedule/DeleteSchedule';
 import { LinelightScheduleCmd } from './schedule/LinelightScheduleCmd';
-import type { ScheduleCmdValues } from './schedule/ScheduleCmdBase';
 import { SetScheduleCmd } from './schedule/SetScheduleCmd';
 
 /**
@@ -54,22 +54,6 @@ class ProbeHandshakeCmd extends TestCmd {
       encrypt: false,
     });
   }
-}
-
-/** A schedule with nothing but its id, switch and effect id. */
-function scheduleValues(sn: string): ScheduleCmdValues {
-  return {
-    isOn: true,
-    scheduleID: 7,
-    lightID: -1,
-    dyID: -1,
-    lightDes: -1,
-    lat: 0,
-    long: 0,
-    openAIGCShow: false,
-    haveW: false,
-    device: { deviceSn: sn, deviceVersion: '' },
-  };
 }
 
 const rows: Row[] = [
@@ -147,7 +131,7 @@ const rows: Row[] = [
   },
   {
     name: 'SetScheduleCmd',
-    make: (sn) => new SetScheduleCmd(sn, scheduleValues(sn)),
+    make: (sn) => new SetScheduleCmd(sn, scheduleCmdValues(sn)),
     opcode: [0x02, 0x07],
     reply: ZXOpcodeType.scheduleSettingRes,
     links: InvokerType.both,
@@ -156,7 +140,7 @@ const rows: Row[] = [
   },
   {
     name: 'LinelightScheduleCmd',
-    make: (sn) => new LinelightScheduleCmd(sn, scheduleValues(sn)),
+    make: (sn) => new LinelightScheduleCmd(sn, scheduleCmdValues(sn)),
     opcode: [0x02, 0x07],
     reply: ZXOpcodeType.scheduleSettingRes,
     links: InvokerType.both,

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scheduleCmdValues } from '../../../../../../test/strip/scheduleFixtures';
 import { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
 import { LinkContext } from '../../../../../communication/LinkContext';
 import { Log } from '../../../../../util/Log';
@@ -25,23 +26,6 @@ afterAll(() => {
   vi.useRealTimers();
 });
 
-/** A schedule without dates, weekdays, times, effect or colours. */
-function values(sn: string, more: Partial<ScheduleCmdValues> = {}): ScheduleCmdValues {
-  return {
-    isOn: true,
-    scheduleID: 7,
-    lightID: -1,
-    dyID: -1,
-    lightDes: -1,
-    lat: 0,
-    long: 0,
-    openAIGCShow: false,
-    haveW: false,
-    device: { deviceSn: sn, deviceVersion: '2.0.1.7' },
-    ...more,
-  };
-}
-
 type Items = Array<[tag: number, value: number[]]>;
 
 /** The TLV items of a payload in order; throws on a payload that does not split into items. */
@@ -59,7 +43,7 @@ function itemsOf(payload: Uint8Array | CmdRefusal): Items {
 
 const payload = (cmd: SetScheduleCmd | LinelightScheduleCmd | DeleteSchedule) =>
   cmd.generateBLEPayload(new BleWritePayloadHelper(0xa1));
-const set = (sn: string, more: Partial<ScheduleCmdValues> = {}) => new SetScheduleCmd(sn, values(sn, more));
+const set = (sn: string, more: Partial<ScheduleCmdValues> = {}) => new SetScheduleCmd(sn, scheduleCmdValues(sn, more));
 const item = (items: Items, tag: number) => items.find(([t]) => t === tag)?.[1];
 const R = 0xffff0000;
 const G = 0xff00ff00;
@@ -124,7 +108,7 @@ describe('the set-schedule items', () => {
     DebugConsole.setSink((line) => printed.push(line));
     try {
       payload(set(R3M00, { weekly: [1, 2], brightness: 130 }));
-      new LinelightScheduleCmd(R3M00, values(R3M00));
+      new LinelightScheduleCmd(R3M00, scheduleCmdValues(R3M00));
     } finally {
       Log.setSink(null);
       DebugConsole.setSink(null);
@@ -207,7 +191,7 @@ describe('what one item cannot carry', () => {
   });
 
   it('the linear form builds the same lists and is never refused for them', () => {
-    const cmd = new LinelightScheduleCmd(R3M00, values(R3M00, { colors: distinct(64), dyID: 20001 }));
+    const cmd = new LinelightScheduleCmd(R3M00, scheduleCmdValues(R3M00, { colors: distinct(64), dyID: 20001 }));
     expect(cmd._fcList).toHaveLength(65);
     expect(itemsOf(payload(cmd)).map(([tag]) => tag)).toEqual([0xa1, 0xa2, 0xa3, 0xa4, 0xaa, 0xb3, 0xb4, 0xb5, 0xb6]);
   });
@@ -237,7 +221,7 @@ describe('the linear-light schedule and the delete', () => {
 
   it.each([R3M00, R3M10])('on %s it equals the set-schedule payload in A1..AA and B3..B6 and has no AB..B2', (sn) => {
     const setItems = itemsOf(payload(set(sn, full)));
-    const linear = itemsOf(payload(new LinelightScheduleCmd(sn, values(sn, full))));
+    const linear = itemsOf(payload(new LinelightScheduleCmd(sn, scheduleCmdValues(sn, full))));
     const outside = setItems.filter(([tag]) => tag <= 0xaa || tag >= 0xb3);
     expect(setItems.some(([tag]) => tag > 0xaa && tag < 0xb3)).toBe(true);
     expect(linear).toEqual(outside);
