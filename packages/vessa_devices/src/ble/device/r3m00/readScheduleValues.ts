@@ -8,7 +8,8 @@ import { parseDecimal } from '../../../model/JsonFields';
 import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
 import type { Light } from '../../../model/schedule/ScheduleLightModel';
 import { InstallLocationUtils } from '../../../util/device/InstallLocationUtils';
-import { isR3M0001Serial, type ScheduleCmdFields } from './cmd/schedule/ScheduleCmdBase';
+import { isFourByteModel } from './cmd/lighting/LightTransportNewCmd';
+import type { ScheduleCmdFields } from './cmd/schedule/ScheduleCmdBase';
 
 /** Where the schedule's effect comes from. */
 export type ScheduleEffectSource =
@@ -95,7 +96,7 @@ function colourList(
   }
   const details = effect.lightDetailInfo;
   if (details === null || details.length === 0) return undefined;
-  const own = isR3M0001Serial(serial);
+  const own = isFourByteModel(serial);
   return details.map((detail) => {
     if (detail.state !== LIT) return 0;
     const text = detail.rgbHex?.startsWith('#') ? detail.rgbHex.slice(1) : detail.rgbHex;
@@ -173,7 +174,7 @@ export function readScheduleValues(
           ? (entryBrightness ?? presetLight?.brightness ?? effect?.brightness ?? undefined)
           : schedule.bn,
       openAIGCShow: effectBean?.showStatus === GENERATED_SHOW,
-      haveW: lightType === 3 || (lightType === 4 && isR3M0001Serial(serial)),
+      haveW: lightType === 3 || (lightType === 4 && isFourByteModel(serial)),
     };
   } catch (error) {
     if (error instanceof UnusableValue) return { ok: false, reason: error.message };

@@ -3,6 +3,7 @@ import { CmdUtil } from '../../../../../communication/CmdUtil';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
 import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
 import { DebugConsole } from '../lighting/DebugConsole';
+import { distinctColours, writeOr } from '../lighting/LightTransportNewCmd';
 import type { ColorDevice } from '../lighting/RGBCWColor';
 
 /**
@@ -49,36 +50,11 @@ export type ScheduleCmdFields = Omit<ScheduleCmdValues, 'device'>;
 
 export const DEFAULT_SCHEDULE_BRIGHTNESS = 80;
 
-/** R3M00 and R3M01 strips pack their own colours and take a 4-byte background colour. */
-export function isR3M0001Serial(sn: string): boolean {
-  return sn.startsWith('R3M00') || sn.startsWith('R3M01');
-}
-
 /** Bit 7 always set, bit d for each weekday d in 0..6. */
 export function weekdayByte(weekly: readonly number[]): number {
   let byte = 0x80;
   for (const d of weekly) if (Number.isInteger(d) && d >= 0 && d <= 6) byte |= 1 << d;
   return byte;
-}
-
-/**
- * The distinct colours of a per-position list, in order of first appearance, and the positions of
- * each: `fcList` = [count, colour...], `fcIndex` = per colour [number of positions, positions...].
- * Unlit positions (0) are skipped; no list gives two empty lists.
- */
-export function scheduleColourLists(colors: readonly number[] | undefined): { fcList: number[]; fcIndex: number[] } {
-  if (colors === undefined) return { fcList: [], fcIndex: [] };
-  const positions = new Map<number, number[]>();
-  colors.forEach((color, position) => {
-    if (color === 0) return;
-    const list = positions.get(color);
-    if (list === undefined) positions.set(color, [position]);
-    else list.push(position);
-  });
-  return {
-    fcList: [positions.size, ...positions.keys()],
-    fcIndex: [...positions.values()].flatMap((list) => [list.length, ...list]),
-  };
 }
 
 /** Degrees × 10,000 cut toward zero, as 4 bytes of two's complement, least significant first. */
@@ -129,9 +105,8 @@ export abstract class ScheduleCmdBase extends AbstractCmd {
     this._endHour = values.endHour;
     this._endMinute = values.endMinute;
     this._lightID = values.lightID;
-    const { fcList, fcIndex } = scheduleColourLists(values.colors);
-    this._fcList = fcList;
-    this._fcIndex = fcIndex;
+    // No list: both stay empty; a list: the distinct lit colours and the positions of each.
+    [this._fcList, this._fcIndex] = values.colors === undefined ? [[], []] : distinctColours(values.colors);
     this._lat = values.lat;
     this._long = values.long;
     this._brightness = Math.min(100, Math.max(0, values.brightness ?? DEFAULT_SCHEDULE_BRIGHTNESS));
@@ -160,13 +135,9 @@ export abstract class ScheduleCmdBase extends AbstractCmd {
     writer.writeParam([this._isOn ? 1 : 0]);
     writePair(writer, this._startMonth, this._startDay);
     writePair(writer, this._endMonth, this._endDay);
-    if (this._weekly === undefined) {
-      writer.index++;
-    } else {
-      const byte = weekdayByte(this._weekly);
-      this.log(' weekly = ' + JSON.stringify(this._weekly) + ' data:' + byte);
-      writer.writeParam([byte]);
-    }
+    const weekly = this._weekly === undefined ? undefined : weekdayByte(this._weekly);
+    if (weekly !== undefined) this.log(' weekly = ' + JSON.stringify(this._weekly) + ' data:' + weekly);
+    writeOr(writer, weekly === undefined ? undefined : [weekly]);
     writePair(writer, this._startHour, this._startMinute);
     writePair(writer, this._endHour, this._endMinute);
     writer.writeParam(CmdUtil.intToList4(this._lightID));
@@ -184,6 +155,5 @@ export abstract class ScheduleCmdBase extends AbstractCmd {
 
 /** Both halves present: the item; otherwise its tag is used up. */
 function writePair(writer: BleWritePayloadHelper, first: number | undefined, second: number | undefined): void {
-  if (first === undefined || second === undefined) writer.index++;
-  else writer.writeParam([first, second]);
+  writeOr(writer, first === undefined || second === undefined ? undefined : [first, second]);
 }

@@ -2,16 +2,15 @@ import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloa
 import { CmdUtil } from '../../../../../communication/CmdUtil';
 import { CmdRefusal } from '../base/CmdRefusal';
 import { StripFailureCode } from '../base/StripFailureCode';
+import {
+  fourByteColourData,
+  isFourByteModel,
+  isPersonalLightID,
+  oneByteMisfit,
+  writeOr,
+} from '../lighting/LightTransportNewCmd';
 import { RGBCWColor } from '../lighting/RGBCWColor';
-import { isR3M0001Serial, ScheduleCmdBase, type ScheduleCmdValues } from './ScheduleCmdBase';
-
-/** The largest value one TLV item carries, and the largest count or position one byte holds. */
-const ITEM_MAX = 0xff;
-
-/** Dynamic modes of personal (DIY) effects, which also send the positions of each colour. */
-export function isPersonalDynamicMode(dyID: number): boolean {
-  return dyID >= 20000 && dyID <= 29999;
-}
+import { ScheduleCmdBase, type ScheduleCmdValues } from './ScheduleCmdBase';
 
 /**
  * Writes one schedule into the strip's own list together with its effect: dynamic mode,
@@ -37,34 +36,26 @@ export class SetScheduleCmd extends ScheduleCmdBase {
 
   /**
    * A1..AA as every schedule, AB dynamic mode, AC direction (when 0 or more), AD speed (when
-   * given), AE colours and AF positions (personal modes only), B0 100, B1 background colour,
-   * B2 its brightness, then B3..B6.
+   * given), AE colours and AF positions (personal dynamic modes 20000..29999 only), B0 100,
+   * B1 background colour, B2 its brightness, then B3..B6.
    */
   generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array | CmdRefusal {
+    const fourBytes = isFourByteModel(this.deviceSn);
+    const colours = this._fcList.length === 0 ? undefined : this.colourData(fourBytes);
+    const positions = colours !== undefined && isPersonalLightID(this._dyID) ? this._fcIndex : undefined;
+    const misfit = oneByteMisfit(colours, positions);
+    if (misfit !== undefined) {
+      this.log(' generateBLEPayload() does not fit: ' + misfit + ', nothing sent');
+      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
+    }
     this.writeScheduleHead(writer);
     writer.writeParam(CmdUtil.intToList2(this._dyID));
-    if (this._lightDes >= 0) writer.writeParam(CmdUtil.intToList2(this._lightDes));
-    else writer.index++;
-    if (this.speed !== undefined && this.speed >= 0) writer.writeParam(CmdUtil.intToList(this.speed));
-    else writer.index++;
-    const hasColours = this._fcList.length > 0;
-    if (hasColours) {
-      const data = this.colourData();
-      if (CmdRefusal.is(data)) return data;
-      writer.writeParam(data);
-    } else {
-      writer.index++;
-    }
-    if (hasColours && isPersonalDynamicMode(this._dyID)) {
-      if (this._fcIndex.length > ITEM_MAX || this._fcIndex.some((n) => n > ITEM_MAX)) {
-        return this.doesNotFit('positions of ' + this._fcIndex.length + ' bytes');
-      }
-      writer.writeParam(this._fcIndex);
-    } else {
-      writer.index++;
-    }
+    writeOr(writer, this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
+    writeOr(writer, this.speed === undefined ? undefined : CmdUtil.intToList(this.speed));
+    writeOr(writer, colours);
+    writeOr(writer, positions);
     writer.writeParam([this._fcBrightness]);
-    writer.writeParam(new Uint8Array(isR3M0001Serial(this.deviceSn) ? 4 : 5).fill(this._bc));
+    writer.writeParam(new Uint8Array(fourBytes ? 4 : 5).fill(this._bc));
     writer.writeParam([this._bcBrightness]);
     return this.writeSchedulePlace(writer);
   }
@@ -73,24 +64,9 @@ export class SetScheduleCmd extends ScheduleCmdBase {
    * The count, then per colour 4 packed bytes on R3M00/R3M01 (R, G, B and the white byte when
    * `_haveW`, else R, G, B and 0) or the five calibrated drive values R, G, B, W, C on the others.
    */
-  private colourData(): number[] | CmdRefusal {
-    const count = this._fcList[0] ?? 0;
-    const colours = this._fcList.slice(1);
-    const own = isR3M0001Serial(this.deviceSn);
-    const size = 1 + colours.length * (own ? 4 : 5);
-    if (count > ITEM_MAX || size > ITEM_MAX) return this.doesNotFit(count + ' colours in ' + size + ' bytes');
-    if (!own) return RGBCWColor.getColorCWData(this._device, this._fcList);
-    const data = [count];
-    for (const value of colours) {
-      const c = value >>> 0;
-      if (this._haveW) data.push(c >>> 24, (c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff);
-      else data.push((c >>> 16) & 0xff, (c >>> 8) & 0xff, c & 0xff, 0);
-    }
-    return data;
-  }
-
-  private doesNotFit(what: string): CmdRefusal {
-    this.log(' generateBLEPayload() does not fit: ' + what + ', nothing sent');
-    return CmdRefusal.withCode(StripFailureCode.doesNotFit);
+  private colourData(fourBytes: boolean): number[] {
+    return fourBytes
+      ? fourByteColourData(this._fcList, this._haveW)
+      : RGBCWColor.getColorCWData(this._device, this._fcList);
   }
 }
