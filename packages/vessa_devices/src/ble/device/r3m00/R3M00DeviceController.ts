@@ -4,6 +4,7 @@ import { MqttCommandTransformer } from '../../../communication/MqttCommandTransf
 import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { ListToIntExtension } from '../../../extension/ListToIntExtension';
+import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
@@ -47,6 +48,8 @@ import { OtaCmd } from './cmd/OtaCmd';
 import { ParamUpdateMethod } from './cmd/ParamUpdateMethod';
 import { clampLevel, SetUpDeviceCmd, type StripSettings } from './cmd/SetUpDeviceCmd';
 import { SpeedCmd } from './cmd/SpeedCmd';
+import { DeleteSchedule } from './cmd/schedule/DeleteSchedule';
+import { SetScheduleCmd } from './cmd/schedule/SetScheduleCmd';
 import {
   DEFAULT_CLOUD_LIGHT_ID,
   DEFAULT_EFFECT_SPEED,
@@ -60,6 +63,7 @@ import {
   type StartPreEffectArgs,
 } from './LightEffectOperations';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
+import { praseSunTime, readScheduleValues, type ScheduleEffectSource } from './readScheduleValues';
 
 /** Handler settings of the heartbeat of most strip models: 7 s per send, 3 sends, 2 s after an error status. */
 export const HEARTBEAT_TIMEOUT_MS = 7000;
@@ -600,6 +604,123 @@ export class R3M00DeviceController
   }
 
   // --- end of connection, binding, time, Wi-Fi and settings ---------------------------------
+
+  // --- schedules: the cloud's schedules written into the strip, removed by id -------------------
+
+  /**
+   * Writes one schedule into the strip with the effect of its `light_effect_info` entry for
+   * `deviceSn` (the preset light or effect the schedule list attached there). Ends in exactly one
+   * callback: a place or colour that is not a number, or an effect that no command carries
+   * (parameter version 2 or more, or 1 without parameters), fails at once with -6 and sends nothing.
+   */
+  updateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'perStrip', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` with the effect the schedule editor put into the schedule itself. */
+  newUpdateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'schedule', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` as a promise: true once the strip took the schedule, false on any failure. */
+  asyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.updateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** `newUpdateSchedule` as a promise of true or false. */
+  newAsyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.newUpdateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** The schedules one after the other, stopping at the first failure; true when all were written. */
+  asyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.asyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** The batch over `newAsyncUpdateSchedule`. */
+  newAsyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.newAsyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** Removes the schedule `scheduleId` from the strip. */
+  deleteSchedule(scheduleId: number, failedCallBack: FailedCallBack, successCallBack: SuccessCallBack): void {
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new DeleteSchedule(sn, scheduleId)).handle({
+      failedCallBack,
+      successCallBack,
+    });
+  }
+
+  /** "25:00" for a sunrise label of any language, "26:00" for a sunset label, else the time unchanged. */
+  _praseSunTime<T extends string | null | undefined>(time: T): T | string {
+    return praseSunTime(time);
+  }
+
+  private _sendSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    source: ScheduleEffectSource,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    const reading = readScheduleValues(schedule, deviceSn, source, (text) => this.log(text));
+    if (!reading.ok) {
+      this.log(' updateSchedule() unusable data, nothing sent: ' + reading.reason);
+      failedCallBack(ZXOpcodeType.scheduleSettingRes, StripFailureCode.unusableData);
+      return;
+    }
+    const { values, paramsVersion, params } = reading;
+    const device = this.device;
+    let handler: CmdHandler;
+    if (paramsVersion < 1) {
+      handler = new CmdHandler(this, this._cmdInvoker, () => new SetScheduleCmd(deviceSn, { ...values, device }));
+    } else if (paramsVersion === 1 && params !== null && params !== '') {
+      handler = CmdFactory.createLinelightScheduleCmd(this, this._cmdInvoker, device, values, params);
+    } else {
+      this.log(' updateSchedule() no command carries params_version = ' + paramsVersion + ': nothing sent');
+      failedCallBack(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+      return;
+    }
+    handler.handle({ failedCallBack, successCallBack });
+  }
+
+  private async _batchSchedules(
+    schedules: readonly ScheduleCustome[],
+    write: (schedule: ScheduleCustome) => Promise<boolean>,
+  ): Promise<boolean> {
+    for (let i = 0; i < schedules.length; i++) {
+      const result = await write(schedules[i]!);
+      this.log(' asyncBatchUpdateSchedule() i:' + i + ', isuccess = ' + result);
+      if (!result) return false;
+    }
+    return true;
+  }
+
+  // --- end of schedules ---------------------------------------------------------------------
 
   /**
    * Parses one strip reply from BLE or MQTT into the device and offers it to the waiting

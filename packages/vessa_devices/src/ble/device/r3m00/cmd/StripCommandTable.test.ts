@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scheduleCmdValues } from '../../../../../test/strip/scheduleFixtures';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
@@ -31,6 +32,9 @@ import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 import { SetUpDeviceCmd } from './SetUpDeviceCmd';
 import { SpeedCmd } from './SpeedCmd';
+import { DeleteSchedule } from './schedule/DeleteSchedule';
+import { LinelightScheduleCmd } from './schedule/LinelightScheduleCmd';
+import { SetScheduleCmd } from './schedule/SetScheduleCmd';
 import { UnBindUserCmd } from './unbind/UnBindUserCmd';
 
 /**
@@ -250,6 +254,33 @@ const rows: Row[] = [
     make: (sn) => new LightBeltDebugToolCmd(sn, {}),
     opcode: [0x02, 0x0d],
     reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'SetScheduleCmd',
+    make: (sn) => new SetScheduleCmd(sn, scheduleCmdValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LinelightScheduleCmd',
+    make: (sn) => new LinelightScheduleCmd(sn, scheduleCmdValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'DeleteSchedule',
+    make: (sn) => new DeleteSchedule(sn, 7),
+    opcode: [0x02, 0x08],
+    reply: ZXOpcodeType.scheduleDeleteRes,
     links: InvokerType.both,
     fn: 4,
     enc: true,

@@ -193,16 +193,7 @@ export class LightTransportNewCmd extends AbstractCmd {
    * is 0xRRGGBBWW, highest byte first; without, 0xRRGGBB (a top byte ignored) and white 0.
    */
   getColorData(): number[] {
-    const out = [this._fcList[0] ?? 0];
-    for (const value of this._fcList.slice(1)) {
-      const v = value >>> 0;
-      const rgbw = this._haveW
-        ? [v >>> 24, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff]
-        : [(v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff, 0];
-      if (DebugConsole.enabled) DebugConsole.print('RGB:' + rgbw.join(' ') + ' value:' + value);
-      out.push(...rgbw);
-    }
-    return out;
+    return fourByteColourData(this._fcList, this._haveW);
   }
 
   override toString(): string {
@@ -230,10 +221,28 @@ export class LightTransportNewCmd extends AbstractCmd {
 }
 
 /**
+ * The colour bytes of R3M00 and R3M01 for a colour list [count, colours...]: the count, then
+ * R G B W per colour; with `haveW` a colour is 0xRRGGBBWW, highest byte first; without, 0xRRGGBB
+ * (a top byte ignored) and white 0.
+ */
+export function fourByteColourData(fcList: readonly number[], haveW: boolean): number[] {
+  const out = [fcList[0] ?? 0];
+  for (const value of fcList.slice(1)) {
+    const v = value >>> 0;
+    const rgbw = haveW
+      ? [v >>> 24, (v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff]
+      : [(v >>> 16) & 0xff, (v >>> 8) & 0xff, v & 0xff, 0];
+    if (DebugConsole.enabled) DebugConsole.print('RGB:' + rgbw.join(' ') + ' value:' + value);
+    out.push(...rgbw);
+  }
+  return out;
+}
+
+/**
  * The distinct non-zero colours in the order they first appear, with the positions each lights:
  * [count, colours...] and, per colour, [number of positions, positions...].
  */
-function distinctColours(colours: readonly number[]): [number[], number[]] {
+export function distinctColours(colours: readonly number[]): [number[], number[]] {
   const positions = new Map<number, number[]>();
   colours.forEach((colour, p) => {
     if (colour === 0) return;
@@ -247,7 +256,10 @@ function distinctColours(colours: readonly number[]): [number[], number[]] {
 }
 
 /** Why the colour or position item cannot go in one-byte counts, positions and lengths. */
-function oneByteMisfit(colours: number[] | undefined, positions: readonly number[] | undefined): string | undefined {
+export function oneByteMisfit(
+  colours: number[] | undefined,
+  positions: readonly number[] | undefined,
+): string | undefined {
   if (colours !== undefined) {
     if ((colours[0] ?? 0) > 0xff) return `${colours[0]} colours`;
     if (colours.length > MAX_ITEM_BYTES) return `the colours take ${colours.length} bytes`;
@@ -260,7 +272,7 @@ function oneByteMisfit(colours: number[] | undefined, positions: readonly number
 }
 
 /** Writes the item, or leaves its tag unused. */
-function writeOr(writer: BleWritePayloadHelper, value: ArrayLike<number> | undefined): void {
+export function writeOr(writer: BleWritePayloadHelper, value: ArrayLike<number> | undefined): void {
   if (value === undefined) writer.index += 1;
   else writer.writeParam(value);
 }
