@@ -125,6 +125,13 @@ const pictures: Picture[] = [
   ]),
   { out: 'assets/images/home/devicelist_devices_icon_3m00.png', src: 'pictures/model_3m00.svg', width: 3 * 68 },
 
+  // Preset scene tiles while their picture loads
+  {
+    out: 'assets/images/lighteffect/lighteffect_preseted_img_default.png',
+    src: 'pictures/preset_default.svg',
+    width: PICTURE,
+  },
+
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },
 

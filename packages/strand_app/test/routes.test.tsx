@@ -52,6 +52,7 @@ const builtPages = new Map<string, unknown>([
   ['/groupName', [['R3M0024010001234', 'R3M1024010005678']]],
   ['/groupSettings', GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })],
   ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
+  ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
 ]);
 
 describe('the app routes', () => {
@@ -113,7 +114,7 @@ describe('the app routes', () => {
     ['/routerMVMainPageView', LighEffectHomeLogic],
   ])('%s registers its controller through its page binding', async (name, logic) => {
     expect(Get.isRegistered(logic)).toBe(false);
-    await open(name);
+    await open(name, { arguments: builtPages.get(name) });
     expect(Get.isRegistered(logic)).toBe(true);
     await act(async () => Get.back());
     expect(Get.isRegistered(logic)).toBe(false);

@@ -4,6 +4,7 @@
  * and one strip device per fixture strip in the shared device list, as a device-list load leaves
  * them. Toasts and usage events are recorded; the Wi-Fi setup sheet is a stand-in the test drives.
  */
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { Get, type RoutePage } from '@weft/framework';
 import { seedGroups } from '@weft/sandbox/cloud/features/FeatureSeed';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
@@ -27,6 +28,9 @@ import {
 } from '../../../vessa_devices/test/mqtt/mqttHarness';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
 import { ChooseDevicesBinding } from '../../src/ui/new_main/group/choose_devices/ChooseDevicesBinding';
+import { GroupLighteEffectHomeBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeBinding';
+import { GroupLighteEffectHomeLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
+import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
 import { GroupNameBinding } from '../../src/ui/new_main/group/group_name/GroupNameBinding';
 import { ChangeGroupDeviceBinding } from '../../src/ui/new_main/group/setting/ChangeGroupDeviceBinding';
 import { GroupSettingsBinding } from '../../src/ui/new_main/group/setting/GroupSettingsBinding';
@@ -34,6 +38,16 @@ import type { GroupWifiSheetOptions } from '../../src/ui/new_main/group/utils/Gr
 import { GroupWifiSheet } from '../../src/ui/new_main/group/utils/GroupWifiSheet';
 
 export { waitFor };
+
+/** Real pauses while fake timers step 1 ms at a time, so sockets and timers both move. */
+async function stepUntil(condition: () => boolean, what: string, realMs = 15_000): Promise<void> {
+  const deadline = performance.now() + realMs;
+  while (!condition()) {
+    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    await vi.advanceTimersByTimeAsync(1);
+    await realSleep(1);
+  }
+}
 
 const account = sandboxStrips.filter((s) => s.boundUser !== undefined);
 export const PORCH = account[0]!.serial;
@@ -129,7 +143,7 @@ export async function startGroupWorld(): Promise<GroupWorld> {
       void Get.toNamed(name, { arguments: args });
       await Get.navigator.settled();
     },
-    until: (condition, what) => waitFor(condition, what),
+    until: (condition, what) => (vi.isFakeTimers() ? stepUntil(condition, what) : waitFor(condition, what)),
     async close() {
       busSubscription?.cancel();
       busSubscription = undefined;
@@ -233,4 +247,11 @@ export function setupRequests(strip: VirtualLightStrip): number {
 /** The module's requests to one strip that the broker took, so far. */
 export function publishedTo(world: MqttWorld, sn: string): number {
   return world.broker.published.filter((p) => p.topic.endsWith(`/${sn}/req`)).length;
+}
+
+/** Opens the group home with `args` as its route arguments; its page binding runs as the page's would. */
+export async function openHome(g: GroupWorld, args: unknown): Promise<GroupLighteEffectHomeLogic> {
+  await g.open('/groupLighteEffectHome', args);
+  trackOnRoute(Get.navigator.current, () => new GroupLighteEffectHomeBinding().dependencies());
+  return Get.find(GroupLighteEffectHomeLogic);
 }

@@ -9,17 +9,22 @@ export class GroupFanOut {
   /**
    * Starts `start(target, done)` for each target and resolves with the serials of the targets that
    * reported a failure, in the order the failures came. A second report of one target counts
-   * once; a start that throws is that target's failure. No target: `[]` at once.
+   * once; a start that throws is that target's failure. No target: `[]` at once. `onStarted` runs
+   * once the last target's start has run.
    */
   static run<T extends { readonly deviceSn: string }>(
     targets: readonly T[],
     start: (target: T, done: FanOutDone) => void,
+    { onStarted }: { onStarted?: () => void } = {},
   ): Promise<string[]> {
-    if (targets.length === 0) return Promise.resolve([]);
+    if (targets.length === 0) {
+      onStarted?.();
+      return Promise.resolve([]);
+    }
     return new Promise((resolve) => {
       const failed: string[] = [];
       let pending = targets.length;
-      for (const target of targets) {
+      targets.forEach((target, index) => {
         let reported = false;
         const done: FanOutDone = (succeeded) => {
           if (reported) return;
@@ -34,8 +39,9 @@ export class GroupFanOut {
           } catch {
             done(false);
           }
+          if (index === targets.length - 1) onStarted?.();
         }, 0);
-      }
+      });
     });
   }
 }

@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW } from '@weft/framework';
+import { cssH, cssR, cssW, Translations } from '@weft/framework';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
@@ -7,6 +7,7 @@ import { Styles } from '@weft/vessa_devices/res/Styles';
 import { Fragment, type ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { CheckWidget } from '../../fulgora/check/CheckWidget';
+import styles from './GroupViews.module.css';
 
 /** A group page: the app bar, then its body scrolling on the light page ground. */
 export function GroupPageFrame({
@@ -144,5 +145,87 @@ export function GroupDeviceRow({ device, onTap }: { device: R3M00VessaDevice; on
         checkPadding={4}
       />
     </button>
+  );
+}
+
+/** A spinning ring in the accent colour, `size` design units across. */
+export function ProgressRing({ size, testId }: { size: number; testId?: string }) {
+  const accent = argbToCss(RC.brandColor);
+  return (
+    <span
+      className={styles.ring}
+      data-testid={testId ?? 'progress-ring'}
+      role="progressbar"
+      style={{
+        width: cssR(size),
+        height: cssR(size),
+        borderWidth: cssR(2),
+        borderColor: `${accent} transparent ${accent} ${accent}`,
+      }}
+    />
+  );
+}
+
+/**
+ * The joined ON and OFF buttons of a group: accent labels, a thin divider, and a ring in place of a
+ * label while that switch runs. Both stay tappable.
+ */
+export function OnOffPill(props: {
+  buttonWidth: number;
+  height: number;
+  background: number;
+  radius: number;
+  dividerColor: number;
+  turningOn: boolean;
+  turningOff: boolean;
+  onOn: () => void;
+  onOff: () => void;
+}) {
+  const button = (key: 'on' | 'off', running: boolean, onTap: () => void) => (
+    <button
+      type="button"
+      data-testid={`group-${key}`}
+      aria-busy={running}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: cssW(props.buttonWidth),
+        height: '100%',
+        padding: 0,
+        border: 'none',
+        background: 'transparent',
+        cursor: 'pointer',
+        ...scaledTextCss(Styles.font14_bold(RC.brandColor)),
+      }}
+    >
+      {running ? (
+        <ProgressRing size={16} testId={`group-${key}-ring`} />
+      ) : (
+        Translations.tr(key === 'on' ? 'lightstrip_setting_group_on_text' : 'lightstrip_setting_group_off_text')
+      )}
+    </button>
+  );
+  return (
+    <div
+      data-testid="group-on-off"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        flex: 'none',
+        height: cssH(props.height),
+        borderRadius: cssR(props.radius),
+        background: argbToCss(props.background),
+        overflow: 'hidden',
+      }}
+    >
+      {button('on', props.turningOn, props.onOn)}
+      <div style={{ width: 1, height: '50%', background: argbToCss(props.dividerColor) }} />
+      {button('off', props.turningOff, props.onOff)}
+    </div>
   );
 }
