@@ -8,49 +8,24 @@ import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
-import type { ReactElement } from 'react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupLighteEffectHomeBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeBinding';
 import {
   GroupLighteEffectHomeLogic,
   NO_ARGUMENT_ERROR,
 } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
-import type { TipDialogViewProps } from '../../src/ui/new_main/group/setting/TipDialogView';
-import {
-  EAVES,
-  GARDEN,
-  type GroupWorld,
-  openHome,
-  PORCH,
-  resetGroupWorld,
-  setupRequests,
-  startGroupWorld,
-} from './groupWorld';
+import { EAVES, GARDEN, type GroupWorld, openHome, openTip, PORCH, setupRequests, useGroupWorld } from './groupWorld';
 
+const world = useGroupWorld();
 let g: GroupWorld;
 
-beforeAll(async () => {
-  g = await startGroupWorld();
-});
-afterAll(async () => {
-  await g.close();
-});
-beforeEach(async () => {
-  await resetGroupWorld(g);
-});
-afterEach(() => {
-  vi.useRealTimers();
+beforeEach(() => {
+  g = world();
 });
 
 const UPDATE = '/app/light/update/group';
 const LIST = '/app/light/lightmode/list';
-
-function openTip(): TipDialogViewProps | undefined {
-  const top = Get.navigator.entries.at(-1);
-  if (top?.kind !== 'dialog' || top.name !== 'TipDialogView') return undefined;
-  return (top.content as ReactElement<TipDialogViewProps>).props;
-}
 
 const selected = () => [...g.devices.values()].filter((d) => d.isSelected).map((d) => d.deviceSn);
 

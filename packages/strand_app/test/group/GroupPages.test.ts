@@ -8,37 +8,24 @@ import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M0
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
-import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
 import { ChooseDevicesLogic } from '../../src/ui/new_main/group/choose_devices/ChooseDevicesLogic';
 import { GroupNameLogic } from '../../src/ui/new_main/group/group_name/GroupNameLogic';
 import { ChangeGroupDeviceLogic } from '../../src/ui/new_main/group/setting/ChangeGroupDeviceLogic';
 import { GroupSettingsLogic } from '../../src/ui/new_main/group/setting/GroupSettingsLogic';
-import type { TipDialogViewProps } from '../../src/ui/new_main/group/setting/TipDialogView';
-import { EAVES, GARDEN, type GroupWorld, PORCH, resetGroupWorld, startGroupWorld } from './groupWorld';
+import { EAVES, GARDEN, type GroupWorld, openTip, PORCH, useGroupWorld } from './groupWorld';
 
+const world = useGroupWorld();
 let g: GroupWorld;
 
-beforeAll(async () => {
-  g = await startGroupWorld();
-});
-afterAll(async () => {
-  await g.close();
-});
-beforeEach(async () => {
-  await resetGroupWorld(g);
+beforeEach(() => {
+  g = world();
 });
 
 const CREATE = '/app/light/create/group';
 const UPDATE = '/app/light/update/group';
 const DELETE = '/app/light/del/group';
-
-function openTip(): TipDialogViewProps | undefined {
-  const top = Get.navigator.entries.at(-1);
-  if (top?.kind !== 'dialog' || top.name !== 'TipDialogView') return undefined;
-  return (top.content as ReactElement<TipDialogViewProps>).props;
-}
 
 const pages = () => Get.navigator.entries.filter((e) => e.kind === 'page').map((e) => e.name);
 const fired = (code: number) => g.events.filter(([c]) => c === code).map(([, data]) => data);

@@ -10,7 +10,7 @@ import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupLightEffectAmbientBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientBinding';
 import { GroupLightEffectAmbientLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientLogic';
 import { GroupLightEffecDailyLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/daily/GroupLightEffecDailyLogic';
@@ -18,25 +18,17 @@ import { GroupLightEffectDeilyBinding } from '../../src/ui/new_main/group/group_
 import { _GroupLightTabbarState } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLightTabbarState';
 import type { GroupSceneTabLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupSceneTabLogic';
 import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
-import { EAVES, GARDEN, type GroupWorld, openHome, PORCH, resetGroupWorld, startGroupWorld } from './groupWorld';
+import { EAVES, GARDEN, type GroupWorld, openHome, PORCH, useGroupWorld } from './groupWorld';
 
+const world = useGroupWorld();
 let g: GroupWorld;
 
-beforeAll(async () => {
-  g = await startGroupWorld();
-});
-afterAll(async () => {
-  await g.close();
-});
-beforeEach(async () => {
-  await resetGroupWorld(g);
+beforeEach(() => {
+  g = world();
   // The strips report themselves on; the stored answer skips the members that are off.
   for (const device of g.devices.values()) device.isStrip = true;
   SpUtil.setUserGroupOpenOn(false);
   SpUtil.setUserGroupTips(true);
-});
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const UPDATE = '/app/light/update/group';

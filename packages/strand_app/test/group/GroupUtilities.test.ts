@@ -1,44 +1,25 @@
-/**
- * The group control utilities against the sandbox: the switch-on question and its stored answer,
- * the old-firmware switch-on over the broker, and the Wi-Fi prompt over a stand-in sheet.
- */
-import { Get } from '@weft/framework';
 import { R3M00DeviceController } from '@weft/vessa_devices/ble/device/r3m00/R3M00DeviceController';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
-import type { ReactElement } from 'react';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { TipDialogViewProps } from '../../src/ui/new_main/group/setting/TipDialogView';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LowDeviceLightOn } from '../../src/ui/new_main/group/utils/LowDeviceLightOn';
 import { TipsDialog } from '../../src/ui/new_main/group/utils/TipsDialog';
 import {
   EAVES,
   GARDEN,
   type GroupWorld,
+  openTip,
   PORCH,
   publishedTo,
-  resetGroupWorld,
   setupRequests,
-  startGroupWorld,
+  useGroupWorld,
 } from './groupWorld';
 
+const world = useGroupWorld();
 let g: GroupWorld;
 
-beforeAll(async () => {
-  g = await startGroupWorld();
+beforeEach(() => {
+  g = world();
 });
-afterAll(async () => {
-  await g.close();
-});
-beforeEach(async () => {
-  await resetGroupWorld(g);
-});
-
-/** The open dialog's props, when it is the group confirmation dialog. */
-function openTip(): TipDialogViewProps | undefined {
-  const top = Get.navigator.entries.at(-1);
-  if (top?.kind !== 'dialog' || top.name !== 'TipDialogView') return undefined;
-  return (top.content as ReactElement<TipDialogViewProps>).props;
-}
 
 const uid = () => SpUtil.getUserId();
 const stored = (name: string) => SpUtil.store.getBool(`${name}_${uid()}`);

@@ -18,7 +18,8 @@ import { type EventTrackOptions, HDFSManager } from '@weft/vessa_devices/hdfs/HD
 import type { GroupListModel, GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
-import { expect, vi } from 'vitest';
+import type { ReactElement } from 'react';
+import { afterAll, afterEach, beforeAll, beforeEach, expect, vi } from 'vitest';
 import {
   type MqttWorld,
   startConnect,
@@ -34,6 +35,7 @@ import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_ho
 import { GroupNameBinding } from '../../src/ui/new_main/group/group_name/GroupNameBinding';
 import { ChangeGroupDeviceBinding } from '../../src/ui/new_main/group/setting/ChangeGroupDeviceBinding';
 import { GroupSettingsBinding } from '../../src/ui/new_main/group/setting/GroupSettingsBinding';
+import type { TipDialogViewProps } from '../../src/ui/new_main/group/setting/TipDialogView';
 import type { GroupWifiSheetOptions } from '../../src/ui/new_main/group/utils/GroupWifiSheet';
 import { GroupWifiSheet } from '../../src/ui/new_main/group/utils/GroupWifiSheet';
 
@@ -254,4 +256,29 @@ export async function openHome(g: GroupWorld, args: unknown): Promise<GroupLight
   await g.open('/groupLighteEffectHome', args);
   trackOnRoute(Get.navigator.current, () => new GroupLighteEffectHomeBinding().dependencies());
   return Get.find(GroupLighteEffectHomeLogic);
+}
+
+/** One world for the file: started before its tests, reset before each, closed after them. */
+export function useGroupWorld(): () => GroupWorld {
+  let world: GroupWorld | undefined;
+  beforeAll(async () => {
+    world = await startGroupWorld();
+  });
+  afterAll(async () => {
+    await world?.close();
+  });
+  beforeEach(async () => {
+    await resetGroupWorld(world!);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return () => world!;
+}
+
+/** The props of the open confirmation dialog of the group pages, when it is the top entry. */
+export function openTip(): TipDialogViewProps | undefined {
+  const top = Get.navigator.entries.at(-1);
+  if (top?.kind !== 'dialog' || top.name !== 'TipDialogView') return undefined;
+  return (top.content as ReactElement<TipDialogViewProps>).props;
 }

@@ -12,10 +12,10 @@ import { observable } from 'mobx';
 import { createElement } from 'react';
 import { WDPopupRoute } from '../../../common/other/WDPopupRoute';
 import { BrightnessView } from '../../fulgora/view/BrightnessView';
-import { GroupFanOut } from '../utils/GroupFanOut';
 import { groupDevices } from '../utils/groupDevices';
 import { groupMap, groupSerials, splitSerials } from '../utils/groupMap';
 import { LowDeviceLightOn } from '../utils/LowDeviceLightOn';
+import { setMembersStatus } from '../utils/setMembersStatus';
 import { TipsDialog } from '../utils/TipsDialog';
 
 const TAG = 'GroupLighteEffectHomeLogic';
@@ -217,16 +217,7 @@ export class GroupLighteEffectHomeLogic extends BaseBleController {
     if (isOn) this.isTurningOn.value = true;
     if (isOff) this.isTurningOff.value = true;
     try {
-      const failed = await GroupFanOut.run(targets, (device, done) =>
-        device.controller.setDeviceStatus(
-          (type, code) => {
-            Log.d(TAG + ' sendLightOnOf() ' + device.deviceSn + ' failed type = ' + type + ', code = ' + code);
-            done(false);
-          },
-          () => done(true),
-          { isOn: on },
-        ),
-      );
+      const failed = await setMembersStatus(TAG, targets, { isOn: on });
       if (failed.length > 0) {
         Log.d(TAG + ' Error sns:' + failed.join(','));
         ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
@@ -288,17 +279,10 @@ export class GroupLighteEffectHomeLogic extends BaseBleController {
       }
       if (!turnOnFirst) targets = targets.filter((d) => d.isStrip);
       const level = Math.round(value);
-      const failed = await GroupFanOut.run(
+      const failed = await setMembersStatus(
+        TAG,
         targets,
-        (device, done) =>
-          device.controller.setDeviceStatus(
-            (type, code) => {
-              Log.d(TAG + ' brightness ' + device.deviceSn + ' failed type = ' + type + ', code = ' + code);
-              done(false);
-            },
-            () => done(true),
-            { lightLevel: level },
-          ),
+        { lightLevel: level },
         { onStarted: () => GetExtension.showLoading() },
       );
       if (failed.length > 0) {

@@ -8,6 +8,7 @@ import { Styles } from '@weft/vessa_devices/res/Styles';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { groupSerials } from '../utils/groupMap';
+import { ONE_LINE } from '../utils/GroupViews';
 import { GroupLampSetting } from './GroupLampSetting';
 import { GroupLighteEffectHomeBinding } from './GroupLighteEffectHomeBinding';
 import { GroupLighteEffectHomeLogic } from './GroupLighteEffectHomeLogic';
@@ -76,9 +77,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
           <div
             data-testid="group-home-name"
             style={{
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ONE_LINE,
               ...scaledTextCss(Styles.font16_bold(RC.white)),
             }}
           >
@@ -87,9 +86,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
           <div
             data-testid="group-home-subtitle"
             style={{
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              ...ONE_LINE,
               ...scaledTextCss(Styles.font12_regular(RC.white)),
             }}
           >

@@ -9,6 +9,9 @@ import { RC } from '../../../../res/RC';
 import { CheckWidget } from '../../fulgora/check/CheckWidget';
 import styles from './GroupViews.module.css';
 
+/** A text kept to one line, cut with an ellipsis. */
+export const ONE_LINE = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
+
 /** A group page: the app bar, then its body scrolling on the light page ground. */
 export function GroupPageFrame({
   toolBar,
@@ -129,9 +132,7 @@ export function GroupDeviceRow({ device, onTap }: { device: R3M00VessaDevice; on
         style={{
           flex: 1,
           minWidth: 0,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
+          ...ONE_LINE,
           ...scaledTextCss(Styles.font14_medium(RC.bg3Color)),
         }}
       >

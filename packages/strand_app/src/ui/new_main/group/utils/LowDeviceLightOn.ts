@@ -1,7 +1,7 @@
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { AppUtil } from '@weft/vessa_devices/util/AppUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
-import { GroupFanOut } from './GroupFanOut';
+import { setMembersStatus } from './setMembersStatus';
 
 /** The newest firmware that needs its strip switched on before a group action. */
 export const LOW_FIRMWARE = '2.0.2.8';
@@ -31,13 +31,7 @@ export class LowDeviceLightOn {
     try {
       const selected = devices.filter((d) => d.isSelected && d.isStrip !== true && isLowFirmware(d.deviceVersion));
       if (selected.length === 0) return true;
-      const failed = await GroupFanOut.run(selected, (device, done) =>
-        device.controller.setDeviceStatus(
-          () => done(false),
-          () => done(true),
-          { isOn: true },
-        ),
-      );
+      const failed = await setMembersStatus('LowDeviceLightOn', selected, { isOn: true });
       if (failed.length === 0) return true;
       Log.d('LowDeviceLightOn lowDeviceSendLightOn() failed sns:' + failed.join(','));
       return false;
