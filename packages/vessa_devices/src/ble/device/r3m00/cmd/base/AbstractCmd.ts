@@ -1,5 +1,6 @@
 import { AesHelper } from '../../../../../ble_zx/AesHelper';
 import { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
+import { plainItemsText } from '../../../../../ble_zx/ZXLogText';
 import { CmdUtil } from '../../../../../communication/CmdUtil';
 import type { CommandTransformerNew } from '../../../../../communication/CommandTransformerNew';
 import { LinkContext } from '../../../../../communication/LinkContext';
@@ -140,7 +141,9 @@ export abstract class AbstractCmd {
     } else {
       body = payload.slice();
     }
-    this.log(' generateBleCmdData() needEncrypted = ' + encrypted + ', ' + CmdUtil.bytesToHexString(body));
+    // A plain body can carry a password or a key: it is logged by its items' tags and lengths only.
+    const bodyText = encrypted ? CmdUtil.bytesToHexString(body) : plainItemsText(body);
+    this.log(' generateBleCmdData() needEncrypted = ' + encrypted + ', ' + bodyText);
 
     const functionType = this.functionType();
     const opcode = this.generateOpcode().slice();
