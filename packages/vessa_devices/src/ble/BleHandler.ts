@@ -185,7 +185,12 @@ export class BleHandler extends BleListener(HandlerBase) {
     this.isReconnecting = true;
     this._device = targetDevice;
     this.connectStatus.value = ConnectStatus.searching;
-    await this.stopScan();
+    try {
+      await this.stopScan();
+    } catch (error) {
+      // The scan that was running may still run: the procedure's own scan start replaces it.
+      Log.d('BleHandler, stopScan failed: ' + String(error));
+    }
     if (!this.isLive(procedure)) return;
     this.timers.after(SCAN_START_DELAY_MS, () => {
       // Another caller's scan may have shown the target during the pause.

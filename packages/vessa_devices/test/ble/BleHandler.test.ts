@@ -185,6 +185,29 @@ describe('BleHandler.startScanWithConnect', () => {
     expect([c.successes, c.failures]).toEqual([1, []]);
   });
 
+  it('a running scan whose stop fails: logged, and the procedure goes on to its scan, its link and one success', async () => {
+    stripChain('success');
+    const scan = rig.central.scanForDevices.bind(rig.central);
+    let failures = 1;
+    vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
+      listen: (handlers) => {
+        const subscription = scan(ids).listen(handlers);
+        return {
+          cancel: async () => {
+            await subscription.cancel();
+            if (failures-- > 0) throw new Error('the adapter did not stop the scan');
+          },
+        };
+      },
+    }));
+    await rig.manager.startScan(SCAN, () => {}, 60_000);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    expect(rig.logged('the adapter did not stop the scan')).toBe(1);
+    await rig.advance(3000);
+    expect([c.successes, c.failures, rig.stripA.connected]).toEqual([1, [], true]);
+  });
+
   describe.each<[string, number]>([
     ['before its scan started', 200],
     ['while it scans', 1000],
