@@ -108,6 +108,34 @@ describe('BleHandler.startScanWithConnect', () => {
     expect([c.successes, c.failures]).toEqual([1, []]);
   });
 
+  it('a new procedure within 500 ms of a success still lets the connected strip ask for its settings', async () => {
+    const chain = stripChain('success');
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    await rig.advance(1700);
+    expect(c.successes).toBe(1);
+    await rig.advance(200);
+    const next = caller();
+    await handler().startScanWithConnect(SCAN, absentStrip(), next.failed, next.success, 10_000);
+    await rig.advance(299);
+    expect(chain.settings).toBe(0);
+    await rig.advance(1);
+    expect(chain.settings).toBe(1);
+    await rig.advance(60_000);
+    expect([chain.settings, next.failures]).toEqual([1, [[ZXOpcodeType.unknown, -1]]]);
+  });
+
+  it("the handler's reset releases a settings request still due", async () => {
+    const chain = stripChain('success');
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    await rig.advance(1700);
+    expect(c.successes).toBe(1);
+    BleHandler.reset();
+    await rig.advance(60_000);
+    expect(chain.settings).toBe(0);
+  });
+
   it("passes the chain's failure on unchanged", async () => {
     stripChain('fail');
     const target = rig.device(rig.stripA);
