@@ -845,7 +845,9 @@ export class R3M00DeviceController
    * again): the state report sets the Wi-Fi flag and fires 577, a firmware-update report sets
    * `isOta` and fires 578 or 579, and an answer carries a strip frame (hex inside Base64 JSON) that
    * is handled like a BLE reply. Other topics are ignored. A malformed message is logged and changes
-   * nothing, and the rest of its map is skipped.
+   * nothing, and the rest of its map is skipped. The answer's frame is handled once it is decoded,
+   * outside the decoding's error handling: an error of a handler's or a caller's callback goes to
+   * the caller of this hook, as for a BLE reply.
    */
   protected _dealWithMqttResponse(reply: MqttReply): void {
     this.log(' _dealWithMqttResponse() data = ' + JSON.stringify(reply));
@@ -855,6 +857,7 @@ export class R3M00DeviceController
     const same = (topic: string, own: string) => topic.toLowerCase() === own.toLowerCase();
     for (const [topic, text] of Object.entries(reply)) {
       this.log(' _dealWithMqttResponse() key = ' + topic);
+      let answerFrame: Uint8Array | undefined;
       try {
         const payload = jsonObject(jsonObject(text, 'the message').payload, '"payload"');
         if (same(topic, serve.getMqttStatusTopic(productCode, deviceSn))) {
@@ -872,12 +875,13 @@ export class R3M00DeviceController
           const answer = jsonObject(utf8.decode(base64Decode(payload.data)), '"data"');
           this.log(' _dealWithMqttResponse() common data = ' + JSON.stringify(answer));
           if (!('data' in answer)) continue;
-          this._handleResponse(hexBytes(answer.data), true);
+          answerFrame = hexBytes(answer.data);
         }
       } catch (error) {
         this.log(' _dealWithMqttResponse() error: ' + String(error));
         break;
       }
+      if (answerFrame !== undefined) this._handleResponse(answerFrame, true);
     }
   }
 
