@@ -157,3 +157,26 @@ describe('callbacks that an MQTT answer runs', () => {
     }
   });
 });
+
+describe('the log lines of an MQTT message', () => {
+  it("a strip's message is written whole once, by the strip's own line; the base's line names its topic", async () => {
+    strip.initListener();
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    const topic = `synq/mivo_life/R3M10/${SN}/state_info`;
+    const message = { [topic]: JSON.stringify({ payload: JSON.stringify({ status: true }) }) };
+    try {
+      link.mqtt.at(-1)!.response.add(message);
+      await settle();
+    } finally {
+      Log.setSink(null);
+    }
+    expect(strip.wifiOnline).toBe(true);
+    expect(lines.filter((l) => l.includes(JSON.stringify(message)))).toEqual([
+      'R3M00DeviceController-A4C138050EFF _dealWithMqttResponse() data = ' + JSON.stringify(message),
+    ]);
+    expect(
+      lines.filter((l) => l.includes('_initMQTTDeviceResponse().response result = true, topic === ' + topic)),
+    ).toHaveLength(1);
+  });
+});

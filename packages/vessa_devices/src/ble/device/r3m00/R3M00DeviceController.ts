@@ -5,6 +5,7 @@ import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { ListToIntExtension } from '../../../extension/ListToIntExtension';
 import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
+import { MqttLog } from '../../../mqtt/MqttLog';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
@@ -243,6 +244,11 @@ export class R3M00DeviceController
 
   override handleMQTTDeviceResponse(reply: MqttReply): void {
     this._dealWithMqttResponse(reply);
+  }
+
+  /** `_dealWithMqttResponse` writes each message whole. */
+  protected override get logsOwnMqttMessages(): boolean {
+    return true;
   }
 
   /** Hands a ready command to the invoker without a handler: no reply is awaited, nothing resent. */
@@ -850,7 +856,7 @@ export class R3M00DeviceController
    * the caller of this hook, as for a BLE reply.
    */
   protected _dealWithMqttResponse(reply: MqttReply): void {
-    this.log(' _dealWithMqttResponse() data = ' + JSON.stringify(reply));
+    this.log(' _dealWithMqttResponse() data = ' + MqttLog.messageText(reply));
     const serve = MqttServe.instance;
     const { productCode, deviceSn } = this.device;
     // The base's filter matched the levels without regard to case; so does this.
