@@ -164,15 +164,15 @@ export class LightTransportNewCmd extends AbstractCmd {
     writer.writeParam(CmdUtil.getTimeStamp());
     writer.writeParam(CmdUtil.getUserId());
     writer.writeParam(CmdUtil.intToList2(this._lightID));
-    writeOr(writer, this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
-    writeOr(writer, this.speed === undefined ? undefined : [byte(this.speed)]);
-    writeOr(writer, colours);
-    writeOr(writer, positions);
+    writer.writeParamOrSkip(this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
+    writer.writeParamOrSkip(this.speed === undefined ? undefined : [byte(this.speed)]);
+    writer.writeParamOrSkip(colours);
+    writer.writeParamOrSkip(positions);
     writer.writeParam([byte(this._fcBrightness)]);
     writer.writeParam(new Uint8Array(fourBytes ? 4 : 5));
     writer.writeParam([byte(this._bcBrightness)]);
     writer.index += 1;
-    writeOr(writer, this._cloudLightID === undefined ? undefined : CmdUtil.intToList4(this._cloudLightID));
+    writer.writeParamOrSkip(this._cloudLightID === undefined ? undefined : CmdUtil.intToList4(this._cloudLightID));
     writer.index += 1;
     writer.writeParam([this._openAIGCShow ? 1 : 0]);
     writer.index += 1;
@@ -269,10 +269,4 @@ export function oneByteMisfit(
     if (positions.length > MAX_ITEM_BYTES) return `the positions take ${positions.length} bytes`;
   }
   return undefined;
-}
-
-/** Writes the item, or leaves its tag unused. */
-export function writeOr(writer: BleWritePayloadHelper, value: ArrayLike<number> | undefined): void {
-  if (value === undefined) writer.index += 1;
-  else writer.writeParam(value);
 }

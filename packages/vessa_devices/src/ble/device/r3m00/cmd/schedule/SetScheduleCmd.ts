@@ -7,7 +7,6 @@ import {
   isFourByteModel,
   isPersonalLightID,
   oneByteMisfit,
-  writeOr,
 } from '../lighting/LightTransportNewCmd';
 import { RGBCWColor } from '../lighting/RGBCWColor';
 import { ScheduleCmdBase, type ScheduleCmdValues } from './ScheduleCmdBase';
@@ -50,10 +49,10 @@ export class SetScheduleCmd extends ScheduleCmdBase {
     }
     this.writeScheduleHead(writer);
     writer.writeParam(CmdUtil.intToList2(this._dyID));
-    writeOr(writer, this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
-    writeOr(writer, this.speed === undefined ? undefined : CmdUtil.intToList(this.speed));
-    writeOr(writer, colours);
-    writeOr(writer, positions);
+    writer.writeParamOrSkip(this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
+    writer.writeParamOrSkip(this.speed === undefined ? undefined : CmdUtil.intToList(this.speed));
+    writer.writeParamOrSkip(colours);
+    writer.writeParamOrSkip(positions);
     writer.writeParam([this._fcBrightness]);
     writer.writeParam(new Uint8Array(fourBytes ? 4 : 5).fill(this._bc));
     writer.writeParam([this._bcBrightness]);
