@@ -1,5 +1,6 @@
 import type { BleWritePayloadHelper } from '../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../communication/CmdUtil';
+import { writeTimeAndUserId } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { StripFailureCode } from './base/StripFailureCode';
 import { RGBCWColor } from './lighting/RGBCWColor';
@@ -116,8 +117,7 @@ const byte = (value: number): number => value & 0xff;
 export class LayeredEffectPayload {
   /** A1 time, A2 user id, A3 the effect id (4 bytes), A4 speed, A5 layer count, A6 execution mode, A8 the method. */
   private static writeHeader(writer: BleWritePayloadHelper, header: LayeredHeader): void {
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
+    writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.intToList4(header.effectId));
     writer.writeParam([byte(header.speed)]);
     writer.writeParam([byte(header.layerCount)]);

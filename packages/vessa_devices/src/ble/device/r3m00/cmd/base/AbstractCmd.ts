@@ -200,14 +200,9 @@ export abstract class AbstractCmd {
     return { head, payload };
   }
 
-  /**
-   * The body that seven commands share: A1 the current UTC time in seconds (4 bytes, least
-   * significant first), A2 the signed-in user's id in UTF-8.
-   */
+  /** The body that seven commands share, and the head of most others: `writeTimeAndUserId`. */
   protected writeTimeAndUserId(writer: BleWritePayloadHelper): Uint8Array {
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
-    return writer.payload;
+    return writeTimeAndUserId(writer);
   }
 
   /** The class name and the serial, for log lines of the framework. */
@@ -233,6 +228,16 @@ export abstract class AbstractCmd {
   private opcodeText(): string {
     return CmdUtil.bytesToHexString(this.generateOpcode());
   }
+}
+
+/**
+ * A1 the current UTC time in seconds (4 bytes, least significant first), A2 the signed-in user's
+ * id in UTF-8; gives the payload written so far.
+ */
+export function writeTimeAndUserId(writer: BleWritePayloadHelper): Uint8Array {
+  writer.writeParam(CmdUtil.getTimeStamp());
+  writer.writeParam(CmdUtil.getUserId());
+  return writer.payload;
 }
 
 /** Formats and generates in one step: the transformer holds the parts of one frame at a time. */

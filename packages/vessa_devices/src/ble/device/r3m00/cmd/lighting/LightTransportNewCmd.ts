@@ -161,8 +161,7 @@ export class LightTransportNewCmd extends AbstractCmd {
       this.log(' generateBLEPayload() does not fit: ' + misfit);
       return CmdRefusal.withCode(StripFailureCode.doesNotFit);
     }
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
+    this.writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.intToList2(this._lightID));
     writer.writeParamOrSkip(this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
     writer.writeParamOrSkip(this.speed === undefined ? undefined : [byte(this.speed)]);
