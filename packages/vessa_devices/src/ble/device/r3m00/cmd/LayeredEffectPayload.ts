@@ -1,5 +1,6 @@
 import type { BleWritePayloadHelper } from '../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../communication/CmdUtil';
+import { isDecimalText } from '../../../../model/JsonFields';
 import { writeTimeAndUserId } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { StripFailureCode } from './base/StripFailureCode';
@@ -105,6 +106,14 @@ export interface LayeredHeader {
 }
 
 const byte = (value: number): number => value & 0xff;
+
+/**
+ * The low 8 bits of a decimal integer text (`isDecimalText`, of any length), as the layered
+ * commands read a value given as text; undefined for any other text.
+ */
+export function decimalTextByte(text: string): number | undefined {
+  return isDecimalText(text) ? Number(BigInt(text) & 0xffn) : undefined;
+}
 
 /**
  * The payload layout of opcode 02 0D that the light show and the debug tool share: the header A1
