@@ -108,12 +108,18 @@ describe('BleHandler.startScanWithConnect', () => {
     expect([c.successes, c.failures]).toEqual([1, []]);
   });
 
-  it('a new procedure within 500 ms of a success still lets the connected strip ask for its settings', async () => {
+  /** Strip A connected by a procedure whose chain succeeds at once (1.7 s after the call); its settings request is due. */
+  async function stripAConnected() {
     const chain = stripChain('success');
     const c = caller();
     await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
     await rig.advance(1700);
     expect(c.successes).toBe(1);
+    return chain;
+  }
+
+  it('a new procedure within 500 ms of a success still lets the connected strip ask for its settings', async () => {
+    const chain = await stripAConnected();
     await rig.advance(200);
     const next = caller();
     await handler().startScanWithConnect(SCAN, absentStrip(), next.failed, next.success, 10_000);
@@ -126,11 +132,7 @@ describe('BleHandler.startScanWithConnect', () => {
   });
 
   it("the handler's reset releases a settings request still due", async () => {
-    const chain = stripChain('success');
-    const c = caller();
-    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
-    await rig.advance(1700);
-    expect(c.successes).toBe(1);
+    const chain = await stripAConnected();
     BleHandler.reset();
     await rig.advance(60_000);
     expect(chain.settings).toBe(0);
