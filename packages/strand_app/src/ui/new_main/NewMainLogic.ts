@@ -1,35 +1,475 @@
-import { Get } from '@weft/framework';
-import { BaseGetController } from '@weft/vessa_devices/base/get/BaseGetController';
-import { EventBusManager, type Subscription } from '@weft/vessa_devices/eventbus/EventBusManager';
+import { type AppLifecycleState, Get } from '@weft/framework';
+import { Translations } from '@weft/framework/i18n/Translations';
+import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
+import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
+import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
+import type { ZXOpcodeType } from '@weft/vessa_devices/ble/ZXOpcodeType';
+import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
+import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
+import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
+import type { MessageEvent } from '@weft/vessa_devices/eventbus/MessageEvent';
+import { HttpCode } from '@weft/vessa_devices/http/HttpException';
+import type { DeviceElement } from '@weft/vessa_devices/model/DeviceListBean';
+import type { DeviceParams } from '@weft/vessa_devices/model/DeviceParams';
+import type { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
+import { vessaProductMap } from '@weft/vessa_devices/model/ProductModel';
+import { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
+import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
+import { Log } from '@weft/vessa_devices/util/Log';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { DeviceService } from '../../bootstrap/DeviceService';
+import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
+import { HomeState } from '../main/home/HomeState';
+import { LinkageListLogic } from '../settings/linkage/LinkageListLogic';
 
-/** The main shell's logic, until the shell is built: binds the custom toast and redraws on a language change. */
-export class NewMainLogic extends BaseGetController {
-  /** How many language changes (941) reached the page; the page redraws its texts on each. */
+/** The scan of the first strip on the main page lasts this long. */
+export const MAIN_SCAN_DURATION_MS = 10_000;
+
+/** Parameter names of the device list: firmware update running, installation location, lit object. */
+export const otaRunningParam = '1150';
+export const installLocationParam = '8001';
+export const illuminatedObjectParam = '8002';
+
+/** One entry of the parameter and firmware queries: serial and product code, in this key order. */
+export interface DeviceQuery {
+  device_sn: string;
+  device_type: string;
+}
+
+export interface RequestDeviceListOptions {
+  /** The cloud layer's loading indicator during the device request; no home operations afterwards. */
+  showLoading?: boolean;
+  /** After a firmware update: MQTT is not started again. */
+  isUpdateOTA?: boolean;
+}
+
+/** What the shell asks of a strip's controller. */
+interface StripShellControl {
+  getDeviceSetting(): void;
+  setDeviceStatus(
+    failedCallBack: (type: ZXOpcodeType, code: number) => void,
+    successCallBack: (result: unknown) => void,
+    request?: { isOn?: boolean },
+  ): void;
+}
+
+function stripControl(device: R3M00VessaDevice): StripShellControl {
+  return device.controller as unknown as StripShellControl;
+}
+
+/** The serial and product code of a record that gave no strip, for the log. */
+function recordText(element: DeviceElement): string {
+  const bean = element.device;
+  return 'deviceSn:' + (bean?.deviceSn ?? 'null') + ' productCode:' + (bean?.deviceModel ?? 'null');
+}
+
+/**
+ * The main shell's controller: loads the account's groups and light strips, keeps one view state per
+ * strip, subscribes the strips on MQTT, connects the first over BLE while the main page is on top,
+ * reads their cloud parameters and announces each new list (581). Only the device list tab's
+ * subclass loads; the instance under this type keeps empty lists.
+ */
+export class NewMainLogic extends HouseH5Logic {
+  /** First word of this controller's log lines. */
+  readonly logTag: string;
+  /** The first device of the last non-empty list; never cleared. */
+  device: R3M00VessaDevice | null = null;
+  /** One view state per entry of `devices`, same order. */
+  items: HomeState[] = [];
+  /** The account's strips in cloud order; the objects themselves are never made observable. */
+  readonly devices = observable.array<R3M00VessaDevice>([], { deep: false });
+  readonly groups = observable.array<GroupModel>([], { deep: false });
+  /** A scan-and-connect of `retryConnectDevice` is running. */
+  scanConnecting = false;
+  /** The silent Bluetooth check has passed; cleared when the adapter goes off. */
+  permissionIsReady = false;
+  /** How many language changes (941) reached the page; the home page redraws its texts on each. */
   languageChanges = 0;
-  private languageSubscription: Subscription | null = null;
 
-  constructor() {
+  // Answers are applied only when newer than the last one applied: a slow answer never puts an older list back.
+  private deviceListRequests = 0;
+  private deviceListApplied = 0;
+  private groupRequests = 0;
+  private groupsApplied = 0;
+  private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(logTag = 'NewMainLogic') {
     super();
+    this.logTag = logTag;
     makeObservable(this, { languageChanges: observable });
   }
 
   override onInit(): void {
     super.onInit();
-    FToastUtils.init(Get.toastOverlay);
-    this.languageSubscription = EventBusManager._eventBus.on(undefined, (event) => {
-      if (event.code !== MessageCodes.codeLanguageChange) return;
-      runInAction(() => {
-        this.languageChanges++;
-      });
-    });
+    Log.d('NewMainLogic onInit');
+    // After the first frame: the beta configuration and the custom toast's overlay.
+    this.firstFrameTimer = setTimeout(() => {
+      this.firstFrameTimer = undefined;
+      this.getFulgoraBeta();
+      FToastUtils.init(Get.toastOverlay);
+    }, 0);
+  }
+
+  override onReady(): void {
+    super.onReady();
+    Log.d('NewMainLogic onReady');
   }
 
   override onClose(): void {
-    this.languageSubscription?.cancel();
-    this.languageSubscription = null;
+    Log.d('NewMainLogic onClose');
+    this.cancelTimers();
     super.onClose();
+  }
+
+  /** Cancels the timers this controller owns. */
+  protected cancelTimers(): void {
+    if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
+    this.firstFrameTimer = undefined;
+  }
+
+  override didChangeAppLifecycleState(state: AppLifecycleState): void {
+    super.didChangeAppLifecycleState(state);
+    Log.d(this.logTag + ' didChangeAppLifecycleState state:' + state);
+    if (state === 'resumed') this.getFulgoraBeta();
+  }
+
+  override onMessageDispatch(event: MessageEvent): void {
+    if (event.code !== MessageCodes.codeLanguageChange) return;
+    runInAction(() => {
+      this.languageChanges++;
+    });
+  }
+
+  // ------------------------------------------------------------------ hooks of the home extras
+
+  /** Asks the host for the home operations (pop-up and banner). */
+  requestMainOperation(): void {
+    Log.d(this.logTag + ' requestMainOperation()');
+  }
+
+  /** The forced firmware-update check over the strips' queries. */
+  requestOtaList(queries: readonly DeviceQuery[]): void {
+    Log.d(this.logTag + ' requestOtaList() size:' + queries.length);
+  }
+
+  /** Fetches and announces the light show's beta configuration. */
+  getFulgoraBeta(): void {
+    Log.d(this.logTag + ' getFulgoraBeta()');
+  }
+
+  // ------------------------------------------------------------------ loading
+
+  /** Loads the groups and the strips (the answers come in either order). */
+  requestDeviceList(options: RequestDeviceListOptions = {}): void {
+    const { showLoading = false, isUpdateOTA = false } = options;
+    const request = ++this.deviceListRequests;
+    Log.d(this.logTag + ' requestDeviceList() showLoading:' + showLoading + ' isUpdateOTA:' + isUpdateOTA);
+    this.requestGroupList();
+    void this.lsGetDeviceList(
+      (code, message) => this.onDeviceListFailed(code, message),
+      showLoading,
+      (list) => {
+        if (request <= this.deviceListApplied) {
+          Log.d(
+            this.logTag +
+              ' requestDeviceList() answer ' +
+              request +
+              ' dropped, ' +
+              this.deviceListApplied +
+              ' is newer',
+          );
+          return;
+        }
+        this.deviceListApplied = request;
+        this.onDeviceList(list, showLoading, isUpdateOTA);
+      },
+    );
+  }
+
+  private onDeviceList(list: readonly DeviceElement[], showLoading: boolean, isUpdateOTA: boolean): void {
+    const strips = this.stripsOf(list);
+    this.items = strips.map((strip) => new HomeState(strip));
+    this.saveToDeviceService(strips);
+    const first = strips[0];
+    if (first !== undefined) {
+      this.device = first;
+      if (Get.isRegistered(LinkageListLogic)) Get.find(LinkageListLogic).device = first;
+    }
+    this.replaceDevices(strips);
+    Log.d(this.logTag + ' requestDeviceList() size:' + strips.length);
+    if (!isUpdateOTA) this.initMqttService();
+    if (Get.currentRoute === '/') {
+      void ChannelUtils.invokerMethod(strips.length > 0 ? 'closeNativeScalePage' : 'lightDeviceEmpty');
+      void this.connectDevice(this.items, 'requestItems');
+    }
+    this.refreshDeviceParams();
+    EventBusManager.fire(MessageCodes.codeDeviceListChange);
+    if (!showLoading) this.requestMainOperation();
+  }
+
+  private onDeviceListFailed(code: number, message: string): void {
+    Log.d(this.logTag + ' requestDeviceList() fail code:' + code + ' message:' + message);
+    this.update();
+    // With nothing shown yet, an empty page would claim the account has no devices.
+    if (this.devices.length === 0 && Get.currentRoute === '/') {
+      ToastUtils.show(code === HttpCode.noNetwork || message === '' ? Translations.tr('networkError') : message);
+    }
+  }
+
+  /**
+   * The strips of the cloud records, in cloud order. A record that gives no device or a device that
+   * is not a strip is left out; a charging-product object made for it is released at once.
+   */
+  private stripsOf(list: readonly DeviceElement[]): R3M00VessaDevice[] {
+    const strips: R3M00VessaDevice[] = [];
+    for (const element of list) {
+      const device = DeviceUtils.convert(element.device);
+      if (device instanceof R3M00VessaDevice) {
+        strips.push(device);
+        continue;
+      }
+      Log.d(this.logTag + ' requestDeviceList() not a light strip, left out: ' + recordText(element));
+      if (device !== null && 'dispose' in device && typeof device.dispose === 'function') device.dispose();
+    }
+    return strips;
+  }
+
+  /** Replaces `devices` in one action and releases the objects of the previous list that left it. */
+  private replaceDevices(strips: readonly R3M00VessaDevice[]): void {
+    const previous = [...this.devices];
+    runInAction(() => {
+      this.devices.replace([...strips]);
+    });
+    const kept = new Set<R3M00VessaDevice>(strips);
+    for (const old of previous) if (!kept.has(old)) old.dispose();
+  }
+
+  private saveToDeviceService(strips: readonly R3M00VessaDevice[]): void {
+    if (!Get.isRegistered(DeviceService)) {
+      Log.d(this.logTag + ' DeviceService is not registered');
+      return;
+    }
+    Get.find(DeviceService).saveDeviceList(strips);
+  }
+
+  /** Loads `groups` only. */
+  requestGroupList(): void {
+    const request = ++this.groupRequests;
+    void this.getGroup(
+      (code, message) => Log.d(this.logTag + ' requestGroupList() fail code:' + code + ' message:' + message),
+      (answer) => {
+        if (request <= this.groupsApplied) {
+          Log.d(
+            this.logTag + ' requestGroupList() answer ' + request + ' dropped, ' + this.groupsApplied + ' is newer',
+          );
+          return;
+        }
+        this.groupsApplied = request;
+        runInAction(() => {
+          this.groups.replace(answer.group ?? []);
+        });
+        this.update();
+      },
+    );
+  }
+
+  clearGroup(): void {
+    runInAction(() => {
+      this.groups.clear();
+    });
+  }
+
+  /** Pull to refresh. */
+  onMainRefresh(): void {
+    this.requestDeviceList({ showLoading: true });
+  }
+
+  /** Builds `devices` and `items` from the stored list and connects; nothing else. */
+  updateItems(): void {
+    let stored: DeviceElement[] | null = null;
+    try {
+      stored = SpUtil.getLsDeviceList();
+    } catch (error) {
+      Log.d(this.logTag + ' updateItems() stored list unreadable: ' + String(error));
+    }
+    if (stored === null) {
+      this.update();
+      return;
+    }
+    const strips = this.stripsOf(stored);
+    this.items = strips.map((strip) => new HomeState(strip));
+    this.replaceDevices(strips);
+    void this.connectDevice(this.items, 'updateItems');
+  }
+
+  // ------------------------------------------------------------------ BLE connection
+
+  /** Connects the first strip of `items` over BLE, unless one is connected or Bluetooth is not ready. */
+  async connectDevice(
+    items: readonly HomeState[],
+    from: string,
+    options: { ignorePermissionCheck?: boolean } = {},
+  ): Promise<void> {
+    Log.d(this.logTag + ' connectDevice() from:' + from);
+    const first = items[0];
+    if (first === undefined) {
+      Log.d('NewMainLogic connectDevice() items is Empty');
+      return;
+    }
+    if (this.hasDeviceConnected()) {
+      Log.d('NewMainLogic connectDevice() item is connected');
+      return;
+    }
+    if (options.ignorePermissionCheck !== true) {
+      if (AppEnv.isTestMode) this.permissionIsReady = true;
+      else if (!this.permissionIsReady) this.permissionIsReady = await this.checkBTEnableWithOutDialog();
+      if (!this.permissionIsReady) {
+        Log.d(this.logTag + ' connectDevice() Bluetooth is not ready');
+        return;
+      }
+    }
+    if (first.device.isDisposed) {
+      Log.d(this.logTag + ' connectDevice() the list was replaced meanwhile');
+      return;
+    }
+    this.retryConnectDevice(first.device);
+  }
+
+  /** One scan-and-connect of the strip, only while the main page is on top. */
+  retryConnectDevice(device: R3M00VessaDevice): void {
+    if (this.hasDeviceConnected()) {
+      Log.d(this.logTag + ' retryConnectDevice() item is connected');
+      return;
+    }
+    if (Get.currentRoute !== '/') {
+      Log.d(this.logTag + ' retryConnectDevice() Not on the home page, can not reconnect ');
+      return;
+    }
+    this.scanConnecting = true;
+    const scanUUID = vessaProductMap().get('R3M00')?.scanUUID ?? '';
+    void BleHandler.instance.startScanWithConnect(
+      [scanUUID],
+      device,
+      (type, code) => {
+        this.scanConnecting = false;
+        Log.d(this.logTag + ' retryConnectDevice() failed type:' + String(type) + ' code:' + code);
+      },
+      () => {
+        void BleHandler.instance.stopScan();
+        this.scanConnecting = false;
+        Log.d(this.logTag + ' retryConnectDevice() success ' + device.deviceSn);
+      },
+      MAIN_SCAN_DURATION_MS,
+    );
+  }
+
+  hasDeviceConnected(): boolean {
+    return this.items.some((item) => item.bleOnline);
+  }
+
+  // ------------------------------------------------------------------ parameters
+
+  /** Reads the strips' firmware-update, location and lit-object parameters, then runs the firmware check. */
+  refreshDeviceParams(): void {
+    if (this.devices.length === 0) return;
+    const serials: string[] = [];
+    const queries: DeviceQuery[] = [];
+    for (const device of this.devices) {
+      serials.push(device.deviceSn);
+      queries.push({ device_sn: device.deviceSn, device_type: device.productCode });
+    }
+    void this.requestDeviceParamList(
+      serials,
+      (list) => {
+        this.updateDeviceOtaState(list);
+        this.requestOtaList(queries);
+        this.update();
+      },
+      {
+        fail: (code, message) =>
+          Log.d(this.logTag + ' refreshDeviceParams() fail code:' + code + ' message:' + message),
+      },
+    );
+  }
+
+  updateDeviceOtaState(list: readonly DeviceParams[]): void {
+    for (const entry of list) {
+      let isOta = false;
+      let location = '';
+      let lit = '';
+      for (const param of entry.params) {
+        if (param.paramName === otaRunningParam && param.paramValue === '1') isOta = true;
+        else if (param.paramName === installLocationParam) location = param.paramValue;
+        else if (param.paramName === illuminatedObjectParam) lit = param.paramValue;
+      }
+      const device = DeviceFactory.getDeviceBySn(entry.deviceSn);
+      if (!(device instanceof R3M00VessaDevice)) continue;
+      device.isOta = isOta;
+      device.installLocation = location !== '' ? location : device.productCode === 'R3M40' ? 'Indoors' : 'Front Yard';
+      device.illuminatedObject = lit !== '' ? lit : 'Eave';
+    }
+  }
+
+  // ------------------------------------------------------------------ MQTT
+
+  /** Starts MQTT when needed and subscribes every strip; a subscribed strip is asked for its settings. */
+  initMqttService(): void {
+    const mqtt = MqttServe.instance;
+    const subscribeAll = () => {
+      for (const device of [...this.devices]) this.subscribeStrip(device);
+    };
+    if (mqtt.isConnected()) {
+      subscribeAll();
+      return;
+    }
+    mqtt.startConnect(
+      (code, message) =>
+        Log.d(this.logTag + ' initMqttService() startConnect fail code:' + code + ' message:' + message),
+      subscribeAll,
+    );
+  }
+
+  private subscribeStrip(device: R3M00VessaDevice): void {
+    if (device.isDisposed) return;
+    const productCode = device.productCode ?? '';
+    const deviceSn = device.deviceSn ?? '';
+    Log.d(this.logTag + ' initMqttService() wifiOnline:' + device.wifiOnline + ' deviceSn:' + deviceSn);
+    const statusTopic = MqttServe.instance.getCommonStatusTopic(productCode, deviceSn);
+    MqttServe.instance.subscribeDevice(productCode, deviceSn, {
+      callback: (code, topic) => {
+        if (code !== 0 || topic !== statusTopic) return;
+        Log.d('initMqttService() Subscription successful, get device status');
+        if (!device.isDisposed) stripControl(device).getDeviceSetting();
+      },
+    });
+  }
+
+  // ------------------------------------------------------------------ card switch
+
+  /** The card's switch: the opposite of the strip's switch, over whichever link reaches it. */
+  open(index: number): void {
+    const device = this.devices[index];
+    if (device === undefined) return;
+    if (device.linkStatus !== DeviceConnectionStatus.bleConnected && !device.wifiOnline) {
+      Log.d(this.logTag + ':Device is Offline。。。。。');
+      return;
+    }
+    stripControl(device).setDeviceStatus(
+      (type, code) => Log.d(this.logTag + ' open() failed type:' + String(type) + ' code:' + code),
+      () => {
+        void this.eventTrack('DEVICES_CARD_ON_OFF_CLICK', 'DEVICES', '0', {
+          id: device.deviceId,
+          mac: device.bleMac,
+          productCode: device.productCode,
+          sn: device.deviceSn,
+        });
+      },
+      { isOn: !device.isStrip },
+    );
   }
 }
