@@ -1,7 +1,9 @@
 // Every control of the weekday, date and time choice on one page, for a person to try and for the
 // journeys to drive: the language and direction switches, the sheets, the grouped list, the three
 // wheels and an event log of every callback.
+
 import { Get, observer, RoutedApp, Translations } from '@weft/framework';
+import { APP_SCREEN } from '@weft/strand_app/bootstrap/AppScreen';
 import { installResources } from '@weft/strand_app/res/installResources';
 import { DateKindsSelectView } from '@weft/strand_app/ui/common/other/DateKindsSelectView.tsx';
 import { WeeklyPicker } from '@weft/strand_app/ui/common/other/weekly/WeeklyPicker.tsx';
@@ -203,17 +205,6 @@ const Showcase = observer(function Showcase() {
 applyLocale();
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
-    <RoutedApp
-      home={{ name: '/', page: () => <Showcase /> }}
-      routes={[]}
-      screen={{
-        designWidth: 375,
-        designHeight: 812,
-        minTextAdapt: true,
-        splitScreenMode: true,
-        fontSizeResolver: 'width',
-      }}
-      browserBack={false}
-    />
+    <RoutedApp home={{ name: '/', page: () => <Showcase /> }} routes={[]} screen={APP_SCREEN} browserBack={false} />
   </StrictMode>,
 );

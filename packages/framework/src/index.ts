@@ -1,4 +1,6 @@
 export { Observer, observer } from 'mobx-react-lite';
+export { type Curve, Curves, cubicBezier } from './animation/Curves';
+export { Ticker } from './animation/Ticker';
 export {
   LottieVectorAnimationPlayer,
   StubVectorAnimationPlayer,
@@ -18,6 +20,16 @@ export {
 } from './di/ServiceLocator';
 export { Get } from './Get';
 export { Translations } from './i18n/Translations';
+export { type Focusable, FocusNode } from './input/FocusNode';
+export { TextEditingController, type TextEditingValue, textValue } from './input/TextEditingController';
+export {
+  chainFormatters,
+  cutToGraphemes,
+  filteringFormatter,
+  graphemes,
+  lengthLimitingFormatter,
+  type TextInputFormatter,
+} from './input/TextInputFormatter';
 export {
   AppLifecycle,
   type AppLifecycleObserver,
@@ -25,6 +37,7 @@ export {
   appLifecycle,
 } from './lifecycle/AppLifecycle';
 export { FrameworkLog, type FrameworkLogger } from './log/FrameworkLog';
+export { type BackRequestHandler, BackRequests } from './navigation/BackRequests';
 export { Navigator, type NavigatorConfig } from './navigation/Navigator';
 export type {
   BottomSheetOptions,
@@ -41,14 +54,29 @@ export type {
 export { type RouteAware, RouteObserver, routeObserver } from './navigation/RouteObserver';
 export { OverlayPlatformToast, type PlatformToast, type PlatformToastRequest } from './overlay/PlatformToast';
 export { type ToastGravity, type ToastItem, ToastOverlay } from './overlay/ToastOverlay';
+export { type PageAnimation, PageController } from './pager/PageController';
+export { TabController } from './pager/TabController';
 export { cssH, cssR, cssSp, cssW } from './screen/CssLength';
+export { KeyboardInset, keyboardInset, type VisualViewportSource } from './screen/KeyboardInset';
 export { h, r, ScreenAdapter, type ScreenAdapterOptions, screenAdapter, sp, w } from './screen/ScreenAdapter';
+export { ChangeNotifier } from './state/ChangeNotifier';
 export { Controller, FullLifeCycleController } from './state/Controller';
 export { Obs, obs } from './state/Obs';
 export { GetBuilder, type GetBuilderProps } from './views/GetBuilder';
+export { NavigatorContext, useNavigator } from './views/NavigatorContext';
 export { NavigatorHost, type NavigatorHostProps } from './views/NavigatorHost';
+export {
+  OverlayRouteContext,
+  type OverlayRouteHandle,
+  type OverlayRouteScope,
+  useOverlayRoute,
+} from './views/OverlayRouteContext';
 export { BottomSheetLayer, DialogLayer, PopupLayer } from './views/OverlayViews';
+export { observeSize } from './views/observeSize';
+export { PageView, type PageViewProps } from './views/PageView';
 export { RouteContext, usePageRoute } from './views/RouteContext';
 export { RoutedApp, type RoutedAppProps } from './views/RoutedApp';
+export { TextFieldView, type TextFieldViewProps } from './views/TextFieldView';
 export { ToastOverlayView } from './views/ToastOverlayView';
+export { useBackRequest } from './views/useBackRequest';
 export { VectorAnimationView, type VectorAnimationViewProps } from './views/VectorAnimationView';

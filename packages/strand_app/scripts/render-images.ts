@@ -33,7 +33,12 @@ const offline: Record<string, string> = {
   '#666666': '#CCCCCC',
 };
 
+/** A tool that is not the active one: grey on the light panel colour. */
+const unselectedTool: Record<string, string> = { '#14E0D0': '#F3F5F5', '#FFFFFF': '#999999' };
+
 const ICON = 72;
+/** The bead editor's 32 x 32 tools, at three times their size. */
+const TOOL = 96;
 const PICTURE = 240;
 const WIDE = 360;
 
@@ -79,6 +84,26 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+
+  // Level bar icons (drawn white over their shape)
+  { out: 'assets/images/home/device_icon_ brightness.png', src: 'icons/brightness.svg', width: ICON },
+  { out: 'assets/images/lighteffect/lighteffect_general_icon_speed.png', src: 'icons/speed.svg', width: ICON },
+  { out: 'assets/images/musicflow/icon_music_flow_sensitive.png', src: 'icons/sensitivity.svg', width: ICON },
+
+  // Lamp-bead editor: the start marker at its drawn size, the tools selected and not
+  { out: 'assets/images/lighteffect/lighteffect-diy-icon-beginning.png', src: 'icons/bead_start.svg', width: 14 },
+  ...['brush', 'disable', 'swatches', 'temperature'].flatMap((tool): Picture[] => {
+    const src = `icons/bead_${tool === 'disable' ? 'eraser' : tool}.svg`;
+    return [
+      { out: `assets/images/lighteffect/lighteffect_diy_icon_${tool}_selected.png`, src, width: TOOL },
+      {
+        out: `assets/images/lighteffect/lighteffect_diy_icon_${tool}_unselected.png`,
+        src,
+        width: TOOL,
+        colors: unselectedTool,
+      },
+    ];
+  }),
 
   // Light devices
   { out: 'assets/img/img_r3m00.png', src: 'pictures/strip_device.svg', width: PICTURE },

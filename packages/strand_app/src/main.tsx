@@ -3,6 +3,7 @@ import { Translations } from '@weft/framework/i18n/Translations';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
+import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
 import { webLogoutSteps } from './bootstrap/installWebModule';
 import { installResources } from './res/installResources';
@@ -33,13 +34,7 @@ export async function runApp(container: HTMLElement): Promise<void> {
         initialBinding={new NewMainBinding()}
         routes={MivoLifeRouters.getRoutePages()}
         observers={[routeObserver]}
-        screen={{
-          designWidth: 375,
-          designHeight: 812,
-          minTextAdapt: true,
-          splitScreenMode: true,
-          fontSizeResolver: 'width',
-        }}
+        screen={APP_SCREEN}
         builder={config.builder}
       />
     );

@@ -3,7 +3,7 @@ import { BindingsBuilder, ServiceLocator } from '../di/ServiceLocator';
 import { FrameworkLog } from '../log/FrameworkLog';
 import { Controller } from '../state/Controller';
 import { Navigator } from './Navigator';
-import type { GetPage, PageRoute } from './Route';
+import type { GetPage, OverlayRoute, PageRoute } from './Route';
 import { type RouteAware, RouteObserver } from './RouteObserver';
 
 class PageLogic extends Controller {
@@ -243,5 +243,58 @@ describe('dialogs and the system back press', () => {
   it('the back press on the home page closes nothing', () => {
     start();
     expect(nav.maybePop()).toBe(false);
+  });
+});
+
+describe('back requests of pages', () => {
+  function openA(): PageRoute {
+    start(page('/a'));
+    void nav.toNamed('/a');
+    return nav.current!;
+  }
+
+  it('a page handler that refuses keeps the page; each handler is asked, the latest first, until one refuses', () => {
+    const route = openA();
+    const asked: string[] = [];
+    nav.backRequests.register(route, () => {
+      asked.push('first');
+      return true;
+    });
+    const stop = nav.backRequests.register(route, () => {
+      asked.push('second');
+      return false;
+    });
+    expect(nav.maybePop()).toBe(false);
+    expect(names()).toEqual(['/', '/a']);
+    expect(asked).toEqual(['second']);
+    stop();
+    expect(nav.maybePop()).toBe(true);
+    expect(asked).toEqual(['second', 'first']);
+    expect(names()).toEqual(['/']);
+  });
+
+  it('an overlay over the page closes without asking the page, and back() never asks', () => {
+    const route = openA();
+    const handler = vi.fn(() => false);
+    nav.backRequests.register(route, handler);
+    void nav.dialog('x');
+    expect(nav.maybePop()).toBe(true);
+    expect(handler).not.toHaveBeenCalled();
+    nav.back();
+    expect(names()).toEqual(['/']);
+    expect(handler).not.toHaveBeenCalled();
+  });
+});
+
+describe('popups', () => {
+  it('open at once over a transparent barrier unless given a colour', () => {
+    start();
+    void nav.popup('plain');
+    void nav.popup('dimmed', { barrierColor: 'rgba(0, 0, 0, 0.35)' });
+    const popups = nav.entries.filter((e): e is OverlayRoute => e.kind === 'popup');
+    expect(popups.map((e) => [e.barrierColor, e.transitionMs])).toEqual([
+      ['transparent', 0],
+      ['rgba(0, 0, 0, 0.35)', 0],
+    ]);
   });
 });

@@ -2,6 +2,7 @@ import { observable, runInAction } from 'mobx';
 import type { ReactNode } from 'react';
 import type { Bindings, ServiceLocator } from '../di/ServiceLocator';
 import { FrameworkLog } from '../log/FrameworkLog';
+import { BackRequests } from './BackRequests';
 import type {
   BottomSheetOptions,
   DialogOptions,
@@ -39,6 +40,8 @@ export class Navigator {
   private nextKey = 1;
   private _started = false;
   private releases: PageRoute[] = [];
+  /** The pages' answers to the system back request (`maybePop`). */
+  readonly backRequests = new BackRequests();
 
   constructor(private readonly locator: ServiceLocator) {}
 
@@ -147,11 +150,15 @@ export class Navigator {
     while (this.stack.length > 1 && !matches(this.top!)) this.back();
   }
 
-  /** The system back press: closes the top entry unless it refuses. Returns whether something closed. */
+  /**
+   * The system back press: closes the top entry unless it refuses (an overlay opened with `canPop`
+   * false, or a page whose back-request handlers say no). Returns whether something closed.
+   */
   maybePop(): boolean {
     const top = this.top;
     if (!top || this.stack.length <= 1) return false;
     if (top.kind !== 'page' && !top.canPop) return false;
+    if (top.kind === 'page' && !this.backRequests.allows(top)) return false;
     this.back();
     return true;
   }
@@ -182,13 +189,13 @@ export class Navigator {
     }) as Promise<T | undefined>;
   }
 
-  /** Opens a popup (a menu or a bubble) over a transparent barrier. */
+  /** Opens a popup (a menu or a bubble) at once, over a transparent barrier unless told otherwise. */
   popup<T = unknown>(content: ReactNode, options: PopupOptions = {}): Promise<T | undefined> {
     return this.pushOverlay('popup', content, {
       name: options.name ?? 'popup',
       dismissible: options.barrierDismissible ?? true,
       canPop: options.canPop ?? true,
-      barrierColor: 'transparent',
+      barrierColor: options.barrierColor ?? 'transparent',
       enableDrag: false,
       transitionMs: 0,
       position: options.position,
@@ -204,6 +211,7 @@ export class Navigator {
   reset(): void {
     for (const entry of [...this.stack]) entry.complete(undefined);
     runInAction(() => this.stack.clear());
+    this.backRequests.clear();
     this.pages.clear();
     this.observers = [];
     this._started = false;

@@ -62,6 +62,8 @@ export interface PopupOptions {
   /** Where the popup's top-left corner goes, in CSS pixels of the navigator; centred when absent. */
   position?: { left: number; top: number };
   barrierDismissible?: boolean;
+  /** CSS colour of the barrier (default transparent). */
+  barrierColor?: string;
   canPop?: boolean;
   name?: string;
 }

@@ -121,6 +121,19 @@ describe('dialogs, sheets and popups', () => {
     });
     expect(screen.queryByText('sheet') === null).toBe(closes);
   });
+
+  it('takes the pointer only once it is dragged, so that a tap reaches the button under the finger', () => {
+    mount();
+    act(() => void Get.bottomSheet(<p>sheet</p>));
+    const body = document.querySelector('[data-sheet-body]') as HTMLElement;
+    const capture = vi.fn();
+    body.setPointerCapture = capture;
+    fireEvent.pointerDown(body, { pointerId: 1, isPrimary: true, clientY: 400 });
+    fireEvent.pointerMove(body, { pointerId: 1, isPrimary: true, clientY: 404 });
+    expect(capture).not.toHaveBeenCalled();
+    fireEvent.pointerMove(body, { pointerId: 1, isPrimary: true, clientY: 440 });
+    expect(capture).toHaveBeenCalledWith(1);
+  });
 });
 
 describe('toast layer', () => {

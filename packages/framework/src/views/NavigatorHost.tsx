@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { Navigator } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/Route';
+import { NavigatorContext } from './NavigatorContext';
+import { OverlayRouteContext } from './OverlayRouteContext';
 import { BottomSheetLayer, DialogLayer, PopupLayer } from './OverlayViews';
 import { RouteContext } from './RouteContext';
 
@@ -24,25 +26,29 @@ export const NavigatorHost = observer(function NavigatorHost({ navigator, wrap }
     if (entry.kind === 'page') topPage = i;
   });
   return (
-    <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      {entries.map((entry, i) => {
-        const covered = i < topPage;
-        if (entry.kind === 'page') {
+    <NavigatorContext.Provider value={navigator}>
+      <div data-navigator="" style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+        {entries.map((entry, i) => {
+          const covered = i < topPage;
+          if (entry.kind === 'page') {
+            return (
+              <RouteContext.Provider key={entry.key} value={entry}>
+                <div data-route={entry.name} hidden={covered} inert={covered} style={fill}>
+                  {wrap ? wrap(entry.content, entry) : entry.content}
+                </div>
+              </RouteContext.Provider>
+            );
+          }
+          const Layer = entry.kind === 'dialog' ? DialogLayer : entry.kind === 'sheet' ? BottomSheetLayer : PopupLayer;
           return (
-            <RouteContext.Provider key={entry.key} value={entry}>
-              <div data-route={entry.name} hidden={covered} inert={covered} style={fill}>
-                {wrap ? wrap(entry.content, entry) : entry.content}
-              </div>
-            </RouteContext.Provider>
+            <div key={entry.key} hidden={covered} inert={covered} style={{ position: 'absolute', inset: 0 }}>
+              <OverlayRouteContext.Provider value={{ entry, navigator }}>
+                <Layer entry={entry} navigator={navigator} />
+              </OverlayRouteContext.Provider>
+            </div>
           );
-        }
-        const Layer = entry.kind === 'dialog' ? DialogLayer : entry.kind === 'sheet' ? BottomSheetLayer : PopupLayer;
-        return (
-          <div key={entry.key} hidden={covered} inert={covered} style={{ position: 'absolute', inset: 0 }}>
-            <Layer entry={entry} navigator={navigator} />
-          </div>
-        );
-      })}
-    </div>
+        })}
+      </div>
+    </NavigatorContext.Provider>
   );
 });

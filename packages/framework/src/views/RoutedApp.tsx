@@ -5,6 +5,7 @@ import { appLifecycle } from '../lifecycle/AppLifecycle';
 import type { Navigator, NavigatorConfig } from '../navigation/Navigator';
 import type { PageRoute } from '../navigation/Route';
 import type { ToastOverlay } from '../overlay/ToastOverlay';
+import { keyboardInset } from '../screen/KeyboardInset';
 import { type ScreenAdapterOptions, screenAdapter } from '../screen/ScreenAdapter';
 import { NavigatorHost } from './NavigatorHost';
 import { ToastOverlayView } from './ToastOverlayView';
@@ -45,6 +46,7 @@ export function RoutedApp(props: RoutedAppProps) {
 
   useEffect(() => screenAdapter.attach(window, document.documentElement), []);
   useEffect(() => appLifecycle.attach(window), []);
+  useEffect(() => keyboardInset.attach(window), []);
   useEffect(() => {
     if (!browserBack) return;
     // One history entry stands for "something to close": the back button consumes it, the app closes

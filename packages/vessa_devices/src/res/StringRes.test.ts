@@ -180,6 +180,9 @@ describe('lookup by locale', () => {
     ['nl-NL', 'lightstrip_constant_serverConnectionFailed', 'Serververbinding mislukt'],
     ['de-DE', 'languageEnglish', 'English'],
     ['de-DE', 'english', 'Englisch'],
+    ['en-US', 'lightstrip_lightsetting_beta', 'Beta'],
+    ['de-DE', 'lightstrip_lightsetting_beta', 'Beta'],
+    ['nl-NL', 'lightstrip_lightsetting_beta', 'Bèta'],
     ['en-US', 'noSuchKey', 'noSuchKey'],
   ])('%s %s', (locale, key, text) => {
     Translations.setLocale(locale);

@@ -23,11 +23,11 @@ export function base64Decode(text: string): Uint8Array {
 }
 
 /**
- * Forbidden name characters: ASCII punctuation (space, "-", "_", the double quote, round brackets
+ * Forbidden name characters (one match, matched on UTF-16 code units): ASCII punctuation (space, "-", "_", the double quote, round brackets
  * and the backslash are allowed), full-width and CJK punctuation, emoji (as surrogate pairs) and the
  * symbols U+2600 to U+27FF.
  */
-const NICKNAME_FORBIDDEN =
+export const NICKNAME_FORBIDDEN =
   /[`~!@#$%^&*+=|{}':;,[\].<>/?\uFF01\uFFE5\u2026\u3010\u3011\u2018\uFF1B\uFF1A\u201D\u201C\u3002\uFF0C\u3001\uFF1F\uFF5E]|\uD83C[\uDC00-\uDFFF]|\uD83D[\uDC00-\uDFFF]|\uD83E[\uDD00-\uDFFF]|[\u2600-\u27FF]/;
 
 /** Text helpers: version texts, checks, MD5, time texts and the Wi-Fi list cipher. */

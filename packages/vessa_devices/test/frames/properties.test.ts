@@ -82,6 +82,23 @@ function isCheckedPdp(frame: Uint8Array): boolean {
   );
 }
 
+/**
+ * Whether a head inside one of the frames (at offsets `starts`) begins a checked frame that reaches
+ * the end of its enclosing frame or beyond: the splitter then rightly prefers that inner frame, so a
+ * stream like this cannot be told apart from a cut frame followed by a real one.
+ */
+function innerHeadReachesPast(stream: Uint8Array, starts: number[], lengths: number[]): boolean {
+  return starts.some((start, k) => {
+    const end = start + lengths[k]!;
+    for (let p = start + 1; p + 4 <= end; p++) {
+      if (stream[p] !== 0xff || stream[p + 1] !== 0x09) continue;
+      const size = stream[p + 2]! + stream[p + 3]! * 256;
+      if (p + size >= end && p + size <= stream.length && isCheckedZx(stream.subarray(p, p + size))) return true;
+    }
+    return false;
+  });
+}
+
 const sameBytes = (a: Uint8Array, b: Uint8Array) => a.length === b.length && a.every((v, i) => v === b[i]);
 
 describe('received bytes: properties over 10 000 cases each', () => {
@@ -118,16 +135,25 @@ describe('received bytes: properties over 10 000 cases each', () => {
       );
     });
 
-    it('whole frames with head patterns inside their payloads are delivered as they are, with no 559', () => {
+    it('whole frames with head patterns inside their payloads are delivered as they are, with no 559, unless such a head begins a checked frame that reaches past its own frame', () => {
       fc.assert(
         fc.property(
           receiverArb,
           fc.array(fc.oneof(frameWithInnerHeads, singleFrame(false)), { minLength: 1, maxLength: 4 }),
           junk,
           (make, frames, before) => {
+            const stream = concat(before, ...frames);
+            const starts = frames.map((_, k) => before.length + frames.slice(0, k).reduce((n, f) => n + f.length, 0));
+            fc.pre(
+              !innerHeadReachesPast(
+                stream,
+                starts,
+                frames.map((f) => f.length),
+              ),
+            );
             const rx = make();
             const errors = parseErrors();
-            expect(rx.validateCommand(concat(before, ...frames))).toEqual(frames);
+            expect(rx.validateCommand(stream)).toEqual(frames);
             expect(parseErrors()).toBe(errors);
           },
         ),

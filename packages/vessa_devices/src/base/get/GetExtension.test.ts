@@ -43,7 +43,7 @@ describe('GetExtension.showDialog', () => {
     GetExtension.showDialog('Remove the device?', '');
     const [only, ...rest] = overlays();
     expect(rest).toEqual([]);
-    expect(only).toMatchObject({ name: 'CommonDialog', dismissible: false });
+    expect(only).toMatchObject({ name: 'CommonDialog', dismissible: false, canPop: false });
     expect(dialogProps(only)).toMatchObject({
       content: 'Remove the device?',
       title: '',

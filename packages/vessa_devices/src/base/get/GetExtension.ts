@@ -1,5 +1,5 @@
 import { Get } from '@weft/framework';
-import { createElement, type ReactNode } from 'react';
+import { createElement } from 'react';
 import { CommonDialog, type DialogTextAlign } from '../../ui/dialog/CommonDialog';
 import { LoadingDialog } from '../../ui/dialog/LoadingDialog';
 import { Log } from '../../util/Log';
@@ -23,10 +23,11 @@ export class GetExtension {
   }
 
   /**
-   * Shows the common dialog in place of any open one; a tap outside does not close it. While a
-   * forced app update is pending nothing changes, so that the update dialog stays.
+   * Shows the common dialog in place of any open one; neither a tap outside nor the system back
+   * closes it, only its buttons. While a forced app update is pending nothing changes, so that the
+   * update dialog stays.
    */
-  static showDialog(content: ReactNode, confirmText: string, options: ShowDialogOptions = {}): void {
+  static showDialog(content: string, confirmText: string, options: ShowDialogOptions = {}): void {
     if (GetDependencies.preferences.getIsAppForceUpdate()) return;
     GetExtension.checkIfReplaceOldDialog();
     const backText = options.backText ?? '';
@@ -41,7 +42,7 @@ export class GetExtension {
       nextTap: options.nextTap,
       backVisible: options.backVisible ?? true,
     });
-    void Get.dialog(dialog, { barrierDismissible: false, name: 'CommonDialog' });
+    void Get.dialog(dialog, { barrierDismissible: false, canPop: false, name: 'CommonDialog' });
   }
 
   /**

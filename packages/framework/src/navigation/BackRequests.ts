@@ -1,0 +1,35 @@
+import type { PageRoute } from './Route';
+
+/** Told of a back request on its page; answers whether the page may close. */
+export type BackRequestHandler = () => boolean;
+
+/**
+ * The pages' answers to the system back request. A page's views register handlers while they are
+ * shown; a back request on that page asks them, the latest first, until one refuses.
+ */
+export class BackRequests {
+  private readonly handlers = new Map<number, BackRequestHandler[]>();
+
+  /** Registers `handler` for `route`; returns the function that removes it. */
+  register(route: PageRoute, handler: BackRequestHandler): () => void {
+    this.handlers.set(route.key, [...(this.handlers.get(route.key) ?? []), handler]);
+    return () => {
+      const rest = (this.handlers.get(route.key) ?? []).filter((h) => h !== handler);
+      if (rest.length > 0) this.handlers.set(route.key, rest);
+      else this.handlers.delete(route.key);
+    };
+  }
+
+  /** Whether `route` may close on a back request; every handler asked is told of it. */
+  allows(route: PageRoute): boolean {
+    const handlers = [...(this.handlers.get(route.key) ?? [])].reverse();
+    for (const handler of handlers) {
+      if (!handler()) return false;
+    }
+    return true;
+  }
+
+  clear(): void {
+    this.handlers.clear();
+  }
+}

@@ -1,0 +1,100 @@
+import { Get, observer, RouteContext, r, Translations, useNavigator, w } from '@weft/framework';
+import { type ReactNode, useContext } from 'react';
+import { StringExtension } from '../../extension/StringExtension';
+import { isRTLLanguage } from '../../model/Language';
+import { type Argb, argbToCss } from '../../res/CssVariables';
+import { RColorConfig } from '../../res/RColorConfig';
+import { RI } from '../../res/RImageConfig';
+import { Styles, textStyleCss } from '../../res/Styles';
+
+export interface ToolBarProps {
+  title?: string;
+  showTitle?: boolean;
+  /** None: "bg1Color". */
+  backgroundColor?: Argb;
+  /** "": the table's back image ("backRe" in a right-to-left language). */
+  backImg?: string;
+  /** None: close the current page. */
+  backOnTap?: () => void;
+  hideBack?: boolean;
+  /** None: an empty box 32 wide. */
+  rightWidget?: ReactNode;
+}
+
+/**
+ * The title bar of the set-up and maintenance pages, below the top safe area: the back button at
+ * the left, the title in the centre and a slot at the right.
+ */
+export const ToolBar = observer(function ToolBar({
+  title = '',
+  showTitle = false,
+  backgroundColor,
+  backImg = '',
+  backOnTap,
+  hideBack = false,
+  rightWidget,
+}: ToolBarProps) {
+  const route = useContext(RouteContext);
+  const navigator = useNavigator();
+  const rtl = isRTLLanguage();
+  const back = () => {
+    if (backOnTap) backOnTap();
+    else if (route) navigator.close(route);
+    else Get.back();
+  };
+  const side = r(28);
+  const right = rightWidget ?? <div style={{ width: 32 }} />;
+  // Read so that a language change draws the bar again.
+  void Translations.locale;
+  return (
+    <div
+      data-testid="tool-bar"
+      style={{
+        background: argbToCss(backgroundColor ?? RColorConfig.getColor('bg1Color')),
+        paddingTop: 'env(safe-area-inset-top)',
+      }}
+    >
+      <div style={{ position: 'relative', height: r(44), margin: `0 ${w(16)}px` }}>
+        <div style={{ position: 'absolute', left: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          {hideBack ? (
+            <div data-testid="tool-bar-back-space" style={{ width: side, height: side }} />
+          ) : (
+            <button
+              type="button"
+              aria-label="back_btn"
+              onClick={back}
+              style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+            >
+              <img src={backImg === '' ? RI.back : backImg} alt="" style={{ width: side, height: side }} />
+            </button>
+          )}
+        </div>
+        {showTitle && (
+          <div
+            data-testid="tool-bar-title"
+            style={{
+              ...textStyleCss(Styles.font18_bold()),
+              position: 'absolute',
+              top: 0,
+              bottom: 0,
+              left: side + r(12),
+              right: side + r(12),
+              lineHeight: `${r(44)}px`,
+              textAlign: 'center',
+              whiteSpace: 'nowrap',
+              overflow: 'hidden',
+              // Right-to-left titles are cut without "…".
+              textOverflow: rtl ? 'clip' : 'ellipsis',
+              direction: rtl ? 'rtl' : 'ltr',
+            }}
+          >
+            {StringExtension.expandWord(title)}
+          </div>
+        )}
+        <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>
+          {right}
+        </div>
+      </div>
+    </div>
+  );
+});
