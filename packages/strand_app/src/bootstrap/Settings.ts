@@ -38,6 +38,10 @@ export interface AppSettings {
   readonly mqttWsUrl: string;
   /** The cloud's API hosts per environment, its two log hosts and the test login. */
   readonly cloud: CloudSettings;
+  /** The maker's tutorial web site; the main page's tutorial banner opens its "/navigation" page. */
+  readonly tutorialUrl: string;
+  /** The identifier of the maker's camera app, in the tutorial page's query. */
+  readonly cameraAppId: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -94,6 +98,9 @@ export function readSettings(env: Env): AppSettings {
     bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? 'ws://127.0.0.1:5177/'),
     mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || (production ? '' : 'ws://127.0.0.1:5179/mqtt'),
     testLogin,
+    // The sandbox's stand-in tutorial page is served by the host simulator.
+    tutorialUrl: (text(env, 'VITE_TUTORIAL_URL') || 'http://127.0.0.1:5174').replace(/\/+$/, ''),
+    cameraAppId: text(env, 'VITE_CAMERA_APP_ID') || 'sandbox-camera-app',
     cloud: {
       apiHosts: {
         ci: cloudHost(env, 'VITE_CLOUD_HOST_CI'),

@@ -1,31 +1,47 @@
 import { type AppLifecycleState, Get } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
+import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
 import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import type { ZXOpcodeType } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
-import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
+import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { MessageEvent } from '@weft/vessa_devices/eventbus/MessageEvent';
 import { HttpCode } from '@weft/vessa_devices/http/HttpException';
+import { AdvertiseBean } from '@weft/vessa_devices/model/AdvertiseBean';
+import { ConfigBetaBean } from '@weft/vessa_devices/model/ConfigBetaBean';
 import type { DeviceElement } from '@weft/vessa_devices/model/DeviceListBean';
 import type { DeviceParams } from '@weft/vessa_devices/model/DeviceParams';
 import type { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
+import { asMap, isJsonMap } from '@weft/vessa_devices/model/JsonFields';
+import type { OtaUpdateBean } from '@weft/vessa_devices/model/OtaUpdateBean';
 import { vessaProductMap } from '@weft/vessa_devices/model/ProductModel';
 import { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
+import { CommonWebViewPage } from '@weft/vessa_devices/ui/widget/webview/CommonWebViewPage.tsx';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { makeObservable, observable, runInAction } from 'mobx';
+import { createElement } from 'react';
 import { DeviceService } from '../../bootstrap/DeviceService';
+import { Settings } from '../../bootstrap/Settings';
+import { showLightEffectCommonDialog } from '../common/other/LightEffectCommonDialog';
 import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
 import { HomeState } from '../main/home/HomeState';
+import { LinkageChooseType } from '../settings/linkage/LinkageChooseType';
 import { LinkageListLogic } from '../settings/linkage/LinkageListLogic';
+import { LinkageRecommend } from '../settings/linkage/LinkageRecommend';
+import { showDeviceListAddMenu } from './device_list/DeviceListAddMenu';
+import { HomeOperationDialog } from './device_list/HomeOperationDialog';
+import { SelectDeviceDialog } from './device_list/SelectDeviceDialog';
 
 /** The scan of the first strip on the main page lasts this long. */
 export const MAIN_SCAN_DURATION_MS = 10_000;
@@ -46,6 +62,34 @@ export interface RequestDeviceListOptions {
   showLoading?: boolean;
   /** After a firmware update: MQTT is not started again. */
   isUpdateOTA?: boolean;
+}
+
+/** The home pop-up and the banner among the host's operations. */
+export const popupShowType = 8;
+export const bannerShowType = 9;
+/** A forced firmware start is checked again this much later. */
+export const FORCE_OTA_RECHECK_MS = 2000;
+/** The route name of the in-app web page (no route table holds it). */
+export const commonWebViewRoute = '/CommonWebViewPage';
+
+/** Only web addresses open in the in-app web page: a "javascript:" source would run in the module. */
+export function isWebAddress(address: string): boolean {
+  try {
+    const protocol = new URL(address).protocol;
+    return protocol === 'http:' || protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
+
+/** The host's beta configuration, or null for an answer that is not one. */
+function configBetaOf(answer: string): ConfigBetaBean | null {
+  try {
+    const json: unknown = JSON.parse(answer);
+    return isJsonMap(json) ? ConfigBetaBean.fromJson(json) : null;
+  } catch {
+    return null;
+  }
 }
 
 /** What the shell asks of a strip's controller. */
@@ -90,6 +134,13 @@ export class NewMainLogic extends HouseH5Logic {
   permissionIsReady = false;
   /** How many language changes (941) reached the page; the home page redraws its texts on each. */
   languageChanges = 0;
+  /** The device list's add button; the add menu opens under it. */
+  readonly addKey: { current: HTMLElement | null } = { current: null };
+  /** A home pop-up is on screen. */
+  isShowMainDialog = false;
+  /** A banner operation exists. */
+  showBanner = false;
+  bannerOperation: AdvertiseBean | null = null;
 
   // Answers are applied only when newer than the last one applied: a slow answer never puts an older list back.
   private deviceListRequests = 0;
@@ -97,11 +148,13 @@ export class NewMainLogic extends HouseH5Logic {
   private groupRequests = 0;
   private groupsApplied = 0;
   private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
+  /** The one pending re-check after a forced firmware start. */
+  private forceOtaRecheck: ReturnType<typeof setTimeout> | undefined;
 
   constructor(logTag = 'NewMainLogic') {
     super();
     this.logTag = logTag;
-    makeObservable(this, { languageChanges: observable });
+    makeObservable(this, { languageChanges: observable, showBanner: observable, bannerOperation: observable.ref });
   }
 
   override onInit(): void {
@@ -130,6 +183,8 @@ export class NewMainLogic extends HouseH5Logic {
   protected cancelTimers(): void {
     if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
     this.firstFrameTimer = undefined;
+    if (this.forceOtaRecheck !== undefined) clearTimeout(this.forceOtaRecheck);
+    this.forceOtaRecheck = undefined;
   }
 
   override didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -145,21 +200,224 @@ export class NewMainLogic extends HouseH5Logic {
     });
   }
 
-  // ------------------------------------------------------------------ hooks of the home extras
+  // ------------------------------------------------------------------ home operations
 
-  /** Asks the host for the home operations (pop-up and banner). */
+  /** Asks the host for the home operations: the first pop-up (type 8) opens, the first banner (type 9) shows. */
   requestMainOperation(): void {
-    Log.d(this.logTag + ' requestMainOperation()');
+    ChannelUtils.sendBaseMessageToNative('requestMainOperation', (reply) => {
+      if (this.isClosed) return;
+      const operations = reply === null || reply === '' ? [] : this.operationsOf(reply);
+      if (operations.length === 0) {
+        runInAction(() => {
+          this.showBanner = false;
+        });
+        return;
+      }
+      const popup = this.getOperationByShowType(operations, popupShowType);
+      if (popup !== null) this.showMainDialog(popup);
+      const banner = this.getOperationByShowType(operations, bannerShowType);
+      runInAction(() => {
+        this.bannerOperation = banner;
+        this.showBanner = banner !== null;
+      });
+    });
   }
 
-  /** The forced firmware-update check over the strips' queries. */
+  /** The host's operations; a reply that is not a JSON list gives none, an entry that does not read is skipped. */
+  private operationsOf(reply: string): AdvertiseBean[] {
+    let list: unknown;
+    try {
+      list = JSON.parse(reply);
+    } catch {
+      list = null;
+    }
+    if (!Array.isArray(list)) {
+      Log.d(this.logTag + ' requestMainOperation() not a list of operations: ' + reply);
+      return [];
+    }
+    const operations: AdvertiseBean[] = [];
+    for (const entry of list) {
+      try {
+        operations.push(AdvertiseBean.fromJson(asMap(entry, 'operation')));
+      } catch (error) {
+        Log.d(this.logTag + ' requestMainOperation() operation skipped: ' + String(error));
+      }
+    }
+    return operations;
+  }
+
+  getOperationByShowType(operations: readonly AdvertiseBean[], showType: number): AdvertiseBean | null {
+    return operations.find((operation) => operation.showType === showType) ?? null;
+  }
+
+  /** The home pop-up, only while the main page is on top and no other is open. */
+  showMainDialog(operation: AdvertiseBean): void {
+    if (Get.currentRoute !== '/' || this.isShowMainDialog) {
+      Log.d('NewMainLogic : showMainDialog not in main page');
+      return;
+    }
+    const value = String(operation.id);
+    void this.eventTrack('HOME_POPUP_SHOW', 'HOME_POPUP', '2', { value });
+    this.isShowMainDialog = true;
+    const shown = Get.dialog(
+      createElement(HomeOperationDialog, {
+        imageUrl: operation.imageUrl,
+        onImage: () => {
+          this.isShowMainDialog = false;
+          this.toH5(operation.url);
+          void this.eventTrack('HOME_POPUP_CLICK', 'HOME_POPUP', '0', { value });
+        },
+        onClose: () => {
+          this.isShowMainDialog = false;
+          void this.eventTrack('HOME_POPUP_CLOSE', 'HOME_POPUP', '0', { value });
+        },
+      }),
+      { canPop: false, barrierDismissible: false, name: 'HomeOperationDialog' },
+    );
+    void shown.then(() => {
+      this.isShowMainDialog = false;
+    });
+  }
+
+  /** Opens a web address of the host's operations in the in-app web page; only http and https open. */
+  toH5(address: string): void {
+    let url = address;
+    try {
+      url = decodeURIComponent(address);
+    } catch (error) {
+      Log.d(this.logTag + ' toH5() address kept as given, ' + String(error));
+    }
+    if (!isWebAddress(url)) {
+      Log.d(this.logTag + ' toH5() not a web address, nothing opened: ' + url);
+      return;
+    }
+    void Get.to(() => createElement(CommonWebViewPage, { url }), { name: commonWebViewRoute });
+  }
+
+  toBannerH5(): void {
+    const banner = this.bannerOperation;
+    if (banner !== null) this.toH5(banner.url);
+  }
+
+  /** The tutorial site's navigation page. */
+  toGuideH5(): void {
+    this.toH5(Settings.tutorialUrl + '/navigation?app=' + Settings.cameraAppId + '&pn=R3M02&country=US');
+    void this.eventTrack('LIGHT_MAIN_TUTORIAL_CLICK', 'LIGHT_MAIN_PAGE', '0');
+  }
+
+  // ------------------------------------------------------------------ forced firmware update
+
+  /** The forced-update check over the strips' queries. */
   requestOtaList(queries: readonly DeviceQuery[]): void {
-    Log.d(this.logTag + ' requestOtaList() size:' + queries.length);
+    void this.requestDeviceOtaList(
+      queries,
+      (code, message) => Log.d(this.logTag + ' requestOtaList() fail code:' + code + ' message:' + message),
+      (offers) => {
+        if (offers.length === 0) return;
+        this.handleForceOta(offers);
+        this.update();
+      },
+    );
   }
 
-  /** Fetches and announces the light show's beta configuration. */
+  handleForceOta(offers: readonly OtaUpdateBean[]): void {
+    const entry = this.getForceOtaUpdateBean(offers);
+    if (entry === null) return;
+    const device = DeviceFactory.getDeviceBySn(String(entry.deviceSn));
+    if (device !== null) this.showForceFirmwareUpdateDialog(device, entry);
+  }
+
+  /**
+   * The first forced offer whose device is online over Wi-Fi: the offer when the device is updating
+   * already; otherwise the update is started and there is nothing to show yet.
+   */
+  getForceOtaUpdateBean(offers: readonly OtaUpdateBean[]): OtaUpdateBean | null {
+    for (const entry of offers) {
+      if (entry.forceUpgrade !== true) continue;
+      const device = DeviceFactory.getDeviceBySn(String(entry.deviceSn));
+      Log.d(
+        this.logTag +
+          ' getForceOtaUpdateBean() force_upgrade:' +
+          entry.forceUpgrade +
+          ' rom_version_name:' +
+          entry.romVersionName +
+          ' wifiOnline:' +
+          device?.wifiOnline +
+          ' isOta:' +
+          device?.isOta +
+          ' deviceSn:' +
+          device?.deviceSn,
+      );
+      if (device === null || !device.wifiOnline) continue;
+      if (device.isOta) return entry;
+      this.startForceOta(device);
+      return null;
+    }
+    return null;
+  }
+
+  /** Sends the start command at every check; one re-check 2 s later is pending at most. */
+  startForceOta(device: VessaDevice): void {
+    Log.d(this.logTag + ' startForceOta() deviceSn:' + device.deviceSn);
+    if (device instanceof R3M00VessaDevice) device.controller.startOta();
+    if (this.forceOtaRecheck !== undefined) return;
+    this.forceOtaRecheck = setTimeout(() => {
+      this.forceOtaRecheck = undefined;
+      this.refreshDeviceParams();
+    }, FORCE_OTA_RECHECK_MS);
+  }
+
+  /** The prompt of a forced update, at most once per user, serial and offered version. */
+  showForceFirmwareUpdateDialog(device: VessaDevice, entry: OtaUpdateBean): void {
+    if (Get.currentRoute !== '/') {
+      Log.d('NewMainLogic : showForceFirmwareUpdateDialog not in main page');
+      return;
+    }
+    const sn = device.deviceSn;
+    const version = entry.romVersionName;
+    if (SpUtil.isShowForceOtaDialog(sn, version)) {
+      Log.d(this.logTag + ' showForceFirmwareUpdateDialog() shown before for ' + sn + ' ' + version);
+      return;
+    }
+    SpUtil.setShowForceOtaDialog(sn, version);
+    const content =
+      Translations.tr('lightstrip_new_main_force_firmware_update_content1') +
+      device.deviceName +
+      Translations.tr('lightstrip_new_main_force_firmware_update_content2');
+    GetExtension.showDialog(content, 'lightstrip_Generic_button2', {
+      title: 'lightstrip_new_main_force_firmware_update_title',
+      backText: 'lightstrip_Generic_button4',
+      backVisible: false,
+      nextTap: () => void Get.toNamed('/r3M00NewOta', { arguments: [device, true] }),
+    });
+  }
+
+  // ------------------------------------------------------------------ beta configuration
+
+  /** Fetches the light show's beta configuration from the host and announces it (927). */
   getFulgoraBeta(): void {
-    Log.d(this.logTag + ' getFulgoraBeta()');
+    void (async () => {
+      const answer = await ChannelUtils.invokerMethod('lightBetaConfig');
+      Log.d(this.logTag + ' getFulgoraBeta() lightBetaConfig:' + channelText(answer));
+      if (this.isClosed || typeof answer !== 'string' || answer === '') return;
+      const bean = configBetaOf(answer);
+      if (bean === null) {
+        Log.d(this.logTag + ' getFulgoraBeta() not a beta configuration: ' + answer);
+        return;
+      }
+      EventBusManager.fire(MessageCodes.codeBetaConfig, bean);
+      Log.d(
+        this.logTag +
+          ' getFulgoraBeta() verison:' +
+          bean.verison +
+          ' beforeState:' +
+          bean.beforeState +
+          ' afterState:' +
+          bean.afterState,
+      );
+      const countries = await ChannelUtils.invokerMethod('lightConfigLinkageCountry');
+      Log.d(this.logTag + ' getFulgoraBeta() lightConfigLinkageCountry:' + channelText(countries));
+    })();
   }
 
   // ------------------------------------------------------------------ loading
@@ -471,5 +729,110 @@ export class NewMainLogic extends HouseH5Logic {
       },
       { isOn: !device.isStrip },
     );
+  }
+
+  // ------------------------------------------------------------------ app bar and add menu
+
+  /** The side-menu icon: the host opens its side menu. */
+  onLeftItemClick(): void {
+    void ChannelUtils.invokerMethod('openSideMenu');
+  }
+
+  /** The add menu at the touch point's x, under the add button. */
+  async showPopUpMenu(touchX: number): Promise<void> {
+    void this.eventTrack('DEVICE_RIGHT_ADD_CLICK', 'GROUP', '0');
+    const value = await showDeviceListAddMenu(touchX, this.addKey.current);
+    if (value === undefined) return;
+    Log.d(this.logTag + ' menu value:' + value);
+    switch (value) {
+      case '0':
+        this.addDevice();
+        return;
+      case '1':
+        this.addGroup();
+        return;
+      case '2':
+        this.addSchedule();
+        return;
+      case '3':
+        this.addScenes();
+        return;
+      default:
+        return;
+    }
+  }
+
+  addDevice(): void {
+    void Get.toNamed('/scanGuide', { arguments: [false] });
+    void BleHandler.instance.cancelConnect();
+  }
+
+  addGroup(): void {
+    void Get.toNamed('/chooseDevices');
+    void this.eventTrack('ADD_GROUP_CLICK', 'GROUP', '0');
+  }
+
+  /** A new schedule; with no device loaded yet, the device chooser first. */
+  addSchedule(): void {
+    if (this.device !== null) {
+      void Get.toNamed('/schedule_detail', { arguments: [null] });
+      return;
+    }
+    GetExtension.checkIfReplaceOldDialog();
+    void Get.dialog(
+      createElement(SelectDeviceDialog, {
+        title: Translations.tr('lightstrip_common_devices'),
+        onDone: (chosen: readonly HomeState[]) =>
+          Log.d(this.logTag + ' addSchedule() chosen:' + (chosen[0]?.device.productName ?? 'none')),
+      }),
+      { barrierColor: 'rgba(0, 0, 0, 0.4)', barrierDismissible: false, name: 'SelectDeviceDialog' },
+    );
+  }
+
+  /** A new automation: only with a device, and only for an account with a camera. */
+  addScenes(): void {
+    if (this.device === null) {
+      Log.d('NewMainLogic:device == null');
+      return;
+    }
+    this._checkDevice();
+  }
+
+  _checkDevice(): void {
+    void this.requestLinkageDeviceCheck(
+      (code, message) => ToastUtils.show(message + ', code = ' + code),
+      (isBind) => {
+        if (!isBind) {
+          GetExtension.checkIfReplaceOldDialog();
+          showLightEffectCommonDialog(Translations.tr('ligthstrip_camera_device_not_found_tip'), 'center');
+          return;
+        }
+        void this.chooseByCountry();
+      },
+    );
+  }
+
+  /** The trigger-type sheet where the host offers the types for the phone's region; else the motion trigger. */
+  private async chooseByCountry(): Promise<void> {
+    const answer = await ChannelUtils.invokerMethod('lightConfigLinkageCountry');
+    const countries = typeof answer === 'string' ? answer.split(',') : [];
+    const region = (DeviceUtil.getCurrentSystemRegion()?.abbr ?? 'US').toUpperCase();
+    Log.d(this.logTag + ' lightConfigLinkageCountry:' + channelText(answer) + ' region:' + region);
+    if (countries.some((country) => country.toUpperCase().includes(region))) this.chooseLinkType();
+    else this.toLinkageDetail(1);
+  }
+
+  chooseLinkType(): void {
+    void Get.bottomSheet(createElement(LinkageChooseType, { onChoose: (type: number) => this.toLinkageDetail(type) }), {
+      isDismissible: true,
+      enableDrag: false,
+      barrierColor: 'rgba(0, 0, 0, 0.4)',
+      transitionMs: 160,
+      name: 'LinkageChooseType',
+    });
+  }
+
+  toLinkageDetail(type: number): void {
+    void Get.toNamed('/settings_linkage_detail', { arguments: [this.device, type, LinkageRecommend.NONE, null] });
   }
 }

@@ -1,0 +1,57 @@
+import { r, useOverlayRoute } from '@weft/framework';
+import { ai } from '@weft/vessa_devices/res/ai';
+
+export interface HomeOperationDialogProps {
+  /** The host's picture of the operation. */
+  imageUrl: string;
+  /** After the dialog closed: the picture was tapped. */
+  onImage: () => void;
+  /** After the dialog closed: its close button was tapped. */
+  onClose: () => void;
+}
+
+/** The home pop-up: the host's picture above a close button, on a transparent box. */
+export function HomeOperationDialog({ imageUrl, onImage, onClose }: HomeOperationDialogProps) {
+  const route = useOverlayRoute();
+  const closeThen = (after: () => void) => () => {
+    route?.close();
+    after();
+  };
+  return (
+    <div
+      data-testid="home-operation-dialog"
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(24), background: 'transparent' }}
+    >
+      <button
+        type="button"
+        aria-label="home_popup_image"
+        onClick={closeThen(onImage)}
+        style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      >
+        <img
+          src={imageUrl}
+          alt=""
+          style={{
+            display: 'block',
+            width: r(280),
+            aspectRatio: '3 / 4',
+            objectFit: 'cover',
+            borderRadius: r(16),
+          }}
+        />
+      </button>
+      <button
+        type="button"
+        aria-label="home_popup_close"
+        onClick={closeThen(onClose)}
+        style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+      >
+        <img
+          src={ai('home/main_dialog_icon_close.png')}
+          alt=""
+          style={{ display: 'block', width: r(32), height: r(32) }}
+        />
+      </button>
+    </div>
+  );
+}
