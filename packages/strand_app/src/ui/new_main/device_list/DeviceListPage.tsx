@@ -182,15 +182,13 @@ const DeviceCard = observer(function DeviceCard({
       />
       <div className={styles.cardBottom}>
         <div className={styles.cardText}>
-          <div
+          <h3
             className={styles.name}
-            role="heading"
-            aria-level={3}
             aria-label="device_name_lbl"
-            style={textStyleCss(Styles.font14_medium(colorOf('t1Color')))}
+            style={{ ...textStyleCss(Styles.font14_medium(colorOf('t1Color'))), margin: 0 }}
           >
             {device.deviceName ?? ''}
-          </div>
+          </h3>
           <div className={styles.marks}>
             {showMarks && (
               <>
