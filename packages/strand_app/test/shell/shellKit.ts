@@ -3,10 +3,12 @@
  * device factory and strip devices over a fake device link, a scripted host, MQTT and the BLE
  * handler recorded, the navigator on "/", fake timers, and the log and the event bus recorded.
  */
-import { Get } from '@weft/framework';
+import { Get, type GetPage, Translations } from '@weft/framework';
 import { MemoryHost, type noAnswer } from '@weft/platform/host/MemoryHost';
+import { StaticPlatformInfo } from '@weft/platform/info/StaticPlatformInfo';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
+import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
 import { BaseBleController, type BleCheckPort } from '@weft/vessa_devices/ble/BaseBleController';
 import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
 import { DeviceLink } from '@weft/vessa_devices/ble/DeviceControllerPorts';
@@ -25,12 +27,16 @@ import { DeviceElement } from '@weft/vessa_devices/model/DeviceListBean';
 import { DeviceParams } from '@weft/vessa_devices/model/DeviceParams';
 import { GroupListModel } from '@weft/vessa_devices/model/GroupListModel';
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
+import type { OtaUpdateBean } from '@weft/vessa_devices/model/OtaUpdateBean';
 import { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
 import type { SubscribeCallback } from '@weft/vessa_devices/mqtt/MqttTypes';
+import { installStringRes } from '@weft/vessa_devices/res/StringRes';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
-import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
+import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { FakeLink } from '../../../vessa_devices/test/device/fakes';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
@@ -91,12 +97,35 @@ export class RecordingDeviceListLogic extends DeviceListLogic {
   readonly paramReads: Array<Pending<DeviceParams[]> & { serials: string[] }> = [];
   readonly versionReports: Array<Pending<unknown> & { sn: string; version: string }> = [];
   readonly otaLists: DeviceQuery[][] = [];
+  readonly otaRequests: Array<Pending<OtaUpdateBean[]> & { queries: DeviceQuery[] }> = [];
+  readonly linkageChecks: Array<Pending<boolean>> = [];
   mainOperations = 0;
   betaRequests = 0;
+  /** False: the home extras (operations, firmware check, beta) run as built instead of being recorded. */
+  private readonly recordHooks: boolean;
 
-  constructor(trace: string[]) {
+  constructor(trace: string[], options: { recordHooks?: boolean } = {}) {
     super();
     this.trace = trace;
+    this.recordHooks = options.recordHooks ?? true;
+  }
+
+  override requestDeviceOtaList(
+    queries: ReadonlyArray<{ device_sn: string; device_type: string }>,
+    fail: FailCallback | undefined,
+    success: (offers: OtaUpdateBean[]) => void,
+  ): Promise<void> {
+    this.trace.push('get_rom_versions');
+    this.otaRequests.push({ queries: queries.map((q) => ({ ...q })), fail, success });
+    return Promise.resolve();
+  }
+
+  override requestLinkageDeviceCheck(
+    fail: FailCallback | undefined,
+    success: (isBind: boolean) => void,
+  ): Promise<void> {
+    this.linkageChecks.push({ fail, success });
+    return Promise.resolve();
   }
 
   override lsGetDeviceList(
@@ -146,14 +175,17 @@ export class RecordingDeviceListLogic extends DeviceListLogic {
   override requestMainOperation(): void {
     this.trace.push('requestMainOperation');
     this.mainOperations++;
+    if (!this.recordHooks) super.requestMainOperation();
   }
 
   override requestOtaList(queries: readonly DeviceQuery[]): void {
     this.otaLists.push([...queries]);
+    if (!this.recordHooks) super.requestOtaList(queries);
   }
 
   override getFulgoraBeta(): void {
     this.betaRequests++;
+    if (!this.recordHooks) super.getFulgoraBeta();
   }
 
   /** Answers the last device-list request with these records. */
@@ -225,6 +257,8 @@ export interface ShellWorld {
   /** Serials whose controller was asked for the settings. */
   readonly settingRequests: string[];
   readonly statusCalls: StatusCall[];
+  /** Serials whose controller sent the firmware-update start. */
+  readonly otaStarts: string[];
   readonly regions: string[];
   readonly usage: Array<{ name: string; module: string; type: string; options: EventTrackOptions | undefined }>;
   readonly checks: ReturnType<typeof passingChecks>;
@@ -243,16 +277,38 @@ export interface ShellWorld {
   done(): void;
 }
 
-export async function shellWorld(options: { countryCode?: string | typeof noAnswer } = {}): Promise<ShellWorld> {
+export interface ShellOptions {
+  countryCode?: string | typeof noAnswer;
+  /** The home operations the host replies (null: no reply). */
+  operations?: string | null;
+  /** The host's answers to method calls by name (others: null). */
+  hostAnswers?: Record<string, unknown>;
+  /** Run the home extras as built. */
+  homeExtras?: boolean;
+  /** The home page's content (nothing by default). */
+  home?: () => ReactNode;
+  /** More pages for the navigator. */
+  routes?: GetPage[];
+  /** Register the recording controller as `DeviceListLogic`, as the page finds it. */
+  asDeviceListLogic?: boolean;
+}
+
+export async function shellWorld(options: ShellOptions = {}): Promise<ShellWorld> {
   vi.useFakeTimers();
   Get.reset();
   Get.navigator.start({
-    home: { name: '/', page: () => null },
+    home: { name: '/', page: options.home ?? (() => null) },
     routes: [
-      { name: '/other', page: () => null },
-      { name: '/routerMVMainPageView', page: () => null },
-      { name: '/r3M00NewOta', page: () => null },
-    ],
+      '/other',
+      '/routerMVMainPageView',
+      '/r3M00NewOta',
+      '/scanGuide',
+      '/chooseDevices',
+      '/schedule_detail',
+      '/settings_linkage_detail',
+    ]
+      .map((name): GetPage => ({ name, page: () => null }))
+      .concat(options.routes ?? []),
   });
   const lines: string[] = [];
   vi.spyOn(Log, 'd').mockImplementation((text) => {
@@ -272,14 +328,19 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
   SpUtil.updateIotUserInfo('token-1', '1001', 'udid-1');
   AppEnv.reset();
   AppEnv.serverEnv = Env.qa;
+  installStringRes();
+  Translations.setLocale('en-US');
+  DeviceUtil.setPlatformInfo(new StaticPlatformInfo({ appVersion: '3.3.1' }));
+  DeviceUtil.setRegionSource(() => 'US');
 
   const host = new MemoryHost({
     onCall: (_channel, method) => {
       trace.push('host ' + method);
-      return null;
+      return options.hostAnswers?.[method] ?? null;
     },
     onMessage: (_channel, text) => {
       if (text === 'getCountryCode') return options.countryCode ?? 'US';
+      if (text === 'requestMainOperation') return options.operations ?? null;
       return null;
     },
   });
@@ -319,6 +380,7 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
     toasts: [],
     settingRequests: [],
     statusCalls: [],
+    otaStarts: [],
     regions: [],
     usage: [],
     checks,
@@ -326,7 +388,10 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
     subscribeAnswer: (productCode, sn, callback) => {
       for (const topic of mqtt._zxSubscribeTopic(productCode, sn)) callback?.(0, topic);
     },
-    logic: () => Get.find(RecordingDeviceListLogic),
+    logic: () =>
+      (options.asDeviceListLogic === true
+        ? Get.find(DeviceListLogic)
+        : Get.find(RecordingDeviceListLogic)) as RecordingDeviceListLogic,
     fired: (code) => events.filter(([c]) => c === code).map(([, data]) => data),
     logged: (text) => lines.filter((line) => line.includes(text)).length,
     hostCalls: (method) => host.callsOf(method).map((c) => c.args),
@@ -347,6 +412,7 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
       BaseBleController.checks = savedChecks;
       Object.assign(stripOps, savedOps);
       if (Get.isRegistered(RecordingDeviceListLogic)) Get.delete(RecordingDeviceListLogic);
+      if (Get.isRegistered(DeviceListLogic)) Get.delete(DeviceListLogic);
       DeviceFactory.clear();
       DeviceLink.reset();
       DeviceUtils.setFactory(null);
@@ -354,6 +420,10 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
       BleHandler.reset();
       ChannelUtils.reset();
       AppEnv.reset();
+      GetDependencies.reset();
+      DeviceUtil.setRegionSource(undefined);
+      DeviceUtil.setPlatformInfo(undefined);
+      Translations.setLocale('en-US');
       EventBusManager._eventBus.reset();
       vi.restoreAllMocks();
       vi.useRealTimers();
@@ -389,6 +459,10 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
   stripOps.setDeviceStatus = function (failed, success, request) {
     world.statusCalls.push({ sn: this.device.deviceSn, request, failed, success });
   };
+  vi.spyOn(R3M00DeviceController.prototype, 'startOta').mockImplementation(function (this: R3M00DeviceController) {
+    world.otaStarts.push(this.device.deviceSn);
+  });
+  GetDependencies.preferences = spPreferences;
   const invoke = ChannelUtils.invokerMethod.bind(ChannelUtils);
   vi.spyOn(ChannelUtils, 'invokerMethod').mockImplementation((method, args) => {
     trace.push('invoke ' + method);
@@ -399,6 +473,8 @@ export async function shellWorld(options: { countryCode?: string | typeof noAnsw
     trace.push('DeviceService ' + list.length);
     save(list);
   });
-  Get.lazyPut(RecordingDeviceListLogic, () => new RecordingDeviceListLogic(trace));
+  const make = () => new RecordingDeviceListLogic(trace, { recordHooks: options.homeExtras !== true });
+  if (options.asDeviceListLogic === true) Get.lazyPut(DeviceListLogic, make);
+  else Get.lazyPut(RecordingDeviceListLogic, make);
   return world;
 }

@@ -49,6 +49,11 @@ function withoutLetters(version: string): string {
   return version.replace(/[A-Za-z]/g, '');
 }
 
+/** Whether every dotted part is a whole number, as the version comparison reads them. */
+function comparable(version: string): boolean {
+  return version.split('.').every((part) => /^[+-]?[0-9]+$/.test(part));
+}
+
 /**
  * The main page's state: whether the light-show tab is shown (the user's lab switch and the
  * host's beta configuration), the bar items in the current language, the tab handler and the
@@ -137,11 +142,14 @@ export class NewMainPageState {
       Log.d(this.logTag + ' getConfigBean() no version, nothing changes');
       return;
     }
+    const v = withoutLetters(version);
     let appVersion: string;
     let above: boolean;
     try {
+      // Every part counts, also those past the app version's length ("2.1.0-beta" gives "2.1.0-").
+      if (!comparable(v)) throw new Error(`"${v}" is no dotted number`);
       appVersion = await DeviceUtil.appVersion();
-      above = AppUtil.compareVersion(withoutLetters(version), appVersion) > 0;
+      above = AppUtil.compareVersion(v, appVersion) > 0;
     } catch (error) {
       Log.d(this.logTag + ' getConfigBean() version ' + version + ' not comparable, nothing changes: ' + String(error));
       return;
