@@ -47,8 +47,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Opens a route and waits until its page's code has loaded and the page is built. */
 async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
-  await act(async () => void Get.toNamed(name, options));
+  await act(async () => {
+    void Get.toNamed(name, options);
+    await Get.navigator.settled();
+  });
 }
 
 describe('the app routes', () => {

@@ -3,9 +3,12 @@ import { CommandTransformerNew } from '../../../communication/CommandTransformer
 import { MqttCommandTransformer } from '../../../communication/MqttCommandTransformer';
 import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
+import { ListToIntExtension } from '../../../extension/ListToIntExtension';
+import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
+import type { ConnectFailedCallBack, ConnectSuccessCallBack, StripBleConnect } from '../../BleHandler';
 import { BleOperationImpl } from '../../BleOperationImpl';
 import { DeviceController } from '../../DeviceController';
 import { DeviceLink, type MqttReply } from '../../DeviceControllerPorts';
@@ -18,20 +21,82 @@ import {
   deviceStateText,
 } from '../../VessaDeviceEnums';
 import { ZXOpcodeType, zxOpcodeTypeText } from '../../ZXOpcodeType';
+import { BeatCmd } from './cmd/BeatCmd';
 import type { AbstractCmd } from './cmd/base/AbstractCmd';
-import { CmdHandler } from './cmd/base/CmdHandler';
+import { CmdFactory } from './cmd/base/CmdFactory';
+import {
+  CmdHandler,
+  type FailedCallBack,
+  type HandleOptions,
+  type ProgressCallBack,
+  type SuccessCallBack,
+} from './cmd/base/CmdHandler';
 import type { CmdHandlerHost, CmdResponseListener } from './cmd/base/CmdResponseListener';
 import { CmdResponseListenerList } from './cmd/base/CmdResponseListenerList';
 import { StripFailureCode } from './cmd/base/StripFailureCode';
+import { TimeSettingCmd } from './cmd/connect/TimeSettingCmd';
+import { ExitNewLightCmd } from './cmd/ExitNewLightCmd';
+import { ExitOldLightCmd } from './cmd/ExitOldLightCmd';
+import { GetDeviceSettingCmd } from './cmd/GetDeviceSettingCmd';
 import { HeartBeatCmd } from './cmd/HeartBeatCmd';
 import { CmdInvoker } from './cmd/invoker/CmdInvoker';
+import { LightBeltDebugToolCmd } from './cmd/LightBeltDebugToolCmd';
+import { LightShowCmd } from './cmd/LightShowCmd';
+import { LightTransportNewCmd } from './cmd/lighting/LightTransportNewCmd';
+import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import { OtaCmd } from './cmd/OtaCmd';
+import { ParamUpdateMethod } from './cmd/ParamUpdateMethod';
+import { clampLevel, SetUpDeviceCmd, type StripSettings } from './cmd/SetUpDeviceCmd';
+import { SpeedCmd } from './cmd/SpeedCmd';
+import { DeleteSchedule } from './cmd/schedule/DeleteSchedule';
+import { SetScheduleCmd } from './cmd/schedule/SetScheduleCmd';
+import {
+  DEFAULT_CLOUD_LIGHT_ID,
+  DEFAULT_EFFECT_SPEED,
+  type EffectCallbacks,
+  EffectHandlerSettings,
+  type ExitLightEffectArgs,
+  effectCallbacks,
+  type SetApplicationDeviceArgs,
+  type SetLightShowArgs,
+  type StartLightEffectNewArgs,
+  type StartPreEffectArgs,
+} from './LightEffectOperations';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
+import { praseSunTime, readScheduleValues, type ScheduleEffectSource } from './readScheduleValues';
 
 /** Handler settings of the heartbeat of most strip models: 7 s per send, 3 sends, 2 s after an error status. */
 export const HEARTBEAT_TIMEOUT_MS = 7000;
 export const HEARTBEAT_RETRY_DELAY_MS = 2000;
 export const HEARTBEAT_RETRY_COUNT_MAX = 3;
+
+/** Handler settings of the settings request: 2 s per send, 3 sends. */
+export const GET_SETTING_TIMEOUT_MS = 2000;
+/** Default handler time-out of a settings change, and of the speed and the beat (one send each). */
+export const SET_STATUS_TIMEOUT_MS = 1000;
+export const MUSIC_TIMEOUT_MS = 1000;
+export const MUSIC_RETRY_COUNT_MAX = 1;
+
+/** The callbacks of the bind chain. */
+export interface BleBindCallbacks {
+  failedCallBack?: FailedCallBack;
+  progressCallBack?: ProgressCallBack;
+  successCallBack?: SuccessCallBack;
+}
+
+/** What the Wi-Fi pages hand to the provisioning chain. */
+export interface ConnectWiFiRequest extends BleBindCallbacks {
+  city: string;
+  isNeedActive: boolean;
+  pwd: string;
+  ssid: string;
+  timeZoneID: string;
+}
+
+/** One settings change and the handler's time-out (1000 ms unless given). */
+export interface DeviceStatusRequest extends StripSettings {
+  millisecondsTime?: number;
+}
 
 /** Replies whose payload is secret: the strip's own AES key, the three bind codes. */
 const secretReplies: ReadonlySet<ZXOpcodeType> = new Set([ZXOpcodeType.getAesKeyRes, ZXOpcodeType.bindInfoRes]);
@@ -105,7 +170,10 @@ function hexBytes(text: unknown): Uint8Array {
  * MQTT messages into the device's state (events 577, 578, 579, 580 and 942), offers each reply to
  * the waiting command handlers, starts firmware updates over MQTT and sends the heartbeat.
  */
-export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) implements CmdHandlerHost {
+export class R3M00DeviceController
+  extends PpsDeviceFeature(DeviceController)
+  implements CmdHandlerHost, StripBleConnect
+{
   declare readonly device: R3M00VessaDevice;
   // Set by `initTransformer`, which the base constructor runs before this class's own fields exist.
   declare _commandTransformer: CommandTransformerNew;
@@ -113,10 +181,14 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
   /** The waiting command handlers, in the order they joined. */
   readonly _cmdResponseListeners = new CmdResponseListenerList();
   readonly _cmdInvoker: CmdInvoker;
+  /** The handshake chain running now, if any. */
+  private _bleConnectChain: CmdHandler | undefined;
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
-    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode);
+    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode, device);
+    // The colour engine's calibration work for this model is ready before the first effect is sent.
+    RGBCWColor.prepare(device.productCode);
   }
 
   get _device(): R3M00VessaDevice {
@@ -127,8 +199,8 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
   protected override initTransformer(): void {
     this._commandTransformer = new CommandTransformerNew(this.device.deviceSn);
     this._mqttCommandTransformer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer, this.device);
   }
 
   /** How the strip can be reached now; `offline` once the controller is disposed. */
@@ -190,6 +262,164 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
     this.sendWithoutHandler(new OtaCmd(deviceSn, productCode));
   }
 
+  // --- light effects: start, stop, layered models and the debug tool's layers ----------------
+
+  /**
+   * Starts an effect. Parameter version 0 (or below), or no parameters: the light transport, with
+   * speed 5 and cloud id 0 filled in when absent (5000 ms, 3 sends). Version 1 with parameters: the
+   * layered model of the parameters as the light show, the cloud id as its effect id (3000 ms, 2
+   * sends); parameters that are no light show fail at once with (setLightParamRes, -6). A later
+   * version sends nothing and fails at once with (unknown, -6).
+   */
+  startLightEffectNewCmd(args: StartLightEffectNewArgs): void {
+    const { cloudLightID, fcList, lightDes, lightID, params, params_version: version, speed } = args;
+    const fcBrightness = args.fcBrightness ?? 100;
+    const haveW = args.haveW ?? false;
+    const openAIGCShow = args.openAIGCShow ?? false;
+    const paramUpdateMethod = args.paramUpdateMethod ?? ParamUpdateMethod.normal;
+    this.log(
+      ' startLightEffectNewCmd() LightTransportNewCmd lightID = ' +
+        lightID +
+        ', params_version = ' +
+        version +
+        ', cloudLightID = ' +
+        String(cloudLightID ?? null) +
+        ', lightDes = ' +
+        String(lightDes ?? null) +
+        ', speed = ' +
+        String(speed ?? null) +
+        ', fcList = ' +
+        (fcList === undefined || fcList === null ? 'null' : '[' + ListToIntExtension.toHexString([...fcList]) + ']') +
+        ', fcBrightness = ' +
+        fcBrightness +
+        ', bc = 0, bcBrightness = 0, openAIGCShow = ' +
+        openAIGCShow +
+        ', haveW = ' +
+        haveW,
+    );
+    this.log(' startLightEffectNewCmd() LightTransportNewCmd params = ' + String(params ?? null));
+    const callbacks = effectCallbacks(args);
+    if (version < 1 || params === undefined || params === null || params === '') {
+      new CmdHandler(
+        this,
+        this._cmdInvoker,
+        () =>
+          new LightTransportNewCmd(this.device.deviceSn, {
+            bc: 0,
+            bcBrightness: 0,
+            device: this.device,
+            fcBrightness,
+            fcList,
+            lightDes,
+            lightID,
+            speed: speed ?? DEFAULT_EFFECT_SPEED,
+            cloudLightID: cloudLightID ?? DEFAULT_CLOUD_LIGHT_ID,
+            openAIGCShow,
+            haveW,
+            paramUpdateMethod,
+          }),
+        EffectHandlerSettings.lightTransport,
+      ).handle(callbacks);
+      return;
+    }
+    if (version === 1) {
+      new CmdHandler(
+        this,
+        this._cmdInvoker,
+        () =>
+          LightShowCmd.fromParams(this.device.deviceSn, params, paramUpdateMethod, {
+            lampEffectId: cloudLightID ?? DEFAULT_CLOUD_LIGHT_ID,
+          }),
+        EffectHandlerSettings.layeredEffect,
+      ).handle(callbacks);
+      return;
+    }
+    this.log(' startLightEffectNewCmd() params_version = ' + version + ' is not supported: nothing sent');
+    args.failedCallBack?.(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+  }
+
+  /** Starts a preset: `startLightEffectNewCmd` with the default brightness and method, no generated show. */
+  startPreEffectCmd(args: StartPreEffectArgs): void {
+    this.log(
+      ' startPreEffectCmd() lightID = ' +
+        args.lightID +
+        '， speed = ' +
+        String(args.speed ?? null) +
+        '， cloudLightID = ' +
+        String(args.cloudLightID ?? null),
+    );
+    this.startLightEffectNewCmd({
+      lightID: args.lightID,
+      params_version: args.params_version,
+      params: args.params,
+      cloudLightID: args.cloudLightID,
+      fcList: args.fcList,
+      lightDes: args.lightDes,
+      speed: args.speed,
+      haveW: args.haveW ?? false,
+      openAIGCShow: false,
+      ...effectCallbacks(args),
+    });
+  }
+
+  /** Stops a running music or light-show mode: the new stop (3000 ms, 2 sends) or the old one (5000 ms, 3 sends). */
+  exitLightEffectCmd(args: ExitLightEffectArgs): void {
+    const sn = this.device.deviceSn;
+    const handler = args.isNewExit
+      ? new CmdHandler(
+          this,
+          this._cmdInvoker,
+          () => new ExitNewLightCmd(sn, ParamUpdateMethod.stop),
+          EffectHandlerSettings.newExit,
+        )
+      : new CmdHandler(
+          this,
+          this._cmdInvoker,
+          () => new ExitOldLightCmd(sn, ParamUpdateMethod.stop),
+          EffectHandlerSettings.oldExit,
+        );
+    handler.handle(effectCallbacks(args));
+  }
+
+  /** Sends one layered model (a light-show segment, or the debug tool's pasted effect): 5000 ms, one send. */
+  setLightShow(args: SetLightShowArgs): void {
+    this.log(' setLightShow()');
+    const method = args.paramUpdateMethod ?? ParamUpdateMethod.normal;
+    new CmdHandler(
+      this,
+      this._cmdInvoker,
+      () => new LightShowCmd(this.device.deviceSn, args.lightShowModel, method, { lampEffectId: 0 }),
+      EffectHandlerSettings.lightShow,
+    ).handle(this.loggedCallbacks(' setLightShow()', args));
+  }
+
+  /** Sends the debug tool's layer map at once: 5000 ms, 3 sends. */
+  setApplicationDevice(args: SetApplicationDeviceArgs): void {
+    this.log(' setApplicationDevice() ');
+    new CmdHandler(
+      this,
+      this._cmdInvoker,
+      () => new LightBeltDebugToolCmd(this.device.deviceSn, args.layerMap),
+      EffectHandlerSettings.debugTool,
+    ).handle(this.loggedCallbacks(' setApplicationDevice()', args));
+  }
+
+  /** The caller's callbacks, each after its log line. */
+  private loggedCallbacks(operation: string, callbacks: EffectCallbacks): HandleOptions {
+    return {
+      failedCallBack: (type, code) => {
+        this.log(operation + ' failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code);
+        callbacks.failedCallBack?.(type, code);
+      },
+      successCallBack: (result) => {
+        this.log(operation + ' successCallBack payload = ' + payloadText(result.payload));
+        callbacks.successCallBack?.(result);
+      },
+    };
+  }
+
+  // --- end of light effects --------------------------------------------------------------------
+
   /** Sends one heartbeat; the device's timer calls it every 10 s once the controller is attached. */
   startHeartBeatCmd(): void {
     const state = this.getDeviceState();
@@ -234,6 +464,263 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
     const sn = this.device.deviceSn;
     new CmdHandler(this, this._cmdInvoker, () => new HeartBeatCmd(sn), { retryCountMax: 0 }).handle();
   }
+
+  // --- Connection, binding, time, Wi-Fi and settings -------------------------------------------
+
+  /**
+   * The handshake after a BLE link-up, as a fresh chain; ends in exactly one of the two callbacks
+   * unless it is stopped. A chain still running from an earlier link-up is stopped first.
+   */
+  startBleConnect(failedCallBack: ConnectFailedCallBack, successCallBack: ConnectSuccessCallBack): void {
+    this.stopBleConnect();
+    const chain = CmdFactory.createBleConnectCmd(this, this._cmdInvoker, this.device);
+    this._bleConnectChain = chain;
+    const ended = () => {
+      if (this._bleConnectChain === chain) this._bleConnectChain = undefined;
+    };
+    chain.handle({
+      failedCallBack: (type, code) => {
+        ended();
+        failedCallBack(type, code);
+      },
+      successCallBack: () => {
+        ended();
+        successCallBack();
+      },
+    });
+  }
+
+  /** Stops the running handshake (its link went away): nothing more is sent, no callback runs. */
+  stopBleConnect(): void {
+    const chain = this._bleConnectChain;
+    this._bleConnectChain = undefined;
+    if (chain === undefined) return;
+    this.log(' stopBleConnect()');
+    chain.cancel();
+  }
+
+  /** The handshake and the three binding steps, as a fresh chain of eight. */
+  startBleBind({ failedCallBack, progressCallBack, successCallBack }: BleBindCallbacks): void {
+    CmdFactory.createBleBindCmd(this, this._cmdInvoker, this.device).handle({
+      ...(failedCallBack === undefined ? {} : { failedCallBack }),
+      ...(progressCallBack === undefined ? {} : { progressCallBack }),
+      ...(successCallBack === undefined ? {} : { successCallBack }),
+    });
+  }
+
+  /** Tells the strip its city and time zone: one send, nothing reported. */
+  setTime(city: string, timeZone: string): void {
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new TimeSettingCmd(sn, city, timeZone), { retryCountMax: 0 }).handle();
+  }
+
+  /** Has the strip join a network and, when asked, activates it on the cloud. */
+  async startConnectWiFi(request: ConnectWiFiRequest): Promise<void> {
+    const { city, failedCallBack, isNeedActive, progressCallBack, pwd, ssid, successCallBack, timeZoneID } = request;
+    const chain = await CmdFactory.createWifiConnectCmd(this, this._cmdInvoker, this.device, {
+      city,
+      isNeedActive,
+      pwd,
+      ssid,
+      timeZoneID,
+    });
+    chain.handle({
+      ...(failedCallBack === undefined ? {} : { failedCallBack }),
+      ...(progressCallBack === undefined ? {} : { progressCallBack }),
+      ...(successCallBack === undefined ? {} : { successCallBack }),
+    });
+  }
+
+  /**
+   * Switches, dims, sets daily light shuffle, the disabled beads or the power-on switch. On success
+   * the device keeps the level as sent (clamped) and the switch, then the caller hears of it, then
+   * 580 fires; a failure leaves the device as it was.
+   */
+  setDeviceStatus(
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+    request: DeviceStatusRequest = {},
+  ): void {
+    const { millisecondsTime = SET_STATUS_TIMEOUT_MS, ...settings } = request;
+    const { isOn, lightLevel, autoChange, lightDisableValue } = settings;
+    this.log(
+      ' setDeviceStatus() isOn=' +
+        isOn +
+        ', lightLevel=' +
+        lightLevel +
+        ', autoChange=' +
+        autoChange +
+        ', lightDisableValue=' +
+        (lightDisableValue === undefined ? 'undefined' : CmdUtil.bytesToHexString(Uint8Array.from(lightDisableValue))),
+    );
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new SetUpDeviceCmd(sn, settings), { millisecondsTime }).handle({
+      failedCallBack: (type, code) => {
+        this.log(' setDeviceStatus() failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code);
+        failedCallBack(type, code);
+      },
+      successCallBack: (result) => {
+        this.log(' setDeviceStatus() successCallBack payload = ' + payloadText(result.payload));
+        const device = this.device;
+        if (lightLevel !== undefined) device.lightLevel = clampLevel(lightLevel);
+        if (isOn !== undefined) device.isStrip = isOn;
+        successCallBack(result);
+        EventBusManager.fire(MessageCodes.codeDeviceBaseStatus, device.bleMac);
+      },
+    });
+  }
+
+  /** Asks the strip for its settings; they arrive through the reply parsing (580), not the callbacks. */
+  getDeviceSetting(): void {
+    this.log(' getDeviceSetting()');
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new GetDeviceSettingCmd(sn), {
+      millisecondsTime: GET_SETTING_TIMEOUT_MS,
+    }).handle({
+      failedCallBack: (type, code) =>
+        this.log(' getDeviceSetting() failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code),
+      successCallBack: ({ payload }) =>
+        this.log(' getDeviceSetting() successCallBack payload = ' + payloadText(payload)),
+    });
+  }
+
+  /** The running effect's speed: one send, nothing reported. */
+  setSpeedDevice(speed: number): void {
+    const sn = this.device.deviceSn;
+    this.sendOnceQuietly(() => new SpeedCmd(sn, speed));
+  }
+
+  /** One beat of the music flow: one send, nothing reported. */
+  setBeatDevice(beat: number): void {
+    const sn = this.device.deviceSn;
+    this.sendOnceQuietly(() => new BeatCmd(sn, beat));
+  }
+
+  private sendOnceQuietly(generate: () => AbstractCmd): void {
+    new CmdHandler(this, this._cmdInvoker, generate, {
+      millisecondsTime: MUSIC_TIMEOUT_MS,
+      retryCountMax: MUSIC_RETRY_COUNT_MAX,
+    }).handle({ failedCallBack: () => {}, successCallBack: () => {} });
+  }
+
+  // --- end of connection, binding, time, Wi-Fi and settings ---------------------------------
+
+  // --- schedules: the cloud's schedules written into the strip, removed by id -------------------
+
+  /**
+   * Writes one schedule into the strip with the effect of its `light_effect_info` entry for
+   * `deviceSn` (the preset light or effect the schedule list attached there). Ends in exactly one
+   * callback: a place or colour that is not a number, or an effect that no command carries
+   * (parameter version 2 or more, or 1 without parameters), fails at once with -6 and sends nothing.
+   */
+  updateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'perStrip', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` with the effect the schedule editor put into the schedule itself. */
+  newUpdateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'schedule', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` as a promise: true once the strip took the schedule, false on any failure. */
+  asyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.updateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** `newUpdateSchedule` as a promise of true or false. */
+  newAsyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.newUpdateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** The schedules one after the other, stopping at the first failure; true when all were written. */
+  asyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.asyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** The batch over `newAsyncUpdateSchedule`. */
+  newAsyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.newAsyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** Removes the schedule `scheduleId` from the strip. */
+  deleteSchedule(scheduleId: number, failedCallBack: FailedCallBack, successCallBack: SuccessCallBack): void {
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new DeleteSchedule(sn, scheduleId)).handle({
+      failedCallBack,
+      successCallBack,
+    });
+  }
+
+  /** "25:00" for a sunrise label of any language, "26:00" for a sunset label, else the time unchanged. */
+  _praseSunTime<T extends string | null | undefined>(time: T): T | string {
+    return praseSunTime(time);
+  }
+
+  private _sendSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    source: ScheduleEffectSource,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    const reading = readScheduleValues(schedule, deviceSn, source, (text) => this.log(text));
+    if (!reading.ok) {
+      this.log(' updateSchedule() unusable data, nothing sent: ' + reading.reason);
+      failedCallBack(ZXOpcodeType.scheduleSettingRes, StripFailureCode.unusableData);
+      return;
+    }
+    const { values, paramsVersion, params } = reading;
+    const device = this.device;
+    let handler: CmdHandler;
+    if (paramsVersion < 1) {
+      handler = new CmdHandler(this, this._cmdInvoker, () => new SetScheduleCmd(deviceSn, { ...values, device }));
+    } else if (paramsVersion === 1 && params !== null && params !== '') {
+      handler = CmdFactory.createLinelightScheduleCmd(this, this._cmdInvoker, device, values, params);
+    } else {
+      this.log(' updateSchedule() no command carries params_version = ' + paramsVersion + ': nothing sent');
+      failedCallBack(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+      return;
+    }
+    handler.handle({ failedCallBack, successCallBack });
+  }
+
+  private async _batchSchedules(
+    schedules: readonly ScheduleCustome[],
+    write: (schedule: ScheduleCustome) => Promise<boolean>,
+  ): Promise<boolean> {
+    for (let i = 0; i < schedules.length; i++) {
+      const result = await write(schedules[i]!);
+      this.log(' asyncBatchUpdateSchedule() i:' + i + ', isuccess = ' + result);
+      if (!result) return false;
+    }
+    return true;
+  }
+
+  // --- end of schedules ---------------------------------------------------------------------
 
   /**
    * Parses one strip reply from BLE or MQTT into the device and offers it to the waiting
