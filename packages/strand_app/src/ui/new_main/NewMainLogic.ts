@@ -6,7 +6,7 @@ import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
-import type { ZXOpcodeType } from '@weft/vessa_devices/ble/ZXOpcodeType';
+import { zxOpcodeTypeText } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
@@ -90,20 +90,6 @@ function configBetaOf(answer: string): ConfigBetaBean | null {
   } catch {
     return null;
   }
-}
-
-/** What the shell asks of a strip's controller. */
-interface StripShellControl {
-  getDeviceSetting(): void;
-  setDeviceStatus(
-    failedCallBack: (type: ZXOpcodeType, code: number) => void,
-    successCallBack: (result: unknown) => void,
-    request?: { isOn?: boolean },
-  ): void;
-}
-
-function stripControl(device: R3M00VessaDevice): StripShellControl {
-  return device.controller as unknown as StripShellControl;
 }
 
 /** The serial and product code of a record that gave no strip, for the log. */
@@ -615,7 +601,7 @@ export class NewMainLogic extends HouseH5Logic {
       device,
       (type, code) => {
         this.scanConnecting = false;
-        Log.d(this.logTag + ' retryConnectDevice() failed type:' + String(type) + ' code:' + code);
+        Log.d(this.logTag + ' retryConnectDevice() failed type:' + zxOpcodeTypeText(type) + ' code:' + code);
       },
       () => {
         void BleHandler.instance.stopScan();
@@ -702,7 +688,7 @@ export class NewMainLogic extends HouseH5Logic {
       callback: (code, topic) => {
         if (code !== 0 || topic !== statusTopic) return;
         Log.d('initMqttService() Subscription successful, get device status');
-        if (!device.isDisposed) stripControl(device).getDeviceSetting();
+        if (!device.isDisposed) device.controller.getDeviceSetting();
       },
     });
   }
@@ -717,8 +703,8 @@ export class NewMainLogic extends HouseH5Logic {
       Log.d(this.logTag + ':Device is Offline。。。。。');
       return;
     }
-    stripControl(device).setDeviceStatus(
-      (type, code) => Log.d(this.logTag + ' open() failed type:' + String(type) + ' code:' + code),
+    device.controller.setDeviceStatus(
+      (type, code) => Log.d(this.logTag + ' open() failed type:' + zxOpcodeTypeText(type) + ' code:' + code),
       () => {
         void this.eventTrack('DEVICES_CARD_ON_OFF_CLICK', 'DEVICES', '0', {
           id: device.deviceId,
