@@ -11,7 +11,6 @@ import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
-import type { MessageEvent } from '@weft/vessa_devices/eventbus/MessageEvent';
 import { HttpCode } from '@weft/vessa_devices/http/HttpException';
 import { AdvertiseBean } from '@weft/vessa_devices/model/AdvertiseBean';
 import { ConfigBetaBean } from '@weft/vessa_devices/model/ConfigBetaBean';
@@ -118,8 +117,6 @@ export class NewMainLogic extends HouseH5Logic {
   scanConnecting = false;
   /** The silent Bluetooth check has passed; cleared when the adapter goes off. */
   permissionIsReady = false;
-  /** How many language changes (941) reached the page; the home page redraws its texts on each. */
-  languageChanges = 0;
   /** The device list's add button; the add menu opens under it. */
   readonly addKey: { current: HTMLElement | null } = { current: null };
   /** A home pop-up is on screen. */
@@ -140,7 +137,7 @@ export class NewMainLogic extends HouseH5Logic {
   constructor(logTag = 'NewMainLogic') {
     super();
     this.logTag = logTag;
-    makeObservable(this, { languageChanges: observable, showBanner: observable, bannerOperation: observable.ref });
+    makeObservable(this, { showBanner: observable, bannerOperation: observable.ref });
   }
 
   override onInit(): void {
@@ -177,13 +174,6 @@ export class NewMainLogic extends HouseH5Logic {
     super.didChangeAppLifecycleState(state);
     Log.d(this.logTag + ' didChangeAppLifecycleState state:' + state);
     if (state === 'resumed') this.getFulgoraBeta();
-  }
-
-  override onMessageDispatch(event: MessageEvent): void {
-    if (event.code !== MessageCodes.codeLanguageChange) return;
-    runInAction(() => {
-      this.languageChanges++;
-    });
   }
 
   // ------------------------------------------------------------------ home operations

@@ -111,7 +111,7 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
               aria-label="banner_operation"
               onClick={() => logic.toBannerH5()}
             >
-              <img className={styles.bannerImage} src={banner.imageUrl} alt="" />
+              <img className={styles.bannerImage} src={banner.imageUrl} alt="" draggable={false} />
             </button>
           )}
           <button
@@ -120,7 +120,7 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
             aria-label="banner_tutorial"
             onClick={() => logic.toGuideH5()}
           >
-            <img className={styles.bannerImage} src={ai('home/banner_tutorial.png')} alt="" />
+            <img className={styles.bannerImage} src={ai('home/banner_tutorial.png')} alt="" draggable={false} />
           </button>
         </>
       )}
