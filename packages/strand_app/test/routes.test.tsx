@@ -70,8 +70,11 @@ describe('the app routes', () => {
     await open('/settings', { arguments: { sn: 'SANDBOX0001', from: '/' } });
     const settings = screen.getByTestId('page-settings');
     expect(within(settings).getByTestId('route-args').textContent).toBe('{"sn":"SANDBOX0001","from":"/"}');
+    // A fresh bind's mark is cleared by the return to the list.
+    SpUtil.setBleBindResult(true);
     await act(async () => void fireEvent.click(within(settings).getByTestId('route-back')));
     expect(screen.queryByTestId('page-settings')).toBeNull();
+    expect(SpUtil.getBleBindResult()).toBe(false);
     expect([...RouteEventLog.events]).toEqual(['/settings didPush', '/settings didPop']);
     expect(lines.filter((l) => l.startsWith('DeviceListPage DeviceList'))).toEqual([
       'DeviceListPage DeviceList didPush',
