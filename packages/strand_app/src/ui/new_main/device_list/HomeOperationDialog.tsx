@@ -1,5 +1,6 @@
 import { r, useOverlayRoute } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
+import type { CSSProperties } from 'react';
 
 export interface HomeOperationDialogProps {
   /** The host's picture of the operation. */
@@ -22,36 +23,32 @@ export function HomeOperationDialog({ imageUrl, onImage, onClose }: HomeOperatio
       data-testid="home-operation-dialog"
       style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: r(24), background: 'transparent' }}
     >
-      <button
-        type="button"
-        aria-label="home_popup_image"
+      <PictureButton
+        label="home_popup_image"
+        src={imageUrl}
         onClick={closeThen(onImage)}
-        style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-      >
-        <img
-          src={imageUrl}
-          alt=""
-          style={{
-            display: 'block',
-            width: r(280),
-            aspectRatio: '3 / 4',
-            objectFit: 'cover',
-            borderRadius: r(16),
-          }}
-        />
-      </button>
-      <button
-        type="button"
-        aria-label="home_popup_close"
+        style={{ width: r(280), aspectRatio: '3 / 4', objectFit: 'cover', borderRadius: r(16) }}
+      />
+      <PictureButton
+        label="home_popup_close"
+        src={ai('home/main_dialog_icon_close.png')}
         onClick={closeThen(onClose)}
-        style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
-      >
-        <img
-          src={ai('home/main_dialog_icon_close.png')}
-          alt=""
-          style={{ display: 'block', width: r(32), height: r(32) }}
-        />
-      </button>
+        style={{ width: r(32), height: r(32) }}
+      />
     </div>
+  );
+}
+
+/** A bare button that is only its picture. */
+function PictureButton(props: { label: string; src: string; onClick: () => void; style: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      aria-label={props.label}
+      onClick={props.onClick}
+      style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
+    >
+      <img src={props.src} alt="" style={{ display: 'block', ...props.style }} />
+    </button>
   );
 }
