@@ -1,6 +1,5 @@
 import { Get, Obs, Translations } from '@weft/framework';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
-import { BaseBleController } from '@weft/vessa_devices/ble/BaseBleController';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { EventBusManager, type Subscription } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -11,6 +10,7 @@ import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { observable } from 'mobx';
 import { createElement } from 'react';
 import { WDPopupRoute } from '../../../common/other/WDPopupRoute';
+import { HouseH5Logic } from '../../../lighteffect/lighteffecthome/HouseH5Logic';
 import { BrightnessView } from '../../fulgora/view/BrightnessView';
 import { groupDevices } from '../utils/groupDevices';
 import { groupMap, groupSerials, splitSerials } from '../utils/groupMap';
@@ -33,7 +33,7 @@ export interface GroupUpdate {
  * for every member, the brightness panel and the preset tabs. Every group command goes to the
  * members online over Wi-Fi, all at once, and its outcome is stored in the cloud.
  */
-export class GroupLighteEffectHomeLogic extends BaseBleController {
+export class GroupLighteEffectHomeLogic extends HouseH5Logic {
   /** The group of the first route argument: the very object the device list holds. */
   groupModel: GroupModel | null = null;
   /** Every strip of the account; the members carry `isSelected`. */
