@@ -15,6 +15,7 @@ import {
   NO_ARGUMENT_ERROR,
 } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
+import { groupSerials } from '../../src/ui/new_main/group/utils/groupMap';
 import { EAVES, GARDEN, type GroupWorld, openHome, openTip, PORCH, setupRequests, useGroupWorld } from './groupWorld';
 
 const world = useGroupWorld();
@@ -50,6 +51,7 @@ describe('opening the group home', () => {
     await g.until(() => g.bodies(LIST).length === 1, 'the scene look-up');
     expect(g.bodies(LIST)[0]).toContain(inBody);
     expect([selected(), home.sceneName.value]).toEqual([members, '']);
+    expect(groupSerials(home.groupModel).length).toBe('device_sns' in json ? 2 : 0);
     expect(home.allDevices.map((d) => d.deviceSn)).toEqual([PORCH, GARDEN, EAVES]);
   });
 

@@ -158,14 +158,16 @@ describe('sending an ambient scene', () => {
   it('"Halloween" to both members: the effect at each strip, then 945, then the update with the scene', async () => {
     const { group, home, ambient } = await ambientHome();
     const halloween = scenesOf(ambient).find((s) => s.name === 'Halloween')!;
-    let atEvent = -1;
+    let atEvent: number[] = [];
     const sub = EventBusManager._eventBus.on(undefined, (e) => {
-      if (e.code === MessageCodes.codeGroupSceneChange) atEvent = g.bodies(UPDATE).length;
+      if (e.code === MessageCodes.codeGroupSceneChange)
+        atEvent = [effects(PORCH), effects(GARDEN), g.bodies(UPDATE).length];
     });
     ambient.chooseScene(halloween);
     await g.until(() => g.bodies(UPDATE).length === 1 && !Get.isDialogOpen, 'the update');
     sub.cancel();
-    expect([effects(PORCH), effects(GARDEN), atEvent]).toEqual([1, 1, 0]);
+    // At 945 both members had their command and no update had been asked for.
+    expect(atEvent).toEqual([1, 1, 0]);
     expect(g.bodies(UPDATE)[0]).toContain('"scene_id":2202');
     expect([home.sceneName.value, group.sceneId, g.toasts]).toEqual(['Halloween', 2202, []]);
     expect(g.strips.get(PORCH)!.state.effect).toMatchObject({ kind: 'transport', transport: { lightId: 4 } });

@@ -187,4 +187,7 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_setting_group_turn_on_message:
     'In der Gruppe ist eine Leuchte ausgeschaltet. Möchten Sie sie einschalten?',
   lightstrip_setting_ignore_text: 'Ignorieren',
+  lightstrip_lightsetting_tab1_theme_title: 'Ambiente',
+  lightstrip_lightsetting_tab1_standard_title: 'Alltag',
+  lightstrip_lightsetting_tab1_standard_type1: 'Wohnlicht',
 };

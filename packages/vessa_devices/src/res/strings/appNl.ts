@@ -180,4 +180,7 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_setting_group_turn_on_titie: 'Lamp inschakelen',
   lightstrip_setting_group_turn_on_message: 'Er staat een lamp in de groep uit. Wilt u deze inschakelen?',
   lightstrip_setting_ignore_text: 'Negeren',
+  lightstrip_lightsetting_tab1_theme_title: 'Sfeer',
+  lightstrip_lightsetting_tab1_standard_title: 'Dagelijks',
+  lightstrip_lightsetting_tab1_standard_type1: 'Woonverlichting',
 };

@@ -3,7 +3,7 @@ import { appEnUS } from '@weft/vessa_devices/res/strings/appEnUS';
 import { appNl } from '@weft/vessa_devices/res/strings/appNl';
 import { describe, expect, it } from 'vitest';
 
-/** The keys the group pages, the group card and the group prompts show. */
+/** The keys the group pages, the group card, the group prompts and the group home's tabs show. */
 const groupKeys = [
   'lightstrip_setting_device_group',
   'lightstrip_setting_lights',
@@ -36,6 +36,9 @@ const groupKeys = [
   'lightstrip_setting_group_turn_on_titie',
   'lightstrip_setting_group_turn_on_message',
   'lightstrip_setting_ignore_text',
+  'lightstrip_lightsetting_tab1_theme_title',
+  'lightstrip_lightsetting_tab1_standard_title',
+  'lightstrip_lightsetting_tab1_standard_type1',
 ];
 
 describe('texts of the group pages', () => {
