@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sandboxLogin } from '../account';
-import { decodeZxFrame, le16, le32, OP_ENCRYPTED, OP_SPLIT, scanZxFrames, type TaggedItem } from './codec';
+import {
+  decodeTaggedItems,
+  decodeZxFrame,
+  le16,
+  le32,
+  OP_ENCRYPTED,
+  OP_SPLIT,
+  scanZxFrames,
+  type TaggedItem,
+} from './codec';
 import { StripPhone } from './StripPhone';
 import {
   debugTwinkle2,
@@ -18,8 +27,8 @@ import {
   text,
   toHex,
 } from './strip/stripInventory';
-import { sandboxStrips } from './stripFixture';
-import { VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
+import { onboardingStrips, sandboxStrips } from './stripFixture';
+import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
 
 // The virtual strip as a phone meets it: every request is built from the byte tables with the
 // sandbox codec, and every answer is read back frame by frame.
@@ -461,6 +470,16 @@ describe('faults', () => {
     expect(settings(phone).map((r) => [r.encrypted, r.readable])).toEqual([[true, false]]);
   });
 
+  it('an item left out: the bind-code answer keeps its status and the other codes, without A2', () => {
+    const { strip, phone } = keyedStrip();
+    strip.inject({ kind: 'omitItem', tag: 0xa2, opcode: 0x0300, times: 1 });
+    const [short] = phone.send(4, 0x0300, phone.items());
+    const [whole] = phone.send(4, 0x0300, phone.items());
+    const tags = (payload: Uint8Array) => [...(decodeTaggedItems(payload.subarray(1))?.keys() ?? [])];
+    expect([short!.payload[0], tags(short!.payload)]).toEqual([0, [0xa1, 0xa3]]);
+    expect(tags(whole!.payload)).toEqual([0xa1, 0xa2, 0xa3]);
+  });
+
   it('a dropped link: the link ends instead of an answer, and nothing changes', () => {
     const { strip, phone } = keyedStrip();
     strip.inject({ kind: 'dropLink', opcode: 0x0201, times: 1 });
@@ -479,6 +498,13 @@ describe('the sandbox fixture', () => {
     }
     expect(new Set(sandboxStrips.map((s) => s.mac)).size).toBe(sandboxStrips.length);
     expect(sandboxStrips.some((s) => s.boundUser === undefined)).toBe(true);
+  });
+
+  it('advertises its MAC in 12 bytes of manufacturer data; a shorter block carries no MAC', () => {
+    const plain = new VirtualLightStrip(fixtureOptions(sandboxStrips[0]!));
+    const short = new VirtualLightStrip(fixtureOptions(onboardingStrips.noMac));
+    expect(toHex(plain.advertisement.manufacturerData)).toBe('ff ff 01 a4 c1 38 05 0e 12 00 00 00');
+    expect(toHex(short.advertisement.manufacturerData)).toBe('ff ff 01 a4 c1 38 05 0e');
   });
 });
 

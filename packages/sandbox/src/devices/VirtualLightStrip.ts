@@ -15,6 +15,7 @@ import {
   OP_SPLIT,
   openMessage,
   readLe,
+  replyWithoutItem,
   STRIP_FUNCTION_TYPE,
   scanZxFrames,
   sealMessage,
@@ -113,6 +114,8 @@ export interface VirtualLightStripOptions {
   aesKey?: Uint8Array;
   /** Where its log lines go; they are kept in `logLines` as well. */
   log?: (line: string) => void;
+  /** Bytes of manufacturer data it advertises: 12 by default (company id, a marker, its MAC, padding). */
+  manufacturerDataLength?: number;
 }
 
 /** The options of a fixture strip. */
@@ -127,6 +130,7 @@ export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions 
     userId: fixture.boundUser,
     wifi: fixture.wifi,
     networks: fixture.networks,
+    manufacturerDataLength: fixture.manufacturerDataLength,
   };
 }
 
@@ -305,15 +309,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
       wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
+    // Bytes 3 to 8 carry the MAC only in the 12-byte form; a shorter block carries what fits.
     const manufacturerData = new Uint8Array(12);
     manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
     manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
     manufacturerData[2] = 0x01;
     manufacturerData.set(this.mac, 3);
+    const advertised = manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12)));
     this.advertisement = {
       name: this.name,
       serviceUuids: [STRIP_SCAN_SERVICE],
-      manufacturerData,
+      manufacturerData: advertised,
       rssi: options.rssi ?? -58,
     };
     if (options.wifi?.online === true && this.state.wifi.network !== '') {
@@ -566,6 +572,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
       };
     } else {
       outcome = this.execute(name, items, request.payload, replyOp, link);
+    }
+    if (fault?.kind === 'omitItem') {
+      this.log(`fault: ${name} answered without item ${fault.tag.toString(16).toUpperCase()}`);
+      const tag = fault.tag;
+      outcome = {
+        ...outcome,
+        replies: outcome.replies.map((r) => ({ ...r, payload: replyWithoutItem(r.payload, tag) })),
+      };
     }
     for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
     outcome.after?.();

@@ -30,6 +30,10 @@ export interface StripFixture {
   /** The network it has joined ("" for none) and whether it is online over it. */
   readonly wifi: { readonly network: string; readonly online: boolean };
   readonly networks: readonly StripNetwork[];
+  /** Registered with the stand-in cloud (absent: it is); an unregistered strip cannot be bound. */
+  readonly registered?: boolean;
+  /** Bytes of manufacturer data it advertises (12 when absent; with another length it carries no MAC). */
+  readonly manufacturerDataLength?: number;
 }
 
 const homeNetworks: readonly StripNetwork[] = [
@@ -85,4 +89,47 @@ export const sandboxStrips: readonly StripFixture[] = [
     wifi: { network: '', online: false },
     networks: homeNetworks,
   },
+  {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000052',
+    mac: 'A4:C1:38:05:0E:52',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
 ];
+
+/**
+ * Strips that only the onboarding journeys put in range, beside the fixture strips: one this phone
+ * already knows ("localDevices"), and one whose advertisement carries no MAC and that the cloud
+ * has never heard of.
+ */
+export const onboardingStrips: { readonly local: StripFixture; readonly noMac: StripFixture } = {
+  local: {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000062',
+    mac: 'A4:C1:38:05:0E:62',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
+  noMac: {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000072',
+    mac: 'A4:C1:38:05:0E:72',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+    registered: false,
+    manufacturerDataLength: 8,
+  },
+};
