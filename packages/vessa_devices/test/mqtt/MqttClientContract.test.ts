@@ -5,7 +5,13 @@
  */
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, connect as tlsConnect } from 'node:tls';
-import type { MqttClient, MqttClientOptions, MqttPublishOutcome } from '@weft/platform/mqtt/MqttClient';
+import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
+import type {
+  MqttClient,
+  MqttClientFactory,
+  MqttClientOptions,
+  MqttPublishOutcome,
+} from '@weft/platform/mqtt/MqttClient';
 import { createNodeMqttClientFactory } from '@weft/platform/mqtt/NodeMqttAdapter';
 import { createWebMqttClientFactory } from '@weft/platform/mqtt/WebMqttAdapter';
 import { type RunningBroker, startBroker } from '@weft/sandbox/broker/MqttBroker';
@@ -236,6 +242,76 @@ describe('the MQTT client port against aedes, a broker no one here wrote', () =>
     await sleep(500);
     expect(relay.accepted).toBe(accepted);
     expect([c.state, c.connected]).toEqual(['disconnected', false]);
+  });
+});
+
+describe('a client whose library is loaded at the first connect', () => {
+  const lazyClient = (load: () => Promise<MqttClientFactory>) => {
+    const made = createLazyMqttClientFactory(load)(clientOptions());
+    clients.push(made);
+    return made;
+  };
+  const nodeFactory = () => createNodeMqttClientFactory({ port: broker.port, reconnectPeriodMs: 50 });
+
+  it('loads nothing before connect, is not connected until then, and then works as the real client', async () => {
+    let loads = 0;
+    const c = lazyClient(async () => {
+      loads += 1;
+      return nodeFactory();
+    });
+    const received: Uint8Array[] = [];
+    c.setEvents({ messages: (batch) => received.push(...batch.map((m) => m.payload)) });
+    expect([loads, c.state, c.connected, c.hasSubscriptionBook, c.subscribe('down/2', 1)]).toEqual([
+      0,
+      'disconnected',
+      false,
+      false,
+      false,
+    ]);
+    expect(() => c.publish('up/2', new Uint8Array([1]), 1)).toThrow();
+    await c.connect();
+    expect([loads, c.connected]).toEqual([1, true]);
+    c.subscribe('down/2', 1);
+    await waitFor(() => c.topicState('down/2') === 'active', 'the subscription');
+    broker.aedes.publish(
+      { cmd: 'publish', topic: 'down/2', payload: Buffer.from([7, 8]), qos: 1, retain: false, dup: false },
+      () => {},
+    );
+    await waitFor(() => received.length === 1, 'the message, through the events set before the load');
+    expect(received[0]).toEqual(new Uint8Array([7, 8]));
+  });
+
+  it('a library that does not load fails the connect as a transport error; the next client loads it again', async () => {
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk not found');
+      return nodeFactory();
+    };
+    const factory = createLazyMqttClientFactory(load);
+    const first = factory(clientOptions());
+    const second = factory(clientOptions());
+    clients.push(first, second);
+    await expect(first.connect()).rejects.toMatchObject({ kind: 'transport' });
+    await second.connect();
+    expect([loads, second.connected]).toEqual([2, true]);
+  });
+
+  it('end() during the load: the connect fails as ended and nothing connects', async () => {
+    const before = broker.clients.length;
+    let release!: () => void;
+    const c = lazyClient(
+      () =>
+        new Promise<MqttClientFactory>((resolve) => {
+          release = () => resolve(nodeFactory());
+        }),
+    );
+    const connecting = c.connect();
+    await c.end();
+    release();
+    await expect(connecting).rejects.toMatchObject({ kind: 'ended' });
+    await sleep(200);
+    expect(broker.clients.length).toBe(before);
   });
 });
 
