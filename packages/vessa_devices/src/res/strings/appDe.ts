@@ -35,6 +35,24 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone2: 'Garten',
   lightstrip_device_installation_space_zone3: 'Innenraum',
   lightstrip_device_installation_space_zone4: 'Andere Bereiche',
+  lightstrip_device_reset_text: 'Das Gerät wurde zurückgesetzt',
+  lightstrip_settings_add_bindpage1_title: 'Lichter testen',
+  lightstrip_settings_add_bindpage1_text1:
+    '1. Beachten Sie den Verpolungsschutz am Anschluss und stecken Sie die Teile ohne übermäßige Kraft zusammen, damit das Produkt nicht beschädigt wird. Verbinden Sie alle Lichterketten miteinander und schließen Sie sie dann an die Steuerbox und das Netzteil an. \n2. Schließen Sie die Stromversorgung an und prüfen Sie, ob jede Lichterkette richtig funktioniert.',
+  lightstrip_settings_add_bindpage1_text2:
+    'Hinweis: Wenn eine der Lichterketten nicht leuchtet, ziehen Sie das Netzteil ab, warten Sie 30 Sekunden und stecken Sie es wieder ein.',
+  lightstrip_settings_add_bindpage2_title: 'Gerät verbinden',
+  lightstrip_settings_add_bindpage2_text1:
+    'Halten Sie die Taste 2 Sekunden lang gedrückt, bis die Lichterkette 3-mal weiß blinkt. Achten Sie darauf, dass sich Ihr Gerät in der Nähe des Handys befindet.',
+  lightstrip_settings_add_bindpage2_button1: '3-mal weiß geblinkt',
+  lightstrip_settings_add_bindpage3_title: 'Gerät verbinden',
+  lightstrip_settings_add_bindpage3_text1: 'Suche läuft...',
+  lightstrip_settings_add_bindpage3_text2: 'Bringen Sie das Handy näher an das Gerät',
+  lightstrip_settings_add_wifipage5_text2:
+    '1. Bluetooth ist nicht eingeschaltet oder außer Reichweite.\n2. Die Lichterkette wurde bereits hinzugefügt und kann nicht erneut hinzugefügt werden. Wenn sie auf der Startseite erscheint, entfernen Sie sie, bevor Sie sie erneut hinzufügen.\n3. Starten Sie Bluetooth neu und versuchen Sie es erneut.\n4. Starten Sie die App neu und versuchen Sie es erneut.',
+  lightstrip_settings_add_wifipage6_title: 'Gerät konnte nicht hinzugefügt werden',
+  lightstrip_settings_add_wifipage6_text1:
+    'Mögliche Ursachen:\n1. Vergewissern Sie sich, dass Sie die Taste 2 Sekunden lang gedrückt haben und die Leuchten 3-mal weiß geblinkt haben.\n2. Vergewissern Sie sich, dass Ihr mobiles Netzwerk richtig funktioniert.\n3. Vergewissern Sie sich, dass Bluetooth an Ihrem Handy eingeschaltet ist und Sie in Bluetooth-Reichweite sind.\n4. Vergewissern Sie sich, dass sich Ihr Gerät in der Nähe des Handys befindet.\n5. Starten Sie Bluetooth neu und versuchen Sie es erneut.',
   lightstrip_firmware_version_not_support:
     'Die Firmware dieses Geräts unterstützt diese Funktion nicht. Bitte aktualisieren Sie die Firmware.',
   lightstrip_Generic_ble_before_wifi: 'Bitte verbinden Sie Bluetooth vor der WLAN-Verbindung.',

@@ -35,6 +35,24 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone2: 'Achtertuin',
   lightstrip_device_installation_space_zone3: 'Binnen',
   lightstrip_device_installation_space_zone4: 'Andere gebieden',
+  lightstrip_device_reset_text: 'Het apparaat is gereset',
+  lightstrip_settings_add_bindpage1_title: 'Test de lampen',
+  lightstrip_settings_add_bindpage1_text1:
+    '1. Let op de beveiliging tegen ompoling bij de aansluiting en gebruik geen overmatige kracht bij het verbinden, om schade aan het product te voorkomen. Verbind alle lichtstrips met elkaar en sluit ze daarna aan op de bedieningskast en de netadapter. \n2. Sluit de stroom aan en controleer of elke lichtstrip goed werkt.',
+  lightstrip_settings_add_bindpage1_text2:
+    'Let op: als een van de lichtstrips niet brandt, haal dan de netadapter eruit, wacht 30 seconden en steek hem er weer in.',
+  lightstrip_settings_add_bindpage2_title: 'Apparaat verbinden',
+  lightstrip_settings_add_bindpage2_text1:
+    'Houd de knop 2 seconden ingedrukt tot de lichtstrip 3 keer wit knippert. Zorg dat uw apparaat dicht bij de telefoon is.',
+  lightstrip_settings_add_bindpage2_button1: '3 keer wit geknipperd',
+  lightstrip_settings_add_bindpage3_title: 'Apparaat verbinden',
+  lightstrip_settings_add_bindpage3_text1: 'Zoeken...',
+  lightstrip_settings_add_bindpage3_text2: 'Breng de telefoon dichter bij het apparaat',
+  lightstrip_settings_add_wifipage5_text2:
+    '1. Bluetooth staat niet aan of is buiten bereik.\n2. De lichtstrip is al toegevoegd en kan niet opnieuw worden toegevoegd. Staat hij op de startpagina, verwijder hem dan voordat u hem opnieuw toevoegt.\n3. Start bluetooth opnieuw en probeer het nogmaals.\n4. Start de app opnieuw en probeer het nogmaals.',
+  lightstrip_settings_add_wifipage6_title: 'Apparaat toevoegen mislukt',
+  lightstrip_settings_add_wifipage6_text1:
+    'Mogelijke oorzaken:\n1. Controleer of u de knop 2 seconden hebt ingedrukt en de lampen 3 keer wit hebben geknipperd.\n2. Controleer of uw mobiele netwerk goed werkt.\n3. Controleer of bluetooth op uw telefoon aanstaat en u binnen het bluetooth-bereik bent.\n4. Controleer of uw apparaat dicht bij de telefoon is.\n5. Start bluetooth opnieuw en probeer het nogmaals.',
   lightstrip_firmware_version_not_support:
     'De firmware van dit apparaat ondersteunt deze functie niet. Werk de firmware bij.',
   lightstrip_Generic_ble_before_wifi: 'Maak eerst verbinding via bluetooth en daarna via wifi.',

@@ -1,0 +1,236 @@
+/**
+ * The guide, failure, product-grid and pairing-guide pages in jsdom: what their backs do, what
+ * their buttons open, and what they show.
+ */
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Get, type GetPage, NavigatorHost, Translations } from '@weft/framework';
+import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
+import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { GetDependencies } from '../../src/base/get/GetDependencies';
+import { BaseBleController } from '../../src/ble/BaseBleController';
+import { ChannelUtils } from '../../src/channel/ChannelUtils';
+import { ProductCategoriesModel, ProductInfoModel } from '../../src/model/ProductCategoriesModel';
+import { installStringRes } from '../../src/res/StringRes';
+import { CategoryProductsBinding } from '../../src/ui/page/device/connect/CategoryProductsBinding';
+import { CategoryProductsPage } from '../../src/ui/page/device/connect/CategoryProductsPage';
+import { MatchDeviceFailedBinding } from '../../src/ui/page/device/connect/MatchDeviceFailedBinding';
+import { MatchDeviceFailedPage } from '../../src/ui/page/device/connect/MatchDeviceFailedPage';
+import { ScanGuideBinding } from '../../src/ui/page/device/scan/ScanGuideBinding';
+import { ScanGuidePage } from '../../src/ui/page/device/scan/ScanGuidePage';
+import { ScanGuideSecondBinding } from '../../src/ui/page/device/scan/ScanGuideSecondBinding';
+import { ScanGuideSecondPage } from '../../src/ui/page/device/scan/ScanGuideSecondPage';
+import { ZXConnectBleGuideBinding } from '../../src/ui/page/device/zx/ZXConnectBleGuideBinding';
+import { ZXConnectBleGuidePage } from '../../src/ui/page/device/zx/ZXConnectBleGuidePage';
+import { SpUtil, spPreferences } from '../../src/util/save/SpUtil';
+import { ToastUtils } from '../../src/util/ToastUtils';
+import { checks } from './onboardingKit';
+
+const pages: GetPage[] = [
+  { name: '/scanGuide', page: () => new ScanGuidePage().toElement(), binding: new ScanGuideBinding() },
+  {
+    name: '/scanSecondGuide',
+    page: () => new ScanGuideSecondPage().toElement(),
+    binding: new ScanGuideSecondBinding(),
+  },
+  {
+    name: '/matchDeviceFailed',
+    page: () => new MatchDeviceFailedPage().toElement(),
+    binding: new MatchDeviceFailedBinding(),
+  },
+  {
+    name: '/categoryProducts',
+    page: () => new CategoryProductsPage().toElement(),
+    binding: new CategoryProductsBinding(),
+  },
+  {
+    name: '/zxConnectBleGuidePage',
+    page: () => new ZXConnectBleGuidePage().toElement(),
+    binding: new ZXConnectBleGuideBinding(),
+  },
+  { name: '/other', page: () => <p>other</p> },
+];
+
+const names = () => Get.navigator.entries.filter((e) => e.kind === 'page').map((e) => (e as { name: string }).name);
+/** Opens a route over "/" and "/other" (so that a pop and the way home can be told apart). */
+async function open(name: string, args?: unknown): Promise<void> {
+  render(<NavigatorHost navigator={Get.navigator} />);
+  await act(async () => {
+    void Get.toNamed('/other');
+    void Get.toNamed(name, args === undefined ? {} : { arguments: args });
+  });
+}
+const systemBack = () => act(() => void Get.navigator.maybePop());
+const text = (el: Element | null) => (el?.textContent ?? '').replaceAll('\u200B', '');
+
+let popRoot: ReturnType<typeof vi.fn<() => Promise<unknown>>>;
+
+beforeAll(() => installStringRes());
+beforeEach(async () => {
+  Get.reset();
+  Translations.setLocale('en-US');
+  SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());
+  GetDependencies.reset();
+  GetDependencies.preferences = spPreferences;
+  BaseBleController.checks = checks();
+  popRoot = vi.fn<() => Promise<unknown>>(async () => null);
+  ChannelUtils.services = { ...ChannelUtils.services, navigation: { toNamed: async () => null, popRoot } };
+  Get.navigator.start({ home: { name: '/', page: () => <p>home</p> }, routes: pages });
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('"/scanGuide"', () => {
+  it.each([
+    ['[true]', 1, [true]],
+    ['[false]', 0, [false]],
+    ['no arguments', 1, undefined],
+  ])(
+    'opened with %s: the system back pops it once, closing the module view %i time(s)',
+    async (_case, closes, args) => {
+      await open('/scanGuide', args);
+      systemBack();
+      await act(async () => {});
+      expect(names()).toEqual(['/', '/other']);
+      expect(popRoot).toHaveBeenCalledTimes(closes);
+    },
+  );
+
+  it('opened with [true]: the app-bar arrow only pops', async () => {
+    await open('/scanGuide', [true]);
+    fireEvent.click(screen.getByRole('button', { name: 'back_btn' }));
+    await act(async () => {});
+    expect([names(), popRoot.mock.calls.length]).toEqual([['/', '/other'], 0]);
+  });
+
+  it('shows "Test the Lights" with its two texts, and "Next" opens the second guide', async () => {
+    await open('/scanGuide', [false]);
+    expect(text(screen.getByTestId('tool-bar-title'))).toBe('Test the Lights');
+    expect(screen.getByText(/^1\. Please check the anti-reverse design/).textContent).toContain(
+      'power adapter. \n2. Plug in the power supply',
+    );
+    expect(screen.getByText(/^Note: If any of the light strings/)).toBeTruthy();
+    await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Next' })));
+    expect(names().at(-1)).toBe('/scanSecondGuide');
+    expect(text(screen.getByTestId('scan-second-guide').querySelector('[data-testid="tool-bar-title"]'))).toBe(
+      'Connect Device',
+    );
+  });
+});
+
+describe('"/matchDeviceFailed"', () => {
+  const map = (extra: Record<string, unknown> = {}) => ({
+    matchFailedTitle: "Somebody else's title",
+    matchFailedTips: 'Some\nother tips',
+    ...extra,
+  });
+
+  it.each([
+    ['with "onBack"', true, ['/', '/other', '/matchDeviceFailed']],
+    ['without "onBack"', false, ['/']],
+  ])("%s: the tool bar's back runs it, or goes home", async (_case, withBack, stackAfter) => {
+    const onBack = vi.fn();
+    await open('/matchDeviceFailed', map(withBack ? { onBack } : {}));
+    fireEvent.click(screen.getByRole('button', { name: 'back_btn' }));
+    expect(onBack).toHaveBeenCalledTimes(withBack ? 1 : 0);
+    expect(names()).toEqual(stackAfter);
+  });
+
+  it('the system back goes home whatever the map holds, without running "onBack"', async () => {
+    const onBack = vi.fn();
+    await open('/matchDeviceFailed', map({ onBack }));
+    systemBack();
+    expect([names(), onBack.mock.calls.length]).toEqual([['/'], 0]);
+  });
+
+  it('"Retry" runs "onRetry", and without it does nothing', async () => {
+    const onRetry = vi.fn();
+    await open('/matchDeviceFailed', map({ onRetry }));
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    await act(async () => Get.until('/other'));
+    await act(async () => void Get.toNamed('/matchDeviceFailed', { arguments: 'not a map' }));
+    fireEvent.click(screen.getAllByRole('button', { name: 'Retry' }).at(-1)!);
+    expect([names(), onRetry.mock.calls.length]).toEqual([['/', '/other', '/matchDeviceFailed'], 1]);
+  });
+
+  it('shows its own title and causes whatever the map holds, and checks Bluetooth with its dialogs', async () => {
+    const bluetooth = checks(() => false);
+    BaseBleController.checks = bluetooth;
+    await open('/matchDeviceFailed', map());
+    expect(screen.getByRole('heading').textContent).toBe('Failed to Add Device');
+    expect(screen.getByText(/^Possible Causes:/).textContent?.split('\n')).toHaveLength(6);
+    expect(screen.queryByText(/Somebody else/)).toBeNull();
+    expect(bluetooth.dialogs).toEqual(['bluetooth']);
+  });
+});
+
+describe('"/categoryProducts"', () => {
+  const product = (code: string | null, netImgUrl: string | null = null) =>
+    ProductInfoModel.fromJson({ name: `Product ${code}`, product_code: code, img_url: null, net_img_url: netImgUrl });
+  const category = (codes: Array<string | null>) =>
+    ProductCategoriesModel.fromJson({ name: 'Lights', products: codes.map((c) => product(c).toJson()) });
+
+  it.each([
+    // The product table holds the strip codes only, so every other code is one this module cannot add.
+    ['K4340', true, undefined, undefined],
+    ['K2281', true, undefined, undefined],
+    ['X9999', true, undefined, undefined],
+    ['K4340', false, undefined, undefined],
+    ['R3M00', true, '/connect', [false, 'R3M00']],
+    [
+      'R3M00',
+      false,
+      '/loginSuggest',
+      { showBackBtn: true, showSkipBtn: true, isSuggest: true, targetPage: '/connect', targetArgs: [false, 'R3M00'] },
+    ],
+  ])(
+    '%s, signed in %s: opens %s with the exact arguments (none: only the toast)',
+    async (code, signedIn, route, args) => {
+      if (signedIn) SpUtil.updateIotUserInfo('token', 'uid-0000000000000001', 'udid');
+      const toNamed = vi.spyOn(Get, 'toNamed');
+      const toasts = vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
+      await open('/categoryProducts', [category([code])]);
+      toNamed.mockClear();
+      expect(screen.getByText('Lights')).toBeTruthy();
+      fireEvent.click(screen.getByRole('button', { name: `Product ${code}` }));
+      if (route === undefined) {
+        expect([toNamed.mock.calls, toasts.mock.calls]).toEqual([[], [['Download the new version.']]]);
+      } else {
+        expect([toNamed.mock.calls, toasts.mock.calls]).toEqual([[[route, { arguments: args }]], []]);
+      }
+    },
+  );
+
+  it('without a category shows an empty title and no tiles', async () => {
+    await open('/categoryProducts');
+    expect(screen.getByTestId('category-products').querySelectorAll('button[type="button"]')).toHaveLength(1);
+  });
+});
+
+describe('"/zxConnectBleGuidePage"', () => {
+  it('a product without a code opens the pairing page with [false, "K2280"]; a missing picture is the grey box', async () => {
+    const toNamed = vi.spyOn(Get, 'toNamed');
+    await open('/zxConnectBleGuidePage', [ProductInfoModel.fromJson({ name: 'No code' })]);
+    expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
+    expect(screen.queryByTestId('network-picture')).toBeNull();
+    toNamed.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'The device has been reset' }));
+    expect(toNamed.mock.calls).toEqual([['/zxConnectBlePage', { arguments: [false, 'K2280'] }]]);
+  });
+
+  it('a product with a code and a picture passes its code; the grey box stays until the picture loads', async () => {
+    const toNamed = vi.spyOn(Get, 'toNamed');
+    await open('/zxConnectBleGuidePage', [
+      ProductInfoModel.fromJson({ name: 'Strip', product_code: 'R3M00', net_img_url: 'https://example.invalid/g.png' }),
+    ]);
+    const picture = screen.getByTestId('network-picture');
+    expect(picture.getAttribute('src')).toBe('https://example.invalid/g.png');
+    expect(screen.getByTestId('picture-placeholder')).toBeTruthy();
+    fireEvent.load(picture);
+    expect(screen.queryByTestId('picture-placeholder')).toBeNull();
+    expect(screen.getByText('Permanent Outdoor Light P240')).toBeTruthy();
+    toNamed.mockClear();
+    fireEvent.click(screen.getByRole('button', { name: 'The device has been reset' }));
+    expect(toNamed.mock.calls).toEqual([['/zxConnectBlePage', { arguments: [false, 'R3M00'] }]]);
+  });
+});

@@ -1,0 +1,200 @@
+/**
+ * The onboarding pages against the sandbox in process: the stand-in cloud over HTTPS
+ * (`cloudHarness`), the memory central with the onboarding strips in range (`bleRig`), the
+ * navigator with the pages under test, Bluetooth checks the test decides, and fake timers for
+ * the module while the cloud answers in real time.
+ */
+import { type Bindings, type ClassType, Get, type GetPage } from '@weft/framework';
+import { sandboxLogin } from '@weft/sandbox/account';
+import { onboardingStrips, type StripFixture, sandboxStrips } from '@weft/sandbox/devices/stripFixture';
+import {
+  fixtureOptions,
+  VirtualLightStrip,
+  type VirtualLightStripOptions,
+} from '@weft/sandbox/devices/VirtualLightStrip';
+import { vi } from 'vitest';
+import { BaseBleController, type BleCheckPort } from '../../src/ble/BaseBleController';
+import { BleDeviceConnectorImpl } from '../../src/ble/BleDeviceConnectorImpl';
+import { HomeDeviceManager } from '../../src/ble/HomeDeviceManager';
+import { type EventTrackOptions, HDFSManager } from '../../src/hdfs/HDFSManager';
+import { HttpHelper } from '../../src/http/HttpHelper';
+import { DeviceModel } from '../../src/model/DeviceModel';
+import { SpUtil } from '../../src/util/save/SpUtil';
+import { ToastUtils } from '../../src/util/ToastUtils';
+import { type BleRig, bleRig } from '../ble/rig';
+import type { Harness } from '../cloud/cloudHarness';
+import { TappedStrip, useLinkContext } from '../strip/stripKit';
+
+// Taken before any test fakes the timers: the cloud answers in real time.
+const realSetTimeout = globalThis.setTimeout;
+const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
+
+export const bound: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024010001234')!;
+export const fresh: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024030000052')!;
+export const { local, noMac } = onboardingStrips;
+
+/** One page under test: its route, its binding, and the logic that opening it creates. */
+export type PageEntry = readonly [name: string, binding: Bindings, logic: ClassType<object>] | readonly [name: string];
+
+/** The page routes: opening one runs its binding and creates its logic, as the page's view would. */
+export function pageRoutes(entries: readonly PageEntry[]): GetPage[] {
+  return entries.map(([name, binding, logic]) => ({
+    name,
+    ...(binding === undefined ? {} : { binding }),
+    page: () => {
+      if (logic !== undefined) Get.find(logic);
+      return null;
+    },
+  }));
+}
+
+/** The route names of the stack, bottom first. */
+export const stack = (): string[] =>
+  Get.navigator.entries.filter((e) => e.kind === 'page').map((e) => (e as { name: string }).name);
+
+/** Bluetooth checks that answer `ready`; each dialog they would show is recorded. */
+export function checks(ready: () => boolean = () => true): BleCheckPort & { dialogs: string[] } {
+  const dialogs: string[] = [];
+  return {
+    dialogs,
+    isAndroid30: async () => false,
+    requestPermission: async () => true,
+    checkBluetooth: async () => ready(),
+    locationEnable: async () => true,
+    showPermissionDialog: () => dialogs.push('permission'),
+    showBTUnableDialog: () => dialogs.push('bluetooth'),
+    showLocationUnableDialog: () => dialogs.push('location'),
+    isDialogOpen: () => false,
+  };
+}
+
+export interface UsageEvent {
+  readonly name: string;
+  readonly module: string;
+  readonly type: string;
+  readonly options: EventTrackOptions;
+}
+
+export interface OnboardingWorld {
+  readonly rig: BleRig;
+  readonly h: Harness;
+  /** The tapped virtual strips in range, by fixture serial. */
+  readonly taps: Map<string, TappedStrip>;
+  readonly bluetooth: ReturnType<typeof checks>;
+  /** Every usage event the module recorded, in the order recorded. */
+  readonly usage: UsageEvent[];
+  readonly toasts: string[];
+  strip(fixture: StripFixture): VirtualLightStrip;
+  /** Advances the module's time by `ms` in small steps, letting the cloud answer between them. */
+  pump(ms: number): Promise<void>;
+  /** Lets the cloud answer (real time) until `done` holds, without moving the module's time. */
+  until(done: () => boolean, what?: string): Promise<void>;
+  /** The cloud requests to `path` (bodies as sent). */
+  requests(path: string): string[];
+  close(): void;
+}
+
+export interface WorldOptions {
+  routes: readonly PageEntry[];
+  /** The strips in range (the onboarding four by default). */
+  strips?: readonly StripFixture[];
+  /** Per strip, options of its virtual strip. */
+  stripOptions?: (fixture: StripFixture) => Partial<VirtualLightStripOptions>;
+  /** Stores the phone's "localDevices" record of the local strip (default true). */
+  storeLocal?: boolean;
+  /** Loads the account's list from the cloud first, as the main page does (default true). */
+  loadAccountList?: boolean;
+}
+
+/** Starts the world for one test; `h` is reset here. */
+export async function startWorld(h: Harness, options: WorldOptions): Promise<OnboardingWorld> {
+  await h.reset();
+  const rig = bleRig();
+  const releaseLink = useLinkContext(sandboxLogin.uid);
+  rig.central.remove(rig.stripA.id);
+  rig.central.remove(rig.stripB.id);
+  const bluetooth = checks();
+  const previousChecks = BaseBleController.checks;
+  BaseBleController.checks = bluetooth;
+  BleDeviceConnectorImpl.retryCount = 0;
+
+  const taps = new Map<string, TappedStrip>();
+  for (const fixture of options.strips ?? [bound, local, noMac, fresh]) {
+    const strip = new VirtualLightStrip({
+      ...fixtureOptions(fixture),
+      cloud: h.cloud.control.store,
+      ...options.stripOptions?.(fixture),
+    });
+    const tap = new TappedStrip(strip);
+    taps.set(fixture.serial, tap);
+    rig.central.add(tap);
+  }
+  if (options.storeLocal ?? true) {
+    const record = new DeviceModel();
+    record.deviceSn = local.serial;
+    record.productCode = local.productCode;
+    record.btBleMac = local.mac;
+    SpUtil.setLocalDeviceList([record]);
+  }
+
+  const usage: UsageEvent[] = [];
+  const track = HDFSManager.eventTrack.bind(HDFSManager);
+  vi.spyOn(HDFSManager, 'eventTrack').mockImplementation((name, module, type, opts = {}) => {
+    usage.push({ name, module, type, options: opts });
+    return track(name, module, type, opts);
+  });
+  const toasts: string[] = [];
+  vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
+
+  Get.navigator.reset();
+  Get.navigator.start({ home: { name: '/', page: () => null }, routes: pageRoutes(options.routes) });
+
+  const pump = async (ms: number) => {
+    const step = 20;
+    for (let done = 0; done < ms; done += step) {
+      await rig.advance(Math.min(step, ms - done));
+      await realSleep(1);
+    }
+  };
+  const until = async (done: () => boolean, what = 'the condition') => {
+    for (let i = 0; i < 400; i++) {
+      if (done()) return;
+      await realSleep(5);
+      await rig.flush();
+    }
+    throw new Error(`waited in vain for ${what}`);
+  };
+
+  const world: OnboardingWorld = {
+    rig,
+    h,
+    taps,
+    bluetooth,
+    usage,
+    toasts,
+    strip: (fixture) => taps.get(fixture.serial)!.strip,
+    pump,
+    until,
+    requests: (path) => h.cloud.requests.filter((r) => r.path === path).map((r) => r.body),
+    close() {
+      for (const tap of taps.values()) void tap.strip.close();
+      Get.navigator.reset();
+      HDFSManager.cancelPending();
+      BaseBleController.checks = previousChecks;
+      releaseLink();
+      HomeDeviceManager.resetInstance();
+      HttpHelper.hasNewFirmware = false;
+      rig.done();
+      vi.restoreAllMocks();
+    },
+  };
+
+  if (options.loadAccountList ?? true) {
+    let loaded = false;
+    void HttpHelper.getDeviceList().then(() => {
+      loaded = true;
+    });
+    await until(() => loaded, 'the account list');
+  }
+  return world;
+}
