@@ -14,6 +14,10 @@ import { ProductCategoriesModel, ProductInfoModel } from '../../src/model/Produc
 import { installStringRes } from '../../src/res/StringRes';
 import { CategoryProductsBinding } from '../../src/ui/page/device/connect/CategoryProductsBinding';
 import { CategoryProductsPage } from '../../src/ui/page/device/connect/CategoryProductsPage';
+import { ConnectBinding } from '../../src/ui/page/device/connect/ConnectBinding';
+import { ConnectLogic } from '../../src/ui/page/device/connect/ConnectLogic';
+import { ConnectPage } from '../../src/ui/page/device/connect/ConnectPage';
+import { ConnectStatus } from '../../src/ui/page/device/connect/ConnectStatus';
 import { MatchDeviceFailedBinding } from '../../src/ui/page/device/connect/MatchDeviceFailedBinding';
 import { MatchDeviceFailedPage } from '../../src/ui/page/device/connect/MatchDeviceFailedPage';
 import { ScanGuideBinding } from '../../src/ui/page/device/scan/ScanGuideBinding';
@@ -48,6 +52,7 @@ const pages: GetPage[] = [
     page: () => new ZXConnectBleGuidePage().toElement(),
     binding: new ZXConnectBleGuideBinding(),
   },
+  { name: '/connect', page: () => new ConnectPage().toElement(), binding: new ConnectBinding() },
   { name: '/other', page: () => <p>other</p> },
 ];
 
@@ -232,5 +237,31 @@ describe('"/zxConnectBleGuidePage"', () => {
     toNamed.mockClear();
     fireEvent.click(screen.getByRole('button', { name: 'The device has been reset' }));
     expect(toNamed.mock.calls).toEqual([['/zxConnectBlePage', { arguments: [false, 'R3M00'] }]]);
+  });
+});
+
+describe('"/connect"', () => {
+  it.each([
+    [ConnectStatus.initial, true, 'The device has been reset.'],
+    [ConnectStatus.connecting, false, 'Bring phone closer to device'],
+    [ConnectStatus.connected, false, 'Bring phone closer to device'],
+    [ConnectStatus.failure, true, 'Retry Now'],
+  ])('while %s: the backs leave the page %s, and it shows "%s"', async (status, leaves, shown) => {
+    await open('/connect', [false, 'R3M00']);
+    await act(async () => {});
+    act(() => {
+      Get.find(ConnectLogic).connectStatus = status;
+    });
+    expect(screen.getByText(shown)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'back_btn' }) !== null).toBe(leaves);
+    systemBack();
+    expect(names().at(-1) !== '/connect').toBe(leaves);
+  });
+
+  it('the guide names the product', async () => {
+    await open('/connect', [false, 'R3M00']);
+    await act(async () => {});
+    expect(screen.getByText('Permanent Outdoor Light P240')).toBeTruthy();
+    expect(screen.getByTestId('connect-guide')).toBeTruthy();
   });
 });

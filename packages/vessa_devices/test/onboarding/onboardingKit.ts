@@ -87,6 +87,8 @@ export interface OnboardingWorld {
   strip(fixture: StripFixture): VirtualLightStrip;
   /** Advances the module's time by `ms` in small steps, letting the cloud answer between them. */
   pump(ms: number): Promise<void>;
+  /** Advances the module's time in small steps, letting the cloud answer, until `done` holds. */
+  pumpUntil(done: () => boolean, maxMs: number, what?: string): Promise<void>;
   /** Lets the cloud answer (real time) until `done` holds, without moving the module's time. */
   until(done: () => boolean, what?: string): Promise<void>;
   /** The cloud requests to `path` (bodies as sent). */
@@ -156,6 +158,14 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
       await realSleep(1);
     }
   };
+  const pumpUntil = async (done: () => boolean, maxMs: number, what = 'the condition') => {
+    for (let at = 0; at <= maxMs; at += 20) {
+      if (done()) return;
+      await rig.advance(20);
+      await realSleep(2);
+    }
+    throw new Error(`waited in vain for ${what}`);
+  };
   const until = async (done: () => boolean, what = 'the condition') => {
     for (let i = 0; i < 400; i++) {
       if (done()) return;
@@ -174,6 +184,7 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
     toasts,
     strip: (fixture) => taps.get(fixture.serial)!.strip,
     pump,
+    pumpUntil,
     until,
     requests: (path) => h.cloud.requests.filter((r) => r.path === path).map((r) => r.body),
     close() {
