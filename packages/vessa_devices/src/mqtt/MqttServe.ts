@@ -16,6 +16,7 @@ import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
 import { MqttLog } from './MqttLog';
 import { MqttManagerImpl } from './MqttManagerImpl';
+import { type MqttDeviceIdentity, type MqttReceived, MqttReplyDispatch } from './MqttReplyDispatch';
 import { commonTopic, isSafeTopicLevel, mqttTopicWord, paramInfoProductCode, topicBelongsToDevice } from './MqttTopics';
 import {
   MqttConnectCode,
@@ -38,6 +39,8 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   private static _instance: MqttServe | undefined;
 
   readonly _manager: MqttManagerImpl;
+  /** Each received message to the listeners of the device its topic names. */
+  readonly deviceResponses: MqttReplyDispatch;
   private connectStateListener: Subscription | undefined;
   /** The callbacks of the connect under way; each gets exactly one of its two calls. */
   private pendingConnected: Array<() => void> = [];
@@ -47,6 +50,7 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
 
   private constructor() {
     this._manager = new MqttManagerImpl();
+    this.deviceResponses = new MqttReplyDispatch(this._manager.response);
     appLifecycle.addObserver(this);
   }
 
@@ -64,6 +68,7 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
     current.pendingConnected = [];
     current.pendingFailures = [];
     current._manager.dispose();
+    current.deviceResponses.close();
     appLifecycle.removeObserver(current);
     MqttServe._instance = undefined;
   }
@@ -300,6 +305,11 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   /** Each received message as {topic: payload text}. */
   get response(): Listenable<Readonly<Record<string, string>>> {
     return this._manager.response;
+  }
+
+  /** The received messages whose topic names the device (product code and serial as they stand at each message). */
+  listenDevice(owner: MqttDeviceIdentity, onMessage: (message: MqttReceived) => void): Subscription {
+    return this.deviceResponses.listen(owner, onMessage);
   }
 
   /** Whether a message on `topic` belongs to the device (see `topicBelongsToDevice`). */
