@@ -116,6 +116,8 @@ export interface VirtualLightStripOptions {
   log?: (line: string) => void;
   /** Bytes of manufacturer data it advertises: 12 by default (company id, a marker, its MAC, padding). */
   manufacturerDataLength?: number;
+  /** The bind codes it hands out (fresh random ones at every request when absent). */
+  bindCodes?: BindCodes;
 }
 
 /** The options of a fixture strip. */
@@ -645,7 +647,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         this.pendingUser = read.text(0xa2);
         return status(StripStatus.ok);
       case 'bindInfo': {
-        const codes: BindCodes = {
+        const codes: BindCodes = this.options.bindCodes ?? {
           checkCode: randomDigits(6),
           secCode: randomHex(4),
           secTs: String(Math.floor(this.clock.now() / 1000)),

@@ -24,8 +24,11 @@ import { ScanGuideBinding } from '../../src/ui/page/device/scan/ScanGuideBinding
 import { ScanGuidePage } from '../../src/ui/page/device/scan/ScanGuidePage';
 import { ScanGuideSecondBinding } from '../../src/ui/page/device/scan/ScanGuideSecondBinding';
 import { ScanGuideSecondPage } from '../../src/ui/page/device/scan/ScanGuideSecondPage';
+import { ZXConnectBleBinding } from '../../src/ui/page/device/zx/ZXConnectBleBinding';
 import { ZXConnectBleGuideBinding } from '../../src/ui/page/device/zx/ZXConnectBleGuideBinding';
 import { ZXConnectBleGuidePage } from '../../src/ui/page/device/zx/ZXConnectBleGuidePage';
+import { ZXConnectBleLogic } from '../../src/ui/page/device/zx/ZXConnectBleLogic';
+import { ZXConnectBlePage } from '../../src/ui/page/device/zx/ZXConnectBlePage';
 import { SpUtil, spPreferences } from '../../src/util/save/SpUtil';
 import { ToastUtils } from '../../src/util/ToastUtils';
 import { checks } from './onboardingKit';
@@ -53,6 +56,7 @@ const pages: GetPage[] = [
     binding: new ZXConnectBleGuideBinding(),
   },
   { name: '/connect', page: () => new ConnectPage().toElement(), binding: new ConnectBinding() },
+  { name: '/zxConnectBlePage', page: () => new ZXConnectBlePage().toElement(), binding: new ZXConnectBleBinding() },
   { name: '/other', page: () => <p>other</p> },
 ];
 
@@ -263,5 +267,29 @@ describe('"/connect"', () => {
     await act(async () => {});
     expect(screen.getByText('Permanent Outdoor Light P240')).toBeTruthy();
     expect(screen.getByTestId('connect-guide')).toBeTruthy();
+  });
+});
+
+describe('"/zxConnectBlePage"', () => {
+  it('shows its texts and the bar at the progress, labelled; neither back leaves it', async () => {
+    // A check that never answers holds the page at its start.
+    BaseBleController.checks = { ...checks(), checkBluetooth: () => new Promise<boolean>(() => {}) };
+    await open('/zxConnectBlePage', [false, 'R3M00']);
+    expect(text(screen.getByTestId('tool-bar-title'))).toBe('Connect Device');
+    expect(screen.getByText('Scanning...')).toBeTruthy();
+    expect(screen.getByText('Bring phone closer to device')).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'connect_icon' }).getAttribute('src')).toBe(
+      'assets/img/R3M00/add_connect_img_3m00.png',
+    );
+    expect(screen.getByRole('progressbar', { name: 'lighting_progress_bar' }).getAttribute('aria-valuenow')).toBe(
+      '0.125',
+    );
+    act(() => {
+      Get.find(ZXConnectBleLogic).progress = 4 / 9;
+    });
+    expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(4 / 9);
+    expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+    systemBack();
+    expect(names().at(-1)).toBe('/zxConnectBlePage');
   });
 });

@@ -120,6 +120,11 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
   BaseBleController.checks = bluetooth;
   BleDeviceConnectorImpl.retryCount = 0;
 
+  // A strip bound by an earlier test is in its box again.
+  for (const fixture of [...sandboxStrips, ...Object.values(onboardingStrips)]) {
+    if (fixture.boundUser === undefined)
+      h.cloud.control.store.unbindDevice(h.cloud.control.account.uid, fixture.serial);
+  }
   const taps = new Map<string, TappedStrip>();
   for (const fixture of options.strips ?? [bound, local, noMac, fresh]) {
     const strip = new VirtualLightStrip({
@@ -152,7 +157,7 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: pageRoutes(options.routes) });
 
   const pump = async (ms: number) => {
-    const step = 20;
+    const step = 50;
     for (let done = 0; done < ms; done += step) {
       await rig.advance(Math.min(step, ms - done));
       await realSleep(1);
