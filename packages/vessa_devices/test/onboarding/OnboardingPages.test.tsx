@@ -4,12 +4,16 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Get, type GetPage, NavigatorHost, Translations } from '@weft/framework';
+import { MemoryBleCentral } from '@weft/platform/ble/MemoryBleCentral';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { GetDependencies } from '../../src/base/get/GetDependencies';
 import { BaseBleController } from '../../src/ble/BaseBleController';
+import { installBleLink, resetBleLink } from '../../src/ble/BleLink';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
+import { HttpHelper } from '../../src/http/HttpHelper';
 import { ProductCategoriesModel, ProductInfoModel } from '../../src/model/ProductCategoriesModel';
 import { installStringRes } from '../../src/res/StringRes';
 import { CategoryProductsBinding } from '../../src/ui/page/device/connect/CategoryProductsBinding';
@@ -20,15 +24,22 @@ import { ConnectPage } from '../../src/ui/page/device/connect/ConnectPage';
 import { ConnectStatus } from '../../src/ui/page/device/connect/ConnectStatus';
 import { MatchDeviceFailedBinding } from '../../src/ui/page/device/connect/MatchDeviceFailedBinding';
 import { MatchDeviceFailedPage } from '../../src/ui/page/device/connect/MatchDeviceFailedPage';
+import { WifiConfigGuideBinding } from '../../src/ui/page/device/connect/WifiConfigGuideBinding';
+import { WifiConfigGuidePage } from '../../src/ui/page/device/connect/WifiConfigGuidePage';
 import { ScanGuideBinding } from '../../src/ui/page/device/scan/ScanGuideBinding';
 import { ScanGuidePage } from '../../src/ui/page/device/scan/ScanGuidePage';
 import { ScanGuideSecondBinding } from '../../src/ui/page/device/scan/ScanGuideSecondBinding';
 import { ScanGuideSecondPage } from '../../src/ui/page/device/scan/ScanGuideSecondPage';
+import { SelectInstallLocation } from '../../src/ui/page/device/zx/SelectInstallLocation';
+import { SelectInstallLocationBinding } from '../../src/ui/page/device/zx/SelectInstallLocationBinding';
 import { ZXConnectBleBinding } from '../../src/ui/page/device/zx/ZXConnectBleBinding';
 import { ZXConnectBleGuideBinding } from '../../src/ui/page/device/zx/ZXConnectBleGuideBinding';
 import { ZXConnectBleGuidePage } from '../../src/ui/page/device/zx/ZXConnectBleGuidePage';
 import { ZXConnectBleLogic } from '../../src/ui/page/device/zx/ZXConnectBleLogic';
 import { ZXConnectBlePage } from '../../src/ui/page/device/zx/ZXConnectBlePage';
+import { ZXConnectBleSuccessBinding } from '../../src/ui/page/device/zx/ZXConnectBleSuccessBinding';
+import { ZXConnectBleSuccessLogic } from '../../src/ui/page/device/zx/ZXConnectBleSuccessLogic';
+import { ZXConnectBleSuccessPage } from '../../src/ui/page/device/zx/ZXConnectBleSuccessPage';
 import { SpUtil, spPreferences } from '../../src/util/save/SpUtil';
 import { ToastUtils } from '../../src/util/ToastUtils';
 import { checks } from './onboardingKit';
@@ -57,6 +68,21 @@ const pages: GetPage[] = [
   },
   { name: '/connect', page: () => new ConnectPage().toElement(), binding: new ConnectBinding() },
   { name: '/zxConnectBlePage', page: () => new ZXConnectBlePage().toElement(), binding: new ZXConnectBleBinding() },
+  {
+    name: '/selectInstallLocation',
+    page: () => new SelectInstallLocation().toElement(),
+    binding: new SelectInstallLocationBinding(),
+  },
+  {
+    name: '/zxConnectBleSuccessPage',
+    page: () => new ZXConnectBleSuccessPage().toElement(),
+    binding: new ZXConnectBleSuccessBinding(),
+  },
+  {
+    name: '/wifiConfigGuide',
+    page: () => new WifiConfigGuidePage().toElement(),
+    binding: new WifiConfigGuideBinding(),
+  },
   { name: '/other', page: () => <p>other</p> },
 ];
 
@@ -291,5 +317,78 @@ describe('"/zxConnectBlePage"', () => {
     expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
     systemBack();
     expect(names().at(-1)).toBe('/zxConnectBlePage');
+  });
+});
+
+describe('placement, naming and the Wi-Fi guide', () => {
+  beforeEach(() => installBleLink({ central: new MemoryBleCentral() }));
+  afterEach(() => {
+    DeviceFactory.clear();
+    resetBleLink();
+  });
+  const strip = () => {
+    const device = DeviceFactory.createByProductCode('R3M00', 'A4C138050E52', false)!;
+    device.deviceSn = 'R3M0024030000052';
+    return device;
+  };
+  // The pages' cloud requests go nowhere here: only what they show and what their controls do.
+  beforeEach(() => {
+    vi.spyOn(HttpHelper, 'getOtaVersion').mockResolvedValue(undefined);
+  });
+
+  it('the location page: its rows with one marked, a tap moves the mark; the system back closes it once', async () => {
+    await open('/selectInstallLocation', [strip(), 1]);
+    expect(text(screen.getByTestId('tool-bar-title'))).toBe('Select installation space');
+    const radios = () => screen.getAllByRole('radio') as HTMLInputElement[];
+    expect(radios().map((r) => [r.closest('label')?.textContent, r.checked])).toEqual([
+      ['Front Yard', false],
+      ['Back Yard', false],
+      ['Indoors', false],
+      ['Other Areas', false],
+    ]);
+    fireEvent.click(screen.getByText('Back Yard'));
+    expect(radios().map((r) => r.checked)).toEqual([false, true, false, false]);
+    expect(radios()[1]!.closest('label')!.querySelector('img')!.getAttribute('src')).toBe(
+      'assets/images/lighteffect/device_selected.png',
+    );
+    systemBack();
+    expect(names()).toEqual(['/', '/other']);
+  });
+
+  it('naming: an empty field gives the dialog "Enter Device Name First" with only "OK"; the tip keeps its place hidden', async () => {
+    SpUtil.updateIotUserInfo('token', 'uid-0000000000000001', 'udid');
+    await open('/zxConnectBleSuccessPage', strip());
+    await act(async () => {});
+    const tip = screen.getByRole('status', { hidden: true });
+    expect(tip.style.visibility).toBe('hidden');
+    await act(async () => {
+      Get.find(ZXConnectBleSuccessLogic).nameController.text = '';
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Configure Wi-Fi' }));
+    const dialog = screen.getByRole('dialog');
+    expect(text(dialog)).toContain('Enter Device Name First');
+    expect([...dialog.querySelectorAll('button')].map((b) => text(b))).toEqual(['OK']);
+  });
+
+  it('naming, signed out: "Configure Wi-Fi" does nothing and the sign-in block shows', async () => {
+    await open('/zxConnectBleSuccessPage', strip());
+    await act(async () => {});
+    const logic = Get.find(ZXConnectBleSuccessLogic);
+    const deploy = vi.spyOn(logic, 'deployWifi');
+    fireEvent.click(screen.getByRole('button', { name: 'Configure Wi-Fi' }));
+    expect(deploy).not.toHaveBeenCalled();
+    expect(screen.getByTestId('sign-in-block').textContent).toContain('Login in');
+    expect(screen.getByRole('button', { name: 'Configure Wi-Fi' }).style.background).toBe('rgb(217, 217, 217)');
+  });
+
+  it('the Wi-Fi guide: its texts and "Skip", which goes home without new firmware', async () => {
+    await open('/wifiConfigGuide', [strip(), '']);
+    expect(text(screen.getByTestId('tool-bar-title'))).toBe('Wi-Fi Connection');
+    expect(screen.getByText('Wi-Fi Connection')).toBeTruthy();
+    expect(screen.getByText(/^Setting up Wi-Fi is crucial/)).toBeTruthy();
+    expect(screen.getByText(/Settings -> General -> Wi-Fi Connection/)).toBeTruthy();
+    HttpHelper.hasNewFirmware = false;
+    fireEvent.click(screen.getByRole('button', { name: 'Skip' }));
+    expect(names()).toEqual(['/']);
   });
 });

@@ -13,11 +13,15 @@ import {
   type VirtualLightStripOptions,
 } from '@weft/sandbox/devices/VirtualLightStrip';
 import { vi } from 'vitest';
+import { GetDependencies } from '../../src/base/get/GetDependencies';
 import { BaseBleController, type BleCheckPort } from '../../src/ble/BaseBleController';
 import { BleDeviceConnectorImpl } from '../../src/ble/BleDeviceConnectorImpl';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import { HomeDeviceManager } from '../../src/ble/HomeDeviceManager';
-import { type EventTrackOptions, HDFSManager } from '../../src/hdfs/HDFSManager';
+import type { VessaDevice } from '../../src/ble/VessaDevice';
+import { type EventTrackOptions, HDFSManager, usageEventPath } from '../../src/hdfs/HDFSManager';
 import { HttpHelper } from '../../src/http/HttpHelper';
+import { HttpRequest } from '../../src/http/HttpRequest';
 import { DeviceModel } from '../../src/model/DeviceModel';
 import { SpUtil } from '../../src/util/save/SpUtil';
 import { ToastUtils } from '../../src/util/ToastUtils';
@@ -91,8 +95,12 @@ export interface OnboardingWorld {
   pumpUntil(done: () => boolean, maxMs: number, what?: string): Promise<void>;
   /** Lets the cloud answer (real time) until `done` holds, without moving the module's time. */
   until(done: () => boolean, what?: string): Promise<void>;
+  /** Lets the cloud answer until no request of the module runs (usage events aside) and no dialog is open. */
+  idle(): Promise<void>;
   /** The cloud requests to `path` (bodies as sent). */
   requests(path: string): string[];
+  /** A strip's device object as the scan gives it, bound in the stand-in store to the account. */
+  boundDevice(fixture: StripFixture, options?: { productCode?: string; serial?: string }): VessaDevice;
   close(): void;
 }
 
@@ -150,9 +158,24 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
     usage.push({ name, module, type, options: opts });
     return track(name, module, type, opts);
   });
+  let inFlight = 0;
+  const request = HttpRequest.request.bind(HttpRequest);
+  vi.spyOn(HttpRequest, 'request').mockImplementation(async (url, ...rest) => {
+    const counted = !url.endsWith(usageEventPath);
+    if (counted) inFlight++;
+    try {
+      await request(url, ...rest);
+    } finally {
+      if (counted) inFlight--;
+    }
+  });
   const toasts: string[] = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
 
+  GetDependencies.deviceManager = {
+    getBindResultDevice: () =>
+      HomeDeviceManager.instance.hasBleBindResultDevice ? HomeDeviceManager.instance._bleBindResultDevice : undefined,
+  };
   Get.navigator.reset();
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: pageRoutes(options.routes) });
 
@@ -180,6 +203,11 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
     throw new Error(`waited in vain for ${what}`);
   };
 
+  const idle = async () => {
+    await rig.flush();
+    await until(() => inFlight === 0 && !Get.isDialogOpen, 'the cloud');
+    await rig.flush();
+  };
   const world: OnboardingWorld = {
     rig,
     h,
@@ -191,7 +219,24 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
     pump,
     pumpUntil,
     until,
+    idle,
     requests: (path) => h.cloud.requests.filter((r) => r.path === path).map((r) => r.body),
+    boundDevice(fixture, { productCode = fixture.productCode, serial = fixture.serial } = {}) {
+      h.cloud.control.store.bindDevice(h.cloud.control.account.uid, {
+        device_sn: serial,
+        device_model: productCode,
+        device_name: '',
+        bt_mac: fixture.mac,
+        bt_ble_id: '',
+        main_sw_version: fixture.firmware,
+      });
+      const device = DeviceFactory.createByProductCode(productCode, fixture.mac.replaceAll(':', ''), false)!;
+      device.bleDeviceId = fixture.mac;
+      device.deviceSn = serial;
+      // As the pairing page left it: its controller hears the link.
+      device.initListener();
+      return device;
+    },
     close() {
       for (const tap of taps.values()) void tap.strip.close();
       Get.navigator.reset();

@@ -36,6 +36,20 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone3: 'Innenraum',
   lightstrip_device_installation_space_zone4: 'Andere Bereiche',
   lightstrip_device_reset_text: 'Das Gerät wurde zurückgesetzt',
+  lightstrip_selectinstalllocation: 'Installationsort auswählen',
+  lightstrip_settings_add_bindpage4_title: 'Gerät benennen',
+  lightstrip_settings_add_bindpage4_text1: 'Erfolgreich hinzugefügt. Geben Sie Ihrem Gerät einen Namen',
+  lightstrip_settings_add_bindpage4_text2: 'Name',
+  lightstrip_settings_add_bindpage4_button1: 'Per Bluetooth steuern',
+  lightstrip_settings_add_bindpage4_button2: 'WLAN einrichten',
+  lightstrip_settings_feature3_feature1_note1:
+    'Sonderzeichen und Emojis werden nicht unterstützt. Bitte geben Sie nur Zahlen und Buchstaben ein.',
+  lightstrip_settings_add_wifipage1_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage1_text1:
+    'Das Einrichten des WLANs ist wichtig, damit die folgenden Funktionen verfügbar sind:',
+  lightstrip_settings_add_wifipage1_text2:
+    "Wenn Sie diesen Schritt jetzt überspringen, können Sie das WLAN später unter 'Einstellungen -> Allgemein -> WLAN-Verbindung' einrichten.",
+  lightstrip_settings_add_wifipage1_button1: 'Verbindung starten',
   lightstrip_settings_add_bindpage1_title: 'Lichter testen',
   lightstrip_settings_add_bindpage1_text1:
     '1. Beachten Sie den Verpolungsschutz am Anschluss und stecken Sie die Teile ohne übermäßige Kraft zusammen, damit das Produkt nicht beschädigt wird. Verbinden Sie alle Lichterketten miteinander und schließen Sie sie dann an die Steuerbox und das Netzteil an. \n2. Schließen Sie die Stromversorgung an und prüfen Sie, ob jede Lichterkette richtig funktioniert.',

@@ -36,6 +36,19 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone3: 'Binnen',
   lightstrip_device_installation_space_zone4: 'Andere gebieden',
   lightstrip_device_reset_text: 'Het apparaat is gereset',
+  lightstrip_selectinstalllocation: 'Installatieplaats kiezen',
+  lightstrip_settings_add_bindpage4_title: 'Geef uw apparaat een naam',
+  lightstrip_settings_add_bindpage4_text1: 'Toegevoegd. Geef uw apparaat een naam',
+  lightstrip_settings_add_bindpage4_text2: 'Naam',
+  lightstrip_settings_add_bindpage4_button1: 'Bedienen via bluetooth',
+  lightstrip_settings_add_bindpage4_button2: 'Wifi instellen',
+  lightstrip_settings_feature3_feature1_note1:
+    'Speciale tekens en emoji worden niet ondersteund. Voer alleen cijfers en letters in.',
+  lightstrip_settings_add_wifipage1_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage1_text1: 'Wifi instellen is belangrijk om de volgende functies te kunnen gebruiken:',
+  lightstrip_settings_add_wifipage1_text2:
+    "Als u deze stap nu overslaat, kunt u de wifi later instellen via 'Instellingen -> Algemeen -> Wifi-verbinding'.",
+  lightstrip_settings_add_wifipage1_button1: 'Verbinding starten',
   lightstrip_settings_add_bindpage1_title: 'Test de lampen',
   lightstrip_settings_add_bindpage1_text1:
     '1. Let op de beveiliging tegen ompoling bij de aansluiting en gebruik geen overmatige kracht bij het verbinden, om schade aan het product te voorkomen. Verbind alle lichtstrips met elkaar en sluit ze daarna aan op de bedieningskast en de netadapter. \n2. Sluit de stroom aan en controleer of elke lichtstrip goed werkt.',
