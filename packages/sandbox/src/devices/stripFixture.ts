@@ -100,6 +100,18 @@ export const sandboxStrips: readonly StripFixture[] = [
     wifi: { network: '', online: false },
     networks: homeNetworks,
   },
+  {
+    // Runs the firmware the cloud offers for R3M00: nothing newer for it.
+    productCode: 'R3M00',
+    serial: 'R3M0024030000053',
+    mac: 'A4:C1:38:05:0E:53',
+    firmware: '1.2.0',
+    nextFirmware: '1.2.1',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
 ];
 
 /**

@@ -4,6 +4,7 @@
  * that is up or down, sign-in, and the new-firmware flag.
  */
 import { Get, Translations } from '@weft/framework';
+import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import fc from 'fast-check';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
@@ -498,6 +499,21 @@ describe('the Wi-Fi guide', () => {
     logic.skip();
     expect(stack()).toEqual(after);
     if (flag) expect(Get.arguments).toEqual([device, false, true]);
+  });
+
+  it.each([
+    ['the new strip (1.0.9.2) is offered 1.2.0', 'R3M0024030000052', true],
+    ['the second new strip already runs 1.2.0', 'R3M0024030000053', false],
+  ])('from the stand-in cloud: %s, so the flag is %s', async (_case, serial, flag) => {
+    await start();
+    const fixture = sandboxStrips.find((f) => f.serial === serial)!;
+    world.boundDevice(fixture);
+    let done = false;
+    void HttpHelper.getOtaVersion(serial, 'R3M00').then(() => {
+      done = true;
+    });
+    await world.until(() => done, 'the check');
+    expect(HttpHelper.hasNewFirmware).toBe(flag);
   });
 
   it('"Start Connecting" pushes the network selection with [device, ""]', async () => {
