@@ -83,6 +83,16 @@ describe('the virtual strip answers every strip command over BLE', () => {
   });
 
   it.each([
+    ['three networks a page', { networksPerPage: 3 }, [0, 5]],
+    ['two a page and an empty last page', { networksPerPage: 2, emptyLastPage: true }, [0, 0, 0, 5]],
+  ])('pages the Wi-Fi list as told: %s', (_case, options, statuses) => {
+    const { phone } = keyedStrip({ networks: networks.slice(0, 5), ...options });
+    const pages = phone.send(4, 0x0031, phone.items());
+    expect(pages.map((p) => p.payload[0])).toEqual(statuses);
+    expect(pages.at(-1)!.payload.length).toBe(options.emptyLastPage ? 1 : pages.at(-1)!.payload.length);
+  });
+
+  it.each([
     ['a wrong password', 34, 'SandboxNet', 'nope'],
     ['an SSID out of range', 35, 'Elsewhere', 'sandbox-wifi-24'],
   ])('answers a Wi-Fi connect with %s by status %i and joins nothing', (_case, status, ssid, password) => {

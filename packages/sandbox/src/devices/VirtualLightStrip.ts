@@ -45,7 +45,7 @@ export const SANDBOX_COMPANY_ID = 0xffff;
 
 /** The MTU the app asks for; one notification carries at most MTU - 3 bytes. */
 export const STRIP_MTU = 150;
-/** Networks per page of the Wi-Fi list (our choice). */
+/** Networks per page of the Wi-Fi list unless told (our choice). */
 export const WIFI_PAGE_SIZE = 4;
 
 /** Reply status bytes. */
@@ -77,6 +77,8 @@ export const systemClock: StripClock = {
 /** What the strip tells the stand-in cloud (its store, in process). */
 export interface StripCloud {
   setDeviceParam(sn: string, name: string, value: string): void;
+  /** The device's Wi-Fi as the cloud lists it: its network and whether it is online over it. */
+  setDeviceWifi?(sn: string, ssid: string, online: boolean): void;
   updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void;
   recordBindCodes(sn: string, codes: BindCodes): void;
 }
@@ -118,6 +120,12 @@ export interface VirtualLightStripOptions {
   manufacturerDataLength?: number;
   /** The bind codes it hands out (fresh random ones at every request when absent). */
   bindCodes?: BindCodes;
+  /** Networks per page of the Wi-Fi list (4 by default). */
+  networksPerPage?: number;
+  /** The Wi-Fi list ends with an extra page without networks (the last page's status 5 on it). */
+  emptyLastPage?: boolean;
+  /** In range of the phone (true by default); out of range the bridge neither lists nor connects it. */
+  inRange?: boolean;
 }
 
 /** The options of a fixture strip. */
@@ -133,6 +141,7 @@ export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions 
     wifi: fixture.wifi,
     networks: fixture.networks,
     manufacturerDataLength: fixture.manufacturerDataLength,
+    networksPerPage: fixture.networksPerPage,
   };
 }
 
@@ -260,6 +269,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
   readonly received: ReceivedRequest[] = [];
   readonly faults = new StripFaults();
   readonly logLines: string[] = [];
+  /** Out of range, the BLE bridge neither lists nor connects it. */
+  inRange: boolean;
   private readonly clock: StripClock;
   private readonly networks: readonly StripNetwork[];
   private link: PeripheralLink | undefined;
@@ -286,6 +297,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
+    this.inRange = options.inRange ?? true;
     const version = options.version ?? '1.0.9.2';
     this.state = {
       productCode: this.productCode,
@@ -756,11 +768,12 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private wifiList(op: number): Outcome {
+    const size = Math.max(1, this.options.networksPerPage ?? WIFI_PAGE_SIZE);
     const pages: StripNetwork[][] = [];
-    for (let at = 0; at < this.networks.length; at += WIFI_PAGE_SIZE) {
-      pages.push(this.networks.slice(at, at + WIFI_PAGE_SIZE));
+    for (let at = 0; at < this.networks.length; at += size) {
+      pages.push(this.networks.slice(at, at + size));
     }
-    if (pages.length === 0) pages.push([]);
+    if (pages.length === 0 || this.options.emptyLastPage === true) pages.push([]);
     return {
       replies: pages.map((page, n) => ({
         op,
@@ -803,9 +816,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
       name: read.text(0xaa) ?? '',
     };
     const address = `192.168.50.${this.mac[5] ?? 2}`;
+    const network = this.state.wifi.network;
     return {
       replies: [{ op, payload: encodeReply(StripStatus.ok, [utf8.encode(address)]), seal: 'request' }],
-      after: () => void this.setWifiOnline(true),
+      after: () => {
+        // The cloud lists it on Wi-Fi from now on, before it reaches the broker.
+        this.options.cloud?.setDeviceWifi?.(this.serial, network, true);
+        void this.setWifiOnline(true);
+      },
     };
   }
 

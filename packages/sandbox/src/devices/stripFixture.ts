@@ -34,6 +34,8 @@ export interface StripFixture {
   readonly registered?: boolean;
   /** Bytes of manufacturer data it advertises (12 when absent; with another length it carries no MAC). */
   readonly manufacturerDataLength?: number;
+  /** Networks per page of its Wi-Fi list (4 when absent). */
+  readonly networksPerPage?: number;
 }
 
 const homeNetworks: readonly StripNetwork[] = [
@@ -42,6 +44,25 @@ const homeNetworks: readonly StripNetwork[] = [
   { ssid: 'Neighbour-2G', password: 'not-yours-1', level: -74, psType: 3, encryptType: 4 },
   { ssid: 'CoffeeShop_5G', password: 'latte-5000', level: -80, psType: 4, encryptType: 4 },
   { ssid: 'Guest Open', password: '', level: -86, psType: 0, encryptType: 0 },
+];
+
+/**
+ * What the onboarding strips see: "HomeNet" reported three times (twice the same), a 5 GHz name, a
+ * weak one, and fourteen more, 19 reports of 18 networks, all WPA2 (psType 3, encryptType 4).
+ */
+const onboardingNetworks: readonly StripNetwork[] = [
+  { ssid: 'HomeNet', password: 'secret123', level: -48, psType: 3, encryptType: 4 },
+  { ssid: 'HomeNet', password: 'secret123', level: -48, psType: 3, encryptType: 4 },
+  { ssid: 'HomeNet', password: 'secret123', level: -66, psType: 3, encryptType: 4 },
+  { ssid: 'Neighbour-5G', password: 'neighbour-5g', level: -58, psType: 3, encryptType: 4 },
+  { ssid: 'GardenShed', password: 'garden-shed', level: -71, psType: 3, encryptType: 4 },
+  ...Array.from({ length: 14 }, (_, i) => ({
+    ssid: `Net-${String(i + 1).padStart(2, '0')}`,
+    password: `net-${String(i + 1).padStart(2, '0')}-pass`,
+    level: -60 - 2 * i,
+    psType: 3,
+    encryptType: 4,
+  })),
 ];
 
 export const sandboxStrips: readonly StripFixture[] = [
@@ -98,7 +119,7 @@ export const sandboxStrips: readonly StripFixture[] = [
     ledCount: 60,
     boundUser: undefined,
     wifi: { network: '', online: false },
-    networks: homeNetworks,
+    networks: onboardingNetworks,
   },
   {
     // Runs the firmware the cloud offers for R3M00: nothing newer for it.
@@ -110,7 +131,7 @@ export const sandboxStrips: readonly StripFixture[] = [
     ledCount: 60,
     boundUser: undefined,
     wifi: { network: '', online: false },
-    networks: homeNetworks,
+    networks: onboardingNetworks,
   },
 ];
 
