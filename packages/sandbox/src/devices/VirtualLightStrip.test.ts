@@ -83,7 +83,7 @@ describe('the virtual strip answers every strip command over BLE', () => {
   });
 
   it.each([
-    ['three networks a page', { networksPerPage: 3 }, [0, 5]],
+    ['three networks a page', { networksPerPage: 3, emptyLastPage: false }, [0, 5]],
     ['two a page and an empty last page', { networksPerPage: 2, emptyLastPage: true }, [0, 0, 0, 5]],
   ])('pages the Wi-Fi list as told: %s', (_case, options, statuses) => {
     const { phone } = keyedStrip({ networks: networks.slice(0, 5), ...options });

@@ -504,7 +504,7 @@ describe('the Wi-Fi guide', () => {
   it.each([
     ['the new strip (1.0.9.2) is offered 1.2.0', 'R3M0024030000052', true],
     ['the second new strip already runs 1.2.0', 'R3M0024030000053', false],
-  ])('from the stand-in cloud: %s, so the flag is %s', async (_case, serial, flag) => {
+  ])('from the stand-in cloud: %s', async (_case, serial, flag) => {
     await start();
     const fixture = sandboxStrips.find((f) => f.serial === serial)!;
     world.boundDevice(fixture);
@@ -523,12 +523,28 @@ describe('the Wi-Fi guide', () => {
     expect([stack().at(-1), Get.arguments]).toEqual(['/zxSelectWifiPage', [device, '']]);
   });
 
+  /** An offer record as the cloud writes it. */
+  const offer = (fields: Record<string, unknown>) => ({
+    device_type: 'R3M00',
+    rom_version: 120,
+    rom_version_name: '1.2.0',
+    introduction: '',
+    upgrade_flag: 1,
+    upgrade_type: 1,
+    force_upgrade: false,
+    up_forced: false,
+    full_package: { file_path: '', file_size: 0, file_name: '', file_md5: '' },
+    children: null,
+    reason: '',
+    current_device_version: '1.0.9.2',
+    ...fields,
+  });
   it.each([
-    ['an offer of "1.2.0"', { device_type: 'R3M00', rom_version_name: '1.2.0' }, undefined, true],
-    ['an empty "rom_version_name"', { device_type: 'R3M00', rom_version_name: '' }, undefined, false],
-    ['no "device_type"', { rom_version_name: '1.2.0' }, undefined, false],
+    ['an offer of "1.2.0"', offer({}), undefined, true],
+    ['an empty "rom_version_name"', offer({ rom_version_name: '', upgrade_flag: 0 }), undefined, false],
+    ['no "device_type"', offer({ device_type: undefined }), undefined, false],
     ['a failure', undefined, 500, false],
-  ])('the new-firmware flag for %s is %s; a second check starts from false', async (_case, data, code, flag) => {
+  ])('the new-firmware flag for %s; a second check starts from false', async (_case, data, code, flag) => {
     await start();
     world.boundDevice(fresh);
     h.cloud.control.respond(

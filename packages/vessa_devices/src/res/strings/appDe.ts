@@ -50,6 +50,26 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_settings_add_wifipage1_text2:
     "Wenn Sie diesen Schritt jetzt überspringen, können Sie das WLAN später unter 'Einstellungen -> Allgemein -> WLAN-Verbindung' einrichten.",
   lightstrip_settings_add_wifipage1_button1: 'Verbindung starten',
+  lightstrip_settings_add_wifipage2_title: 'WLAN auswählen',
+  lightstrip_settings_add_wifipage2_text1:
+    'Wählen Sie ein 2,4-GHz-WLAN für das Gerät. Die WLAN-Liste können Sie über das Aufklappmenü aktualisieren.',
+  lightstrip_settings_add_wifipage2_text2: 'WLAN-Name',
+  lightstrip_settings_add_wifipage2_text3: 'Passwort',
+  lightstrip_settings_add_wifipage2_text4:
+    'Hinweis:\nDieses Produkt unterstützt keine WPA3-Verschlüsselung. Stellen Sie sicher, dass Ihr WLAN nicht auf WPA3 eingestellt ist, damit die Verbindung gelingt.',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Hinweis:\nDas WLAN-Signal ist zu schwach, das beeinträchtigt die Nutzung der Leuchten. Wechseln Sie am besten zu einem anderen WLAN. Ist keines verfügbar, können Sie einen mobilen Hotspot verwenden.',
+  lightstrip_settings_add_wifipage2_text5: 'Anderes Netzwerk wählen',
+  lightstrip_settings_add_wifipage3_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage3_text1: 'Verbindung mit dem WLAN wird hergestellt…',
+  lightstrip_settings_add_wifipage3_text2: 'Halten Sie das Gerät in der Nähe des Routers',
+  lightstrip_settings_add_wifipage4_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage4_text1: 'WLAN-Verbindung erfolgreich!',
+  lightstrip_settings_add_wifipage4_text2:
+    'Fast geschafft! Führen Sie die restlichen Schritte aus, dann ist Ihr Gerät einsatzbereit.',
+  lightstrip_settings_add_wifipage7_title: 'Verbindung mit dem WLAN fehlgeschlagen',
+  lightstrip_settings_add_wifipage7_text1:
+    '1. Das WLAN-Passwort ist möglicherweise falsch.\n2. Der Router funktioniert möglicherweise nicht.\n3. Das Gerät ist möglicherweise außerhalb der Reichweite des Routers.',
   lightstrip_settings_add_bindpage1_title: 'Lichter testen',
   lightstrip_settings_add_bindpage1_text1:
     '1. Beachten Sie den Verpolungsschutz am Anschluss und stecken Sie die Teile ohne übermäßige Kraft zusammen, damit das Produkt nicht beschädigt wird. Verbinden Sie alle Lichterketten miteinander und schließen Sie sie dann an die Steuerbox und das Netzteil an. \n2. Schließen Sie die Stromversorgung an und prüfen Sie, ob jede Lichterkette richtig funktioniert.',

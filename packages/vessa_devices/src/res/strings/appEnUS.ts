@@ -409,7 +409,11 @@ export const appEnUS: Readonly<Record<string, string>> = {
     'Select a 2.4Hz Wi-Fi connected device and you can refresh the Wi-Fi network list via the drop-down menu.',
   lightstrip_settings_add_wifipage2_text2: 'Wi-Fi Name',
   lightstrip_settings_add_wifipage2_text3: 'Password',
+  lightstrip_settings_add_wifipage2_text4:
+    'Note:\nThis product does not support WPA3 encryption. Ensure your Wi-Fi network is not set to WPA3 encryption to successfully connect.',
   lightstrip_settings_add_wifipage2_text5: 'Choose other Network',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Note:\nWi-Fi signal is too weak, which will affect the use of the lights. It is recommended to switch to another Wi-Fi network. If there is no other Wi-Fi available, you can use a mobile hotspot.',
   lightstrip_settings_add_wifipage2_title: 'Select Wi-Fi',
   lightstrip_settings_add_wifipage3_text1: 'Connecting to Wi-Fi…',
   lightstrip_settings_add_wifipage3_text2: 'Keep device close to the router',
@@ -423,6 +427,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_settings_add_wifipage6_text1:
     "Possible Causes:\n1. Make sure that you've long-pressed the button for 2 seconds and the lights have flashed white 3 times.\n2. Make sure your mobile network is functioning properly.\n3. Make sure your phone's Bluetooth is turned on and within Bluetooth range.\n4. Make sure your device is close to the phone.\n5. Please restart Bluetooth and try again.",
   lightstrip_settings_add_wifipage6_title: 'Failed to Add Device',
+  lightstrip_settings_add_wifipage7_text1:
+    "1. The Wi-Fi password may be wrong.\n2. The router may not be working.\n3. The device may be out of the router's range.",
   lightstrip_settings_add_wifipage7_title: 'Failed to connect to Wi-Fi',
   lightstrip_settings_add_win1_button1: 'Don’t Allow',
   lightstrip_settings_add_win1_text1: 'Allow Bluetooth Access',

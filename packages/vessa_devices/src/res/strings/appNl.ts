@@ -49,6 +49,26 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_settings_add_wifipage1_text2:
     "Als u deze stap nu overslaat, kunt u de wifi later instellen via 'Instellingen -> Algemeen -> Wifi-verbinding'.",
   lightstrip_settings_add_wifipage1_button1: 'Verbinding starten',
+  lightstrip_settings_add_wifipage2_title: 'Wifi selecteren',
+  lightstrip_settings_add_wifipage2_text1:
+    'Kies een 2,4GHz-wifi-netwerk voor het apparaat. De wifi-lijst kunt u vernieuwen via het uitklapmenu.',
+  lightstrip_settings_add_wifipage2_text2: 'Wifi-naam',
+  lightstrip_settings_add_wifipage2_text3: 'Wachtwoord',
+  lightstrip_settings_add_wifipage2_text4:
+    'Let op:\nDit product ondersteunt geen WPA3-versleuteling. Zorg dat uw wifi-netwerk niet op WPA3 is ingesteld, anders lukt de verbinding niet.',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Let op:\nHet wifi-signaal is te zwak; dat beïnvloedt het gebruik van de lampen. Schakel bij voorkeur over naar een ander wifi-netwerk. Is er geen ander, gebruik dan een mobiele hotspot.',
+  lightstrip_settings_add_wifipage2_text5: 'Ander netwerk kiezen',
+  lightstrip_settings_add_wifipage3_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage3_text1: 'Verbinden met wifi…',
+  lightstrip_settings_add_wifipage3_text2: 'Houd het apparaat dicht bij de router',
+  lightstrip_settings_add_wifipage4_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage4_text1: 'Wifi-verbinding geslaagd!',
+  lightstrip_settings_add_wifipage4_text2:
+    'Bijna klaar! Volg de overige stappen, dan is uw apparaat klaar voor gebruik.',
+  lightstrip_settings_add_wifipage7_title: 'Verbinden met wifi mislukt',
+  lightstrip_settings_add_wifipage7_text1:
+    '1. Het wifi-wachtwoord is mogelijk onjuist.\n2. De router werkt mogelijk niet.\n3. Het apparaat is mogelijk buiten het bereik van de router.',
   lightstrip_settings_add_bindpage1_title: 'Test de lampen',
   lightstrip_settings_add_bindpage1_text1:
     '1. Let op de beveiliging tegen ompoling bij de aansluiting en gebruik geen overmatige kracht bij het verbinden, om schade aan het product te voorkomen. Verbind alle lichtstrips met elkaar en sluit ze daarna aan op de bedieningskast en de netadapter. \n2. Sluit de stroom aan en controleer of elke lichtstrip goed werkt.',
