@@ -98,7 +98,6 @@ function _wifiInfoDecoration(rows: ReactNode[]): ReactNode {
   return (
     <div style={{ borderRadius: r(16), background: color('bg2Color'), overflow: 'hidden' }}>
       {rows.map((row, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the rows are fixed for the sheet's life
         <Fragment key={i}>
           {i > 0 && <div style={{ height: 0.5, margin: `0 ${w(16)}px`, background: color('lineColor') }} />}
           {row}
