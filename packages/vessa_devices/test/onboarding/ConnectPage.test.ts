@@ -2,36 +2,24 @@
  * The charging-product connection page ("/connect") against virtual strips and a test double:
  * the guide, the target rule, the relate path, each failure reason and the backs.
  */
-import { Get, Translations } from '@weft/framework';
+import { Get } from '@weft/framework';
 import { fixtureOptions, VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import { ReactiveBleManager } from '../../src/ble/ReactiveBleManager';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import type { CommandTransformerNew } from '../../src/communication/CommandTransformerNew';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
-import { installStringRes } from '../../src/res/StringRes';
 import { ConnectBinding } from '../../src/ui/page/device/connect/ConnectBinding';
 import { ConnectLogic } from '../../src/ui/page/device/connect/ConnectLogic';
 import { ConnectStatus } from '../../src/ui/page/device/connect/ConnectStatus';
 import { stripFrame } from '../ble/rig';
-import { type Harness, startHarness } from '../cloud/cloudHarness';
 import { TappedStrip } from '../strip/stripKit';
-import { fresh, type OnboardingWorld, stack, startWorld } from './onboardingKit';
+import { fresh, type OnboardingWorld, stack, startWorld, useOnboardingCloud } from './onboardingKit';
 
-let h: Harness;
 let world: OnboardingWorld;
-
-beforeAll(async () => {
-  h = await startHarness();
-  installStringRes();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => Translations.setLocale('en-US'));
-afterEach(() => world?.close());
+const h = useOnboardingCloud(() => world?.close());
 
 const routes = [['/scan'], ['/connect', new ConnectBinding(), ConnectLogic]] as const;
 
@@ -85,7 +73,7 @@ describe('the guide and the search', () => {
     const logic = await openConnect([false, 'R3M00']);
     await world.pump(100);
     expect([logic.connectStatus, logic.productCode]).toEqual([ConnectStatus.initial, 'R3M00']);
-    logic.scanner();
+    await logic.scanner();
     expect(world.usage.map((u) => [u.name, u.type])).toEqual([['ADD_DEVICES_START_PAIR', '0']]);
     await world.pump(520);
     expect(startScan.mock.calls.map(([uuids, , ms]) => [uuids, ms])).toEqual([

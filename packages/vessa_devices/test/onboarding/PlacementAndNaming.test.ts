@@ -3,10 +3,10 @@
  * the moving-on rules in both modes, the name checks and the rename, the Wi-Fi step over a link
  * that is up or down, sign-in, and the new-firmware flag.
  */
-import { Get, Translations } from '@weft/framework';
+import { Get } from '@weft/framework';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import fc from 'fast-check';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { BleHandler } from '../../src/ble/BleHandler';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
@@ -14,7 +14,6 @@ import { HomeDeviceManager } from '../../src/ble/HomeDeviceManager';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { HttpHelper } from '../../src/http/HttpHelper';
-import { installStringRes } from '../../src/res/StringRes';
 import { WifiConfigGuideBinding } from '../../src/ui/page/device/connect/WifiConfigGuideBinding';
 import { WifiConfigGuideLogic } from '../../src/ui/page/device/connect/WifiConfigGuideLogic';
 import { SelectIlluminatedObjectBinding } from '../../src/ui/page/device/zx/SelectIlluminatedObjectBinding';
@@ -25,21 +24,10 @@ import type { SelectPlacementLogic } from '../../src/ui/page/device/zx/SelectPla
 import { ZXConnectBleSuccessBinding } from '../../src/ui/page/device/zx/ZXConnectBleSuccessBinding';
 import { nameTip, ZXConnectBleSuccessLogic } from '../../src/ui/page/device/zx/ZXConnectBleSuccessLogic';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { type Harness, startHarness } from '../cloud/cloudHarness';
-import { fresh, type OnboardingWorld, stack, startWorld } from './onboardingKit';
+import { fresh, type OnboardingWorld, stack, startWorld, useOnboardingCloud } from './onboardingKit';
 
-let h: Harness;
 let world: OnboardingWorld;
-
-beforeAll(async () => {
-  h = await startHarness();
-  installStringRes();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => Translations.setLocale('en-US'));
-afterEach(() => world?.close());
+const h = useOnboardingCloud(() => world?.close());
 
 const routes = [
   ['/settings'],

@@ -2,30 +2,25 @@
  * The scan page against the onboarding strips in range: which strips become tiles, when the scan
  * starts and ends, what a tap records and opens, and Bluetooth refused.
  */
-import { Get, Translations } from '@weft/framework';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@weft/framework';
+import { describe, expect, it, vi } from 'vitest';
 import { ReactiveBleManager } from '../../src/ble/ReactiveBleManager';
 import { AppEnv } from '../../src/channel/AppEnv';
-import { installStringRes } from '../../src/res/StringRes';
 import { ScanBinding } from '../../src/ui/page/device/scan/ScanBinding';
 import { ScanLogic } from '../../src/ui/page/device/scan/ScanLogic';
-import { type Harness, startHarness } from '../cloud/cloudHarness';
-import { bound, fresh, local, noMac, type OnboardingWorld, stack, startWorld } from './onboardingKit';
+import {
+  bound,
+  fresh,
+  local,
+  noMac,
+  type OnboardingWorld,
+  stack,
+  startWorld,
+  useOnboardingCloud,
+} from './onboardingKit';
 
-let h: Harness;
 let world: OnboardingWorld;
-
-beforeAll(async () => {
-  h = await startHarness();
-  installStringRes();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => {
-  Translations.setLocale('en-US');
-});
-afterEach(() => {
+const h = useOnboardingCloud(() => {
   world?.close();
   AppEnv.reset();
 });

@@ -7,13 +7,12 @@ import { Get, Translations } from '@weft/framework';
 import type { MemoryPeripheral } from '@weft/platform/ble/MemoryBleCentral';
 import fc from 'fast-check';
 import { intercept } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { HomeDeviceManager } from '../../src/ble/HomeDeviceManager';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceModel } from '../../src/model/DeviceModel';
-import { installStringRes } from '../../src/res/StringRes';
 import { MatchDeviceFailedBinding } from '../../src/ui/page/device/connect/MatchDeviceFailedBinding';
 import { MatchDeviceFailedLogic } from '../../src/ui/page/device/connect/MatchDeviceFailedLogic';
 import { ScanBinding } from '../../src/ui/page/device/scan/ScanBinding';
@@ -25,23 +24,20 @@ import { ScanLogic } from '../../src/ui/page/device/scan/ScanLogic';
 import { ZXConnectBleBinding } from '../../src/ui/page/device/zx/ZXConnectBleBinding';
 import { ZXConnectBleLogic } from '../../src/ui/page/device/zx/ZXConnectBleLogic';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { type Harness, startHarness } from '../cloud/cloudHarness';
 import type { TappedStrip } from '../strip/stripKit';
 import { written } from '../strip/stripLink';
-import { fresh, local, type OnboardingWorld, stack, startWorld, type WorldOptions } from './onboardingKit';
+import {
+  fresh,
+  local,
+  type OnboardingWorld,
+  stack,
+  startWorld,
+  useOnboardingCloud,
+  type WorldOptions,
+} from './onboardingKit';
 
-let h: Harness;
 let world: OnboardingWorld;
-
-beforeAll(async () => {
-  h = await startHarness();
-  installStringRes();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => Translations.setLocale('en-US'));
-afterEach(() => world?.close());
+const h = useOnboardingCloud(() => world?.close());
 
 const routes = [
   ['/scanGuide', new ScanGuideBinding(), ScanGuideLogic],

@@ -4,7 +4,7 @@
  * navigator with the pages under test, Bluetooth checks the test decides, and fake timers for
  * the module while the cloud answers in real time.
  */
-import { type Bindings, type ClassType, Get, type GetPage } from '@weft/framework';
+import { type Bindings, type ClassType, Get, type GetPage, Translations } from '@weft/framework';
 import { sandboxLogin } from '@weft/sandbox/account';
 import { onboardingStrips, type StripFixture, sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import {
@@ -12,7 +12,7 @@ import {
   VirtualLightStrip,
   type VirtualLightStripOptions,
 } from '@weft/sandbox/devices/VirtualLightStrip';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { GetDependencies } from '../../src/base/get/GetDependencies';
 import { BaseBleController, type BleCheckPort } from '../../src/ble/BaseBleController';
 import { BleDeviceConnectorImpl } from '../../src/ble/BleDeviceConnectorImpl';
@@ -23,10 +23,11 @@ import { type EventTrackOptions, HDFSManager, usageEventPath } from '../../src/h
 import { HttpHelper } from '../../src/http/HttpHelper';
 import { HttpRequest } from '../../src/http/HttpRequest';
 import { DeviceModel } from '../../src/model/DeviceModel';
+import { installStringRes } from '../../src/res/StringRes';
 import { SpUtil } from '../../src/util/save/SpUtil';
 import { ToastUtils } from '../../src/util/ToastUtils';
 import { type BleRig, bleRig } from '../ble/rig';
-import type { Harness } from '../cloud/cloudHarness';
+import { type Harness, startHarness } from '../cloud/cloudHarness';
 import { TappedStrip, useLinkContext } from '../strip/stripKit';
 
 // Taken before any test fakes the timers: the cloud answers in real time.
@@ -36,6 +37,31 @@ const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(
 export const bound: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024010001234')!;
 export const fresh: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024030000052')!;
 export const { local, noMac } = onboardingStrips;
+
+/**
+ * A test file's frame: one stand-in cloud and the strings for the whole file, English at the start
+ * of each test, and the test's world closed after it. The harness given back stands for the file's
+ * cloud once it runs (from the first hook on).
+ */
+export function useOnboardingCloud(closeWorld: () => void): Harness {
+  let running: Harness | undefined;
+  beforeAll(async () => {
+    running = await startHarness();
+    installStringRes();
+  });
+  afterAll(async () => {
+    await running?.close();
+  });
+  beforeEach(() => Translations.setLocale('en-US'));
+  afterEach(closeWorld);
+  return new Proxy({} as Harness, {
+    get(_target, key) {
+      if (running === undefined) throw new Error('the cloud starts in the first hook');
+      const value: unknown = Reflect.get(running, key);
+      return typeof value === 'function' ? value.bind(running) : value;
+    },
+  });
+}
 
 /** One page under test: its route, its binding, and the logic that opening it creates. */
 export type PageEntry = readonly [name: string, binding: Bindings, logic: ClassType<object>] | readonly [name: string];

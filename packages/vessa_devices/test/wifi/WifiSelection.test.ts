@@ -3,35 +3,21 @@
  * and its time-out, the live and Next checks, the choice of a network, the hand-over with the
  * cloud's time zone, and leaving.
  */
-import { Get, Translations } from '@weft/framework';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Get } from '@weft/framework';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Notice, type RecordingNoticePresenter } from '../../src/base/get/NoticePresenter';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { ZXChargingController } from '../../src/ble/device/ZXChargingController';
 import type { ZXChargingDevice } from '../../src/ble/device/ZXChargingDevice';
-import { installStringRes } from '../../src/res/StringRes';
 import { InputStatus } from '../../src/ui/page/device/connect/wifi/select_wifi/K2281SelectWifiState';
 import { ZXSelectWifiLogic } from '../../src/ui/page/device/connect/wifi/select_wifi/ZXSelectWifiLogic';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { type Harness, startHarness } from '../cloud/cloudHarness';
-import { stack } from '../onboarding/onboardingKit';
+import { stack, useOnboardingCloud } from '../onboarding/onboardingKit';
 import { levels, network, openSelection, openSheet, S1, startWifiWorld, type WifiWorld } from './wifiKit';
 
-let h: Harness;
 let world: WifiWorld;
-
-beforeAll(async () => {
-  h = await startHarness();
-  installStringRes();
-});
-afterAll(async () => {
-  await h.close();
-});
-beforeEach(() => {
-  Translations.setLocale('en-US');
-  Notice.reset();
-});
-afterEach(() => world?.close());
+const h = useOnboardingCloud(() => world?.close());
+beforeEach(() => Notice.reset());
 
 const noticeShown = () => (Notice.presenter as RecordingNoticePresenter).shown;
 const strip = () => world.strip(S1);

@@ -1,4 +1,4 @@
-import { h, observer, r, w } from '@weft/framework';
+import { h, observer, r, Translations, w } from '@weft/framework';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../res/CssVariables';
 import { RColorConfig } from '../../../res/RColorConfig';
@@ -106,3 +106,64 @@ export const PairingBar = observer(function PairingBar({ progress }: { progress:
     </div>
   );
 });
+
+/** A tile of a grid of pictures with their names: the product grid's products, the scan's strips. */
+export function PictureTile({ onTap, children }: { onTap: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: h(8),
+        padding: `${h(16)}px ${w(8)}px`,
+        border: 'none',
+        borderRadius: r(16),
+        background: paletteCss('bg2Color'),
+        cursor: 'pointer',
+        minWidth: 0,
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+/** A link in the brand colour (no frame): "Skip", "Choose other Network", "Log in". */
+export function LinkButton({ text, onTap, style }: { text: string; onTap: () => void; style?: CSSProperties }) {
+  return (
+    <button
+      type="button"
+      onClick={onTap}
+      style={{
+        border: 'none',
+        background: 'transparent',
+        padding: 0,
+        cursor: 'pointer',
+        ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('brandColor'))),
+        ...style,
+      }}
+    >
+      {text}
+    </button>
+  );
+}
+
+/** The tool bar's "Skip" link. */
+export function SkipButton({ onTap }: { onTap: () => void }) {
+  return <LinkButton text={Translations.tr('lightstrip_Generic_button10')} onTap={onTap} />;
+}
+
+/** A column of centred pieces under the tool bar, `top` below it (the Wi-Fi progress and result). */
+export function centredColumnCss(top: number): CSSProperties {
+  return {
+    ...insetCss,
+    paddingTop: h(top),
+    display: 'flex',
+    flexDirection: 'column',
+    alignItems: 'center',
+    gap: h(16),
+  };
+}

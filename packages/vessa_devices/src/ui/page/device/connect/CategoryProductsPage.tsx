@@ -7,7 +7,7 @@ import { scaledTextCss } from '../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../res/Styles';
 import { ToolBar } from '../../../widget/ToolBar';
 import { VessaWidget } from '../../../widget/VessaWidget';
-import { OnboardingPage, paletteCss } from '../OnboardingViews';
+import { OnboardingPage, PictureTile, paletteCss } from '../OnboardingViews';
 import { CategoryProductsLogic } from './CategoryProductsLogic';
 
 /** A network picture with a small grey box in its place while it loads and when it fails. */
@@ -48,26 +48,12 @@ export function NetworkPicture({
 
 function ProductTile({ product, onTap }: { product: ProductInfoModel; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        padding: `${h(16)}px ${w(8)}px`,
-        border: 'none',
-        borderRadius: r(16),
-        background: paletteCss('bg2Color'),
-        cursor: 'pointer',
-      }}
-    >
+    <PictureTile onTap={onTap}>
       <NetworkPicture url={product.imgUrl} size={{ width: r(80), height: r(80) }} fit="contain" />
       <span style={{ ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('t1Color'))), textAlign: 'center' }}>
         {product.name ?? ''}
       </span>
-    </button>
+    </PictureTile>
   );
 }
 

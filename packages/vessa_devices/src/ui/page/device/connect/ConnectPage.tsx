@@ -7,7 +7,15 @@ import { scaledTextCss } from '../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../res/Styles';
 import { ToolBar } from '../../../widget/ToolBar';
 import { VessaWidget } from '../../../widget/VessaWidget';
-import { bodyTextCss, FootButton, insetCss, OnboardingPage, PairingBar, paletteCss } from '../OnboardingViews';
+import {
+  bodyTextCss,
+  centredColumnCss,
+  FootButton,
+  insetCss,
+  OnboardingPage,
+  PairingBar,
+  paletteCss,
+} from '../OnboardingViews';
 import { GUIDE_IMAGE } from '../zx/ZXConnectBleGuidePage';
 import { NetworkPicture } from './CategoryProductsPage';
 import { ConnectLogic } from './ConnectLogic';
@@ -45,17 +53,7 @@ const ConnectView = observer(function ConnectView({ logic }: { logic: ConnectLog
     foot = <FootButton text={Translations.tr('deviceBeenReset')} onPressed={() => logic.scanner()} />;
   } else if (status === ConnectStatus.failure) {
     body = (
-      <div
-        data-testid="connect-failure"
-        style={{
-          ...insetCss,
-          paddingTop: h(24),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(16),
-        }}
-      >
+      <div data-testid="connect-failure" style={centredColumnCss(24)}>
         <img src={RI.matchDeviceFail} alt="" style={{ width: r(160), height: r(160) }} />
         <div style={scaledTextCss(Styles.font18_bold())}>{Translations.tr('noDeviceFound')}</div>
         <p style={bodyTextCss({ alignSelf: 'stretch' })}>{Translations.tr('noDeviceFoundDesc')}</p>

@@ -6,7 +6,7 @@ import { RI } from '../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../res/Styles';
 import { ToolBar } from '../../../widget/ToolBar';
-import { bodyTextCss, FootButton, insetCss, OnboardingPage, paletteCss } from '../OnboardingViews';
+import { bodyTextCss, FootButton, insetCss, OnboardingPage, paletteCss, SkipButton } from '../OnboardingViews';
 import { WifiConfigGuideBinding } from './WifiConfigGuideBinding';
 import { WifiConfigGuideLogic } from './WifiConfigGuideLogic';
 
@@ -22,21 +22,7 @@ const PICTURE = { width: 327, height: 218 };
 const WifiConfigGuideView = observer(function WifiConfigGuideView() {
   void Translations.locale;
   const title = Translations.tr('lightstrip_settings_add_wifipage1_title');
-  const skip = (
-    <button
-      type="button"
-      onClick={() => guideLogic().skip()}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-        ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('brandColor'))),
-      }}
-    >
-      {Translations.tr('lightstrip_Generic_button10')}
-    </button>
-  );
+  const skip = <SkipButton onTap={() => guideLogic().skip()} />;
   return (
     <OnboardingPage
       testId="wifi-config-guide"

@@ -8,7 +8,7 @@ import { scaledTextCss } from '../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../res/Styles';
 import { ToolBar } from '../../../widget/ToolBar';
 import { VessaWidget } from '../../../widget/VessaWidget';
-import { bodyTextCss, paletteCss } from '../OnboardingViews';
+import { bodyTextCss, PictureTile, paletteCss } from '../OnboardingViews';
 import { ScanLogic } from './ScanLogic';
 
 /** Room kept under the title block for the status row. */
@@ -16,22 +16,7 @@ const STATUS_ROOM = 56;
 
 function DeviceTile({ device, onTap }: { device: VessaDevice; onTap: () => void }) {
   return (
-    <button
-      type="button"
-      onClick={onTap}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: h(8),
-        padding: `${h(16)}px ${w(8)}px`,
-        border: 'none',
-        borderRadius: r(16),
-        background: paletteCss('bg2Color'),
-        cursor: 'pointer',
-        minWidth: 0,
-      }}
-    >
+    <PictureTile onTap={onTap}>
       <img
         src={device.productImage}
         alt="scan_device_icon"
@@ -60,7 +45,7 @@ function DeviceTile({ device, onTap }: { device: VessaDevice; onTap: () => void 
       >
         {device.bleMac}
       </span>
-    </button>
+    </PictureTile>
   );
 }
 

@@ -8,7 +8,7 @@ import { Styles } from '../../../../res/Styles';
 import { EditWidget } from '../../../widget/EditWidget';
 import { ToolBar } from '../../../widget/ToolBar';
 import { VessaWidget } from '../../../widget/VessaWidget';
-import { OnboardingPage, paletteCss } from '../OnboardingViews';
+import { LinkButton, OnboardingPage, paletteCss } from '../OnboardingViews';
 import { NAME_MAX_LENGTH, ZXConnectBleSuccessLogic } from './ZXConnectBleSuccessLogic';
 
 /** A pill button 48 high: outlined, or filled in the brand colour; disabled it is grey and has no action. */
@@ -64,18 +64,7 @@ const NamingView = observer(function NamingView({ logic }: { logic: ZXConnectBle
           >
             {Translations.tr('deployWifiTips')}
           </span>
-          <button
-            type="button"
-            onClick={() => void logic.login()}
-            style={{
-              border: 'none',
-              background: 'transparent',
-              cursor: 'pointer',
-              ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('brandColor'))),
-            }}
-          >
-            {Translations.tr('deployWifiLoginIn')}
-          </button>
+          <LinkButton text={Translations.tr('deployWifiLoginIn')} onTap={() => void logic.login()} />
         </div>
       )}
     </div>

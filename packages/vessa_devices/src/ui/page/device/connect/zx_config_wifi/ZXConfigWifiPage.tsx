@@ -6,7 +6,7 @@ import { scaledTextCss } from '../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../res/Styles';
 import { ToolBar } from '../../../../widget/ToolBar';
 import { VessaWidget } from '../../../../widget/VessaWidget';
-import { bodyTextCss, insetCss, OnboardingPage, PairingBar, paletteCss } from '../../OnboardingViews';
+import { bodyTextCss, centredColumnCss, OnboardingPage, PairingBar, paletteCss } from '../../OnboardingViews';
 import { ZXConfigWifiLogic } from './ZXConfigWifiLogic';
 
 function Dots() {
@@ -33,16 +33,7 @@ const ZXConfigWifiView = observer(function ZXConfigWifiView({ logic }: { logic: 
         </div>
       }
     >
-      <div
-        style={{
-          ...insetCss,
-          paddingTop: h(48),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(16),
-        }}
-      >
+      <div style={centredColumnCss(48)}>
         <div style={{ display: 'flex', alignItems: 'center', gap: w(16) }}>
           <img src={image} alt="" style={{ width: r(96), height: r(96), objectFit: 'contain' }} />
           <Dots />

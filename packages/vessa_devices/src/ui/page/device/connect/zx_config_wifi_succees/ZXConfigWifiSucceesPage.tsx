@@ -1,33 +1,25 @@
-import { h, observer, r, Translations } from '@weft/framework';
+import { observer, r, Translations } from '@weft/framework';
 import type { ReactNode } from 'react';
 import { GetCommonView } from '../../../../../base/get/GetCommonView';
-import { RColorConfig } from '../../../../../res/RColorConfig';
 import { RI } from '../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../res/Styles';
 import { ToolBar } from '../../../../widget/ToolBar';
 import { VessaWidget } from '../../../../widget/VessaWidget';
-import { bodyTextCss, FootButton, insetCss, OnboardingPage, paletteCss } from '../../OnboardingViews';
+import {
+  bodyTextCss,
+  centredColumnCss,
+  FootButton,
+  OnboardingPage,
+  paletteCss,
+  SkipButton,
+} from '../../OnboardingViews';
 import { ZXConfigWifiSucceesLogic } from './ZXConfigWifiSucceesLogic';
 
 const ResultView = observer(function ResultView({ logic }: { logic: ZXConfigWifiSucceesLogic }) {
   void Translations.locale;
   const failed = logic.goWifiFailed;
-  const skip = (
-    <button
-      type="button"
-      onClick={() => logic.goBack()}
-      style={{
-        border: 'none',
-        background: 'transparent',
-        padding: 0,
-        cursor: 'pointer',
-        ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('brandColor'))),
-      }}
-    >
-      {Translations.tr('lightstrip_Generic_button10')}
-    </button>
-  );
+  const skip = <SkipButton onTap={() => logic.goBack()} />;
   return (
     <OnboardingPage
       testId={failed ? 'wifi-result-failed' : 'wifi-result-success'}
@@ -48,16 +40,7 @@ const ResultView = observer(function ResultView({ logic }: { logic: ZXConfigWifi
         )
       }
     >
-      <div
-        style={{
-          ...insetCss,
-          paddingTop: h(48),
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          gap: h(16),
-        }}
-      >
+      <div style={centredColumnCss(48)}>
         <img
           src={failed ? RI.addWifiIconFailed : RI.addWifiIconSuccessed}
           alt={failed ? 'connect_wifi_failed_icon' : 'connect_wifi_success_icon'}

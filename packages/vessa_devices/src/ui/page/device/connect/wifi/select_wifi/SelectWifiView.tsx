@@ -9,6 +9,7 @@ import { Styles } from '../../../../../../res/Styles';
 import { EditWidget } from '../../../../../widget/EditWidget';
 import { FieldIconButton } from '../../../../../widget/FieldIconButton';
 import { VessaWidget } from '../../../../../widget/VessaWidget';
+import { LinkButton } from '../../../OnboardingViews';
 import { type K2281SelectWifiState, PASSWORD_MAX_LENGTH, SSID_MAX_LENGTH } from './K2281SelectWifiState';
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
@@ -133,20 +134,11 @@ export const SelectWifiView = observer(function SelectWifiView({
       >
         {note}
       </p>
-      <button
-        type="button"
-        onClick={onChooseNetwork}
-        style={{
-          alignSelf: 'center',
-          margin: `${h(16)}px 0`,
-          border: 'none',
-          background: 'transparent',
-          cursor: 'pointer',
-          ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('brandColor'))),
-        }}
-      >
-        {Translations.tr('lightstrip_settings_add_wifipage2_text5')}
-      </button>
+      <LinkButton
+        text={Translations.tr('lightstrip_settings_add_wifipage2_text5')}
+        onTap={onChooseNetwork}
+        style={{ alignSelf: 'center', margin: `${h(16)}px 0` }}
+      />
       {VessaWidget.BrandButton(Translations.tr('lightstrip_Generic_button6'), onNext, { enable: state.ssid !== '' })}
     </div>
   );

@@ -86,18 +86,17 @@ export class ZXSelectWifiLogic extends BaseBleController {
 
   /** The list icon, the "Choose other Network" link and the sheet's refresh: a strip is reached over BLE first. */
   handleWifi(): void {
+    this._overBle(() => this._fetchWifiList());
+  }
+
+  /** A strip is reached over BLE first (its lost link said by the dialog); other lights go on at once. */
+  private _overBle(then: () => void): void {
     const device = this._destDevice;
     if (device instanceof R3M00VessaDevice) {
-      void BleReconnectUtil.reconnect(
-        device,
-        this,
-        () => this._showBleDialog(),
-        true,
-        () => this._fetchWifiList(),
-      );
+      void BleReconnectUtil.reconnect(device, this, () => this._showBleDialog(), true, then);
       return;
     }
-    this._fetchWifiList();
+    then();
   }
 
   _fetchWifiList(): void {
@@ -154,18 +153,7 @@ export class ZXSelectWifiLogic extends BaseBleController {
   // --- Next and the hand-over ---------------------------------------------------------------
 
   next(): void {
-    const device = this._destDevice;
-    if (device instanceof R3M00VessaDevice) {
-      void BleReconnectUtil.reconnect(
-        device,
-        this,
-        () => this._showBleDialog(),
-        true,
-        () => this._handlerNextLogic(),
-      );
-      return;
-    }
-    this._handlerNextLogic();
+    this._overBle(() => this._handlerNextLogic());
   }
 
   prepareNext(): void {
