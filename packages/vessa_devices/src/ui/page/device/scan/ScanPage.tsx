@@ -181,7 +181,10 @@ const ScanView = observer(function ScanView({ logic }: { logic: ScanLogic }) {
           style={{ position: 'absolute', inset: 0, overflowY: 'auto', overscrollBehavior: 'none' }}
           onScroll={(e) => logic.onScroll(e.currentTarget.scrollTop)}
         >
-          <div ref={title}>{VessaWidget.TitleText(Translations.tr('addADevice'))}</div>
+          {/* Its own formatting context: the title's margins count in the measured height. */}
+          <div ref={title} style={{ display: 'flow-root' }}>
+            {VessaWidget.TitleText(Translations.tr('addADevice'))}
+          </div>
           <div style={{ padding: `${r(STATUS_ROOM - 8)}px ${w(24)}px 0` }}>{result}</div>
         </div>
         <StatusRow logic={logic} />
