@@ -1,7 +1,19 @@
-import { expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { onboardingStrips, sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { moduleFrame, openAddDevice, openHost, systemBack, throughGuides, tileOf } from './onboarding';
+import {
+  bodies,
+  hostCalls,
+  moduleFrame,
+  openAddDevice,
+  openHost,
+  posts,
+  shot,
+  systemBack,
+  throughGuides,
+  tileOf,
+  usage,
+} from './onboarding';
 
 // Adding a strip in the host simulator, against a world of its own with four strips in range: the
 // account's Porch strip (bound), a strip the phone already added locally, one whose advertisement
@@ -59,28 +71,12 @@ test.beforeEach(async ({ context }) => {
   );
 });
 
-async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
-  // Dialogs fade in and bars move: the picture shows them settled, the module's frame alone.
-  await page.waitForTimeout(400);
-  await page.getByTestId('app-frame').screenshot({ path: testInfo.outputPath(`${name}.png`) });
-}
-
-/** The usage events the cloud received, [name, value] pairs, from the `from`-th upload on. */
-function usage(from = 0): Array<[string, string]> {
-  return world.cloud.control.store
-    .usageEvents()
-    .slice(from)
-    .flatMap((body) => (JSON.parse(body) as { events: Array<{ name: string; value_string: string }> }).events)
-    .map((e) => [e.name, e.value_string]);
-}
-
 const uploads = () => world.cloud.control.store.usageEvents().length;
 const failValues = (from: number) =>
-  usage(from)
+  usage(world, from)
     .filter(([name]) => name === 'ADD_DEVICES_FAIL')
     .map(([, v]) => v);
-const posts = () => world.cloud.requests.filter((r) => r.method === 'POST');
-const requests = (path: string) => posts().filter((r) => r.path === path);
+const requests = (path: string) => bodies(world, path);
 const newStrip = () => world.strips.find((s) => s.serial === fresh.serial)!;
 
 /** From the main page to the scan page's one tile. */
@@ -100,14 +96,6 @@ async function setBluetooth(page: Page, on: boolean): Promise<void> {
   await page.getByTestId('bluetooth-toggle').evaluate((box, value) => {
     (box as HTMLInputElement).checked = value;
   }, on);
-}
-
-/** The methods the host heard, in order. */
-function hostCalls(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('host-calls')
-    .getByTestId('host-call')
-    .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.method ?? ''));
 }
 
 async function expectFailurePage(module: FrameLocator): Promise<void> {
@@ -261,7 +249,7 @@ test('J2 steps 1 to 4: the guides, the one new strip, its pairing and binding, t
 
   const strip = newStrip();
   const codes = strip.state.bindCodes!;
-  expect(requests(BIND).map((r) => r.body)).toEqual([
+  expect(requests(BIND)).toEqual([
     JSON.stringify({
       device_sn: fresh.serial,
       check_code: codes.checkCode,
@@ -271,16 +259,16 @@ test('J2 steps 1 to 4: the guides, the one new strip, its pairing and binding, t
       time_id: 'Europe/Berlin',
     }),
   ]);
-  const bindAt = posts().findIndex((r) => r.path === BIND);
+  const bindAt = posts(world).findIndex((r) => r.path === BIND);
   await expect
     .poll(() =>
-      posts()
+      posts(world)
         .slice(bindAt + 1)
         .some((r) => r.path === LIST),
     )
     .toBe(true);
-  await expect.poll(() => usage(from).map(([name]) => name)).toContain('ADD_DEVICES_SUCCESS');
-  expect(new Set(usage(from).map(([name]) => name))).toEqual(
+  await expect.poll(() => usage(world, from).map(([name]) => name)).toContain('ADD_DEVICES_SUCCESS');
+  expect(new Set(usage(world, from).map(([name]) => name))).toEqual(
     new Set([
       'ADD_DEVICES_SCAN_TIME',
       'ADD_DEVICES_START_BLE_CONNECT',

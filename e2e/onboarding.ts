@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Page } from '@playwright/test';
+import { expect, type FrameLocator, type Page, type TestInfo } from '@playwright/test';
 import type { SandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 
 /**
@@ -9,6 +9,46 @@ import type { SandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 /** The module's frame in the host simulator. */
 export function moduleFrame(page: Page): FrameLocator {
   return page.frameLocator('[data-testid="app-frame"]');
+}
+
+/** A picture of the module's frame alone, once dialogs have faded in and bars have moved. */
+export async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  await page.waitForTimeout(400);
+  await page.getByTestId('app-frame').screenshot({ path: testInfo.outputPath(`${name}.png`) });
+}
+
+/** The methods the host heard, in order. */
+export function hostCalls(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('host-calls')
+    .getByTestId('host-call')
+    .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.method ?? ''));
+}
+
+/** The module's log lines as the host received them. */
+export function logLines(page: Page): Promise<string[]> {
+  return page
+    .getByTestId('log-lines')
+    .getByTestId('log-line')
+    .evaluateAll((items) => items.map((i) => i.textContent ?? ''));
+}
+
+/** The module's requests as the cloud got them (the browser's CORS preflights left out). */
+export const posts = (world: SandboxWorld) => world.cloud.requests.filter((r) => r.method === 'POST');
+
+/** The bodies of the module's requests to `path`, in order. */
+export const bodies = (world: SandboxWorld, path: string) =>
+  posts(world)
+    .filter((r) => r.path === path)
+    .map((r) => r.body);
+
+/** The usage events the cloud received, [name, value] pairs, from the `from`-th upload on. */
+export function usage(world: SandboxWorld, from = 0): Array<[string, string]> {
+  return world.cloud.control.store
+    .usageEvents()
+    .slice(from)
+    .flatMap((body) => (JSON.parse(body) as { events: Array<{ name: string; value_string: string }> }).events)
+    .map((e) => [e.name, e.value_string]);
 }
 
 /** The system back inside the module (the frame's history steps back, as the phone's back does). */

@@ -264,8 +264,6 @@ describe('naming', () => {
     await start();
     const device = world.boundDevice(fresh);
     HomeDeviceManager.instance.addDevice(device);
-    const tap = world.rig.central;
-    void tap;
     const logic = await openNaming(device);
     vi.spyOn(world.rig.manager, 'isConnected', 'get').mockReturnValue(true);
     logic.nameController.text = ' Porch 2 ';
