@@ -203,10 +203,16 @@ describe('keys', () => {
 
   it('starts every connection from the default key, and a new handshake on one connection re-keys it', () => {
     const { strip, phone } = keyedStrip();
-    // The app keys the serial with the default key again on the device information of a new chain:
-    // a heartbeat under it, before the next key exchange, is answered.
+    // The device information on its own, as the pairing sends it after the bind, keeps the strip's key.
     phone.send(2, 0x0029, phone.items(), { encrypt: false });
     expect(phone.send(2, 0x0026, phone.items()).map((r) => [r.opcode, r.readable])).toEqual([[0x0826, true]]);
+    expect(strip.keyedLink).toBe(true);
+    // A new chain starts with the connect request: a heartbeat under the default key, before the
+    // next key exchange, is answered.
+    phone.send(2, 0x0001, phone.items(), { encrypt: false });
+    phone.send(2, 0x0029, phone.items(), { encrypt: false });
+    expect(phone.send(2, 0x0026, phone.items()).map((r) => [r.opcode, r.readable])).toEqual([[0x0826, true]]);
+    expect(strip.keyedLink).toBe(false);
     phone.handshake();
     expect(phone.send(4, 0x0200, phone.items())[0]?.readable).toBe(true);
     strip.dropLink();

@@ -630,10 +630,11 @@ export class VirtualLightStrip implements VirtualPeripheral {
     });
     switch (name) {
       case 'connect':
+        // A new handshake: the app keys this serial with the default key again before its key
+        // exchange. A device-information request on its own (after a bind) keeps the key in force.
+        if (link === 'ble') this.keyed = false;
         return { replies: [{ op, payload: encodeReply(0, [Uint8Array.of(1)]), seal: 'plain' }] };
       case 'deviceInfo': {
-        // A new handshake: the app keys this serial with the default key again at this step.
-        if (link === 'ble') this.keyed = false;
         const info = encodeDeviceInfo({
           status: 0,
           kind: 0x01,

@@ -10,6 +10,7 @@ import { intercept } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { HomeDeviceManager } from '../../src/ble/HomeDeviceManager';
+import { BleInfoHelper } from '../../src/ble_zx/BleInfoHelper';
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceModel } from '../../src/model/DeviceModel';
@@ -166,6 +167,11 @@ describe('pairing the new strip', () => {
     expect(Get.arguments).toEqual([device, 0]);
     expect(strip.connected && world.rig.manager.isConnected).toBe(true);
     expect(answer.owner_uid).toBe(h.cloud.control.account.uid);
+    // The device information sent after the bind changes no key: the next pages' encrypted
+    // requests (the Wi-Fi list) reach the strip under the key both sides hold.
+    const virtual = world.strip(fresh);
+    expect(virtual.keyedLink).toBe(true);
+    expect(BleInfoHelper.instance.getAesKey('R3M0024030000052')).toEqual(virtual.state.aesKey);
 
     expect(world.usage.filter((u) => u.name !== 'ADD_DEVICES_SCAN_TIME').map((u) => [u.name, u.options.value])).toEqual(
       [
