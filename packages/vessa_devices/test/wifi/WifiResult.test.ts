@@ -121,16 +121,18 @@ describe('the success form', () => {
 });
 
 describe('the failure form', () => {
-  it('Retry shows the selection again; Skip goes home from either flow', async () => {
-    const logic = await openResult({ goWifiFailed: true }, [
-      '/settings_general',
-      '/zxSelectWifiPage',
-      '/zxConfigWifiPage',
-    ]);
+  const fromSettings = ['/settings_general', '/zxSelectWifiPage', '/zxConfigWifiPage'];
+  const fromOnboarding = ['/wifiConfigGuide', '/zxSelectWifiPage', '/zxConfigWifiPage'];
+
+  it.each([
+    ['from the settings', fromSettings],
+    ['in onboarding', fromOnboarding],
+  ])('%s: Retry shows the selection again; Skip goes home', async (_case, below) => {
+    const logic = await openResult({ goWifiFailed: true }, below);
     expect(logic.goWifiFailed).toBe(true);
     logic.onRetry();
-    expect(stack()).toEqual(['/', '/settings_general', '/zxSelectWifiPage']);
-    const again = await openResult({ goWifiFailed: true }, ['/zxConfigWifiPage']);
+    expect(stack()).toEqual(['/', ...below.slice(0, 2)]);
+    const again = await openResult({ goWifiFailed: true }, below.slice(2));
     again.goBack();
     expect(stack()).toEqual(['/']);
   });
