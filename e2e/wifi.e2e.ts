@@ -100,7 +100,8 @@ test('J2 steps 9 to 12 with S1: the empty form, the networks, "HomeNet", the pro
   await expect(connecting.getByLabel('lighting_progress_bar')).toHaveAttribute('aria-valuenow', '0.1');
   expect(bodies(world, DST).slice(asked)).toEqual(['{"city":"Europe/Berlin"}']);
   await shot(page, testInfo, '10-connecting');
-  await page.clock.fastForward(5_000);
+  // The repeat goes after the connect request's 20 s.
+  await page.clock.fastForward(20_000);
 
   const result = module.getByTestId('wifi-result-success');
   await expect(result.getByText('Wi-Fi Connection Successfully!')).toBeVisible({ timeout: 60_000 });
