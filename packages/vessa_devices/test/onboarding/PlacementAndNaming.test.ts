@@ -278,21 +278,26 @@ describe('naming', () => {
   });
 
   it.each([
-    ['Configure Wi-Fi', true, '/wifiConfigGuide'],
-    ['Use Bluetooth Control', false, '/'],
+    ['Configure Wi-Fi', 'refused', true, '/wifiConfigGuide', 'device is not bound'],
+    ['Use Bluetooth Control', 'refused', false, '/', 'device is not bound'],
+    ['Configure Wi-Fi', 'offline', true, '/wifiConfigGuide', 'Network error'],
+    ['Use Bluetooth Control', 'refused without a message', false, '/', 'Network error'],
   ] as const)(
-    'a refused rename with "%s": the toast, then the flow goes on, the alias unchanged',
-    async (_b, toWifi, route) => {
+    'a rename with "%s", %s: the toast, then the flow goes on, the alias unchanged',
+    async (_b, how, toWifi, route, toast) => {
       await start();
       const device = world.boundDevice(fresh);
       const logic = await openNaming(device);
       vi.spyOn(world.rig.manager, 'isConnected', 'get').mockReturnValue(true);
-      h.cloud.control.respond(RENAME, { code: 20005, msg: 'device is not bound', times: 1 });
+      if (how === 'offline') h.connectivity.set(false);
+      else
+        h.cloud.control.respond(RENAME, { code: 20005, msg: how === 'refused' ? 'device is not bound' : '', times: 1 });
       logic.nameController.text = 'Porch 2';
       if (toWifi) logic.deployWifi();
       else logic.useBlueToothControl();
       await settleCloud();
-      expect(world.toasts).toEqual(['device is not bound']);
+      h.connectivity.set(true);
+      expect(world.toasts).toEqual([toast]);
       expect(device.aliasName).toBe('');
       expect(stack().at(-1)).toBe(route);
       if (!toWifi) expect(device.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
