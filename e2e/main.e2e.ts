@@ -290,14 +290,15 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
 
   await test.step('add menu', async () => {
     for (const [entry, id, args] of [
-      ['Add Device', 'page-scanGuide', '[false]'],
+      // Built pages: their back arrow only pops (the guide is opened with [false]), so the main page
+      // shows again; the schedule still shows its arguments.
+      ['Add Device', 'scan-guide', null],
       ['Add Group', 'page-chooseDevices', null],
       ['Add Schedule', 'page-schedule_detail', '[null]'],
     ] as const) {
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      // The group chooser is a page of its own, opened without arguments; the others still show theirs.
       if (args === null) await opened.getByLabel('back_btn').click();
       else {
         await expect(opened.getByTestId('route-args')).toHaveText(args);
@@ -456,8 +457,9 @@ test('J1: an empty account', async ({ page }, testInfo) => {
   await expect.poll(async () => (await hostCalls(page)).includes('lightDeviceEmpty')).toBe(true);
   await shot(page, testInfo, '11-empty');
   await empty.getByRole('button', { name: /Add Device/ }).click();
-  await expect(module.getByTestId('page-scanGuide').getByTestId('route-args')).toHaveText('[false]');
-  await back(module);
+  // The guide opened with [false]: its back only pops.
+  await module.getByTestId('scan-guide').getByLabel('back_btn').click();
+  await expect(module.getByTestId('scan-guide')).toHaveCount(0);
   await menu(module, 'Add Schedule');
   const chooser = module.getByTestId('select-device-dialog');
   await expect(chooser).toContainText('Devices');

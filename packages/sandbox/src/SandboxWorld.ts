@@ -33,7 +33,7 @@ export interface SandboxWorldOptions {
   readonly dbPath?: string;
   /** The CA and certificates; the process's sandbox certificates by default. */
   readonly certs?: SandboxCerts;
-  /** The fixture strips to run (every fixture strip by default). */
+  /** The fixture strips to run and to seed the cloud with (every fixture strip by default). */
   readonly strips?: readonly StripFixture[];
   /** Per strip, what differs from its fixture (switched off, another firmware, a fault-free start...). */
   readonly stripOptions?: (fixture: StripFixture) => Partial<VirtualLightStripOptions>;
@@ -150,6 +150,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
         certs,
         allowedOrigins: origins,
         ...(options.dbPath === undefined ? {} : { dbPath: options.dbPath }),
+        ...(options.strips === undefined ? {} : { strips: options.strips }),
       }),
     );
     closers.push(() => cloud.close());

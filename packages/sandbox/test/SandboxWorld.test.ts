@@ -64,8 +64,18 @@ describe('startSandboxWorld', () => {
       'R3M1024010005678',
       'R3M2024020009012',
       'R3M0024050000777',
+      'R3M0024030000052',
+      'R3M0024030000053',
     ]);
     expect(b.devices.map((d) => d.device.sn)).toEqual(['K2A3NM2401000123']);
+  });
+
+  it('seeds its cloud with the strips it is given', () => {
+    const known = (world: SandboxWorld, sn: string) => world.cloud.control.store.device(sn) !== undefined;
+    expect(known(a, 'R3M0024010001234')).toBe(false);
+    expect(known(a, 'K2A3NM2401000123')).toBe(true);
+    expect(known(b, 'R3M0024010001234')).toBe(true);
+    expect(known(b, 'R3M0024030000052')).toBe(true);
   });
 
   it('lets its own pages, and no other world’s, use its cloud and its bridge', async () => {

@@ -8,7 +8,8 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { appUrl, harnessUrl, hostSimulatorUrl, listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
-import { defaultAccount, type SeedAccount } from './CloudSeed';
+import type { StripFixture } from '../devices/stripFixture';
+import { defaultAccount, type SeedAccount, seedDevicesOf } from './CloudSeed';
 import { CloudStore } from './CloudStore';
 import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
@@ -102,6 +103,8 @@ export interface CloudOptions {
   readonly mqttEndpoint?: (regionWord: 'us' | 'eu') => string;
   /** Browser origins granted CORS; the sandbox's own pages by default. */
   readonly allowedOrigins?: readonly string[];
+  /** The strips the cloud is seeded with (the fixture strips when absent). */
+  readonly strips?: readonly StripFixture[];
 }
 
 export interface RunningCloud {
@@ -129,7 +132,11 @@ const jsonType = 'application/json; charset=utf-8';
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const certs = options.certs ?? sandboxCerts();
   const account = options.account ?? defaultAccount;
-  const store = new CloudStore(options.dbPath, account);
+  const store = new CloudStore(
+    options.dbPath,
+    account,
+    options.strips === undefined ? undefined : seedDevicesOf(options.strips),
+  );
   const mqttEndpoint = options.mqttEndpoint ?? ((word) => `${word}.mqtt.localhost`);
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, ActiveRule>();

@@ -15,6 +15,7 @@ import {
   OP_SPLIT,
   openMessage,
   readLe,
+  replyWithoutItem,
   STRIP_FUNCTION_TYPE,
   scanZxFrames,
   sealMessage,
@@ -44,7 +45,7 @@ export const SANDBOX_COMPANY_ID = 0xffff;
 
 /** The MTU the app asks for; one notification carries at most MTU - 3 bytes. */
 export const STRIP_MTU = 150;
-/** Networks per page of the Wi-Fi list (our choice). */
+/** Networks per page of the Wi-Fi list unless told (our choice). */
 export const WIFI_PAGE_SIZE = 4;
 
 /** Reply status bytes. */
@@ -76,6 +77,8 @@ export const systemClock: StripClock = {
 /** What the strip tells the stand-in cloud (its store, in process). */
 export interface StripCloud {
   setDeviceParam(sn: string, name: string, value: string): void;
+  /** The device's Wi-Fi as the cloud lists it: its network and whether it is online over it. */
+  setDeviceWifi?(sn: string, ssid: string, online: boolean): void;
   updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void;
   recordBindCodes(sn: string, codes: BindCodes): void;
 }
@@ -113,6 +116,16 @@ export interface VirtualLightStripOptions {
   aesKey?: Uint8Array;
   /** Where its log lines go; they are kept in `logLines` as well. */
   log?: (line: string) => void;
+  /** Bytes of manufacturer data it advertises: 12 by default (company id, a marker, its MAC, padding). */
+  manufacturerDataLength?: number;
+  /** The bind codes it hands out (fresh random ones at every request when absent). */
+  bindCodes?: BindCodes;
+  /** Networks per page of the Wi-Fi list (4 by default). */
+  networksPerPage?: number;
+  /** The Wi-Fi list ends with an extra page without networks (the last page's status 5 on it). */
+  emptyLastPage?: boolean;
+  /** In range of the phone (true by default); out of range the bridge neither lists nor connects it. */
+  inRange?: boolean;
 }
 
 /** The options of a fixture strip. */
@@ -127,6 +140,8 @@ export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions 
     userId: fixture.boundUser,
     wifi: fixture.wifi,
     networks: fixture.networks,
+    manufacturerDataLength: fixture.manufacturerDataLength,
+    networksPerPage: fixture.networksPerPage,
   };
 }
 
@@ -254,6 +269,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
   readonly received: ReceivedRequest[] = [];
   readonly faults = new StripFaults();
   readonly logLines: string[] = [];
+  /** Out of range, the BLE bridge neither lists nor connects it. */
+  inRange: boolean;
   private readonly clock: StripClock;
   private readonly networks: readonly StripNetwork[];
   private link: PeripheralLink | undefined;
@@ -280,6 +297,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
+    this.inRange = options.inRange ?? true;
     const version = options.version ?? '1.0.9.2';
     this.state = {
       productCode: this.productCode,
@@ -305,15 +323,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
       wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
+    // Bytes 3 to 8 carry the MAC only in the 12-byte form; a shorter block carries what fits.
     const manufacturerData = new Uint8Array(12);
     manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
     manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
     manufacturerData[2] = 0x01;
     manufacturerData.set(this.mac, 3);
+    const advertised = manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12)));
     this.advertisement = {
       name: this.name,
       serviceUuids: [STRIP_SCAN_SERVICE],
-      manufacturerData,
+      manufacturerData: advertised,
       rssi: options.rssi ?? -58,
     };
     if (options.wifi?.online === true && this.state.wifi.network !== '') {
@@ -567,6 +587,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
     } else {
       outcome = this.execute(name, items, request.payload, replyOp, link);
     }
+    if (fault?.kind === 'omitItem') {
+      this.log(`fault: ${name} answered without item ${fault.tag.toString(16).toUpperCase()}`);
+      const tag = fault.tag;
+      outcome = {
+        ...outcome,
+        replies: outcome.replies.map((r) => ({ ...r, payload: replyWithoutItem(r.payload, tag) })),
+      };
+    }
     for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
     outcome.after?.();
     this.changed();
@@ -602,10 +630,11 @@ export class VirtualLightStrip implements VirtualPeripheral {
     });
     switch (name) {
       case 'connect':
+        // A new handshake: the app keys this serial with the default key again before its key
+        // exchange. A device-information request on its own (after a bind) keeps the key in force.
+        if (link === 'ble') this.keyed = false;
         return { replies: [{ op, payload: encodeReply(0, [Uint8Array.of(1)]), seal: 'plain' }] };
       case 'deviceInfo': {
-        // A new handshake: the app keys this serial with the default key again at this step.
-        if (link === 'ble') this.keyed = false;
         const info = encodeDeviceInfo({
           status: 0,
           kind: 0x01,
@@ -631,7 +660,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         this.pendingUser = read.text(0xa2);
         return status(StripStatus.ok);
       case 'bindInfo': {
-        const codes: BindCodes = {
+        const codes: BindCodes = this.options.bindCodes ?? {
           checkCode: randomDigits(6),
           secCode: randomHex(4),
           secTs: String(Math.floor(this.clock.now() / 1000)),
@@ -740,11 +769,12 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private wifiList(op: number): Outcome {
+    const size = Math.max(1, this.options.networksPerPage ?? WIFI_PAGE_SIZE);
     const pages: StripNetwork[][] = [];
-    for (let at = 0; at < this.networks.length; at += WIFI_PAGE_SIZE) {
-      pages.push(this.networks.slice(at, at + WIFI_PAGE_SIZE));
+    for (let at = 0; at < this.networks.length; at += size) {
+      pages.push(this.networks.slice(at, at + size));
     }
-    if (pages.length === 0) pages.push([]);
+    if (pages.length === 0 || this.options.emptyLastPage === true) pages.push([]);
     return {
       replies: pages.map((page, n) => ({
         op,
@@ -787,9 +817,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
       name: read.text(0xaa) ?? '',
     };
     const address = `192.168.50.${this.mac[5] ?? 2}`;
+    const network = this.state.wifi.network;
     return {
       replies: [{ op, payload: encodeReply(StripStatus.ok, [utf8.encode(address)]), seal: 'request' }],
-      after: () => void this.setWifiOnline(true),
+      after: () => {
+        // The cloud lists it on Wi-Fi from now on, before it reaches the broker.
+        this.options.cloud?.setDeviceWifi?.(this.serial, network, true);
+        void this.setWifiOnline(true);
+      },
     };
   }
 

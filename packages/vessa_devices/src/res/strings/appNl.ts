@@ -35,6 +35,55 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone2: 'Achtertuin',
   lightstrip_device_installation_space_zone3: 'Binnen',
   lightstrip_device_installation_space_zone4: 'Andere gebieden',
+  lightstrip_device_reset_text: 'Het apparaat is gereset',
+  lightstrip_selectinstalllocation: 'Installatieplaats kiezen',
+  lightstrip_settings_add_bindpage4_title: 'Geef uw apparaat een naam',
+  lightstrip_settings_add_bindpage4_text1: 'Toegevoegd. Geef uw apparaat een naam',
+  lightstrip_settings_add_bindpage4_text2: 'Naam',
+  lightstrip_settings_add_bindpage4_button1: 'Bedienen via bluetooth',
+  lightstrip_settings_add_bindpage4_button2: 'Wifi instellen',
+  lightstrip_settings_add_wifipage1_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage1_text1: 'Wifi instellen is belangrijk om de volgende functies te kunnen gebruiken:',
+  lightstrip_settings_add_wifipage1_text2:
+    "Als u deze stap nu overslaat, kunt u de wifi later instellen via 'Instellingen -> Algemeen -> Wifi-verbinding'.",
+  lightstrip_settings_add_wifipage1_button1: 'Verbinding starten',
+  lightstrip_settings_add_wifipage2_title: 'Wifi selecteren',
+  lightstrip_settings_add_wifipage2_text1:
+    'Kies een 2,4GHz-wifi-netwerk voor het apparaat. De wifi-lijst kunt u vernieuwen via het uitklapmenu.',
+  lightstrip_settings_add_wifipage2_text2: 'Wifi-naam',
+  lightstrip_settings_add_wifipage2_text3: 'Wachtwoord',
+  lightstrip_settings_add_wifipage2_text4:
+    'Let op:\nDit product ondersteunt geen WPA3-versleuteling. Zorg dat uw wifi-netwerk niet op WPA3 is ingesteld, anders lukt de verbinding niet.',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Let op:\nHet wifi-signaal is te zwak; dat beïnvloedt het gebruik van de lampen. Schakel bij voorkeur over naar een ander wifi-netwerk. Is er geen ander, gebruik dan een mobiele hotspot.',
+  lightstrip_settings_add_wifipage2_text5: 'Ander netwerk kiezen',
+  lightstrip_settings_add_wifipage3_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage3_text1: 'Verbinden met wifi…',
+  lightstrip_settings_add_wifipage3_text2: 'Houd het apparaat dicht bij de router',
+  lightstrip_settings_add_wifipage4_title: 'Wifi-verbinding',
+  lightstrip_settings_add_wifipage4_text1: 'Wifi-verbinding geslaagd!',
+  lightstrip_settings_add_wifipage4_text2:
+    'Bijna klaar! Volg de overige stappen, dan is uw apparaat klaar voor gebruik.',
+  lightstrip_settings_add_wifipage7_title: 'Verbinden met wifi mislukt',
+  lightstrip_settings_add_wifipage7_text1:
+    '1. Het wifi-wachtwoord is mogelijk onjuist.\n2. De router werkt mogelijk niet.\n3. Het apparaat is mogelijk buiten het bereik van de router.',
+  lightstrip_settings_add_bindpage1_title: 'Test de lampen',
+  lightstrip_settings_add_bindpage1_text1:
+    '1. Let op de beveiliging tegen ompoling bij de aansluiting en gebruik geen overmatige kracht bij het verbinden, om schade aan het product te voorkomen. Verbind alle lichtstrips met elkaar en sluit ze daarna aan op de bedieningskast en de netadapter. \n2. Sluit de stroom aan en controleer of elke lichtstrip goed werkt.',
+  lightstrip_settings_add_bindpage1_text2:
+    'Let op: als een van de lichtstrips niet brandt, haal dan de netadapter eruit, wacht 30 seconden en steek hem er weer in.',
+  lightstrip_settings_add_bindpage2_title: 'Apparaat verbinden',
+  lightstrip_settings_add_bindpage2_text1:
+    'Houd de knop 2 seconden ingedrukt tot de lichtstrip 3 keer wit knippert. Zorg dat uw apparaat dicht bij de telefoon is.',
+  lightstrip_settings_add_bindpage2_button1: '3 keer wit geknipperd',
+  lightstrip_settings_add_bindpage3_title: 'Apparaat verbinden',
+  lightstrip_settings_add_bindpage3_text1: 'Zoeken...',
+  lightstrip_settings_add_bindpage3_text2: 'Breng de telefoon dichter bij het apparaat',
+  lightstrip_settings_add_wifipage5_text2:
+    '1. Bluetooth staat niet aan of is buiten bereik.\n2. De lichtstrip is al toegevoegd en kan niet opnieuw worden toegevoegd. Staat hij op de startpagina, verwijder hem dan voordat u hem opnieuw toevoegt.\n3. Start bluetooth opnieuw en probeer het nogmaals.\n4. Start de app opnieuw en probeer het nogmaals.',
+  lightstrip_settings_add_wifipage6_title: 'Apparaat toevoegen mislukt',
+  lightstrip_settings_add_wifipage6_text1:
+    'Mogelijke oorzaken:\n1. Controleer of u de knop 2 seconden hebt ingedrukt en de lampen 3 keer wit hebben geknipperd.\n2. Controleer of uw mobiele netwerk goed werkt.\n3. Controleer of bluetooth op uw telefoon aanstaat en u binnen het bluetooth-bereik bent.\n4. Controleer of uw apparaat dicht bij de telefoon is.\n5. Start bluetooth opnieuw en probeer het nogmaals.',
   lightstrip_firmware_version_not_support:
     'De firmware van dit apparaat ondersteunt deze functie niet. Werk de firmware bij.',
   lightstrip_Generic_ble_before_wifi: 'Maak eerst verbinding via bluetooth en daarna via wifi.',
