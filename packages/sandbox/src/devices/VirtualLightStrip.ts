@@ -23,6 +23,7 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
 import { ItemReader } from './strip/ItemReader';
@@ -266,7 +267,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private mqtt: VirtualMqttDevice | undefined;
   private mqttReady = false;
   private reportWhenReady = false;
-  private firmwareFailAt: number | undefined;
+  private readonly firmwareRun: FirmwareRun;
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
@@ -280,6 +281,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
+    this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);
     const version = options.version ?? '1.0.9.2';
     this.state = {
       productCode: this.productCode,
@@ -410,7 +412,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   /** The next firmware update fails when it reaches this progress (none: it succeeds). */
   failFirmwareAt(progress: number | undefined): void {
-    this.firmwareFailAt = progress;
+    this.firmwareRun.failNextAt(progress);
+  }
+
+  /** Firmware updates pause at this progress (after reporting it) until `releaseFirmware`. */
+  holdFirmware(progress: number): void {
+    this.firmwareRun.hold(progress);
+  }
+
+  /** Lets a held firmware update go on, and drops the hold. */
+  releaseFirmware(): void {
+    this.firmwareRun.release();
   }
 
   /** A fault for the next matching requests; the returned function clears it. */
@@ -878,37 +890,37 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   private startFirmwareUpdate(command: DeviceCommand): void {
     const firmware = this.state.firmware;
-    if (firmware.progress !== undefined) {
+    const cloud = this.options.cloud;
+    if (this.firmwareRun.running) {
       this.log('firmware update asked for while one runs: ignored');
       return;
     }
     this.log(`firmware update to ${firmware.next} (delay ${String(command.payload.delay_time ?? '')})`);
-    const failAt = this.firmwareFailAt;
-    this.firmwareFailAt = undefined;
-    this.options.cloud?.setDeviceParam(this.serial, '1150', '1');
-    const step = (progress: number) => {
-      if (failAt !== undefined && progress >= failAt) {
+    cloud?.setDeviceParam(this.serial, '1150', '1');
+    this.firmwareRun.start({
+      onProgress: (progress) => {
+        firmware.progress = progress;
+        this.mqtt?.reportFirmware({ result: 'success', progress });
+        this.changed();
+      },
+      onFail: (progress) => {
         firmware.progress = undefined;
         this.mqtt?.reportFirmware({ result: 'fail', progress, desc: 'download failed' });
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.setDeviceParam(this.serial, '1150', '0');
         this.log(`firmware update failed at ${progress}`);
         this.changed();
-        return;
-      }
-      this.mqtt?.reportFirmware({ result: 'success', progress });
-      if (progress < 100) {
-        firmware.progress = progress;
-        this.later(() => step(progress + 10), this.options.firmwareStepMs ?? 1000);
-      } else {
+      },
+      onFinish: () => {
+        // The cloud knows the new version before the app hears 100, so the reload that 100 starts lists it.
         firmware.progress = undefined;
         firmware.version = firmware.next;
-        this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
+        cloud?.setDeviceParam(this.serial, '1150', '0');
+        this.mqtt?.reportFirmware({ result: 'success', progress: 100 });
         this.log(`firmware ${firmware.version} installed`);
-      }
-      this.changed();
-    };
-    step(0);
+        this.changed();
+      },
+    });
   }
 
   private later(run: () => void, ms: number): void {
