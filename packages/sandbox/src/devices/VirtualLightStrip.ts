@@ -212,10 +212,21 @@ const REPORT = 0x0204;
 const utf8 = new TextEncoder();
 const utf8Text = new TextDecoder();
 
-function macBytes(text: string): Uint8Array {
+/** The six bytes of a MAC written with or without colons or dashes. */
+export function macBytes(text: string): Uint8Array {
   const hex = text.replace(/[:-]/g, '');
   if (!/^[0-9a-fA-F]{12}$/.test(hex)) throw new RangeError(`not a MAC: ${text}`);
   return Uint8Array.from({ length: 6 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
+}
+
+/** Manufacturer data as the sandbox's devices advertise it: company id, 01, the MAC (bytes 3 to 8), 3 zeros. */
+export function advertisedMacData(mac: Uint8Array): Uint8Array {
+  const data = new Uint8Array(12);
+  data[0] = SANDBOX_COMPANY_ID & 0xff;
+  data[1] = SANDBOX_COMPANY_ID >> 8;
+  data[2] = 0x01;
+  data.set(mac, 3);
+  return data;
 }
 
 const baseOpcode = (msg: ZxMessage): number => ((msg.op0 & ~(OP_ENCRYPTED | OP_SPLIT) & 0xff) << 8) | msg.op1;
@@ -307,15 +318,10 @@ export class VirtualLightStrip implements VirtualPeripheral {
       wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
-    const manufacturerData = new Uint8Array(12);
-    manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
-    manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
-    manufacturerData[2] = 0x01;
-    manufacturerData.set(this.mac, 3);
     this.advertisement = {
       name: this.name,
       serviceUuids: [STRIP_SCAN_SERVICE],
-      manufacturerData,
+      manufacturerData: advertisedMacData(this.mac),
       rssi: options.rssi ?? -58,
     };
     if (options.wifi?.online === true && this.state.wifi.network !== '') {
