@@ -72,7 +72,7 @@ describe('the virtual power station', () => {
     const s = station();
     const info = encodePdpRequest(Uint8Array.of(0x08, 0xee, 0x00, 0x00, 0x00, 0x01, 0x01));
     const bad = info.slice();
-    bad[bad.length - 1] ^= 0xff;
+    bad[bad.length - 1] = (bad.at(-1) ?? 0) ^ 0xff;
     s.onWrite(POWER_STATION_WRITE_CHARACTERISTIC, info);
     s.onWrite(POWER_STATION_WRITE_CHARACTERISTIC, bad);
     expect(s.received.map((w) => [Array.from(w.value), w.payload && Array.from(w.payload)])).toEqual([
