@@ -13,6 +13,9 @@ import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
 
 let lines: string[];
 
+/** Routes whose pages are built; the others still show what they were opened with. */
+const builtPages: ReadonlySet<string> = new Set(['/r3M00NewOta', '/r3M00Ota']);
+
 beforeEach(() => {
   Get.reset();
   RouteEventLog.clear();
@@ -60,17 +63,18 @@ describe('the app routes', () => {
     ).toEqual(['/ didPush', '/ didPushNext', '/settings didPush', '/settings didPop', '/ didPopNext']);
   });
 
-  it.each(MivoLifeRouters.getRoutePages().map((p) => p.name))(
-    '%s opens a page that names it and shows its arguments',
-    async (name) => {
-      await open(name, { arguments: [name, true] });
-      const page = screen.getByTestId(`page-${name.slice(1)}`);
-      expect(within(page).getByRole('heading').textContent).toBe(name);
-      expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
-      await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
-      expect(Get.currentRoute).toBe('/');
-    },
-  );
+  it.each(
+    MivoLifeRouters.getRoutePages()
+      .map((p) => p.name)
+      .filter((name) => !builtPages.has(name)),
+  )('%s opens a page that names it and shows its arguments', async (name) => {
+    await open(name, { arguments: [name, true] });
+    const page = screen.getByTestId(`page-${name.slice(1)}`);
+    expect(within(page).getByRole('heading').textContent).toBe(name);
+    expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
+    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    expect(Get.currentRoute).toBe('/');
+  });
 
   it.each([
     ['without parameters, both texts are "1"', {}, { isShowPersonal: '1', isPresetEdit: '1' }],

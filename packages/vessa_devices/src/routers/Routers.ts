@@ -7,10 +7,10 @@ import { MatchDeviceFailedBinding } from '../ui/page/device/connect/MatchDeviceF
 import { MatchDeviceFailedPage } from '../ui/page/device/connect/MatchDeviceFailedPage';
 import { WifiConfigGuideBinding } from '../ui/page/device/connect/WifiConfigGuideBinding';
 import { WifiConfigGuidePage } from '../ui/page/device/connect/WifiConfigGuidePage';
+import { R3m00OtaBinding } from '../ui/page/device/new_ota/R3m00OtaBinding';
+import { R3m00OtaPage } from '../ui/page/device/new_ota/R3m00OtaPage';
 import { OtaBinding } from '../ui/page/device/ota/OtaBinding';
 import { OtaPage } from '../ui/page/device/ota/OtaPage';
-import { R3m00OtaBinding } from '../ui/page/device/ota/R3m00OtaBinding';
-import { R3m00OtaPage } from '../ui/page/device/ota/R3m00OtaPage';
 import { ScanBinding } from '../ui/page/device/scan/ScanBinding';
 import { ScanGuideBinding } from '../ui/page/device/scan/ScanGuideBinding';
 import { ScanGuidePage } from '../ui/page/device/scan/ScanGuidePage';
