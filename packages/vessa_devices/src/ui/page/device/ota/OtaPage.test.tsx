@@ -97,7 +97,9 @@ describe('the charging product firmware views', () => {
     act(() => {
       logic.status = OTAStatus.failure;
     });
-    expect(screen.getByRole('img', { name: 'ota_upgrade_fail_img' }).getAttribute('src')).toBe('assets/img/ota_fail.png');
+    expect(screen.getByRole('img', { name: 'ota_upgrade_fail_img' }).getAttribute('src')).toBe(
+      'assets/img/ota_fail.png',
+    );
     expect(screen.getByText('1. Keep Bluetooth on.', { exact: false }).textContent).toBe(
       '1. Keep Bluetooth on.\n2. Keep the device close to your phone.\n3. Check that your network is stable.',
     );

@@ -2,34 +2,27 @@ import { mkdtemp, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Get } from '@weft/framework';
+import type { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import type { FileStore } from '@weft/platform/files/FileStore';
 import { MemoryFiles } from '@weft/platform/files/MemoryFiles';
 import { NodeFilesAdapter } from '@weft/platform/files/NodeFilesAdapter';
-import type { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../../../../test/device/fakes';
-import {
-  type CheckAnswer,
-  installOtaRuntime,
-  pressDialog,
-  recordEvents,
-  ScriptedCloud,
-  topDialog,
-} from '../../../../../test/ota/otaKit';
-import { GetDependencies } from '../../../../base/get/GetDependencies';
-import { DeviceLink } from '../../../../ble/DeviceControllerPorts';
-import { DeviceFactory } from '../../../../ble/DeviceFactory';
-import { ReactiveBleManager } from '../../../../ble/ReactiveBleManager';
-import type { VessaDevice } from '../../../../ble/VessaDevice';
-import { DeviceConnectionStatus } from '../../../../ble/VessaDeviceEnums';
-import { EventBusManager } from '../../../../eventbus/EventBusManager';
-import { OTA_WATCHDOG_MS } from '../../../../ota/BaseOTALogic';
-import { OTAStatus } from '../../../../ota/OTAStatus';
-import { installStringRes } from '../../../../res/StringRes';
-import { AppFiles } from '../../../../util/AppFiles';
-import { Log } from '../../../../util/Log';
-import { OtaBinding } from './OtaBinding';
-import { CHARGER_OTA_CHECK_INTERVAL_MS, CHARGER_OTA_ROUTE, OtaLogic } from './OtaLogic';
+import { GetDependencies } from '../../src/base/get/GetDependencies';
+import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import { ReactiveBleManager } from '../../src/ble/ReactiveBleManager';
+import type { VessaDevice } from '../../src/ble/VessaDevice';
+import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
+import { EventBusManager } from '../../src/eventbus/EventBusManager';
+import { OTA_WATCHDOG_MS } from '../../src/ota/BaseOTALogic';
+import { OTAStatus } from '../../src/ota/OTAStatus';
+import { installStringRes } from '../../src/res/StringRes';
+import { OtaBinding } from '../../src/ui/page/device/ota/OtaBinding';
+import { CHARGER_OTA_CHECK_INTERVAL_MS, CHARGER_OTA_ROUTE, OtaLogic } from '../../src/ui/page/device/ota/OtaLogic';
+import { AppFiles } from '../../src/util/AppFiles';
+import { Log } from '../../src/util/Log';
+import { FakeLink } from '../device/fakes';
+import { type CheckAnswer, installOtaRuntime, pressDialog, recordEvents, ScriptedCloud, topDialog } from './otaKit';
 
 const SN = 'K2270SBX05E0AA01';
 
@@ -301,17 +294,20 @@ describe('the charging product firmware page', () => {
         };
       },
     ],
-  ])('"App.bin" is an empty file in "<documents>/K2270/" while the page is open, and gone after (%s)', async (_name, make) => {
-    const { store, documents, done } = await make();
-    AppFiles.files = store;
-    const path = `${documents}/K2270/App.bin`;
-    await open([station(), false]);
-    await vi.waitFor(async () => expect(await store.exists(path)).toBe(true));
-    expect(await store.read(path)).toBe('');
-    if (store instanceof NodeFilesAdapter) expect((await stat(path)).size).toBe(0);
-    expect(Get.find(OtaLogic).otaPath).toBe(path);
-    await leave();
-    await vi.waitFor(async () => expect(await store.exists(path)).toBe(false));
-    await done?.();
-  });
+  ])(
+    '"App.bin" is an empty file in "<documents>/K2270/" while the page is open, and gone after (%s)',
+    async (_name, make) => {
+      const { store, documents, done } = await make();
+      AppFiles.files = store;
+      const path = `${documents}/K2270/App.bin`;
+      await open([station(), false]);
+      await vi.waitFor(async () => expect(await store.exists(path)).toBe(true));
+      expect(await store.read(path)).toBe('');
+      if (store instanceof NodeFilesAdapter) expect((await stat(path)).size).toBe(0);
+      expect(Get.find(OtaLogic).otaPath).toBe(path);
+      await leave();
+      await vi.waitFor(async () => expect(await store.exists(path)).toBe(false));
+      await done?.();
+    },
+  );
 });
