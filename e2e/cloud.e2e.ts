@@ -35,3 +35,31 @@ test('a device-list request from the browser carries all 18 module headers and r
   expect(missing).toEqual([]);
   expect(request!.headers['x-auth-token']).toBe(token);
 });
+
+// The browser refuses a header value outside Latin-1 before sending; the module sends it encoded.
+for (const [label, value] of [
+  ['ASCII', 'Pixel 8 Pro'],
+  ['Latin-1', 'Café Zürich Ä½'],
+  ['CJK', '华为 P30'],
+  ['emoji', 'Pixel 🙂 Pro'],
+  ['a time zone with "/"', 'America/Argentina/Buenos_Aires'],
+] as const) {
+  test(`a ${label} phone value reaches the cloud as sent through the fetch adapter`, async ({ page }) => {
+    const { token, uid, openUdid } = cloud.control.account;
+    const query = new URLSearchParams({
+      cloud: cloud.url,
+      token,
+      uid,
+      openudid: openUdid,
+      model: value,
+      zone: value,
+      version: value,
+    });
+    cloud.requests.length = 0;
+    await page.goto(`${harnessUrl}http.html?${query}`);
+    expect((await page.evaluate(() => window.listDevices())).kind).toBe('success');
+    const request = cloud.requests.find((r) => r.path === '/app/devicerelation/get_device_list' && r.method === 'POST');
+    const names = ['phone-model', 'timezone', 'app-version'];
+    expect(names.map((n) => request?.decodedHeaders[n])).toEqual([value, value, value]);
+  });
+}

@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { expect, type Page, test } from '@playwright/test';
 import { appUrl, hostUrl } from './urls';
 
@@ -134,5 +135,84 @@ test.describe('module alone', () => {
     await expect
       .poll(readLog)
       .toMatch(/\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3} ===> bootstrap, env = qa, isMonkey = false\n/);
+
+    // The sandbox's page beside the module offers the file for download.
+    await page.goto(`${appAlone}app-log.html`);
+    await expect(page.getByTestId('app-log-where')).toContainText('external/app_log.log');
+    const download = page.waitForEvent('download');
+    await page.getByTestId('app-log-download').click();
+    const saved = await (await download).path();
+    expect(readFileSync(saved, 'utf8')).toContain('===> bootstrap, env = qa, isMonkey = false');
+  });
+
+  test('the pages serve their own icon: no request for it fails', async ({ page }) => {
+    const failed: string[] = [];
+    page.on('response', (r) => {
+      if (r.status() >= 400) failed.push(`${r.status()} ${r.url()}`);
+    });
+    for (const url of [appAlone, simulator, `${simulator.replace(/\/$/, '')}/favicon.ico`, `${appAlone}favicon.ico`]) {
+      await page.goto(url);
+    }
+    await page.waitForTimeout(500);
+    expect(failed).toEqual([]);
+  });
+});
+
+test.describe('host simulator for a newcomer', () => {
+  test('the default serial is a seeded device: its analytics switch answers', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    await page.getByTestId('call-getDeviceAnalyticsState').click();
+    await expect(page.getByTestId('answer-getDeviceAnalyticsState')).toContainText('"device_sn\\":\\"R3M0024010001234');
+  });
+
+  test('"closeWeft" shows that the module was closed, and the button opens it again', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    await page.getByTestId('call-closeWeft').click();
+    await expect(page.getByTestId('module-closed')).toBeVisible();
+    await page.getByTestId('reopen-app').click();
+    await expect(page.getByTestId('module-closed')).toBeHidden();
+    await started(page, 'qa');
+    await expect(app(page).getByTestId('home-page')).toBeVisible();
+  });
+
+  test('a cloud request failing in the network shows how to trust the stand-in cloud, until one succeeds', async ({
+    page,
+  }) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    const banner = page.getByTestId('cloud-untrusted');
+    await expect(banner).toBeHidden();
+    // What the browser does with a certificate it does not trust: the request fails before any answer.
+    await page.route(/^https:\/\/127\.0\.0\.1:\d+\/app\//, (route) => route.abort('failed'));
+    await page.getByTestId('call-getLightDeviceList').click();
+    await expect(banner).toBeVisible();
+    await expect(banner).toHaveText(
+      /^The stand-in cloud is not trusted by this browser: open https:\/\/127\.0\.0\.1:\d+\/ once$/,
+    );
+    await page.unroute(/^https:\/\/127\.0\.0\.1:\d+\/app\//);
+    await page.getByTestId('call-getLightDeviceList').click();
+    await expect(banner).toBeHidden();
+  });
+
+  test('frames only the sandbox app: another page given as ?app= is not handed the login', async ({ page }) => {
+    await page.goto(`${simulator}?env=qa&app=${encodeURIComponent('https://evil.example/')}`);
+    await expect(page.getByTestId('app-refused')).toContainText('https://evil.example/');
+    await started(page, 'qa');
+    expect(await page.getByTestId('app-frame').getAttribute('src')).toMatch(new RegExp(`^${appOrigin}/`));
+  });
+
+  test('in a narrow window the phone frame is above the panels, and nothing overflows sideways', async ({ page }) => {
+    await page.setViewportSize({ width: 600, height: 1400 });
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    await page.getByTestId('call-getLightDeviceList').click();
+    await expect(page.getByTestId('answer-getLightDeviceList')).not.toHaveText('…');
+    const phone = await page.locator('#phone').boundingBox();
+    const side = await page.locator('#side').boundingBox();
+    expect(side!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(600);
+    await page.screenshot({ path: 'test-results/host-simulator-narrow.png', fullPage: true });
   });
 });

@@ -19,14 +19,20 @@ import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 const query = new URLSearchParams(location.search);
 const cloud = query.get('cloud') ?? '';
 const login = { token: query.get('token') ?? '', uid: query.get('uid') ?? '', openUdid: query.get('openudid') ?? '' };
+// Phone values the journey may replace (the phone model, time zone and app version headers).
+const phone = {
+  model: query.get('model') ?? 'Pixel 8',
+  timeZone: query.get('zone') ?? 'Europe/Amsterdam',
+  appVersion: query.get('version') ?? '3.3.1',
+};
 
 async function listDevices(): Promise<{ kind: string; code?: number; count?: number }> {
   StringUtil.setCrypto(nobleCrypto);
   DeviceUtil.setPlatformInfo(
     new StaticPlatformInfo({
-      appVersion: '3.3.1',
-      timeZone: 'Europe/Amsterdam',
-      android: { model: 'Pixel 8', brand: 'Google', display: 'UQ1A', release: '14' },
+      appVersion: phone.appVersion,
+      timeZone: phone.timeZone,
+      android: { model: phone.model, brand: 'Google', display: 'UQ1A', release: '14' },
     }),
   );
   SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());

@@ -1,12 +1,18 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { moduleServerFs } from '../../packages/strand_app/vite.config.ts';
 
 // Test-only pages that drive parts of the module in a real browser. Never part of the app build.
 export default defineConfig({
   root: resolve(import.meta.dirname),
   // The app's own pictures, at the asset paths the controls name.
   publicDir: resolve(import.meta.dirname, '../../packages/strand_app/public'),
-  server: { host: '127.0.0.1', port: 5175, strictPort: true, fs: { allow: [resolve(import.meta.dirname, '../..')] } },
+  server: {
+    host: '127.0.0.1',
+    port: 5175,
+    strictPort: true,
+    fs: { ...moduleServerFs, allow: [resolve(import.meta.dirname), ...moduleServerFs.allow] },
+  },
   // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

@@ -43,14 +43,18 @@ export type {
   BottomSheetOptions,
   DialogOptions,
   GetPage,
+  LazyGetPage,
+  LoadedPage,
   NavEntry,
   NavigatorObserver,
   OpenOptions,
   OverlayRoute,
   PageRoute,
   PopupOptions,
+  RoutePage,
   RouteParameters,
 } from './navigation/Route';
+export { isLazyPage } from './navigation/Route';
 export { type RouteAware, RouteObserver, routeObserver } from './navigation/RouteObserver';
 export { OverlayPlatformToast, type PlatformToast, type PlatformToastRequest } from './overlay/PlatformToast';
 export { type ToastGravity, type ToastItem, ToastOverlay } from './overlay/ToastOverlay';

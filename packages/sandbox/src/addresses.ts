@@ -1,4 +1,4 @@
-import type { AddressInfo, Server } from 'node:net';
+import { type AddressInfo, createServer, type Server } from 'node:net';
 
 /** Where the sandbox listens. Every address is on loopback; ports can be moved by environment variables. */
 function port(name: string, fallback: number): number {
@@ -32,4 +32,19 @@ export function listenOnLoopback(server: Server, port: number): Promise<number> 
       resolve((server.address() as AddressInfo).port);
     });
   });
+}
+
+/** A port that is free on the sandbox host now (the system's pick; tests start servers on it). */
+export function freeLoopbackPort(): Promise<number> {
+  const probe = createServer();
+  return listenOnLoopback(probe, 0).then((port) => new Promise((done) => probe.close(() => done(port))));
+}
+
+/** Whether `port` can be listened on, on the sandbox host, now. */
+export function isLoopbackPortFree(port: number): Promise<boolean> {
+  const probe = createServer();
+  return listenOnLoopback(probe, port).then(
+    () => new Promise((done) => probe.close(() => done(true))),
+    () => false,
+  );
 }

@@ -1,11 +1,13 @@
 /**
  * The sandbox: the world around the module for `npm start` and the browser journeys. It serves the
  * app (stand-alone) and the host simulator that embeds it, each on its own loopback origin.
+ *
+ * It ends, with everything it started, on SIGINT, SIGTERM and SIGHUP and when the process that
+ * started it goes away. A port that is taken ends the start with one line that names it.
  */
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import { preview } from 'vite';
 import {
   appPort,
   appUrl,
@@ -17,132 +19,216 @@ import {
   harnessUrl,
   hostSimulatorPort,
   hostSimulatorUrl,
+  isLoopbackPortFree,
   mqttTlsPort,
   mqttWsPort,
   sandboxHost,
 } from './addresses';
 import { startBleBridge } from './ble-bridge/BleBridge';
 import { startBroker } from './broker/MqttBroker';
+import { installSandboxCerts, openKeptCerts } from './certs/SandboxCerts';
 import { startCloud } from './cloud/CloudServer';
 import { startDashboardFeed } from './dashboard/DashboardFeed';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { sandboxStrips } from './devices/stripFixture';
 import { fixtureOptions, VirtualLightStrip } from './devices/VirtualLightStrip';
+import { dashboardRoot, dashboardServerFs, hostRoot, hostServerFs, serve } from './devServers';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
 
-async function serve(root: string, port: number): Promise<ViteDevServer> {
-  const configFile = resolve(root, 'vite.config.ts');
-  const server = await createServer({
-    root,
-    configFile: existsSync(configFile) ? configFile : false,
+/** Where the sandbox keeps its CA, certificates and cloud database (git-ignored). */
+const dataDir = resolve(process.env.SANDBOX_DATA_DIR || resolve(repoRoot, '.sandbox-data'));
+
+/** The sandbox's ports, each with the variable that moves it. */
+const ports: ReadonlyArray<readonly [variable: string, port: number, what: string]> = [
+  ['SANDBOX_APP_PORT', appPort, 'the app'],
+  ['SANDBOX_HOST_PORT', hostSimulatorPort, 'the host simulator'],
+  ['SANDBOX_CLOUD_PORT', cloudPort, 'the stand-in cloud'],
+  ['SANDBOX_BLE_PORT', bleBridgePort, 'the BLE bridge'],
+  ['SANDBOX_MQTT_PORT', mqttTlsPort, 'the MQTT broker (TLS)'],
+  ['SANDBOX_MQTT_WS_PORT', mqttWsPort, 'the MQTT broker (WebSocket)'],
+  ['SANDBOX_DASHBOARD_PORT', dashboardPort, 'the LED dashboard'],
+  ['SANDBOX_DASHBOARD_FEED_PORT', dashboardFeedPort, "the LED dashboard's live feed"],
+];
+
+/** A start that cannot go on; its message is the one line the person sees. */
+class StartRefused extends Error {}
+
+function busyLine(variable: string, port: number, what: string): string {
+  return `Port ${port} (${what}) on ${sandboxHost} is in use: stop what holds it, or move it with ${variable}=<port> npm start`;
+}
+
+async function checkPorts(): Promise<void> {
+  for (const [variable, port, what] of ports) {
+    if (!(await isLoopbackPortFree(port))) throw new StartRefused(busyLine(variable, port, what));
+  }
+}
+
+/** Runs one service's start; a port taken meanwhile is the same one-line refusal. */
+async function onPort<T>(variable: string, start: () => Promise<T>): Promise<T> {
+  try {
+    return await start();
+  } catch (error) {
+    const entry = ports.find(([v]) => v === variable);
+    const code = (error as { code?: unknown }).code;
+    const inUse = code === 'EADDRINUSE' || /already in use/i.test(String(error));
+    if (entry !== undefined && inUse) throw new StartRefused(busyLine(...entry));
+    throw error;
+  }
+}
+
+/** A production build of the module (`npm run build:sandbox`) in place of the dev server. */
+async function serveBuilt(outDir: string, port: number) {
+  const built = await preview({
+    root: resolve(repoRoot, 'packages/strand_app'),
+    configFile: false,
     logLevel: 'warn',
-    clearScreen: false,
-    server: { host: sandboxHost, port, strictPort: true, fs: { allow: [repoRoot] } },
+    build: { outDir },
+    preview: { host: sandboxHost, port, strictPort: true },
   });
-  await server.listen();
-  return server;
+  return () => new Promise<void>((done) => built.httpServer.close(() => done()));
+}
+
+function printTrust(cloudUrl: string, caFile: string, fingerprint: string, created: boolean): void {
+  console.log('');
+  if (!created) {
+    console.log(`Sandbox CA kept from an earlier start (SHA-256 ${fingerprint}).`);
+    return;
+  }
+  console.log(`A new sandbox CA was made (SHA-256 ${fingerprint}). Trust it once in this browser:`);
+  console.log('  Chromium: open chrome://certificate-manager (Settings > Privacy and security > Security >');
+  console.log(`            Manage certificates), and under Authorities import ${caFile};`);
+  console.log(`  or open ${cloudUrl}/ once and accept the certificate.`);
+  console.log('It is kept in the sandbox data folder and reused until it is within 30 days of expiry.');
 }
 
 async function main(): Promise<void> {
-  const servers: ViteDevServer[] = [];
   const closers: Array<() => Promise<void>> = [];
-  const stop = async () => {
-    await Promise.allSettled([...servers.map((s) => s.close()), ...closers.map((close) => close())]);
-    process.exit(0);
+  let stopping = false;
+  const stop = async (code: number) => {
+    if (stopping) return;
+    stopping = true;
+    // Whatever does not close in time is ended with the process.
+    setTimeout(() => process.exit(code), 3000).unref();
+    await Promise.allSettled(closers.reverse().map((close) => close()));
+    process.exit(code);
   };
-  process.on('SIGINT', () => void stop());
-  process.on('SIGTERM', () => void stop());
+  for (const signal of ['SIGINT', 'SIGTERM', 'SIGHUP'] as const) process.on(signal, () => void stop(0));
+  // The process that started the sandbox went away (killed, or its terminal closed): end too.
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid !== parent) void stop(0);
+  }, 250);
+  watch.unref();
+  process.on('disconnect', () => void stop(0));
 
-  const dataDir = resolve(repoRoot, '.sandbox-data');
-  mkdirSync(dataDir, { recursive: true });
-  const cloud = await startCloud({ port: cloudPort, dbPath: resolve(dataDir, 'cloud.db') });
-  closers.push(() => cloud.close());
-  writeFileSync(resolve(dataDir, 'sandbox-ca.pem'), cloud.ca);
+  try {
+    await checkPorts();
+    const kept = openKeptCerts(dataDir);
+    installSandboxCerts(kept.certs);
 
-  const broker = await startBroker({
-    tlsPort: mqttTlsPort,
-    wsPort: mqttWsPort,
-    devicesOf: (uid) =>
-      cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
-    uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
-  });
-  closers.push(() => broker.close());
-  // One virtual strip per fixture entry, behind the BLE bridge and (while its Wi-Fi is online) on
-  // the broker; the account's other devices answer over MQTT only.
-  const strips = sandboxStrips.map(
-    (fixture) =>
-      new VirtualLightStrip({
-        ...fixtureOptions(fixture),
-        broker: { port: broker.tlsPort },
-        cloud: cloud.control.store,
+    const cloud = await onPort('SANDBOX_CLOUD_PORT', () =>
+      startCloud({ port: cloudPort, dbPath: resolve(dataDir, 'cloud.db') }),
+    );
+    closers.push(() => cloud.close());
+
+    const broker = await onPort('SANDBOX_MQTT_PORT', () =>
+      startBroker({
+        tlsPort: mqttTlsPort,
+        wsPort: mqttWsPort,
+        devicesOf: (uid) =>
+          cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
+        uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
       }),
-  );
-  closers.push(async () => {
-    await Promise.all(strips.map((s) => s.close()));
-  });
-  const stripSerials = new Set(strips.map((s) => s.serial));
-  const mqttDevices = cloud.control.store
-    .devicesOf(cloud.control.account.uid)
-    .filter((d) => !stripSerials.has(d.device_sn))
-    .map((d) => new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort }));
-  closers.push(async () => {
-    await Promise.all(mqttDevices.map((d) => d.close()));
-  });
+    );
+    closers.push(() => broker.close());
+    // One virtual strip per fixture entry, behind the BLE bridge and (while its Wi-Fi is online) on
+    // the broker; the account's other devices answer over MQTT only.
+    const strips = sandboxStrips.map(
+      (fixture) =>
+        new VirtualLightStrip({
+          ...fixtureOptions(fixture),
+          broker: { port: broker.tlsPort },
+          cloud: cloud.control.store,
+        }),
+    );
+    closers.push(async () => {
+      await Promise.all(strips.map((s) => s.close()));
+    });
+    const stripSerials = new Set(strips.map((s) => s.serial));
+    const mqttDevices = cloud.control.store
+      .devicesOf(cloud.control.account.uid)
+      .filter((d) => !stripSerials.has(d.device_sn))
+      .map((d) => new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort }));
+    closers.push(async () => {
+      await Promise.all(mqttDevices.map((d) => d.close()));
+    });
 
-  const ble = await startBleBridge({
-    port: bleBridgePort,
-    devices: strips,
-    allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, new URL(harnessUrl).origin],
-  });
-  closers.push(() => ble.close());
+    const ble = await onPort('SANDBOX_BLE_PORT', () =>
+      startBleBridge({
+        port: bleBridgePort,
+        devices: strips,
+        allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, new URL(harnessUrl).origin],
+      }),
+    );
+    closers.push(() => ble.close());
 
-  const feed = await startDashboardFeed({
-    port: dashboardFeedPort,
-    strips,
-    allowedOrigins: [new URL(dashboardUrl).origin],
-  });
-  closers.push(() => feed.close());
-  process.env.VITE_SANDBOX_DASHBOARD_FEED_PORT ??= String(feed.port);
-  servers.push(await serve(resolve(here, 'dashboard'), dashboardPort));
+    const feed = await onPort('SANDBOX_DASHBOARD_FEED_PORT', () =>
+      startDashboardFeed({ port: dashboardFeedPort, strips, allowedOrigins: [new URL(dashboardUrl).origin] }),
+    );
+    closers.push(() => feed.close());
+    process.env.VITE_SANDBOX_DASHBOARD_FEED_PORT ??= String(feed.port);
+    closers.push(
+      await onPort('SANDBOX_DASHBOARD_PORT', () =>
+        serve(dashboardRoot, dashboardPort, { server: { fs: dashboardServerFs } }),
+      ),
+    );
 
-  // The app reads its hosts from its build environment: point them at this sandbox.
-  const appEnv: Record<string, string> = {
-    VITE_HOST_ORIGIN: new URL(hostSimulatorUrl).origin,
-    VITE_CLOUD_HOST_CI: cloud.url,
-    VITE_CLOUD_HOST_QA: cloud.url,
-    VITE_CLOUD_HOST_PRODUCTION: cloud.url,
-    VITE_LOG_HOST_TEST: cloud.url,
-    VITE_LOG_HOST_PRODUCTION: cloud.url,
-    VITE_BLE_BRIDGE_URL: ble.url,
-    VITE_MQTT_WS_URL: `ws://${sandboxHost}:${broker.wsPort}/mqtt`,
-  };
-  for (const [name, value] of Object.entries(appEnv)) process.env[name] ??= value;
+    // The app reads its hosts from its build environment: point them at this sandbox.
+    const wsUrl = `ws://${sandboxHost}:${broker.wsPort}/mqtt`;
+    const appEnv: Record<string, string> = {
+      VITE_HOST_ORIGIN: new URL(hostSimulatorUrl).origin,
+      VITE_CLOUD_HOST_CI: cloud.url,
+      VITE_CLOUD_HOST_QA: cloud.url,
+      VITE_CLOUD_HOST_PRODUCTION: cloud.url,
+      VITE_LOG_HOST_TEST: cloud.url,
+      VITE_LOG_HOST_PRODUCTION: cloud.url,
+      VITE_BLE_BRIDGE_URL: ble.url,
+      VITE_MQTT_WS_URL: wsUrl,
+      VITE_SANDBOX_APP_URL: appUrl,
+      VITE_SANDBOX_CLOUD_URL: cloud.url,
+    };
+    for (const [name, value] of Object.entries(appEnv)) process.env[name] ??= value;
 
-  servers.push(await serve(resolve(repoRoot, 'packages/strand_app'), appPort));
-  process.env.VITE_SANDBOX_APP_URL ??= appUrl;
-  const hostRoot = resolve(here, 'host');
-  if (existsSync(resolve(hostRoot, 'index.html'))) {
-    servers.push(await serve(hostRoot, hostSimulatorPort));
+    const built = process.env.SANDBOX_APP_DIST;
+    closers.push(
+      await onPort('SANDBOX_APP_PORT', () =>
+        built
+          ? serveBuilt(resolve(repoRoot, built), appPort)
+          : serve(resolve(repoRoot, 'packages/strand_app'), appPort),
+      ),
+    );
+    closers.push(
+      await onPort('SANDBOX_HOST_PORT', () => serve(hostRoot, hostSimulatorPort, { server: { fs: hostServerFs } })),
+    );
+
+    console.log('');
+    console.log('Lighting module sandbox is running:');
+    console.log(`  host simulator (module inside the host):  ${hostSimulatorUrl}`);
+    console.log(`  app alone (stand-alone mode):             ${appUrl}${built ? `  (the build in ${built})` : ''}`);
+    console.log(`  stand-in cloud (HTTPS, sandbox CA):        ${cloud.url}/`);
+    console.log(`  BLE bridge to the virtual devices:         ${ble.url}`);
+    console.log(`  LED dashboard of the virtual strips:       ${dashboardUrl} (live feed ${feed.url})`);
+    console.log(`  MQTT broker, TLS with client certificates: mqtts://${sandboxHost}:${broker.tlsPort}`);
+    console.log(`  MQTT broker, WebSocket for the browser:    ${wsUrl}`);
+    printTrust(cloud.url, kept.caFile, kept.fingerprint, kept.created);
+    console.log('Press Ctrl+C to stop.');
+  } catch (error) {
+    if (error instanceof StartRefused) console.error(error.message);
+    else console.error(error);
+    await stop(1);
   }
-
-  console.log('');
-  console.log('Lighting module sandbox is running:');
-  console.log(`  host simulator (module inside the host):  ${hostSimulatorUrl}`);
-  console.log(`  app alone (stand-alone mode):             ${appUrl}`);
-  console.log(`  stand-in cloud (HTTPS, sandbox CA):        ${cloud.url}`);
-  console.log(
-    `    the browser must trust it once: open ${cloud.url}/ and accept, or import .sandbox-data/sandbox-ca.pem`,
-  );
-  console.log(`  BLE bridge to the virtual devices:         ${ble.url}`);
-  console.log(`  LED dashboard of the virtual strips:       ${dashboardUrl} (live feed ${feed.url})`);
-  console.log(`  MQTT broker, TLS with client certificates: mqtts://${sandboxHost}:${broker.tlsPort}`);
-  console.log(`  MQTT broker, WebSocket for the browser:    ws://${sandboxHost}:${broker.wsPort}/mqtt`);
-  console.log('Press Ctrl+C to stop.');
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+void main();

@@ -6,6 +6,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
 import { webLogoutSteps } from './bootstrap/installWebModule';
+import { showStartUpFailure } from './bootstrap/StartUpFailure';
 import { installResources } from './res/installResources';
 import { NewMainBinding } from './ui/new_main/NewMainBinding';
 import { NewMainPage } from './ui/new_main/NewMainPage';
@@ -14,9 +15,11 @@ import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
 /**
  * Starts the module: resources and texts first, then the start-up sequence (host or stand-alone),
  * then the root view with the main page as home and the module's route tables. Nothing is drawn
- * before start-up has decided the environment.
+ * before start-up has decided the environment; a start-up that fails draws its error page.
  */
 export async function runApp(container: HTMLElement): Promise<void> {
+  // The browser's adapters are needed by the first start-up step: fetch them beside the rest.
+  void import('./bootstrap/webAdapters').catch(() => {});
   FrameworkLogBridge.install();
   installResources(document.documentElement);
   let root: Root | undefined;
@@ -46,4 +49,5 @@ export async function runApp(container: HTMLElement): Promise<void> {
   );
 }
 
-void runApp(document.getElementById('root')!);
+const container = document.getElementById('root')!;
+runApp(container).catch((error: unknown) => showStartUpFailure(container, error));

@@ -40,8 +40,12 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
+/** Opens a route and waits until its page's code has loaded and the page is built. */
 async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
-  await act(async () => void Get.toNamed(name, options));
+  await act(async () => {
+    void Get.toNamed(name, options);
+    await Get.navigator.settled();
+  });
 }
 
 describe('the app routes', () => {
@@ -51,7 +55,10 @@ describe('the app routes', () => {
   });
 
   it('the home control opens "/settings" with arguments; back returns home; the route events come in order', async () => {
-    await act(async () => void fireEvent.click(screen.getByTestId('open-settings')));
+    await act(async () => {
+      fireEvent.click(screen.getByTestId('open-settings'));
+      await Get.navigator.settled();
+    });
     const settings = screen.getByTestId('page-settings');
     expect(within(settings).getByTestId('route-args').textContent).toBe('{"sn":"SANDBOX0001","from":"/"}');
     await act(async () => void fireEvent.click(within(settings).getByTestId('route-back')));

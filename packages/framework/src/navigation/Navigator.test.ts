@@ -3,7 +3,7 @@ import { BindingsBuilder, ServiceLocator } from '../di/ServiceLocator';
 import { FrameworkLog } from '../log/FrameworkLog';
 import { Controller } from '../state/Controller';
 import { Navigator } from './Navigator';
-import type { GetPage, OverlayRoute, PageRoute } from './Route';
+import type { GetPage, LazyGetPage, OverlayRoute, PageRoute, RoutePage } from './Route';
 import { type RouteAware, RouteObserver } from './RouteObserver';
 
 class PageLogic extends Controller {
@@ -33,7 +33,7 @@ function page(name: string, binding?: () => void): GetPage {
   };
 }
 
-function start(...routes: GetPage[]): void {
+function start(...routes: RoutePage[]): void {
   nav.start({ home: page('/'), routes, observers: [observer] });
 }
 
@@ -134,6 +134,70 @@ describe('opening and closing pages', () => {
     nav.back('done');
     await expect(a).resolves.toBeUndefined();
     await expect(b).resolves.toBe('done');
+  });
+});
+
+describe('routes loaded when first opened', () => {
+  /** A lazy route whose load is counted and can be made to fail. */
+  function lazy(name: string, binding?: () => void): LazyGetPage & { loads: number; failNext: boolean } {
+    const route = {
+      name,
+      loads: 0,
+      failNext: false,
+      load: async () => {
+        route.loads += 1;
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        if (route.failNext) {
+          route.failNext = false;
+          throw new Error('chunk load failed');
+        }
+        const { name: _, ...loaded } = page(name, binding);
+        return loaded;
+      },
+    };
+    return route;
+  }
+
+  it('opens after its code has loaded, loads it once however often and however fast it is opened', async () => {
+    const a = lazy('/a');
+    start(a);
+    const first = nav.toNamed('/a');
+    const second = nav.toNamed('/a');
+    expect(nav.currentRoute).toBe('/');
+    await nav.settled();
+    expect([a.loads, names()]).toEqual([1, ['/', '/a', '/a']]);
+    nav.back();
+    nav.back();
+    await Promise.all([first, second]);
+    void nav.toNamed('/a');
+    await nav.settled();
+    expect([a.loads, nav.currentRoute, builtUnder.at(-1)]).toEqual([1, '/a', '/a']);
+  });
+
+  it('a page that fails to load is logged and opens nothing; the next open loads it again', async () => {
+    const a = lazy('/a');
+    a.failNext = true;
+    start(a);
+    expect(await nav.toNamed('/a')).toBeUndefined();
+    expect(names()).toEqual(['/']);
+    expect(logs.some((l) => l.includes('"/a" could not be loaded'))).toBe(true);
+    void nav.toNamed('/a');
+    await nav.settled();
+    expect([a.loads, names()]).toEqual([2, ['/', '/a']]);
+  });
+
+  it('replace and the route binding work the same once loaded', async () => {
+    const made: string[] = [];
+    start(
+      page('/a'),
+      lazy('/b', () => made.push('binding of /b')),
+    );
+    void nav.toNamed('/a');
+    const replaced = nav.offNamed('/b');
+    await nav.settled();
+    expect([names(), made]).toEqual([['/', '/b'], ['binding of /b']]);
+    nav.back();
+    expect(await replaced).toBeUndefined();
   });
 });
 

@@ -3,17 +3,20 @@ import type { ReactNode } from 'react';
 import type { Bindings, ServiceLocator } from '../di/ServiceLocator';
 import { FrameworkLog } from '../log/FrameworkLog';
 import { BackRequests } from './BackRequests';
-import type {
-  BottomSheetOptions,
-  DialogOptions,
-  GetPage,
-  NavEntry,
-  NavigatorObserver,
-  OpenOptions,
-  OverlayRoute,
-  PageRoute,
-  PopupOptions,
-  RouteParameters,
+import {
+  type BottomSheetOptions,
+  type DialogOptions,
+  type GetPage,
+  isLazyPage,
+  type LazyGetPage,
+  type NavEntry,
+  type NavigatorObserver,
+  type OpenOptions,
+  type OverlayRoute,
+  type PageRoute,
+  type PopupOptions,
+  type RoutePage,
+  type RouteParameters,
 } from './Route';
 
 export interface NavigatorConfig {
@@ -21,7 +24,8 @@ export interface NavigatorConfig {
   home: GetPage;
   /** Runs before the first page is built; what it registers lives for the whole run. */
   initialBinding?: Bindings;
-  routes: readonly GetPage[];
+  /** The named routes; a lazy one is loaded the first time it opens. */
+  routes: readonly RoutePage[];
   observers?: readonly NavigatorObserver[];
 }
 
@@ -35,7 +39,9 @@ const noParameters: RouteParameters = Object.freeze({});
  */
 export class Navigator {
   private readonly stack = observable.array<NavEntry>([], { deep: false });
-  private readonly pages = new Map<string, GetPage>();
+  private readonly pages = new Map<string, RoutePage>();
+  /** Loads of lazy routes under way, by name. */
+  private readonly loads = new Map<string, Promise<GetPage | undefined>>();
   private observers: NavigatorObserver[] = [];
   private nextKey = 1;
   private _started = false;
@@ -111,18 +117,36 @@ export class Navigator {
 
   /**
    * Opens the page named `name` (a query part "?k=v" is taken as text parameters). A name no
-   * route has is logged and changes nothing; its promise resolves at once with no result.
+   * route has is logged and changes nothing; its promise resolves at once with no result. A lazy
+   * route opens once its code has loaded; one that fails to load is logged and opens nothing.
    */
   toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
-    const page = this.lookUp(name, 'toNamed');
-    if (!page) return Promise.resolve(undefined);
-    return this.pushPage(page, options, name) as Promise<T | undefined>;
+    const found = this.lookUp(name, 'toNamed');
+    if (!found) return Promise.resolve(undefined);
+    if (isLazyPage(found)) {
+      return this.loaded(found).then((page) =>
+        page ? (this.pushPage(page, options, name) as Promise<T | undefined>) : undefined,
+      );
+    }
+    return this.pushPage(found, options, name) as Promise<T | undefined>;
   }
 
   /** Replaces the top entry by the page named `name`; the replaced entry's opener gets no result. */
   offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
-    const page = this.lookUp(name, 'offNamed');
-    if (!page) return Promise.resolve(undefined);
+    const found = this.lookUp(name, 'offNamed');
+    if (!found) return Promise.resolve(undefined);
+    if (isLazyPage(found)) {
+      return this.loaded(found).then((page) => (page ? this.replaceTop<T>(page, options, name) : undefined));
+    }
+    return this.replaceTop<T>(found, options, name);
+  }
+
+  /** Waits until every lazy route that is loading now has loaded (or failed). */
+  async settled(): Promise<void> {
+    while (this.loads.size > 0) await Promise.all(this.loads.values());
+  }
+
+  private replaceTop<T>(page: GetPage, options: OpenOptions, name: string): Promise<T | undefined> {
     const old = this.top;
     if (!old) return this.pushPage(page, options, name) as Promise<T | undefined>;
     // The replaced page is released before the new one's binding runs (it may be the same page).
@@ -213,6 +237,7 @@ export class Navigator {
     runInAction(() => this.stack.clear());
     this.backRequests.clear();
     this.pages.clear();
+    this.loads.clear();
     this.observers = [];
     this._started = false;
   }
@@ -221,7 +246,29 @@ export class Navigator {
     return this.stack[this.stack.length - 1];
   }
 
-  private lookUp(name: string, operation: string): GetPage | undefined {
+  /** The lazy route's page, loaded once (a failed load is logged, and tried again next time). */
+  private loaded(lazy: LazyGetPage): Promise<GetPage | undefined> {
+    let loading = this.loads.get(lazy.name);
+    if (loading === undefined) {
+      loading = lazy.load().then(
+        (loadedPage) => {
+          const page: GetPage = { name: lazy.name, ...loadedPage };
+          if (this.pages.get(lazy.name) === lazy) this.pages.set(lazy.name, page);
+          this.loads.delete(lazy.name);
+          return page;
+        },
+        (error: unknown) => {
+          this.loads.delete(lazy.name);
+          FrameworkLog.d(`Navigator: the page of "${lazy.name}" could not be loaded, nothing opened: ${String(error)}`);
+          return undefined;
+        },
+      );
+      this.loads.set(lazy.name, loading);
+    }
+    return loading;
+  }
+
+  private lookUp(name: string, operation: string): RoutePage | undefined {
     const page = this.pages.get(Navigator.split(name).name);
     if (!page) FrameworkLog.d(`Navigator ${operation}(): no route named "${name}", nothing opened`);
     return page;

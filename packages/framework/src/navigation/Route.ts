@@ -10,6 +10,25 @@ export interface GetPage {
   binding?: Bindings;
 }
 
+/** What a lazily loaded route gives once its code is there: its page and its binding. */
+export type LoadedPage = Omit<GetPage, 'name'>;
+
+/**
+ * A route whose page (and the code behind it) is loaded the first time it opens, with a dynamic
+ * import, so that the first page does not carry every page's code.
+ */
+export interface LazyGetPage {
+  name: string;
+  load: () => Promise<LoadedPage>;
+}
+
+/** An entry of the route tables: a page at hand, or one loaded when first opened. */
+export type RoutePage = GetPage | LazyGetPage;
+
+export function isLazyPage(page: RoutePage): page is LazyGetPage {
+  return 'load' in page;
+}
+
 export interface OpenOptions {
   /** Any value the page's controller reads while it initialises (a list, a map, a device...). */
   arguments?: unknown;

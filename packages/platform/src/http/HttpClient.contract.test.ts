@@ -93,6 +93,23 @@ describe.each(adapters)('%s HTTP client', (name, make) => {
     }
   });
 
+  // Node and fetch both refuse a header value outside Latin-1 (or with a line break) before sending.
+  it.each([
+    ['ASCII', 'Pixel 8', 'Pixel 8'],
+    ['Latin-1', 'Zürich Ä½', 'Zürich Ä½'],
+    ['a time zone with "/"', 'America/Argentina/Buenos_Aires', 'America/Argentina/Buenos_Aires'],
+    ['CJK', '华为 P30', '%E5%8D%8E%E4%B8%BA%20P30'],
+    ['emoji', 'Pixel 🙂', 'Pixel%20%F0%9F%99%82'],
+    ['a line break', 'a\r\nX-Evil: 1', 'a%0D%0AX-Evil%3A%201'],
+  ])('sends the %s header value %j as %j', async (_label, value, wire) => {
+    seen.length = 0;
+    const res = await make().request({ method: 'post', url: `${base}/v`, headers: [['Phone-Model', value]], body: {} });
+    expect(res.status).toBe(200);
+    const got = seen[0]!.rawHeaders.filter(([n]) => n.toLowerCase() === 'phone-model').map(([, v]) => v);
+    expect(got).toEqual([wire]);
+    expect(seen[0]!.rawHeaders.some(([n]) => n.toLowerCase() === 'x-evil')).toBe(false);
+  });
+
   it('adds the default content type only when the caller gives none and there is a body', async () => {
     seen.length = 0;
     await make().request({ method: 'post', url: `${base}/ct`, headers: [['A', '1']], body: {} });

@@ -133,12 +133,41 @@ export function decodeBody(text: string, contentType: string | undefined): unkno
   }
 }
 
+/** Latin-1 without control characters (tab allowed): what both platforms put on the wire as it stands. */
+const sendableHeaderValue = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/** RFC 3986 unreserved characters, kept as they are by `headerValueForWire`. */
+const unreservedByte = /[A-Za-z0-9\-._~]/;
+
+/** Whether a header value can be sent as it stands. */
+export function isSendableHeaderValue(value: string): boolean {
+  return sendableHeaderValue.test(value);
+}
+
 /**
- * The request headers in send order: the caller's list, plus the default content type at the end
- * when there is a body and the caller named none.
+ * The form of a header value on the wire: unchanged when it can be sent as Latin-1; otherwise its
+ * UTF-8 bytes percent-encoded, RFC 3986 unreserved characters kept (a lone surrogate becomes
+ * U+FFFD). A phone model such as "华为 P30" then reaches the cloud instead of failing the request.
+ */
+export function headerValueForWire(value: string): string {
+  if (isSendableHeaderValue(value)) return value;
+  let out = '';
+  for (const byte of new TextEncoder().encode(value)) {
+    const char = String.fromCharCode(byte);
+    out += byte < 0x80 && unreservedByte.test(char) ? char : `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+/**
+ * The request headers in send order: the caller's list (values in their wire form), plus the
+ * default content type at the end when there is a body and the caller named none.
  */
 export function headersToSend(parts: HttpRequestParts, options: HttpBaseOptions): Array<[string, string]> {
-  const out: Array<[string, string]> = (parts.headers ?? []).map(([name, value]) => [name, String(value)]);
+  const out: Array<[string, string]> = (parts.headers ?? []).map(([name, value]) => [
+    name,
+    headerValueForWire(String(value)),
+  ]);
   const hasBody = parts.body !== undefined && parts.body !== null;
   if (hasBody && !out.some(([name]) => name.toLowerCase() === 'content-type')) {
     out.push(['Content-Type', options.contentType]);

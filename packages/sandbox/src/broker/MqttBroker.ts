@@ -5,8 +5,8 @@
  * topics of its own devices; a refused subscription gets a refused SUBACK (0x80) and keeps the
  * connection, and a refused publish is acknowledged and dropped.
  *
- * Tests read what arrived on the wire (every CONNECT and SUBSCRIBE, before the broker handles it)
- * and may make the broker hold back the SUBACKs of one client.
+ * Tests read what arrived on the wire (every CONNECT and SUBSCRIBE, before the broker handles it),
+ * every PUBLISH the broker took from a client, and may make the broker hold back the SUBACKs of one client.
  */
 import { createServer as createHttpServer, type Server as HttpServer } from 'node:http';
 import type { LookupFunction } from 'node:net';
@@ -61,6 +61,8 @@ export interface RunningBroker {
   readonly granted: Array<{ clientId: string; topic: string }>;
   /** Refused subscriptions and publishes. */
   readonly refused: Array<{ clientId: string; topic: string; kind: 'subscribe' | 'publish' }>;
+  /** Every PUBLISH the broker took from a client and passed on (refused ones left out), in order. */
+  readonly published: Array<{ clientId: string; topic: string; payload: Buffer }>;
   /** The identifiers of the clients connected now. */
   connectedClientIds(): string[];
   /** From now on, the SUBSCRIBEs of this client are never answered (undefined: answer all again). */
@@ -92,6 +94,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   const wire: WireRecord[] = [];
   const granted: RunningBroker['granted'] = [];
   const refused: RunningBroker['refused'] = [];
+  const published: RunningBroker['published'] = [];
   /** Identities of the connections, known before the CONNECT (certificate) or at it (token). */
   const identities = new WeakMap<object, BrokerIdentity>();
   const sockets = new Set<{ destroy(): void }>();
@@ -144,6 +147,10 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       }
       callback(null);
     },
+  });
+  aedes.on('publish', (packet, client) => {
+    if (client === null || packet.topic.startsWith('$')) return;
+    published.push({ clientId: client.id, topic: packet.topic, payload: Buffer.from(packet.payload) });
   });
   aedes.on('subscribe', (subscriptions, client: Client) => {
     for (const s of subscriptions) if ((s.qos as number) !== 128) granted.push({ clientId: client.id, topic: s.topic });
@@ -209,6 +216,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
     wire,
     granted,
     refused,
+    published,
     connectedClientIds: () =>
       Object.values((aedes as unknown as { clients: Record<string, Client> }).clients)
         .filter((c) => c.connected)

@@ -47,10 +47,17 @@ describe('topic rights', () => {
     expect(identityOfCommonName(commonName)).toEqual(identity);
   });
 
+  const udid = '7c3e9a51-4b2d-4f6e-8a1c-3d5b7f9e2a4c';
   it.each<[BrokerIdentity, string, boolean]>([
-    [app, 'android-mivo_life-u1-7c3e', true],
-    [app, 'android-mivo_life-u2-7c3e', false],
+    [app, `android-mivo_life-u1-${udid}`, true],
+    [app, 'android-mivo_life-u1-', true],
+    [app, `android-mivo_life-u2-${udid}`, false],
     [app, 'android-mivo_life-u1', false],
+    [app, 'android-mivo_life-u1-journey', true],
+    [app, `android-mivo_life-u1-x-${udid}`, false],
+    [app, 'android-mivo_life-u1-x-journey', false],
+    [app, 'android-mivo_life-u1-x-', false],
+    [{ kind: 'app', uid: 'u1-x' }, `android-mivo_life-u1-x-${udid}`, true],
     [device, 'device-K2281-SN1', true],
     [device, 'device-K2281-SN2', false],
   ])('%j may connect as %s: %s', (identity, clientId, allowed) => {

@@ -51,10 +51,21 @@ export function answerTopics(d: DeviceRef): string[] {
   return [`cmd/${c}/res`, `cmd/${c}/app/res`, `cmd/${c}/app/ota/res`, `synq/${c}/state_info`];
 }
 
-/** The client identifiers an identity may connect with (one user cannot take over another's session). */
+/**
+ * The open-UDID field of an app's client identifier: UUID form, or a text without "-" (empty when
+ * the module runs without a host). So the field cannot start inside another user's uid.
+ */
+const openUdidField = /^(?:[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}|[^-]*)$/;
+
+/**
+ * The client identifiers an identity may connect with (one user cannot take over another's
+ * session): an app's is "android-mivo_life-<uid>-<open-UDID>" with the whole uid field its own, so
+ * uid "u1" cannot take the identifier of uid "u1-x".
+ */
 export function mayUseClientId(identity: BrokerIdentity, clientId: string): boolean {
-  if (identity.kind === 'app') return clientId.startsWith(`android-${topicWord}-${identity.uid}-`);
-  return clientId === `device-${identity.productCode}-${identity.sn}`;
+  if (identity.kind === 'device') return clientId === `device-${identity.productCode}-${identity.sn}`;
+  const prefix = `android-${topicWord}-${identity.uid}-`;
+  return clientId.startsWith(prefix) && openUdidField.test(clientId.slice(prefix.length));
 }
 
 export function maySubscribe(identity: BrokerIdentity, filter: string, devicesOf: DevicesOf): boolean {

@@ -53,54 +53,124 @@ function parseSubscribe(body: Buffer): WirePacket | undefined {
   return { kind: 'subscribe', topics };
 }
 
+/** The largest packet accepted before the connection's CONNECT (a CONNECT is a few hundred bytes). */
+export const maxPacketBeforeConnect = 64 * 1024;
+
+export interface WireTapOptions {
+  /** Packets before the CONNECT, that one included, may not be longer (bytes, header included). */
+  readonly maxPacketBeforeConnect?: number;
+}
+
+/**
+ * The pending bytes as the chunks that brought them: appending costs nothing, and a packet is
+ * joined into one buffer only once all of it is there.
+ */
+class ChunkQueue {
+  private chunks: Buffer[] = [];
+  length = 0;
+
+  push(chunk: Buffer): void {
+    if (chunk.length === 0) return;
+    this.chunks.push(chunk);
+    this.length += chunk.length;
+  }
+
+  /** The first `n` bytes (fewer when fewer are there), left in the queue. */
+  peek(n: number): Buffer {
+    const first = this.chunks[0];
+    if (first !== undefined && first.length >= n) return first.subarray(0, n);
+    return Buffer.concat(this.chunks, Math.min(n, this.length)).subarray(0, n);
+  }
+
+  /** Removes the first `n` bytes (at most all) and gives them. */
+  take(n: number): Buffer {
+    const out = this.peek(n);
+    this.drop(out.length);
+    return out;
+  }
+
+  /** Removes the first `n` bytes (at most all); gives how many were removed. */
+  drop(n: number): number {
+    let left = Math.min(n, this.length);
+    const dropped = left;
+    while (left > 0) {
+      const first = this.chunks[0] as Buffer;
+      if (first.length <= left) {
+        this.chunks.shift();
+        left -= first.length;
+      } else {
+        this.chunks[0] = first.subarray(left);
+        left = 0;
+      }
+    }
+    this.length -= dropped;
+    return dropped;
+  }
+}
+
 export class WireTap extends Transform {
-  private pending: Buffer = Buffer.alloc(0);
+  private readonly pending = new ChunkQueue();
   /** Bytes of a packet that is not read still to pass. */
   private skip = 0;
   private broken = false;
+  private connected = false;
+  private readonly maxBeforeConnect: number;
 
-  constructor(private readonly onPacket: (packet: WirePacket) => void) {
+  constructor(
+    private readonly onPacket: (packet: WirePacket) => void,
+    options: WireTapOptions = {},
+  ) {
     super();
+    this.maxBeforeConnect = options.maxPacketBeforeConnect ?? maxPacketBeforeConnect;
   }
 
   override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
-    if (!this.broken) this.scan(chunk);
+    if (this.broken) {
+      callback(null, chunk);
+      return;
+    }
+    const refusal = this.scan(chunk);
+    if (refusal !== undefined) {
+      callback(refusal);
+      return;
+    }
     callback(null, chunk);
   }
 
-  private scan(chunk: Buffer): void {
+  /** Reads what the chunk completes; an error when a packet before the CONNECT is too long. */
+  private scan(chunk: Buffer): Error | undefined {
     let buf = chunk;
     if (this.skip > 0) {
       const n = Math.min(this.skip, buf.length);
       this.skip -= n;
       buf = buf.subarray(n);
-      if (buf.length === 0) return;
     }
-    buf = this.pending.length === 0 ? buf : Buffer.concat([this.pending, buf]);
-    let at = 0;
-    while (at < buf.length) {
-      const header = remainingLength(buf, at);
+    this.pending.push(buf);
+    while (this.pending.length > 0) {
+      const head = this.pending.peek(5);
+      const header = remainingLength(head, 0);
       if (header === 'bad') {
         this.broken = true;
-        return;
+        return undefined;
       }
-      if (header === undefined) break;
-      const type = (buf[at] as number) >> 4;
+      if (header === undefined) return undefined;
+      const type = (head[0] as number) >> 4;
       const total = header.headerSize + header.length;
+      if (!this.connected && total > this.maxBeforeConnect) {
+        this.broken = true;
+        return new Error(`packet of ${total} bytes before the CONNECT (at most ${this.maxBeforeConnect})`);
+      }
       const interesting = type === CONNECT || type === SUBSCRIBE;
-      if (at + total > buf.length) {
-        if (interesting) break;
-        this.skip = at + total - buf.length;
-        at = buf.length;
-        break;
+      if (!interesting) {
+        this.skip = total - this.pending.drop(total);
+        continue;
       }
-      if (interesting) {
-        const body = buf.subarray(at + header.headerSize, at + total);
-        const packet = type === CONNECT ? parseConnect(body) : parseSubscribe(body);
-        if (packet !== undefined) this.onPacket(packet);
-      }
-      at += total;
+      if (this.pending.length < total) return undefined;
+      const body = this.pending.take(total).subarray(header.headerSize);
+      const packet = type === CONNECT ? parseConnect(body) : parseSubscribe(body);
+      if (type === CONNECT) this.connected = true;
+      if (packet !== undefined) this.onPacket(packet);
     }
-    this.pending = at >= buf.length ? Buffer.alloc(0) : Buffer.from(buf.subarray(at));
+    return undefined;
   }
 }

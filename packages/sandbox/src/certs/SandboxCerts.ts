@@ -2,9 +2,12 @@
  * The sandbox's own certificate authority and the certificates it signs: one server certificate
  * for the loopback services (DNS "localhost", IP 127.0.0.1) and client certificates per name.
  * Keys are RSA 2048 made by Node's crypto; certificates are built and signed (SHA-256) with
- * node-forge. Everything is made once per run and kept in memory.
+ * node-forge. Tests make them once per run in memory; `npm start` keeps them in the sandbox's
+ * data folder (`openKeptCerts`), so a browser that trusts the CA once keeps trusting it.
  */
-import { generateKeyPairSync, randomBytes } from 'node:crypto';
+import { generateKeyPairSync, randomBytes, X509Certificate } from 'node:crypto';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import forge from 'node-forge';
 
 export interface KeyAndCert {
@@ -72,13 +75,44 @@ function issue(
   return { cert, pair };
 }
 
-function createCerts(): SandboxCerts {
+/** Issued certificates kept between runs, by the names they were issued for. */
+export interface CertRecord {
+  readonly ca: { readonly cert: string; readonly key: string };
+  readonly servers: Record<string, KeyAndCert>;
+  readonly clients: Record<string, KeyAndCert>;
+}
+
+/** Made anew when the CA (or a certificate) has less than this left. */
+const renewWithinMs = 30 * 24 * 3600 * 1000;
+
+function stillValid(pem: string, now: number): boolean {
+  try {
+    return Date.parse(new X509Certificate(pem).validTo) - now > renewWithinMs;
+  } catch {
+    return false;
+  }
+}
+
+function newRecord(): CertRecord {
   const root = issue('Lighting Sandbox CA', undefined, [
     { name: 'basicConstraints', cA: true, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
     { name: 'subjectKeyIdentifier' },
   ]);
-  const issuer = { cert: root.cert, key: forge.pki.privateKeyFromPem(root.pair.key) as forge.pki.rsa.PrivateKey };
+  return { ca: { cert: forge.pki.certificateToPem(root.cert), key: root.pair.key }, servers: {}, clients: {} };
+}
+
+/**
+ * The certificates of one CA. `record` holds what was issued so far; `onIssue` hears of every new
+ * certificate (to keep it).
+ */
+function certsOf(record: CertRecord, onIssue: (record: CertRecord) => void = () => {}): SandboxCerts {
+  const rootCert = forge.pki.certificateFromPem(record.ca.cert);
+  const issuer = { cert: rootCert, key: forge.pki.privateKeyFromPem(record.ca.key) as forge.pki.rsa.PrivateKey };
+  const servers = new Map(Object.entries(record.servers));
+  const clients = new Map(Object.entries(record.clients));
+  const keep = () =>
+    onIssue({ ca: record.ca, servers: Object.fromEntries(servers), clients: Object.fromEntries(clients) });
 
   const leafExtensions = (serverAuth: boolean, altNames: object[]) => [
     { name: 'basicConstraints', cA: false },
@@ -86,10 +120,9 @@ function createCerts(): SandboxCerts {
     { name: 'extKeyUsage', serverAuth, clientAuth: !serverAuth },
     ...(altNames.length > 0 ? [{ name: 'subjectAltName', altNames }] : []),
     { name: 'subjectKeyIdentifier' },
-    { name: 'authorityKeyIdentifier', keyIdentifier: root.cert.generateSubjectKeyIdentifier().getBytes() },
+    { name: 'authorityKeyIdentifier', keyIdentifier: rootCert.generateSubjectKeyIdentifier().getBytes() },
   ];
 
-  const servers = new Map<string, KeyAndCert>();
   const serverCertFor = (names: readonly string[]): KeyAndCert => {
     const cacheKey = names.join(',');
     let made = servers.get(cacheKey);
@@ -98,13 +131,13 @@ function createCerts(): SandboxCerts {
       const issued = issue(names[0] ?? 'localhost', issuer, leafExtensions(true, altNames));
       made = { cert: forge.pki.certificateToPem(issued.cert), ...issued.pair };
       servers.set(cacheKey, made);
+      keep();
     }
     return made;
   };
 
-  const clients = new Map<string, KeyAndCert>();
   return {
-    ca: forge.pki.certificateToPem(root.cert),
+    ca: record.ca.cert,
     server: serverCertFor(['localhost']),
     serverCertFor,
     clientCert(commonName) {
@@ -113,6 +146,7 @@ function createCerts(): SandboxCerts {
         const issued = issue(commonName, issuer, leafExtensions(false, []));
         made = { cert: forge.pki.certificateToPem(issued.cert), ...issued.pair };
         clients.set(commonName, made);
+        keep();
       }
       return made;
     },
@@ -121,8 +155,56 @@ function createCerts(): SandboxCerts {
 
 let cached: SandboxCerts | undefined;
 
-/** The certificates of this run, made on the first call. */
+/** The certificates of this run: the kept ones when `installSandboxCerts` ran, else made on the first call. */
 export function sandboxCerts(): SandboxCerts {
-  cached ??= createCerts();
+  cached ??= certsOf(newRecord());
   return cached;
+}
+
+/** Makes `certs` the ones every sandbox service uses by default. */
+export function installSandboxCerts(certs: SandboxCerts): void {
+  cached = certs;
+}
+
+export interface KeptCerts {
+  readonly certs: SandboxCerts;
+  /** The CA was made now (none was kept, or it was within 30 days of expiry). */
+  readonly created: boolean;
+  /** The CA's SHA-256 fingerprint, colon-separated hexadecimal pairs. */
+  readonly fingerprint: string;
+  /** Where the CA certificate is, for a browser to import. */
+  readonly caFile: string;
+}
+
+/**
+ * The CA and certificates kept in `dir`: made once and reused at every start until they are
+ * missing or within 30 days of expiry. The CA certificate is also written to "sandbox-ca.pem";
+ * the keys stay in "sandbox-certs.json", readable only by the user.
+ */
+export function openKeptCerts(dir: string, now = Date.now()): KeptCerts {
+  const file = join(dir, 'sandbox-certs.json');
+  const caFile = join(dir, 'sandbox-ca.pem');
+  let record: CertRecord | undefined;
+  try {
+    const read = JSON.parse(readFileSync(file, 'utf8')) as CertRecord;
+    if (stillValid(read.ca.cert, now)) {
+      const fresh = (list: Record<string, KeyAndCert>) =>
+        Object.fromEntries(Object.entries(list).filter(([, c]) => stillValid(c.cert, now)));
+      record = { ca: read.ca, servers: fresh(read.servers ?? {}), clients: fresh(read.clients ?? {}) };
+    }
+  } catch {
+    record = undefined;
+  }
+  const created = record === undefined;
+  mkdirSync(dir, { recursive: true });
+  const save = (r: CertRecord) => writeFileSync(file, JSON.stringify(r), { mode: 0o600 });
+  const kept = record ?? newRecord();
+  save(kept);
+  writeFileSync(caFile, kept.ca.cert);
+  return {
+    certs: certsOf(kept, save),
+    created,
+    fingerprint: new X509Certificate(kept.ca.cert).fingerprint256,
+    caFile,
+  };
 }

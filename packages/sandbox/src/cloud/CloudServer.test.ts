@@ -1,7 +1,22 @@
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
+import { setFlagsFromString } from 'node:v8';
+import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { moduleHeaderNames, type RunningCloud, startCloud } from './CloudServer';
+import {
+  journalLimits,
+  maxBodyBytes,
+  moduleHeaderNames,
+  type RunningCloud,
+  sandboxOrigins,
+  startCloud,
+} from './CloudServer';
+
+/** The engine's collector, so that a memory reading counts only what is still held. */
+function collectGarbage(): () => void {
+  setFlagsFromString('--expose-gc');
+  return runInNewContext('gc') as () => void;
+}
 
 let cloud: RunningCloud;
 
@@ -58,16 +73,52 @@ beforeEach(() => {
 });
 
 describe('stand-in cloud', () => {
-  it('answers the CORS preflight allowing every module header', async () => {
-    const res = await call(
-      '/app/devicerelation/get_device_list',
-      undefined,
-      { Origin: 'http://127.0.0.1:5173' },
-      'OPTIONS',
-    );
+  it('answers the CORS preflight of a sandbox page allowing every module header', async () => {
+    const origin = sandboxOrigins[0]!;
+    const res = await call('/app/devicerelation/get_device_list', undefined, { Origin: origin }, 'OPTIONS');
     expect(res.status).toBe(204);
+    expect(res.headers['access-control-allow-origin']).toBe(origin);
     const allowed = String(res.headers['access-control-allow-headers']).split(', ');
     expect(allowed).toEqual([...moduleHeaderNames]);
+  });
+
+  it.each(['https://evil.example', 'null', 'http://localhost:1'])(
+    'grants no CORS to the foreign origin %s, on the preflight or the request',
+    async (origin) => {
+      const preflight = await call('/app/help/dst', undefined, { Origin: origin }, 'OPTIONS');
+      const post = await call('/app/help/dst', '{"city":"UTC"}', { ...signedIn(), Origin: origin });
+      for (const res of [preflight, post]) {
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+        expect(res.headers['access-control-allow-headers']).toBeUndefined();
+      }
+    },
+  );
+
+  it('answers a body over 1 MB with 413, keeps none of it, and the memory stays flat', async () => {
+    const gc = collectGarbage();
+    const body = JSON.stringify({ city: 'x'.repeat(2 * 1024 * 1024) });
+    const inUse = () => {
+      gc();
+      const m = process.memoryUsage();
+      return m.heapUsed + m.arrayBuffers;
+    };
+    await call('/app/help/dst', body, signedIn());
+    const before = inUse();
+    for (let i = 0; i < 30; i++) {
+      const res = await call('/app/help/dst', body, signedIn());
+      expect([res.status, res.json().code]).toEqual([413, 413]);
+    }
+    expect(inUse() - before).toBeLessThan(16 * 1024 * 1024);
+    expect(cloud.requests.every((r) => r.body === '')).toBe(true);
+  });
+
+  it('keeps a bounded journal: the most recent requests, within the body-byte limit', async () => {
+    const body = JSON.stringify({ city: 'y'.repeat(maxBodyBytes - 64) });
+    for (let i = 0; i < 40; i++) await call('/app/help/dst', body, { ...signedIn(), 'X-Seq': String(i) });
+    const bytes = cloud.requests.reduce((n, r) => n + r.body.length, 0);
+    expect(bytes).toBeLessThanOrEqual(journalLimits.bodyBytes);
+    expect(cloud.requests.length).toBeGreaterThan(20);
+    expect(cloud.requests.at(-1)?.headers['x-seq']).toBe('39');
   });
 
   it.each([

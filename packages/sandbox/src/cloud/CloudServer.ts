@@ -6,12 +6,13 @@
  */
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
-import { listenOnLoopback } from '../addresses';
+import { appUrl, harnessUrl, hostSimulatorUrl, listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { defaultAccount, type SeedAccount } from './CloudSeed';
 import { CloudStore } from './CloudStore';
 import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
+import { decodeHeaderValue } from './headerValues';
 
 registerFeatureRoutes(cloudRoutes);
 
@@ -39,13 +40,23 @@ export const moduleHeaderNames = [
 
 export const usageEventPath = '/push_log_hdfs';
 
+/** The longest request body served; a longer one is answered 413 and not kept. */
+export const maxBodyBytes = 1024 * 1024;
+/** The journal keeps the most recent requests, at most this many and this many body bytes. */
+export const journalLimits = { entries: 1000, bodyBytes: 32 * 1024 * 1024 } as const;
+
+/** The origins of the sandbox's own pages: the only ones a browser may call the stand-in cloud from. */
+export const sandboxOrigins: readonly string[] = [appUrl, hostSimulatorUrl, harnessUrl].map((u) => new URL(u).origin);
+
 export interface RecordedRequest {
   readonly method: string;
   readonly path: string;
   /** Header names and values in the order they arrived, names as the client wrote them. */
   readonly rawHeaders: ReadonlyArray<readonly [string, string]>;
-  /** Header values by lower-case name. */
+  /** Header values by lower-case name, as they arrived. */
   readonly headers: Readonly<Record<string, string>>;
+  /** Header values by lower-case name as the phone had them (percent-encoded values decoded). */
+  readonly decodedHeaders: Readonly<Record<string, string>>;
   /** The body exactly as received. */
   readonly body: string;
   readonly receivedAt: number;
@@ -89,6 +100,8 @@ export interface CloudOptions {
   readonly certs?: SandboxCerts;
   /** The MQTT broker's host for a region word, given to clients with their certificate. */
   readonly mqttEndpoint?: (regionWord: 'us' | 'eu') => string;
+  /** Browser origins granted CORS; the sandbox's own pages by default. */
+  readonly allowedOrigins?: readonly string[];
 }
 
 export interface RunningCloud {
@@ -98,7 +111,10 @@ export interface RunningCloud {
   /** The CA certificate (PEM) that signed the server certificate. */
   readonly ca: string;
   readonly control: CloudControl;
-  /** Every request in arrival order; tests may empty it with `requests.length = 0`. */
+  /**
+   * The recent requests in arrival order (bounded by `journalLimits`, oldest dropped first); tests
+   * may empty it with `requests.length = 0`. A refused over-long body is recorded as "".
+   */
   readonly requests: RecordedRequest[];
   close(): Promise<void>;
 }
@@ -129,15 +145,38 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     return active.rule;
   };
 
+  const allowedOrigins = new Set(options.allowedOrigins ?? sandboxOrigins);
+  /** The CORS grant of each answer: only for an allowed origin, and never "*". */
+  const grants = new WeakMap<ServerResponse, Record<string, string>>();
+  const grant = (req: IncomingMessage, res: ServerResponse) => {
+    const origin = req.headers.origin;
+    grants.set(
+      res,
+      origin !== undefined && allowedOrigins.has(origin)
+        ? { 'Access-Control-Allow-Origin': origin, Vary: 'Origin' }
+        : { Vary: 'Origin' },
+    );
+  };
+
   const answer = (res: ServerResponse, status: number, body: string, contentType = jsonType) => {
-    if (res.destroyed) return;
-    res.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' });
+    if (res.destroyed || res.headersSent) return;
+    res.writeHead(status, { 'Content-Type': contentType, ...grants.get(res) });
     res.end(body);
+  };
+
+  const record = (entry: RecordedRequest) => {
+    requests.push(entry);
+    let bytes = 0;
+    for (const r of requests) bytes += r.body.length;
+    while (requests.length > journalLimits.entries || (bytes > journalLimits.bodyBytes && requests.length > 1)) {
+      bytes -= requests.shift()?.body.length ?? 0;
+    }
   };
   const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
     answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
 
-  const handle = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+  const handle = (res: ServerResponse, recorded: RecordedRequest) => {
+    const { path, body: bodyText } = recorded;
     const rule = takeRule(path);
     const run = () => {
       if (rule !== undefined && (rule.body !== undefined || rule.status !== undefined || rule.code !== undefined)) {
@@ -151,7 +190,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         envelope(res, { code: 0, msg: 'success', data: rule.data });
         return;
       }
-      serve(req, res, path, bodyText);
+      serve(res, path, bodyText, recorded.decodedHeaders);
     };
     if (rule?.delayMs !== undefined && rule.delayMs > 0) {
       const timer = setTimeout(() => {
@@ -164,7 +203,12 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }
   };
 
-  const serve = (req: IncomingMessage, res: ServerResponse, path: string, bodyText: string) => {
+  const serve = (
+    res: ServerResponse,
+    path: string,
+    bodyText: string,
+    decodedHeaders: Readonly<Record<string, string>>,
+  ) => {
     if (path === usageEventPath) {
       store.addUsageEvent(bodyText);
       answer(res, 200, JSON.stringify({ status: 'ok' }));
@@ -175,10 +219,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       envelope(res, { code: 404, msg: `no such endpoint: ${path}` }, 404);
       return;
     }
-    const header = (name: string): string | undefined => {
-      const v = req.headers[name.toLowerCase()];
-      return Array.isArray(v) ? v[0] : v;
-    };
+    const header = (name: string): string | undefined => decodedHeaders[name.toLowerCase()];
     const signedIn = store.accountByToken(header('x-auth-token') ?? '');
     if (route.auth && signedIn === undefined) {
       if (unauthorizedAsHttp) answer(res, 401, '', 'text/plain');
@@ -213,25 +254,60 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   const server: Server = createServer({ key: certs.server.key, cert: certs.server.cert }, (req, res) => {
+    grant(req, res);
     const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    let received = 0;
+    const tooLarge = () => received > maxBodyBytes || Number(req.headers['content-length'] ?? 0) > maxBodyBytes;
+    const refuseBody = () => {
+      // The rest of the body is read and dropped, so the client can read the answer.
+      chunks.length = 0;
+      res.setHeader('Connection', 'close');
+      envelope(res, { code: 413, msg: `request body over ${maxBodyBytes} bytes` }, 413);
+    };
+    if (tooLarge()) refuseBody();
+    req.on('data', (chunk: Buffer) => {
+      received += chunk.length;
+      if (res.headersSent) return;
+      if (tooLarge()) refuseBody();
+      else chunks.push(chunk);
+    });
     req.on('end', () => {
-      const bodyText = Buffer.concat(chunks).toString('utf8');
+      const refused = tooLarge();
+      const bodyText = refused ? '' : Buffer.concat(chunks).toString('utf8');
       const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
       const rawHeaders: Array<[string, string]> = [];
       for (let i = 0; i + 1 < req.rawHeaders.length; i += 2) {
         rawHeaders.push([req.rawHeaders[i] as string, req.rawHeaders[i + 1] as string]);
       }
       const headers: Record<string, string> = {};
-      for (const [name, value] of rawHeaders) headers[name.toLowerCase()] ??= value;
-      requests.push({ method: req.method ?? '', path, rawHeaders, headers, body: bodyText, receivedAt: Date.now() });
+      const decodedHeaders: Record<string, string> = {};
+      for (const [name, value] of rawHeaders) {
+        headers[name.toLowerCase()] ??= value;
+        decodedHeaders[name.toLowerCase()] ??= decodeHeaderValue(value);
+      }
+      const recorded: RecordedRequest = {
+        method: req.method ?? '',
+        path,
+        rawHeaders,
+        headers,
+        decodedHeaders,
+        body: bodyText,
+        receivedAt: Date.now(),
+      };
+      record(recorded);
+      if (refused) return;
 
       if (req.method === 'OPTIONS') {
+        const granted = grants.get(res) ?? {};
         res.writeHead(204, {
-          'Access-Control-Allow-Origin': '*',
-          'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
-          'Access-Control-Allow-Headers': moduleHeaderNames.join(', '),
-          'Access-Control-Max-Age': '600',
+          ...granted,
+          ...('Access-Control-Allow-Origin' in granted
+            ? {
+                'Access-Control-Allow-Methods': 'POST, GET, OPTIONS',
+                'Access-Control-Allow-Headers': moduleHeaderNames.join(', '),
+                'Access-Control-Max-Age': '600',
+              }
+            : {}),
         });
         res.end();
         return;
@@ -246,7 +322,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         return;
       }
       try {
-        handle(req, res, path, bodyText);
+        handle(res, recorded);
       } catch (error) {
         envelope(res, { code: 500, msg: error instanceof Error ? error.message : 'internal error' }, 500);
       }

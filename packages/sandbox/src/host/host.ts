@@ -2,8 +2,9 @@
  * The host simulator: plays the native host app around the module. It loads the module in a
  * 375 x 812 frame, answers the module's calls, shows its log lines, and calls into it.
  *
- * Query: ?app=<module URL> (default http://127.0.0.1:5173/), ?env=qa|mp|beta|ci|empty|noanswer|error
- * (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true.
+ * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only a page of the sandbox's own app
+ * origin is framed, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
+ * noanswer|error (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true.
  *
  * Wire format, one plain object per window.postMessage between this page and the module's frame
  * (this side is written independently of the module's code):
@@ -18,7 +19,7 @@
  * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
  * module's frame with the module's origin and posted only to that origin.
  */
-import { defaultAppUrl, sandboxAccount } from './sandboxAccount';
+import { defaultAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -59,8 +60,8 @@ const moduleCalls: ReadonlyArray<readonly [method: string, arg: string | null]> 
   ['currentLanguage', 'de'],
   ['isOpenAppDataAnalytics', '1700000000'],
   ['updateOpenAppDataAnalytics', '1'],
-  ['getDeviceAnalyticsState', 'SANDBOX0001'],
-  ['updateDeviceAnalyticsState', 'SANDBOX0001,1'],
+  ['getDeviceAnalyticsState', sandboxSerial],
+  ['updateDeviceAnalyticsState', `${sandboxSerial},1`],
 ];
 
 function el<T extends HTMLElement>(testId: string): T {
@@ -70,8 +71,25 @@ function el<T extends HTMLElement>(testId: string): T {
 }
 
 const params = new URLSearchParams(location.search);
-const appUrl = params.get('app') || defaultAppUrl;
-const appOrigin = new URL(appUrl).origin;
+const appOrigin = new URL(defaultAppUrl).origin;
+
+/** The `?app=` page when it is one of the sandbox's own app, else the default app (with a note why). */
+function chosenAppUrl(): string {
+  const asked = params.get('app');
+  if (!asked) return defaultAppUrl;
+  let origin = '';
+  try {
+    origin = new URL(asked).origin;
+  } catch {}
+  if (origin === appOrigin) return asked;
+  const refused = el<HTMLDivElement>('app-refused');
+  refused.textContent = `Not framed: ${asked} is not the sandbox's app (${appOrigin}); the simulator signs it in.`;
+  refused.hidden = false;
+  return defaultAppUrl;
+}
+const appUrl = chosenAppUrl();
+// The stand-alone module's log file lives in its own origin's storage: a page there offers it.
+el<HTMLAnchorElement>('app-log-link').href = `${appOrigin}/app-log.html`;
 
 const frame = el<HTMLIFrameElement>('app-frame');
 const envSelect = el<HTMLSelectElement>('env-select');
@@ -86,6 +104,26 @@ const logLines = el<HTMLOListElement>('log-lines');
 envSelect.value = params.get('env') ?? 'qa';
 envDelay.value = String(Math.max(0, Number(params.get('envDelay') ?? 0) || 0));
 monkeyToggle.checked = params.get('monkey') === 'true';
+
+// While the module's last cloud request failed in the network (the browser gives no more detail,
+// and an untrusted certificate is the usual cause), say how to trust the stand-in cloud.
+const untrusted = el<HTMLDivElement>('cloud-untrusted');
+function noteCloudOutcome(line: string): void {
+  if (line.includes('HttpRequest status: ')) {
+    untrusted.hidden = true;
+  } else if (line.includes('HttpRequest error: ') && line.includes('kind: other')) {
+    untrusted.replaceChildren(
+      'The stand-in cloud is not trusted by this browser: open ',
+      Object.assign(document.createElement('a'), {
+        href: `${sandboxCloudUrl}/`,
+        target: '_blank',
+        textContent: `${sandboxCloudUrl}/`,
+      }),
+      ' once',
+    );
+    untrusted.hidden = false;
+  }
+}
 
 function append(list: HTMLOListElement, testId: string, text: string, data: Record<string, string> = {}): void {
   const item = document.createElement('li');
@@ -187,6 +225,7 @@ window.addEventListener('message', (event) => {
     case 'send':
       if (m.channel === logChannel) {
         append(logLines, 'log-line', m.text);
+        noteCloudOutcome(m.text);
         return;
       }
       append(hostCalls, 'host-call', `${m.channel} send ${m.text}`, { channel: m.channel, method: m.text });
@@ -209,6 +248,7 @@ function callRow(
   arg: string | null,
   testId: string,
   send: (arg: string | null) => (id: string) => Wire,
+  answered?: () => void,
 ) {
   const row = document.createElement('div');
   row.className = 'row';
@@ -233,20 +273,30 @@ function callRow(
     const value = input === null || input.value === '' ? null : input.value;
     callModule(send(value), (text) => {
       out.textContent = text;
+      if (text !== '…') answered?.();
     });
   });
   el<HTMLDivElement>('calls').append(row);
 }
 
+const closed = el<HTMLDivElement>('module-closed');
+
 for (const [method, arg] of moduleCalls) {
-  callRow(method, arg, method, (value) => (id) => ({
-    weft: 1,
-    kind: 'call',
-    id,
-    channel: common,
+  callRow(
     method,
-    args: value,
-  }));
+    arg,
+    method,
+    (value) => (id) => ({
+      weft: 1,
+      kind: 'call',
+      id,
+      channel: common,
+      method,
+      args: value,
+    }),
+    // The module pops its root page when the host closes it: show that, with the way back.
+    method === 'closeWeft' ? () => (closed.hidden = false) : undefined,
+  );
 }
 callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (value) => (id) => ({
   weft: 1,
@@ -260,8 +310,11 @@ function loadApp(): void {
   pending.clear();
   hostCalls.replaceChildren();
   logLines.replaceChildren();
+  closed.hidden = true;
+  untrusted.hidden = true;
   frame.src = appUrl;
 }
 
 el<HTMLButtonElement>('reload-app').addEventListener('click', loadApp);
+el<HTMLButtonElement>('reopen-app').addEventListener('click', loadApp);
 loadApp();

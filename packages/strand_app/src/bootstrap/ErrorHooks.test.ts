@@ -107,6 +107,23 @@ describe('error hooks', () => {
     expect((await reports()).map((r) => r.error)).toEqual(['Error: listener failed']);
   });
 
+  it('masks secrets in the log line and in every text of the report to the host', async () => {
+    const token = 'tkn7Canary9Q2x';
+    const password = 'Wq7Zp9 lanternmoss,harborfig';
+    let error: Error | undefined;
+    try {
+      throw new Error(`sign-in failed: token=${token} password=${password}`);
+    } catch (e) {
+      error = e as Error;
+    }
+    ErrorHooks.onPlatformError(error, error?.stack ?? '');
+    const [report] = await reports();
+    expect(report?.error).toBe('Error: sign-in failed: token=*** password=***');
+    expect(report?.rawStackTrace).toContain('token=***');
+    const everything = [...(await logs()), JSON.stringify(report)].join('\n');
+    for (const tell of [token, 'Wq7Zp9', 'lanternmoss', 'harborfig']) expect(everything).not.toContain(tell);
+  });
+
   it('_logError writes one banner-framed line', async () => {
     _logError('E', 'S');
     expect(await logs()).toEqual([

@@ -2,6 +2,7 @@ import { SocketException } from '@weft/platform/net/SocketException';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { Log } from '@weft/vessa_devices/util/Log';
+import { redactSecrets } from '@weft/vessa_devices/util/LogRedactor';
 import { stackFrameTexts } from './StackFrames';
 
 /** The stack text of a thrown value, when it carries one. */
@@ -21,8 +22,13 @@ export function _logError(error: unknown, stack: string | null | undefined): voi
   );
 }
 
+/** The error, its frame texts and its raw stack for the host, each with its secrets masked as the log masks them. */
 function recordException(error: unknown, stack: string): void {
-  const report = { error: String(error), stackTrace: stackFrameTexts(stack), rawStackTrace: stack };
+  const report = {
+    error: redactSecrets(String(error)),
+    stackTrace: stackFrameTexts(stack).map(redactSecrets),
+    rawStackTrace: redactSecrets(stack),
+  };
   // Never awaited; a failing report must not come back to the hooks.
   ChannelUtils.invokerMethod('recordException', report).catch(() => {});
 }

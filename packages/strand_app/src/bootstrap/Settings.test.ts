@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { readSettings } from './Settings';
+import { sandboxSettingDefaults } from './SandboxDefaults';
+import { readSettings, releaseDefaults } from './Settings';
 
 describe('settings from the build environment', () => {
   it('point at the sandbox by default, with the sandbox test login in development', () => {
-    const s = readSettings({ PROD: false });
+    const s = readSettings({ PROD: false }, sandboxSettingDefaults);
     expect(s.hostOrigin).toBe('http://127.0.0.1:5174');
     expect(s.hostCallTimeoutMs).toBe(10_000);
     expect(s.testLogin.token).toMatch(/^[0-9a-f]{48}$/);
@@ -12,7 +13,10 @@ describe('settings from the build environment', () => {
   });
 
   it('a production build carries no test login, even when its environment names one', () => {
-    const s = readSettings({ PROD: true, VITE_TEST_LOGIN_TOKEN: 'a'.repeat(48), VITE_TEST_LOGIN_UID: 'b'.repeat(40) });
+    const s = readSettings(
+      { PROD: true, VITE_TEST_LOGIN_TOKEN: 'a'.repeat(48), VITE_TEST_LOGIN_UID: 'b'.repeat(40) },
+      sandboxSettingDefaults,
+    );
     expect(s.testLogin).toEqual({ token: '', uid: '', openUdid: '' });
   });
 
@@ -21,12 +25,15 @@ describe('settings from the build environment', () => {
     [{ VITE_HOST_CALL_TIMEOUT_MS: '-1' }, 'http://127.0.0.1:5174', 10_000],
     [{ VITE_HOST_CALL_TIMEOUT_MS: 'soon' }, 'http://127.0.0.1:5174', 10_000],
   ])('reads %j', (env, origin, timeout) => {
-    const s = readSettings({ PROD: false, ...env });
+    const s = readSettings({ PROD: false, ...env }, sandboxSettingDefaults);
     expect([s.hostOrigin, s.hostCallTimeoutMs]).toEqual([origin, timeout]);
   });
 
   it('cloud hosts default to the sandbox when absent or blank and lose a trailing "/"', () => {
-    const s = readSettings({ PROD: true, VITE_CLOUD_HOST_QA: ' https://qa.example.test/ ', VITE_LOG_HOST_TEST: '  ' });
+    const s = readSettings(
+      { PROD: true, VITE_CLOUD_HOST_QA: ' https://qa.example.test/ ', VITE_LOG_HOST_TEST: '  ' },
+      sandboxSettingDefaults,
+    );
     expect(s.cloud.apiHosts).toEqual({
       ci: 'https://127.0.0.1:5176',
       production: 'https://127.0.0.1:5176',
@@ -34,5 +41,18 @@ describe('settings from the build environment', () => {
     });
     expect(s.cloud.logHosts.test).toBe('https://127.0.0.1:5176');
     expect(s.cloud.testLogin).toEqual({ token: '', uid: '', openUdid: '' });
+  });
+
+  it('a production build has no fallback: what its environment does not name stays empty', () => {
+    const s = readSettings({ PROD: true }, releaseDefaults);
+    expect([s.hostOrigin, s.wifiListCipherKey, s.appVersion, s.bleBridgeUrl, s.mqttWsUrl]).toEqual([
+      '',
+      '',
+      '',
+      '',
+      '',
+    ]);
+    expect(s.cloud.apiHosts).toEqual({ ci: '', production: '', qa: '' });
+    expect(s.testLogin).toEqual({ token: '', uid: '', openUdid: '' });
   });
 });

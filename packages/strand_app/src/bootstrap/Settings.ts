@@ -1,10 +1,12 @@
 /**
  * What the build provides, read from the build environment (Vite's `import.meta.env`, variables
- * prefixed VITE_). The defaults point at the local sandbox. Feature code reads these values from
- * here and writes no host, login or key of its own.
+ * prefixed VITE_). A development build falls back to the local sandbox's values; a production
+ * build has no fallback at all (`npm run build` refuses to build without its settings). Feature
+ * code reads these values from here and writes no host, login or key of its own.
  */
 
 import type { CloudSettings } from '@weft/vessa_devices/http/CloudRuntime';
+import { sandboxSettingDefaults } from './SandboxDefaults';
 
 export interface TestLogin {
   /** Access token: 48 lower-case hexadecimal digits. */
@@ -42,17 +44,30 @@ export interface AppSettings {
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
 
-/** The sandbox account's login (the sandbox cloud is seeded with it). */
-const sandboxTestLogin: TestLogin = {
-  token: '5a17e3c09b4d28f6a1c0e7d35b92f4a8c6e1d03b7f5a9c2e',
-  uid: '3f9c1a7e5b2d8f4c6a0e1b3d5f7a9c2e4b6d8f0a',
-  openUdid: '7c3e9a51-4b2d-4f6e-8a1c-3d5b7f9e2a4c',
-};
-
-/** The sandbox's Wi-Fi list key; a release build sets VITE_WIFI_LIST_CIPHER_KEY to the deployed value. */
-const sandboxWifiListCipherKey = 'sandbox-wifi-key';
+/** What a setting is when the environment does not name it. */
+export interface SettingDefaults {
+  readonly hostOrigin: string;
+  /** Every cloud API and log host. */
+  readonly cloudHost: string;
+  readonly wifiListCipherKey: string;
+  readonly appVersion: string;
+  readonly bleBridgeUrl: string;
+  readonly mqttWsUrl: string;
+  readonly testLogin: TestLogin;
+}
 
 const emptyTestLogin: TestLogin = { token: '', uid: '', openUdid: '' };
+
+/** A production build's: nothing. Its settings all come from its environment. */
+export const releaseDefaults: SettingDefaults = {
+  hostOrigin: '',
+  cloudHost: '',
+  wifiListCipherKey: '',
+  appVersion: '',
+  bleBridgeUrl: '',
+  mqttWsUrl: '',
+  testLogin: emptyTestLogin,
+};
 
 function text(env: Env, name: string): string | undefined {
   const value = env[name];
@@ -65,48 +80,49 @@ function positiveInt(raw: string | undefined, fallback: number): number {
   return Number.isInteger(n) && n > 0 ? n : fallback;
 }
 
-/** Where `npm start` runs the stand-in cloud (and its usage-event sink). */
-const sandboxCloudUrl = 'https://127.0.0.1:5176';
-
-/** A cloud host: absent or blank gives the sandbox; a trailing "/" is dropped, since paths begin with "/". */
-function cloudHost(env: Env, name: string): string {
+/** A cloud host: absent or blank gives the default; a trailing "/" is dropped, since paths begin with "/". */
+function cloudHost(env: Env, name: string, fallback: string): string {
   const value = text(env, name)?.trim() ?? '';
-  return (value === '' ? sandboxCloudUrl : value).replace(/\/+$/, '');
+  return (value === '' ? fallback : value).replace(/\/+$/, '');
 }
 
-/** Builds the settings from an environment (the build's, or a test's). */
-export function readSettings(env: Env): AppSettings {
+/** Builds the settings from an environment (the build's, or a test's) and the defaults of its kind of build. */
+export function readSettings(env: Env, defaults: SettingDefaults): AppSettings {
   const production = env.PROD === true;
   // A production build never carries a test login, whatever its environment says.
   const testLogin: TestLogin = production
     ? emptyTestLogin
     : {
-        token: text(env, 'VITE_TEST_LOGIN_TOKEN') ?? sandboxTestLogin.token,
-        uid: text(env, 'VITE_TEST_LOGIN_UID') ?? sandboxTestLogin.uid,
-        openUdid: text(env, 'VITE_TEST_LOGIN_OPENUDID') ?? sandboxTestLogin.openUdid,
+        token: text(env, 'VITE_TEST_LOGIN_TOKEN') ?? defaults.testLogin.token,
+        uid: text(env, 'VITE_TEST_LOGIN_UID') ?? defaults.testLogin.uid,
+        openUdid: text(env, 'VITE_TEST_LOGIN_OPENUDID') ?? defaults.testLogin.openUdid,
       };
   return {
-    hostOrigin: text(env, 'VITE_HOST_ORIGIN') || 'http://127.0.0.1:5174',
+    hostOrigin: text(env, 'VITE_HOST_ORIGIN') || defaults.hostOrigin,
     hostCallTimeoutMs: positiveInt(text(env, 'VITE_HOST_CALL_TIMEOUT_MS'), 10_000),
-    wifiListCipherKey: text(env, 'VITE_WIFI_LIST_CIPHER_KEY') || sandboxWifiListCipherKey,
-    appVersion: text(env, 'VITE_APP_VERSION') || '3.3.1',
+    wifiListCipherKey: text(env, 'VITE_WIFI_LIST_CIPHER_KEY') || defaults.wifiListCipherKey,
+    appVersion: text(env, 'VITE_APP_VERSION') || defaults.appVersion,
     // A production build never talks to the sandbox's virtual devices.
-    bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? 'ws://127.0.0.1:5177/'),
-    mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || (production ? '' : 'ws://127.0.0.1:5179/mqtt'),
+    bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? defaults.bleBridgeUrl),
+    mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || defaults.mqttWsUrl,
     testLogin,
     cloud: {
       apiHosts: {
-        ci: cloudHost(env, 'VITE_CLOUD_HOST_CI'),
-        production: cloudHost(env, 'VITE_CLOUD_HOST_PRODUCTION'),
-        qa: cloudHost(env, 'VITE_CLOUD_HOST_QA'),
+        ci: cloudHost(env, 'VITE_CLOUD_HOST_CI', defaults.cloudHost),
+        production: cloudHost(env, 'VITE_CLOUD_HOST_PRODUCTION', defaults.cloudHost),
+        qa: cloudHost(env, 'VITE_CLOUD_HOST_QA', defaults.cloudHost),
       },
       logHosts: {
-        production: cloudHost(env, 'VITE_LOG_HOST_PRODUCTION'),
-        test: cloudHost(env, 'VITE_LOG_HOST_TEST'),
+        production: cloudHost(env, 'VITE_LOG_HOST_PRODUCTION', defaults.cloudHost),
+        test: cloudHost(env, 'VITE_LOG_HOST_TEST', defaults.cloudHost),
       },
       testLogin,
     },
   };
 }
 
-export const Settings: AppSettings = readSettings(import.meta.env as unknown as Env);
+// `import.meta.env.PROD` is a constant of the build: a production bundle keeps only `releaseDefaults`.
+export const Settings: AppSettings = readSettings(
+  import.meta.env as unknown as Env,
+  import.meta.env.PROD ? releaseDefaults : sandboxSettingDefaults,
+);

@@ -186,6 +186,8 @@ describe('start-up sequence', () => {
     const config = await bootstrap(deps(scriptedHost('MP', true).channels));
     await tick();
     expect(trace).toEqual([
+      'hook error',
+      'hook unhandledrejection',
       '[channel] channel:WeftBridgeImp/Common, method:getServerEnv, arguments:null',
       'host getServerEnv',
       'setServerEnv, value = MP',
@@ -202,8 +204,6 @@ describe('start-up sequence', () => {
       'log trim',
       'host-call handler',
       'DeviceService registration',
-      'hook error',
-      'hook unhandledrejection',
       'WebViewPage _startAppLocalService()',
       'WebViewPage _startAppLocalService() isRunning is false',
       'WebViewPage _startAppLocalService() start service}',

@@ -139,6 +139,8 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   const deps = await withBrowserDefaults(options);
 
   ChannelUtils.install(deps.channels);
+  // The error hooks first, so that whatever fails from here on (settings, stores, SQLite) is seen.
+  ErrorHooks.install(deps.errorWindow);
   deps.installModule();
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
@@ -176,8 +178,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   Log.d(`bootstrap, env = ${channelText(envText)}, isMonkey = ${AppEnv.isMonkey}`);
   // 6.
   await _commonConfig(deps);
-  // 7.
-  ErrorHooks.install(deps.errorWindow);
+  // 7. (The error hooks were installed at the very start.)
   // 8.
   _startAppLocalService(deps.assetServerHost);
   // 9. The custom toast draws in the app's toast layer.

@@ -6,7 +6,7 @@ import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
-import { createWebMqttClientFactory } from '@weft/platform/mqtt/WebMqttAdapter';
+import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
@@ -54,11 +54,14 @@ export function installWebModule(): void {
     },
   };
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  // The MQTT library is loaded at the first connect, not with the first page.
   installMqttService({
-    clientFactory: createWebMqttClientFactory({
-      url: () => Settings.mqttWsUrl,
-      accessToken: () => SpUtil.getUserToken(),
-    }),
+    clientFactory: createLazyMqttClientFactory(async () =>
+      (await import('@weft/platform/mqtt/WebMqttAdapter')).createWebMqttClientFactory({
+        url: () => Settings.mqttWsUrl,
+        accessToken: () => SpUtil.getUserToken(),
+      }),
+    ),
   });
   installBleLink({ central: webBleCentral(), onError: (error) => ErrorHooks.onPlatformError(error, stackOf(error)) });
 }
@@ -71,7 +74,9 @@ const stripService = '8c850001-0302-41c5-b46e-cf057c562025';
  * browser has it (not in the host's Android web view, where Bluetooth belongs to the host app).
  */
 function webBleCentral(): BleCentral {
-  if (Settings.bleBridgeUrl !== '') return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
+  // The bridge adapter is left out of production bundles altogether.
+  if (!import.meta.env.PROD && Settings.bleBridgeUrl !== '')
+    return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
   if (typeof navigator !== 'undefined' && 'bluetooth' in navigator) {
     return createWebBluetoothCentral({ bluetooth: navigator.bluetooth, optionalServices: [stripService] });
   }

@@ -5,6 +5,7 @@ import { MessageCodes } from '../eventbus/MessageCodes';
 import { HDFSManager } from '../hdfs/HDFSManager';
 import { Log } from '../util/Log';
 import { BaseCommandController } from './BaseCommandController';
+import type { BleNotificationOwner, BleNotificationRegistration } from './BleNotificationDispatch';
 import type { BleCommandControllerPort, BleSendOptions } from './DeviceControllerPorts';
 import { ReactiveBleManager } from './ReactiveBleManager';
 import { BleConnectionState } from './VessaDeviceEnums';
@@ -14,16 +15,21 @@ export const DEFAULT_COMMAND_TIMEOUT_MS = 6000;
 
 /**
  * Sends frames over the BLE link and arms a time-out per command; every notification of the link
- * cancels all of this controller's pending time-outs (any notification counts as an answer), is
- * checked and joined by the transformer, and its complete frames are published in order.
+ * cancels all of this controller's pending time-outs (any notification counts as an answer). The
+ * notifications of its owner's link (all of them, for a controller without owner) are checked and
+ * joined by the transformer, and their complete frames are published in order.
  */
 export class BleCommandController extends BaseCommandController<Uint8Array> implements BleCommandControllerPort {
   readonly bleManager: ReactiveBleManager;
   private readonly _timeouts = new Map<number, ReturnType<typeof setTimeout>>();
   private _notifySubscription: Subscription | undefined;
+  private _dispatchRegistration: BleNotificationRegistration | undefined;
   private _linkSubscription: Subscription | undefined;
 
-  constructor(transformer: CommandTransformer<never, unknown>) {
+  constructor(
+    transformer: CommandTransformer<never, unknown>,
+    private readonly owner?: BleNotificationOwner,
+  ) {
     super(transformer);
     this.bleManager = ReactiveBleManager.instance;
     this.notifyCommand();
@@ -47,6 +53,7 @@ export class BleCommandController extends BaseCommandController<Uint8Array> impl
       key,
       setTimeout(() => this._onTimeout(key), duration),
     );
+    this._dispatchRegistration?.armed();
   }
 
   private _onTimeout(key: number): void {
@@ -64,10 +71,20 @@ export class BleCommandController extends BaseCommandController<Uint8Array> impl
   }
 
   protected notifyCommand(): void {
-    this._notifySubscription = this.bleManager.response.listen((bytes) => {
-      this._cancelTimeouts();
+    const onNotification = (bytes: Uint8Array) => {
       for (const frame of this.transformer.validateCommand(bytes)) this._responseController.add(frame);
-    });
+    };
+    if (this.owner === undefined) {
+      this._notifySubscription = this.bleManager.response.listen((bytes) => {
+        this._cancelTimeouts();
+        onNotification(bytes);
+      });
+    } else {
+      this._dispatchRegistration = this.bleManager.notifications.listen(this.owner, {
+        onNotification,
+        cancelTimeouts: () => this._cancelTimeouts(),
+      });
+    }
     // Pieces of a message cut off by a drop must not join the next connection's.
     this._linkSubscription = this.bleManager.connectorState.listen((state) => {
       if (state === BleConnectionState.disconnected) this.transformer.clear();
@@ -76,8 +93,10 @@ export class BleCommandController extends BaseCommandController<Uint8Array> impl
 
   dispose(): void {
     this._notifySubscription?.cancel();
+    this._dispatchRegistration?.cancel();
     this._linkSubscription?.cancel();
     this._notifySubscription = undefined;
+    this._dispatchRegistration = undefined;
     this._linkSubscription = undefined;
     this._cancelTimeouts();
     this._responseController.close();

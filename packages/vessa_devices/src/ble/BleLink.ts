@@ -30,8 +30,8 @@ export function installBleLink(options: BleLinkOptions): void {
     bleManager: ReactiveBleManager.instance,
     bleBusiness: BleBusiness.instance,
     commandControllers: {
-      ble: (transformer) => new BleCommandController(transformer),
-      mqtt: (transformer) => new MqttCommandController(transformer),
+      ble: (transformer, owner) => new BleCommandController(transformer, owner),
+      mqtt: (transformer, owner) => new MqttCommandController(transformer, owner),
     },
   });
 }

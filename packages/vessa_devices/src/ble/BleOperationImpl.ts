@@ -5,6 +5,7 @@ import {
   bleErrorText,
   type QualifiedCharacteristic,
 } from '@weft/platform/ble/BleCentral';
+import { plainFrameText } from '../ble_zx/ZXLogText';
 import { Broadcast } from '../eventbus/Broadcast';
 import { Log } from '../util/Log';
 import { BleTimers } from './BleTimers';
@@ -26,6 +27,11 @@ export class BleWriteError extends Error {
 /** Bytes as lower-case hexadecimal without leading zeros, as the write log shows them. */
 export function frameText(frame: Uint8Array): string {
   return '[' + Array.from(frame, (b) => b.toString(16)).join(', ') + ']';
+}
+
+/** A frame about to be written, for the log: a plain ZX frame by its items' tags and lengths, else its bytes. */
+function writtenFrameText(frame: Uint8Array): string {
+  return plainFrameText(frame) ?? frameText(frame);
 }
 
 export interface LinkStateReader {
@@ -108,7 +114,7 @@ export class BleOperationImpl {
     const queue = this.cmdQueue;
     Log.d(
       'soe: _sendOrEnqueue() data = ' +
-        frameText(data) +
+        writtenFrameText(data) +
         ', withResponse = ' +
         false +
         ', isQueueEmpty = ' +
@@ -127,7 +133,9 @@ export class BleOperationImpl {
   }
 
   private _writeCommand(data: Uint8Array): void {
-    if (data.length > 29) Log.d('send 0~20 === ' + frameText(data.subarray(0, 20)));
+    const plain = plainFrameText(data);
+    if (plain !== undefined) Log.d('send === ' + plain);
+    else if (data.length > 29) Log.d('send 0~20 === ' + frameText(data.subarray(0, 20)));
     else Log.d('send === ' + frameText(data));
     const characteristic = this._writeCharacteristic;
     if (!this._manager.isConnected || characteristic === undefined) {

@@ -6,6 +6,7 @@ import { Broadcast } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
+import { MqttLog } from '../mqtt/MqttLog';
 import { Log } from '../util/Log';
 import { frameText } from './BleOperationImpl';
 import {
@@ -259,7 +260,7 @@ export abstract class DeviceController {
           ', topic === ' +
           topic +
           ' data == ' +
-          JSON.stringify(reply),
+          MqttLog.messageText(reply),
       );
       if (belongs) this.runHook('handleMQTTDeviceResponse', () => this.handleMQTTDeviceResponse(reply));
     });

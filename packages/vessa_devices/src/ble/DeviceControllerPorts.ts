@@ -42,10 +42,23 @@ export interface MqttCommandControllerPort {
   dispose(): void;
 }
 
-/** Makes the command controllers over a product's transformers. */
+/**
+ * The device a command controller serves: its replies are the BLE notifications while it is the BLE
+ * target, and the MQTT messages on its topics. Read at each reply, so a serial or MAC learnt later counts.
+ */
+export interface LinkOwner {
+  readonly productCode: string;
+  readonly deviceSn: string;
+  readonly bleMac: string;
+}
+
+/**
+ * Makes the command controllers over a product's transformers. With an owner a controller hears only
+ * that device's replies; without one it hears every notification and every MQTT message.
+ */
 export interface CommandControllerFactory {
-  ble(transformer: CommandTransformer<never, unknown>): BleCommandControllerPort;
-  mqtt(transformer: CommandTransformer<never, unknown>): MqttCommandControllerPort;
+  ble(transformer: CommandTransformer<never, unknown>, owner?: LinkOwner): BleCommandControllerPort;
+  mqtt(transformer: CommandTransformer<never, unknown>, owner?: LinkOwner): MqttCommandControllerPort;
 }
 
 /** The BLE manager: the link state of the one BLE link. */

@@ -2,6 +2,7 @@ import type { CommandTransformer } from '../communication/CommandTransformer';
 import type { Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { MqttLog } from '../mqtt/MqttLog';
+import type { MqttDeviceIdentity } from '../mqtt/MqttReplyDispatch';
 import { MqttServe } from '../mqtt/MqttServe';
 import { BaseCommandController } from './BaseCommandController';
 import type { MqttCommandControllerPort, MqttMessage, MqttReply } from './DeviceControllerPorts';
@@ -12,11 +13,14 @@ export interface MqttCommandService {
   zxSendMessage(message: string, productCode: string, deviceSn: string): void;
   /** Every received message: a one-entry map from topic to message text. */
   readonly response: Listenable<MqttReply>;
+  /** The received messages whose topic names the device. */
+  listenDevice(owner: MqttDeviceIdentity, onMessage: (message: MqttReply) => void): Subscription;
 }
 
 /**
- * Publishes command messages to a device's MQTT request topic and publishes every received MQTT
- * message unchanged; each device controller keeps the topics of its own device. No time-outs.
+ * Publishes command messages to a device's MQTT request topic and publishes the received MQTT
+ * messages unchanged: those on its owner's topics, or every one when it has no owner (the device
+ * controller still keeps only its own device's topics). No time-outs.
  */
 export class MqttCommandController extends BaseCommandController<MqttReply> implements MqttCommandControllerPort {
   private static _service: MqttCommandService | undefined;
@@ -33,7 +37,10 @@ export class MqttCommandController extends BaseCommandController<MqttReply> impl
   private readonly service: MqttCommandService;
   private _subscription: Subscription | undefined;
 
-  constructor(transformer: CommandTransformer<never, unknown>) {
+  constructor(
+    transformer: CommandTransformer<never, unknown>,
+    private readonly owner?: MqttDeviceIdentity,
+  ) {
     super(transformer);
     this.service = MqttCommandController._service ?? MqttServe.instance;
     this.notifyCommand();
@@ -44,10 +51,14 @@ export class MqttCommandController extends BaseCommandController<MqttReply> impl
   }
 
   protected notifyCommand(): void {
-    this._subscription = this.service.response.listen((event) => {
-      MqttLog.log('mqtt Receive message notifyCommand() event = ' + JSON.stringify(event));
+    const onMessage = (event: MqttReply) => {
+      MqttLog.log('mqtt Receive message notifyCommand() event = ' + MqttLog.messageText(event));
       this._responseController.add(event);
-    });
+    };
+    this._subscription =
+      this.owner === undefined
+        ? this.service.response.listen(onMessage)
+        : this.service.listenDevice(this.owner, onMessage);
   }
 
   dispose(): void {

@@ -15,11 +15,12 @@ import { EventBusManager } from '../eventbus/EventBusManager';
 import { MessageCodes } from '../eventbus/MessageCodes';
 import { Log } from '../util/Log';
 import { BleDeviceConnectorImpl, linkStateText } from './BleDeviceConnectorImpl';
+import { BleNotificationDispatch } from './BleNotificationDispatch';
 import { BleOperationImpl, NOTIFY_SUBSCRIBE_DELAY_MS } from './BleOperationImpl';
 import { BleScannerImpl } from './BleScannerImpl';
 import { BleScannerState } from './BleScannerState';
 import { BleTimers } from './BleTimers';
-import type { BleLinkStateSource } from './DeviceControllerPorts';
+import { type BleLinkStateSource, DeviceLink } from './DeviceControllerPorts';
 import { identityHash } from './identityHash';
 import type { VessaDevice } from './VessaDevice';
 import { BleConnectionState } from './VessaDeviceEnums';
@@ -88,6 +89,8 @@ export class ReactiveBleManager implements BleLinkStateSource {
   readonly _linkState = new ChangeStream<BleLinkState>('disconnected');
   /** Every notification value of the connected device. */
   readonly response = new Broadcast<Uint8Array>();
+  /** Each notification to the command controllers of the device the link belongs to (the BLE target). */
+  readonly notifications = new BleNotificationDispatch(() => DeviceLink.bleBusiness.lastBleDevice);
   _writeCharacteristic: QualifiedCharacteristic | undefined;
   _notifyCharacteristic: QualifiedCharacteristic | undefined;
   _bleDevice: VessaDevice | undefined;
@@ -257,8 +260,14 @@ export class ReactiveBleManager implements BleLinkStateSource {
     if (this.disposed) return;
     // Another connection's setup may have run meanwhile: one forwarding subscription at a time.
     this._stopForwarding();
-    this._responseSubscription = this.operation.response.listen((value) => this.response.add(value));
+    this._responseSubscription = this.operation.response.listen((value) => this._onNotification(value));
     Log.d('ReactiveBleManager _setNotifyCharacteristic() Characteristic onDone');
+  }
+
+  /** One notification: to the BLE target's command controllers, then to every listener of `response`. */
+  _onNotification(value: Uint8Array): void {
+    this.notifications.dispatch(value);
+    this.response.add(value);
   }
 
   private _stopForwarding(): void {
@@ -288,6 +297,7 @@ export class ReactiveBleManager implements BleLinkStateSource {
     this._scanner?.dispose();
     this._connector?.dispose();
     this._operation?.dispose();
+    this.notifications.close();
     this.response.close();
   }
 }

@@ -7,6 +7,7 @@ import { StringExtension } from '../extension/StringExtension';
 import { Log } from '../util/Log';
 import type { DeviceController } from './DeviceController';
 import { BLEFeature } from './feature/BLEFeature';
+import { DeviceIdentity } from './feature/DeviceIdentity';
 import { firmwareAbove, firmwareAtLeast } from './feature/FirmwareGate';
 import { WIFIFeature } from './feature/WIFIFeature';
 import { DeviceConnectionStatus } from './VessaDeviceEnums';
@@ -78,7 +79,7 @@ export abstract class VessaDevice extends WIFIFeature(BLEFeature(DeviceBase)) im
   /** A new serial reaches the controller's transformers, however late it is set. */
   set deviceSn(value: string) {
     if (value === this.#deviceSn) return;
-    this.#deviceSn = value;
+    this.#deviceSn = DeviceIdentity.changed(this.#deviceSn, value);
     this.#controller?.updateDeviceSn(value);
   }
 

@@ -96,7 +96,7 @@ describe('ZXCommandTransformer', () => {
       const t = new ZXCommandTransformer('');
       t.formatCommand(false, hex('00 57'), new Uint8Array(0), { functionType: 15, isNormalCommand: false, valueMap });
       expect(body(t)).toEqual(settingBodyAt1700000000);
-      expect(logs.lines).toContain('Previous payload-----a10142a2020101a3050301000000fe050300f15365');
+      expect(logs.lines).toContain('Previous payload-----a10142 a2(2) a3(5) fe050300f15365');
     });
 
     it('uses mode byte 0x44 when not over BLE', () => {

@@ -4,6 +4,7 @@ import { Log } from '../util/Log';
 import { AesHelper } from './AesHelper';
 import { ZXCmdUtil } from './ZXCmdUtil';
 import { ZXFrameValidator } from './ZXFrameValidator';
+import { plainItemsText } from './ZXLogText';
 
 export interface ZXFormatOptions {
   /** 1 for the common opcodes; the ZX charging products pass 15. */
@@ -120,7 +121,7 @@ export class ZXCommandTransformer implements CommandTransformer {
         ? [[0xa2, this.payload]]
         : [...this.valueMap.keys()].sort((a, b) => a - b).map((tag) => [tag, this.valueMap.get(tag)!] as const);
     const body = zxSettingBody(this.isBle, items);
-    Log.d('Previous payload-----' + CmdUtil.bytesToHexString(body));
+    Log.d('Previous payload-----' + plainItemsText(body));
     this.payload = Uint8Array.from(body);
     this.isNormalCommand = true;
     this.isBle = true;

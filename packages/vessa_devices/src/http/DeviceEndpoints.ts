@@ -18,7 +18,7 @@ import { OtaUpdateBean } from '../model/OtaUpdateBean';
 import { DeviceUtil } from '../util/DeviceUtil';
 import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
-import { HttpCode } from './HttpException';
+import { HttpCode, requestStepFailure } from './HttpException';
 import type { FailCallback } from './HttpRequest';
 import type { RequestHttpOptions } from './RequestHttp';
 
@@ -55,6 +55,21 @@ export const DevicePaths = {
 export const deviceNotBoundCode = 20004;
 
 const className = (c: object): string => c.constructor.name;
+
+/** A platform value an endpoint reads before its request; a throw ends the operation in `fail` with -100. */
+async function readBeforeRequest<T>(
+  where: string,
+  read: () => Promise<T>,
+  fail: FailCallback | undefined,
+): Promise<T | undefined> {
+  try {
+    return await read();
+  } catch (error) {
+    const failure = requestStepFailure(where, error);
+    fail?.(failure.code, failure.message);
+    return undefined;
+  }
+}
 
 // ---------------------------------------------------------------- devices
 
@@ -118,7 +133,8 @@ export async function mivolifeDeviceBind(
   success: (device: DeviceModel) => void,
 ): Promise<void> {
   Log.d(`deviceInfo.deviceSN : ${deviceSn}`);
-  const timeId = await DeviceUtil.getCurrentTimezone();
+  const timeId = await readBeforeRequest('mivolifeDeviceBind', () => DeviceUtil.getCurrentTimezone(), fail);
+  if (timeId === undefined) return;
   const body = {
     device_sn: deviceSn,
     check_code: checkCode,
@@ -426,7 +442,8 @@ export async function appParams(
   fail: FailCallback | undefined,
   success: (empty: string) => void,
 ): Promise<void> {
-  const appVersion = await DeviceUtil.appVersion();
+  const appVersion = await readBeforeRequest('appParams', () => DeviceUtil.appVersion(), fail);
+  if (appVersion === undefined) return;
   return c.requestHttp<string>(
     DevicePaths.overAllParam,
     { param_names: ['common.light.schedule.version'] },

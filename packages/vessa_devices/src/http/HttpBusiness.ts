@@ -3,7 +3,7 @@ import { asMap, isJsonMap } from '../model/JsonFields';
 import { MqttCertificateModel } from '../model/MqttCertificateModel';
 import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
-import { contentTypeErrorText, HttpCode } from './HttpException';
+import { contentTypeErrorText, HttpCode, requestStepFailure } from './HttpException';
 import { type FailCallback, HttpRequest } from './HttpRequest';
 import { RequestApi } from './RequestApi';
 import { Result } from './Result';
@@ -27,13 +27,20 @@ export class HttpBusiness {
     parse?: (data: unknown) => T,
   ): Promise<void> {
     Log.d(`HttpBusiness requestHttp path: ${path}, body: null`);
-    const url = RequestApi.currentBaseUrl + path;
-
     const onError: FailCallback = (code, message) => {
       Log.d(`HttpBusiness requestHttp fail, message: ${message}, code: ${code}`);
       if (code === HttpCode.noNetwork) Log.d('No network, request failed');
       fail(code, message);
     };
+
+    let url: string;
+    try {
+      url = RequestApi.currentBaseUrl + path;
+    } catch (error) {
+      const failure = requestStepFailure('HttpBusiness requestHttp', error);
+      onError(failure.code, failure.message);
+      return Promise.resolve();
+    }
 
     // The answer holds the client certificate and its private key: only the URL is logged.
     const onAnswer = (answer: unknown) => {

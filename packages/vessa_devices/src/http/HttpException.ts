@@ -1,5 +1,6 @@
 import { Translations } from '@weft/framework/i18n/Translations';
 import { HttpClientError } from '@weft/platform/http/HttpClient';
+import { Log } from '../util/Log';
 
 /** A failed call as the request layer reports it; `message` is already in the current language. */
 export class NetError {
@@ -57,4 +58,14 @@ export class HttpException {
   static isClientError(error: unknown): error is HttpClientError {
     return error instanceof HttpClientError;
   }
+}
+
+/**
+ * A request step (settings, stored values, headers, the client) threw instead of answering: logged
+ * under `where`, and reported as -100, the layer's code for an answer it cannot use.
+ */
+export function requestStepFailure(where: string, error: unknown): NetError {
+  const text = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
+  Log.d(`${where} request step failed: ${text}`);
+  return new NetError(HttpCode.contentType, Translations.tr('errorOccur'));
 }

@@ -65,16 +65,13 @@ export class HttpHelper extends HttpRequestController {
     void HttpHelper.shared.getRegionHostRequest(code, (domain) => HttpHelper.regionUpdates.add(domain));
   }
 
-  /** The account's devices; the stored list (or none) when the request fails. */
+  /**
+   * The account's devices; the stored list (or none) when the request fails. A request that signs
+   * the user out still answers the signed-out user's stored list: their id is kept for this read.
+   */
   static getDeviceList(): Promise<DeviceElement[]> {
-    const stored = (): DeviceElement[] => {
-      try {
-        return SpUtil.getLsDeviceList() ?? [];
-      } catch (error) {
-        Log.d(`[ChannelUtils] getDeviceList stored list unreadable: ${String(error)}`);
-        return [];
-      }
-    };
+    const uidBefore = SpUtil.getUserId();
+    const stored = (): DeviceElement[] => SpUtil.getLsDeviceList(SpUtil.getUserId() || uidBefore) ?? [];
     return settleOnce<DeviceElement[]>(
       (done) =>
         HttpHelper.shared.lsGetDeviceList(

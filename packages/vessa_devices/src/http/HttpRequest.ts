@@ -8,7 +8,7 @@ import { Log } from '../util/Log';
 import { StringUtil } from '../util/StringUtil';
 import { SpUtil } from '../util/save/SpUtil';
 import { CloudRuntime } from './CloudRuntime';
-import { HeaderInfo, HttpCode, HttpException } from './HttpException';
+import { HeaderInfo, HttpCode, HttpException, NetError, requestStepFailure } from './HttpException';
 import { redactForLog } from './Redact';
 
 export type FailCallback = (code: number, message: string) => void;
@@ -69,50 +69,60 @@ export class HttpRequest {
     options: HttpRequestOptions = {},
   ): Promise<void> {
     try {
-      if (!(await CloudRuntime.current.connectivity.isConnected())) {
-        onError(HttpCode.noNetwork, Translations.tr('commonNetWorkError'));
+      const sent = await HttpRequest.send(url, body, options.cancelToken);
+      if (sent instanceof NetError) {
+        onError(sent.code, sent.message);
         return;
       }
-      const client = HttpRequest.createInstance();
-      Log.d(`HttpRequest url: ${url}, body: ${redactForLog(body ?? null)}`);
-      const headers = await HttpRequest._headerToken();
-
-      let response: HttpResponse;
-      try {
-        response = await client.request({
-          method: 'post',
-          url,
-          headers: Object.entries(headers) as HeaderList,
-          body: body ?? undefined,
-          ...(options.cancelToken ? { cancelToken: options.cancelToken } : {}),
-        });
-      } catch (error) {
-        if (!HttpException.isClientError(error)) throw error;
-        const netError = HttpException.handleException(error);
-        onError(netError.code, netError.message);
-        Log.d(
-          `HttpRequest error: ${error.message}, kind: ${error.kind}, response: ${
-            error.response ? `${error.response.status}` : 'none'
-          }, inner: ${String(error.cause ?? '')}`,
-        );
-        return;
-      }
-
-      const status = response.status;
+      const status = sent.status;
+      Log.d(`HttpRequest status: ${status}, ${url}`);
       if (status === 200) {
-        onSuccess(response.data);
+        onSuccess(sent.data);
       } else if (status === 401 && options.signOutOnUnauthorized !== false) {
-        Log.d(`HttpRequest status: ${status}, ${url}`);
         SpUtil.removeIotUserInfo();
         void ChannelUtils.invokerMethod('tokenTimeOut');
         options.onUnauthorized?.();
       } else {
         // Any other status ends as a failure carrying the status, so no caller waits forever.
-        Log.d(`HttpRequest status: ${status}, ${url}`);
         onError(status, Translations.tr('errorOccur'));
       }
     } finally {
       options.complete?.();
+    }
+  }
+
+  /**
+   * Everything up to the answer: connectivity, headers, the POST. Whatever this step throws ends
+   * as a failure value, so the caller always hears back; only its own callbacks may throw past it.
+   */
+  private static async send(
+    url: string,
+    body: unknown,
+    cancelToken: CancelToken | undefined,
+  ): Promise<HttpResponse | NetError> {
+    try {
+      if (!(await CloudRuntime.current.connectivity.isConnected())) {
+        return new NetError(HttpCode.noNetwork, Translations.tr('commonNetWorkError'));
+      }
+      const client = HttpRequest.createInstance();
+      Log.d(`HttpRequest url: ${url}, body: ${redactForLog(body ?? null)}`);
+      const headers = await HttpRequest._headerToken();
+      return await client.request({
+        method: 'post',
+        url,
+        headers: Object.entries(headers) as HeaderList,
+        body: body ?? undefined,
+        ...(cancelToken ? { cancelToken } : {}),
+      });
+    } catch (error) {
+      if (!HttpException.isClientError(error)) return requestStepFailure('HttpRequest', error);
+      const netError = HttpException.handleException(error);
+      Log.d(
+        `HttpRequest error: ${error.message}, kind: ${error.kind}, response: ${
+          error.response ? `${error.response.status}` : 'none'
+        }, inner: ${String(error.cause ?? '')}`,
+      );
+      return netError;
     }
   }
 

@@ -10,7 +10,7 @@ import { isJsonMap } from '../model/JsonFields';
 import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
 import { HttpBusiness } from './HttpBusiness';
-import { contentTypeErrorText, HttpCode } from './HttpException';
+import { contentTypeErrorText, HttpCode, requestStepFailure } from './HttpException';
 import { type FailCallback, HttpRequest } from './HttpRequest';
 import { redactForLog } from './Redact';
 import { RequestApi } from './RequestApi';
@@ -49,20 +49,35 @@ export function requestHttp<T = unknown>(
     const closeLoading = () => {
       if (!loadingOpen) return;
       loadingOpen = false;
-      GetExtension.dismiss();
+      try {
+        GetExtension.dismiss();
+      } catch (error) {
+        Log.d(`BaseGetController requestHttp loading dialog not closed: ${String(error)}`);
+      }
     };
-    if (showLoading) {
-      GetExtension.showLoading();
-      loadingOpen = true;
-    }
-    const url = useBaseUrl ? RequestApi.currentBaseUrl + path : path;
-
+    let url = path;
     const onError: FailCallback = (code, message) => {
       Log.d(`BaseGetController requestHttp fail, url: ${url}, message: ${message}, code: ${code}`);
       closeLoading();
       if (code === HttpCode.noNetwork) Log.d('No network, request failed');
       fail?.(code, message);
     };
+
+    try {
+      if (showLoading) {
+        loadingOpen = true;
+        GetExtension.showLoading();
+      }
+      if (useBaseUrl) url = RequestApi.currentBaseUrl + path;
+    } catch (error) {
+      const failure = requestStepFailure('BaseGetController requestHttp', error);
+      try {
+        onError(failure.code, failure.message);
+      } finally {
+        complete?.();
+      }
+      return;
+    }
 
     const failContent = (why: string) => {
       Log.d(`BaseGetController requestHttp().request.success ${why}`);

@@ -245,7 +245,7 @@ export class MqttManagerImpl {
     for (const message of batch) {
       const map = { [message.topic]: this.decoder.decode(message.payload) };
       this.response.add(map);
-      MqttLog.log('Receive message：' + JSON.stringify(map));
+      MqttLog.log('Receive message：' + MqttLog.messageText(map));
     }
   }
 

@@ -8,6 +8,7 @@ import { ChannelUtils } from '../channel/ChannelUtils';
 import type { Listenable } from '../eventbus/Broadcast';
 import type { Subscription } from '../eventbus/EventBusManager';
 import { HttpBusiness } from '../http/HttpBusiness';
+import { requestStepFailure } from '../http/HttpException';
 import { HttpHelper } from '../http/HttpHelper';
 import { RequestApi } from '../http/RequestApi';
 import type { MqttCertificateModel } from '../model/MqttCertificateModel';
@@ -15,6 +16,7 @@ import { Log } from '../util/Log';
 import { SpUtil } from '../util/save/SpUtil';
 import { MqttLog } from './MqttLog';
 import { MqttManagerImpl } from './MqttManagerImpl';
+import { type MqttDeviceIdentity, type MqttReceived, MqttReplyDispatch } from './MqttReplyDispatch';
 import { commonTopic, isSafeTopicLevel, mqttTopicWord, paramInfoProductCode, topicBelongsToDevice } from './MqttTopics';
 import {
   MqttConnectCode,
@@ -37,6 +39,8 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   private static _instance: MqttServe | undefined;
 
   readonly _manager: MqttManagerImpl;
+  /** Each received message to the listeners of the device its topic names. */
+  readonly deviceResponses: MqttReplyDispatch;
   private connectStateListener: Subscription | undefined;
   /** The callbacks of the connect under way; each gets exactly one of its two calls. */
   private pendingConnected: Array<() => void> = [];
@@ -46,6 +50,7 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
 
   private constructor() {
     this._manager = new MqttManagerImpl();
+    this.deviceResponses = new MqttReplyDispatch(this._manager.response);
     appLifecycle.addObserver(this);
   }
 
@@ -63,35 +68,55 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
     current.pendingConnected = [];
     current.pendingFailures = [];
     current._manager.dispose();
+    current.deviceResponses.close();
     appLifecycle.removeObserver(current);
     MqttServe._instance = undefined;
   }
 
   // --- certificate and connection ----------------------------------------------------------
 
-  /** The user's certificate for the account's region: from the cache, else from the cloud (then cached). */
+  /**
+   * The user's certificate for the account's region: from the cache, else from the cloud (then
+   * cached). Ends in exactly one of the two callbacks, also when a step throws (failure -100).
+   */
   _fetchCertificate(failure: MqttFailCallback, success: (record: MqttCertificateModel) => void): void {
-    if (!SpUtil.isLogin()) {
-      Log.d('MqttServe _fetchCertificate() fail -1');
-      failure(MqttConnectCode.needLogin, 'need login');
-      return;
-    }
-    const userId = SpUtil.getUserId();
-    const regionWord = HttpHelper.currentReginIsEU(RequestApi.currentRegin) ? 'eu' : 'us';
-    const cached = SpUtil.getLocalMqttCertificates().find(
-      (c) => c.userId === userId && c.endpointAddr !== null && c.endpointAddr.toLowerCase().includes(regionWord),
-    );
-    if (cached !== undefined) {
-      success(cached);
-      return;
-    }
-    void HttpBusiness.fetchMqttCertificate(
-      (code, message) => failure(code, message),
-      (record) => {
+    let ended = false;
+    const fail: MqttFailCallback = (code, message) => {
+      if (ended) return;
+      ended = true;
+      failure(code, message);
+    };
+    const done = (record: MqttCertificateModel) => {
+      if (ended) return;
+      ended = true;
+      success(record);
+    };
+    const thrown = (error: unknown) => {
+      const result = requestStepFailure('MqttServe _fetchCertificate', error);
+      fail(result.code, result.message);
+    };
+    try {
+      if (!SpUtil.isLogin()) {
+        Log.d('MqttServe _fetchCertificate() fail -1');
+        fail(MqttConnectCode.needLogin, 'need login');
+        return;
+      }
+      const userId = SpUtil.getUserId();
+      const regionWord = HttpHelper.currentReginIsEU(RequestApi.currentRegin) ? 'eu' : 'us';
+      const cached = SpUtil.getLocalMqttCertificates().find(
+        (c) => c.userId === userId && c.endpointAddr !== null && c.endpointAddr.toLowerCase().includes(regionWord),
+      );
+      if (cached !== undefined) {
+        done(cached);
+        return;
+      }
+      HttpBusiness.fetchMqttCertificate(fail, (record) => {
         SpUtil.insertOneMqttCertificate(record);
-        success(record);
-      },
-    );
+        done(record);
+      }).catch(thrown);
+    } catch (error) {
+      thrown(error);
+    }
   }
 
   /**
@@ -124,7 +149,12 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
       },
       (record) => {
         if (generation !== this.generation) return;
-        void this._connect(record, generation);
+        this._connect(record, generation).catch((error: unknown) => {
+          if (generation !== this.generation) return;
+          MqttLog.log('MQTT client exception - ' + String(error));
+          this._manager.dispose();
+          this.failPending(MqttConnectCode.connectFailed, 'MQTT connect failed');
+        });
       },
     );
     this.connectStateListener?.cancel();
@@ -173,13 +203,7 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   async getClientId(): Promise<string> {
     const answer = await ChannelUtils.invokerMethod('getHeaderInfo', 'openudid');
     const openUdid = typeof answer === 'string' ? answer : '';
-    let userId = '';
-    try {
-      userId = SpUtil.getUserId();
-    } catch (error) {
-      Log.d('MqttServe getClientId() no user id: ' + String(error));
-    }
-    return ['android', mqttTopicWord, userId, openUdid].join('-');
+    return ['android', mqttTopicWord, SpUtil.getUserId(), openUdid].join('-');
   }
 
   /** Closes the connection; a connect under way ends with `MqttConnectCode.cancelled`. */
@@ -281,6 +305,11 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   /** Each received message as {topic: payload text}. */
   get response(): Listenable<Readonly<Record<string, string>>> {
     return this._manager.response;
+  }
+
+  /** The received messages whose topic names the device (product code and serial as they stand at each message). */
+  listenDevice(owner: MqttDeviceIdentity, onMessage: (message: MqttReceived) => void): Subscription {
+    return this.deviceResponses.listen(owner, onMessage);
   }
 
   /** Whether a message on `topic` belongs to the device (see `topicBelongsToDevice`). */

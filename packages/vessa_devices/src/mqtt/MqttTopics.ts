@@ -25,18 +25,33 @@ export function isSafeTopicLevel(text: string): boolean {
 }
 
 /**
+ * The identity a device is dispatched under: its product code and serial in lower case, joined by
+ * "/". Undefined for an empty product code or serial, or one holding "/": no topic names such a
+ * device (a topic level holds no "/").
+ */
+export function deviceTopicKey(productCode: string, sn: string): string | undefined {
+  if (productCode === '' || sn === '' || productCode.includes('/') || sn.includes('/')) return undefined;
+  return productCode.toLowerCase() + '/' + sn.toLowerCase();
+}
+
+/**
+ * The identity of the device a topic names, as `deviceTopicKey` writes it: a device kind, then the
+ * word, the product code and the serial as whole levels, compared without regard to case. Undefined
+ * for a topic that names no device.
+ */
+export function topicDeviceKey(topic: string): string | undefined {
+  const levels = topic.toLowerCase().split('/');
+  if (levels.length < 5) return undefined;
+  const [kind, word, code, serial] = levels;
+  if (!deviceKinds.has(kind ?? '') || word !== mqttTopicWord || code === '' || serial === '') return undefined;
+  return code + '/' + serial;
+}
+
+/**
  * Whether a topic names the device: a device kind, then the word, the product code and the serial
  * as whole levels, compared without regard to case. An empty product code or serial never matches.
  */
 export function topicBelongsToDevice(productCode: string, sn: string, topic: string): boolean {
-  if (productCode === '' || sn === '') return false;
-  const levels = topic.toLowerCase().split('/');
-  if (levels.length < 5) return false;
-  const [kind, word, code, serial] = levels;
-  return (
-    deviceKinds.has(kind ?? '') &&
-    word === mqttTopicWord &&
-    code === productCode.toLowerCase() &&
-    serial === sn.toLowerCase()
-  );
+  const own = deviceTopicKey(productCode, sn);
+  return own !== undefined && own === topicDeviceKey(topic);
 }

@@ -1,94 +1,177 @@
-import type { GetPage } from '@weft/framework';
-import { CategoryProductsBinding } from '../ui/page/device/connect/CategoryProductsBinding';
-import { CategoryProductsPage } from '../ui/page/device/connect/CategoryProductsPage';
-import { ConnectBinding } from '../ui/page/device/connect/ConnectBinding';
-import { ConnectPage } from '../ui/page/device/connect/ConnectPage';
-import { MatchDeviceFailedBinding } from '../ui/page/device/connect/MatchDeviceFailedBinding';
-import { MatchDeviceFailedPage } from '../ui/page/device/connect/MatchDeviceFailedPage';
-import { WifiConfigGuideBinding } from '../ui/page/device/connect/WifiConfigGuideBinding';
-import { WifiConfigGuidePage } from '../ui/page/device/connect/WifiConfigGuidePage';
-import { R3m00OtaBinding } from '../ui/page/device/new_ota/R3m00OtaBinding';
-import { R3m00OtaPage } from '../ui/page/device/new_ota/R3m00OtaPage';
-import { OtaBinding } from '../ui/page/device/ota/OtaBinding';
-import { OtaPage } from '../ui/page/device/ota/OtaPage';
-import { ScanBinding } from '../ui/page/device/scan/ScanBinding';
-import { ScanGuideBinding } from '../ui/page/device/scan/ScanGuideBinding';
-import { ScanGuidePage } from '../ui/page/device/scan/ScanGuidePage';
-import { ScanGuideSecondBinding } from '../ui/page/device/scan/ScanGuideSecondBinding';
-import { ScanGuideSecondPage } from '../ui/page/device/scan/ScanGuideSecondPage';
-import { ScanPage } from '../ui/page/device/scan/ScanPage';
-import { SelectIlluminatedObject } from '../ui/page/device/zx/SelectIlluminatedObject';
-import { SelectIlluminatedObjectBinding } from '../ui/page/device/zx/SelectIlluminatedObjectBinding';
-import { SelectInstallLocation } from '../ui/page/device/zx/SelectInstallLocation';
-import { SelectInstallLocationBinding } from '../ui/page/device/zx/SelectInstallLocationBinding';
-import { ZXConfigWifiBinding } from '../ui/page/device/zx/ZXConfigWifiBinding';
-import { ZXConfigWifiPage } from '../ui/page/device/zx/ZXConfigWifiPage';
-import { ZXConfigWifiSucceesBinding } from '../ui/page/device/zx/ZXConfigWifiSucceesBinding';
-import { ZXConfigWifiSucceesPage } from '../ui/page/device/zx/ZXConfigWifiSucceesPage';
-import { ZXConnectBleBinding } from '../ui/page/device/zx/ZXConnectBleBinding';
-import { ZXConnectBleGuideBinding } from '../ui/page/device/zx/ZXConnectBleGuideBinding';
-import { ZXConnectBleGuidePage } from '../ui/page/device/zx/ZXConnectBleGuidePage';
-import { ZXConnectBlePage } from '../ui/page/device/zx/ZXConnectBlePage';
-import { ZXConnectBleSuccessBinding } from '../ui/page/device/zx/ZXConnectBleSuccessBinding';
-import { ZXConnectBleSuccessPage } from '../ui/page/device/zx/ZXConnectBleSuccessPage';
-import { ZXSelectWifiBinding } from '../ui/page/device/zx/ZXSelectWifiBinding';
-import { ZXSelectWifiPage } from '../ui/page/device/zx/ZXSelectWifiPage';
+import type { RoutePage } from '@weft/framework';
 
 /** The onboarding and firmware-update pages, in this order. */
 export class Routers {
-  static readonly routePages: readonly GetPage[] = [
-    { name: '/scanGuide', page: () => new ScanGuidePage().toElement(), binding: new ScanGuideBinding() },
+  static readonly routePages: readonly RoutePage[] = [
+    {
+      name: '/scanGuide',
+      load: async () => {
+        const [{ ScanGuidePage }, { ScanGuideBinding }] = await Promise.all([
+          import('../ui/page/device/scan/ScanGuidePage'),
+          import('../ui/page/device/scan/ScanGuideBinding'),
+        ]);
+        return { page: () => new ScanGuidePage().toElement(), binding: new ScanGuideBinding() };
+      },
+    },
     {
       name: '/scanSecondGuide',
-      page: () => new ScanGuideSecondPage().toElement(),
-      binding: new ScanGuideSecondBinding(),
+      load: async () => {
+        const [{ ScanGuideSecondPage }, { ScanGuideSecondBinding }] = await Promise.all([
+          import('../ui/page/device/scan/ScanGuideSecondPage'),
+          import('../ui/page/device/scan/ScanGuideSecondBinding'),
+        ]);
+        return { page: () => new ScanGuideSecondPage().toElement(), binding: new ScanGuideSecondBinding() };
+      },
     },
-    { name: '/scan', page: () => new ScanPage().toElement(), binding: new ScanBinding() },
+    {
+      name: '/scan',
+      load: async () => {
+        const [{ ScanPage }, { ScanBinding }] = await Promise.all([
+          import('../ui/page/device/scan/ScanPage'),
+          import('../ui/page/device/scan/ScanBinding'),
+        ]);
+        return { page: () => new ScanPage().toElement(), binding: new ScanBinding() };
+      },
+    },
     {
       name: '/wifiConfigGuide',
-      page: () => new WifiConfigGuidePage().toElement(),
-      binding: new WifiConfigGuideBinding(),
+      load: async () => {
+        const [{ WifiConfigGuidePage }, { WifiConfigGuideBinding }] = await Promise.all([
+          import('../ui/page/device/connect/WifiConfigGuidePage'),
+          import('../ui/page/device/connect/WifiConfigGuideBinding'),
+        ]);
+        return { page: () => new WifiConfigGuidePage().toElement(), binding: new WifiConfigGuideBinding() };
+      },
     },
-    { name: '/connect', page: () => new ConnectPage().toElement(), binding: new ConnectBinding() },
+    {
+      name: '/connect',
+      load: async () => {
+        const [{ ConnectPage }, { ConnectBinding }] = await Promise.all([
+          import('../ui/page/device/connect/ConnectPage'),
+          import('../ui/page/device/connect/ConnectBinding'),
+        ]);
+        return { page: () => new ConnectPage().toElement(), binding: new ConnectBinding() };
+      },
+    },
     {
       name: '/categoryProducts',
-      page: () => new CategoryProductsPage().toElement(),
-      binding: new CategoryProductsBinding(),
+      load: async () => {
+        const [{ CategoryProductsPage }, { CategoryProductsBinding }] = await Promise.all([
+          import('../ui/page/device/connect/CategoryProductsPage'),
+          import('../ui/page/device/connect/CategoryProductsBinding'),
+        ]);
+        return { page: () => new CategoryProductsPage().toElement(), binding: new CategoryProductsBinding() };
+      },
     },
     {
       name: '/matchDeviceFailed',
-      page: () => new MatchDeviceFailedPage().toElement(),
-      binding: new MatchDeviceFailedBinding(),
+      load: async () => {
+        const [{ MatchDeviceFailedPage }, { MatchDeviceFailedBinding }] = await Promise.all([
+          import('../ui/page/device/connect/MatchDeviceFailedPage'),
+          import('../ui/page/device/connect/MatchDeviceFailedBinding'),
+        ]);
+        return { page: () => new MatchDeviceFailedPage().toElement(), binding: new MatchDeviceFailedBinding() };
+      },
     },
-    { name: '/zxConnectBlePage', page: () => new ZXConnectBlePage().toElement(), binding: new ZXConnectBleBinding() },
-    { name: '/zxSelectWifiPage', page: () => new ZXSelectWifiPage().toElement(), binding: new ZXSelectWifiBinding() },
+    {
+      name: '/zxConnectBlePage',
+      load: async () => {
+        const [{ ZXConnectBlePage }, { ZXConnectBleBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXConnectBlePage'),
+          import('../ui/page/device/zx/ZXConnectBleBinding'),
+        ]);
+        return { page: () => new ZXConnectBlePage().toElement(), binding: new ZXConnectBleBinding() };
+      },
+    },
+    {
+      name: '/zxSelectWifiPage',
+      load: async () => {
+        const [{ ZXSelectWifiPage }, { ZXSelectWifiBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXSelectWifiPage'),
+          import('../ui/page/device/zx/ZXSelectWifiBinding'),
+        ]);
+        return { page: () => new ZXSelectWifiPage().toElement(), binding: new ZXSelectWifiBinding() };
+      },
+    },
     {
       name: '/selectInstallLocation',
-      page: () => new SelectInstallLocation().toElement(),
-      binding: new SelectInstallLocationBinding(),
+      load: async () => {
+        const [{ SelectInstallLocation }, { SelectInstallLocationBinding }] = await Promise.all([
+          import('../ui/page/device/zx/SelectInstallLocation'),
+          import('../ui/page/device/zx/SelectInstallLocationBinding'),
+        ]);
+        return { page: () => new SelectInstallLocation().toElement(), binding: new SelectInstallLocationBinding() };
+      },
     },
     {
       name: '/selectIlluminatedObject',
-      page: () => new SelectIlluminatedObject().toElement(),
-      binding: new SelectIlluminatedObjectBinding(),
+      load: async () => {
+        const [{ SelectIlluminatedObject }, { SelectIlluminatedObjectBinding }] = await Promise.all([
+          import('../ui/page/device/zx/SelectIlluminatedObject'),
+          import('../ui/page/device/zx/SelectIlluminatedObjectBinding'),
+        ]);
+        return { page: () => new SelectIlluminatedObject().toElement(), binding: new SelectIlluminatedObjectBinding() };
+      },
     },
     {
       name: '/zxConnectBleSuccessPage',
-      page: () => new ZXConnectBleSuccessPage().toElement(),
-      binding: new ZXConnectBleSuccessBinding(),
+      load: async () => {
+        const [{ ZXConnectBleSuccessPage }, { ZXConnectBleSuccessBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXConnectBleSuccessPage'),
+          import('../ui/page/device/zx/ZXConnectBleSuccessBinding'),
+        ]);
+        return { page: () => new ZXConnectBleSuccessPage().toElement(), binding: new ZXConnectBleSuccessBinding() };
+      },
     },
-    { name: '/zxConfigWifiPage', page: () => new ZXConfigWifiPage().toElement(), binding: new ZXConfigWifiBinding() },
+    {
+      name: '/zxConfigWifiPage',
+      load: async () => {
+        const [{ ZXConfigWifiPage }, { ZXConfigWifiBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXConfigWifiPage'),
+          import('../ui/page/device/zx/ZXConfigWifiBinding'),
+        ]);
+        return { page: () => new ZXConfigWifiPage().toElement(), binding: new ZXConfigWifiBinding() };
+      },
+    },
     {
       name: '/zxConfigWifiSucceesPage',
-      page: () => new ZXConfigWifiSucceesPage().toElement(),
-      binding: new ZXConfigWifiSucceesBinding(),
+      load: async () => {
+        const [{ ZXConfigWifiSucceesPage }, { ZXConfigWifiSucceesBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXConfigWifiSucceesPage'),
+          import('../ui/page/device/zx/ZXConfigWifiSucceesBinding'),
+        ]);
+        return { page: () => new ZXConfigWifiSucceesPage().toElement(), binding: new ZXConfigWifiSucceesBinding() };
+      },
     },
     {
       name: '/zxConnectBleGuidePage',
-      page: () => new ZXConnectBleGuidePage().toElement(),
-      binding: new ZXConnectBleGuideBinding(),
+      load: async () => {
+        const [{ ZXConnectBleGuidePage }, { ZXConnectBleGuideBinding }] = await Promise.all([
+          import('../ui/page/device/zx/ZXConnectBleGuidePage'),
+          import('../ui/page/device/zx/ZXConnectBleGuideBinding'),
+        ]);
+        return { page: () => new ZXConnectBleGuidePage().toElement(), binding: new ZXConnectBleGuideBinding() };
+      },
     },
-    { name: '/r3M00Ota', page: () => new OtaPage().toElement(), binding: new OtaBinding() },
-    { name: '/r3M00NewOta', page: () => new R3m00OtaPage().toElement(), binding: new R3m00OtaBinding() },
+    {
+      name: '/r3M00Ota',
+      load: async () => {
+        const [{ OtaPage }, { OtaBinding }] = await Promise.all([
+          import('../ui/page/device/ota/OtaPage'),
+          import('../ui/page/device/ota/OtaBinding'),
+        ]);
+        return { page: () => new OtaPage().toElement(), binding: new OtaBinding() };
+      },
+    },
+    {
+      name: '/r3M00NewOta',
+      load: async () => {
+        const [{ R3m00OtaPage }, { R3m00OtaBinding }] = await Promise.all([
+          import('../ui/page/device/new_ota/R3m00OtaPage'),
+          import('../ui/page/device/new_ota/R3m00OtaBinding'),
+        ]);
+        return { page: () => new R3m00OtaPage().toElement(), binding: new R3m00OtaBinding() };
+      },
+    },
   ];
 }

@@ -53,6 +53,7 @@ export class ConsoleOutput {
   /** Keeps only the last `maxLogFileChars` characters of the file (start-up). Never deletes it. */
   async clearUpLogFile(): Promise<void> {
     Log.d('Clear UpLog File');
+    ConsoleOutput.batch = null;
     try {
       await ConsoleOutput.fileLock.runExclusive(async () => {
         const files = ConsoleOutput.files;
@@ -73,16 +74,31 @@ export class ConsoleOutput {
     await ConsoleOutput.fileLock.runExclusive(async () => {});
   }
 
+  /**
+   * The texts of the write queued last, while it has not started: a text logged meanwhile joins
+   * it, so a burst of lines (start-up logs dozens) costs one append, not one per line. Any other
+   * file operation closes it, so what is logged after that operation is written after it.
+   */
+  private static batch: string[] | null = null;
+
   private queueWrite(text: string): void {
-    void ConsoleOutput.fileLock.runExclusive(async () => {
-      try {
-        const files = ConsoleOutput.files;
-        const file = await this.getLogFile();
-        if (files === null || file === null) return;
-        await files.append(file, text);
-      } catch {
-        // The line is lost; a failing log file must not produce further log lines.
-      }
-    });
+    let batch = ConsoleOutput.batch;
+    if (batch === null) {
+      const mine: string[] = [];
+      batch = mine;
+      ConsoleOutput.batch = mine;
+      void ConsoleOutput.fileLock.runExclusive(async () => {
+        if (ConsoleOutput.batch === mine) ConsoleOutput.batch = null;
+        try {
+          const files = ConsoleOutput.files;
+          const file = await this.getLogFile();
+          if (files === null || file === null) return;
+          await files.append(file, mine.join(''));
+        } catch {
+          // The lines are lost; a failing log file must not produce further log lines.
+        }
+      });
+    }
+    batch.push(text);
   }
 }

@@ -81,10 +81,12 @@ describe('Log.d stand-alone', () => {
     expect(printed).toEqual(text === '' ? [] : [text]);
   });
 
-  it('keeps records whole and in order when many are logged at once', async () => {
+  it('keeps records whole and in order when many are logged at once, in one file write', async () => {
     standAlone(Env.qa);
+    const append = vi.spyOn(files, 'append');
     for (let i = 0; i < 50; i++) Log.d(`line ${i}\nmore ${i}`);
     await ConsoleOutput.flush();
+    expect(append).toHaveBeenCalledTimes(1);
     const text = files.files.get('/external/app_log.log') ?? '';
     const records = text.match(new RegExp(`${stamp} ===> line \\d+\\nmore \\d+\\n`, 'g')) ?? [];
     expect(records.join('')).toBe(text);
@@ -100,7 +102,8 @@ describe('Log.d stand-alone', () => {
     ConsoleOutput.files = broken;
     expect(() => Log.d('one')).not.toThrow();
     await ConsoleOutput.flush();
-    expect(append).toHaveBeenCalledTimes(2);
+    // The record went to the file in one append (a burst of lines shares one), and failed there.
+    expect(append.mock.calls).toEqual([[expect.any(String), expect.stringMatching(/ ===> one\n$/)]]);
   });
 
   it('writes nothing when the platform has no log directory', async () => {

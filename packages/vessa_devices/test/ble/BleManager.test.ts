@@ -13,6 +13,7 @@ import { MqttCommandTransformer } from '../../src/communication/MqttCommandTrans
 import { Broadcast } from '../../src/eventbus/Broadcast';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { HDFSManager } from '../../src/hdfs/HDFSManager';
+import { MqttReplyDispatch } from '../../src/mqtt/MqttReplyDispatch';
 import { type BleRig, bleRig, DEVICE_INFO, SCAN, stripFrame, UNANSWERED } from './rig';
 
 let rig: BleRig;
@@ -370,22 +371,29 @@ describe('BLE command controller', () => {
 });
 
 describe('MQTT command controller', () => {
-  it('publishes the message as JSON for the device; every received message reaches every controller unchanged', () => {
+  it('publishes the message as JSON for the device; a controller without owner hears every message, an owned one only its own', () => {
     const sent: unknown[][] = [];
     const incoming = new Broadcast<MqttReply>();
-    MqttCommandController.useService({ zxSendMessage: (...args) => sent.push(args), response: incoming });
+    const dispatch = new MqttReplyDispatch(incoming);
+    MqttCommandController.useService({
+      zxSendMessage: (...args) => sent.push(args),
+      response: incoming,
+      listenDevice: (owner, onMessage) => dispatch.listen(owner, onMessage),
+    });
     const transformer = new MqttCommandTransformer('SN1', 'R3M00');
-    const mine = new MqttCommandController(transformer);
+    const mine = new MqttCommandController(transformer, { productCode: 'R3M00', deviceSn: 'SN1' });
     const other = new MqttCommandController(transformer);
     const heard: MqttReply[][] = [[], []];
     mine.response.listen((m) => heard[0]?.push(m));
     other.response.listen((m) => heard[1]?.push(m));
     mine.sendCommand({ head: { cmd: 1 }, payload: '{}' }, 'R3M00', 'SN1');
-    const reply = { 'cmd/R3M00/SN2/app/res': '{"payload":"{}"}' };
-    incoming.add(reply);
+    const forOther = { 'cmd/mivo_life/R3M00/SN2/app/res': '{"payload":"{}"}' };
+    const forMine = { 'cmd/mivo_life/r3m00/sn1/app/res': '{"payload":"{}"}' };
+    incoming.add(forOther);
+    incoming.add(forMine);
     expect(sent).toEqual([['{"head":{"cmd":1},"payload":"{}"}', 'R3M00', 'SN1']]);
-    expect(heard).toEqual([[reply], [reply]]);
-    expect(rig.logged('[MQTT Log]: mqtt Receive message notifyCommand() event = ')).toBe(2);
+    expect(heard).toEqual([[forMine], [forOther, forMine]]);
+    expect(rig.logged('[MQTT Log]: mqtt Receive message notifyCommand() event = ')).toBe(3);
     mine.dispose();
     other.dispose();
   });

@@ -6,7 +6,9 @@ import { ChannelUtils } from '../../src/channel/ChannelUtils';
 import { LocalDeviceMessageDao } from '../../src/database/LocalDeviceMessageDao';
 import { cloudAnalyticsService, cloudDeviceListSource } from '../../src/http/CloudChannelServices';
 import { CloudRuntime } from '../../src/http/CloudRuntime';
+import { DevicePaths } from '../../src/http/DeviceEndpoints';
 import { HttpHelper } from '../../src/http/HttpHelper';
+import type { FailCallback } from '../../src/http/HttpRequest';
 import { RequestApi } from '../../src/http/RequestApi';
 import type { DeviceElement } from '../../src/model/DeviceListBean';
 import type { DeviceModel } from '../../src/model/DeviceModel';
@@ -132,14 +134,29 @@ describe('the five host-bridge operations complete with their fallback', () => {
       h.cloud.control.respond(path, rule);
       const value = await run();
       if (usesStoredList) {
-        // The stored list is per user: after a sign-out there is none for the (now empty) user id.
-        const signedOut = rule.code === 401 || rule.code === 26084;
-        expect((value as DeviceElement[]).length).toBe(signedOut ? 0 : 4);
+        // A sign-out during the request still answers the signed-out user's stored list.
+        expect((value as DeviceElement[]).length).toBe(4);
+        if (rule.code === 401 || rule.code === 26084) expect(SpUtil.getUserId()).toBe('');
       } else {
         expect(value).toEqual(fallback);
       }
       expect(Get.isDialogOpen).toBe(false);
     });
+  });
+
+  it.each([
+    ['1', true],
+    ['', true],
+    ['0', false],
+    ['2', false],
+  ])('isOpenAppDataAnalytics with the stored switch %j is %s', async (stored, open) => {
+    const { store, account } = h.cloud.control;
+    store.setUserParam(account.uid, 20000, stored);
+    try {
+      expect(await HttpHelper.isOpenAppDataAnalytics()).toBe(open);
+    } finally {
+      store.setUserParam(account.uid, 20000, '1');
+    }
   });
 
   it('getDeviceList with nothing stored falls back to an empty list', async () => {
@@ -219,6 +236,14 @@ describe('region hosts', () => {
     expect(Get.isDialogOpen).toBe(false);
   });
 
+  it('updateRegin("") and updateBaseUrl("") keep the values they had', () => {
+    RequestApi.updateRegin('DE');
+    RequestApi.updateBaseUrl('https://eu.example');
+    RequestApi.updateRegin('');
+    RequestApi.updateBaseUrl('');
+    expect([RequestApi.currentRegin, RequestApi.currentBaseUrl]).toEqual(['DE', 'https://eu.example']);
+  });
+
   it('updateSignRegion reports the bare domain to region listeners', async () => {
     const domains: string[] = [];
     const sub = HttpHelper.onRegionUpdate.listen((d) => domains.push(d));
@@ -257,6 +282,118 @@ describe('region hosts', () => {
     });
     AppEnv.serverEnv = env;
     expect([HttpHelper.getDefaultHostByEnvRegion(true), HttpHelper.getLocalHostByRegion('US')]).toEqual([host, host]);
+  });
+});
+
+describe('request bodies, as the cloud receives them', () => {
+  // The seeded strip, renamed to its own name and version so that the cloud's data stays as seeded.
+  const sn = 'R3M0024010001234';
+  const bodies: Array<
+    [string, (fail: FailCallback, success: (data: unknown) => void) => Promise<void>, string, string]
+  > = [
+    [
+      'updateDeviceName',
+      (fail, success) => c.updateDeviceName(sn, 'Porch strip', fail, success),
+      DevicePaths.updateDeviceInfo,
+      `{"device_sn":"${sn}","device_name":"Porch strip","parent_sn":"${sn}"}`,
+    ],
+    [
+      'updateDeviceNameNew',
+      (fail, success) => c.updateDeviceNameNew(sn, '1.2.0', fail, success),
+      DevicePaths.updateDeviceInfo,
+      `{"main_sw_version":"1.2.0","device_sn":"${sn}","device_name":"","parent_sn":"${sn}"}`,
+    ],
+    [
+      'getUserMessage',
+      (fail, success) => c.getUserMessage(20000, fail, success),
+      DevicePaths.getUserParam,
+      '{"phone":"","phone_code":"","verify_code":"","param_types":[20000]}',
+    ],
+    [
+      'updateUserMessage',
+      (fail, success) => c.updateUserMessage(60001, '2', fail, success),
+      DevicePaths.updateUserParam,
+      '{"phone":"","phone_code":"","verify_code":"","user_params":[{"param_type":60001,"param_value":"2"}]}',
+    ],
+    ['getOverAllParam', (fail, success) => c.getOverAllParam(fail, success), DevicePaths.overAllParam, '{}'],
+    [
+      'requestDevicePointAnalyticsList with three serials',
+      (fail, success) =>
+        c.requestDevicePointAnalyticsList(fail, ['R3M0024010001234', 'R3M1024010005678', 'R3M2024020009012'], success),
+      DevicePaths.getDevicePointSwitch,
+      '{"batch_get_device_params":[' +
+        ['R3M0024010001234', 'R3M1024010005678', 'R3M2024020009012']
+          .map((s) => `{"destination":"device","device_sn":"${s}","param_names":["20001"]}`)
+          .join(',') +
+        ']}',
+    ],
+  ];
+
+  it.each(bodies)('%s sends its exact body and succeeds', async (_name, run, path, text) => {
+    const { outcomes } = await outcomeOf(run);
+    expect(outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(h.cloud.requests.filter((r) => r.path === path).map((r) => r.body)).toEqual([text]);
+  });
+
+  it('updateDeviceName renames the device and updateDeviceNameNew records the version, keeping the name', async () => {
+    const { store } = h.cloud.control;
+    const before = store.device(sn);
+    try {
+      await outcomeOf((fail, success) => c.updateDeviceName(sn, 'Porch', fail, success));
+      await outcomeOf((fail, success) => c.updateDeviceNameNew(sn, '9.9.9', fail, success));
+      expect([store.device(sn)?.device_name, store.device(sn)?.main_sw_version]).toEqual(['Porch', '9.9.9']);
+    } finally {
+      store.updateDeviceInfo(sn, before?.device_name, before?.main_sw_version);
+    }
+  });
+
+  it("getOverAllParam passes the cloud's data unchanged", async () => {
+    const { first } = await outcomeOf((fail, success) => c.getOverAllParam(fail, success));
+    if (first.kind !== 'success') throw new Error(JSON.stringify(first));
+    expect(first.value).toEqual({ over_all_params: h.cloud.control.store.overAllParams(undefined) });
+  });
+});
+
+describe('the loading indicator', () => {
+  it.each<[string, string, (fail: FailCallback, success: (data: unknown) => void) => Promise<void>, boolean]>([
+    ['getOverAllParam', DevicePaths.overAllParam, (fail, success) => c.getOverAllParam(fail, success), true],
+    [
+      'requestTimeZoneFromCity by default',
+      DevicePaths.dst,
+      (fail, success) => c.requestTimeZoneFromCity('UTC', success, { fail }),
+      true,
+    ],
+    [
+      'requestTimeZoneFromCity with showLoading false',
+      DevicePaths.dst,
+      (fail, success) => c.requestTimeZoneFromCity('UTC', success, { fail, showLoading: false }),
+      false,
+    ],
+    [
+      'deviceUnbind',
+      DevicePaths.unbindDevice,
+      (fail, success) => c.deviceUnbind('NOT-BOUND', 'AA:BB', fail, success),
+      true,
+    ],
+    [
+      'updateDeviceName',
+      DevicePaths.updateDeviceInfo,
+      (fail, success) => c.updateDeviceName('R3M0024010001234', 'Porch strip', fail, success),
+      true,
+    ],
+    [
+      'updateDeviceNameNew',
+      DevicePaths.updateDeviceInfo,
+      (fail, success) => c.updateDeviceNameNew('R3M0024010001234', '1.2.0', fail, success),
+      false,
+    ],
+  ])('%s (%s): the indicator is shown while the request runs: %s', async (_name, path, run, shown) => {
+    h.cloud.control.respond(path, { delayMs: 150 });
+    const pending = outcomeOf(run);
+    await vi.waitFor(() => expect(h.cloud.requests.some((r) => r.path === path)).toBe(true));
+    expect(Get.isDialogOpen).toBe(shown);
+    expect((await pending).outcomes).toHaveLength(1);
+    expect(Get.isDialogOpen).toBe(false);
   });
 });
 

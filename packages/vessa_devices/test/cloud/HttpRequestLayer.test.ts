@@ -1,11 +1,14 @@
 import { request as httpsRequest } from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { createServer as createTcpServer, type Socket, type Server as TcpServer } from 'node:net';
 import { md5 } from '@noble/hashes/legacy.js';
 import { Get } from '@weft/framework';
 import { CancelToken } from '@weft/platform/http/HttpClient';
 import { createNodeHttpClient } from '@weft/platform/http/NodeHttpAdapter';
+import { StaticPlatformInfo } from '@weft/platform/info/StaticPlatformInfo';
 import type { CloudRule } from '@weft/sandbox/cloud/CloudServer';
 import { moduleHeaderNames } from '@weft/sandbox/cloud/CloudServer';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpRequestController } from '../../src/base/get/HttpRequestController';
 import { AppEnv } from '../../src/channel/AppEnv';
 import { LocalSystemMessageDao } from '../../src/database/LocalSystemMessageDao';
@@ -16,7 +19,7 @@ import { HttpRequest } from '../../src/http/HttpRequest';
 import { RequestApi } from '../../src/http/RequestApi';
 import type { MqttCertificateModel } from '../../src/model/MqttCertificateModel';
 import { SpUtil } from '../../src/util/save/SpUtil';
-import { type Harness, settle, startHarness } from './cloudHarness';
+import { type Harness, settle, startHarness, throwingRequestSteps } from './cloudHarness';
 import { outcomeOf } from './outcome';
 
 let h: Harness;
@@ -28,6 +31,10 @@ const dstPath = '/app/help/dst';
 const headerNames = moduleHeaderNames;
 
 const hex = (bytes: Uint8Array) => Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+
+const listenLocal = (server: TcpServer) => new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+const closeServer = (server: TcpServer) => new Promise<void>((resolve) => server.close(() => resolve()));
+const portOf = (server: TcpServer) => (server.address() as AddressInfo).port;
 
 /** A page request of `path` whose outcome and completions are collected. */
 function page(path: string, body: unknown, options: { showLoading?: boolean; cancelToken?: CancelToken } = {}) {
@@ -103,6 +110,15 @@ describe('request headers', () => {
     ]);
   });
 
+  it('a stored user record whose uid is not a text reads as no login: the host is asked and the request succeeds', async () => {
+    await h.reset({ signedIn: false });
+    h.secrets().setString('keyIoTUserInfo', '{"token":"t","uid":7,"openUdid":"o"}');
+    const { outcomes } = await page(listPath, null);
+    expect(outcomes.map((o) => o.kind)).toEqual(['success']);
+    expect(await h.hostCalls('getHeaderInfo')).toEqual(['token', 'uid', 'openudid']);
+    expect(SpUtil.getUserId()).toBe(h.cloud.control.account.uid);
+  });
+
   it('a region outside the country table sends "US"; a known one its abbreviation', async () => {
     RequestApi.updateRegin('XX');
     await page(listPath, null);
@@ -112,6 +128,80 @@ describe('request headers', () => {
       ['US', 'US'],
       ['DE', 'DE'],
     ]);
+  });
+});
+
+describe('header values any phone can send', () => {
+  // Phone model, time zone and app version each carry the value; the stand-in cloud decodes them.
+  it.each([
+    ['ASCII', 'Pixel 8 Pro'],
+    ['Latin-1', 'Café Zürich Ä½'],
+    ['CJK', '华为 P30'],
+    ['emoji', 'Pixel 🙂 Pro'],
+    ['a time zone with "/"', 'America/Argentina/Buenos_Aires'],
+  ])('%s (%j) arrives as sent and the request succeeds', async (_label, value) => {
+    h.usePhone({ model: value, timeZone: value, appVersion: value });
+    const { outcomes } = await page(listPath, null);
+    expect(outcomes.map((o) => o.kind)).toEqual(['success']);
+    const request = h.cloud.requests[0]!;
+    const names = ['phone-model', 'timezone', 'app-version'];
+    expect(names.map((n) => request.decodedHeaders[n])).toEqual([value, value, value]);
+    // A value the platform can send as it stands goes out unchanged.
+    const latin1 = [...value].every((ch) => ch.charCodeAt(0) <= 0xff);
+    expect(names.map((n) => request.headers[n] === value)).toEqual([latin1, latin1, latin1]);
+  });
+});
+
+describe('a request step that throws ends in one failure -100', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  const faults: Array<[string, () => void]> = [
+    ...throwingRequestSteps,
+    [
+      'the connectivity check',
+      () => vi.spyOn(h.connectivity, 'isConnected').mockRejectedValue(new Error('no connectivity service')),
+    ],
+    [
+      'the base URL',
+      () =>
+        vi.spyOn(RequestApi, 'currentBaseUrl', 'get').mockImplementation(() => {
+          throw new Error('no host store');
+        }),
+    ],
+  ];
+
+  it.each(faults)('%s: a page request fails once and closes the loading indicator', async (_label, breakStep) => {
+    breakStep();
+    const result = await page(dstPath, { city: 'UTC' }, { showLoading: true });
+    expect(result.outcomes).toEqual([{ kind: 'fail', code: -100, message: expect.any(String) }]);
+    expect(result.completions).toBe(1);
+    expect(Get.isDialogOpen).toBe(false);
+    expect(h.cloud.requests).toEqual([]);
+    expect(h.log.some((line) => line.includes('request step failed'))).toBe(true);
+  });
+
+  it.each(faults)('%s: the certificate fetch fails once', async (_label, breakStep) => {
+    breakStep();
+    const { outcomes } = await outcomeOf<MqttCertificateModel>((fail, success) =>
+      HttpBusiness.fetchMqttCertificate(fail, success),
+    );
+    expect(outcomes).toEqual([{ kind: 'fail', code: -100, message: expect.any(String) }]);
+    expect(Get.isDialogOpen).toBe(false);
+  });
+
+  it.each([
+    ['mivolifeDeviceBind', 'localTimeZone'],
+    ['appParams', 'appVersion'],
+  ] as const)('%s: a platform read before the request that throws fails once', async (operation, read) => {
+    vi.spyOn(StaticPlatformInfo.prototype, read).mockRejectedValue(new Error('platform gone'));
+    const { outcomes } = await outcomeOf((fail, success) =>
+      operation === 'appParams'
+        ? controller.appParams(fail, success)
+        : controller.mivolifeDeviceBind('R3M2024020009012', 'n', 'c', 's', '1', undefined, fail, success),
+    );
+    expect(outcomes).toEqual([{ kind: 'fail', code: -100, message: expect.any(String) }]);
   });
 });
 
@@ -195,6 +285,36 @@ describe('failures reach the caller exactly once and close the loading indicator
     expect(Get.isDialogOpen).toBe(false);
   });
 
+  describe('stalls before the answer', () => {
+    const stalls = new Set<Socket>();
+    let silentTls: TcpServer;
+    let deaf: TcpServer;
+    beforeAll(async () => {
+      // Accepts TCP and never speaks TLS: the connection is never set up.
+      silentTls = createTcpServer((socket) => stalls.add(socket));
+      // Accepts the connection and never reads: a large body never leaves the phone.
+      deaf = createTcpServer({ pauseOnConnect: true }, (socket) => stalls.add(socket));
+      await Promise.all([listenLocal(silentTls), listenLocal(deaf)]);
+    });
+    afterAll(async () => {
+      for (const socket of stalls) socket.destroy();
+      await Promise.all([closeServer(silentTls), closeServer(deaf)]);
+    });
+
+    it.each([
+      ['the connect time-out', 10003, () => `https://127.0.0.1:${portOf(silentTls)}/app/help/dst`, {}],
+      ['the send time-out', 0, () => `http://127.0.0.1:${portOf(deaf)}/app/help/dst`, { blob: 'x'.repeat(32 << 20) }],
+    ] as const)('%s gives %i', async (_label, code, url, body) => {
+      h.useClient({ connectTimeout: 150, sendTimeout: 150, receiveTimeout: 5000 });
+      const result = await outcomeOf<unknown>((fail, success, complete) =>
+        controller.requestHttp(url(), body, fail, success, { useBaseUrl: false, showLoading: true, complete }),
+      );
+      expect(result.outcomes).toEqual([{ kind: 'fail', code, message: expect.any(String) }]);
+      expect(result.completions).toBe(1);
+      expect(Get.isDialogOpen).toBe(false);
+    });
+  });
+
   it('a cancelled request gives 10004 and ends the loading indicator', async () => {
     h.cloud.control.respond(dstPath, { delayMs: 400 });
     const token = new CancelToken();
@@ -244,6 +364,7 @@ describe('signed in on another phone (26084)', () => {
     );
     const stored = SpUtil.getUserModelJson();
     SpUtil.store.setString('userSiteHomePage', 'x');
+    SpUtil.store.setString('currentStationData', 'y');
     h.secrets().setString('keyIoTUserInfo', JSON.stringify({ ...stored, email: 'me@example.invalid' }));
     const events: MessageEvent[] = [];
     const sub = EventBusManager._eventBus.on(undefined, (e) => events.push(e));
@@ -259,6 +380,7 @@ describe('signed in on another phone (26084)', () => {
     expect(await h.hostCalls('tokenTimeOut')).toHaveLength(1);
     expect(SpUtil.isLogin()).toBe(false);
     expect(SpUtil.store.containsKey('userSiteHomePage')).toBe(false);
+    expect(SpUtil.store.containsKey('currentStationData')).toBe(false);
     const messages = await systemMessages();
     expect(messages.length - before).toBe(1);
     expect(JSON.stringify(messages[0]?.toJson())).toContain('me@example.invalid');

@@ -4,6 +4,7 @@ import { HttpRequestController } from '../../src/base/get/HttpRequestController'
 import { AppEnv, Env } from '../../src/channel/AppEnv';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
 import { HDFSManager } from '../../src/hdfs/HDFSManager';
+import { cloudAnalyticsService } from '../../src/http/CloudChannelServices';
 import { CloudRuntime } from '../../src/http/CloudRuntime';
 import { DeviceModel } from '../../src/model/DeviceModel';
 import { SpUtil } from '../../src/util/save/SpUtil';
@@ -137,6 +138,58 @@ describe('usage events', () => {
     expect(digestsOf('R3M0024010001234', from, to)).toContain(event.device_sn_enc);
     expect(event.mac).toBe('aa:bb');
     expect(event.product_code).toBe('R3M10');
+  });
+
+  it.each([
+    ['with consent', true],
+    ['without consent', false],
+  ])('%s, an event without device values and no last device sends them all as ""', async (_label, consent) => {
+    SpUtil.store.remove('lastDevice');
+    ChannelUtils.appDataAnalyticsOpen = consent;
+    const from = Math.floor(Date.now() / 1000);
+    const { json } = await upload(() => HDFSManager.eventTrack('ADD_GROUP_CLICK', 'GROUP', '0'));
+    const to = Math.floor(Date.now() / 1000);
+    const event = (json.events as Array<Record<string, string>>)[0]!;
+    expect([event.product_code, event.device_id, event.mac, event.sn]).toEqual(['', '', '', '']);
+    if (consent) expect(event.device_sn_enc).toBe('');
+    else expect(digestsOf('', from, to)).toContain(event.device_sn_enc);
+  });
+
+  it('an sn of "" given with a last device present is sent as "", the other values from the last device', async () => {
+    const { json } = await upload(() => HDFSManager.eventTrack('HOME_POPUP_SHOW', 'HOME_POPUP', '2', { sn: '' }));
+    const event = (json.events as Array<Record<string, string>>)[0]!;
+    expect([event.sn, event.product_code, event.device_id]).toEqual(['', 'R3M10', '1002']);
+  });
+
+  it('after the host switches consent off with "updateOpenAppDataAnalytics" "0", events carry only digests', async () => {
+    ChannelUtils.services = { ...ChannelUtils.services, analytics: cloudAnalyticsService };
+    ChannelUtils.setMethodCallHandler();
+    const { store, account } = h.cloud.control;
+    try {
+      expect(await h.host.callModule('WeftBridgeImp/Common', 'updateOpenAppDataAnalytics', '0')).toBe(true);
+      expect(store.userParam(account.uid, 20000)).toBe('0');
+      const { json } = await upload(() => HDFSManager.eventTrack('SCHEDULE_PAGE_SHOW_VIEW', 'SCHEDULE', '2'));
+      const event = (json.events as Array<Record<string, string>>)[0]!;
+      expect([json.user_id, event.sn]).toEqual(['', '']);
+      expect([json.user_id_enc, event.device_sn_enc]).toEqual([
+        expect.stringMatching(/^[0-9a-f]{32}$/),
+        expect.stringMatching(/^[0-9a-f]{32}$/),
+      ]);
+    } finally {
+      store.setUserParam(account.uid, 20000, '1');
+    }
+  });
+
+  it('two events recorded together each wait their own delay: the later one may go out first', async () => {
+    vi.spyOn(Math, 'random').mockReturnValueOnce(0.99).mockReturnValueOnce(0);
+    await HDFSManager.eventTrack('FULGORA_INPUT_CREAT_LIGHT', 'Fulgora', '1');
+    await HDFSManager.eventTrack('FULGORA_SELECT_DEVICE', 'Fulgora', '0');
+    const names = () =>
+      h.cloud.requests
+        .filter((r) => r.path === '/push_log_hdfs')
+        .map((r) => (JSON.parse(r.body) as { events: Array<{ name: string }> }).events[0]?.name);
+    await vi.waitFor(() => expect(names()).toHaveLength(2), { timeout: 3000 });
+    expect(names()).toEqual(['FULGORA_SELECT_DEVICE', 'FULGORA_INPUT_CREAT_LIGHT']);
   });
 
   it('a 401 from the log host keeps the user signed in; the event is dropped', async () => {

@@ -10,7 +10,7 @@ import { Get } from '@weft/framework';
 import { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { MemoryHost } from '@weft/platform/host/MemoryHost';
-import type { HttpBaseOptions } from '@weft/platform/http/HttpClient';
+import { defaultHttpBaseOptions, type HttpBaseOptions } from '@weft/platform/http/HttpClient';
 import { createNodeHttpClient } from '@weft/platform/http/NodeHttpAdapter';
 import { StaticPlatformInfo } from '@weft/platform/info/StaticPlatformInfo';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
@@ -40,6 +40,8 @@ export interface Harness {
   readonly secrets: () => MemoryProtectedStore;
   /** Installs a client with other time-outs (the shared client is made again on the next request). */
   useClient(options: Partial<HttpBaseOptions>): void;
+  /** Other phone values until the next `reset`. */
+  usePhone(values: { appVersion?: string; timeZone?: string; model?: string }): void;
   /** Back to the start state: signed in as the cloud's account, online, nothing stored or recorded. */
   reset(options?: { signedIn?: boolean }): Promise<void>;
   /** The host calls of `method`, after pending messages have crossed. */
@@ -51,6 +53,27 @@ export interface Harness {
 export async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await new Promise<void>((resolve) => setTimeout(resolve, 0));
 }
+
+/**
+ * Request steps made to throw instead of answering (the restore is `vi.restoreAllMocks` and the
+ * next `reset`): the header builder, and a client that throws as Node's does for a header it refuses.
+ */
+export const throwingRequestSteps: Array<[string, () => void]> = [
+  ['the header builder', () => vi.spyOn(DeviceUtil, 'phoneModel').mockRejectedValue(new TypeError('no model'))],
+  [
+    'the HTTP client, synchronously',
+    () =>
+      CloudRuntime.install({
+        ...CloudRuntime.current,
+        createHttpClient: () => ({
+          options: defaultHttpBaseOptions,
+          request: () => {
+            throw new TypeError('Invalid character in header content ["Phone-Model"]');
+          },
+        }),
+      }),
+  ],
+];
 
 export const fastTimeouts: Partial<HttpBaseOptions> = { connectTimeout: 2000, sendTimeout: 2000, receiveTimeout: 2000 };
 
@@ -90,13 +113,15 @@ export async function startHarness(): Promise<Harness> {
   });
 
   StringUtil.setCrypto(nobleCrypto);
-  DeviceUtil.setPlatformInfo(
-    new StaticPlatformInfo({
-      appVersion: '3.4.0',
-      timeZone: 'Europe/Berlin',
-      android: { model: 'Pixel 8', brand: 'Google', display: 'UQ1A', release: '14' },
-    }),
-  );
+  const usePhone: Harness['usePhone'] = ({ appVersion = '3.4.0', timeZone = 'Europe/Berlin', model = 'Pixel 8' }) =>
+    DeviceUtil.setPlatformInfo(
+      new StaticPlatformInfo({
+        appVersion,
+        timeZone,
+        android: { model, brand: 'Google', display: 'UQ1A', release: '14' },
+      }),
+    );
+  usePhone({});
   DBManager.install(new NodeSqliteAdapter({ databasesDir: dbDir }));
 
   const harness: Harness = {
@@ -106,8 +131,10 @@ export async function startHarness(): Promise<Harness> {
     log,
     secrets: () => secrets,
     useClient: install,
+    usePhone,
     async reset({ signedIn = true } = {}) {
       install(fastTimeouts);
+      usePhone({});
       secrets = new MemoryProtectedStore();
       SpUtil.install(await openMemoryKeyValueStore(), secrets);
       GetDependencies.reset();

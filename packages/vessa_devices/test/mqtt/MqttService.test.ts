@@ -2,7 +2,8 @@
  * The MQTT service against the sandbox broker over TLS with the user's client certificate from the
  * stand-in cloud; the module's real client, no mocks of it.
  */
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Get } from '@weft/framework';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
 import { RequestApi } from '../../src/http/RequestApi';
 import { MqttCertificateModel } from '../../src/model/MqttCertificateModel';
@@ -10,6 +11,7 @@ import { notConnectedWhenSendingLine } from '../../src/mqtt/MqttManagerImpl';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { MqttConnectCode, MqttTopicSubscriptionStatus } from '../../src/mqtt/MqttTypes';
 import { SpUtil } from '../../src/util/save/SpUtil';
+import { fastTimeouts, throwingRequestSteps } from '../cloud/cloudHarness';
 import {
   type ConnectOutcome,
   clientIdOf,
@@ -151,6 +153,41 @@ describe('certificate and connection', () => {
       Array(3).fill({ kind: 'fail', code: MqttConnectCode.connectFailed, message: 'MQTT connect failed' }),
     );
   });
+
+  it.each<[string, () => void]>([
+    ...throwingRequestSteps,
+    [
+      'the certificate cache',
+      () =>
+        vi.spyOn(SpUtil, 'getLocalMqttCertificates').mockImplementation(() => {
+          throw new Error('cache gone');
+        }),
+    ],
+  ])(
+    '%s throwing during the certificate fetch fails every waiting start once and leaves "connecting"',
+    async (_l, breakStep) => {
+      breakStep();
+      const calls: string[] = [];
+      const start = (name: string) =>
+        serve().startConnect(
+          (code) => calls.push(`${name} fail ${code}`),
+          () => calls.push(`${name} connected`),
+        );
+      start('first');
+      start('second');
+      await waitFor(() => calls.length >= 2, 'both failures');
+      await sleep(100);
+      expect(calls).toEqual(['first fail -100', 'second fail -100']);
+      expect(serve()._manager.currentState).toBe('disconnected');
+      expect(Get.isDialogOpen).toBe(false);
+      expect(w.h.log.some((l) => l.includes('request step failed'))).toBe(true);
+
+      // Mended, the next start is not refused as "connecting".
+      vi.restoreAllMocks();
+      w.h.useClient(fastTimeouts);
+      expect(await startConnect()).toEqual({ kind: 'connected' });
+    },
+  );
 
   it('a disconnect during the connect ends it with "cancelled" and nothing connects afterwards', async () => {
     const pending = startConnect();

@@ -34,6 +34,8 @@ export interface ClientSettings {
   port?: number;
   timers?: MqttTimers;
   reconnectPeriodMs?: number;
+  /** The keep-alive the client asks for (the module's 60 s when absent). */
+  keepAliveSeconds?: number;
 }
 
 export interface MqttWorld {
@@ -144,13 +146,16 @@ export async function startMqttWorld(): Promise<MqttWorld> {
     },
     extraDevices,
     useClient(settings = {}) {
+      const factory = createNodeMqttClientFactory({
+        port: settings.port ?? broker.tlsPort,
+        lookup: loopbackLookup,
+        reconnectPeriodMs: settings.reconnectPeriodMs ?? 100,
+        connectTimeoutMs: 5000,
+      });
+      const keepAliveSeconds = settings.keepAliveSeconds;
       installMqttService({
-        clientFactory: createNodeMqttClientFactory({
-          port: settings.port ?? broker.tlsPort,
-          lookup: loopbackLookup,
-          reconnectPeriodMs: settings.reconnectPeriodMs ?? 100,
-          connectTimeoutMs: 5000,
-        }),
+        clientFactory:
+          keepAliveSeconds === undefined ? factory : (options) => factory({ ...options, keepAliveSeconds }),
         ...(settings.timers === undefined ? {} : { timers: settings.timers }),
       });
     },
@@ -165,7 +170,10 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       MqttRuntime.reset();
       MqttCommandController.useService(MqttServe.instance);
       DeviceLink.install({
-        commandControllers: { ...DeviceLink.commandControllers, mqtt: (t) => new MqttCommandController(t) },
+        commandControllers: {
+          ...DeviceLink.commandControllers,
+          mqtt: (t, owner) => new MqttCommandController(t, owner),
+        },
       });
       ChannelUtils.services = {
         ...ChannelUtils.services,
@@ -176,6 +184,7 @@ export async function startMqttWorld(): Promise<MqttWorld> {
       broker.wire.length = 0;
       broker.granted.length = 0;
       broker.refused.length = 0;
+      broker.published.length = 0;
       broker.holdSubacks(undefined);
       world.useClient();
     },

@@ -1,3 +1,4 @@
+import { isLazyPage } from '@weft/framework';
 import { describe, expect, it } from 'vitest';
 import { MivoLifeRouters } from './MivoLifeRouters';
 
@@ -17,8 +18,15 @@ describe('MivoLifeRouters.getRoutePages', () => {
     expect(new Set(names).size).toBe(40);
   });
 
-  it('only "/routerMVMainPageView" and "/groupLighteEffectHome" have no route binding', () => {
-    expect(pages.filter((p) => !p.binding).map((p) => p.name)).toEqual([
+  it('every route is loaded when first opened: no page code is part of the first page', () => {
+    expect(pages.filter((p) => !isLazyPage(p)).map((p) => p.name)).toEqual([]);
+  });
+
+  it('only "/routerMVMainPageView" and "/groupLighteEffectHome" have no route binding', async () => {
+    const loaded = await Promise.all(
+      pages.map(async (p) => ({ name: p.name, ...(isLazyPage(p) ? await p.load() : p) })),
+    );
+    expect(loaded.filter((p) => !p.binding).map((p) => p.name)).toEqual([
       '/routerMVMainPageView',
       '/groupLighteEffectHome',
     ]);

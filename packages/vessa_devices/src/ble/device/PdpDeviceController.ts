@@ -6,7 +6,7 @@ import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
 /** Makes the PDP transformer and the BLE command controller over it. */
 function initPdpTransformer(controller: DeviceController & { transformerPdp: PDPCommandTransformer }): void {
   controller.transformerPdp = new PDPCommandTransformer();
-  controller.bleCommandController = DeviceLink.commandControllers.ble(controller.transformerPdp);
+  controller.bleCommandController = DeviceLink.commandControllers.ble(controller.transformerPdp, controller.device);
 }
 
 /** The base of the K2270, K2280 and K4340 controllers: PDP frames over BLE only. */

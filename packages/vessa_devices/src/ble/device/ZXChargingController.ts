@@ -18,8 +18,8 @@ export abstract class ZXChargingController extends PpsDeviceFeature(DeviceContro
   protected override initTransformer(): void {
     this.transformerZx = new ZXCommandTransformer(this.device.deviceSn);
     this.mqttFormer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(this.transformerZx);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this.mqttFormer);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this.transformerZx, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this.mqttFormer, this.device);
   }
 
   /** Not built yet (comes with the charging command set): sends nothing. Will ask for an energy report. */

@@ -1,3 +1,4 @@
+import { DeviceIdentity } from './DeviceIdentity';
 import type { AbstractConstructor } from './Mixin';
 
 /** A device's BLE identity and the GATT identifiers its product class supplies. */
@@ -18,8 +19,17 @@ export interface BleIdentity {
 export function BLEFeature<TBase extends AbstractConstructor>(Base: TBase) {
   abstract class BLE extends Base implements BleIdentity {
     bleDeviceId = '';
-    bleMac = '';
+    #bleMac = '';
     bleName = '';
+
+    get bleMac(): string {
+      return this.#bleMac;
+    }
+
+    set bleMac(value: string) {
+      this.#bleMac = DeviceIdentity.changed(this.#bleMac, value);
+    }
+
     abstract readonly serviceUUID: string;
     abstract readonly writeCharacteristicUUID: string;
     abstract readonly notifyCharacteristicUUID: string;

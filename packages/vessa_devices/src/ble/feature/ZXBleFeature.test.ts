@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkContext } from '../../communication/LinkContext';
 import { DeviceUtil } from '../../util/DeviceUtil';
+import { K2281VessaDevice } from '../device/k2281/K2281VessaDevice';
 import { R3M00VessaDevice } from '../device/r3m00/R3M00VessaDevice';
 import { zxSettingBody } from './ZXBleFeature';
 
@@ -64,6 +65,7 @@ describe('ZX setting body', () => {
   });
 });
 
+// The strip sends these itself (its device overrides both); the charging products return the payloads.
 describe('ZX Wi-Fi payloads', () => {
   const utf8 = (t: string) => [...new TextEncoder().encode(t)];
 
@@ -79,7 +81,7 @@ describe('ZX Wi-Fi payloads', () => {
   });
 
   it('getWifiList is A1 = time, A2 = user id', () => {
-    const strip = new R3M00VessaDevice('A4C138050EFF');
+    const strip = new K2281VessaDevice();
     expect([...strip.getWifiList()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42')]);
     strip.dispose();
   });
@@ -90,7 +92,7 @@ describe('ZX Wi-Fi payloads', () => {
     { region: '', sent: 'US' },
   ])('scanWifi adds A3 = country "$sent" (module region "$region")', ({ region, sent }) => {
     DeviceUtil.setRegionSource(() => region);
-    const strip = new R3M00VessaDevice('A4C138050EFF');
+    const strip = new K2281VessaDevice();
     expect([...strip.scanWifi()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42'), 0xa3, 2, ...utf8(sent)]);
     strip.dispose();
   });

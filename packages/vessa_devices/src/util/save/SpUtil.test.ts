@@ -2,6 +2,7 @@ import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { memoryRecords, openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryRecordStore } from '@weft/platform/kv/RecordStore';
 import { CipherProtectedStore } from '@weft/platform/protected/CipherProtectedStore';
+import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { createWebCryptoCipher } from '@weft/platform/protected/WebCryptoCipher';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ModuleSettings } from '../../base/ModuleSettings';
@@ -440,20 +441,211 @@ describe('unreadable values', () => {
     expect(read()).toEqual(expected);
     if (!('secureLocalWifiList' in records)) expect(log).toHaveBeenCalled();
   });
+});
 
+/**
+ * Every getter: how it is read, its default, and (for the stored values of their own) the key it
+ * reads for user u1, the store that key lives in and a corrupt value of it: a text of the wrong
+ * content, or for a flag, a number or a list a value of another kind.
+ */
+const getters: Array<{
+  name: string;
+  read: () => unknown;
+  absent: unknown;
+  /** `reads`: what the corrupt value reads as, when not the default. */
+  own?: { key: string; secret?: boolean; corrupt: string | boolean; reads?: unknown };
+}> = [
+  { name: 'getUserModelJson', read: () => SpUtil.getUserModelJson(), absent: {} },
+  { name: 'getUserId', read: () => SpUtil.getUserId(), absent: '' },
+  { name: 'getUserToken', read: () => SpUtil.getUserToken(), absent: '' },
+  { name: 'getOpenUdid', read: () => SpUtil.getOpenUdid(), absent: '' },
+  { name: 'getUserModel', read: () => SpUtil.getUserModel(), absent: null },
+  { name: 'isLogin', read: () => SpUtil.isLogin(), absent: false },
+  { name: 'getLanguage', read: () => SpUtil.getLanguage(), absent: null, own: { key: 'language', corrupt: '"de"' } },
+  { name: 'getTerminalId', read: () => SpUtil.getTerminalId(), absent: '', own: { key: 'terminalId', corrupt: true } },
+  {
+    name: 'getLastDevice',
+    read: () => SpUtil.getLastDevice(),
+    absent: null,
+    own: { key: 'lastDevice', corrupt: '{"device_sn":5}' },
+  },
+  {
+    name: 'getLocalDeviceList',
+    read: () => SpUtil.getLocalDeviceList(),
+    absent: [],
+    own: { key: 'localDevices', corrupt: '{"a":1}' },
+  },
+  {
+    name: 'readLocalDeviceList',
+    read: () => SpUtil.readLocalDeviceList(),
+    absent: [],
+    own: { key: 'localDevices', corrupt: '{"a":1}', reads: null },
+  },
+  {
+    name: 'getLsDeviceList',
+    read: () => SpUtil.getLsDeviceList(),
+    absent: null,
+    own: { key: 'lsDeviceList_u1', secret: true, corrupt: '{"devices":[]}' },
+  },
+  {
+    name: 'getLocalHost',
+    read: () => SpUtil.getLocalHost('qa'),
+    absent: 'https://default-host',
+    own: { key: 'hostUrlqa', corrupt: true },
+  },
+  {
+    name: 'getLocalMqttCertificates',
+    read: () => SpUtil.getLocalMqttCertificates(),
+    absent: [],
+    own: { key: 'mqttCertificates', secret: true, corrupt: '[{"user_id":' },
+  },
+  {
+    name: 'getProductCategories',
+    read: () => SpUtil.getProductCategories(),
+    absent: [],
+    own: { key: 'productCategories', corrupt: '[5]' },
+  },
+  {
+    name: 'getLocalWifiList',
+    read: () => SpUtil.getLocalWifiList(),
+    absent: [],
+    own: { key: 'secureLocalWifiListu1', secret: true, corrupt: 'bm90IGEgbGlzdA==' },
+  },
+  {
+    name: 'getLightShowDeviceSn',
+    read: () => SpUtil.getLightShowDeviceSn(),
+    absent: [],
+    own: { key: 'lightShow_u1', corrupt: 'S1,S2' },
+  },
+  {
+    name: 'getLightShowStatus',
+    read: () => SpUtil.getLightShowStatus('S1'),
+    absent: false,
+    own: { key: 'lightShowStatus_u1_S1', corrupt: 'on' },
+  },
+  {
+    name: 'isShowForceOtaDialog',
+    read: () => SpUtil.isShowForceOtaDialog('S1', '1.2.3'),
+    absent: false,
+    own: { key: 'showForceOTADialog_u1_S1_1.2.3', corrupt: 'on' },
+  },
+  {
+    name: 'getShowMagicDiceTis',
+    read: () => SpUtil.getShowMagicDiceTis(),
+    absent: false,
+    own: { key: 'showMagicDiceTis_u1', corrupt: 'on' },
+  },
+  { name: 'getBetaStates', read: () => SpUtil.getBetaStates(), absent: '', own: { key: 'beta_u1', corrupt: true } },
+  {
+    name: 'getUserBetaStates',
+    read: () => SpUtil.getUserBetaStates(),
+    absent: '',
+    own: { key: 'userBeta_u1', corrupt: true },
+  },
+  {
+    name: 'getUserGroupOpenOn',
+    read: () => SpUtil.getUserGroupOpenOn(),
+    absent: true,
+    own: { key: 'groupOn_u1', corrupt: 'off' },
+  },
+  {
+    name: 'getUserGroupTips',
+    read: () => SpUtil.getUserGroupTips(),
+    absent: false,
+    own: { key: 'groupTips_u1', corrupt: 'on' },
+  },
+  {
+    name: 'getUserGroupWifi',
+    read: () => SpUtil.getUserGroupWifi(),
+    absent: false,
+    own: { key: 'groupWifi_u1', corrupt: 'on' },
+  },
+  {
+    name: 'getBleBindResult',
+    read: () => SpUtil.getBleBindResult(),
+    absent: false,
+    own: { key: 'bleBindResult', corrupt: 'on' },
+  },
+  {
+    name: 'getBluetoothSwitch',
+    read: () => SpUtil.getBluetoothSwitch(),
+    absent: false,
+    own: { key: 'bluetoothSwitch', corrupt: 'on' },
+  },
+  {
+    name: 'getIsAppForceUpdate',
+    read: () => SpUtil.getIsAppForceUpdate(),
+    absent: false,
+    own: { key: 'isAppForceUpdate', corrupt: 'on' },
+  },
+  {
+    name: 'getMusicFlowBrightness',
+    read: () => SpUtil.getMusicFlowBrightness('SN1'),
+    absent: 50,
+    own: { key: 'SN1', corrupt: 'loud' },
+  },
+];
+
+const userRecord = '{"token":"tok","uid":"u1","openUdid":"od"}';
+
+/** The stores with these plain values and these protected ones (unencrypted in memory). */
+async function installRaw(plain: Record<string, string | boolean>, secret: Record<string, string>): Promise<void> {
+  const protectedStore = new MemoryProtectedStore();
+  for (const [key, value] of Object.entries(secret)) protectedStore.setString(key, value);
+  SpUtil.install(await openMemoryKeyValueStore(memoryRecords(plain)), protectedStore);
+  SpUtil.setDefaultHostSource({ getLocalHostByRegion: () => 'https://default-host' });
+}
+
+/** Each getter whose read throws or differs from its default, with what it gave. */
+function notAtDefault(): Array<[string, unknown]> {
+  const wrong: Array<[string, unknown]> = [];
+  for (const getter of getters) {
+    try {
+      const value = getter.read();
+      if (JSON.stringify(value) !== JSON.stringify(getter.absent)) wrong.push([getter.name, value]);
+    } catch (error) {
+      wrong.push([getter.name, `threw ${String(error)}`]);
+    }
+  }
+  return wrong;
+}
+
+describe('a corrupt store reads as absent, never as an exception', () => {
   it.each([
-    ['a cached device list of the wrong shape', { lsDeviceList_: '{"devices":[]}' }, () => SpUtil.getLsDeviceList()],
-    ['an element with a mistyped field', { lsDeviceList_: '[{"device":{"id":"7"}}]' }, () => SpUtil.getLsDeviceList()],
-    ['certificates that are not JSON', { mqttCertificates: '[' }, () => SpUtil.getLocalMqttCertificates()],
-    [
-      'a Wi-Fi text that does not decrypt',
-      { secureLocalWifiList: 'bm90IGEgbGlzdA==' },
-      () => SpUtil.getLocalWifiList(),
-    ],
-    ['a last device of the wrong shape', { lastDevice: '{"device_sn": 5}' }, () => SpUtil.getLastDevice()],
-  ] as const)('%s fails in the caller', async (_name, records, read) => {
-    await install(memoryRecords(records));
-    expect(read).toThrow();
+    ['valid JSON that is not an object', '[1,2]'],
+    ['a uid that is not a text', '{"token":"tok","uid":7,"openUdid":"od"}'],
+    ['a token that is not a text', '{"token":["tok"],"uid":"u1","openUdid":"od"}'],
+    ['text that is not JSON', '{"token":'],
+  ])('a user record of %s: every getter reads its default, in either store', async (_label, record) => {
+    for (const place of ['protected', 'plain'] as const) {
+      const log = vi.spyOn(Log, 'd').mockImplementation(() => {});
+      await installRaw(
+        place === 'plain' ? { keyIoTUserInfo: record } : {},
+        place === 'protected' ? { keyIoTUserInfo: record } : {},
+      );
+      expect([place, notAtDefault()]).toEqual([place, []]);
+      expect(log.mock.calls.some(([line]) => line.includes('"keyIoTUserInfo"'))).toBe(true);
+      log.mockRestore();
+    }
+  });
+
+  const own = getters.flatMap((g) => (g.own === undefined ? [] : [[g.name, g] as const]));
+  it.each(own)('%s: its own corrupt value reads as its default, logged by key', async (_name, getter) => {
+    const { key, secret = false, corrupt, reads = getter.absent } = getter.own!;
+    const places = secret ? (['protected', 'plain'] as const) : (['plain'] as const);
+    for (const place of places) {
+      const log = vi.spyOn(Log, 'd').mockImplementation(() => {});
+      const plain: Record<string, string | boolean> = place === 'plain' ? { [key]: corrupt } : {};
+      const secrets: Record<string, string> = { keyIoTUserInfo: userRecord };
+      if (place === 'protected') secrets[key] = corrupt as string;
+      await installRaw(plain, secrets);
+      const value = getter.read();
+      expect([place, value]).toEqual([place, reads]);
+      const lines = log.mock.calls.map(([line]) => line).filter((line) => line.includes(`"${key}"`));
+      expect(lines).toHaveLength(1);
+      expect(SpUtil.getUserId()).toBe('u1');
+      log.mockRestore();
+    }
   });
 });
 

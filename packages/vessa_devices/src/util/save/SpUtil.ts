@@ -75,9 +75,31 @@ function memberText(map: JsonMap, key: string): string {
   throw new JsonTypeError(key, 'a text', value);
 }
 
+/** The login members of the user record; a record where one of them is not a text is unusable. */
+const loginMembers = ['token', 'uid', 'openUdid'] as const;
+
+/** A store used before start-up installed it: a programmer error, never read as absent. */
+class StoreNotInstalledError extends Error {}
+
+/**
+ * One read of a stored value. A value that cannot be read (not JSON, of the wrong shape or kind,
+ * not decrypting) counts as absent: the read gives `fallback`, with one log line naming the key.
+ */
+function readStored<T>(getter: string, key: string, fallback: T, read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof StoreNotInstalledError) throw error;
+    Log.d(`SpUtil ${getter}: stored "${key}" unreadable, read as absent (${String(error)})`);
+    return fallback;
+  }
+}
+
 /**
  * The only owner of the module's preference keys. Reads are synchronous from the stores' loaded
  * views; writes are persisted in the background and report nothing.
+ *
+ * No getter throws: a stored value that cannot be read is read as absent (logged by key).
  *
  * The user info, the MQTT certificates, the cached device list and the remembered Wi-Fi list hold
  * secrets: they live in the protected store under the same keys and in the same forms. A value an
@@ -102,7 +124,7 @@ export class SpUtil {
   /** The plain store itself, for the few readers that build their own keys. */
   static get store(): KeyValueStore {
     const store = SpUtil._store;
-    if (!store) throw new Error('SpUtil: the key-value store is not installed');
+    if (!store) throw new StoreNotInstalledError('SpUtil: the key-value store is not installed');
     return store;
   }
 
@@ -113,8 +135,26 @@ export class SpUtil {
 
   private static get secure(): ProtectedStore {
     const store = SpUtil._protected;
-    if (!store) throw new Error('SpUtil: the protected store is not installed');
+    if (!store) throw new StoreNotInstalledError('SpUtil: the protected store is not installed');
     return store;
+  }
+
+  // --- plain values --------------------------------------------------------------------------
+
+  private static storedBool(getter: string, key: string, fallback: boolean): boolean {
+    return readStored(getter, key, fallback, () => SpUtil.store.getBool(key) ?? fallback);
+  }
+
+  private static storedText(getter: string, key: string, fallback: string): string {
+    return readStored(getter, key, fallback, () => SpUtil.store.getString(key) ?? fallback);
+  }
+
+  private static storedList(getter: string, key: string, fallback: string[]): string[] {
+    return readStored(getter, key, fallback, () => SpUtil.store.getStringList(key) ?? fallback);
+  }
+
+  private static storedDouble(getter: string, key: string, fallback: number): number {
+    return readStored(getter, key, fallback, () => SpUtil.store.getDouble(key) ?? fallback);
   }
 
   // --- secrets -------------------------------------------------------------------------------
@@ -144,32 +184,34 @@ export class SpUtil {
 
   // --- the signed-in user --------------------------------------------------------------------
 
-  /** "keyIoTUserInfo" as a map; {} when absent or not valid JSON. */
+  /** The stored user record; null when absent or unreadable (not a JSON object, a login member not a text). */
+  private static readUserRecord(getter: string): JsonMap | null {
+    return readStored<JsonMap | null>(getter, SpKeys.userInfo, null, () => {
+      const text = SpUtil.readSecret(SpKeys.userInfo);
+      if (text === null) return null;
+      const map = asMap(parseJson(text), SpKeys.userInfo);
+      for (const member of loginMembers) memberText(map, member);
+      return map;
+    });
+  }
+
+  /** "keyIoTUserInfo" as a map; {} when absent or unreadable. */
   static getUserModelJson(): JsonMap {
-    const text = SpUtil.readSecret(SpKeys.userInfo);
-    if (text === null) return {};
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch (error) {
-      Log.d(`SpUtil getUserModelJson: stored user info is not JSON (${String(error)})`);
-      return {};
-    }
-    return asMap(json, SpKeys.userInfo);
+    return SpUtil.readUserRecord('getUserModelJson') ?? {};
   }
 
   /** The signed-in user's id ("" when none); in test mode the test login's user id. */
   static getUserId(): string {
     if (AppEnv.isTestMode) return CloudRuntime.settings.testLogin.uid;
-    return memberText(SpUtil.getUserModelJson(), 'uid');
+    return memberText(SpUtil.readUserRecord('getUserId') ?? {}, 'uid');
   }
 
   static getUserToken(): string {
-    return memberText(SpUtil.getUserModelJson(), 'token');
+    return memberText(SpUtil.readUserRecord('getUserToken') ?? {}, 'token');
   }
 
   static getOpenUdid(): string {
-    return memberText(SpUtil.getUserModelJson(), 'openUdid');
+    return memberText(SpUtil.readUserRecord('getOpenUdid') ?? {}, 'openUdid');
   }
 
   /** Sets "token", "uid" and "openUdid" in the stored map; its other members survive. */
@@ -182,20 +224,14 @@ export class SpUtil {
     SpUtil.writeSecret(SpKeys.userInfo, JSON.stringify(map));
   }
 
-  /** The stored user as a model; null when absent or not valid JSON. */
+  /** The stored user as a model; null when absent or unreadable. */
   static getUserModel(): IotUserModel | null {
-    const text = SpUtil.readSecret(SpKeys.userInfo);
-    if (text === null) return null;
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch (error) {
-      Log.d(`SpUtil getUserModel: stored user info is not JSON (${String(error)})`);
-      return null;
-    }
-    return IotUserModel.fromJson(asMap(json, SpKeys.userInfo));
+    const map = SpUtil.readUserRecord('getUserModel');
+    if (map === null) return null;
+    return readStored('getUserModel', SpKeys.userInfo, null, () => IotUserModel.fromJson(map));
   }
 
+  /** A readable user record is stored. */
   static isLogin(): boolean {
     return SpUtil.getUserModel() !== null;
   }
@@ -210,39 +246,28 @@ export class SpUtil {
     SpUtil.store.setString(SpKeys.language, JSON.stringify(language.toJson()));
   }
 
-  /** The stored language; null when absent, not JSON or not of a language's shape (logged). */
+  /** The stored language; null when absent or unreadable (a wrong shape must not fail every start). */
   static getLanguage(): Language | null {
-    const text = SpUtil.store.getString(SpKeys.language);
-    if (text === null) return null;
-    try {
-      return Language.fromJson(asMap(parseJson(text), SpKeys.language));
-    } catch (error) {
-      // A wrong stored shape must not fail every start: the device language is used instead.
-      Log.d(`SpUtil getLanguage: stored language unreadable (${String(error)})`);
-      return null;
-    }
+    return readStored('getLanguage', SpKeys.language, null, () => {
+      const text = SpUtil.store.getString(SpKeys.language);
+      return text === null ? null : Language.fromJson(asMap(parseJson(text), SpKeys.language));
+    });
   }
 
   static getTerminalId(): string {
-    return SpUtil.store.getString(SpKeys.terminalId) ?? '';
+    return SpUtil.storedText('getTerminalId', SpKeys.terminalId, '');
   }
 
   static setLastDevice(device: DeviceModel): void {
     SpUtil.store.setString(SpKeys.lastDevice, JSON.stringify(device.toJson()));
   }
 
-  /** The device of the last binding; null when absent or not valid JSON. */
+  /** The device of the last binding; null when absent or unreadable. */
   static getLastDevice(): DeviceModel | null {
-    const text = SpUtil.store.getString(SpKeys.lastDevice);
-    if (text === null) return null;
-    let json: unknown;
-    try {
-      json = parseJson(text);
-    } catch (error) {
-      Log.d(`SpUtil getLastDevice: stored device is not JSON (${String(error)})`);
-      return null;
-    }
-    return DeviceModel.fromJson(asMap(json, SpKeys.lastDevice));
+    return readStored('getLastDevice', SpKeys.lastDevice, null, () => {
+      const text = SpUtil.store.getString(SpKeys.lastDevice);
+      return text === null ? null : DeviceModel.fromJson(asMap(parseJson(text), SpKeys.lastDevice));
+    });
   }
 
   static setLocalDeviceList(list: readonly DeviceModel[]): void {
@@ -256,29 +281,30 @@ export class SpUtil {
 
   /** The local device list, or null (logged) when the stored text cannot be read. */
   static readLocalDeviceList(): DeviceModel[] | null {
-    const text = SpUtil.store.getString(SpKeys.localDevices);
-    if (text === null) return [];
-    try {
-      return deviceModelsFromJson(parseJson(text));
-    } catch (error) {
-      Log.d(`SpUtil getLocalDeviceList: stored local devices unreadable, reading none (${String(error)})`);
-      return null;
-    }
+    return readStored<DeviceModel[] | null>('getLocalDeviceList', SpKeys.localDevices, null, () => {
+      const text = SpUtil.store.getString(SpKeys.localDevices);
+      return text === null ? [] : deviceModelsFromJson(parseJson(text));
+    });
   }
 
-  private static lsDeviceListKey(): string {
-    return SpKeys.lsDeviceList + SpUtil.getUserId();
+  private static lsDeviceListKey(uid = SpUtil.getUserId()): string {
+    return SpKeys.lsDeviceList + uid;
   }
 
   static setLsDeviceList(list: readonly DeviceElement[]): void {
     SpUtil.writeSecret(SpUtil.lsDeviceListKey(), encodeList(list));
   }
 
-  /** The account's device list as last loaded; null (not an empty list) when none was stored. */
-  static getLsDeviceList(): DeviceElement[] | null {
-    const text = SpUtil.readSecret(SpUtil.lsDeviceListKey());
-    if (text === null) return null;
-    return decodeList(text, SpKeys.lsDeviceList, (json) => DeviceElement.fromJson(json));
+  /**
+   * The account's device list as last loaded; null (not an empty list) when none was stored or it
+   * cannot be read. `uid` reads another user's list (the last user's, after a sign-out).
+   */
+  static getLsDeviceList(uid?: string): DeviceElement[] | null {
+    const key = SpUtil.lsDeviceListKey(uid);
+    return readStored<DeviceElement[] | null>('getLsDeviceList', key, null, () => {
+      const text = SpUtil.readSecret(key);
+      return text === null ? null : decodeList(text, SpKeys.lsDeviceList, (json) => DeviceElement.fromJson(json));
+    });
   }
 
   static removeLsDeviceList(): void {
@@ -294,7 +320,7 @@ export class SpUtil {
   /** The cached base URL of an environment; the region's default host (then cached) when none. */
   static getLocalHost(env: string): string {
     const key = SpKeys.hostUrl + env;
-    const cached = SpUtil.store.getString(key);
+    const cached = readStored('getLocalHost', key, null, () => SpUtil.store.getString(key));
     if (cached !== null) return cached;
     const region = DeviceUtil.getCurrentSystemRegion().abbr ?? 'US';
     const host = SpUtil._hosts.getLocalHostByRegion(region);
@@ -304,10 +330,14 @@ export class SpUtil {
 
   // --- MQTT certificates ---------------------------------------------------------------------
 
+  /** The certificate cache; [] when absent or unreadable. */
   static getLocalMqttCertificates(): MqttCertificateModel[] {
-    const text = SpUtil.readSecret(SpKeys.mqttCertificates);
-    if (text === null) return [];
-    return decodeList(text, SpKeys.mqttCertificates, (json) => MqttCertificateModel.fromJson(json));
+    return readStored('getLocalMqttCertificates', SpKeys.mqttCertificates, [], () => {
+      const text = SpUtil.readSecret(SpKeys.mqttCertificates);
+      return text === null
+        ? []
+        : decodeList(text, SpKeys.mqttCertificates, (json) => MqttCertificateModel.fromJson(json));
+    });
   }
 
   static setLocalMqttCertificates(list: readonly MqttCertificateModel[]): void {
@@ -328,9 +358,12 @@ export class SpUtil {
   }
 
   static getProductCategories(): ProductCategoriesModel[] {
-    const text = SpUtil.store.getString(SpKeys.productCategories);
-    if (text === null) return [];
-    return decodeList(text, SpKeys.productCategories, (json) => ProductCategoriesModel.fromJson(json));
+    return readStored('getProductCategories', SpKeys.productCategories, [], () => {
+      const text = SpUtil.store.getString(SpKeys.productCategories);
+      return text === null
+        ? []
+        : decodeList(text, SpKeys.productCategories, (json) => ProductCategoriesModel.fromJson(json));
+    });
   }
 
   // --- remembered Wi-Fi networks -------------------------------------------------------------
@@ -345,11 +378,14 @@ export class SpUtil {
     SpUtil.writeSecret(SpUtil.localWifiListKey(), StringUtil.aesEncrypt(encodeList(list)));
   }
 
-  /** An absent or empty text is []; a text that does not decrypt or parse throws. */
+  /** An absent or empty text is []; so is a text that does not decrypt or parse (logged). */
   static getLocalWifiList(): LocalWifiInfoModel[] {
-    const text = SpUtil.readSecret(SpUtil.localWifiListKey());
-    if (text === null || text === '') return [];
-    return decodeList(StringUtil.aesDecrypt(text), SpKeys.localWifiList, (json) => LocalWifiInfoModel.fromJson(json));
+    const key = SpUtil.localWifiListKey();
+    return readStored('getLocalWifiList', key, [], () => {
+      const text = SpUtil.readSecret(key);
+      if (text === null || text === '') return [];
+      return decodeList(StringUtil.aesDecrypt(text), SpKeys.localWifiList, (json) => LocalWifiInfoModel.fromJson(json));
+    });
   }
 
   // --- per-user choices ----------------------------------------------------------------------
@@ -359,7 +395,7 @@ export class SpUtil {
   }
 
   static getLightShowDeviceSn(): string[] {
-    return SpUtil.store.getStringList(SpKeys.lightShow + SpUtil.getUserId()) ?? [];
+    return SpUtil.storedList('getLightShowDeviceSn', SpKeys.lightShow + SpUtil.getUserId(), []);
   }
 
   /** The key of a strip's light-show mode; the generated-effect tab reads it directly too. */
@@ -372,7 +408,7 @@ export class SpUtil {
   }
 
   static getLightShowStatus(sn: string): boolean {
-    return SpUtil.store.getBool(SpUtil.lightShowStatusKey(sn)) ?? false;
+    return SpUtil.storedBool('getLightShowStatus', SpUtil.lightShowStatusKey(sn), false);
   }
 
   private static forceOtaKey(sn: string, version: string): string {
@@ -384,7 +420,7 @@ export class SpUtil {
   }
 
   static isShowForceOtaDialog(sn: string, version: string): boolean {
-    return SpUtil.store.getBool(SpUtil.forceOtaKey(sn, version)) ?? false;
+    return SpUtil.storedBool('isShowForceOtaDialog', SpUtil.forceOtaKey(sn, version), false);
   }
 
   static setShowMagicDiceTis(): void {
@@ -392,7 +428,7 @@ export class SpUtil {
   }
 
   static getShowMagicDiceTis(): boolean {
-    return SpUtil.store.getBool(SpKeys.showMagicDiceTis + SpUtil.getUserId()) ?? false;
+    return SpUtil.storedBool('getShowMagicDiceTis', SpKeys.showMagicDiceTis + SpUtil.getUserId(), false);
   }
 
   static setBetaStates(state: string): void {
@@ -400,7 +436,7 @@ export class SpUtil {
   }
 
   static getBetaStates(): string {
-    return SpUtil.store.getString(SpKeys.beta + SpUtil.getUserId()) ?? '';
+    return SpUtil.storedText('getBetaStates', SpKeys.beta + SpUtil.getUserId(), '');
   }
 
   static setUserBetaStates(state: string): void {
@@ -408,7 +444,7 @@ export class SpUtil {
   }
 
   static getUserBetaStates(): string {
-    return SpUtil.store.getString(SpKeys.userBeta + SpUtil.getUserId()) ?? '';
+    return SpUtil.storedText('getUserBetaStates', SpKeys.userBeta + SpUtil.getUserId(), '');
   }
 
   static setUserGroupOpenOn(on: boolean): void {
@@ -417,7 +453,7 @@ export class SpUtil {
 
   /** True until the user answers the group tip. */
   static getUserGroupOpenOn(): boolean {
-    return SpUtil.store.getBool(SpKeys.groupOn + SpUtil.getUserId()) ?? true;
+    return SpUtil.storedBool('getUserGroupOpenOn', SpKeys.groupOn + SpUtil.getUserId(), true);
   }
 
   static setUserGroupTips(value: boolean): void {
@@ -425,7 +461,7 @@ export class SpUtil {
   }
 
   static getUserGroupTips(): boolean {
-    return SpUtil.store.getBool(SpKeys.groupTips + SpUtil.getUserId()) ?? false;
+    return SpUtil.storedBool('getUserGroupTips', SpKeys.groupTips + SpUtil.getUserId(), false);
   }
 
   static setUserGroupWifi(value: boolean): void {
@@ -433,7 +469,7 @@ export class SpUtil {
   }
 
   static getUserGroupWifi(): boolean {
-    return SpUtil.store.getBool(SpKeys.groupWifi + SpUtil.getUserId()) ?? false;
+    return SpUtil.storedBool('getUserGroupWifi', SpKeys.groupWifi + SpUtil.getUserId(), false);
   }
 
   // --- flags ---------------------------------------------------------------------------------
@@ -443,15 +479,15 @@ export class SpUtil {
   }
 
   static getBleBindResult(): boolean {
-    return SpUtil.store.getBool(SpKeys.bleBindResult) ?? false;
+    return SpUtil.storedBool('getBleBindResult', SpKeys.bleBindResult, false);
   }
 
   static getBluetoothSwitch(): boolean {
-    return SpUtil.store.getBool(SpKeys.bluetoothSwitch) ?? false;
+    return SpUtil.storedBool('getBluetoothSwitch', SpKeys.bluetoothSwitch, false);
   }
 
   static getIsAppForceUpdate(): boolean {
-    return SpUtil.store.getBool(SpKeys.isAppForceUpdate) ?? false;
+    return SpUtil.storedBool('getIsAppForceUpdate', SpKeys.isAppForceUpdate, false);
   }
 
   static setAgreeGDPRCacheFlag(): void {
@@ -473,7 +509,7 @@ export class SpUtil {
   }
 
   static getMusicFlowBrightness(sn: string): number {
-    return SpUtil.store.getDouble(sn) ?? DEFAULT_MUSIC_BRIGHTNESS;
+    return SpUtil.storedDouble('getMusicFlowBrightness', sn, DEFAULT_MUSIC_BRIGHTNESS);
   }
 }
 

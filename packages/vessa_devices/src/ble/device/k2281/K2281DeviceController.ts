@@ -1,3 +1,4 @@
+import { MqttLog } from '../../../mqtt/MqttLog';
 import { Log } from '../../../util/Log';
 import type { MqttReply } from '../../DeviceControllerPorts';
 import { ZXChargingController } from '../ZXChargingController';
@@ -22,6 +23,6 @@ export class K2281DeviceController extends ZXChargingController {
   override handleBleDeviceResponse(_frame: Uint8Array): void {}
 
   override handleMQTTDeviceResponse(reply: MqttReply): void {
-    Log.d('Processing Data------' + JSON.stringify(reply));
+    Log.d('Processing Data------' + MqttLog.messageText(reply));
   }
 }

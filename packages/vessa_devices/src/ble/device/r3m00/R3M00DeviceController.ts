@@ -6,6 +6,7 @@ import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
+import type { ConnectFailedCallBack, ConnectSuccessCallBack, StripBleConnect } from '../../BleHandler';
 import { BleOperationImpl } from '../../BleOperationImpl';
 import { DeviceController } from '../../DeviceController';
 import { DeviceLink, type MqttReply } from '../../DeviceControllerPorts';
@@ -18,20 +19,55 @@ import {
   deviceStateText,
 } from '../../VessaDeviceEnums';
 import { ZXOpcodeType, zxOpcodeTypeText } from '../../ZXOpcodeType';
+import { BeatCmd } from './cmd/BeatCmd';
 import type { AbstractCmd } from './cmd/base/AbstractCmd';
-import { CmdHandler } from './cmd/base/CmdHandler';
+import { CmdFactory } from './cmd/base/CmdFactory';
+import { CmdHandler, type FailedCallBack, type ProgressCallBack, type SuccessCallBack } from './cmd/base/CmdHandler';
 import type { CmdHandlerHost, CmdResponseListener } from './cmd/base/CmdResponseListener';
 import { CmdResponseListenerList } from './cmd/base/CmdResponseListenerList';
 import { StripFailureCode } from './cmd/base/StripFailureCode';
+import { TimeSettingCmd } from './cmd/connect/TimeSettingCmd';
+import { GetDeviceSettingCmd } from './cmd/GetDeviceSettingCmd';
 import { HeartBeatCmd } from './cmd/HeartBeatCmd';
 import { CmdInvoker } from './cmd/invoker/CmdInvoker';
+import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import { OtaCmd } from './cmd/OtaCmd';
+import { clampLevel, SetUpDeviceCmd, type StripSettings } from './cmd/SetUpDeviceCmd';
+import { SpeedCmd } from './cmd/SpeedCmd';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
 
 /** Handler settings of the heartbeat of most strip models: 7 s per send, 3 sends, 2 s after an error status. */
 export const HEARTBEAT_TIMEOUT_MS = 7000;
 export const HEARTBEAT_RETRY_DELAY_MS = 2000;
 export const HEARTBEAT_RETRY_COUNT_MAX = 3;
+
+/** Handler settings of the settings request: 2 s per send, 3 sends. */
+export const GET_SETTING_TIMEOUT_MS = 2000;
+/** Default handler time-out of a settings change, and of the speed and the beat (one send each). */
+export const SET_STATUS_TIMEOUT_MS = 1000;
+export const MUSIC_TIMEOUT_MS = 1000;
+export const MUSIC_RETRY_COUNT_MAX = 1;
+
+/** The callbacks of the bind chain. */
+export interface BleBindCallbacks {
+  failedCallBack?: FailedCallBack;
+  progressCallBack?: ProgressCallBack;
+  successCallBack?: SuccessCallBack;
+}
+
+/** What the Wi-Fi pages hand to the provisioning chain. */
+export interface ConnectWiFiRequest extends BleBindCallbacks {
+  city: string;
+  isNeedActive: boolean;
+  pwd: string;
+  ssid: string;
+  timeZoneID: string;
+}
+
+/** One settings change and the handler's time-out (1000 ms unless given). */
+export interface DeviceStatusRequest extends StripSettings {
+  millisecondsTime?: number;
+}
 
 /** Replies whose payload is secret: the strip's own AES key, the three bind codes. */
 const secretReplies: ReadonlySet<ZXOpcodeType> = new Set([ZXOpcodeType.getAesKeyRes, ZXOpcodeType.bindInfoRes]);
@@ -105,7 +141,10 @@ function hexBytes(text: unknown): Uint8Array {
  * MQTT messages into the device's state (events 577, 578, 579, 580 and 942), offers each reply to
  * the waiting command handlers, starts firmware updates over MQTT and sends the heartbeat.
  */
-export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) implements CmdHandlerHost {
+export class R3M00DeviceController
+  extends PpsDeviceFeature(DeviceController)
+  implements CmdHandlerHost, StripBleConnect
+{
   declare readonly device: R3M00VessaDevice;
   // Set by `initTransformer`, which the base constructor runs before this class's own fields exist.
   declare _commandTransformer: CommandTransformerNew;
@@ -113,10 +152,14 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
   /** The waiting command handlers, in the order they joined. */
   readonly _cmdResponseListeners = new CmdResponseListenerList();
   readonly _cmdInvoker: CmdInvoker;
+  /** The handshake chain running now, if any. */
+  private _bleConnectChain: CmdHandler | undefined;
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
-    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode);
+    this._cmdInvoker = new CmdInvoker(device.deviceSn, device.productCode, device);
+    // The colour engine's calibration work for this model is ready before the first effect is sent.
+    RGBCWColor.prepare(device.productCode);
   }
 
   get _device(): R3M00VessaDevice {
@@ -127,8 +170,8 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
   protected override initTransformer(): void {
     this._commandTransformer = new CommandTransformerNew(this.device.deviceSn);
     this._mqttCommandTransformer = new MqttCommandTransformer(this.device.deviceSn, this.device.productCode);
-    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer);
-    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer);
+    this.bleCommandController = DeviceLink.commandControllers.ble(this._commandTransformer, this.device);
+    this.mqttCommandController = DeviceLink.commandControllers.mqtt(this._mqttCommandTransformer, this.device);
   }
 
   /** How the strip can be reached now; `offline` once the controller is disposed. */
@@ -234,6 +277,146 @@ export class R3M00DeviceController extends PpsDeviceFeature(DeviceController) im
     const sn = this.device.deviceSn;
     new CmdHandler(this, this._cmdInvoker, () => new HeartBeatCmd(sn), { retryCountMax: 0 }).handle();
   }
+
+  // --- Connection, binding, time, Wi-Fi and settings -------------------------------------------
+
+  /**
+   * The handshake after a BLE link-up, as a fresh chain; ends in exactly one of the two callbacks
+   * unless it is stopped. A chain still running from an earlier link-up is stopped first.
+   */
+  startBleConnect(failedCallBack: ConnectFailedCallBack, successCallBack: ConnectSuccessCallBack): void {
+    this.stopBleConnect();
+    const chain = CmdFactory.createBleConnectCmd(this, this._cmdInvoker, this.device);
+    this._bleConnectChain = chain;
+    const ended = () => {
+      if (this._bleConnectChain === chain) this._bleConnectChain = undefined;
+    };
+    chain.handle({
+      failedCallBack: (type, code) => {
+        ended();
+        failedCallBack(type, code);
+      },
+      successCallBack: () => {
+        ended();
+        successCallBack();
+      },
+    });
+  }
+
+  /** Stops the running handshake (its link went away): nothing more is sent, no callback runs. */
+  stopBleConnect(): void {
+    const chain = this._bleConnectChain;
+    this._bleConnectChain = undefined;
+    if (chain === undefined) return;
+    this.log(' stopBleConnect()');
+    chain.cancel();
+  }
+
+  /** The handshake and the three binding steps, as a fresh chain of eight. */
+  startBleBind({ failedCallBack, progressCallBack, successCallBack }: BleBindCallbacks): void {
+    CmdFactory.createBleBindCmd(this, this._cmdInvoker, this.device).handle({
+      ...(failedCallBack === undefined ? {} : { failedCallBack }),
+      ...(progressCallBack === undefined ? {} : { progressCallBack }),
+      ...(successCallBack === undefined ? {} : { successCallBack }),
+    });
+  }
+
+  /** Tells the strip its city and time zone: one send, nothing reported. */
+  setTime(city: string, timeZone: string): void {
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new TimeSettingCmd(sn, city, timeZone), { retryCountMax: 0 }).handle();
+  }
+
+  /** Has the strip join a network and, when asked, activates it on the cloud. */
+  async startConnectWiFi(request: ConnectWiFiRequest): Promise<void> {
+    const { city, failedCallBack, isNeedActive, progressCallBack, pwd, ssid, successCallBack, timeZoneID } = request;
+    const chain = await CmdFactory.createWifiConnectCmd(this, this._cmdInvoker, this.device, {
+      city,
+      isNeedActive,
+      pwd,
+      ssid,
+      timeZoneID,
+    });
+    chain.handle({
+      ...(failedCallBack === undefined ? {} : { failedCallBack }),
+      ...(progressCallBack === undefined ? {} : { progressCallBack }),
+      ...(successCallBack === undefined ? {} : { successCallBack }),
+    });
+  }
+
+  /**
+   * Switches, dims, sets daily light shuffle, the disabled beads or the power-on switch. On success
+   * the device keeps the level as sent (clamped) and the switch, then the caller hears of it, then
+   * 580 fires; a failure leaves the device as it was.
+   */
+  setDeviceStatus(
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+    request: DeviceStatusRequest = {},
+  ): void {
+    const { millisecondsTime = SET_STATUS_TIMEOUT_MS, ...settings } = request;
+    const { isOn, lightLevel, autoChange, lightDisableValue } = settings;
+    this.log(
+      ' setDeviceStatus() isOn=' +
+        isOn +
+        ', lightLevel=' +
+        lightLevel +
+        ', autoChange=' +
+        autoChange +
+        ', lightDisableValue=' +
+        (lightDisableValue === undefined ? 'undefined' : CmdUtil.bytesToHexString(Uint8Array.from(lightDisableValue))),
+    );
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new SetUpDeviceCmd(sn, settings), { millisecondsTime }).handle({
+      failedCallBack: (type, code) => {
+        this.log(' setDeviceStatus() failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code);
+        failedCallBack(type, code);
+      },
+      successCallBack: (result) => {
+        this.log(' setDeviceStatus() successCallBack payload = ' + payloadText(result.payload));
+        const device = this.device;
+        if (lightLevel !== undefined) device.lightLevel = clampLevel(lightLevel);
+        if (isOn !== undefined) device.isStrip = isOn;
+        successCallBack(result);
+        EventBusManager.fire(MessageCodes.codeDeviceBaseStatus, device.bleMac);
+      },
+    });
+  }
+
+  /** Asks the strip for its settings; they arrive through the reply parsing (580), not the callbacks. */
+  getDeviceSetting(): void {
+    this.log(' getDeviceSetting()');
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new GetDeviceSettingCmd(sn), {
+      millisecondsTime: GET_SETTING_TIMEOUT_MS,
+    }).handle({
+      failedCallBack: (type, code) =>
+        this.log(' getDeviceSetting() failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code),
+      successCallBack: ({ payload }) =>
+        this.log(' getDeviceSetting() successCallBack payload = ' + payloadText(payload)),
+    });
+  }
+
+  /** The running effect's speed: one send, nothing reported. */
+  setSpeedDevice(speed: number): void {
+    const sn = this.device.deviceSn;
+    this.sendOnceQuietly(() => new SpeedCmd(sn, speed));
+  }
+
+  /** One beat of the music flow: one send, nothing reported. */
+  setBeatDevice(beat: number): void {
+    const sn = this.device.deviceSn;
+    this.sendOnceQuietly(() => new BeatCmd(sn, beat));
+  }
+
+  private sendOnceQuietly(generate: () => AbstractCmd): void {
+    new CmdHandler(this, this._cmdInvoker, generate, {
+      millisecondsTime: MUSIC_TIMEOUT_MS,
+      retryCountMax: MUSIC_RETRY_COUNT_MAX,
+    }).handle({ failedCallBack: () => {}, successCallBack: () => {} });
+  }
+
+  // --- end of connection, binding, time, Wi-Fi and settings ---------------------------------
 
   /**
    * Parses one strip reply from BLE or MQTT into the device and offers it to the waiting

@@ -1,12 +1,17 @@
 import { getImageByProductId, getImageOfflineByProductId, getNameByProductId } from '../../../model/ProductModel';
 import { Log } from '../../../util/Log';
 import type { DeviceController } from '../../DeviceController';
+import { DeviceIdentity } from '../../feature/DeviceIdentity';
 import { ZXBleFeature } from '../../feature/ZXBleFeature';
 import { identityHash } from '../../identityHash';
 import { K2281DeviceCommands } from '../../K2281DeviceCommands';
 import { VessaDevice } from '../../VessaDevice';
 import { DeviceState } from '../../VessaDeviceEnums';
 import { ZXOpcodeType } from '../../ZXOpcodeType';
+import type { AbstractCmd } from './cmd/base/AbstractCmd';
+import { WifiListCmd } from './cmd/connect/WifiListCmd';
+import { WifiScanCmd } from './cmd/connect/WifiScanCmd';
+import { UnBindUserCmd } from './cmd/unbind/UnBindUserCmd';
 import { type R3M00DeviceController, stripFrameLogText } from './R3M00DeviceController';
 
 /** Period of the strip's heartbeat. */
@@ -20,7 +25,7 @@ export const DEFAULT_LIGHT_SIZE = 60;
  * attached.
  */
 export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
-  productCode = 'R3M00';
+  #productCode = 'R3M00';
   readonly serviceUUID = '8c850001-0302-41c5-b46e-cf057c562025';
   readonly writeCharacteristicUUID = '8c850002-0302-41c5-b46e-cf057c562025';
   readonly notifyCharacteristicUUID = '8c850003-0302-41c5-b46e-cf057c562025';
@@ -54,6 +59,15 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     this.bleMac = bleMac;
     this.deviceName = 'Permanent Outdoor Light P240';
     this._startHeartBeatTimer();
+  }
+
+  /** The strip model; the factory sets the code it was asked for. */
+  get productCode(): string {
+    return this.#productCode;
+  }
+
+  set productCode(value: string) {
+    this.#productCode = DeviceIdentity.changed(this.#productCode, value);
   }
 
   get productName(): string {
@@ -107,6 +121,27 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     this.controller.startOta();
   }
 
+  /** Asks the strip for the networks of its last scan; they arrive as replies, nothing is returned. */
+  override getWifiList(): Uint8Array {
+    this.log(' getWifiList() enter');
+    this.sendWithoutHandler(new WifiListCmd(this.deviceSn));
+    return new Uint8Array(0);
+  }
+
+  /** Starts a Wi-Fi scan on the strip; its reply arrives as a reply, nothing is returned. */
+  override scanWifi(): Uint8Array {
+    this.log(' scanWifi() enter');
+    this.sendWithoutHandler(new WifiScanCmd(this.deviceSn));
+    return new Uint8Array(0);
+  }
+
+  /** Tells the strip to forget its user; nothing waits for the reply. */
+  unBindUser(): Uint8Array {
+    this.log(' unBindUser() enter');
+    this.sendWithoutHandler(new UnBindUserCmd(this.deviceSn));
+    return new Uint8Array(0);
+  }
+
   _startHeartBeatTimer(): void {
     this.log(' _startHeartBeatTimer()');
     this.stopHeartBeatTimer();
@@ -126,6 +161,12 @@ export class R3M00VessaDevice extends ZXBleFeature(VessaDevice) {
     if (this._heartBeatTimer === undefined) return;
     clearInterval(this._heartBeatTimer);
     this._heartBeatTimer = undefined;
+  }
+
+  /** Through the controller, without a handler; a strip without a controller gets nothing. */
+  private sendWithoutHandler(cmd: AbstractCmd): void {
+    if (!this.hasController) return;
+    this.controller.unbindDevice(cmd);
   }
 
   private log(text: string): void {

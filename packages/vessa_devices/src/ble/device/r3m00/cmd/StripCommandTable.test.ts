@@ -2,11 +2,30 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
+import { RequestApi } from '../../../../http/RequestApi';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
+import { BeatCmd } from './BeatCmd';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
+import { AESKeyCmd } from './connect/AESKeyCmd';
+import { BindSuccessCmd } from './connect/BindSuccessCmd';
+import { BindUserIdCmd } from './connect/BindUserIdCmd';
+import { CapabilitiesNegotiationCmd } from './connect/CapabilitiesNegotiationCmd';
+import { CapabilitiesSettingCmd } from './connect/CapabilitiesSettingCmd';
+import { ConnectCmd } from './connect/ConnectCmd';
+import { DeviceBasicInfoCmd } from './connect/DeviceBasicInfoCmd';
+import { RequestBindInfo } from './connect/RequestBindInfo';
+import { TimeSettingCmd } from './connect/TimeSettingCmd';
+import { WifiActivateCmd } from './connect/WifiActivateCmd';
+import { WifiConnectCmd } from './connect/WifiConnectCmd';
+import { WifiListCmd } from './connect/WifiListCmd';
+import { WifiScanCmd } from './connect/WifiScanCmd';
+import { GetDeviceSettingCmd } from './GetDeviceSettingCmd';
 import { HeartBeatCmd } from './HeartBeatCmd';
 import { OtaCmd } from './OtaCmd';
+import { SetUpDeviceCmd } from './SetUpDeviceCmd';
+import { SpeedCmd } from './SpeedCmd';
+import { UnBindUserCmd } from './unbind/UnBindUserCmd';
 
 /**
  * The table of every strip command: opcode, reply type, links, function type, encryption and the
@@ -46,7 +65,117 @@ class ProbeHandshakeCmd extends TestCmd {
   }
 }
 
+/** BLE-only commands with the default flags: name, make, opcode, reply, function type, encryption. */
+type BleOnlyRow = [string, (sn: string) => AbstractCmd, readonly [number, number], ZXOpcodeType, number, boolean];
+
 const rows: Row[] = [
+  ...(
+    [
+      ['ConnectCmd', (sn) => new ConnectCmd(sn), [0x00, 0x01], ZXOpcodeType.startConnectRes, 2, false],
+      [
+        'CapabilitiesNegotiationCmd',
+        (sn) => new CapabilitiesNegotiationCmd(sn),
+        [0x00, 0x03],
+        ZXOpcodeType.capabilityNegotiationRes,
+        2,
+        false,
+      ],
+      [
+        'CapabilitiesSettingCmd',
+        (sn) => new CapabilitiesSettingCmd(sn),
+        [0x00, 0x05],
+        ZXOpcodeType.setCapabilityRes,
+        2,
+        false,
+      ],
+      ['DeviceBasicInfoCmd', (sn) => new DeviceBasicInfoCmd(sn), [0x00, 0x29], ZXOpcodeType.getDeviceInfoRes, 2, false],
+      ['AESKeyCmd', (sn) => new AESKeyCmd(sn), [0x00, 0x22], ZXOpcodeType.getAesKeyRes, 2, true],
+      ['BindUserIdCmd', (sn) => new BindUserIdCmd(sn), [0x00, 0x23], ZXOpcodeType.bindUserIdRes, 2, true],
+      ['RequestBindInfo', (sn) => new RequestBindInfo(sn), [0x03, 0x00], ZXOpcodeType.bindInfoRes, 4, true],
+      ['BindSuccessCmd', (sn) => new BindSuccessCmd(sn), [0x00, 0x30], ZXOpcodeType.bindSuccessRes, 2, true],
+      [
+        'TimeSettingCmd',
+        (sn) => new TimeSettingCmd(sn, 'Berlin', 'Europe/Berlin'),
+        [0x02, 0x0a],
+        ZXOpcodeType.timeSettingRes,
+        4,
+        true,
+      ],
+      ['UnBindUserCmd', (sn) => new UnBindUserCmd(sn), [0x00, 0x24], ZXOpcodeType.bindUserIdRes, 2, true],
+      ['WifiScanCmd', (sn) => new WifiScanCmd(sn), [0x00, 0x30], ZXOpcodeType.scanWifiRes, 4, true],
+    ] satisfies BleOnlyRow[]
+  ).map(
+    ([name, make, opcode, reply, fn, enc]): Row => ({ name, make, opcode, reply, links: InvokerType.ble, fn, enc }),
+  ),
+  {
+    name: 'WifiListCmd',
+    make: (sn) => new WifiListCmd(sn),
+    opcode: [0x00, 0x31],
+    reply: ZXOpcodeType.getWifiListRes,
+    links: InvokerType.ble,
+    fn: 4,
+    enc: true,
+    flags: { needTimeout: false },
+  },
+  {
+    name: 'WifiConnectCmd',
+    make: (sn) => new WifiConnectCmd(sn, 'Garden', 'secret'),
+    opcode: [0x00, 0x32],
+    reply: ZXOpcodeType.connectWifiRes,
+    links: InvokerType.ble,
+    fn: 4,
+    enc: true,
+    flags: { timeout: 20_000 },
+  },
+  {
+    name: 'WifiActivateCmd',
+    make: (sn) =>
+      new WifiActivateCmd(sn, { city: 'Berlin', deviceName: 'Porch', productCode: 'R3M20', timeZone: 'Europe/Berlin' }),
+    opcode: [0x00, 0x33],
+    reply: ZXOpcodeType.activateWifiRes,
+    links: InvokerType.ble,
+    fn: 4,
+    enc: true,
+    flags: { timeout: 40_000 },
+  },
+  {
+    name: 'GetDeviceSettingCmd',
+    make: (sn) => new GetDeviceSettingCmd(sn),
+    opcode: [0x02, 0x00],
+    reply: ZXOpcodeType.getStripSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'SetUpDeviceCmd',
+    make: (sn) => new SetUpDeviceCmd(sn, { isOn: true }),
+    opcode: [0x02, 0x01],
+    reply: ZXOpcodeType.setUpStripRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'SpeedCmd',
+    make: (sn) => new SpeedCmd(sn, 5),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+    flags: { needTimeout: false, paced: false },
+  },
+  {
+    name: 'BeatCmd',
+    make: (sn) => new BeatCmd(sn, 5),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+    flags: { paced: false },
+  },
   {
     name: 'HeartBeatCmd',
     make: (sn) => new HeartBeatCmd(sn),
@@ -79,11 +208,15 @@ const rows: Row[] = [
 let restore: () => void;
 beforeAll(() => {
   restore = useLinkContext();
+  RequestApi.updateBaseUrl('https://api.sandbox.test');
   const store = BleInfoHelper.instance;
   store.setEncryptionScheme(SN, 2);
   store.setAesIV(SN, new TextEncoder().encode(SN));
 });
-afterAll(() => restore());
+afterAll(() => {
+  RequestApi.reset();
+  restore();
+});
 
 describe('the strip command table', () => {
   it.each(rows)('$name: opcode, reply, links, function type, encryption and flags', (row) => {

@@ -190,6 +190,14 @@ export class CmdHandler implements CmdResponseListener {
     this._error(cmd.getRespondType(), code);
   }
 
+  /**
+   * Stops this handler and the rest of its chain without a word: no wait, no resend, no callback
+   * (the link the chain ran on went away and its caller has been told already).
+   */
+  cancel(): void {
+    for (let h: CmdHandler | undefined = this; h !== undefined; h = h._next) h.stopWaiting();
+  }
+
   _retry(code: number): void {
     const cmd = this._cmd;
     if (cmd === undefined) return;

@@ -6,6 +6,7 @@ import {
   type BleCommandControllerPort,
   type BleSendOptions,
   DeviceLink,
+  type LinkOwner,
   type MqttCommandControllerPort,
 } from '../../../../DeviceControllerPorts';
 import { DeviceState, deviceStateText } from '../../../../VessaDeviceEnums';
@@ -76,13 +77,14 @@ export class CmdInvoker {
   private _pieceTimer: ReturnType<typeof setInterval> | undefined;
   private _disposed = false;
 
-  constructor(serial: string, productCode: string) {
+  /** `owner`: the strip, so that only its own answers reach the invoker's command controllers. */
+  constructor(serial: string, productCode: string, owner?: LinkOwner) {
     this._sn = serial;
     this._productCode = productCode;
     this._bleTransformer = new CommandTransformerNew(serial);
-    this._bleController = DeviceLink.commandControllers.ble(this._bleTransformer);
+    this._bleController = DeviceLink.commandControllers.ble(this._bleTransformer, owner);
     this._mqttTransformer = new MqttCommandTransformer('', '');
-    this._mqttController = DeviceLink.commandControllers.mqtt(this._mqttTransformer);
+    this._mqttController = DeviceLink.commandControllers.mqtt(this._mqttTransformer, owner);
   }
 
   /** Whether a command's frames are being written now. */

@@ -3,6 +3,7 @@ import { BoundedMemo } from './BoundedMemo';
 import { ColorMatrix, type Matrix } from './ColorMatrix';
 import { DebugConsole } from './DebugConsole';
 import { MixingCalibration2_0, type MixingCalibrationColumn } from './MixingCalibration2_0';
+import { MixingGridSearch2_0 } from './MixingGridSearch2_0';
 import { NumberText } from './NumberText';
 import type { RGBCWValues } from './RGBCWValues';
 import { roundHalfAwayFromZero } from './roundHalfAwayFromZero';
@@ -73,11 +74,8 @@ export interface MixingWork2_0 {
   readonly wMix: Triple;
   readonly cMix: Triple;
   readonly limiter: MixingLimiter2_0;
-  // Per share of the search: the W mix times x, the C mix times y, and the white drives.
-  readonly wByShare: readonly Float64Array[];
-  readonly cByShare: readonly Float64Array[];
-  readonly wDrive: Float64Array;
-  readonly cDrive: Float64Array;
+  /** The grid search over the white shares, with what it derives from the calibration. */
+  readonly search: MixingGridSearch2_0;
 }
 
 const works = new Map<MixingCalibrationColumn, MixingWork2_0>();
@@ -345,17 +343,18 @@ function derive(column: MixingCalibrationColumn, trace: boolean): MixingWork2_0 
   if (trace) traceMix(working, cMix, cAnchor, luminance, ['p5Z10: ', 'p5AB7AB9:', 'p5AC7AC9:']);
 
   const limiter = deriveLimiter(column);
-  const [yR, yG, yB, yW, yC] = luminance;
-  const wByShare = [0, 1, 2].map((c) => Float64Array.from(SHARES, (x) => wMix[c]! * x));
-  const cByShare = [0, 1, 2].map((c) => Float64Array.from(SHARES, (y) => cMix[c]! * y));
-  const wDrive = Float64Array.from(
-    SHARES,
-    (_, s) => ((wByShare[0]![s]! * yR + wByShare[1]![s]! * yG + wByShare[2]![s]! * yB) / 255 / yW) * 255,
-  );
-  const cDrive = Float64Array.from(
-    SHARES,
-    (_, s) => ((cByShare[0]![s]! * yR + cByShare[1]![s]! * yG + cByShare[2]![s]! * yB) / 255 / yC) * 255,
-  );
+  const search = new MixingGridSearch2_0({
+    shares: SHARES,
+    luminance,
+    ratios: limiter.ratios,
+    wMix,
+    cMix,
+    full: limiter.full,
+    cap1: limiter.cap1,
+    a2: limiter.a2,
+    k2: limiter.k2,
+    stage2: limiter.stage2,
+  });
   return {
     column,
     luminance,
@@ -370,10 +369,7 @@ function derive(column: MixingCalibrationColumn, trace: boolean): MixingWork2_0 
     wMix,
     cMix,
     limiter,
-    wByShare,
-    cByShare,
-    wDrive,
-    cDrive,
+    search,
   };
 }
 
@@ -456,58 +452,14 @@ function convert(work: MixingWork2_0, red: number, green: number, blue: number, 
     traceZeroSplit(work, input);
   }
 
-  const [iR, iG, iB] = input;
-  const [yR, yG, yB, yW, yC] = work.luminance;
-  const [rhoR, rhoG, rhoB, rhoW, rhoC] = work.limiter.ratios;
-  const { full, cap1, a2, k2, stage2 } = work.limiter;
-  const a2k2 = a2 * k2;
-  const P = MixingAlgorithm2_0.calculateP6F15;
-  const [wR, wG, wB] = work.wByShare as [Float64Array, Float64Array, Float64Array];
-  const [cR, cG, cB] = work.cByShare as [Float64Array, Float64Array, Float64Array];
-  const { wDrive, cDrive } = work;
-  const shares = SHARES.length;
-
   const started = trace ? Date.now() : 0;
-  let best = 0;
-  let bestX = 0;
-  let bestY = 0;
-  let bestLevels = [0, 0, 0, 0, 0];
-  // x is the outer share. Residuals only fall as either share grows (both mixes are non-negative), so
-  // once one is negative no later candidate of the row, or of any later row at y = 0, can be accepted.
-  for (let sx = 0; sx < shares; sx++) {
-    const baseR = iR - wR[sx]!;
-    const baseG = iG - wG[sx]!;
-    const baseB = iB - wB[sx]!;
-    const wd = wDrive[sx]!;
-    if (baseR - cR[0]! < 0 || baseG - cG[0]! < 0 || baseB - cB[0]! < 0) break;
-    for (let sy = 0; sy < shares; sy++) {
-      const resR = baseR - cR[sy]!;
-      const resG = baseG - cG[sy]!;
-      const resB = baseB - cB[sy]!;
-      if (resR < 0 || resG < 0 || resB < 0) break;
-      const cd = cDrive[sy]!;
-      const top = Math.max(wd, Math.max(cd, Math.max(resR, Math.max(resG, resB))));
-      const R = (resR / top) * 255;
-      const G = (resG / top) * 255;
-      const B = (resB / top) * 255;
-      const W = (wd / top) * 255;
-      const C = (cd / top) * 255;
-      const load = R * rhoR + G * rhoG + B * rhoB + W * rhoW + C * rhoC;
-      const f1 = P(load, full, cap1);
-      const f2 = P(load * f1 * stage2, a2, a2k2);
-      const total = ((W * yW) / 255 + (C * yC) / 255 + (R * yR + G * yG + B * yB) / 255) * f1 * f2;
-      if (trace && sx === 0 && sy === 0) traceCandidate(SHARES[0]!, SHARES[0]!, [R, G, B, W, C], total);
-      // Strictly greater: the first maximum in loop order stays; a NaN total is never taken.
-      if (best < total) {
-        best = total;
-        bestX = sx;
-        bestY = sy;
-        bestLevels = [R, G, B, W, C];
-      }
-    }
-  }
+  const onFirst = trace
+    ? (levels: Float64Array, total: number) => traceCandidate(SHARES[0]!, SHARES[0]!, [...levels], total)
+    : undefined;
+  const found = work.search.search(input[0], input[1], input[2], onFirst);
+  const bestLevels = [...found.levels];
   if (trace) {
-    traceCandidate(SHARES[bestX]!, SHARES[bestY]!, bestLevels, best);
+    traceCandidate(SHARES[found.x]!, SHARES[found.y]!, bestLevels, found.total);
     DebugConsole.print(`new For Run in a loop: ${Date.now() - started} millisecond`);
   }
 

@@ -3,6 +3,7 @@ import { ColorMatrix } from './ColorMatrix';
 import { DebugConsole } from './DebugConsole';
 import { MixingAlgorithm1_0 } from './MixingAlgorithm1_0';
 import { MixingAlgorithm2_0 } from './MixingAlgorithm2_0';
+import { MixingCalibration2_0 } from './MixingCalibration2_0';
 import { NumberText } from './NumberText';
 import type { RGBCWValues } from './RGBCWValues';
 
@@ -48,6 +49,15 @@ export class RGBCWColor implements RGBCWValues {
   static readonly convertToNestedList = ColorMatrix.convertToNestedList;
   static readonly arrayConstrain = ColorMatrix.arrayConstrain;
   static readonly safeToInt = ColorMatrix.safeToInt;
+
+  /**
+   * Derives the calibration work of a strip model (from its product code or serial) ahead of its
+   * first colour; the strip controller does it when it is made. Later calls for the model do nothing.
+   */
+  static prepare(snOrProductCode: string): void {
+    MixingAlgorithm2_0.workOf(MixingCalibration2_0.columnOf(snOrProductCode));
+    if (MixingAlgorithm1_0.hasCalibration(snOrProductCode)) MixingAlgorithm1_0.workOf(snOrProductCode);
+  }
 
   /** Mixing algorithm 2.0 for one colour (ARGB, alpha ignored) and the strip model of the serial. */
   static getColorAtOldColor2_0(color: number, sn: string): RGBCWColor {

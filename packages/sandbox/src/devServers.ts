@@ -1,0 +1,53 @@
+/**
+ * The Vite dev servers of the sandbox: the app (with its own config, which serves only the
+ * module's folders) and the host simulator, which serves only its own folder, the sandbox account
+ * it signs in with and the installed packages. Nothing else of the repository is served: the
+ * sandbox's data folder holds the account's token.
+ */
+import { existsSync } from 'node:fs';
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { createServer, type UserConfig } from 'vite';
+import { sandboxHost } from './addresses';
+
+const here = dirname(fileURLToPath(import.meta.url));
+const repoRoot = resolve(here, '../../..');
+
+export const hostRoot = resolve(here, 'host');
+
+export const hostServerFs = {
+  allow: [hostRoot, resolve(here, 'account.ts'), resolve(repoRoot, 'node_modules')],
+  deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
+};
+
+export const dashboardRoot = resolve(here, 'dashboard');
+
+/** The dashboard page imports only its own folder. */
+export const dashboardServerFs = {
+  allow: [dashboardRoot, resolve(repoRoot, 'node_modules')],
+  deny: hostServerFs.deny,
+};
+
+export interface ServeOptions {
+  readonly server?: UserConfig['server'];
+  /** Where the .env files are read (a journey runs the module with other settings). */
+  readonly envDir?: string;
+  /** Vite's cache of pre-bundled dependencies, when it must not be the one `npm start` uses. */
+  readonly cacheDir?: string;
+}
+
+/** Serves `root` (with its vite.config.ts when it has one) on the sandbox host; resolves with its closer. */
+export async function serve(root: string, port: number, options: ServeOptions = {}): Promise<() => Promise<void>> {
+  const configFile = resolve(root, 'vite.config.ts');
+  const dev = await createServer({
+    root,
+    configFile: existsSync(configFile) ? configFile : false,
+    logLevel: 'warn',
+    clearScreen: false,
+    ...(options.envDir === undefined ? {} : { envDir: options.envDir }),
+    ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    server: { ...options.server, host: sandboxHost, port, strictPort: true },
+  });
+  await dev.listen();
+  return () => dev.close();
+}

@@ -1,0 +1,86 @@
+/**
+ * `npm run build` as a release meets it: refused, naming each missing setting, without them; with
+ * them a bundle that carries none of the sandbox's addresses, keys, test login or BLE bridge.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { sandboxSettingDefaults } from '../src/bootstrap/SandboxDefaults';
+
+const repoRoot = resolve(import.meta.dirname, '../../..');
+const outDir = mkdtempSync(join(tmpdir(), 'module-build-'));
+afterAll(() => rmSync(outDir, { recursive: true, force: true }));
+
+const required = [
+  'VITE_HOST_ORIGIN',
+  'VITE_CLOUD_HOST_PRODUCTION',
+  'VITE_CLOUD_HOST_QA',
+  'VITE_CLOUD_HOST_CI',
+  'VITE_LOG_HOST_PRODUCTION',
+  'VITE_LOG_HOST_TEST',
+  'VITE_WIFI_LIST_CIPHER_KEY',
+  'VITE_APP_VERSION',
+];
+
+const release: Record<string, string> = {
+  VITE_HOST_ORIGIN: 'https://host.example.test',
+  VITE_CLOUD_HOST_PRODUCTION: 'https://api.example.test',
+  VITE_CLOUD_HOST_QA: 'https://qa.example.test',
+  VITE_CLOUD_HOST_CI: 'https://ci.example.test',
+  VITE_LOG_HOST_PRODUCTION: 'https://log.example.test',
+  VITE_LOG_HOST_TEST: 'https://log-test.example.test',
+  VITE_WIFI_LIST_CIPHER_KEY: 'ReleaseKey-00001',
+  VITE_APP_VERSION: '3.4.0',
+};
+
+function runBuild(env: Record<string, string>) {
+  const clean = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('VITE_')));
+  return spawnSync('npx', ['tsx', 'scripts/build.ts', '--outDir', outDir], {
+    cwd: repoRoot,
+    env: { ...clean, ...env },
+    encoding: 'utf8',
+  });
+}
+
+function builtText(dir: string): string {
+  return readdirSync(dir)
+    .map((name) => join(dir, name))
+    .map((path) =>
+      statSync(path).isDirectory()
+        ? builtText(path)
+        : /\.(js|html|css|json)$/.test(path)
+          ? readFileSync(path, 'utf8')
+          : '',
+    )
+    .join('\n');
+}
+
+describe('npm run build', () => {
+  it('refuses without its settings, one line naming each missing one', () => {
+    const { status, stderr } = runBuild({ VITE_APP_VERSION: '3.4.0', VITE_HOST_ORIGIN: ' ' });
+    expect(status).not.toBe(0);
+    const lines = stderr.trim().split('\n');
+    expect(lines.map((l) => l.match(/VITE_[A-Z_]+/)?.[0])).toEqual(required.filter((n) => n !== 'VITE_APP_VERSION'));
+    expect(stderr).not.toMatch(/\n\s+at /);
+  });
+
+  it('builds with them, and the bundle holds no sandbox address, key, test login or bridge', () => {
+    const { status, stderr } = runBuild(release);
+    expect([status, stderr.includes('Error')]).toEqual([0, false]);
+    const text = builtText(outDir);
+    expect(text).toContain('https://api.example.test');
+    const sandbox = [
+      '127.0.0.1',
+      'localhost:517',
+      sandboxSettingDefaults.wifiListCipherKey,
+      sandboxSettingDefaults.testLogin.token,
+      sandboxSettingDefaults.testLogin.uid,
+      sandboxSettingDefaults.testLogin.openUdid,
+      // The sandbox BLE bridge adapter's own text.
+      'bridge connection closed',
+    ];
+    expect(sandbox.filter((s) => text.includes(s))).toEqual([]);
+  });
+});
