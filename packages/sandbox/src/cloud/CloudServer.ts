@@ -10,7 +10,14 @@ import { appUrl, harnessUrl, hostSimulatorUrl, listenOnLoopback } from '../addre
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { defaultAccount, type SeedAccount } from './CloudSeed';
 import { CloudStore } from './CloudStore';
-import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
+import {
+  type CloudAnswer,
+  type CloudRoute,
+  cloudRoutes,
+  codes,
+  type FirmwareUpToDateForm,
+  runRoute,
+} from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
 import { decodeHeaderValue } from './headerValues';
 
@@ -87,6 +94,11 @@ export interface CloudControl {
   clear(path?: string): void;
   /** Answers a wrong token with HTTP 401 (true) or with envelope code 401 in an HTTP 200 (false, the default). */
   setUnauthorizedAsHttp(on: boolean): void;
+  /**
+   * How a firmware check says "up to date": the offer record with "rom_version_name" "" (the
+   * default), or {"device_sn"} alone.
+   */
+  setFirmwareUpToDateAnswer(form: FirmwareUpToDateForm): void;
   readonly store: CloudStore;
   readonly account: SeedAccount;
 }
@@ -135,6 +147,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const rules = new Map<string, ActiveRule>();
   const pending = new Set<ReturnType<typeof setTimeout>>();
   let unauthorizedAsHttp = false;
+  let upToDateForm: FirmwareUpToDateForm = 'emptyVersionName';
   let port = 0;
 
   const takeRule = (path: string): CloudRule | undefined => {
@@ -249,6 +262,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       header,
       selfHost: { ip: '127.0.0.1', name: 'localhost', port },
       mqttEndpoint,
+      upToDateForm,
     });
     envelope(res, result);
   };
@@ -339,12 +353,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (path === undefined) {
         rules.clear();
         unauthorizedAsHttp = false;
+        upToDateForm = 'emptyVersionName';
       } else {
         rules.delete(path);
       }
     },
     setUnauthorizedAsHttp(on) {
       unauthorizedAsHttp = on;
+    },
+    setFirmwareUpToDateAnswer(form) {
+      upToDateForm = form;
     },
     store,
     account,
