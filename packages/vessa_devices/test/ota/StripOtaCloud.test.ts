@@ -6,7 +6,7 @@
 import { Get } from '@weft/framework';
 import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { BaseBleController } from '../../src/ble/BaseBleController';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { UpdateStatus } from '../../src/common_ota/UpdateStatus';
@@ -27,6 +27,11 @@ beforeAll(async () => {
 });
 afterAll(async () => {
   await w.close();
+});
+afterEach(async () => {
+  // The page closes, and with it its poll.
+  Get.until('/');
+  await new Promise((resolve) => setTimeout(resolve, 0));
 });
 beforeEach(async () => {
   await w.reset();
@@ -90,7 +95,6 @@ describe('the strip firmware page and the cloud', () => {
     await new Promise((resolve) => setTimeout(resolve, 200));
     expect(startCommands()).toHaveLength(1);
     expect(logic.updateStatus).toBe(UpdateStatus.upgrade);
-    Get.until('/');
   });
 
   it('with an update known to run, no start command goes out', async () => {
@@ -99,7 +103,6 @@ describe('the strip firmware page and the cloud', () => {
     pressDialog('next');
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect([startCommands(), logic.updateStatus]).toEqual([[], UpdateStatus.upgrade]);
-    Get.until('/');
   });
 
   it.each(['emptyVersionName', 'withoutDeviceType'] as const)(
