@@ -11,6 +11,7 @@ import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissions
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
 import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
 import { installBleLink } from '@weft/vessa_devices/ble/BleLink';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
@@ -26,6 +27,7 @@ import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { ErrorHooks, stackOf } from './ErrorHooks';
+import { kitNoticePresenter } from './kitNoticePresenter';
 import type { LanguageStore } from './LocaleOptions';
 import { Settings } from './Settings';
 
@@ -54,6 +56,7 @@ export function installWebModule(): void {
     },
   };
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  Notice.presenter = kitNoticePresenter;
   // The MQTT library is loaded at the first connect, not with the first page.
   installMqttService({
     clientFactory: createLazyMqttClientFactory(async () =>

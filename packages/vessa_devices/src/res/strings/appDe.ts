@@ -99,6 +99,8 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_edit_text8: 'Ausgewählte Daten im Wochenzyklus',
   lightstrip_lightsetting_tab3_edit_text9: 'Bestimmtes Datum',
   lightstrip_lightsetting_tab3_edit_toast1: 'Die „Wenn“-Einstellungen werden in eine bestehende Szene übernommen.',
+  lightstrip_lightsetting_version_compatible_win1:
+    'Die aktuelle Firmware-Version unterstützt diesen Lichteffekt nicht. Bitte aktualisieren Sie auf die neueste Version, um ihn zu erleben.',
   lightstrip_make_sure_device_close_phone_text:
     'Stellen Sie sicher, dass das Gerät eingeschaltet ist und sich in der Nähe Ihres Handys befindet.',
   lightstrip_music_flow_microphone_permission:
@@ -123,6 +125,9 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_setting_text_all_fri: 'Freitag',
   lightstrip_setting_text_all_sat: 'Samstag',
   lightstrip_setting_next_day_text: 'nächster Tag',
+  lightstrip_setting_device_dialog_text:
+    'Dieser Lichteffekt unterstützt die Vorschau im Hausmodell nicht. Bitte aktualisieren Sie die App auf die neueste Version, um ihn zu erleben!',
+  lightstrip_setting_device_off_line_toast: 'Der Lichteffekt konnte nicht angewendet werden',
   lightstrip_settings_add_win1_button1: 'Nicht erlauben',
   lightstrip_settings_add_win1_text1: 'Bluetooth-Zugriff erlauben',
   lightstrip_settings_add_win1_text2:

@@ -98,6 +98,8 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_edit_text8: 'Geselecteerde datums in een wekelijkse cyclus',
   lightstrip_lightsetting_tab3_edit_text9: 'Gespecificeerde datum',
   lightstrip_lightsetting_tab3_edit_toast1: 'De "Als" -instellingen worden gedupliceerd in een bestaande scène.',
+  lightstrip_lightsetting_version_compatible_win1:
+    'De huidige firmwareversie ondersteunt dit lichteffect niet. Werk bij naar de nieuwste versie om het te kunnen ervaren.',
   lightstrip_make_sure_device_close_phone_text: 'Zorg dat het apparaat aan staat en dicht bij uw telefoon is.',
   lightstrip_music_flow_microphone_permission:
     'Schakel de microfoontoegang in om door te gaan met het instellen van processen, zoals het aanpassen van spraakpakketten of het aanpassen van lampkleurwijzigingen aan de muziek. Er worden geen privacygegevens verzameld.',
@@ -121,6 +123,9 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_setting_text_all_fri: 'vrijdag',
   lightstrip_setting_text_all_sat: 'zaterdag',
   lightstrip_setting_next_day_text: 'volgende dag',
+  lightstrip_setting_device_dialog_text:
+    'Dit lichteffect ondersteunt geen voorbeeld in het huismodel. Werk de app bij naar de nieuwste versie om het te kunnen ervaren!',
+  lightstrip_setting_device_off_line_toast: 'Het lichteffect kon niet worden toegepast',
   lightstrip_settings_add_win1_button1: 'Niet toestaan',
   lightstrip_settings_add_win1_text1: 'Bluetooth-toegang toestaan',
   lightstrip_settings_add_win1_text2:
