@@ -219,6 +219,17 @@ export function macBytes(text: string): Uint8Array {
   return Uint8Array.from({ length: 6 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
 }
 
+/** A device's MAC as bytes and texts, and its advertised name: the product code and the last five hex digits. */
+export function macIdentity(
+  mac: string,
+  productCode: string,
+): { mac: Uint8Array; macText: string; id: string; name: string } {
+  const bytes = macBytes(mac);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
+  const macText = hex.join('');
+  return { mac: bytes, macText, id: hex.join(':'), name: productCode + macText.slice(-5) };
+}
+
 /** Manufacturer data as the sandbox's devices advertise it: company id, 01, the MAC (bytes 3 to 8), 3 zeros. */
 export function advertisedMacData(mac: Uint8Array): Uint8Array {
   const data = new Uint8Array(12);
@@ -284,12 +295,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private closed = false;
 
   constructor(private readonly options: VirtualLightStripOptions) {
-    this.mac = macBytes(options.mac);
-    this.macText = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
-    this.id = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
     this.productCode = options.productCode ?? 'R3M00';
+    ({
+      mac: this.mac,
+      macText: this.macText,
+      id: this.id,
+      name: this.name,
+    } = macIdentity(options.mac, this.productCode));
     this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
-    this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
     this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);

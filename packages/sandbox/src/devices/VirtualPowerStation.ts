@@ -6,7 +6,7 @@
  */
 import { decodePdpRequest } from './codec';
 import { FirmwareRun } from './FirmwareRun';
-import { advertisedMacData, macBytes, type StripClock, systemClock } from './VirtualLightStrip';
+import { advertisedMacData, macIdentity, type StripClock, systemClock } from './VirtualLightStrip';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from './VirtualPeripheral';
 
 /** The advertised service of each station model. */
@@ -78,12 +78,14 @@ export class VirtualPowerStation implements VirtualPeripheral {
   private closed = false;
 
   constructor(private readonly options: VirtualPowerStationOptions) {
-    this.mac = macBytes(options.mac);
-    this.macText = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
-    this.id = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
     this.productCode = options.model ?? 'K2270';
+    ({
+      mac: this.mac,
+      macText: this.macText,
+      id: this.id,
+      name: this.name,
+    } = macIdentity(options.mac, this.productCode));
     this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
-    this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     const version = options.version ?? '1.0.0';
     this.firmware = { version, next: options.nextVersion ?? version };

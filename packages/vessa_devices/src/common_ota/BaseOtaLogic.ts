@@ -2,6 +2,7 @@ import { Get, Obs, Translations } from '@weft/framework';
 import { BaseBleController } from '../ble/BaseBleController';
 import { VessaDevice } from '../ble/VessaDevice';
 import { Log } from '../util/Log';
+import { trackOtaEvent } from './OtaChecks';
 import { UpdateStatus } from './UpdateStatus';
 
 /** The route arguments as a list: a device given alone counts as a list of one. */
@@ -122,13 +123,6 @@ export class BaseOtaLogic extends BaseBleController {
 
   /** A usage event of module "OTA", type "1", naming the strip. */
   protected trackOta(name: string, value?: string): void {
-    const device = this._deviceModel;
-    this.eventTrack(name, 'OTA', '1', {
-      productCode: device?.productCode ?? '',
-      mac: device?.bleMac ?? '',
-      id: device?.bleDeviceId ?? '',
-      sn: device?.deviceSn ?? '',
-      ...(value === undefined ? {} : { value }),
-    }).catch((error: unknown) => Log.d(`${this.constructor.name} eventTrack failed: ${String(error)}`));
+    trackOtaEvent(this, this._deviceModel, name, '1', value);
   }
 }

@@ -1,12 +1,11 @@
 import { observer, Translations } from '@weft/framework';
 import type { ReactNode } from 'react';
-import { argbToCss } from '../res/CssVariables';
-import { RColorConfig } from '../res/RColorConfig';
 import { ToolBar } from '../ui/widget/ToolBar';
 import { VessaWidget } from '../ui/widget/VessaWidget';
 import type { BaseOtaLogic } from './BaseOtaLogic';
 import { InitialView, type OtaButtonTarget } from './InitialView';
 import { LatestView } from './LatestView';
+import { OtaPageFrame } from './OtaViewParts';
 import { ProgressView } from './ProgressView';
 import { UpdateFailView } from './UpdateFailView';
 import { UpdateStatus } from './UpdateStatus';
@@ -43,16 +42,7 @@ export const BaseOtaView = observer(function BaseOtaView<C extends OtaPageContro
 }) {
   const enableBack = c.enableBack;
   return VessaWidget.BackWidget(
-    <div
-      data-testid="ota-page"
-      data-state={c.updateStatus}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: argbToCss(RColorConfig.getColor('bg1Color')),
-      }}
-    >
+    <OtaPageFrame testId="ota-page" state={c.updateStatus}>
       <ToolBar
         title={Translations.tr('lightstrip_settings_feature4')}
         showTitle
@@ -60,7 +50,7 @@ export const BaseOtaView = observer(function BaseOtaView<C extends OtaPageContro
         backOnTap={() => c.backOnTap()}
       />
       <div style={{ flex: 1, minHeight: 0 }}>{stateView(c)}</div>
-    </div>,
+    </OtaPageFrame>,
     enableBack,
   );
 });

@@ -1,5 +1,7 @@
 import { h, w } from '@weft/framework';
 import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss } from '../res/CssVariables';
+import { RColorConfig } from '../res/RColorConfig';
 import { VessaWidget } from '../ui/widget/VessaWidget';
 
 /** The space above the picture of the result views. */
@@ -22,5 +24,23 @@ export function otaBottomButton(text: string, onPressed: () => void, label?: str
     <section aria-label={label ?? text}>
       {VessaWidget.BrandButton(text, onPressed, { padding: `${h(12)}px ${w(16)}px ${h(34)}px` })}
     </section>
+  );
+}
+
+/** The whole firmware page on the background colour: its parts from top to bottom. */
+export function OtaPageFrame({ testId, state, children }: { testId: string; state: string; children: ReactNode }) {
+  return (
+    <div
+      data-testid={testId}
+      data-state={state}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        background: argbToCss(RColorConfig.getColor('bg1Color')),
+      }}
+    >
+      {children}
+    </div>
   );
 }

@@ -3,6 +3,7 @@ import { type IReactionDisposer, reaction } from 'mobx';
 import { BaseBleController } from '../ble/BaseBleController';
 import { VessaDevice } from '../ble/VessaDevice';
 import { otaArguments } from '../common_ota/BaseOtaLogic';
+import { trackOtaEvent } from '../common_ota/OtaChecks';
 import { OtaUpdateBean } from '../model/OtaUpdateBean';
 import { getNameByProductId } from '../model/ProductModel';
 import { AppFiles } from '../util/AppFiles';
@@ -145,14 +146,7 @@ export class BaseOTALogic extends BaseBleController {
 
   /** A usage event of module "OTA" naming the device. */
   protected trackOta(name: string, type: string, value?: string): void {
-    const device = this._deviceModel;
-    this.eventTrack(name, 'OTA', type, {
-      productCode: device?.productCode ?? '',
-      mac: device?.bleMac ?? '',
-      id: device?.bleDeviceId ?? '',
-      sn: device?.deviceSn ?? '',
-      ...(value === undefined ? {} : { value }),
-    }).catch((error: unknown) => Log.d(`${TAG} eventTrack failed: ${String(error)}`));
+    trackOtaEvent(this, this._deviceModel, name, type, value);
   }
 
   /** Disarms the watchdog (a finished or failed update has nothing more to wait for). */

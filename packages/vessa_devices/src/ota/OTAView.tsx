@@ -1,8 +1,7 @@
 import { h, observer, r, Translations } from '@weft/framework';
 import type { ReactNode } from 'react';
-import { OtaViewColumn, otaBottomButton } from '../common_ota/OtaViewParts';
+import { OtaPageFrame, OtaViewColumn, otaBottomButton } from '../common_ota/OtaViewParts';
 import { releaseNotesText } from '../common_ota/UpdateStatus';
-import { argbToCss } from '../res/CssVariables';
 import { RColorConfig } from '../res/RColorConfig';
 import { RImageConfig } from '../res/RImageConfig';
 import { Styles, textStyleCss } from '../res/Styles';
@@ -135,20 +134,11 @@ function content(c: OTAViewController): ReactNode {
 const OTAPageView = observer(function OTAPageView({ c }: { c: OTAViewController }) {
   const running = c.status === OTAStatus.upgrade;
   return VessaWidget.BackWidget(
-    <div
-      data-testid="charger-ota-page"
-      data-state={c.status}
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        height: '100%',
-        background: argbToCss(RColorConfig.getColor('bg1Color')),
-      }}
-    >
+    <OtaPageFrame testId="charger-ota-page" state={c.status}>
       <ToolBar hideBack={running} backOnTap={() => c.backSetting()} />
       {VessaWidget.TitleText(Translations.tr('firmwareUpgrade'))}
       <div style={{ flex: 1, minHeight: 0 }}>{content(c)}</div>
-    </div>,
+    </OtaPageFrame>,
     !running,
   );
 });

@@ -3,6 +3,7 @@ import { GetExtension } from '../../../../base/get/GetExtension';
 import { R3M00VessaDevice } from '../../../../ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '../../../../ble/feature/MacKey';
 import { BaseOtaLogic, otaArguments } from '../../../../common_ota/BaseOtaLogic';
+import { checkUpdateEnded, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
 import { offersNewFirmware, releaseNotesText, UpdateStatus } from '../../../../common_ota/UpdateStatus';
 import { MessageCodes } from '../../../../eventbus/MessageCodes';
 import type { MessageEvent } from '../../../../eventbus/MessageEvent';
@@ -159,22 +160,11 @@ export class R3m00OtaLogic extends BaseOtaLogic {
     const device = this.deviceModel;
     this.otaCheckTimer = setTimeout(() => {
       this.otaCheckTimer = undefined;
-      const current = () => !this.isClosed && run === this._pollRun;
-      void this.checkLightOTAUpdate(
-        device.deviceSn,
-        device.productCode,
-        (code) => {
-          if (!current()) return;
-          if (code === HttpCode.missing) this._finished();
-          else this._timeOutCheck();
-        },
-        (offer) => {
-          if (!current()) return;
-          // An answer that names no newer version says the same as no offer: the update is done.
-          if (offersNewFirmware(offer)) this._timeOutCheck();
-          else this._finished();
-        },
-      );
+      void checkUpdateEnded(this, device.deviceSn, device.productCode, {
+        current: () => !this.isClosed && run === this._pollRun,
+        ended: () => this._finished(),
+        goesOn: () => this._timeOutCheck(),
+      });
     }, OTA_CHECK_INTERVAL_MS);
   }
 
@@ -237,16 +227,9 @@ export class R3m00OtaLogic extends BaseOtaLogic {
   showRetryDialog(): void {
     this.updateStatus = UpdateStatus.empty;
     if (Get.currentRoute !== R3M00_OTA_ROUTE) return;
-    GetExtension.showDialog(
-      Translations.tr('lightstrip_ota_device_not_network'),
-      Translations.tr('lightstrip_Generic_button9'),
-      {
-        showTitle: false,
-        textAlign: 'left',
-        backText: Translations.tr('lightstrip_Generic_button4'),
-        nextTap: () => void this.requestOTA(),
-        backTap: () => this.backOnTap(),
-      },
+    showFirmwareRetryDialog(
+      () => void this.requestOTA(),
+      () => this.backOnTap(),
     );
   }
 

@@ -1,6 +1,7 @@
 import { Get, Translations } from '@weft/framework';
 import { GetExtension } from '../../../../base/get/GetExtension';
 import { otaArguments } from '../../../../common_ota/BaseOtaLogic';
+import { checkUpdateEnded, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
 import { offersNewFirmware } from '../../../../common_ota/UpdateStatus';
 import { CloudRuntime } from '../../../../http/CloudRuntime';
 import { HttpCode } from '../../../../http/HttpException';
@@ -125,21 +126,11 @@ export class OtaLogic extends BaseOTALogic {
     const device = this.deviceModel;
     this.otaCheckTimer = setTimeout(() => {
       this.otaCheckTimer = undefined;
-      void this.checkLightOTAUpdate(
-        device.deviceSn,
-        device.productCode,
-        (code) => {
-          if (this.isClosed) return;
-          if (code === HttpCode.missing) this._finished();
-          else this._timeOutCheck();
-        },
-        (offer) => {
-          if (this.isClosed) return;
-          // An answer that names no newer version says the same as no offer: the update is done.
-          if (offersNewFirmware(offer)) this._timeOutCheck();
-          else this._finished();
-        },
-      );
+      void checkUpdateEnded(this, device.deviceSn, device.productCode, {
+        current: () => !this.isClosed,
+        ended: () => this._finished(),
+        goesOn: () => this._timeOutCheck(),
+      });
     }, CHARGER_OTA_CHECK_INTERVAL_MS);
   }
 
@@ -169,16 +160,9 @@ export class OtaLogic extends BaseOTALogic {
     if (this.updateRunning) return;
     this.status = OTAStatus.empty;
     if (Get.currentRoute !== CHARGER_OTA_ROUTE) return;
-    GetExtension.showDialog(
-      Translations.tr('lightstrip_ota_device_not_network'),
-      Translations.tr('lightstrip_Generic_button9'),
-      {
-        showTitle: false,
-        textAlign: 'left',
-        backText: Translations.tr('lightstrip_Generic_button4'),
-        nextTap: () => void this.requestOTA(),
-        backTap: () => Get.back(),
-      },
+    showFirmwareRetryDialog(
+      () => void this.requestOTA(),
+      () => Get.back(),
     );
   }
 

@@ -2,6 +2,7 @@ import { Obs } from '@weft/framework';
 import { BaseBleController } from '@weft/vessa_devices/ble/BaseBleController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
+import { checkUpdateEnded } from '@weft/vessa_devices/common_ota/OtaChecks';
 import { offersNewFirmware } from '@weft/vessa_devices/common_ota/UpdateStatus';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -180,22 +181,11 @@ export class UploadDeviceLogic extends BaseBleController {
     const run = this._pollRuns.get(row);
     row.otaCheckTimer = setTimeout(() => {
       row.otaCheckTimer = undefined;
-      const current = () => !this.sheetGone && this._pollRuns.get(row) === run;
-      void this.checkLightOTAUpdate(
-        row.deviceSn,
-        row.productCode,
-        (code) => {
-          if (!current()) return;
-          if (code === HttpCode.missing) this._rowFinished(index);
-          else this._timeOutCheck(index);
-        },
-        (offer) => {
-          if (!current()) return;
-          // An answer that names no newer version says the same as no offer: the update is done.
-          if (offersNewFirmware(offer)) this._timeOutCheck(index);
-          else this._rowFinished(index);
-        },
-      );
+      void checkUpdateEnded(this, row.deviceSn, row.productCode, {
+        current: () => !this.sheetGone && this._pollRuns.get(row) === run,
+        ended: () => this._rowFinished(index),
+        goesOn: () => this._timeOutCheck(index),
+      });
     }, ROW_CHECK_INTERVAL_MS);
   }
 
@@ -239,11 +229,7 @@ export class UploadDeviceLogic extends BaseBleController {
 
   /** "Ignore these lights to Start": the rows not updated are announced, the sheet closes. */
   ignore(): void {
-    if (this.sheetGone) return;
-    const pending = this._pending();
-    this._cancelAll();
-    EventBusManager.fire(MessageCodes.codeUploadDeviceResult, pending);
-    this._closeSheet(undefined);
+    this.back(false);
   }
 
   /** The back icon: the rows not updated go back as the result, or (for the music flow) as 925. */
