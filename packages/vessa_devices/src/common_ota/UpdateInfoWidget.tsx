@@ -28,7 +28,8 @@ function useMeasuredOnce(ref: RefObject<HTMLDivElement | null>, limit: number): 
   // Once, after the first layout; a later change of the text is not measured again.
   useLayoutEffect(() => {
     const element = ref.current;
-    if (element !== null && updateInfoMeasure.height(element) >= limit) setOverflow(true);
+    // Half a pixel of slack: a scaled maximum height is laid out to a fraction of a pixel.
+    if (element !== null && updateInfoMeasure.height(element) >= limit - 0.5) setOverflow(true);
   }, []);
   return overflow;
 }
