@@ -3,29 +3,31 @@ import { expect, test } from '@playwright/test';
 import { appUrl } from './urls';
 
 test.describe('app shell', () => {
-  test('opens on the home route, moves to /settings with arguments and back, with route events in order', async ({
+  test('opens on the main page, moves to a device card’s page with its arguments and back, with route events', async ({
     page,
   }, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto(appUrl);
-    const home = page.getByTestId('home-page');
+    const home = page.getByTestId('device-list-page');
     await expect(home).toBeVisible();
+    const porch = page.locator('[data-testid="device-card"][data-sn="R3M0024010001234"]');
+    await expect(porch).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: testInfo.outputPath('home.png') });
     await testInfo.attach('home', { path: testInfo.outputPath('home.png'), contentType: 'image/png' });
 
-    await page.getByTestId('open-settings').click();
-    const settings = page.getByTestId('page-settings');
-    await expect(settings).toBeVisible();
-    await expect(settings.getByTestId('route-args')).toContainText('"sn":"SANDBOX0001"');
+    await porch.getByLabel('house_img').click();
+    const detail = page.getByTestId('page-routerMVMainPageView');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByTestId('route-args')).toContainText('"deviceSn":"R3M0024010001234"');
+    await expect(detail.getByTestId('route-events')).toContainText('/routerMVMainPageView didPush');
 
-    await settings.getByTestId('route-back').click();
-    await expect(settings).toHaveCount(0);
+    await detail.getByTestId('route-back').click();
+    await expect(detail).toHaveCount(0);
     await expect(home).toBeVisible();
-
-    const events = page.getByTestId('route-events');
-    await expect(events).toContainText('/ didPopNext');
-    const text = (await events.innerText()).split('\n').filter((line) => line.trim() !== '');
-    const order = ['/ didPush', '/ didPushNext', '/settings didPush', '/settings didPop', '/ didPopNext'];
-    const positions = order.map((event) => text.findIndex((line) => line.includes(event)));
+    await expect.poll(() => lines.some((l) => l.includes('DeviceListPage DeviceList didPopNext'))).toBe(true);
+    const order = ['DeviceListPage DeviceList didPush', 'DeviceListPage DeviceList didPopNext'];
+    const positions = order.map((event) => lines.findIndex((line) => line.includes(event)));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });

@@ -182,8 +182,8 @@ export class MivoLifeRouters {
       name: '/lab_feature',
       load: async () => {
         const [{ LabFeaturePage }, { LabFeatureBinding }] = await Promise.all([
-          import('../../ui/new_main/lab/LabFeaturePage'),
-          import('../../ui/new_main/lab/LabFeatureBinding'),
+          import('../../ui/new_main/lab_feature/LabFeaturePage'),
+          import('../../ui/new_main/lab_feature/LabFeatureBinding'),
         ]);
         return { page: () => new LabFeaturePage().toElement(), binding: new LabFeatureBinding() };
       },

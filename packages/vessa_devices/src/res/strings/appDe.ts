@@ -156,4 +156,29 @@ export const appDe: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Anmelden',
   clearInputText: 'Löschen',
   passwordVisible: 'Passwort anzeigen',
+  lightstrip_lightsetting_tab_device: 'Gerät',
+  lightstrip_lightsetting_tab2: 'Zeitplan',
+  lightstrip_device_list_empty_list_text:
+    'Noch keine Geräte.\nFügen Sie ein Gerät hinzu, um das großartige Mivo-Erlebnis zu genießen',
+  lightstrip_settings_add_common_title: 'Gerät hinzufügen',
+  lightstrip_setting_device_all_device_text: 'Alle Geräte',
+  lightstrip_lightsetting_tab1_win1_title: 'Gerät ist offline',
+  lightstrip_lightsetting_tab1_win2_title: 'Ausgeschaltet',
+  lightstrip_setting_add_group: 'Gruppe hinzufügen',
+  lightstrip_lightsetting_tab2_customize_button: 'Zeitplan hinzufügen',
+  ligthstrip_camera_device_not_found_tip:
+    'Keine Kamera gefunden.\nUm diese Funktion zu nutzen, fügen Sie in der Mivo-App mit Ihrem aktuellen Konto eine Kamera hinzu. Kehren Sie danach hierher zurück, um die Funktion zu nutzen.',
+  lightstrip_new_main_force_firmware_update_title: 'Firmware-Update',
+  lightstrip_new_main_force_firmware_update_content1: 'Für das Gerät wurden neue Firmware-Versionen gefunden: ',
+  lightstrip_new_main_force_firmware_update_content2: '. Das Update läuft bereits und kann bis zu 10 Minuten dauern.',
+  lightstrip_lightsetting_lab_feature_title: 'Labor-Funktion',
+  lightstrip_lightsetting_lab_feature_desc: 'Nach dem Einschalten können Sie Fulgora ausprobieren',
+  lightstrip_lightsetting_tab4_title: 'Typ wählen',
+  lightstrip_lightsetting_tab4_text1: 'Erkennt, wenn eine Person erscheint, und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text3:
+    'Erkennt bekannte Personen oder das Klingeln an der Tür und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text4:
+    'Nur mit Mivo Video Smart Lock L720 oder Mivo Video Doorbell L740; HubCore3 wird benötigt.',
+  lightstrip_lightsetting_tab4_text5: 'Erkennt, wenn jemand aufschließt, und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text6: 'Nur mit Mivo Video Smart Lock L720.',
 };

@@ -5,6 +5,7 @@ import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { ListToIntExtension } from '../../../extension/ListToIntExtension';
 import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
+import { MqttLog } from '../../../mqtt/MqttLog';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
@@ -243,6 +244,11 @@ export class R3M00DeviceController
 
   override handleMQTTDeviceResponse(reply: MqttReply): void {
     this._dealWithMqttResponse(reply);
+  }
+
+  /** `_dealWithMqttResponse` writes each message whole. */
+  protected override get logsOwnMqttMessages(): boolean {
+    return true;
   }
 
   /** Hands a ready command to the invoker without a handler: no reply is awaited, nothing resent. */
@@ -845,16 +851,19 @@ export class R3M00DeviceController
    * again): the state report sets the Wi-Fi flag and fires 577, a firmware-update report sets
    * `isOta` and fires 578 or 579, and an answer carries a strip frame (hex inside Base64 JSON) that
    * is handled like a BLE reply. Other topics are ignored. A malformed message is logged and changes
-   * nothing, and the rest of its map is skipped.
+   * nothing, and the rest of its map is skipped. The answer's frame is handled once it is decoded,
+   * outside the decoding's error handling: an error of a handler's or a caller's callback goes to
+   * the caller of this hook, as for a BLE reply.
    */
   protected _dealWithMqttResponse(reply: MqttReply): void {
-    this.log(' _dealWithMqttResponse() data = ' + JSON.stringify(reply));
+    this.log(' _dealWithMqttResponse() data = ' + MqttLog.messageText(reply));
     const serve = MqttServe.instance;
     const { productCode, deviceSn } = this.device;
     // The base's filter matched the levels without regard to case; so does this.
     const same = (topic: string, own: string) => topic.toLowerCase() === own.toLowerCase();
     for (const [topic, text] of Object.entries(reply)) {
       this.log(' _dealWithMqttResponse() key = ' + topic);
+      let answerFrame: Uint8Array | undefined;
       try {
         const payload = jsonObject(jsonObject(text, 'the message').payload, '"payload"');
         if (same(topic, serve.getMqttStatusTopic(productCode, deviceSn))) {
@@ -872,12 +881,13 @@ export class R3M00DeviceController
           const answer = jsonObject(utf8.decode(base64Decode(payload.data)), '"data"');
           this.log(' _dealWithMqttResponse() common data = ' + JSON.stringify(answer));
           if (!('data' in answer)) continue;
-          this._handleResponse(hexBytes(answer.data), true);
+          answerFrame = hexBytes(answer.data);
         }
       } catch (error) {
         this.log(' _dealWithMqttResponse() error: ' + String(error));
         break;
       }
+      if (answerFrame !== undefined) this._handleResponse(answerFrame, true);
     }
   }
 

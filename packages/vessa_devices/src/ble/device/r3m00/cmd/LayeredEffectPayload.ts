@@ -1,5 +1,7 @@
 import type { BleWritePayloadHelper } from '../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../communication/CmdUtil';
+import { isDecimalText } from '../../../../model/JsonFields';
+import { writeTimeAndUserId } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { StripFailureCode } from './base/StripFailureCode';
 import { RGBCWColor } from './lighting/RGBCWColor';
@@ -106,6 +108,14 @@ export interface LayeredHeader {
 const byte = (value: number): number => value & 0xff;
 
 /**
+ * The low 8 bits of a decimal integer text (`isDecimalText`, of any length), as the layered
+ * commands read a value given as text; undefined for any other text.
+ */
+export function decimalTextByte(text: string): number | undefined {
+  return isDecimalText(text) ? Number(BigInt(text) & 0xffn) : undefined;
+}
+
+/**
  * The payload layout of opcode 02 0D that the light show and the debug tool share: the header A1
  * to A8 (A7 skipped), then one item per layer: priority, speed, range (end first), interval type,
  * interval, execution byte, post-cycle status, layer type, the colours (a count, then R G B W C of
@@ -116,8 +126,7 @@ const byte = (value: number): number => value & 0xff;
 export class LayeredEffectPayload {
   /** A1 time, A2 user id, A3 the effect id (4 bytes), A4 speed, A5 layer count, A6 execution mode, A8 the method. */
   private static writeHeader(writer: BleWritePayloadHelper, header: LayeredHeader): void {
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
+    writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.intToList4(header.effectId));
     writer.writeParam([byte(header.speed)]);
     writer.writeParam([byte(header.layerCount)]);

@@ -4,6 +4,7 @@ import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { AbstractCmd, InvokerType } from './base/AbstractCmd';
 import type { CmdRefusal } from './base/CmdRefusal';
 import {
+  decimalTextByte,
   LayeredEffectPayload,
   type LayerFields,
   type LayerNumberKey,
@@ -84,11 +85,10 @@ function integerAt(map: DebugLayerMap, key: string): number | undefined {
   throw new UnusableLayerValue(`${key} is not an integer: ${describe(value)}`);
 }
 
-/** An integer, or an integer in decimal text (an optional sign and digits, nothing else). */
+/** An integer, or the low 8 bits of an integer in decimal text (an optional sign and digits, nothing else). */
 function integerOrTextAt(map: DebugLayerMap, key: string): number | undefined {
   const value = map[key];
-  if (typeof value === 'string' && /^[+-]?[0-9]+$/.test(value)) return Number(BigInt(value) & 0xffn);
-  return integerAt(map, key);
+  return (typeof value === 'string' ? decimalTextByte(value) : undefined) ?? integerAt(map, key);
 }
 
 /** One layer map, read by the debug tool's rules: separate keys for single and pair forms, each with its default. */

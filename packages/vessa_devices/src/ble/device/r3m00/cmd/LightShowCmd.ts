@@ -5,6 +5,7 @@ import { AbstractCmd, InvokerType } from './base/AbstractCmd';
 import { CmdRefusal } from './base/CmdRefusal';
 import { StripFailureCode } from './base/StripFailureCode';
 import {
+  decimalTextByte,
   LayeredEffectPayload,
   type LayerFields,
   type LayerNumberKey,
@@ -14,8 +15,6 @@ import {
 
 const fieldOf = new Map<string, keyof Layer>(layerKeys.map(([key, field]) => [key, field]));
 
-/** An integer in decimal text: an optional sign and digits, nothing else. */
-const DECIMAL = /^[+-]?[0-9]+$/;
 const HEX = /^[0-9A-F]+$/;
 
 /**
@@ -27,7 +26,8 @@ function valueByte(value: unknown, what: string): number {
     if (!Number.isInteger(value)) throw new UnusableLayerValue(`${what} is not an integer: ${value}`);
     return value & 0xff;
   }
-  if (typeof value === 'string' && DECIMAL.test(value)) return Number(BigInt(value) & 0xffn);
+  const fromText = typeof value === 'string' ? decimalTextByte(value) : undefined;
+  if (fromText !== undefined) return fromText;
   throw new UnusableLayerValue(`${what} is not an integer or decimal text: ${JSON.stringify(value) ?? String(value)}`);
 }
 

@@ -1,10 +1,13 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bytesOf, hex, itemsOf, payloadOf, useVectorClock, VECTOR_HEAD } from '../../../../../../test/strip/effectKit';
+import { scheduleCmdValues } from '../../../../../../test/strip/scheduleFixtures';
+import type { AbstractCmd } from '../base/AbstractCmd';
 import { CmdRefusal } from '../base/CmdRefusal';
 import { StripFailureCode } from '../base/StripFailureCode';
 import { ExitNewLightCmd } from '../ExitNewLightCmd';
 import { ExitOldLightCmd } from '../ExitOldLightCmd';
 import { ParamUpdateMethod } from '../ParamUpdateMethod';
+import { SetScheduleCmd } from '../schedule/SetScheduleCmd';
 import { DebugConsole } from './DebugConsole';
 import { LightTransportNewCmd, type LightTransportNewCmdOptions } from './LightTransportNewCmd';
 import { RGBCWColor } from './RGBCWColor';
@@ -71,6 +74,25 @@ describe('the light transport payload', () => {
     expect(preset.has(0xa7)).toBe(false);
     const zeros = items({ lightID: 20003, fcList: [0, 0, 0] });
     expect([zeros.get(0xa6), zeros.get(0xa7)]).toEqual([[0], []]);
+  });
+
+  it.each<[string, (sn: string, device: typeof R3M00) => AbstractCmd, number, number]>([
+    [
+      'the light transport',
+      (sn, device) => new LightTransportNewCmd(sn, { device, lightID: 1001, fcList: [0xff123456] }),
+      0xa6,
+      0xa9,
+    ],
+    [
+      'the set-schedule form',
+      (sn, device) => new SetScheduleCmd(sn, scheduleCmdValues(sn, { device, colors: [0xff123456] })),
+      0xae,
+      0xb1,
+    ],
+  ])("%s packs its colours by its strip's serial, the one the colour engine reads", (_name, make, colours, second) => {
+    // Made with another model's serial than its strip's: the strip (R3M00) decides the packing.
+    const got = itemsOf(bytesOf(make(R3M10.deviceSn, R3M00)));
+    expect([got.get(colours), got.get(second)]).toEqual([hex('01 12 34 56 00'), [0, 0, 0, 0]]);
   });
 
   it('R3M00 colour bytes: with haveW 0xRRGGBBWW highest first; without, 0xRRGGBB and white 0', () => {

@@ -13,7 +13,7 @@ const PERSONAL_FIRST = 20000;
 const PERSONAL_LAST = 29999;
 
 /** Whether the light id is a personal effect's. */
-export function isPersonalLightID(lightID: number): boolean {
+function isPersonalLightID(lightID: number): boolean {
   return lightID >= PERSONAL_FIRST && lightID <= PERSONAL_LAST;
 }
 
@@ -148,31 +148,25 @@ export class LightTransportNewCmd extends AbstractCmd {
    * its tag.
    */
   generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array | CmdRefusal {
-    const fourBytes = isFourByteModel(this._device.deviceSn);
     if (this._bc !== 0) {
       // Nothing says how a second colour is packed, and no sender gives one: refused, not zeroed.
       this.log(' generateBLEPayload() a second colour of ' + this._bc + ' cannot be packed');
       return CmdRefusal.withCode(StripFailureCode.unusableData);
     }
-    const colours = this._fcList.length === 0 ? undefined : this.colourData(fourBytes);
-    const positions = colours !== undefined && isPersonalLightID(this._lightID) ? this._fcIndex : undefined;
-    const misfit = oneByteMisfit(colours, positions);
-    if (misfit !== undefined) {
-      this.log(' generateBLEPayload() does not fit: ' + misfit);
-      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
-    }
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
+    const items = colourItems(this, this._lightID, (text) => this.log(text));
+    if (CmdRefusal.is(items)) return items;
+    const { fourBytes, colours, positions } = items;
+    this.writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.intToList2(this._lightID));
-    writeOr(writer, this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
-    writeOr(writer, this.speed === undefined ? undefined : [byte(this.speed)]);
-    writeOr(writer, colours);
-    writeOr(writer, positions);
+    writer.writeParamOrSkip(this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
+    writer.writeParamOrSkip(this.speed === undefined ? undefined : [byte(this.speed)]);
+    writer.writeParamOrSkip(colours);
+    writer.writeParamOrSkip(positions);
     writer.writeParam([byte(this._fcBrightness)]);
     writer.writeParam(new Uint8Array(fourBytes ? 4 : 5));
     writer.writeParam([byte(this._bcBrightness)]);
     writer.index += 1;
-    writeOr(writer, this._cloudLightID === undefined ? undefined : CmdUtil.intToList4(this._cloudLightID));
+    writer.writeParamOrSkip(this._cloudLightID === undefined ? undefined : CmdUtil.intToList4(this._cloudLightID));
     writer.index += 1;
     writer.writeParam([this._openAIGCShow ? 1 : 0]);
     writer.index += 1;
@@ -213,11 +207,54 @@ export class LightTransportNewCmd extends AbstractCmd {
     const rest = fields.map(([name, v]) => ', ' + name + ': ' + value(v)).join('');
     return 'LightTransportNewCmd{_cloudLightID: ' + value(this._cloudLightID) + rest + '}';
   }
+}
 
-  /** The count byte and 4 bytes a colour (R3M00, R3M01), else the colour engine's 5. */
-  private colourData(fourBytes: boolean): number[] {
-    return fourBytes ? this.getColorData() : RGBCWColor.getColorCWData(this._device, this._fcList);
+/** What the colour and position items of an effect are made from: the fields of both effect commands. */
+export interface ColourSource {
+  /** The target strip: its serial decides the packing, as it does the colour engine's mixing. */
+  readonly _device: ColorDevice;
+  /** [count, colours...]. */
+  readonly _fcList: readonly number[];
+  /** Per colour, [number of positions, positions...]. */
+  readonly _fcIndex: readonly number[];
+  /** The colours carry a white byte (R3M00 and R3M01 packing). */
+  readonly _haveW: boolean;
+}
+
+/** The colour and position items of an effect, as the light transport and the set-schedule form write them. */
+export interface ColourItems {
+  /** R3M00 and R3M01 take 4 bytes a colour, every other model 5 (also the size of the second colour). */
+  readonly fourBytes: boolean;
+  /** The count byte and the colour bytes; none without colours. */
+  readonly colours: number[] | undefined;
+  /** The positions of a personal effect with colours; else none. */
+  readonly positions: readonly number[] | undefined;
+}
+
+/**
+ * The colour data (the count byte and 4 bytes a colour on R3M00 and R3M01, else the colour
+ * engine's 5) and, for a personal effect (`effectId`, the light id or dynamic mode, in
+ * 20000..29999), the positions; refused with -5 (and logged through `log`) before anything is
+ * written when one-byte counts, positions or lengths cannot carry them.
+ */
+export function colourItems(
+  source: ColourSource,
+  effectId: number,
+  log: (text: string) => void,
+): ColourItems | CmdRefusal {
+  const { _device: device, _fcList: fcList } = source;
+  const fourBytes = isFourByteModel(device.deviceSn);
+  let colours: number[] | undefined;
+  if (fcList.length > 0) {
+    colours = fourBytes ? fourByteColourData(fcList, source._haveW) : RGBCWColor.getColorCWData(device, fcList);
   }
+  const positions = colours !== undefined && isPersonalLightID(effectId) ? source._fcIndex : undefined;
+  const misfit = oneByteMisfit(colours, positions);
+  if (misfit !== undefined) {
+    log(' generateBLEPayload() does not fit: ' + misfit + ', nothing sent');
+    return CmdRefusal.withCode(StripFailureCode.doesNotFit);
+  }
+  return { fourBytes, colours, positions };
 }
 
 /**
@@ -256,10 +293,7 @@ export function distinctColours(colours: readonly number[]): [number[], number[]
 }
 
 /** Why the colour or position item cannot go in one-byte counts, positions and lengths. */
-export function oneByteMisfit(
-  colours: number[] | undefined,
-  positions: readonly number[] | undefined,
-): string | undefined {
+function oneByteMisfit(colours: number[] | undefined, positions: readonly number[] | undefined): string | undefined {
   if (colours !== undefined) {
     if ((colours[0] ?? 0) > 0xff) return `${colours[0]} colours`;
     if (colours.length > MAX_ITEM_BYTES) return `the colours take ${colours.length} bytes`;
@@ -269,10 +303,4 @@ export function oneByteMisfit(
     if (positions.length > MAX_ITEM_BYTES) return `the positions take ${positions.length} bytes`;
   }
   return undefined;
-}
-
-/** Writes the item, or leaves its tag unused. */
-export function writeOr(writer: BleWritePayloadHelper, value: ArrayLike<number> | undefined): void {
-  if (value === undefined) writer.index += 1;
-  else writer.writeParam(value);
 }

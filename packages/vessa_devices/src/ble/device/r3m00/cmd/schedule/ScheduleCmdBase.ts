@@ -3,7 +3,7 @@ import { CmdUtil } from '../../../../../communication/CmdUtil';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
 import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
 import { DebugConsole } from '../lighting/DebugConsole';
-import { distinctColours, writeOr } from '../lighting/LightTransportNewCmd';
+import { distinctColours } from '../lighting/LightTransportNewCmd';
 import type { ColorDevice } from '../lighting/RGBCWColor';
 
 /**
@@ -133,13 +133,13 @@ export abstract class ScheduleCmdBase extends AbstractCmd {
     this.writeTimeAndUserId(writer);
     writer.writeParam(CmdUtil.intToList2(this._scheduleID));
     writer.writeParam([this._isOn ? 1 : 0]);
-    writePair(writer, this._startMonth, this._startDay);
-    writePair(writer, this._endMonth, this._endDay);
+    writer.writeParamOrSkip(pairOf(this._startMonth, this._startDay));
+    writer.writeParamOrSkip(pairOf(this._endMonth, this._endDay));
     const weekly = this._weekly === undefined ? undefined : weekdayByte(this._weekly);
     if (weekly !== undefined) this.log(' weekly = ' + JSON.stringify(this._weekly) + ' data:' + weekly);
-    writeOr(writer, weekly === undefined ? undefined : [weekly]);
-    writePair(writer, this._startHour, this._startMinute);
-    writePair(writer, this._endHour, this._endMinute);
+    writer.writeParamOrSkip(weekly === undefined ? undefined : [weekly]);
+    writer.writeParamOrSkip(pairOf(this._startHour, this._startMinute));
+    writer.writeParamOrSkip(pairOf(this._endHour, this._endMinute));
     writer.writeParam(CmdUtil.intToList4(this._lightID));
   }
 
@@ -153,7 +153,7 @@ export abstract class ScheduleCmdBase extends AbstractCmd {
   }
 }
 
-/** Both halves present: the item; otherwise its tag is used up. */
-function writePair(writer: BleWritePayloadHelper, first: number | undefined, second: number | undefined): void {
-  writeOr(writer, first === undefined || second === undefined ? undefined : [first, second]);
+/** The item of a date or a time: both halves, or none (its tag is then used up). */
+function pairOf(first: number | undefined, second: number | undefined): number[] | undefined {
+  return first === undefined || second === undefined ? undefined : [first, second];
 }

@@ -1,15 +1,7 @@
 import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../../communication/CmdUtil';
 import { CmdRefusal } from '../base/CmdRefusal';
-import { StripFailureCode } from '../base/StripFailureCode';
-import {
-  fourByteColourData,
-  isFourByteModel,
-  isPersonalLightID,
-  oneByteMisfit,
-  writeOr,
-} from '../lighting/LightTransportNewCmd';
-import { RGBCWColor } from '../lighting/RGBCWColor';
+import { colourItems } from '../lighting/LightTransportNewCmd';
 import { ScheduleCmdBase, type ScheduleCmdValues } from './ScheduleCmdBase';
 
 /**
@@ -40,33 +32,18 @@ export class SetScheduleCmd extends ScheduleCmdBase {
    * B1 background colour, B2 its brightness, then B3..B6.
    */
   generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array | CmdRefusal {
-    const fourBytes = isFourByteModel(this.deviceSn);
-    const colours = this._fcList.length === 0 ? undefined : this.colourData(fourBytes);
-    const positions = colours !== undefined && isPersonalLightID(this._dyID) ? this._fcIndex : undefined;
-    const misfit = oneByteMisfit(colours, positions);
-    if (misfit !== undefined) {
-      this.log(' generateBLEPayload() does not fit: ' + misfit + ', nothing sent');
-      return CmdRefusal.withCode(StripFailureCode.doesNotFit);
-    }
+    const items = colourItems(this, this._dyID, (text) => this.log(text));
+    if (CmdRefusal.is(items)) return items;
+    const { fourBytes, colours, positions } = items;
     this.writeScheduleHead(writer);
     writer.writeParam(CmdUtil.intToList2(this._dyID));
-    writeOr(writer, this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
-    writeOr(writer, this.speed === undefined ? undefined : CmdUtil.intToList(this.speed));
-    writeOr(writer, colours);
-    writeOr(writer, positions);
+    writer.writeParamOrSkip(this._lightDes >= 0 ? CmdUtil.intToList2(this._lightDes) : undefined);
+    writer.writeParamOrSkip(this.speed === undefined ? undefined : CmdUtil.intToList(this.speed));
+    writer.writeParamOrSkip(colours);
+    writer.writeParamOrSkip(positions);
     writer.writeParam([this._fcBrightness]);
     writer.writeParam(new Uint8Array(fourBytes ? 4 : 5).fill(this._bc));
     writer.writeParam([this._bcBrightness]);
     return this.writeSchedulePlace(writer);
-  }
-
-  /**
-   * The count, then per colour 4 packed bytes on R3M00/R3M01 (R, G, B and the white byte when
-   * `_haveW`, else R, G, B and 0) or the five calibrated drive values R, G, B, W, C on the others.
-   */
-  private colourData(fourBytes: boolean): number[] {
-    return fourBytes
-      ? fourByteColourData(this._fcList, this._haveW)
-      : RGBCWColor.getColorCWData(this._device, this._fcList);
   }
 }
