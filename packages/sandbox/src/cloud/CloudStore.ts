@@ -252,6 +252,13 @@ export class CloudStore {
     );
   }
 
+  /** The device's network and whether it is online over it (the device list's `wifi_ssid` and `device_status`). */
+  setDeviceWifi(sn: string, ssid: string, online: boolean): void {
+    this.db
+      .prepare('UPDATE device SET wifi_ssid = ?, device_status = ? WHERE device_sn = ?')
+      .run(ssid, online ? 1 : 0, sn);
+  }
+
   updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void {
     if (name !== undefined && name !== '') {
       this.db.prepare('UPDATE device SET device_name = ? WHERE device_sn = ?').run(name, sn);
