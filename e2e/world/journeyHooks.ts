@@ -21,6 +21,8 @@ export interface JourneyHooks {
   sheetResult: string[] | undefined | 'pending' | 'none';
   /** Every event of the bus, in order, with its payload as JSON-ready data. */
   readonly events: Array<{ code: number; data: unknown }>;
+  /** The current page's route and its arguments (a device by its serial). */
+  route(): { name: string; args: unknown[] };
 }
 
 const events: JourneyHooks['events'] = [];
@@ -32,10 +34,13 @@ EventBusManager._eventBus.on(undefined, (event) => {
   });
 });
 
-/** The account's device of this serial, from the list the main shell loaded. */
+/** The chargers `openChargerOta` made, by serial (the main shell's list holds the strips only). */
+const chargers = new Map<string, VessaDevice>();
+
+/** The account's device of this serial, from the list the main shell loaded (or a charger made here). */
 function loaded(sn: string): VessaDevice {
   const service = Get.find(DeviceService) as DeviceService<VessaDevice>;
-  const device = service.devices.find((d) => d.deviceSn === sn);
+  const device = service.devices.find((d) => d.deviceSn === sn) ?? chargers.get(sn);
   if (device === undefined) throw new Error(`no loaded device ${sn}`);
   return device;
 }
@@ -83,12 +88,23 @@ async function scanAndConnect(device: VessaDevice): Promise<void> {
 
 const hooks: JourneyHooks = {
   events,
+  route() {
+    const args = Get.arguments;
+    const list = Array.isArray(args) ? args : [args];
+    return {
+      name: Get.currentRoute,
+      args: list.map((a) =>
+        typeof a === 'object' && a !== null && 'deviceSn' in a ? `device ${String(a.deviceSn)}` : a,
+      ),
+    };
+  },
   sheetResult: 'none',
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
   },
   async openChargerOta(sn, updateRunning) {
     const device = await fromCloud(sn);
+    chargers.set(sn, device);
     await scanAndConnect(device);
     void Get.toNamed('/r3M00Ota', { arguments: [device, updateRunning] });
   },

@@ -59,13 +59,11 @@ const LatestContent = observer(function LatestContent({ c }: { c: OTAViewControl
 
 const InstallContent = observer(function InstallContent({ c }: { c: OTAViewController }) {
   const progress = c.progress;
+  // The button paints its label; the page names it too, for tools that read the page.
+  const label = `${(progress * 100).toFixed(0)}%`;
   const button = (
-    <section aria-label="update_btn" style={{ padding: `${h(12)}px ${r(16)}px ${h(34)}px` }}>
-      <ProgressButton
-        progress={progress}
-        label={`${(progress * 100).toFixed(0)}%`}
-        onPressed={() => c.updateButtonTap()}
-      />
+    <section aria-label="update_btn" data-label={label} style={{ padding: `${h(12)}px ${r(16)}px ${h(34)}px` }}>
+      <ProgressButton progress={progress} label={label} onPressed={() => c.updateButtonTap()} />
     </section>
   );
   return (
