@@ -291,14 +291,18 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
   await test.step('add menu', async () => {
     for (const [entry, id, args] of [
       ['Add Device', 'page-scanGuide', '[false]'],
-      ['Add Group', 'page-chooseDevices', 'none'],
+      ['Add Group', 'page-chooseDevices', null],
       ['Add Schedule', 'page-schedule_detail', '[null]'],
     ] as const) {
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      await expect(opened.getByTestId('route-args')).toHaveText(args);
-      await back(module);
+      // The group chooser is a page of its own, opened without arguments; the others still show theirs.
+      if (args === null) await opened.getByLabel('back_btn').click();
+      else {
+        await expect(opened.getByTestId('route-args')).toHaveText(args);
+        await back(module);
+      }
       await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
       await module.getByLabel('home_popup_close').click();
     }
