@@ -19,6 +19,7 @@ const station = {
   nextVersion: '1.1.0',
 };
 const CHECK_PATH = '/app/ota/get_rom_version';
+const PARAMS_PATH = '/app/devicemanage/get_device_param_list';
 /** A check runs every 5 s (6 s on the charging page); a step waits for two of them at most. */
 const CHECKS = { timeout: 16_000 };
 
@@ -38,9 +39,13 @@ test.beforeAll(async () => {
   });
 });
 
+test.afterEach(() => {
+  // No firmware passes through the phone: no journey asks for an offer's file (each journey starts
+  // with an empty request journal).
+  expect(world.cloud.requests.filter((r) => r.path.startsWith('/firmware')).map((r) => r.path)).toEqual([]);
+});
+
 test.afterAll(async () => {
-  // No firmware passes through the phone: nothing asked for an offer's file, over every journey.
-  expect(world.cloud.requests.filter((r) => r.path.startsWith('/firmware'))).toEqual([]);
   await world?.close();
 });
 
@@ -264,9 +269,14 @@ test('J4: an update already running is found by its parameter and followed, with
 
   await page.reload();
   await openApp(page);
+  const journal = world.cloud.requests.length;
+  const requestsSinceReload = () =>
+    world.cloud.requests.slice(journal).filter((r) => r.path === CHECK_PATH || r.path === PARAMS_PATH);
   await openPage(page, porch.serial, false);
   const ota = otaPage(page);
   await expect(ota).toHaveAttribute('data-state', 'upgrade', CHECKS);
+  // The page learnt of the running update from the strip's parameters, read after the check.
+  expect(requestsSinceReload().map((r) => r.path)).toEqual([CHECK_PATH, PARAMS_PATH]);
   expect(param1150(porch.serial)).toBe('1');
   await expect(ota.getByTestId('ota-progress-text')).toHaveText('1%');
   await shot(page, testInfo, '09-running-found');

@@ -44,6 +44,28 @@ export function checkUpdateEnded(
   );
 }
 
+/** What holds a poll's armed check: the timer, while one waits. */
+export interface UpdateCheckTimerHolder {
+  otaCheckTimer: ReturnType<typeof setTimeout> | undefined;
+}
+
+/**
+ * Arms one check of a running update in `delayMs` on `holder` (which holds no armed check: the
+ * caller cancels one first). The timer is forgotten when it fires; the answer goes to `outcome`.
+ */
+export function armUpdateCheck(
+  holder: UpdateCheckTimerHolder,
+  delayMs: number,
+  requester: Pick<HttpRequestController, 'checkLightOTAUpdate'>,
+  device: Pick<VessaDevice, 'deviceSn' | 'productCode'>,
+  outcome: UpdateCheckOutcome,
+): void {
+  holder.otaCheckTimer = setTimeout(() => {
+    holder.otaCheckTimer = undefined;
+    void checkUpdateEnded(requester, device.deviceSn, device.productCode, outcome);
+  }, delayMs);
+}
+
 /** The dialog of a check that could not be made: "Retry" checks again, "Cancel" runs `onCancel`. */
 export function showFirmwareRetryDialog(onRetry: () => void, onCancel: () => void): void {
   GetExtension.showDialog(

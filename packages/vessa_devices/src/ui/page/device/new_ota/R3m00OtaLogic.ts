@@ -3,7 +3,7 @@ import { GetExtension } from '../../../../base/get/GetExtension';
 import { R3M00VessaDevice } from '../../../../ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '../../../../ble/feature/MacKey';
 import { BaseOtaLogic, otaArguments } from '../../../../common_ota/BaseOtaLogic';
-import { checkUpdateEnded, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
+import { armUpdateCheck, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
 import { offersNewFirmware, releaseNotesText, UpdateStatus } from '../../../../common_ota/UpdateStatus';
 import { MessageCodes } from '../../../../eventbus/MessageCodes';
 import type { MessageEvent } from '../../../../eventbus/MessageEvent';
@@ -157,15 +157,11 @@ export class R3m00OtaLogic extends BaseOtaLogic {
     if (this.isClosed) return;
     this._cancelPoll();
     const run = this._pollRun;
-    const device = this.deviceModel;
-    this.otaCheckTimer = setTimeout(() => {
-      this.otaCheckTimer = undefined;
-      void checkUpdateEnded(this, device.deviceSn, device.productCode, {
-        current: () => !this.isClosed && run === this._pollRun,
-        ended: () => this._finished(),
-        goesOn: () => this._timeOutCheck(),
-      });
-    }, OTA_CHECK_INTERVAL_MS);
+    armUpdateCheck(this, OTA_CHECK_INTERVAL_MS, this, this.deviceModel, {
+      current: () => !this.isClosed && run === this._pollRun,
+      ended: () => this._finished(),
+      goesOn: () => this._timeOutCheck(),
+    });
   }
 
   /** A check still found an offer: fail above the limit, else step the estimate and check again. */

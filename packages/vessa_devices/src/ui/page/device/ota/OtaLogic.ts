@@ -1,7 +1,7 @@
 import { Get, Translations } from '@weft/framework';
 import { GetExtension } from '../../../../base/get/GetExtension';
 import { otaArguments } from '../../../../common_ota/BaseOtaLogic';
-import { checkUpdateEnded, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
+import { armUpdateCheck, showFirmwareRetryDialog } from '../../../../common_ota/OtaChecks';
 import { offersNewFirmware } from '../../../../common_ota/UpdateStatus';
 import { CloudRuntime } from '../../../../http/CloudRuntime';
 import { HttpCode } from '../../../../http/HttpException';
@@ -123,15 +123,11 @@ export class OtaLogic extends BaseOTALogic {
   _checkOtaStatus(): void {
     if (this.isClosed) return;
     this._cancelPoll();
-    const device = this.deviceModel;
-    this.otaCheckTimer = setTimeout(() => {
-      this.otaCheckTimer = undefined;
-      void checkUpdateEnded(this, device.deviceSn, device.productCode, {
-        current: () => !this.isClosed,
-        ended: () => this._finished(),
-        goesOn: () => this._timeOutCheck(),
-      });
-    }, CHARGER_OTA_CHECK_INTERVAL_MS);
+    armUpdateCheck(this, CHARGER_OTA_CHECK_INTERVAL_MS, this, this.deviceModel, {
+      current: () => !this.isClosed,
+      ended: () => this._finished(),
+      goesOn: () => this._timeOutCheck(),
+    });
   }
 
   _timeOutCheck(): void {

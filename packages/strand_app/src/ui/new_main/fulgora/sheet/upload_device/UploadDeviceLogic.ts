@@ -2,7 +2,7 @@ import { Obs } from '@weft/framework';
 import { BaseBleController } from '@weft/vessa_devices/ble/BaseBleController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
-import { checkUpdateEnded } from '@weft/vessa_devices/common_ota/OtaChecks';
+import { armUpdateCheck } from '@weft/vessa_devices/common_ota/OtaChecks';
 import { offersNewFirmware } from '@weft/vessa_devices/common_ota/UpdateStatus';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -179,14 +179,11 @@ export class UploadDeviceLogic extends BaseBleController {
     if (row === undefined || this.sheetGone) return;
     this._cancelRow(row);
     const run = this._pollRuns.get(row);
-    row.otaCheckTimer = setTimeout(() => {
-      row.otaCheckTimer = undefined;
-      void checkUpdateEnded(this, row.deviceSn, row.productCode, {
-        current: () => !this.sheetGone && this._pollRuns.get(row) === run,
-        ended: () => this._rowFinished(index),
-        goesOn: () => this._timeOutCheck(index),
-      });
-    }, ROW_CHECK_INTERVAL_MS);
+    armUpdateCheck(row, ROW_CHECK_INTERVAL_MS, this, row, {
+      current: () => !this.sheetGone && this._pollRuns.get(row) === run,
+      ended: () => this._rowFinished(index),
+      goesOn: () => this._timeOutCheck(index),
+    });
   }
 
   _timeOutCheck(index: number): void {
