@@ -149,6 +149,17 @@ describe('the strip firmware page', () => {
       },
     ],
     [
+      'a device given alone counts as no update running: the offer, and a confirmed start sends the command',
+      async () => {
+        const logic = await open(strip());
+        expect([logic.updateRunning, logic.updateStatus, startCommands()]).toEqual([false, UpdateStatus.empty, 0]);
+        await answerOpening(offer, false);
+        expect(logic.updateStatus).toBe(UpdateStatus.initial);
+        await startFromOffer(logic);
+        expect([logic.updateStatus, startCommands()]).toEqual([UpdateStatus.upgrade, 1]);
+      },
+    ],
+    [
       '[device, false] off Wi-Fi with a network name: the offer; confirming gives the offline dialog 500 ms later and the state stays',
       async () => {
         const logic = await open([strip({ wifiOnline: false }), false]);
