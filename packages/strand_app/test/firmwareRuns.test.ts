@@ -8,34 +8,30 @@
  * its success was announced.
  */
 import { Get } from '@weft/framework';
-import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
-import { DeviceLink } from '@weft/vessa_devices/ble/DeviceControllerPorts';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
-import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
 import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { UpdateStatus } from '@weft/vessa_devices/common_ota/UpdateStatus';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { OTAStatus } from '@weft/vessa_devices/ota/OTAStatus';
-import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { R3m00OtaBinding } from '@weft/vessa_devices/ui/page/device/new_ota/R3m00OtaBinding';
 import { R3M00_OTA_ROUTE, R3m00OtaLogic } from '@weft/vessa_devices/ui/page/device/new_ota/R3m00OtaLogic';
 import { OtaBinding } from '@weft/vessa_devices/ui/page/device/ota/OtaBinding';
 import { CHARGER_OTA_ROUTE, OtaLogic } from '@weft/vessa_devices/ui/page/device/ota/OtaLogic';
-import { Log } from '@weft/vessa_devices/util/Log';
 import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../vessa_devices/test/device/fakes';
 import {
   type CheckAnswer,
   type CheckCall,
-  installOtaRuntime,
+  endOtaTest,
+  type installOtaRuntime,
   type ParamCall,
   pressDialog,
-  recordEvents,
-  ScriptedCloud,
+  type recordEvents,
+  type ScriptedCloud,
+  startOtaTest,
   topDialog,
 } from '../../vessa_devices/test/ota/otaKit';
 import { UpdateStatus as RowStatus } from '../src/ui/new_main/fulgora/sheet/upload_device/UpdateStatus';
@@ -132,19 +128,11 @@ interface World {
 function setUp(): World {
   vi.useFakeTimers();
   const timers = trackTimers();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  installStringRes();
-  Get.reset();
-  GetDependencies.reset();
-  EventBusManager._eventBus.reset();
+  const { connectivity, cloud, events } = startOtaTest();
   const fired: Array<[number, unknown]> = [];
   EventBusManager._eventBus.on(undefined, (e) => {
     if (e.code === MessageCodes.codeUploadDeviceResult) fired.push([e.code, e.data]);
   });
-  new FakeLink().install();
-  const connectivity = installOtaRuntime();
-  const cloud = new ScriptedCloud();
-  const events = recordEvents();
   Get.navigator.start({
     home: { name: '/', page: () => null },
     routes: [
@@ -158,12 +146,8 @@ function setUp(): World {
 
 function tearDown(world: World): void {
   Get.reset();
-  for (const d of world.devices) d.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
+  endOtaTest(world.devices);
   world.timers.restore();
-  vi.restoreAllMocks();
   vi.useRealTimers();
 }
 

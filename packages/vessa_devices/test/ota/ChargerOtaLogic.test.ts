@@ -7,22 +7,24 @@ import type { FileStore } from '@weft/platform/files/FileStore';
 import { MemoryFiles } from '@weft/platform/files/MemoryFiles';
 import { NodeFilesAdapter } from '@weft/platform/files/NodeFilesAdapter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { GetDependencies } from '../../src/base/get/GetDependencies';
-import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
-import { ReactiveBleManager } from '../../src/ble/ReactiveBleManager';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
-import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { OTA_WATCHDOG_MS } from '../../src/ota/BaseOTALogic';
 import { OTAStatus } from '../../src/ota/OTAStatus';
-import { installStringRes } from '../../src/res/StringRes';
 import { OtaBinding } from '../../src/ui/page/device/ota/OtaBinding';
 import { CHARGER_OTA_CHECK_INTERVAL_MS, CHARGER_OTA_ROUTE, OtaLogic } from '../../src/ui/page/device/ota/OtaLogic';
 import { AppFiles } from '../../src/util/AppFiles';
-import { Log } from '../../src/util/Log';
-import { FakeLink } from '../device/fakes';
-import { type CheckAnswer, installOtaRuntime, pressDialog, recordEvents, ScriptedCloud, topDialog } from './otaKit';
+import type { FakeLink } from '../device/fakes';
+import {
+  type CheckAnswer,
+  endOtaTest,
+  pressDialog,
+  type recordEvents,
+  type ScriptedCloud,
+  startOtaTest,
+  topDialog,
+} from './otaKit';
 
 const SN = 'K2270SBX05E0AA01';
 
@@ -34,10 +36,8 @@ let files: MemoryFiles;
 const devices: VessaDevice[] = [];
 
 beforeEach(() => {
-  installStringRes();
   vi.useFakeTimers();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  Get.reset();
+  ({ link, connectivity, cloud, events } = startOtaTest());
   Get.navigator.start({
     home: { name: '/', page: () => null },
     routes: [
@@ -45,24 +45,14 @@ beforeEach(() => {
       { name: CHARGER_OTA_ROUTE, page: () => null, binding: new OtaBinding() },
     ],
   });
-  GetDependencies.reset();
-  EventBusManager._eventBus.reset();
-  link = new FakeLink().install();
-  connectivity = installOtaRuntime();
-  cloud = new ScriptedCloud();
-  events = recordEvents();
   files = new MemoryFiles();
   AppFiles.files = files;
 });
 
 afterEach(() => {
   Get.reset();
-  for (const d of devices.splice(0)) d.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
+  endOtaTest(devices.splice(0));
   AppFiles.files = null;
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 

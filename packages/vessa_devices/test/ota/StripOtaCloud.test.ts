@@ -13,8 +13,9 @@ import { UpdateStatus } from '../../src/common_ota/UpdateStatus';
 import { installStringRes } from '../../src/res/StringRes';
 import { R3m00OtaBinding } from '../../src/ui/page/device/new_ota/R3m00OtaBinding';
 import { OTA_CHECK_INTERVAL_MS, R3M00_OTA_ROUTE, R3m00OtaLogic } from '../../src/ui/page/device/new_ota/R3m00OtaLogic';
+import { passingBleChecks } from '../device/fakes';
 import { type MqttWorld, STRIP_SN, startConnect, startMqttWorld, waitFor } from '../mqtt/mqttHarness';
-import { passingBleChecks, pressDialog } from './otaKit';
+import { pressDialog } from './otaKit';
 
 const porch = sandboxStrips[0]!;
 const CHECK_PATH = '/app/ota/get_rom_version';

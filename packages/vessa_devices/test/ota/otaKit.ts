@@ -1,19 +1,28 @@
 /**
  * Test kit of the firmware pages and the firmware sheet: the cloud's two calls answered by the test
  * (each call waits until it is answered, or is answered by a script as it comes), offers as the
- * cloud writes them, the open dialog's buttons and the usage events.
+ * cloud writes them, the open dialog's buttons and the usage events; and what each of their tests
+ * starts from and releases.
  */
 import { Get, type OverlayRoute } from '@weft/framework';
 import { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { vi } from 'vitest';
 import { BaseGetController } from '../../src/base/get/BaseGetController';
+import { GetDependencies } from '../../src/base/get/GetDependencies';
 import { HttpRequestController } from '../../src/base/get/HttpRequestController';
-import { BaseBleController, type BleCheckPort } from '../../src/ble/BaseBleController';
+import { BaseBleController } from '../../src/ble/BaseBleController';
+import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import { ReactiveBleManager } from '../../src/ble/ReactiveBleManager';
+import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { CloudRuntime } from '../../src/http/CloudRuntime';
 import type { FailCallback } from '../../src/http/HttpRequest';
 import { DeviceParam, DeviceParams } from '../../src/model/DeviceParams';
 import { OtaUpdateBean } from '../../src/model/OtaUpdateBean';
+import { installStringRes } from '../../src/res/StringRes';
 import type { CommonDialogProps } from '../../src/ui/dialog/CommonDialog';
+import { Log } from '../../src/util/Log';
+import { FakeLink, passingBleChecks } from '../device/fakes';
 
 /** How the test answers one check: an offer, an up-to-date record ("" as the name), a failure code, or never. */
 export type CheckAnswer =
@@ -139,18 +148,6 @@ export function recordEvents(): Array<{ name: string; type: string; value: strin
   return events;
 }
 
-/** Bluetooth checks that pass without a platform. */
-export const passingBleChecks: BleCheckPort = {
-  isAndroid30: async () => false,
-  requestPermission: async () => true,
-  checkBluetooth: async () => true,
-  locationEnable: async () => true,
-  showPermissionDialog: () => {},
-  showBTUnableDialog: () => {},
-  showLocationUnableDialog: () => {},
-  isDialogOpen: () => false,
-};
-
 /** Installs the connectivity the logics ask (online) and the passing Bluetooth checks. */
 export function installOtaRuntime(): MemoryConnectivity {
   const connectivity = new MemoryConnectivity();
@@ -186,4 +183,37 @@ export function pressDialog(button: 'next' | 'back'): void {
   Get.back();
   if (button === 'next') dialog.nextTap?.();
   else dialog.backTap?.();
+}
+
+/** What a firmware test works with once `startOtaTest` has run. */
+export interface OtaTestWorld {
+  readonly link: FakeLink;
+  readonly connectivity: MemoryConnectivity;
+  readonly cloud: ScriptedCloud;
+  readonly events: ReturnType<typeof recordEvents>;
+}
+
+/**
+ * The start of every firmware test: the translations, a quiet debug log, no navigation (the test
+ * starts its own), fresh dependencies and event bus, the fake link, the online runtime, the
+ * scripted cloud and the recorded usage events.
+ */
+export function startOtaTest(): OtaTestWorld {
+  installStringRes();
+  vi.spyOn(Log, 'd').mockImplementation(() => {});
+  Get.reset();
+  GetDependencies.reset();
+  EventBusManager._eventBus.reset();
+  const link = new FakeLink().install();
+  const connectivity = installOtaRuntime();
+  return { link, connectivity, cloud: new ScriptedCloud(), events: recordEvents() };
+}
+
+/** The end of every firmware test, after the navigation was reset: the devices and the links go, the spies too. */
+export function endOtaTest(devices: Iterable<{ dispose(): void }>): void {
+  for (const device of devices) device.dispose();
+  DeviceFactory.clear();
+  DeviceLink.reset();
+  ReactiveBleManager.reset();
+  vi.restoreAllMocks();
 }

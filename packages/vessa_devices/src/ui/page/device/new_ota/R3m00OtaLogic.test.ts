@@ -1,25 +1,22 @@
 import { Get } from '@weft/framework';
 import type { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../../../../test/device/fakes';
+import type { FakeLink } from '../../../../../test/device/fakes';
 import {
   type CheckAnswer,
-  installOtaRuntime,
+  endOtaTest,
   pressDialog,
-  recordEvents,
-  ScriptedCloud,
+  type recordEvents,
+  type ScriptedCloud,
+  startOtaTest,
   topDialog,
 } from '../../../../../test/ota/otaKit';
 import { GetDependencies, MemoryBindResultDevice, MemoryGetPreferences } from '../../../../base/get/GetDependencies';
-import { DeviceLink } from '../../../../ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../../../ble/DeviceFactory';
 import type { R3M00VessaDevice } from '../../../../ble/device/r3m00/R3M00VessaDevice';
-import { ReactiveBleManager } from '../../../../ble/ReactiveBleManager';
 import { UpdateStatus } from '../../../../common_ota/UpdateStatus';
 import { EventBusManager } from '../../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../../eventbus/MessageCodes';
-import { installStringRes } from '../../../../res/StringRes';
-import { Log } from '../../../../util/Log';
 import { R3m00OtaBinding } from './R3m00OtaBinding';
 import { OTA_CHECK_INTERVAL_MS, R3M00_OTA_ROUTE, R3m00OtaLogic } from './R3m00OtaLogic';
 
@@ -35,10 +32,8 @@ let opened: Array<{ name: string; args: unknown }>;
 const devices: R3M00VessaDevice[] = [];
 
 beforeEach(() => {
-  installStringRes();
   vi.useFakeTimers();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  Get.reset();
+  ({ link, connectivity, cloud, events } = startOtaTest());
   opened = [];
   const probe = (name: string) => ({
     name,
@@ -56,23 +51,13 @@ beforeEach(() => {
       { name: '/settings', page: () => null },
     ],
   });
-  GetDependencies.reset();
   prefs = new MemoryGetPreferences();
   GetDependencies.preferences = prefs;
-  EventBusManager._eventBus.reset();
-  link = new FakeLink().install();
-  connectivity = installOtaRuntime();
-  cloud = new ScriptedCloud();
-  events = recordEvents();
 });
 
 afterEach(() => {
   Get.reset();
-  for (const d of devices.splice(0)) d.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
-  vi.restoreAllMocks();
+  endOtaTest(devices.splice(0));
   vi.useRealTimers();
 });
 

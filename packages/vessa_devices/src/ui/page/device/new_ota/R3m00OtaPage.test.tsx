@@ -1,18 +1,11 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { Get, NavigatorHost, Translations } from '@weft/framework';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../../../../test/device/fakes';
-import { installOtaRuntime, recordEvents, ScriptedCloud } from '../../../../../test/ota/otaKit';
-import { GetDependencies } from '../../../../base/get/GetDependencies';
-import { DeviceLink } from '../../../../ble/DeviceControllerPorts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endOtaTest, startOtaTest } from '../../../../../test/ota/otaKit';
 import { DeviceFactory } from '../../../../ble/DeviceFactory';
 import type { R3M00VessaDevice } from '../../../../ble/device/r3m00/R3M00VessaDevice';
-import { ReactiveBleManager } from '../../../../ble/ReactiveBleManager';
 import { updateInfoMeasure } from '../../../../common_ota/UpdateInfoWidget';
 import { UpdateStatus } from '../../../../common_ota/UpdateStatus';
-import { EventBusManager } from '../../../../eventbus/EventBusManager';
-import { installStringRes } from '../../../../res/StringRes';
-import { Log } from '../../../../util/Log';
 import { R3m00OtaBinding } from './R3m00OtaBinding';
 import { R3M00_OTA_ROUTE, R3m00OtaLogic } from './R3m00OtaLogic';
 import { R3m00OtaPage } from './R3m00OtaPage';
@@ -21,15 +14,7 @@ let device: R3M00VessaDevice;
 const measure = updateInfoMeasure.height;
 
 beforeEach(() => {
-  installStringRes();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  Get.reset();
-  GetDependencies.reset();
-  EventBusManager._eventBus.reset();
-  new FakeLink().install();
-  installOtaRuntime();
-  new ScriptedCloud();
-  recordEvents();
+  startOtaTest();
   device = DeviceFactory.createByProductCode('R3M00', 'A4C138050E12', true) as R3M00VessaDevice;
   device.deviceSn = 'R3M0024010001234';
   device.wifiOnline = true;
@@ -42,13 +27,9 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => Get.reset());
-  device.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
+  endOtaTest([device]);
   updateInfoMeasure.height = measure;
   Translations.setLocale('en-US');
-  vi.restoreAllMocks();
 });
 
 /** Opens the page and puts its logic into a state, as the checks would. */

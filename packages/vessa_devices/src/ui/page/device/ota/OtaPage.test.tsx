@@ -1,17 +1,10 @@
 import { act, render, screen, within } from '@testing-library/react';
 import { Get, NavigatorHost, Translations } from '@weft/framework';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../../../../test/device/fakes';
-import { installOtaRuntime, offerBean, recordEvents, ScriptedCloud } from '../../../../../test/ota/otaKit';
-import { GetDependencies } from '../../../../base/get/GetDependencies';
-import { DeviceLink } from '../../../../ble/DeviceControllerPorts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { endOtaTest, offerBean, startOtaTest } from '../../../../../test/ota/otaKit';
 import { DeviceFactory } from '../../../../ble/DeviceFactory';
-import { ReactiveBleManager } from '../../../../ble/ReactiveBleManager';
 import type { VessaDevice } from '../../../../ble/VessaDevice';
-import { EventBusManager } from '../../../../eventbus/EventBusManager';
 import { OTAStatus } from '../../../../ota/OTAStatus';
-import { installStringRes } from '../../../../res/StringRes';
-import { Log } from '../../../../util/Log';
 import { OtaBinding } from './OtaBinding';
 import { CHARGER_OTA_ROUTE, OtaLogic } from './OtaLogic';
 import { OtaPage } from './OtaPage';
@@ -19,15 +12,7 @@ import { OtaPage } from './OtaPage';
 let device: VessaDevice;
 
 beforeEach(() => {
-  installStringRes();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  Get.reset();
-  GetDependencies.reset();
-  EventBusManager._eventBus.reset();
-  new FakeLink().install();
-  installOtaRuntime();
-  new ScriptedCloud();
-  recordEvents();
+  startOtaTest();
   device = DeviceFactory.createByProductCode('K2270', 'A4C13805E0A1', true)!;
   device.deviceSn = 'K2270SBX05E0AA01';
   Get.navigator.start({
@@ -39,12 +24,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => Get.reset());
-  device.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
+  endOtaTest([device]);
   Translations.setLocale('en-US');
-  vi.restoreAllMocks();
 });
 
 function open(args: unknown[]): OtaLogic {

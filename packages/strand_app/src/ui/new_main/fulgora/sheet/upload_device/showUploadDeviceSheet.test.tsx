@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, NavigatorHost, Translations } from '@weft/framework';
 import type { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
-import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
-import { DeviceLink } from '@weft/vessa_devices/ble/DeviceControllerPorts';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
-import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
-import { installStringRes } from '@weft/vessa_devices/res/StringRes';
-import { Log } from '@weft/vessa_devices/util/Log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeLink } from '../../../../../../../vessa_devices/test/device/fakes';
-import { type CheckAnswer, installOtaRuntime, ScriptedCloud } from '../../../../../../../vessa_devices/test/ota/otaKit';
+import type { FakeLink } from '../../../../../../../vessa_devices/test/device/fakes';
+import {
+  type CheckAnswer,
+  endOtaTest,
+  type ScriptedCloud,
+  startOtaTest,
+} from '../../../../../../../vessa_devices/test/ota/otaKit';
 import { showUploadDeviceSheet } from './showUploadDeviceSheet';
 import { UpdateStatus } from './UpdateStatus';
 import { ROW_CHECK_INTERVAL_MS, UploadDeviceLogic } from './UploadDeviceLogic';
@@ -33,20 +33,13 @@ let pollAnswers: Map<string, CheckAnswer>;
 let devices: R3M00VessaDevice[];
 
 beforeEach(() => {
-  installStringRes();
   vi.useFakeTimers();
-  vi.spyOn(Log, 'd').mockImplementation(() => {});
-  Get.reset();
-  GetDependencies.reset();
-  EventBusManager._eventBus.reset();
+  ({ link, connectivity, cloud } = startOtaTest());
   fired = [];
   EventBusManager._eventBus.on(undefined, (e) => {
     if (e.code === MessageCodes.codeUploadDeviceResult || e.code === MessageCodes.codeDeviceInfo)
       fired.push([e.code, e.data]);
   });
-  link = new FakeLink().install();
-  connectivity = installOtaRuntime();
-  cloud = new ScriptedCloud();
   pollAnswers = new Map();
   cloud.onCheck = (call) => (call.dialog ? offer : (pollAnswers.get(call.sn) ?? offer));
   cloud.onParams = () => ({ running: false });
@@ -63,12 +56,8 @@ beforeEach(() => {
 
 afterEach(() => {
   act(() => Get.reset());
-  for (const d of devices) d.dispose();
-  DeviceFactory.clear();
-  DeviceLink.reset();
-  ReactiveBleManager.reset();
+  endOtaTest(devices);
   Translations.setLocale('en-US');
-  vi.restoreAllMocks();
   vi.useRealTimers();
 });
 
