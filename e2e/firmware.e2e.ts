@@ -306,6 +306,7 @@ test('J4: the sheet updates both strips in place, and closes once both are done'
   await openApp(page);
   world.strips[0]!.holdFirmware(50);
   world.strips[1]!.holdFirmware(50);
+  const commandsBefore = [0, 1].map((i) => world.strips[i]!.mqttDevice?.commands.length ?? 0);
   await openSheet(page, [porch.serial, garden.serial], 'lightShow');
   await expect(sheet(page).getByText('Upgrade the Firmware', { exact: true })).toBeVisible();
   await expect(
@@ -330,7 +331,13 @@ test('J4: the sheet updates both strips in place, and closes once both are done'
     { code: 942, data: 0 },
   ]);
   expect(await sheetResult(page)).toBeUndefined();
-  expect([startCommands(0), startCommands(1)]).toEqual([1, 1]);
+  // No firmware went through the phone: from its start command on, each strip got nothing else over
+  // MQTT (the main page's own start-up commands may come before).
+  const fromStart = (i: number) => {
+    const commands = world.strips[i]!.mqttDevice?.commands.slice(commandsBefore[i]).map((c) => c.cmd) ?? [];
+    return commands.slice(commands.indexOf(6));
+  };
+  expect([fromStart(0), fromStart(1)]).toEqual([[6], [6]]);
 });
 
 test('J4: back from the sheet: the light show gets the strips not updated, the music flow hears them', async ({
