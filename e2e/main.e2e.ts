@@ -405,16 +405,26 @@ test('J1: a forced firmware update of Garden', async ({ page }, testInfo) => {
   await expect(prompt.getByRole('button')).toHaveText(['Got It']);
   await shot(page, testInfo, '08-forced-update');
   await prompt.getByRole('button', { name: 'Got It' }).click();
-  const ota = module.getByTestId('page-r3M00NewOta');
-  await expect(ota.getByTestId('route-args')).toContainText(`"deviceSn":"${gardenSn}"`);
-  await expect(ota.getByTestId('route-args')).toContainText('},true]');
+  // The firmware page follows the running update (the ring) and sends no start command of its own.
+  const ota = module.getByTestId('ota-page');
+  await expect(ota).toHaveAttribute('data-state', 'upgrade');
+  await expect(ota.getByTestId('ota-progress-text')).toHaveText('1%');
+  const starts = () =>
+    world.broker.published.filter(
+      (p) => p.topic === `cmd/mivo_life/R3M10/${gardenSn}/req` && JSON.parse(p.payload.toString()).head?.cmd === 6,
+    );
+  // The cloud offers nothing any more: the next check ends the update, and "Done" leads home.
+  world.cloud.control.respond('/app/ota/get_rom_version', { data: { device_sn: gardenSn } });
+  await expect(ota.getByRole('button', { name: 'Done' })).toBeVisible({ timeout: 15_000 });
   const lists = requests('/app/ota/get_rom_versions').length;
-  await back(module);
+  await ota.getByRole('button', { name: 'Done' }).click();
+  world.cloud.control.clear('/app/ota/get_rom_version');
   await expect.poll(() => requests('/app/ota/get_rom_versions').length).toBe(lists + 1);
   await expect(module.getByTestId('common-dialog')).toHaveCount(0);
   await card(module, gardenSn).click();
-  await expect(module.getByTestId('page-r3M00NewOta').getByTestId('route-args')).toContainText('},true]');
+  await expect(module.getByTestId('ota-page')).toHaveAttribute('data-state', 'upgrade');
   await shot(page, testInfo, '08-firmware-page');
+  expect(starts()).toEqual([]);
 });
 
 test('J1: the beta gate of the light show', async ({ page }, testInfo) => {

@@ -76,6 +76,9 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
   });
 }
 
+/** The firmware pages, built and tested with their devices beside their logic. */
+const firmwarePages: ReadonlySet<string> = new Set(['/r3M00NewOta', '/r3M00Ota']);
+
 /** Routes whose real pages are built: they draw their own screens, not the placeholder. */
 const builtPages = new Map<string, unknown>([
   ['/chooseDevices', undefined],
@@ -116,7 +119,7 @@ describe('the app routes', () => {
   it.each(
     MivoLifeRouters.getRoutePages()
       .map((p) => p.name)
-      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name)),
+      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name)),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);

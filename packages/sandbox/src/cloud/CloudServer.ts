@@ -11,7 +11,14 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import type { StripFixture } from '../devices/stripFixture';
 import { defaultAccount, type SeedAccount, seedDevicesOf } from './CloudSeed';
 import { CloudStore } from './CloudStore';
-import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
+import {
+  type CloudAnswer,
+  type CloudRoute,
+  cloudRoutes,
+  codes,
+  type FirmwareUpToDateForm,
+  runRoute,
+} from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
 import { decodeHeaderValue } from './headerValues';
 
@@ -88,6 +95,11 @@ export interface CloudControl {
   clear(path?: string): void;
   /** Answers a wrong token with HTTP 401 (true) or with envelope code 401 in an HTTP 200 (false, the default). */
   setUnauthorizedAsHttp(on: boolean): void;
+  /**
+   * How a firmware check says "up to date": the offer record with "rom_version_name" "" (the
+   * default), or {"device_sn"} alone.
+   */
+  setFirmwareUpToDateAnswer(form: FirmwareUpToDateForm): void;
   readonly store: CloudStore;
   readonly account: SeedAccount;
 }
@@ -142,6 +154,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   const rules = new Map<string, ActiveRule>();
   const pending = new Set<ReturnType<typeof setTimeout>>();
   let unauthorizedAsHttp = false;
+  let upToDateForm: FirmwareUpToDateForm = 'emptyVersionName';
   let port = 0;
 
   const takeRule = (path: string): CloudRule | undefined => {
@@ -256,6 +269,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       header,
       selfHost: { ip: '127.0.0.1', name: 'localhost', port },
       mqttEndpoint,
+      upToDateForm,
     });
     envelope(res, result);
   };
@@ -346,12 +360,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (path === undefined) {
         rules.clear();
         unauthorizedAsHttp = false;
+        upToDateForm = 'emptyVersionName';
       } else {
         rules.delete(path);
       }
     },
     setUnauthorizedAsHttp(on) {
       unauthorizedAsHttp = on;
+    },
+    setFirmwareUpToDateAnswer(form) {
+      upToDateForm = form;
     },
     store,
     account,

@@ -324,6 +324,30 @@ export class CloudStore {
       .run(uid, type, value);
   }
 
+  /** Puts in (or replaces) the firmware offered for a product code. */
+  setFirmware(
+    productCode: string,
+    offer: Pick<FirmwareRow, 'rom_version' | 'rom_version_name' | 'introduction'> &
+      Partial<Pick<FirmwareRow, 'force_upgrade' | 'file_size'>>,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO firmware (product_code, rom_version, rom_version_name, introduction, force_upgrade, file_size)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (product_code) DO UPDATE SET rom_version = excluded.rom_version,
+           rom_version_name = excluded.rom_version_name, introduction = excluded.introduction,
+           force_upgrade = excluded.force_upgrade, file_size = excluded.file_size`,
+      )
+      .run(
+        productCode,
+        offer.rom_version,
+        offer.rom_version_name,
+        offer.introduction,
+        offer.force_upgrade ?? 0,
+        offer.file_size ?? 400_000,
+      );
+  }
+
   firmware(productCode: string): FirmwareRow | undefined {
     return this.db.prepare('SELECT * FROM firmware WHERE product_code = ?').get(productCode) as FirmwareRow | undefined;
   }

@@ -24,6 +24,7 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
 import { ItemReader } from './strip/ItemReader';
@@ -226,10 +227,32 @@ const REPORT = 0x0204;
 const utf8 = new TextEncoder();
 const utf8Text = new TextDecoder();
 
-function macBytes(text: string): Uint8Array {
+/** The six bytes of a MAC written with or without colons or dashes. */
+export function macBytes(text: string): Uint8Array {
   const hex = text.replace(/[:-]/g, '');
   if (!/^[0-9a-fA-F]{12}$/.test(hex)) throw new RangeError(`not a MAC: ${text}`);
   return Uint8Array.from({ length: 6 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
+}
+
+/** A device's MAC as bytes and texts, and its advertised name: the product code and the last five hex digits. */
+export function macIdentity(
+  mac: string,
+  productCode: string,
+): { mac: Uint8Array; macText: string; id: string; name: string } {
+  const bytes = macBytes(mac);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
+  const macText = hex.join('');
+  return { mac: bytes, macText, id: hex.join(':'), name: productCode + macText.slice(-5) };
+}
+
+/** Manufacturer data as the sandbox's devices advertise it: company id, 01, the MAC (bytes 3 to 8), 3 zeros. */
+export function advertisedMacData(mac: Uint8Array): Uint8Array {
+  const data = new Uint8Array(12);
+  data[0] = SANDBOX_COMPANY_ID & 0xff;
+  data[1] = SANDBOX_COMPANY_ID >> 8;
+  data[2] = 0x01;
+  data.set(mac, 3);
+  return data;
 }
 
 const baseOpcode = (msg: ZxMessage): number => ((msg.op0 & ~(OP_ENCRYPTED | OP_SPLIT) & 0xff) << 8) | msg.op1;
@@ -283,21 +306,24 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private mqtt: VirtualMqttDevice | undefined;
   private mqttReady = false;
   private reportWhenReady = false;
-  private firmwareFailAt: number | undefined;
+  private readonly firmwareRun: FirmwareRun;
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
 
   constructor(private readonly options: VirtualLightStripOptions) {
-    this.mac = macBytes(options.mac);
-    this.macText = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
-    this.id = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
     this.productCode = options.productCode ?? 'R3M00';
+    ({
+      mac: this.mac,
+      macText: this.macText,
+      id: this.id,
+      name: this.name,
+    } = macIdentity(options.mac, this.productCode));
     this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
-    this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
     this.inRange = options.inRange ?? true;
+    this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);
     const version = options.version ?? '1.0.9.2';
     this.state = {
       productCode: this.productCode,
@@ -324,16 +350,11 @@ export class VirtualLightStrip implements VirtualPeripheral {
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
     // Bytes 3 to 8 carry the MAC only in the 12-byte form; a shorter block carries what fits.
-    const manufacturerData = new Uint8Array(12);
-    manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
-    manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
-    manufacturerData[2] = 0x01;
-    manufacturerData.set(this.mac, 3);
-    const advertised = manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12)));
+    const manufacturerData = advertisedMacData(this.mac);
     this.advertisement = {
       name: this.name,
       serviceUuids: [STRIP_SCAN_SERVICE],
-      manufacturerData: advertised,
+      manufacturerData: manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12))),
       rssi: options.rssi ?? -58,
     };
     if (options.wifi?.online === true && this.state.wifi.network !== '') {
@@ -430,7 +451,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   /** The next firmware update fails when it reaches this progress (none: it succeeds). */
   failFirmwareAt(progress: number | undefined): void {
-    this.firmwareFailAt = progress;
+    this.firmwareRun.failNextAt(progress);
+  }
+
+  /** Firmware updates pause at this progress (after reporting it) until `releaseFirmware`. */
+  holdFirmware(progress: number): void {
+    this.firmwareRun.hold(progress);
+  }
+
+  /** Lets a held firmware update go on, and drops the hold. */
+  releaseFirmware(): void {
+    this.firmwareRun.release();
   }
 
   /** A fault for the next matching requests; the returned function clears it. */
@@ -913,37 +944,37 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   private startFirmwareUpdate(command: DeviceCommand): void {
     const firmware = this.state.firmware;
-    if (firmware.progress !== undefined) {
+    const cloud = this.options.cloud;
+    if (this.firmwareRun.running) {
       this.log('firmware update asked for while one runs: ignored');
       return;
     }
     this.log(`firmware update to ${firmware.next} (delay ${String(command.payload.delay_time ?? '')})`);
-    const failAt = this.firmwareFailAt;
-    this.firmwareFailAt = undefined;
-    this.options.cloud?.setDeviceParam(this.serial, '1150', '1');
-    const step = (progress: number) => {
-      if (failAt !== undefined && progress >= failAt) {
+    cloud?.setDeviceParam(this.serial, '1150', '1');
+    this.firmwareRun.start({
+      onProgress: (progress) => {
+        firmware.progress = progress;
+        this.mqtt?.reportFirmware({ result: 'success', progress });
+        this.changed();
+      },
+      onFail: (progress) => {
         firmware.progress = undefined;
         this.mqtt?.reportFirmware({ result: 'fail', progress, desc: 'download failed' });
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.setDeviceParam(this.serial, '1150', '0');
         this.log(`firmware update failed at ${progress}`);
         this.changed();
-        return;
-      }
-      this.mqtt?.reportFirmware({ result: 'success', progress });
-      if (progress < 100) {
-        firmware.progress = progress;
-        this.later(() => step(progress + 10), this.options.firmwareStepMs ?? 1000);
-      } else {
+      },
+      onFinish: () => {
+        // The cloud knows the new version before the app hears 100, so the reload that 100 starts lists it.
         firmware.progress = undefined;
         firmware.version = firmware.next;
-        this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
+        cloud?.setDeviceParam(this.serial, '1150', '0');
+        this.mqtt?.reportFirmware({ result: 'success', progress: 100 });
         this.log(`firmware ${firmware.version} installed`);
-      }
-      this.changed();
-    };
-    step(0);
+        this.changed();
+      },
+    });
   }
 
   private later(run: () => void, ms: number): void {

@@ -11,6 +11,7 @@ import {
   cloudRegionService,
 } from '@weft/vessa_devices/http/CloudChannelServices';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
+import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
@@ -143,6 +144,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   deps.installModule();
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
+  AppFiles.files = deps.files;
   LocaleOptions.store = deps.languageStore;
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {

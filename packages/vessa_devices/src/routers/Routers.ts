@@ -167,8 +167,8 @@ export class Routers {
       name: '/r3M00NewOta',
       load: async () => {
         const [{ R3m00OtaPage }, { R3m00OtaBinding }] = await Promise.all([
-          import('../ui/page/device/ota/R3m00OtaPage'),
-          import('../ui/page/device/ota/R3m00OtaBinding'),
+          import('../ui/page/device/new_ota/R3m00OtaPage'),
+          import('../ui/page/device/new_ota/R3m00OtaBinding'),
         ]);
         return { page: () => new R3m00OtaPage().toElement(), binding: new R3m00OtaBinding() };
       },

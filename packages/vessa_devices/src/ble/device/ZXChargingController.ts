@@ -1,8 +1,10 @@
 import { ZXCommandTransformer } from '../../ble_zx/ZXCommandTransformer';
-import { MqttCommandTransformer } from '../../communication/MqttCommandTransformer';
+import { MqttCommandTransformer, MqttCommandType } from '../../communication/MqttCommandTransformer';
+import { Log } from '../../util/Log';
 import { DeviceController } from '../DeviceController';
 import { DeviceLink } from '../DeviceControllerPorts';
 import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
+import { DeviceConnectionStatus } from '../VessaDeviceEnums';
 import type { ZXChargingDevice } from './ZXChargingDevice';
 
 /**
@@ -36,6 +38,18 @@ export abstract class ZXChargingController extends PpsDeviceFeature(DeviceContro
   /** Not built yet (comes with the charging command set): sends nothing. Will ask for an energy report. */
   setDeviceUpdateEnergy(_value = 0): void {}
 
-  /** Not built yet (comes with the charging command set): sends nothing. Will start a firmware update. */
-  startOta(): void {}
+  /**
+   * Asks the power station over MQTT to update its firmware itself: one message of the firmware kind,
+   * without a frame. Over BLE, or without any link, nothing is sent.
+   */
+  startOta(): void {
+    if (this.device.linkStatus !== DeviceConnectionStatus.mqttConnected) return;
+    this.mqttFormer.formatCommand(MqttCommandType.otaCommand);
+    this.mqttFormer.generateCommand().then(
+      (message) => {
+        if ('head' in message) this.sendCommand({ head: message.head, payload: message.payload });
+      },
+      (error: unknown) => Log.d('ZXChargingController, startOta() failed: ' + String(error)),
+    );
+  }
 }

@@ -270,6 +270,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_ota_device_not_network: 'Firmware detection failed, please try again.',
   lightstrip_ota_device_offline: 'Please connect to Wi-Fi before upgrading the firmware.',
   lightstrip_ota_update_dialog_title: 'Update Tips',
+  lightstrip_ota_update_dialog_content:
+    '1. The device restarts during the update.\n2. Do not close the app.\n3. Do not switch off the Wi-Fi that the device uses.',
   lightstrip_ota_device_go_connect: 'Go Connecting',
   lightstrip_ota_device_later: 'later',
   lightstrip_restore_successful_tip: 'Restore Successful',
@@ -548,6 +550,9 @@ export const appEnUS: Readonly<Record<string, string>> = {
     'it will last about 3 minutes. Your Light String will stop working during the process.',
   lightstrip_update_page4_text1: 'Update Successful',
   lightstrip_update_page4_text2: 'Update Failed',
+  lightstrip_update_page4_text3:
+    '1. Make sure the light is on and connected to Wi-Fi.\n2. Keep the Wi-Fi network stable.\n3. Tap Retry to update again.',
+  lightstrip_update_version_info_text: 'Bug fixes and improvements.',
   lightstrip_wifi_connect_retry_tip: 'Wi-Fi connection failed. Please check the Wi-Fi name and password and try again.',
   lightstrip_wifi_signal_poor_tip: 'The Wi-Fi signal is weak. Move the device closer to the router.',
   ligthstrip_camera_device_not_found_tip:
