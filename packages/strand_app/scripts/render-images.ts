@@ -71,6 +71,7 @@ const pictures: Picture[] = [
     colors: { '#3C3C3B': '#14E0D0' },
     replace: [['matrix(1 0 0 1 0 0)', 'matrix(-1 0 0 1 24 0)']],
   },
+  { out: 'assets/images/lighteffect/general_drawer_icon_back.png', src: 'icons/back.svg', width: ICON },
   { out: 'assets/img/close.png', src: 'icons/close.svg', width: ICON },
   { out: 'assets/img/clear.png', src: 'icons/clear.svg', width: ICON },
   { out: 'assets/img/icl_inputbar_unlook.png', src: 'icons/eye_off.svg', width: ICON },
