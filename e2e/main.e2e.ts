@@ -290,17 +290,16 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
 
   await test.step('add menu', async () => {
     for (const [entry, id, args] of [
-      // A built page: its back only pops (opened with [false]), so the main page shows again.
+      // Built pages: their back only pops, so the main page shows again.
       ['Add Device', 'scan-guide', null],
-      ['Add Group', 'page-chooseDevices', 'none'],
+      ['Add Group', 'page-chooseDevices', null],
       ['Add Schedule', 'page-schedule_detail', '[null]'],
     ] as const) {
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      if (args === null) {
-        await opened.getByLabel('back_btn').click();
-      } else {
+      if (args === null) await opened.getByLabel('back_btn').click();
+      else {
         await expect(opened.getByTestId('route-args')).toHaveText(args);
         await back(module);
       }

@@ -98,6 +98,7 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+  { out: 'assets/images/lighteffect/general_icon_Setting_white.png', src: 'icons/setting.svg', width: ICON },
 
   // Main page: app bar, device cards, pop-up and tab bar
   { out: 'assets/images/home/general_nav_icon_sidebar.png', src: 'icons/nav_sidebar.svg', width: ICON },
@@ -175,6 +176,14 @@ const pictures: Picture[] = [
       colors: offline,
     },
   ]),
+  { out: 'assets/images/home/devicelist_devices_icon_3m00.png', src: 'pictures/model_3m00.svg', width: 3 * 68 },
+
+  // Preset scene tiles while their picture loads
+  {
+    out: 'assets/images/lighteffect/lighteffect_preseted_img_default.png',
+    src: 'pictures/preset_default.svg',
+    width: PICTURE,
+  },
 
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },

@@ -3,6 +3,7 @@ import { Get, RoutedApp, routeObserver } from '@weft/framework';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
+import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
 import { Log } from '@weft/vessa_devices/util/Log';
@@ -11,7 +12,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LighEffectHomeLogic } from '../src/ui/lighteffect/LighEffectHomeLogic';
 import { DeviceListLogic } from '../src/ui/new_main/device_list/DeviceListLogic';
-import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/GroupLighteEffectHomeLogic';
+import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { NewMainBinding } from '../src/ui/new_main/NewMainBinding';
 import { NewMainPage } from '../src/ui/new_main/NewMainPage';
 import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
@@ -19,8 +20,8 @@ import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
 let lines: string[];
 let loads: MockInstance;
 
-/** Routes whose pages are built; the others still show what they were opened with. */
-const builtPages: ReadonlySet<string> = new Set([
+/** The onboarding routes, whose pages are built too (checked by their own test below). */
+const onboardingPages: ReadonlySet<string> = new Set([
   '/lab_feature',
   '/scanGuide',
   '/scanSecondGuide',
@@ -75,6 +76,15 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
   });
 }
 
+/** Routes whose real pages are built: they draw their own screens, not the placeholder. */
+const builtPages = new Map<string, unknown>([
+  ['/chooseDevices', undefined],
+  ['/groupName', [['R3M0024010001234', 'R3M1024010005678']]],
+  ['/groupSettings', GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })],
+  ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
+  ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
+]);
+
 describe('the app routes', () => {
   it('opens on the main page with the device list tab', () => {
     expect(screen.getByTestId('device-list-page')).toBeTruthy();
@@ -106,13 +116,20 @@ describe('the app routes', () => {
   it.each(
     MivoLifeRouters.getRoutePages()
       .map((p) => p.name)
-      .filter((name) => !builtPages.has(name)),
+      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name)),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);
     expect(within(page).getByRole('heading').textContent).toBe(name);
     expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
     await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each([...builtPages])('%s opens its own page with its binding, and back returns home', async (name, args) => {
+    await open(name, { arguments: args });
+    expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
+    await act(async () => Get.back());
     expect(Get.currentRoute).toBe('/');
   });
 
@@ -146,7 +163,7 @@ describe('the app routes', () => {
     ['/routerMVMainPageView', LighEffectHomeLogic],
   ])('%s registers its controller through its page binding', async (name, logic) => {
     expect(Get.isRegistered(logic)).toBe(false);
-    await open(name);
+    await open(name, { arguments: builtPages.get(name) });
     expect(Get.isRegistered(logic)).toBe(true);
     await act(async () => Get.back());
     expect(Get.isRegistered(logic)).toBe(false);

@@ -9,6 +9,7 @@ import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import type { HomeState } from '../../main/home/HomeState';
 import { DeviceListBinding } from './DeviceListBinding';
+import { DeviceListGroupSection } from './DeviceListGroupSection';
 import { DeviceListLogic } from './DeviceListLogic';
 import styles from './DeviceListPage.module.css';
 import { usePullToRefresh } from './usePullToRefresh';
@@ -124,7 +125,7 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
           </button>
         </>
       )}
-      {/* The group section's place. */}
+      <DeviceListGroupSection host={logic} />
       <div className={styles.sectionTitle} style={textStyleCss(Styles.font16_bold())}>
         {Translations.tr('lightstrip_setting_device_all_device_text')}
       </div>

@@ -25,6 +25,9 @@ export class FulgoraLogic extends HttpRequestController {
     );
   }
 
+  /** Pauses the running show (its music and preview); nothing runs yet. */
+  pause(): void {}
+
   /** Reloads the show's preview page. */
   reloadWebView(): void {
     Log.d(this.logTag + ' reloadWebView()');
