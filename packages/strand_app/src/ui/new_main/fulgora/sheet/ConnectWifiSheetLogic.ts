@@ -301,6 +301,7 @@ export abstract class ConnectWifiSheetLogic extends BaseBleController {
   // --- Next and provisioning ----------------------------------------------------------------
 
   next(): void {
+    Log.d(`${this.logTag} next() active=${this.isActive}`);
     this._overBle(false, () => this._handlerNextLogic());
   }
 
@@ -316,6 +317,7 @@ export abstract class ConnectWifiSheetLogic extends BaseBleController {
     this.prepareNext();
     const state = this.wifiState;
     const check = state._checkInputFormat();
+    Log.d(`${this.logTag} _handlerNextLogic() input: ${check}`);
     if (check === 'invalid') return;
     state.ssid = state.ssidController.text;
     if (check === 'emptyPassword') {
@@ -336,6 +338,7 @@ export abstract class ConnectWifiSheetLogic extends BaseBleController {
 
   /** The cloud's time zone for the phone's zone, then provisioning. */
   async toConfigWifiPage(): Promise<void> {
+    Log.d(`${this.logTag} toConfigWifiPage() active=${this.isActive}, connected=${this.bleManager.isConnected}`);
     if (!this.isActive) return;
     if (!this.bleManager.isConnected) {
       ToastUtils.show(Translations.tr('deviceNotConnectTitle'));
