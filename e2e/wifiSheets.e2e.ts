@@ -76,16 +76,13 @@ test('groupChooser over Porch and Eaves: Eaves connected to HomeNet from the she
   await expect(sheet.getByRole('button', { name: 'Ignore these lights to Start' })).toBeVisible();
   await shot(page, testInfo, '1-list');
 
-  // Eaves was reached over BLE by the device list already: the scan view is brief, then the form.
+  // Eaves is not linked over BLE yet: the scan view, then the form.
   await card(sheet, 'Eaves strip').getByRole('button').click();
   const scanning = sheet.getByTestId('wifi-sheet-connect-ble');
   const form = sheet.getByTestId('wifi-sheet-select-wifi');
-  await expect(scanning.or(form)).toBeVisible({ timeout: 20_000 });
-  if (await scanning.isVisible()) {
-    await expect(scanning).toContainText('Scanning...');
-    await expect(scanning).toContainText('Bring phone closer to device');
-    await shot(page, testInfo, '1-scanning');
-  }
+  await expect(scanning).toContainText('Scanning...');
+  await expect(scanning).toContainText('Bring phone closer to device');
+  await shot(page, testInfo, '1-scanning');
   await expect(form).toBeVisible({ timeout: 20_000 });
   await shot(page, testInfo, '1-form');
 
@@ -190,12 +187,19 @@ for (const [locale, title, groupTitle, again, ignore, retry, failed] of [
   test.describe(locale, () => {
     test.use({ locale });
 
-    test(`the sheets in ${locale}: the light show's list with Retry, the group screens' title and choice`, async ({
+    test(`the sheets in ${locale}: the group screens' title and choice, the light show's list with Retry`, async ({
       page,
     }, testInfo) => {
       test.setTimeout(120_000);
       await load(page, [porchSn, gardenSn]);
-      let sheet = await openSheet(page, 'lightShow');
+      let sheet = await openSheet(page, 'groupTips');
+      await expect(sheet.getByRole('heading')).toHaveText(groupTitle);
+      await expect(sheet.getByRole('button', { name: again })).toBeVisible();
+      await shot(page, testInfo, `${locale}-group-tips`);
+      await page.goBack();
+      await expect(result(page)).toHaveText('closed;groupWifi=false');
+
+      sheet = await openSheet(page, 'lightShow');
       await expect(sheet.getByRole('heading')).toHaveText(title);
       await expect(sheet.getByRole('button', { name: ignore })).toBeVisible();
       const garden = card(sheet, 'Garden strip');
@@ -205,11 +209,6 @@ for (const [locale, title, groupTitle, again, ignore, retry, failed] of [
       await shot(page, testInfo, `${locale}-light-show`);
       await sheet.getByLabel('sheet_back').click();
       await expect(result(page)).toHaveText(`${gardenSn};closed;groupWifi=false`);
-
-      sheet = await openSheet(page, 'groupTips');
-      await expect(sheet.getByRole('heading')).toHaveText(groupTitle);
-      await expect(sheet.getByRole('button', { name: again })).toBeVisible();
-      await shot(page, testInfo, `${locale}-group-tips`);
     });
   });
 }
