@@ -1,15 +1,12 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { eavesSeesHomeNet, eavesSn, gardenSn, joinHomeNet, porchSn } from './wifiSheet';
 
 // Making, switching, renaming, re-membering and disbanding a group, in the app alone against a
 // sandbox world of this journey's own: Porch and Garden on Wi-Fi, Eaves not, until the group
 // Wi-Fi sheet puts it on "HomeNet".
 
-const porchSn = 'R3M0024010001234';
-const gardenSn = 'R3M1024010005678';
-const eavesSn = 'R3M2024020009012';
 const deviceSetup = 0x0201;
-const homeNet = { ssid: 'HomeNet', password: 'secret123', level: -52, psType: 3, encryptType: 4 };
 
 let world: SandboxWorld;
 
@@ -22,7 +19,7 @@ test.beforeAll(async () => {
   world = await startSandboxWorld({
     cacheName: 'groups-journey',
     // Eaves is in range of "HomeNet", which the journey gives it from the group Wi-Fi sheet.
-    stripOptions: (fixture) => (fixture.serial === eavesSn ? { networks: [...fixture.networks, homeNet] } : {}),
+    stripOptions: eavesSeesHomeNet,
   });
 });
 
@@ -103,23 +100,7 @@ test('a group from the add menu: chosen, named, switched, renamed, re-membered a
   await next.click();
   sheet = page.getByTestId('connect-wifi-dialog');
   await sheet.getByTestId('wifi-sheet-light').filter({ hasText: 'Eaves strip' }).getByRole('button').click();
-  await expect(sheet.getByTestId('wifi-sheet-select-wifi')).toBeVisible({ timeout: 20_000 });
-  await sheet.getByLabel('wifi_ssid_list_icon').click();
-  const networks = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
-  await expect(networks).toBeVisible({ timeout: 20_000 });
-  await networks
-    .getByRole('button', { name: /HomeNet/ })
-    .first()
-    .click();
-  await expect(networks).toHaveCount(0);
-  await expect(sheet.getByLabel('wifi_ssid_text_field')).toHaveValue('HomeNet');
-  const password = sheet.getByLabel('text_field', { exact: true });
-  await password.fill('secret123');
-  // The keyboard goes down before the tap (its inset moves the sheet's content).
-  await password.blur();
-  await shot(page, testInfo, '4-wifi-form');
-  await sheet.getByRole('button', { name: 'Next', exact: true }).click();
-  await expect(sheet.getByTestId('wifi-sheet-connect-wifi')).toBeVisible({ timeout: 10_000 });
+  await joinHomeNet(page, sheet, () => shot(page, testInfo, '4-wifi-form'));
   await shot(page, testInfo, '4-connecting');
   await expect.poll(() => strip(eavesSn).onBroker, { timeout: 60_000 }).toBe(true);
   await expect(page.getByTestId('connect-wifi-dialog')).toHaveCount(0, { timeout: 30_000 });

@@ -1,15 +1,11 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { eavesSeesHomeNet, eavesSn, gardenSn, joinHomeNet, porchSn } from './wifiSheet';
 
 // The Wi-Fi setup sheets on the test page wifi-sheets.html: the app itself runs there (start-up,
 // device list, MQTT) against a sandbox world of this journey's own, and the page's panel opens
 // each sheet as its opener will. Porch is on Wi-Fi; Eaves is off Wi-Fi and in range of "HomeNet";
 // Garden is off Wi-Fi and out of range.
-
-const porchSn = 'R3M0024010001234';
-const gardenSn = 'R3M1024010005678';
-const eavesSn = 'R3M2024020009012';
-const homeNet = { ssid: 'HomeNet', password: 'secret123', level: -52, psType: 3, encryptType: 4 };
 
 let world: SandboxWorld;
 
@@ -22,11 +18,10 @@ test.beforeAll(async () => {
     cacheName: 'wifi-sheets-journey',
     harness: true,
     host: false,
-    stripOptions: (fixture) => {
-      if (fixture.serial === eavesSn) return { networks: [...fixture.networks, homeNet] };
-      if (fixture.serial === gardenSn) return { wifi: { network: '', online: false }, inRange: false };
-      return {};
-    },
+    stripOptions: (fixture) =>
+      fixture.serial === gardenSn
+        ? { wifi: { network: '', online: false }, inRange: false }
+        : eavesSeesHomeNet(fixture),
   });
   world.cloud.control.store.setDeviceWifi(gardenSn, '', false);
 });
@@ -86,21 +81,8 @@ test('groupChooser over Porch and Eaves: Eaves connected to HomeNet from the she
   await expect(form).toBeVisible({ timeout: 20_000 });
   await shot(page, testInfo, '1-form');
 
-  await sheet.getByLabel('wifi_ssid_list_icon').click();
-  const networks = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
-  await expect(networks).toBeVisible({ timeout: 20_000 });
-  await networks
-    .getByRole('button', { name: /HomeNet/ })
-    .first()
-    .click();
-  await expect(networks).toHaveCount(0);
-  await expect(sheet.getByLabel('wifi_ssid_text_field')).toHaveValue('HomeNet');
-  const password = sheet.getByLabel('text_field', { exact: true });
-  await password.fill('secret123');
-  await password.blur();
-  await sheet.getByRole('button', { name: 'Next', exact: true }).click();
+  await joinHomeNet(page, sheet, async () => {});
   const connecting = sheet.getByTestId('wifi-sheet-connect-wifi');
-  await expect(connecting).toBeVisible({ timeout: 10_000 });
   await expect(connecting).toContainText('Connecting to Wi-Fi…');
   await expect(connecting.getByRole('progressbar')).toBeVisible();
   expect(

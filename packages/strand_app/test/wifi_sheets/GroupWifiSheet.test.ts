@@ -3,35 +3,24 @@
  * shows and what it hands back for each opener, the group usage events, the back requests that
  * only close, "Don't show again", and the SSID fields a success sets at once.
  */
-import { Get, Translations } from '@weft/framework';
+import { Get } from '@weft/framework';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
-import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type MqttWorld, startMqttWorld } from '../../../vessa_devices/test/mqtt/mqttHarness';
+import { describe, expect, it } from 'vitest';
 import { ConnectStatus } from '../../src/ui/new_main/fulgora/sheet/ConnectStatus';
 import { ConnectWifiDialogNew } from '../../src/ui/new_main/fulgora/sheet/ConnectWifiDialogNew';
 import {
   ConnectWifiLogicNew,
   type ConnectWifiLogicNewOptions,
 } from '../../src/ui/new_main/fulgora/sheet/ConnectWifiLogicNew';
-import { holdStateReports, type SheetWorld, startSheetWorld } from './sheetKit';
+import { CHOOSER_WIFI_SHEET } from '../../src/ui/new_main/group/choose_devices/ChooseDevicesLogic';
+import { GroupWifiSheet, type GroupWifiSheetOptions } from '../../src/ui/new_main/group/utils/GroupWifiSheet';
+import { holdStateReports, type SheetWorld, sheetSuite, sns } from './sheetKit';
 
-let w: MqttWorld;
+const suite = sheetSuite();
 let world: SheetWorld;
 
-beforeAll(async () => {
-  w = await startMqttWorld();
-  installStringRes();
-});
-afterAll(async () => {
-  await w.close();
-});
-beforeEach(() => Translations.setLocale('en-US'));
-afterEach(() => world?.close());
-
-const sns = (lights: readonly R3M00VessaDevice[]) => lights.map((d) => d.deviceSn);
 const groupFlags = { isWifiRequest: true, isShowIgnor: true, isGroup: true };
 
 /** The openers' controllers, as each will build it. */
@@ -70,7 +59,7 @@ describe('the ignore button and what it hands back, by opener', () => {
   ] as const)(
     '%s (wifiRequired %s) over [%s]: ignore shown %s, hands back [%s]',
     async (opener, wifi, over, shows, left) => {
-      world = await startSheetWorld(w);
+      world = await suite.start();
       const light = (k: string) => ({ A: world.a, B: world.b, C: world.c })[k as 'A' | 'B' | 'C'];
       const sheet = open(wifi, [...over].map(light), openers[opener]!(wifi));
       expect(sheet.logic.ignoreVisible).toBe(shows);
@@ -84,7 +73,7 @@ describe('the ignore button and what it hands back, by opener', () => {
     ['groupTips', ['GROUP_FAIL_DRAWER_CONNECT_CLICK', 'GROUP_FAIL_DRAWER_IGNORE_CLICK']],
     ['scheduleChooser', []],
   ] as const)('%s: the group usage events on Connect and ignore', async (opener, names) => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const sheet = open(false, [world.b, world.c], openers[opener]!(false));
     sheet.logic.connectBleBeforeWifi(world.b);
     expect(sheet.logic.connectStatus).toBe(ConnectStatus.connectBleSuccess);
@@ -94,7 +83,7 @@ describe('the ignore button and what it hands back, by opener', () => {
   });
 
   it('the back arrow and the system back both close without onResult', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     for (const leave of [(logic: ConnectWifiLogicNew) => logic.back(), () => Get.navigator.maybePop()]) {
       const sheet = open(false, [world.c], openers.groupTips!(false));
       leave(sheet.logic);
@@ -106,7 +95,7 @@ describe('the ignore button and what it hands back, by opener', () => {
 
 describe('the rows and "Don\'t show again"', () => {
   it('dontShowAgain starts false with true stored; tick then untick stores false', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     SpUtil.setUserGroupWifi(true);
     const { logic } = open(false, [world.c], openers.groupTips!(false));
     expect([logic.dontShowAgain, SpUtil.getUserGroupWifi()]).toEqual([false, true]);
@@ -118,7 +107,7 @@ describe('the rows and "Don\'t show again"', () => {
   });
 
   it("BLE-only B's row shows the offline picture under isWifiRequest and the online one without it", async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const b = world.b;
     expect(getImageByProductId(b.productCode)).not.toBe(getImageOfflineByProductId(b.productCode));
     const request = open(false, [b], openers.groupChooser!(false)).logic;
@@ -131,7 +120,7 @@ describe('the rows and "Don\'t show again"', () => {
 
 describe('a success', () => {
   it("sets B's tempWifiSsid and wifiName at once; B stays listed until its own report says Wi-Fi", async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     holdStateReports(world.b);
     const { logic } = open(false, [world.a, world.b, world.c], openers.groupChooser!(false));
     logic.connectBleBeforeWifi(world.b);
@@ -145,5 +134,34 @@ describe('a success', () => {
       ConnectStatus.connectWifiSuccess,
       sns([world.b, world.c]),
     ]);
+  });
+});
+
+describe("the group screens' opener", () => {
+  it.each<[string, GroupWifiSheetOptions]>([
+    ['the card switch', openers.groupTips!(false) as GroupWifiSheetOptions],
+    ['the choosers', CHOOSER_WIFI_SHEET],
+  ])('%s: GroupWifiSheet.open shows the group sheet with its flags; Ignore hands back [C]', async (_who, options) => {
+    world = await suite.start();
+    const results: string[][] = [];
+    let settled = false;
+    void GroupWifiSheet.open([world.a, world.c], options, (left) => results.push(sns(left))).then(() => {
+      settled = true;
+    });
+    const logic = Get.find(ConnectWifiLogicNew);
+    expect([logic.wifiRequired, logic.isWifiRequest, logic.isShowIgnor, logic.isGroup]).toEqual([
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect([logic.isShowAgain, logic.title, logic.message]).toEqual([
+      options.isShowAgain ?? false,
+      options.title,
+      options.message,
+    ]);
+    logic.ignoreConnect((left) => results.push(sns(left)));
+    await world.pump(20);
+    expect([results, settled, sheetOpen()]).toEqual([[[world.c.deviceSn]], true, false]);
   });
 });

@@ -4,13 +4,11 @@
  * list, provisioning with the strip's chain, the rebuild 3 s after a success, and what a closed
  * sheet still does.
  */
-import { Get, Translations } from '@weft/framework';
+import { Get } from '@weft/framework';
 import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
-import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { intercept } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type MqttWorld, startMqttWorld } from '../../../vessa_devices/test/mqtt/mqttHarness';
+import { describe, expect, it, vi } from 'vitest';
 import { ConnectStatus } from '../../src/ui/new_main/fulgora/sheet/ConnectStatus';
 import { ConnectWifiDialog } from '../../src/ui/new_main/fulgora/sheet/ConnectWifiDialog';
 import { ConnectWifiLogic } from '../../src/ui/new_main/fulgora/sheet/ConnectWifiLogic';
@@ -19,27 +17,17 @@ import {
   holdStateReports,
   type SheetWorld,
   saveNetworks,
-  startSheetWorld,
+  sheetSuite,
+  sns,
   WIFI_ACTIVATE,
   WIFI_CONNECT,
   WIFI_LIST,
   WIFI_SCAN,
 } from './sheetKit';
 
-let w: MqttWorld;
+const suite = sheetSuite();
 let world: SheetWorld;
 
-beforeAll(async () => {
-  w = await startMqttWorld();
-  installStringRes();
-});
-afterAll(async () => {
-  await w.close();
-});
-beforeEach(() => Translations.setLocale('en-US'));
-afterEach(() => world?.close());
-
-const sns = (lights: readonly R3M00VessaDevice[]) => lights.map((d) => d.deviceSn);
 const RETRY_TOAST = 'Connect Failed,Please retry';
 const LIST_TIMEOUT_TOAST = 'Failed to retrieve WiFi list. Please try again later.';
 
@@ -83,7 +71,7 @@ async function next(logic: ConnectWifiLogic, password = 'secret123'): Promise<vo
 
 describe('the list and the ignore rule', () => {
   it('[A, B, C] lists [B, C] with the ignore button; hideIgnore hides it; every failed mark is cleared at the start', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { a, b, c } = world;
     for (const light of [a, b, c]) light.wifiConnectFailed = true;
     const { logic } = open([a, b, c]);
@@ -100,7 +88,7 @@ describe('the list and the ignore rule', () => {
     ['the back arrow', (logic: ConnectWifiLogic, r: (l: R3M00VessaDevice[]) => void) => logic.back(r)],
     ['the ignore button', (logic: ConnectWifiLogic, r: (l: R3M00VessaDevice[]) => void) => logic.ignoreConnect(r)],
   ])('%s over [A, B, C] closes the sheet and hands back [C] (B is reachable over BLE)', async (_how, leave) => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const sheet = open([world.a, world.b, world.c]);
     leave(sheet.logic, (left) => sheet.results.push(sns(left)));
     await world.pump(20);
@@ -110,7 +98,7 @@ describe('the list and the ignore rule', () => {
   });
 
   it('[A]: an empty list, and ignore closes without onResult', async () => {
-    world = await startSheetWorld(w, { linkB: false });
+    world = await suite.start({ linkB: false });
     const sheet = open([world.a]);
     expect([sheet.logic.noConnectWifiList.length, sheet.logic.ignoreVisible]).toEqual([0, true]);
     sheet.logic.ignoreConnect(sheet.onResult);
@@ -119,7 +107,7 @@ describe('the list and the ignore rule', () => {
   });
 
   it('[C]: no ignore button, the back arrow hands back [C]; the system back leaves the sheet open', async () => {
-    world = await startSheetWorld(w, { linkB: false });
+    world = await suite.start({ linkB: false });
     const sheet = open([world.c]);
     expect(sheet.logic.ignoreVisible).toBe(false);
     expect(Get.navigator.maybePop()).toBe(false);
@@ -133,7 +121,7 @@ describe('the list and the ignore rule', () => {
 
 describe('connecting a light over BLE', () => {
   it('C: connectBle, a 2 s scan, then connectBleFailure, its row offers Retry, and the toast', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.a, world.b, world.c]);
     const scans = world.logged('ReactiveBleManager startScan()');
     logic.connectBleBeforeWifi(world.c);
@@ -148,7 +136,7 @@ describe('connecting a light over BLE', () => {
   });
 
   it('B (reachable over BLE): straight to connectBleSuccess, with no scan', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.a, world.b, world.c]);
     const scan = vi.spyOn(BleHandler.instance, 'startScanWithConnect');
     logic.connectBleBeforeWifi(world.b);
@@ -161,7 +149,7 @@ describe('connecting a light over BLE', () => {
     ['saved [N], none on the light: "N"', ['N'], '', 'N'],
     ['saved [N], "X" on the light: "X"', ['N'], 'X', 'X'],
   ])('pre-fill, %s', async (_case, saved, wifiName, ssid) => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     saveNetworks(...saved);
     world.b.wifiName = wifiName;
     const { logic } = open([world.b]);
@@ -172,7 +160,7 @@ describe('connecting a light over BLE', () => {
 
 describe('the network list in the sheet', () => {
   it('onListed opens the chooser with the two titles; refresh closes it and scans again; a pick fills the form', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     saveNetworks('HomeNet', 'Elsewhere');
     const { logic } = open([world.b]);
     await toForm(logic);
@@ -195,7 +183,7 @@ describe('the network list in the sheet', () => {
   });
 
   it('no answer to 40 31: at 20 s the loading closes and the time-out toast shows; no chooser', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.b]);
     await toForm(logic);
     world.strips.b.inject({ kind: 'noAnswer', opcode: WIFI_LIST });
@@ -209,7 +197,7 @@ describe('the network list in the sheet', () => {
 
 describe('provisioning B', () => {
   it('sends 40 32 then 40 33 (B is off Wi-Fi), the bar goes 0.1, 1/3, 2/3, 1; the network is saved first', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     saveNetworks('Old');
     const { logic } = open([world.a, world.b, world.c]);
     await toForm(logic);
@@ -229,7 +217,7 @@ describe('provisioning B', () => {
   });
 
   it('3 s after the success B has reported Wi-Fi and leaves: [C] shows with connectWifiSuccess', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.a, world.b, world.c]);
     await toForm(logic);
     await next(logic);
@@ -244,7 +232,7 @@ describe('provisioning B', () => {
   });
 
   it('a state report held back past 3 s leaves B listed with "Connect"', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     holdStateReports(world.b);
     const { logic } = open([world.a, world.b, world.c]);
     await toForm(logic);
@@ -260,7 +248,7 @@ describe('provisioning B', () => {
   });
 
   it('over [A, B]: the sheet closes by itself once B reported, without onResult, and the opener`s wait ends', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const sheet = open([world.a, world.b]);
     await toForm(sheet.logic);
     await next(sheet.logic);
@@ -274,7 +262,7 @@ describe('provisioning B', () => {
   });
 
   it('34 on all three sends: connectWifiFailure with the values kept and the toast; a list request then completes', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.b]);
     await toForm(logic);
     await next(logic, 'wrongpass1');
@@ -291,7 +279,7 @@ describe('provisioning B', () => {
   });
 
   it('a BLE drop during provisioning: connectWifiFailure and the toast; the chain`s failure after it changes nothing; a list request then completes', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const { logic } = open([world.b]);
     await toForm(logic);
     const clear = world.strips.b.inject({ kind: 'noAnswer', opcode: WIFI_CONNECT });
@@ -315,7 +303,7 @@ describe('provisioning B', () => {
   ])(
     'closed during provisioning with a dialog on the page below: %s, and the dialog and route stay',
     async (_case, op, fault, wait, saved) => {
-      world = await startSheetWorld(w);
+      world = await suite.start();
       const sheet = open([world.b]);
       await toForm(sheet.logic);
       world.strips.b.inject({ kind: 'noAnswer', opcode: op, ...fault });
@@ -335,7 +323,7 @@ describe('provisioning B', () => {
   );
 
   it('the sheet taken away at 10 s of a list wait: at 20 s nothing is closed and nothing is said', async () => {
-    world = await startSheetWorld(w);
+    world = await suite.start();
     const sheet = open([world.b]);
     await toForm(sheet.logic);
     world.strips.b.inject({ kind: 'noAnswer', opcode: WIFI_SCAN });
@@ -352,7 +340,7 @@ describe('provisioning B', () => {
 
 describe('opening', () => {
   it('registers the controller while the sheet is open, deletes it after (onClose once); a second of its kind opens nothing; onResult comes before the wait ends', async () => {
-    world = await startSheetWorld(w, { linkB: false });
+    world = await suite.start({ linkB: false });
     const sheet = open([world.a, world.c]);
     const closes = vi.spyOn(sheet.logic, 'onClose');
     expect(Get.isRegistered(ConnectWifiLogic)).toBe(true);

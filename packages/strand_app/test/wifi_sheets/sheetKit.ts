@@ -8,7 +8,7 @@
  * - C, Garden (R3M10): off Wi-Fi and out of range.
  */
 import { setTimeout as realSleep } from 'node:timers/promises';
-import { Get } from '@weft/framework';
+import { Get, Translations } from '@weft/framework';
 import { type StripFixture, sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions, type VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
 import { Notice, type RecordingNoticePresenter } from '@weft/vessa_devices/base/get/NoticePresenter';
@@ -20,12 +20,18 @@ import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M0
 import { type EventTrackOptions, HDFSManager } from '@weft/vessa_devices/hdfs/HDFSManager';
 import type { LocalWifiInfoModel } from '@weft/vessa_devices/model/LocalWifiInfoModel';
 import { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
+import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type BleRig, bleRig } from '../../../vessa_devices/test/ble/rig';
-import { type MqttWorld, startConnect, subscribeDevice } from '../../../vessa_devices/test/mqtt/mqttHarness';
+import {
+  type MqttWorld,
+  startConnect,
+  startMqttWorld,
+  subscribeDevice,
+} from '../../../vessa_devices/test/mqtt/mqttHarness';
 import { checks } from '../../../vessa_devices/test/onboarding/onboardingKit';
 import { useLinkContext } from '../../../vessa_devices/test/strip/stripKit';
 import { network, WIFI_KEY } from '../../../vessa_devices/test/wifi/wifiKit';
@@ -248,4 +254,34 @@ export function holdStateReports(light: R3M00VessaDevice): void {
     const kept = Object.fromEntries(Object.entries(reply).filter(([topic]) => !topic.endsWith('/state_info')));
     if (Object.keys(kept).length > 0) handle(kept);
   });
+}
+
+/** The serials of `lights`, in order. */
+export const sns = (lights: readonly R3M00VessaDevice[]): string[] => lights.map((d) => d.deviceSn);
+
+/**
+ * A test file's broker world and texts (English), and one sheet world per test, closed after it:
+ * `start` gives the test's world.
+ */
+export function sheetSuite(): { start(options?: { linkB?: boolean }): Promise<SheetWorld> } {
+  let w: MqttWorld;
+  let current: SheetWorld | undefined;
+  beforeAll(async () => {
+    w = await startMqttWorld();
+    installStringRes();
+  });
+  afterAll(async () => {
+    await w.close();
+  });
+  beforeEach(() => Translations.setLocale('en-US'));
+  afterEach(() => {
+    current?.close();
+    current = undefined;
+  });
+  return {
+    start: async (options) => {
+      current = await startSheetWorld(w, options);
+      return current;
+    },
+  };
 }
