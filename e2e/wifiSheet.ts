@@ -31,9 +31,8 @@ export async function joinHomeNet(page: Page, sheet: Locator, beforeNext: () => 
   await expect(networks).toHaveCount(0);
   await expect(sheet.getByLabel('wifi_ssid_text_field')).toHaveValue('HomeNet');
   const password = sheet.getByLabel('text_field', { exact: true });
+  // Next is tapped with the field still focused: the tap's blur must not move it away.
   await password.fill(homeNet.password);
-  // The keyboard goes down before the tap (its inset moves the sheet's content).
-  await password.blur();
   await beforeNext();
   await sheet.getByRole('button', { name: 'Next', exact: true }).click();
   await expect(sheet.getByTestId('wifi-sheet-connect-wifi')).toBeVisible({ timeout: 10_000 });

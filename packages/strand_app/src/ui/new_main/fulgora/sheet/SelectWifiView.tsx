@@ -16,6 +16,10 @@ export const SelectWifiView = observer(function SelectWifiView({ controller }: {
       style={{
         display: 'flex',
         flexDirection: 'column',
+        // The card fills the sheet, so that the form's spacer takes up the password tip, which
+        // goes with the field's focus: Next stays where the tap that blurs the field lands.
+        flex: 1,
+        minHeight: 0,
         maxHeight: `calc(100vh - ${cssH(100)} - env(safe-area-inset-top) - env(safe-area-inset-bottom) - ${cssR(44)})`,
         overflowY: 'auto',
         margin: `${h(8)}px ${w(16)}px calc(${h(16)}px + env(safe-area-inset-bottom))`,
