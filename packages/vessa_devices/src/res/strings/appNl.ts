@@ -132,6 +132,14 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_Generic_button7: 'OK',
   lightstrip_Generic_button8: 'Doorgaan',
   lightstrip_Generic_button9: 'Opnieuw proberen',
+  lightstrip_connect_to_wifi_text: 'Verbinden met wifi',
+  lightstrip_connect_to_wifi_desc: 'Verbind deze lampen met wifi voordat u er een lichtshow voor maakt.',
+  lightstrip_connect_text: 'Verbinden',
+  lightstrip_lightsetting_failed_retry_text: 'Verbinden mislukt, probeer het opnieuw',
+  lightstrip_setting_wifi_connect_failed_text: 'Verbinding met lamp mislukt',
+  lightstrip_setting_wifi_connect_failed_message:
+    'Groepsbediening werkt alleen met apparaten die met wifi zijn verbonden. Verbind deze lampen met wifi.',
+  lightstrip_setting_group_dont_show_again_text: 'Niet meer tonen',
   lightstrip_Generic_copy_suc: 'Gekopieerd',
   lightstrip_Generic_disconnected: 'Niet verbonden',
   lightstrip_Generic_button20: 'Sluiten',
@@ -240,8 +248,6 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_setting_reached_devcie_limit: 'Apparaatlimiet bereikt @currentLen/@maxLen',
   lightstrip_setting_group_name: 'Groepsnaam',
   lightstrip_settings_name_hint: 'Naam',
-  lightstrip_settings_feature3_feature1_note1:
-    "Speciale tekens en emoji's worden niet ondersteund. Voer alleen cijfers en letters in.",
   lightstrip_settings_title: 'Instellingen',
   lightstrip_setting_light_group_text: 'Lampengroep',
   lightstrip_settings_feature3_feature1: 'Naam',
