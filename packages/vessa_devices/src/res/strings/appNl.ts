@@ -248,6 +248,8 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_setting_reached_devcie_limit: 'Apparaatlimiet bereikt @currentLen/@maxLen',
   lightstrip_setting_group_name: 'Groepsnaam',
   lightstrip_settings_name_hint: 'Naam',
+  lightstrip_settings_feature3_feature1_note1:
+    "Speciale tekens en emoji's worden niet ondersteund. Voer alleen cijfers en letters in.",
   lightstrip_settings_title: 'Instellingen',
   lightstrip_setting_light_group_text: 'Lampengroep',
   lightstrip_settings_feature3_feature1: 'Naam',
