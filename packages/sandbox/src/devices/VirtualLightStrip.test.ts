@@ -185,7 +185,10 @@ describe('the virtual strip answers every strip command over BLE', () => {
 
 describe('keys', () => {
   it('answers the handshake in plain, hands over its own key under the default key, then uses its own key', () => {
-    const strip = new VirtualLightStrip({ mac: 'A4:C1:38:05:0E:12', serial: SN, userId: USER });
+    // A fixed key and a fixed request: a block decrypted under the wrong key still ends in valid
+    // padding now and then, so random ones would let the stale request through once in a few hundred runs.
+    const aesKey = Uint8Array.from({ length: 16 }, (_, i) => 0x30 + i);
+    const strip = new VirtualLightStrip({ mac: 'A4:C1:38:05:0E:12', serial: SN, userId: USER, aesKey });
     const phone = new StripPhone(strip, USER);
     phone.connect();
     phone.handshake();
@@ -195,7 +198,7 @@ describe('keys', () => {
     expect(strip.keyedLink).toBe(true);
     // The default key is no longer in force: a request under it goes unanswered.
     const stale = new StripPhone(strip, USER);
-    for (const frame of stale.frames(4, 0x0200, stale.items())) phone.write(frame);
+    for (const frame of stale.frames(4, 0x0200, [[0xa2, new TextEncoder().encode(USER)]])) phone.write(frame);
     expect(phone.replies).toHaveLength(5);
     expect(strip.logLines.at(-1)).toContain('cannot decrypt');
     expect(phone.send(4, 0x0200, phone.items())[0]?.readable).toBe(true);
