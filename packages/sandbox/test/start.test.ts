@@ -4,7 +4,7 @@
  */
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer, type Server } from 'node:net';
+import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -32,16 +32,16 @@ afterAll(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
+/**
+ * Free ports below the system's ephemeral range (32768 and up on Linux), so that a server another
+ * test binds to port 0 meanwhile cannot be handed one of them between this check and the start.
+ */
 async function freePorts(): Promise<Record<(typeof variables)[number], number>> {
-  const servers: Server[] = [];
   const ports: number[] = [];
-  for (const _ of variables) {
-    const server = createServer();
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    servers.push(server);
-    ports.push((server.address() as { port: number }).port);
+  while (ports.length < variables.length) {
+    const port = 20_000 + Math.floor(Math.random() * 12_000);
+    if (!ports.includes(port) && (await isLoopbackPortFree(port))) ports.push(port);
   }
-  await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
   return Object.fromEntries(variables.map((v, i) => [v, ports[i]])) as Record<(typeof variables)[number], number>;
 }
 
