@@ -47,8 +47,11 @@ describe('after each link-up', () => {
     expect(key.op0 & 0x40).toBe(0x40);
     expect(openUnder(key, DEFAULT_KEY, strip.serial)).toBeDefined();
     expect(settings.op0 & 0x40).toBe(0x40);
-    expect(openUnder(settings, strip.state.aesKey, strip.serial)).toBeDefined();
-    expect(openUnder(settings, DEFAULT_KEY, strip.serial)).toBeUndefined();
+    const plain = openUnder(settings, strip.state.aesKey, strip.serial);
+    expect(plain).toBeDefined();
+    // Under the default key it does not open to the request (a wrong key can still end in valid
+    // padding now and then, so "does not decrypt at all" would fail by chance).
+    expect(openUnder(settings, DEFAULT_KEY, strip.serial)).not.toEqual(plain);
 
     // The settings request goes 500 ms after the chain's last reply (which follows its request at once).
     expect(settings.at - key.at).toBeGreaterThanOrEqual(500);
