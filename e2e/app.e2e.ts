@@ -30,3 +30,26 @@ test.describe('app shell', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 });
+
+test.describe('start-up language', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a German device opens in German: the first frame of the home page already has its German title', async ({
+    page,
+  }) => {
+    // Every text the title ever shows, from before the app's first frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { titlesSeen: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="home-title"]')?.textContent ?? null;
+        if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(appUrl);
+    await expect(page.getByTestId('home-title')).toHaveText('Startseite');
+    expect(await page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen)).toEqual([
+      'Startseite',
+    ]);
+  });
+});

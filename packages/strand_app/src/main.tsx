@@ -1,13 +1,13 @@
 import { observer, RoutedApp, routeObserver } from '@weft/framework';
-import { Translations } from '@weft/framework/i18n/Translations';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
 import { webLogoutSteps } from './bootstrap/installWebModule';
+import { LocaleOptions } from './bootstrap/LocaleOptions';
 import { showStartUpFailure } from './bootstrap/StartUpFailure';
-import { installResources } from './res/installResources';
+import { installStartResources } from './res/installStartResources';
 import { NewMainBinding } from './ui/new_main/NewMainBinding';
 import { NewMainPage } from './ui/new_main/NewMainPage';
 import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
@@ -21,13 +21,14 @@ export async function runApp(container: HTMLElement): Promise<void> {
   // The browser's adapters are needed by the first start-up step: fetch them beside the rest.
   void import('./bootstrap/webAdapters').catch(() => {});
   FrameworkLogBridge.install();
-  installResources(document.documentElement);
+  installStartResources(document.documentElement);
   let root: Root | undefined;
   const config = await bootstrap({
     popRoot: () => root?.unmount(),
     services: { logout: webLogoutSteps },
   });
-  Translations.setLocale(config.startLocale);
+  // The start locale's texts, when they are not the English ones the first page carries.
+  await LocaleOptions.applyLocale(config.startLocale);
   root = createRoot(container, config.rootErrorCallbacks);
   const LightApp = observer(function LightApp() {
     return (

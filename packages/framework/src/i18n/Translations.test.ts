@@ -125,6 +125,21 @@ describe('observability', () => {
     expect(seen).toEqual(['Hello', 'Hallo', 'Servus']);
   });
 
+  it('a table added later joins the loaded ones: readers re-run, the fallback and the other tables stay', () => {
+    const seen: string[] = [];
+    Translations.setLocale('nl-NL');
+    const stop = autorun(() => {
+      seen.push(`${Translations.tr('hello')}/${Translations.tr('onlyEnglish')}`);
+    });
+    expect(Translations.hasTable('nl')).toBe(false);
+    Translations.addTables({ nl: { hello: 'Hallo daar' } });
+    stop();
+    expect(seen).toEqual(['Hello/English only', 'Hallo daar/English only']);
+    expect(Translations.hasTable('nl')).toBe(true);
+    Translations.setLocale('de-DE');
+    expect(Translations.tr('hello')).toBe('Hallo');
+  });
+
   it('keeps the locale as a hyphenated tag', () => {
     Translations.setLocale('nl_NL');
     expect(Translations.locale).toBe('nl-NL');

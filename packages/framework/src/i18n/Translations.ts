@@ -100,6 +100,7 @@ class TranslationsImpl {
       locale: observable,
       revision: observable,
       load: action,
+      addTables: action,
       setLocale: action,
     });
   }
@@ -115,6 +116,23 @@ class TranslationsImpl {
     }
     this.i18n = i18n;
     this.revision++;
+  }
+
+  /**
+   * Adds tables beside the loaded ones (a table of the same name is replaced); the fallback stays.
+   * For a language whose table is loaded only when it is chosen.
+   */
+  addTables(tables: TextTables): void {
+    for (const [name, table] of Object.entries(tables)) {
+      this.i18n.addResourceBundle(languageCode(name), NAMESPACE, { ...table }, false, true);
+    }
+    this.revision++;
+  }
+
+  /** Whether a table of this name ("de", "en_US") is loaded. */
+  hasTable(name: string): boolean {
+    void this.revision;
+    return this.i18n.hasResourceBundle(languageCode(name), NAMESPACE);
   }
 
   /** Switches the locale ("de-DE", "de_DE", "nl"); "" means no locale, so keys show as they are. */

@@ -256,6 +256,52 @@ describe('the host language', () => {
   });
 });
 
+describe('a language whose texts load when it is chosen', () => {
+  const loadTexts = LocaleOptions.loadTexts;
+  afterEach(() => {
+    LocaleOptions.loadTexts = loadTexts;
+  });
+
+  function deferredTexts() {
+    let settle: { resolve: () => void; reject: (error: Error) => void } = { resolve: () => {}, reject: () => {} };
+    const asked: string[] = [];
+    LocaleOptions.loadTexts = (locale) => {
+      asked.push(locale);
+      return new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+    };
+    return { asked, settle: () => settle };
+  }
+
+  it.each([
+    ['loaded', undefined],
+    ['failed to load', new Error('chunk unreachable')],
+  ])(
+    'the host switch waits for the texts (%s): no English in between, then the locale and 941',
+    async (_label, failure) => {
+      const host = scriptedHost('qa');
+      await bootstrap(deps(host.channels));
+      const events: unknown[] = [];
+      EventBusManager._eventBus.on(undefined, (e) => events.push(e.code));
+      const texts = deferredTexts();
+      const answer = host.callModule('WeftBridgeImp/Common', 'currentLanguage', 'nl');
+      await tick();
+      expect([texts.asked, Translations.locale, events]).toEqual([['nl-NL'], 'en-US', []]);
+      if (failure) texts.settle().reject(failure);
+      else texts.settle().resolve();
+      await expect(answer).resolves.toBeNull();
+      expect([Translations.locale, events]).toEqual(['nl-NL', [941]]);
+    },
+  );
+
+  it('a language whose texts are in switches at once', () => {
+    LocaleOptions.loadTexts = () => null;
+    expect(LocaleOptions.applyLocale('de-DE')).toBeUndefined();
+    expect(Translations.locale).toBe('de-DE');
+  });
+});
+
 describe('LocaleOptions.getDefault', () => {
   it.each([
     ['a complete stored language wins', new Language('Dutch', 'dutch', 'nl', 'NL', false), 'de-AT', 'nl-NL'],

@@ -1,0 +1,137 @@
+import { languageCode, Translations } from '@weft/framework/i18n/Translations';
+import { appEnUS } from './strings/appEnUS';
+import { businessEnUS } from './strings/businessEnUS';
+import { appKeys, businessKeys, keysWithoutDutch, keysWithoutGerman } from './strings/StringKeys';
+
+/**
+ * How the translation tables are built, and the start-up's way of loading them: the English table
+ * (the fallback of every other language) comes with the first page; the German and the Dutch table
+ * are separate chunks, loaded when their language is chosen. `StringRes` builds all three at once
+ * from the same parts.
+ */
+
+export type TextTable = Record<string, string>;
+
+/** The name of the fallback table, whose texts show for keys that another table lacks. */
+export const FALLBACK_TABLE = 'en_US';
+
+/** The tables translated from English, by table name. */
+export type TranslatedTableName = 'de' | 'nl';
+
+/**
+ * A readable English stand-in for a key whose text is not written yet, derived from the key:
+ * "lightstrip_settings_add_wifipage3_title" -> "Settings add wifipage 3 title",
+ * "light_lighteffect_keywords_MoonlitSerenity" -> "Moonlit Serenity".
+ */
+export function placeholderText(key: string): string {
+  let rest = key.replace(/^(lightstrip|ligthstrip)_/, '');
+  const effectName = /^light_lighteffect_(ambient|holiday|keywords)_(.+)$/.exec(rest);
+  rest = effectName ? (effectName[2] ?? rest) : rest.replace(/^light_lighteffect_/, '');
+  const words = rest
+    .replace(/([a-z])([A-Z])/g, '$1 $2')
+    .replace(/([A-Za-z])(\d)/g, '$1 $2')
+    .split(/[_\s]+/)
+    .filter((word) => word.length > 0);
+  const text = words.join(' ');
+  return text.length > 0 ? text.charAt(0).toUpperCase() + text.slice(1) : key;
+}
+
+/**
+ * One part of one table: every key of `keys` except `omitted`, with its text in `texts`, else its
+ * English text, else a stand-in derived from the key.
+ */
+function buildPart(
+  keys: readonly string[],
+  texts: Readonly<Record<string, string>>,
+  english: Readonly<Record<string, string>>,
+  omitted: readonly string[] = [],
+): TextTable {
+  const skip = new Set(omitted);
+  const part: TextTable = {};
+  for (const key of keys) {
+    if (skip.has(key)) continue;
+    part[key] = texts[key] ?? english[key] ?? placeholderText(key);
+  }
+  return part;
+}
+
+/** A new table with every entry of `first`, then every entry of `second` (a later key replaces an earlier one). */
+export function mergeTables(first: Readonly<TextTable>, second: Readonly<TextTable>): TextTable {
+  const merged: TextTable = {};
+  for (const [key, text] of Object.entries(first)) merged[key] = text;
+  for (const [key, text] of Object.entries(second)) merged[key] = text;
+  return merged;
+}
+
+/** The English table: the device package's part followed by the light-strip part. */
+export function englishTable(): TextTable {
+  return mergeTables(buildPart(businessKeys, businessEnUS, businessEnUS), buildPart(appKeys, appEnUS, appEnUS));
+}
+
+/** The keys a translated table leaves out: they show the English text there. */
+const omittedKeys: Readonly<Record<TranslatedTableName, readonly string[]>> = {
+  de: keysWithoutGerman,
+  nl: keysWithoutDutch,
+};
+
+/** A translated table from its two parts' texts, English where a text is missing. */
+export function translatedTable(
+  name: TranslatedTableName,
+  business: Readonly<Record<string, string>>,
+  app: Readonly<Record<string, string>>,
+): TextTable {
+  return mergeTables(
+    buildPart(businessKeys, business, businessEnUS, omittedKeys[name]),
+    buildPart(appKeys, app, appEnUS, omittedKeys[name]),
+  );
+}
+
+/** The tables that are loaded when their language is chosen, each its own chunk. */
+const laterTables: ReadonlyMap<string, () => Promise<TextTable>> = new Map([
+  [
+    'de',
+    async () => {
+      const [{ businessDe }, { appDe }] = await Promise.all([
+        import('./strings/businessDe'),
+        import('./strings/appDe'),
+      ]);
+      return translatedTable('de', businessDe, appDe);
+    },
+  ],
+  [
+    'nl',
+    async () => {
+      const [{ businessNl }, { appNl }] = await Promise.all([
+        import('./strings/businessNl'),
+        import('./strings/appNl'),
+      ]);
+      return translatedTable('nl', businessNl, appNl);
+    },
+  ],
+]);
+
+/** Start-up: the English table, as the fallback of every language; the others follow `loadStringResFor`. */
+export function installFallbackStringRes(): void {
+  Translations.load({ [FALLBACK_TABLE]: englishTable() }, FALLBACK_TABLE);
+}
+
+const loading = new Map<string, Promise<void>>();
+
+/**
+ * Loads the table of `locale`'s language ("de-DE" -> "de") into the translation layer. Null when
+ * there is nothing to load: English, a language without a table of its own, or a table already
+ * in. Concurrent calls share one load; a failed load is tried again on the next call.
+ */
+export function loadStringResFor(locale: string): Promise<void> | null {
+  const name = languageCode(locale).split('-')[0] ?? '';
+  const load = laterTables.get(name);
+  if (load === undefined || Translations.hasTable(name)) return null;
+  let pending = loading.get(name);
+  if (pending === undefined) {
+    pending = load()
+      .then((table) => Translations.addTables({ [name]: table }))
+      .finally(() => loading.delete(name));
+    loading.set(name, pending);
+  }
+  return pending;
+}
