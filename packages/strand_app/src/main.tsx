@@ -4,6 +4,9 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
+// Start-up's first step makes the browser's adapters: they come in the first chunk, so that no
+// request for them waits until that chunk has run.
+import './bootstrap/webAdapters';
 import { webLogoutSteps } from './bootstrap/installWebModule';
 import { LocaleOptions } from './bootstrap/LocaleOptions';
 import { showStartUpFailure } from './bootstrap/StartUpFailure';
@@ -18,8 +21,6 @@ import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
  * before start-up has decided the environment; a start-up that fails draws its error page.
  */
 export async function runApp(container: HTMLElement): Promise<void> {
-  // The browser's adapters are needed by the first start-up step: fetch them beside the rest.
-  void import('./bootstrap/webAdapters').catch(() => {});
   FrameworkLogBridge.install();
   installStartResources(document.documentElement);
   let root: Root | undefined;
