@@ -4,30 +4,37 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
-// Start-up's first step makes the browser's adapters: they come in the first chunk, so that no
-// request for them waits until that chunk has run.
-import './bootstrap/webAdapters';
 import { webLogoutSteps } from './bootstrap/installWebModule';
 import { LocaleOptions } from './bootstrap/LocaleOptions';
 import { showStartUpFailure } from './bootstrap/StartUpFailure';
+import { webPlatformDeps } from './bootstrap/webAdapters';
 import { installStartResources } from './res/installStartResources';
 import { NewMainBinding } from './ui/new_main/NewMainBinding';
 import { NewMainPage } from './ui/new_main/NewMainPage';
 import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
 
 /**
- * Starts the module: resources and texts first, then the start-up sequence (host or stand-alone),
- * then the root view with the main page as home and the module's route tables. Nothing is drawn
- * before start-up has decided the environment; a start-up that fails draws its error page.
+ * Starts the module: the start-up sequence (host or stand-alone) with the resources and texts made
+ * while it waits, then the root view with the main page as home and the module's route tables.
+ * Nothing is drawn before start-up has decided the environment; a start-up that fails draws its
+ * error page.
  */
 export async function runApp(container: HTMLElement): Promise<void> {
   FrameworkLogBridge.install();
-  installStartResources(document.documentElement);
   let root: Root | undefined;
-  const config = await bootstrap({
+  // Start-up runs at once up to its first wait (the host's answer, the stores' I/O, begun right
+  // after the error hooks); the colours and the English texts are made meanwhile, before any
+  // start-up step after that wait and before the first page.
+  const starting = bootstrap({
+    ...webPlatformDeps(),
     popRoot: () => root?.unmount(),
     services: { logout: webLogoutSteps },
   });
+  const resources = new Promise<void>((done) => {
+    installStartResources(document.documentElement);
+    done();
+  });
+  const [config] = await Promise.all([starting, resources]);
   // The start locale's texts, when they are not the English ones the first page carries.
   await LocaleOptions.applyLocale(config.startLocale);
   root = createRoot(container, config.rootErrorCallbacks);

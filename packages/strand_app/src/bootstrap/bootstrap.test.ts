@@ -214,6 +214,22 @@ describe('start-up sequence', () => {
     expect(InCustomAppLocalhostServer.instance?.port).toBe(43127);
   });
 
+  it("begins the stores' I/O right after the error hooks; the store is still taken at its step", async () => {
+    vi.spyOn(Log, 'd').mockImplementation((text) => void trace.push(text));
+    const given = deps(scriptedHost('MP', true).channels);
+    await bootstrap({
+      ...given,
+      injection: { ...given.injection, prepareKeyValueStore: () => trace.push('stores I/O begun') },
+    });
+    expect(trace.slice(0, 4)).toEqual([
+      'hook error',
+      'hook unhandledrejection',
+      'stores I/O begun',
+      '[channel] channel:WeftBridgeImp/Common, method:getServerEnv, arguments:null',
+    ]);
+    expect(trace.indexOf('key-value store loaded')).toBe(trace.indexOf('orientations portraitUp,portraitDown') + 1);
+  });
+
   it('answers host calls once started, and "closeWeft" pops the root view', async () => {
     const host = scriptedHost('qa');
     const popRoot = vi.fn(() => 'popped');

@@ -104,8 +104,11 @@ export function _startAppLocalService(host: LocalAssetServerHost): void {
 /** The platform part of the deps, which the browser's adapters can fill. */
 export type PlatformDeps = Omit<BootstrapDeps, 'services' | 'popRoot'>;
 
-/** The given deps, with the browser's adapter made for each one that is missing. */
-async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<BootstrapDeps> {
+/**
+ * The given deps, with the browser's adapter made for each one that is missing. Deps given whole
+ * are returned as they are, without a wait: start-up's first steps then run at once.
+ */
+function withBrowserDefaults(options: Partial<BootstrapDeps>): BootstrapDeps | Promise<BootstrapDeps> {
   const given: Partial<BootstrapDeps> = { services: {}, popRoot: () => null, ...options };
   const keys: Array<keyof PlatformDeps> = [
     'channels',
@@ -122,11 +125,11 @@ async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<Boo
     'installModule',
   ];
   const missing = keys.filter((k) => !(k in given));
-  if (missing.length > 0) {
-    const { webDepFactories } = await import('./webAdapters');
+  if (missing.length === 0) return given as BootstrapDeps;
+  return import('./webAdapters').then(({ webDepFactories }) => {
     for (const key of missing) Object.assign(given, { [key]: webDepFactories[key]() });
-  }
-  return given as BootstrapDeps;
+    return given as BootstrapDeps;
+  });
 }
 
 /**
@@ -135,11 +138,15 @@ async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<Boo
  * server, and returns what the root view is built with.
  */
 export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<LightAppConfig> {
-  const deps = await withBrowserDefaults(options);
+  const pending = withBrowserDefaults(options);
+  const deps = pending instanceof Promise ? await pending : pending;
 
   ChannelUtils.install(deps.channels);
   // The error hooks first, so that whatever fails from here on (settings, stores, SQLite) is seen.
   ErrorHooks.install(deps.errorWindow);
+  // The stores' I/O waits for nothing that follows: it runs while the host answers and the module
+  // is wired; step 3 of the configuration takes the stores as before.
+  deps.injection.prepareKeyValueStore?.();
   deps.installModule();
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;

@@ -8,6 +8,7 @@ import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
 import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
+import type { ProtectedStore } from '@weft/platform/protected/ProtectedStore';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
@@ -83,14 +84,25 @@ function webBleCentral(): BleCentral {
   return createUnavailableBleCentral();
 }
 
-/** Opens the key-value and protected stores and hands both to the preferences. */
-export async function openWebPreferences(): Promise<KeyValueStore> {
+/** The preferences' two stores, opened and loaded. */
+export interface WebStores {
+  readonly kv: KeyValueStore;
+  readonly secrets: ProtectedStore;
+}
+
+/** Opens and loads the key-value and protected stores (their I/O only: nothing is installed). */
+export async function openWebStores(log: (text: string) => void): Promise<WebStores> {
   const [kv, secrets] = await Promise.all([
     openWebKeyValueStore({ onPersistError: (error) => Log.d(`SpUtil store write failed: ${String(error)}`) }),
-    openWebProtectedStore({ log: (text) => Log.d(text) }),
+    openWebProtectedStore({ log }),
   ]);
-  SpUtil.install(kv, secrets);
-  return kv;
+  return { kv, secrets };
+}
+
+/** Hands both stores to the preferences. */
+export function installWebPreferences(stores: WebStores): KeyValueStore {
+  SpUtil.install(stores.kv, stores.secrets);
+  return stores.kv;
 }
 
 /** The stored language lives in the preferences. */
