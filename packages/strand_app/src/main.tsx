@@ -9,9 +9,6 @@ import { LocaleOptions } from './bootstrap/LocaleOptions';
 import { showStartUpFailure } from './bootstrap/StartUpFailure';
 import { webPlatformDeps } from './bootstrap/webAdapters';
 import { installStartResources } from './res/installStartResources';
-import { NewMainBinding } from './ui/new_main/NewMainBinding';
-import { NewMainPage } from './ui/new_main/NewMainPage';
-import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
 
 /**
  * Starts the module: the start-up sequence (host or stand-alone) with the resources and texts made
@@ -21,6 +18,13 @@ import { MivoLifeRouters } from './utils/routers/MivoLifeRouters';
  */
 export async function runApp(container: HTMLElement): Promise<void> {
   FrameworkLogBridge.install();
+  // The root view's home page and route tables wait for nothing of start-up, and start-up needs
+  // nothing of them: they load beside it.
+  const pages = Promise.all([
+    import('./ui/new_main/NewMainPage'),
+    import('./ui/new_main/NewMainBinding'),
+    import('./utils/routers/MivoLifeRouters'),
+  ]);
   let root: Root | undefined;
   // Start-up runs at once up to its first wait (the host's answer, the stores' I/O, begun right
   // after the error hooks); the colours and the English texts are made meanwhile, before any
@@ -34,7 +38,11 @@ export async function runApp(container: HTMLElement): Promise<void> {
     installStartResources(document.documentElement);
     done();
   });
-  const [config] = await Promise.all([starting, resources]);
+  const [config, [{ NewMainPage }, { NewMainBinding }, { MivoLifeRouters }]] = await Promise.all([
+    starting,
+    pages,
+    resources,
+  ]);
   // The start locale's texts, when they are not the English ones the first page carries.
   await LocaleOptions.applyLocale(config.startLocale);
   root = createRoot(container, config.rootErrorCallbacks);

@@ -230,6 +230,49 @@ describe('start-up sequence', () => {
     expect(trace.indexOf('key-value store loaded')).toBe(trace.indexOf('orientations portraitUp,portraitDown') + 1);
   });
 
+  it.each([
+    ['wired', undefined],
+    ['failed to load', new Error('chunk unreachable')],
+  ])(
+    'the wiring that comes later (%s) lets the configuration run and is taken before start-up ends',
+    async (_label, failure) => {
+      let settle: () => void = () => {};
+      const later = new Promise<void>((resolve, reject) => {
+        settle = () => (failure ? reject(failure) : resolve());
+      });
+      let ended = false;
+      const started = bootstrap(deps(scriptedHost('qa').channels, { installModule: () => later })).finally(() => {
+        ended = true;
+      });
+      await tick();
+      expect([trace.includes('asset server listen'), ended]).toEqual([true, false]);
+      settle();
+      if (failure) await expect(started).rejects.toThrow('chunk unreachable');
+      else await expect(started).resolves.toBeDefined();
+    },
+  );
+
+  it('a wiring that fails at once fails start-up at its end, not as an unhandled rejection before', async () => {
+    const unhandled: unknown[] = [];
+    const seeUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', seeUnhandled);
+    try {
+      const installModule = () => Promise.reject(new Error('chunk unreachable'));
+      const given = deps(scriptedHost('qa').channels, { installModule });
+      // The stores answer in a later task, as IndexedDB does.
+      const slowStore = async () => {
+        await tick();
+        return openMemoryKeyValueStore();
+      };
+      const injection = { ...given.injection, openKeyValueStore: slowStore };
+      await expect(bootstrap({ ...given, injection })).rejects.toThrow('chunk unreachable');
+      await tick();
+    } finally {
+      process.off('unhandledRejection', seeUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
   it('answers host calls once started, and "closeWeft" pops the root view', async () => {
     const host = scriptedHost('qa');
     const popRoot = vi.fn(() => 'popped');

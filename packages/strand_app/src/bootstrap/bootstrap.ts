@@ -3,13 +3,12 @@ import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import type { LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
-import { type ChannelServices, memoryChannelServices } from '@weft/vessa_devices/channel/ChannelServices';
-import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import {
-  cloudAnalyticsService,
-  cloudDeviceListSource,
-  cloudRegionService,
-} from '@weft/vessa_devices/http/CloudChannelServices';
+  type AnalyticsService,
+  type ChannelServices,
+  memoryChannelServices,
+} from '@weft/vessa_devices/channel/ChannelServices';
+import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
@@ -41,8 +40,11 @@ export interface BootstrapDeps {
   registerDeviceService: () => Promise<DeviceService>;
   /** The services the host's calls use; the stand-ins fill what is not given. */
   services: Partial<ChannelServices>;
-  /** Wires the device package to its adapters (crypto, settings, database, permissions, preferences). */
-  installModule: () => void;
+  /**
+   * Wires the device package to its adapters (crypto, settings, database, permissions, preferences).
+   * A part may come later: start-up waits for the returned promise before the first page.
+   */
+  installModule: () => void | Promise<void>;
   /** The cloud layer's client, connectivity and settings; null: no cloud (tests of start-up alone). */
   cloud: CloudRuntimeConfig | null;
   /** Ends the module when the host closes it ("closeWeft"). */
@@ -88,6 +90,35 @@ export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
   deps.registerDeviceService().catch((error: unknown) => {
     Log.d(`DeviceService registration failed: ${String(error)}`);
   });
+}
+
+/**
+ * The cloud side of the host's calls. It brings the whole request layer, which the first page does
+ * not need to be drawn: it is loaded at the first host call that uses it (or with the pages that
+ * use it), and each call then goes to it.
+ */
+function cloudChannelServices(): Pick<ChannelServices, 'deviceList' | 'analytics' | 'region'> {
+  const cloud = () => import('@weft/vessa_devices/http/CloudChannelServices');
+  const analytics = async () => (await cloud()).cloudAnalyticsService;
+  const service: AnalyticsService = {
+    isOpenAppDataAnalytics: async () => (await analytics()).isOpenAppDataAnalytics(),
+    updateOpenAppDataAnalytics: async (value) => (await analytics()).updateOpenAppDataAnalytics(value),
+    getDeviceAnalyticsList: async (serials) => (await analytics()).getDeviceAnalyticsList(serials),
+    setDeviceAnalytics: async (serial, value) => (await analytics()).setDeviceAnalytics(serial, value),
+  };
+  return {
+    deviceList: { getDeviceRecords: async () => (await cloud()).cloudDeviceListSource.getDeviceRecords() },
+    analytics: service,
+    // The region update sends its request in the background either way.
+    region: {
+      updateSignRegion: (code) => {
+        cloud().then(
+          (services) => services.cloudRegionService.updateSignRegion(code),
+          (error: unknown) => Log.d(`HttpHelper updateSignRegion failed: ${String(error)}`),
+        );
+      },
+    },
+  };
 }
 
 /** Creates the app's local asset server and starts it without waiting. */
@@ -147,16 +178,18 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   // The stores' I/O waits for nothing that follows: it runs while the host answers and the module
   // is wired; step 3 of the configuration takes the stores as before.
   deps.injection.prepareKeyValueStore?.();
-  deps.installModule();
+  // What the wiring loads (the device link's chunk) arrives while the host and the stores answer;
+  // start-up takes its outcome before the first page (the device manager waits for it itself when
+  // it has devices to rebuild).
+  const wired = Promise.resolve(deps.installModule());
+  wired.catch(() => {});
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
   LocaleOptions.store = deps.languageStore;
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {
     ...memoryChannelServices(),
-    ...(deps.cloud
-      ? { deviceList: cloudDeviceListSource, analytics: cloudAnalyticsService, region: cloudRegionService }
-      : {}),
+    ...(deps.cloud ? cloudChannelServices() : {}),
     language: LocaleOptions,
     navigation: {
       toNamed: (route, args) => Get.toNamed(route, { arguments: args }),
@@ -186,6 +219,8 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   // 7. (The error hooks were installed at the very start.)
   // 8.
   _startAppLocalService(deps.assetServerHost);
+  // The module is wired whole before the first page.
+  await wired;
   // 9. The custom toast draws in the app's toast layer.
   FToastUtils.init(Get.toastOverlay);
   return {

@@ -4,12 +4,17 @@ import { WebFilesAdapter } from '@weft/platform/files/WebFilesAdapter';
 import { createWebHostChannels } from '@weft/platform/host/WebHostAdapter';
 import { createWebHttpClient } from '@weft/platform/http/WebHttpAdapter';
 import { WebAssetServerAdapter } from '@weft/platform/server/WebAssetServerAdapter';
-import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { webUiBinding } from './AppLifeCycleDelegate';
 import { type PlatformDeps, registerDeviceServiceInGet } from './bootstrap';
 import { earlyOpening, Injection } from './Injection';
-import { installWebModule, installWebPreferences, openWebStores, spLanguageStore } from './installWebModule';
+import {
+  initWebDeviceManager,
+  installWebModule,
+  installWebPreferences,
+  openWebStores,
+  spLanguageStore,
+} from './installWebModule';
 import { Settings } from './Settings';
 import { webSystemChrome } from './SystemChrome';
 
@@ -34,7 +39,7 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
       registerKeyValueStore: (store) => {
         Injection.keyValueStore = store;
       },
-      homeDeviceManager: HomeDeviceManager.instance,
+      homeDeviceManager: { init: initWebDeviceManager },
     };
   },
   languageStore: () => spLanguageStore,
