@@ -140,6 +140,24 @@ describe('observability', () => {
     expect(Translations.tr('hello')).toBe('Hallo');
   });
 
+  it('a stand-in gives the text of a key that no table holds, after every table and the fallback', () => {
+    const standIn = (key: string) => (key.startsWith('derived_') ? `Stand-in ${key}` : undefined);
+    Translations.load(
+      { en_US: { hello: 'Hello', derived_written: 'Written' }, de: { hello: 'Hallo' } },
+      'en_US',
+      standIn,
+    );
+    Translations.setLocale('de-DE');
+    expect([
+      Translations.tr('hello'),
+      Translations.tr('derived_written'),
+      Translations.tr('derived_x'),
+      Translations.tr('unknown'),
+    ]).toEqual(['Hallo', 'Written', 'Stand-in derived_x', 'unknown']);
+    Translations.addTables({ de: { derived_x: 'Geschrieben' } });
+    expect(Translations.tr('derived_x')).toBe('Geschrieben');
+  });
+
   it('keeps the locale as a hyphenated tag', () => {
     Translations.setLocale('nl_NL');
     expect(Translations.locale).toBe('nl-NL');

@@ -4,6 +4,12 @@ import { action, makeObservable, observable } from 'mobx';
 /** Text tables by table name ("en_US", "de", "nl", ...): key -> text. */
 export type TextTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
 
+/**
+ * The text to show for a key that no loaded table holds, or undefined for none (the key itself then
+ * shows). Lets a table set leave out texts that can be derived from their keys until one is shown.
+ */
+export type StandInText = (key: string) => string | undefined;
+
 /** Values for the positional "%s" slots of a text, in slot order; each is inserted as `String(value)`. */
 export type TextArgs = readonly unknown[];
 
@@ -11,6 +17,8 @@ export type TextArgs = readonly unknown[];
 export type TextParams = Readonly<Record<string, string | number>>;
 
 const NAMESPACE = 'translation';
+/** What i18next answers for a key that no table holds (no text is this). */
+const NOT_FOUND = '\u0000not found';
 const POSITIONAL_SLOT = '%s';
 
 /**
@@ -83,8 +91,8 @@ function createI18n(locale: string, fallback: string): i18n {
  * tables) re-renders every observer view that read a text.
  *
  * Lookup for a locale with language L and country C: the table "L_C" when it holds the key, else the
- * table "L", else the fallback table ("en_US"), else the key itself; with no locale ("") the key
- * itself. The tables are carried by an i18next instance of our own, with key and namespace
+ * table "L", else the fallback table ("en_US"), else the stand-in text given with the tables, else
+ * the key itself; with no locale ("") the key itself. The tables are carried by an i18next instance of our own, with key and namespace
  * separators and i18next's interpolation switched off, so keys such as "makeSureDeviceCloseToPhone."
  * and texts holding "{{", "$t(" or ":" are taken as they stand. Slots are filled by our own rules.
  */
@@ -93,7 +101,9 @@ class TranslationsImpl {
   locale = 'en-US';
   /** Bumped by every `load`, so that views re-render with the new tables. */
   private revision = 0;
-  private i18n: i18n = createI18n('en-US', 'en-US');
+  /** Made at the first use: `load` makes its own. */
+  private tables: i18n | null = null;
+  private standIn: StandInText | null = null;
 
   constructor() {
     makeObservable<TranslationsImpl, 'revision'>(this, {
@@ -105,21 +115,28 @@ class TranslationsImpl {
     });
   }
 
+  private get i18n(): i18n {
+    this.tables ??= createI18n(this.locale || 'en-US', 'en-US');
+    return this.tables;
+  }
+
   /**
    * Replaces the text tables. `fallbackTable` names the table whose texts show for a key that the
-   * current locale's tables lack.
+   * current locale's tables lack; `standIn` makes the text of a key that no table holds.
    */
-  load(tables: TextTables, fallbackTable = 'en_US'): void {
+  load(tables: TextTables, fallbackTable = 'en_US', standIn: StandInText | null = null): void {
     const i18n = createI18n(this.locale || 'en-US', languageCode(fallbackTable));
     for (const [name, table] of Object.entries(tables)) {
       i18n.addResourceBundle(languageCode(name), NAMESPACE, { ...table }, false, true);
     }
-    this.i18n = i18n;
+    this.tables = i18n;
+    this.standIn = standIn;
     this.revision++;
   }
 
   /**
-   * Adds tables beside the loaded ones (a table of the same name is replaced); the fallback stays.
+   * Adds tables beside the loaded ones (a table of the same name is replaced); the fallback and the
+   * stand-in stay.
    * For a language whose table is loaded only when it is chosen.
    */
   addTables(tables: TextTables): void {
@@ -171,7 +188,8 @@ class TranslationsImpl {
     const locale = this.locale;
     void this.revision;
     if (locale === '') return key;
-    const text: unknown = this.i18n.t(key, { lng: locale, skipInterpolation: true, defaultValue: key });
+    const text: unknown = this.i18n.t(key, { lng: locale, skipInterpolation: true, defaultValue: NOT_FOUND });
+    if (text === NOT_FOUND) return this.standIn?.(key) ?? key;
     return typeof text === 'string' ? text : key;
   }
 }

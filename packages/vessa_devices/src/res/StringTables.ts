@@ -7,7 +7,9 @@ import { appKeys, businessKeys, keysWithoutDutch, keysWithoutGerman } from './st
  * How the translation tables are built, and the start-up's way of loading them: the English table
  * (the fallback of every other language) comes with the first page; the German and the Dutch table
  * are separate chunks, loaded when their language is chosen. `StringRes` builds all three at once
- * from the same parts.
+ * from the same parts, every key filled in; start-up hands the translation layer only the written
+ * texts and lets it fill the rest on lookup (the English text, else the stand-in derived from the
+ * key), which shows the same texts without deriving 600 stand-ins before the first page.
  */
 
 export type TextTable = Record<string, string>;
@@ -86,6 +88,38 @@ export function translatedTable(
   );
 }
 
+/**
+ * The written texts of a table: each key of both parts with a text of its own, except the keys the
+ * table leaves to English. Looked up with English as the fallback and `standInText` after it, it
+ * shows what the filled table shows.
+ */
+function writtenTexts(
+  business: Readonly<Record<string, string>>,
+  app: Readonly<Record<string, string>>,
+  omitted: readonly string[] = [],
+): TextTable {
+  const skip = new Set(omitted);
+  const table: TextTable = {};
+  for (const [keys, texts] of [
+    [businessKeys, business],
+    [appKeys, app],
+  ] as const) {
+    for (const key of keys) {
+      const text = texts[key];
+      if (text !== undefined && !skip.has(key)) table[key] = text;
+    }
+  }
+  return table;
+}
+
+let knownKeys: ReadonlySet<string> | null = null;
+
+/** The stand-in of a key of the tables that has no text anywhere; undefined for a key the tables do not have. */
+export function standInText(key: string): string | undefined {
+  knownKeys ??= new Set([...businessKeys, ...appKeys]);
+  return knownKeys.has(key) ? placeholderText(key) : undefined;
+}
+
 /** The tables that are loaded when their language is chosen, each its own chunk. */
 const laterTables: ReadonlyMap<string, () => Promise<TextTable>> = new Map([
   [
@@ -95,7 +129,7 @@ const laterTables: ReadonlyMap<string, () => Promise<TextTable>> = new Map([
         import('./strings/businessDe'),
         import('./strings/appDe'),
       ]);
-      return translatedTable('de', businessDe, appDe);
+      return writtenTexts(businessDe, appDe, omittedKeys.de);
     },
   ],
   [
@@ -105,14 +139,14 @@ const laterTables: ReadonlyMap<string, () => Promise<TextTable>> = new Map([
         import('./strings/businessNl'),
         import('./strings/appNl'),
       ]);
-      return translatedTable('nl', businessNl, appNl);
+      return writtenTexts(businessNl, appNl, omittedKeys.nl);
     },
   ],
 ]);
 
-/** Start-up: the English table, as the fallback of every language; the others follow `loadStringResFor`. */
+/** Start-up: the English texts, the fallback of every language; the others follow `loadStringResFor`. */
 export function installFallbackStringRes(): void {
-  Translations.load({ [FALLBACK_TABLE]: englishTable() }, FALLBACK_TABLE);
+  Translations.load({ [FALLBACK_TABLE]: writtenTexts(businessEnUS, appEnUS) }, FALLBACK_TABLE, standInText);
 }
 
 const loading = new Map<string, Promise<void>>();
