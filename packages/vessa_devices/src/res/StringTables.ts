@@ -39,23 +39,30 @@ export function placeholderText(key: string): string {
 }
 
 /**
- * One part of one table: every key of `keys` except `omitted`, with its text in `texts`, else its
- * English text, else a stand-in derived from the key.
+ * One part of one table: every key of `keys` except `omitted`, with its text in `texts`; a key
+ * without one gets `fill(key)`, or is left out when there is no `fill`.
  */
-function buildPart(
+function tablePart(
   keys: readonly string[],
   texts: Readonly<Record<string, string>>,
-  english: Readonly<Record<string, string>>,
-  omitted: readonly string[] = [],
+  omitted: readonly string[],
+  fill?: (key: string) => string,
 ): TextTable {
   const skip = new Set(omitted);
   const part: TextTable = {};
   for (const key of keys) {
     if (skip.has(key)) continue;
-    part[key] = texts[key] ?? english[key] ?? placeholderText(key);
+    const text = texts[key] ?? fill?.(key);
+    if (text !== undefined) part[key] = text;
   }
   return part;
 }
+
+/** Fills a key with its English text, else a stand-in derived from the key. */
+const englishOrStandIn =
+  (english: Readonly<Record<string, string>>) =>
+  (key: string): string =>
+    english[key] ?? placeholderText(key);
 
 /** A new table with every entry of `first`, then every entry of `second` (a later key replaces an earlier one). */
 export function mergeTables(first: Readonly<TextTable>, second: Readonly<TextTable>): TextTable {
@@ -65,26 +72,27 @@ export function mergeTables(first: Readonly<TextTable>, second: Readonly<TextTab
   return merged;
 }
 
-/** The English table: the device package's part followed by the light-strip part. */
-export function englishTable(): TextTable {
-  return mergeTables(buildPart(businessKeys, businessEnUS, businessEnUS), buildPart(appKeys, appEnUS, appEnUS));
-}
-
 /** The keys a translated table leaves out: they show the English text there. */
 const omittedKeys: Readonly<Record<TranslatedTableName, readonly string[]>> = {
   de: keysWithoutGerman,
   nl: keysWithoutDutch,
 };
 
-/** A translated table from its two parts' texts, English where a text is missing. */
+/** The English table: the device package's part followed by the light-strip part, every key filled. */
+export function englishTable(): TextTable {
+  return translatedTable(null, businessEnUS, appEnUS);
+}
+
+/** A translated table (null: the English one) from its two parts' texts, every key filled. */
 export function translatedTable(
-  name: TranslatedTableName,
+  name: TranslatedTableName | null,
   business: Readonly<Record<string, string>>,
   app: Readonly<Record<string, string>>,
 ): TextTable {
+  const omitted = name === null ? [] : omittedKeys[name];
   return mergeTables(
-    buildPart(businessKeys, business, businessEnUS, omittedKeys[name]),
-    buildPart(appKeys, app, appEnUS, omittedKeys[name]),
+    tablePart(businessKeys, business, omitted, englishOrStandIn(businessEnUS)),
+    tablePart(appKeys, app, omitted, englishOrStandIn(appEnUS)),
   );
 }
 
@@ -98,18 +106,7 @@ function writtenTexts(
   app: Readonly<Record<string, string>>,
   omitted: readonly string[] = [],
 ): TextTable {
-  const skip = new Set(omitted);
-  const table: TextTable = {};
-  for (const [keys, texts] of [
-    [businessKeys, business],
-    [appKeys, app],
-  ] as const) {
-    for (const key of keys) {
-      const text = texts[key];
-      if (text !== undefined && !skip.has(key)) table[key] = text;
-    }
-  }
-  return table;
+  return mergeTables(tablePart(businessKeys, business, omitted), tablePart(appKeys, app, omitted));
 }
 
 let knownKeys: ReadonlySet<string> | null = null;
