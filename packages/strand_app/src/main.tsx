@@ -11,8 +11,8 @@ import { webPlatformDeps } from './bootstrap/webAdapters';
 import { installStartResources } from './res/installStartResources';
 
 /**
- * Starts the module: the start-up sequence (host or stand-alone) with the resources and texts made
- * while it waits, then the root view with the main page as home and the module's route tables.
+ * Starts the module: the start-up sequence (host or stand-alone) with the resources and texts
+ * loaded while it waits, then the root view with the main page as home and the module's route tables.
  * Nothing is drawn before start-up has decided the environment; a start-up that fails draws its
  * error page.
  */
@@ -27,17 +27,14 @@ export async function runApp(container: HTMLElement): Promise<void> {
   ]);
   let root: Root | undefined;
   // Start-up runs at once up to its first wait (the host's answer, the stores' I/O, begun right
-  // after the error hooks); the colours and the English texts are made meanwhile, before any
-  // start-up step after that wait and before the first page.
+  // after the error hooks); meanwhile the colours are written and the English texts arrive, both
+  // in before the first page.
   const starting = bootstrap({
     ...webPlatformDeps(),
     popRoot: () => root?.unmount(),
     services: { logout: webLogoutSteps },
   });
-  const resources = new Promise<void>((done) => {
-    installStartResources(document.documentElement);
-    done();
-  });
+  const resources = new Promise<void>((done) => done(installStartResources(document.documentElement)));
   const [config, [{ NewMainPage }, { NewMainBinding }, { MivoLifeRouters }]] = await Promise.all([
     starting,
     pages,

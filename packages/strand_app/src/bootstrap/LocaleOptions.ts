@@ -2,7 +2,7 @@ import { Translations } from '@weft/framework/i18n/Translations';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { defLanguage, Language, languageList, localeLanguageCode } from '@weft/vessa_devices/model/Language';
-import { loadStringResFor } from '@weft/vessa_devices/res/StringTables';
+import { loadStringResFor } from '@weft/vessa_devices/res/LazyStringRes';
 import { Log } from '@weft/vessa_devices/util/Log';
 
 /** Where the chosen language is kept (the preference "language"). */

@@ -95,10 +95,13 @@ export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
 /**
  * The cloud side of the host's calls. It brings the whole request layer, which the first page does
  * not need to be drawn: it is loaded at the first host call that uses it (or with the pages that
- * use it), and each call then goes to it.
+ * use it), and each call then goes to it once the module is wired (its requests are signed).
  */
-function cloudChannelServices(): Pick<ChannelServices, 'deviceList' | 'analytics' | 'region'> {
-  const cloud = () => import('@weft/vessa_devices/http/CloudChannelServices');
+function cloudChannelServices(wired: Promise<void>): Pick<ChannelServices, 'deviceList' | 'analytics' | 'region'> {
+  const cloud = async () => {
+    await wired;
+    return import('@weft/vessa_devices/http/CloudChannelServices');
+  };
   const analytics = async () => (await cloud()).cloudAnalyticsService;
   const service: AnalyticsService = {
     isOpenAppDataAnalytics: async () => (await analytics()).isOpenAppDataAnalytics(),
@@ -178,7 +181,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   // The stores' I/O waits for nothing that follows: it runs while the host answers and the module
   // is wired; step 3 of the configuration takes the stores as before.
   deps.injection.prepareKeyValueStore?.();
-  // What the wiring loads (the device link's chunk) arrives while the host and the stores answer;
+  // What the wiring loads (its own chunk) arrives while the host and the stores answer;
   // start-up takes its outcome before the first page (the device manager waits for it itself when
   // it has devices to rebuild).
   const wired = Promise.resolve(deps.installModule());
@@ -189,7 +192,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {
     ...memoryChannelServices(),
-    ...(deps.cloud ? cloudChannelServices() : {}),
+    ...(deps.cloud ? cloudChannelServices(wired) : {}),
     language: LocaleOptions,
     navigation: {
       toNamed: (route, args) => Get.toNamed(route, { arguments: args }),

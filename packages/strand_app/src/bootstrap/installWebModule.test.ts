@@ -5,11 +5,11 @@ import { DeviceModel } from '@weft/vessa_devices/model/DeviceModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-// The device link's chunk, whose arrival the test holds back.
+// The module's wiring, whose arrival the test holds back.
 const link = vi.hoisted(() => ({ wire: (): unknown => undefined }));
-vi.mock('./installDeviceLink', () => ({
-  installWebDeviceLink: () => link.wire(),
-  deviceLinkLogoutSteps: {},
+vi.mock('./webModuleWiring', () => ({
+  wireWebModule: () => link.wire(),
+  moduleLogoutSteps: {},
 }));
 
 const { initWebDeviceManager, installWebModule } = await import('./installWebModule');
@@ -27,7 +27,7 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
-describe('the device manager and the device link chunk', () => {
+describe('the device manager and the module wiring chunk', () => {
   it.each([
     ['with devices stored, waits for the device factory', true, ['link wired', 'device manager init']],
     ['with none stored, starts at once', false, ['device manager init', 'link wired']],

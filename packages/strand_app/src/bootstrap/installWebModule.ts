@@ -1,58 +1,34 @@
-import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
-import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
 import type { ProtectedStore } from '@weft/platform/protected/ProtectedStore';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
-import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
-import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
 import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
-import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
-import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
-import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
-import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import type { LanguageStore } from './LocaleOptions';
-import { Settings } from './Settings';
 
-/** The device link's chunk (`installDeviceLink`), loaded once. */
-const deviceLink = () => import('./installDeviceLink');
+/** The module's wiring, a chunk of its own (`webModuleWiring`), loaded once. */
+const wiring = () => import('./webModuleWiring');
 
-/** Settles once `installWebModule` has wired the device link's chunk too. */
-let deviceLinkWired: Promise<void> = Promise.resolve();
+/** Settles once `installWebModule` has wired the module. */
+let moduleWired: Promise<void> = Promise.resolve();
 
 /**
- * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
- * information and the preferences and device manager that the page bases and the host calls read;
- * then, from the device link's chunk, the message database, permissions and the device factory.
- * Runs once, before the first page. The returned promise settles once the chunk is wired too, and
- * fails when it cannot be loaded.
+ * Wires the device package to the browser's adapters and to itself (`wireWebModule`), from a chunk
+ * that arrives while start-up waits for the host and the stores. Runs once, before the first page;
+ * the returned promise settles once the module is wired, and fails when the chunk cannot be loaded
+ * or the wiring fails (a bad setting).
  */
 export function installWebModule(): Promise<void> {
-  StringUtil.setCrypto(nobleCrypto);
-  LinkContext.setCrypto(nobleCrypto);
-  LinkContext.setUserIdSource(() => SpUtil.getUserId());
-  ModuleSettings.install({ wifiListCipherKey: Settings.wifiListCipherKey });
-  DeviceUtil.setPlatformInfo(new WebInfoAdapter({ appVersion: Settings.appVersion }));
-  GetDependencies.preferences = spPreferences;
-  GetDependencies.deviceManager = {
-    getBindResultDevice: () => {
-      try {
-        return HomeDeviceManager.instance._bleBindResultDevice;
-      } catch {
-        return undefined;
-      }
-    },
-  };
-  deviceLinkWired = deviceLink().then((link) => link.installWebDeviceLink());
-  return deviceLinkWired;
+  moduleWired = wiring().then((chunk) => chunk.wireWebModule());
+  return moduleWired;
 }
 
 /**
  * The device manager's start (step 3 of start-up's configuration). It rebuilds the stored devices
- * with the device factory, which comes with the device link's chunk: with devices stored it waits
- * for that chunk first; with none it starts at once, as before.
+ * with the device factory, which comes with the module's wiring: with devices stored it waits for
+ * the wiring first; with none it starts at once, as before.
  */
 export async function initWebDeviceManager(): Promise<void> {
   let stored = false;
@@ -61,7 +37,7 @@ export async function initWebDeviceManager(): Promise<void> {
   } catch {
     // Unreadable: the device manager reports it and rebuilds nothing, with or without a factory.
   }
-  if (stored) await deviceLinkWired;
+  if (stored) await moduleWired;
   HomeDeviceManager.instance.init();
 }
 
@@ -94,9 +70,9 @@ export const spLanguageStore: LanguageStore = {
 
 /** The steps of the host's log-out: MQTT first, so nothing reconnects as the signed-out user. */
 export const webLogoutSteps: LogoutSteps = {
-  disconnectMqtt: async () => (await deviceLink()).deviceLinkLogoutSteps.disconnectMqtt(),
-  removeMqttCertificates: async () => (await deviceLink()).deviceLinkLogoutSteps.removeMqttCertificates(),
+  disconnectMqtt: async () => (await wiring()).moduleLogoutSteps.disconnectMqtt(),
+  removeMqttCertificates: async () => (await wiring()).moduleLogoutSteps.removeMqttCertificates(),
   removeLsDeviceList: () => SpUtil.removeLsDeviceList(),
   removeIotUserInfo: () => SpUtil.removeIotUserInfo(),
-  clearDeviceFactory: async () => (await deviceLink()).deviceLinkLogoutSteps.clearDeviceFactory(),
+  clearDeviceFactory: async () => (await wiring()).moduleLogoutSteps.clearDeviceFactory(),
 };

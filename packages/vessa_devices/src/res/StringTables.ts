@@ -1,13 +1,10 @@
-import { languageCode, Translations } from '@weft/framework/i18n/Translations';
 import { appEnUS } from './strings/appEnUS';
 import { businessEnUS } from './strings/businessEnUS';
 import { appKeys, businessKeys, keysWithoutDutch, keysWithoutGerman } from './strings/StringKeys';
 
 /**
- * How the translation tables are built, and the start-up's way of loading them: the English table
- * (the fallback of every other language) comes with the first page; the German and the Dutch table
- * are separate chunks, loaded when their language is chosen. `StringRes` builds all three at once
- * from the same parts, every key filled in; start-up hands the translation layer only the written
+ * How the translation tables are built. `StringRes` builds all three at once from their parts,
+ * every key filled in; start-up (`LazyStringRes`) hands the translation layer only the written
  * texts and lets it fill the rest on lookup (the English text, else the stand-in derived from the
  * key), which shows the same texts without deriving 600 stand-ins before the first page.
  */
@@ -73,7 +70,7 @@ export function mergeTables(first: Readonly<TextTable>, second: Readonly<TextTab
 }
 
 /** The keys a translated table leaves out: they show the English text there. */
-const omittedKeys: Readonly<Record<TranslatedTableName, readonly string[]>> = {
+export const omittedKeys: Readonly<Record<TranslatedTableName, readonly string[]>> = {
   de: keysWithoutGerman,
   nl: keysWithoutDutch,
 };
@@ -101,7 +98,7 @@ export function translatedTable(
  * table leaves to English. Looked up with English as the fallback and `standInText` after it, it
  * shows what the filled table shows.
  */
-function writtenTexts(
+export function writtenTexts(
   business: Readonly<Record<string, string>>,
   app: Readonly<Record<string, string>>,
   omitted: readonly string[] = [],
@@ -117,52 +114,7 @@ export function standInText(key: string): string | undefined {
   return knownKeys.has(key) ? placeholderText(key) : undefined;
 }
 
-/** The tables that are loaded when their language is chosen, each its own chunk. */
-const laterTables: ReadonlyMap<string, () => Promise<TextTable>> = new Map([
-  [
-    'de',
-    async () => {
-      const [{ businessDe }, { appDe }] = await Promise.all([
-        import('./strings/businessDe'),
-        import('./strings/appDe'),
-      ]);
-      return writtenTexts(businessDe, appDe, omittedKeys.de);
-    },
-  ],
-  [
-    'nl',
-    async () => {
-      const [{ businessNl }, { appNl }] = await Promise.all([
-        import('./strings/businessNl'),
-        import('./strings/appNl'),
-      ]);
-      return writtenTexts(businessNl, appNl, omittedKeys.nl);
-    },
-  ],
-]);
-
-/** Start-up: the English texts, the fallback of every language; the others follow `loadStringResFor`. */
-export function installFallbackStringRes(): void {
-  Translations.load({ [FALLBACK_TABLE]: writtenTexts(businessEnUS, appEnUS) }, FALLBACK_TABLE, standInText);
-}
-
-const loading = new Map<string, Promise<void>>();
-
-/**
- * Loads the table of `locale`'s language ("de-DE" -> "de") into the translation layer. Null when
- * there is nothing to load: English, a language without a table of its own, or a table already
- * in. Concurrent calls share one load; a failed load is tried again on the next call.
- */
-export function loadStringResFor(locale: string): Promise<void> | null {
-  const name = languageCode(locale).split('-')[0] ?? '';
-  const load = laterTables.get(name);
-  if (load === undefined || Translations.hasTable(name)) return null;
-  let pending = loading.get(name);
-  if (pending === undefined) {
-    pending = load()
-      .then((table) => Translations.addTables({ [name]: table }))
-      .finally(() => loading.delete(name));
-    loading.set(name, pending);
-  }
-  return pending;
+/** The English written texts, the fallback of every language. */
+export function englishWrittenTexts(): TextTable {
+  return writtenTexts(businessEnUS, appEnUS);
 }

@@ -1,11 +1,11 @@
 import { Translations } from '@weft/framework/i18n/Translations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFallbackStringRes, loadStringResFor } from './LazyStringRes';
 import { installStringRes, StringRes } from './StringRes';
-import { installFallbackStringRes, loadStringResFor } from './StringTables';
 import { appKeys, businessKeys } from './strings/StringKeys';
 
-beforeEach(() => {
-  installFallbackStringRes();
+beforeEach(async () => {
+  await installFallbackStringRes();
   Translations.setLocale('en-US');
 });
 
@@ -29,7 +29,7 @@ describe('the start-up tables: English first, the others when their language is 
   it('show, once loaded, every text of every key in every language that the filled tables show', async () => {
     installStringRes();
     const filled = everyText();
-    installFallbackStringRes();
+    await installFallbackStringRes();
     await Promise.all([loadStringResFor('de-DE'), loadStringResFor('nl-NL')]);
     expect(everyText()).toEqual(filled);
   });

@@ -2,28 +2,53 @@ import type { BleCentral } from '@weft/platform/ble/BleCentral';
 import { createUnavailableBleCentral } from '@weft/platform/ble/BleCentral';
 import { createSandboxBleCentral } from '@weft/platform/ble/SandboxBleAdapter';
 import { createWebBluetoothCentral } from '@weft/platform/ble/WebBluetoothAdapter';
+import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
+import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
+import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
 import { installBleLink } from '@weft/vessa_devices/ble/BleLink';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
+import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
+import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
 import { installMqttService, mqttLogoutSteps } from '@weft/vessa_devices/mqtt/MqttWiring';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
-import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
+import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { ErrorHooks, stackOf } from './ErrorHooks';
 import { Settings } from './Settings';
 
 /**
- * The device link's part of the module's wiring: the device factory (with every product's device
- * and controller classes, the colour engine and the command stacks), MQTT and the BLE link. A chunk
- * of its own, which start-up loads and runs while it waits for the host and the stores, and which
- * is wired before the device manager starts and before the first page (`installWebModule`).
+ * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
+ * information, the preferences and device manager that the page bases read, the message database,
+ * permissions, and the device link (the device factory with every product's device and controller
+ * classes, the colour engine and the command stacks, MQTT and the BLE link). A chunk of its own,
+ * which start-up loads and runs while it waits for the host and the stores (`installWebModule`).
  */
-export function installWebDeviceLink(): void {
+export function wireWebModule(): void {
+  StringUtil.setCrypto(nobleCrypto);
+  LinkContext.setCrypto(nobleCrypto);
+  LinkContext.setUserIdSource(() => SpUtil.getUserId());
+  ModuleSettings.install({ wifiListCipherKey: Settings.wifiListCipherKey });
+  DeviceUtil.setPlatformInfo(new WebInfoAdapter({ appVersion: Settings.appVersion }));
+  GetDependencies.preferences = spPreferences;
+  GetDependencies.deviceManager = {
+    getBindResultDevice: () => {
+      try {
+        return HomeDeviceManager.instance._bleBindResultDevice;
+      } catch {
+        return undefined;
+      }
+    },
+  };
   DBManager.install(new WebSqliteAdapter());
+  // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
   PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
   // The MQTT library is loaded at the first connect, not with the first page.
@@ -39,13 +64,11 @@ export function installWebDeviceLink(): void {
 }
 
 /** The device link's steps of the host's log-out. */
-export const deviceLinkLogoutSteps: Pick<
-  LogoutSteps,
-  'disconnectMqtt' | 'removeMqttCertificates' | 'clearDeviceFactory'
-> = {
-  ...mqttLogoutSteps,
-  clearDeviceFactory: () => DeviceFactory.clear(),
-};
+export const moduleLogoutSteps: Pick<LogoutSteps, 'disconnectMqtt' | 'removeMqttCertificates' | 'clearDeviceFactory'> =
+  {
+    ...mqttLogoutSteps,
+    clearDeviceFactory: () => DeviceFactory.clear(),
+  };
 
 /** The light strip's GATT service: the browser lets a page use only services it names up front. */
 const stripService = '8c850001-0302-41c5-b46e-cf057c562025';
