@@ -3,29 +3,31 @@ import { expect, test } from '@playwright/test';
 import { appUrl } from './urls';
 
 test.describe('app shell', () => {
-  test('opens on the home route, moves to /settings with arguments and back, with route events in order', async ({
+  test('opens on the main page, moves to a device card’s page with its arguments and back, with route events', async ({
     page,
   }, testInfo) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
     await page.goto(appUrl);
-    const home = page.getByTestId('home-page');
+    const home = page.getByTestId('device-list-page');
     await expect(home).toBeVisible();
+    const porch = page.locator('[data-testid="device-card"][data-sn="R3M0024010001234"]');
+    await expect(porch).toBeVisible({ timeout: 30_000 });
     await page.screenshot({ path: testInfo.outputPath('home.png') });
     await testInfo.attach('home', { path: testInfo.outputPath('home.png'), contentType: 'image/png' });
 
-    await page.getByTestId('open-settings').click();
-    const settings = page.getByTestId('page-settings');
-    await expect(settings).toBeVisible();
-    await expect(settings.getByTestId('route-args')).toContainText('"sn":"SANDBOX0001"');
+    await porch.getByLabel('house_img').click();
+    const detail = page.getByTestId('page-routerMVMainPageView');
+    await expect(detail).toBeVisible();
+    await expect(detail.getByTestId('route-args')).toContainText('"deviceSn":"R3M0024010001234"');
+    await expect(detail.getByTestId('route-events')).toContainText('/routerMVMainPageView didPush');
 
-    await settings.getByTestId('route-back').click();
-    await expect(settings).toHaveCount(0);
+    await detail.getByTestId('route-back').click();
+    await expect(detail).toHaveCount(0);
     await expect(home).toBeVisible();
-
-    const events = page.getByTestId('route-events');
-    await expect(events).toContainText('/ didPopNext');
-    const text = (await events.innerText()).split('\n').filter((line) => line.trim() !== '');
-    const order = ['/ didPush', '/ didPushNext', '/settings didPush', '/settings didPop', '/ didPopNext'];
-    const positions = order.map((event) => text.findIndex((line) => line.includes(event)));
+    await expect.poll(() => lines.some((l) => l.includes('DeviceListPage DeviceList didPopNext'))).toBe(true);
+    const order = ['DeviceListPage DeviceList didPush', 'DeviceListPage DeviceList didPopNext'];
+    const positions = order.map((event) => lines.findIndex((line) => line.includes(event)));
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
@@ -34,22 +36,24 @@ test.describe('app shell', () => {
 test.describe('start-up language', () => {
   test.use({ locale: 'de-DE' });
 
-  test('a German device opens in German: the first frame of the home page already has its German title', async ({
+  test('a German device opens in German: the home page never shows an English text, from its first frame', async ({
     page,
   }) => {
-    // Every text the title ever shows, from before the app's first frame.
+    // Every text the home page ever shows, from before the app's first frame.
     await page.addInitScript(() => {
       const seen: string[] = [];
-      Object.assign(window, { titlesSeen: seen });
+      Object.assign(window, { textsSeen: seen });
       new MutationObserver(() => {
-        const text = document.querySelector('[data-testid="home-title"]')?.textContent ?? null;
+        const text = document.querySelector('[data-testid="device-list-page"]')?.textContent ?? null;
         if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
       }).observe(document, { subtree: true, childList: true, characterData: true });
     });
     await page.goto(appUrl);
-    await expect(page.getByTestId('home-title')).toHaveText('Startseite');
-    expect(await page.evaluate(() => (window as unknown as { titlesSeen: string[] }).titlesSeen)).toEqual([
-      'Startseite',
-    ]);
+    await expect(page.getByTestId('device-list-page')).toContainText('Alle Geräte', { timeout: 30_000 });
+    const seen = await page.evaluate(() => (window as unknown as { textsSeen: string[] }).textsSeen);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const english of ['All Devices', 'Add Device', 'No Devices yet']) {
+      expect(seen.filter((text) => text.includes(english))).toEqual([]);
+    }
   });
 });

@@ -34,20 +34,20 @@ test.describe('module inside the host simulator', () => {
     const methods = await hostCalls(page).evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.method));
     expect(methods.slice(0, 2)).toEqual(['getServerEnv', 'isMonkey']);
     await expect(logLines(page).filter({ hasText: '[weft] setServerEnv, value = qa, trace: null' })).toHaveCount(1);
-    await expect(app(page).getByTestId('home-page')).toBeVisible();
+    await expect(app(page).getByTestId('device-list-page')).toBeVisible();
   });
 
-  test('"currentLanguage" "de" switches the home texts to German and fires 941', async ({ page }) => {
+  test('"currentLanguage" "de" fires 941 and the main page relabels its tabs in German', async ({ page }) => {
     await page.goto(`${simulator}?env=qa`);
     await started(page, 'qa');
     const home = app(page);
-    await expect(home.getByTestId('home-title')).toHaveText('Home');
-    await expect(home.getByTestId('home-language-changes')).toHaveText('0');
+    const tabs = () => home.getByRole('tab').evaluateAll((t) => t.map((e) => e.getAttribute('aria-label')));
+    await expect.poll(tabs).toEqual(['Device', 'Schedule', 'Syncora']);
     await page.getByTestId('arg-currentLanguage').fill('de');
     await page.getByTestId('call-currentLanguage').click();
     await expect(page.getByTestId('answer-currentLanguage')).toHaveText('null');
-    await expect(home.getByTestId('home-title')).toHaveText('Startseite');
-    await expect(home.getByTestId('home-language-changes')).toHaveText('1');
+    await expect.poll(tabs).toEqual(['Gerät', 'Zeitplan', 'Syncora']);
+    await expect(home.getByText('Alle Geräte')).toBeVisible();
   });
 
   test('"logout" answers null', async ({ page }) => {
@@ -61,7 +61,7 @@ test.describe('module inside the host simulator', () => {
   test('a host that answers "getServerEnv" after 1.5 s still gives host mode', async ({ page }) => {
     await page.goto(`${simulator}?env=mp&envDelay=1500`);
     await started(page, 'mp');
-    await expect(app(page).getByTestId('home-page')).toBeVisible();
+    await expect(app(page).getByTestId('device-list-page')).toBeVisible();
   });
 
   test('a fake "logout" posted from a second frame is ignored', async ({ page }) => {
@@ -118,7 +118,7 @@ test.describe('module alone', () => {
     page.on('console', (m) => consoleLines.push(m.text()));
     const opened = Date.now();
     await page.goto(appAlone);
-    await expect(page.getByTestId('home-page')).toBeVisible({ timeout: 5000 });
+    await expect(page.getByTestId('device-list-page')).toBeVisible({ timeout: 5000 });
     expect(Date.now() - opened).toBeLessThan(5000);
     await expect.poll(() => consoleLines.includes('bootstrap, env = qa, isMonkey = false')).toBe(true);
     const readLog = () =>
@@ -174,7 +174,7 @@ test.describe('host simulator for a newcomer', () => {
     await page.getByTestId('reopen-app').click();
     await expect(page.getByTestId('module-closed')).toBeHidden();
     await started(page, 'qa');
-    await expect(app(page).getByTestId('home-page')).toBeVisible();
+    await expect(app(page).getByTestId('device-list-page')).toBeVisible();
   });
 
   test('a cloud request failing in the network shows how to trust the stand-in cloud, until one succeeds', async ({

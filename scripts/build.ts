@@ -24,6 +24,8 @@ export const productionVariables: ReadonlyArray<readonly [name: string, what: st
   ['VITE_LOG_HOST_TEST', 'the usage-event host of ci, qa and beta'],
   ['VITE_WIFI_LIST_CIPHER_KEY', 'the remembered Wi-Fi list key deployed on the phones, 16 ASCII characters'],
   ['VITE_APP_VERSION', 'the app version the module reports'],
+  ['VITE_TUTORIAL_URL', "the maker's tutorial web site, whose navigation page the main page's banner opens"],
+  ['VITE_CAMERA_APP_ID', "the identifier of the maker's camera app in the tutorial page's address"],
 ];
 
 function sandboxValues(): Record<string, string> {
@@ -37,6 +39,8 @@ function sandboxValues(): Record<string, string> {
     VITE_LOG_HOST_TEST: cloud,
     VITE_WIFI_LIST_CIPHER_KEY: sandboxSettingDefaults.wifiListCipherKey,
     VITE_APP_VERSION: sandboxSettingDefaults.appVersion,
+    VITE_TUTORIAL_URL: `http://${sandboxHost}:${hostSimulatorPort}`,
+    VITE_CAMERA_APP_ID: sandboxSettingDefaults.cameraAppId,
   };
 }
 

@@ -7,6 +7,7 @@ import type {
   DialogOptions,
   NavEntry,
   OpenOptions,
+  PageRoute,
   PopupOptions,
   RouteParameters,
 } from './navigation/Route';
@@ -57,6 +58,14 @@ export class Get {
   // Navigation.
   static toNamed<T = unknown>(name: string, options?: OpenOptions): Promise<T | undefined> {
     return Get.navigator.toNamed<T>(name, options);
+  }
+
+  /** Opens a page of no route table under the route name `options.name` (see `Navigator.to`). */
+  static to<T = unknown>(
+    page: (route: PageRoute) => ReactNode,
+    options: OpenOptions & { name: string },
+  ): Promise<T | undefined> {
+    return Get.navigator.to<T>(page, options);
   }
 
   static offNamed<T = unknown>(name: string, options?: OpenOptions): Promise<T | undefined> {

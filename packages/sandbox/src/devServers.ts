@@ -7,7 +7,7 @@
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { createServer, type UserConfig } from 'vite';
+import { createServer, type PluginOption, type UserConfig } from 'vite';
 import { sandboxHost } from './addresses';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -34,6 +34,7 @@ export interface ServeOptions {
   readonly envDir?: string;
   /** Vite's cache of pre-bundled dependencies, when it must not be the one `npm start` uses. */
   readonly cacheDir?: string;
+  readonly plugins?: PluginOption[];
 }
 
 /** Serves `root` (with its vite.config.ts when it has one) on the sandbox host; resolves with its closer. */
@@ -46,8 +47,25 @@ export async function serve(root: string, port: number, options: ServeOptions = 
     clearScreen: false,
     ...(options.envDir === undefined ? {} : { envDir: options.envDir }),
     ...(options.cacheDir === undefined ? {} : { cacheDir: options.cacheDir }),
+    ...(options.plugins === undefined ? {} : { plugins: options.plugins }),
     server: { ...options.server, host: sandboxHost, port, strictPort: true },
   });
   await dev.listen();
   return () => dev.close();
 }
+
+/**
+ * The host simulator's stand-in pages are folders with an index page; their addresses come without
+ * the final "/" ("/navigation?app=..."), which the dev server would answer with the simulator itself.
+ */
+export const folderPages: PluginOption = {
+  name: 'sandbox-folder-pages',
+  configureServer(server) {
+    server.middlewares.use((req, _res, next) => {
+      const url = req.url ?? '';
+      const [path = '', query] = url.split('?', 2);
+      if (path === '/navigation') req.url = `${path}/${query === undefined ? '' : `?${query}`}`;
+      next();
+    });
+  },
+};

@@ -7,7 +7,6 @@
  */
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
 import {
   appPort,
   appUrl,
@@ -15,7 +14,6 @@ import {
   cloudPort,
   dashboardFeedPort,
   dashboardPort,
-  dashboardUrl,
   harnessUrl,
   hostSimulatorPort,
   hostSimulatorUrl,
@@ -24,15 +22,8 @@ import {
   mqttWsPort,
   sandboxHost,
 } from './addresses';
-import { startBleBridge } from './ble-bridge/BleBridge';
-import { startBroker } from './broker/MqttBroker';
 import { installSandboxCerts, openKeptCerts } from './certs/SandboxCerts';
-import { startCloud } from './cloud/CloudServer';
-import { startDashboardFeed } from './dashboard/DashboardFeed';
-import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
-import { sandboxStrips } from './devices/stripFixture';
-import { fixtureOptions, VirtualLightStrip } from './devices/VirtualLightStrip';
-import { dashboardRoot, dashboardServerFs, hostRoot, hostServerFs, serve } from './devServers';
+import { startSandboxWorld, type WorldService } from './SandboxWorld';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -51,6 +42,18 @@ const ports: ReadonlyArray<readonly [variable: string, port: number, what: strin
   ['SANDBOX_DASHBOARD_PORT', dashboardPort, 'the LED dashboard'],
   ['SANDBOX_DASHBOARD_FEED_PORT', dashboardFeedPort, "the LED dashboard's live feed"],
 ];
+
+/** The variable that moves each service's port. */
+const serviceVariables: Readonly<Record<WorldService, string>> = {
+  app: 'SANDBOX_APP_PORT',
+  host: 'SANDBOX_HOST_PORT',
+  cloud: 'SANDBOX_CLOUD_PORT',
+  ble: 'SANDBOX_BLE_PORT',
+  mqtt: 'SANDBOX_MQTT_PORT',
+  mqttWs: 'SANDBOX_MQTT_WS_PORT',
+  dashboard: 'SANDBOX_DASHBOARD_PORT',
+  dashboardFeed: 'SANDBOX_DASHBOARD_FEED_PORT',
+};
 
 /** A start that cannot go on; its message is the one line the person sees. */
 class StartRefused extends Error {}
@@ -76,18 +79,6 @@ async function onPort<T>(variable: string, start: () => Promise<T>): Promise<T> 
     if (entry !== undefined && inUse) throw new StartRefused(busyLine(...entry));
     throw error;
   }
-}
-
-/** A production build of the module (`npm run build:sandbox`) in place of the dev server. */
-async function serveBuilt(outDir: string, port: number) {
-  const built = await preview({
-    root: resolve(repoRoot, 'packages/strand_app'),
-    configFile: false,
-    logLevel: 'warn',
-    build: { outDir },
-    preview: { host: sandboxHost, port, strictPort: true },
-  });
-  return () => new Promise<void>((done) => built.httpServer.close(() => done()));
 }
 
 function printTrust(cloudUrl: string, caFile: string, fingerprint: string, created: boolean): void {
@@ -128,90 +119,31 @@ async function main(): Promise<void> {
     const kept = openKeptCerts(dataDir);
     installSandboxCerts(kept.certs);
 
-    const cloud = await onPort('SANDBOX_CLOUD_PORT', () =>
-      startCloud({ port: cloudPort, dbPath: resolve(dataDir, 'cloud.db') }),
-    );
-    closers.push(() => cloud.close());
-
-    const broker = await onPort('SANDBOX_MQTT_PORT', () =>
-      startBroker({
-        tlsPort: mqttTlsPort,
-        wsPort: mqttWsPort,
-        devicesOf: (uid) =>
-          cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
-        uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
-      }),
-    );
-    closers.push(() => broker.close());
-    // One virtual strip per fixture entry, behind the BLE bridge and (while its Wi-Fi is online) on
-    // the broker; the account's other devices answer over MQTT only.
-    const strips = sandboxStrips.map(
-      (fixture) =>
-        new VirtualLightStrip({
-          ...fixtureOptions(fixture),
-          broker: { port: broker.tlsPort },
-          cloud: cloud.control.store,
-        }),
-    );
-    closers.push(async () => {
-      await Promise.all(strips.map((s) => s.close()));
-    });
-    const stripSerials = new Set(strips.map((s) => s.serial));
-    const mqttDevices = cloud.control.store
-      .devicesOf(cloud.control.account.uid)
-      .filter((d) => !stripSerials.has(d.device_sn))
-      .map((d) => new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort }));
-    closers.push(async () => {
-      await Promise.all(mqttDevices.map((d) => d.close()));
-    });
-
-    const ble = await onPort('SANDBOX_BLE_PORT', () =>
-      startBleBridge({
-        port: bleBridgePort,
-        devices: strips,
-        allowedOrigins: [new URL(appUrl).origin, new URL(hostSimulatorUrl).origin, new URL(harnessUrl).origin],
-      }),
-    );
-    closers.push(() => ble.close());
-
-    const feed = await onPort('SANDBOX_DASHBOARD_FEED_PORT', () =>
-      startDashboardFeed({ port: dashboardFeedPort, strips, allowedOrigins: [new URL(dashboardUrl).origin] }),
-    );
-    closers.push(() => feed.close());
-    process.env.VITE_SANDBOX_DASHBOARD_FEED_PORT ??= String(feed.port);
-    closers.push(
-      await onPort('SANDBOX_DASHBOARD_PORT', () =>
-        serve(dashboardRoot, dashboardPort, { server: { fs: dashboardServerFs } }),
-      ),
-    );
-
-    // The app reads its hosts from its build environment: point them at this sandbox.
-    const wsUrl = `ws://${sandboxHost}:${broker.wsPort}/mqtt`;
-    const appEnv: Record<string, string> = {
-      VITE_HOST_ORIGIN: new URL(hostSimulatorUrl).origin,
-      VITE_CLOUD_HOST_CI: cloud.url,
-      VITE_CLOUD_HOST_QA: cloud.url,
-      VITE_CLOUD_HOST_PRODUCTION: cloud.url,
-      VITE_LOG_HOST_TEST: cloud.url,
-      VITE_LOG_HOST_PRODUCTION: cloud.url,
-      VITE_BLE_BRIDGE_URL: ble.url,
-      VITE_MQTT_WS_URL: wsUrl,
-      VITE_SANDBOX_APP_URL: appUrl,
-      VITE_SANDBOX_CLOUD_URL: cloud.url,
-    };
-    for (const [name, value] of Object.entries(appEnv)) process.env[name] ??= value;
-
     const built = process.env.SANDBOX_APP_DIST;
-    closers.push(
-      await onPort('SANDBOX_APP_PORT', () =>
-        built
-          ? serveBuilt(resolve(repoRoot, built), appPort)
-          : serve(resolve(repoRoot, 'packages/strand_app'), appPort),
-      ),
-    );
-    closers.push(
-      await onPort('SANDBOX_HOST_PORT', () => serve(hostRoot, hostSimulatorPort, { server: { fs: hostServerFs } })),
-    );
+    const world = await startSandboxWorld({
+      ports: {
+        app: appPort,
+        host: hostSimulatorPort,
+        cloud: cloudPort,
+        ble: bleBridgePort,
+        mqtt: mqttTlsPort,
+        mqttWs: mqttWsPort,
+        dashboard: dashboardPort,
+        dashboardFeed: dashboardFeedPort,
+      },
+      dbPath: resolve(dataDir, 'cloud.db'),
+      certs: kept.certs,
+      dashboard: true,
+      ...(built ? { app: { dist: built } } : {}),
+      extraOrigins: [new URL(harnessUrl).origin],
+      keepProcessEnv: true,
+      guard: (service, start) => onPort(serviceVariables[service], start),
+    });
+    closers.push(() => world.close());
+    const { cloud, ble, broker } = world;
+    const feed = world.dashboard!.feed;
+    const dashboardUrl = world.dashboard!.url;
+    const wsUrl = world.mqttWsUrl;
 
     console.log('');
     console.log('Lighting module sandbox is running:');

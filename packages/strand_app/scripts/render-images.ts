@@ -84,6 +84,46 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+  { out: 'assets/images/lighteffect/general_icon_Setting_white.png', src: 'icons/setting.svg', width: ICON },
+
+  // Main page: app bar, device cards, pop-up and tab bar
+  { out: 'assets/images/home/general_nav_icon_sidebar.png', src: 'icons/nav_sidebar.svg', width: ICON },
+  { out: 'assets/images/home/general_nav_icon_add.png', src: 'icons/nav_add.svg', width: ICON },
+  { out: 'assets/images/home/main_dialog_icon_close.png', src: 'icons/popup_close.svg', width: 96 },
+  { out: 'assets/images/common/dialog_icon_close.png', src: 'icons/dialog_close.svg', width: ICON },
+  { out: 'assets/images/home/add_icon_bluetooth.png', src: 'icons/bluetooth.svg', width: 48 },
+  {
+    out: 'assets/images/home/add_icon_bluetooth_disconnected.png',
+    src: 'icons/bluetooth.svg',
+    width: 48,
+    colors: { '#14E0D0': '#CCCCCC' },
+    replace: [['display="none"', 'display="inline"']],
+  },
+  { out: 'assets/images/home/device_icon_light_on.png', src: 'icons/power.svg', width: 96 },
+  {
+    out: 'assets/images/home/device_icon_light_off.png',
+    src: 'icons/power.svg',
+    width: 96,
+    colors: { '#14E0D0': '#CCCCCC' },
+  },
+  { out: 'assets/images/home/ota_icon_update.png', src: 'icons/ota_update.svg', width: ICON },
+  { out: 'assets/images/home/banner_tutorial.png', src: 'pictures/banner_tutorial.svg', width: 1029 },
+  ...(
+    [
+      ['mode', 'tab_mode'],
+      ['home', 'tab_spark'],
+      ['schedule', 'tab_clock'],
+      ['Interactivity', 'tab_rings'],
+    ] as const
+  ).flatMap(([tab, icon]): Picture[] => [
+    { out: `assets/images/lighteffect/lighteffect_tab_${tab}_selected.png`, src: `icons/${icon}.svg`, width: ICON },
+    {
+      out: `assets/images/lighteffect/lighteffect_tab_${tab}_unselected.png`,
+      src: `icons/${icon}.svg`,
+      width: ICON,
+      colors: { '#14E0D0': '#CCCCCC' },
+    },
+  ]),
 
   // Level bar icons (drawn white over their shape)
   { out: 'assets/images/home/device_icon_ brightness.png', src: 'icons/brightness.svg', width: ICON },
@@ -122,6 +162,14 @@ const pictures: Picture[] = [
       colors: offline,
     },
   ]),
+  { out: 'assets/images/home/devicelist_devices_icon_3m00.png', src: 'pictures/model_3m00.svg', width: 3 * 68 },
+
+  // Preset scene tiles while their picture loads
+  {
+    out: 'assets/images/lighteffect/lighteffect_preseted_img_default.png',
+    src: 'pictures/preset_default.svg',
+    width: PICTURE,
+  },
 
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },

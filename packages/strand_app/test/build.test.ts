@@ -24,6 +24,8 @@ const required = [
   'VITE_LOG_HOST_TEST',
   'VITE_WIFI_LIST_CIPHER_KEY',
   'VITE_APP_VERSION',
+  'VITE_TUTORIAL_URL',
+  'VITE_CAMERA_APP_ID',
 ];
 
 const release: Record<string, string> = {
@@ -35,6 +37,8 @@ const release: Record<string, string> = {
   VITE_LOG_HOST_TEST: 'https://log-test.example.test',
   VITE_WIFI_LIST_CIPHER_KEY: 'ReleaseKey-00001',
   VITE_APP_VERSION: '3.4.0',
+  VITE_TUTORIAL_URL: 'https://tutorial.example.test',
+  VITE_CAMERA_APP_ID: 'camera-app-0001',
 };
 
 function runBuild(env: Record<string, string>) {
@@ -73,6 +77,7 @@ describe('npm run build', () => {
     expect([status, stderr.includes('Error')]).toEqual([0, false]);
     const text = builtText(outDir);
     expect(text).toContain('https://api.example.test');
+    expect(text).toContain('https://tutorial.example.test');
     const sandbox = [
       '127.0.0.1',
       'localhost:517',
@@ -80,6 +85,7 @@ describe('npm run build', () => {
       sandboxSettingDefaults.testLogin.token,
       sandboxSettingDefaults.testLogin.uid,
       sandboxSettingDefaults.testLogin.openUdid,
+      sandboxSettingDefaults.cameraAppId,
       // The sandbox BLE bridge adapter's own text.
       'bridge connection closed',
     ];

@@ -1,20 +1,31 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, RoutedApp, routeObserver } from '@weft/framework';
+import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
+import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
+import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
+import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
 import { Log } from '@weft/vessa_devices/util/Log';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { StrictMode } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { LighEffectHomeLogic } from '../src/ui/lighteffect/LighEffectHomeLogic';
-import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/GroupLighteEffectHomeLogic';
+import { DeviceListLogic } from '../src/ui/new_main/device_list/DeviceListLogic';
+import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { NewMainBinding } from '../src/ui/new_main/NewMainBinding';
 import { NewMainPage } from '../src/ui/new_main/NewMainPage';
 import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
 
 let lines: string[];
+let loads: MockInstance;
 
-beforeEach(() => {
+beforeEach(async () => {
   Get.reset();
+  SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());
+  installStringRes();
+  // No cloud here: the device list's loads are only counted.
+  loads = vi.spyOn(DeviceListLogic.prototype, 'requestDeviceList').mockImplementation(() => {});
   RouteEventLog.clear();
   FrameworkLogBridge.install();
   lines = [];
@@ -45,39 +56,62 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
   });
 }
 
+/** Routes whose real pages are built: they draw their own screens, not the placeholder. */
+const builtPages = new Map<string, unknown>([
+  ['/chooseDevices', undefined],
+  ['/groupName', [['R3M0024010001234', 'R3M1024010005678']]],
+  ['/groupSettings', GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })],
+  ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
+  ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
+]);
+
 describe('the app routes', () => {
-  it('opens on the home page', () => {
-    expect(screen.getByTestId('home-page')).toBeTruthy();
+  it('opens on the main page with the device list tab', () => {
+    expect(screen.getByTestId('device-list-page')).toBeTruthy();
+    expect(screen.getAllByRole('tab').map((tab) => tab.getAttribute('aria-label'))).toEqual([
+      'Device',
+      'Schedule',
+      'Syncora',
+    ]);
     expect(Get.currentRoute).toBe('/');
   });
 
-  it('the home control opens "/settings" with arguments; back returns home; the route events come in order', async () => {
-    await act(async () => {
-      fireEvent.click(screen.getByTestId('open-settings'));
-      await Get.navigator.settled();
-    });
+  it('"/settings" opens with arguments; back returns home; the route events come in order', async () => {
+    await open('/settings', { arguments: { sn: 'SANDBOX0001', from: '/' } });
     const settings = screen.getByTestId('page-settings');
     expect(within(settings).getByTestId('route-args').textContent).toBe('{"sn":"SANDBOX0001","from":"/"}');
+    // A fresh bind's mark is cleared by the return to the list.
+    SpUtil.setBleBindResult(true);
     await act(async () => void fireEvent.click(within(settings).getByTestId('route-back')));
     expect(screen.queryByTestId('page-settings')).toBeNull();
-    expect(
-      within(screen.getByTestId('route-events'))
-        .getAllByRole('listitem')
-        .map((li) => li.textContent),
-    ).toEqual(['/ didPush', '/ didPushNext', '/settings didPush', '/settings didPop', '/ didPopNext']);
+    expect(SpUtil.getBleBindResult()).toBe(false);
+    expect([...RouteEventLog.events]).toEqual(['/settings didPush', '/settings didPop']);
+    expect(lines.filter((l) => l.startsWith('DeviceListPage DeviceList'))).toEqual([
+      'DeviceListPage DeviceList didPush',
+      'DeviceListPage DeviceList didPopNext',
+    ]);
+    expect(loads).toHaveBeenCalledTimes(1);
   });
 
-  it.each(MivoLifeRouters.getRoutePages().map((p) => p.name))(
-    '%s opens a page that names it and shows its arguments',
-    async (name) => {
-      await open(name, { arguments: [name, true] });
-      const page = screen.getByTestId(`page-${name.slice(1)}`);
-      expect(within(page).getByRole('heading').textContent).toBe(name);
-      expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
-      await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
-      expect(Get.currentRoute).toBe('/');
-    },
-  );
+  it.each(
+    MivoLifeRouters.getRoutePages()
+      .map((p) => p.name)
+      .filter((name) => name !== '/lab_feature' && !builtPages.has(name)),
+  )('%s opens a page that names it and shows its arguments', async (name) => {
+    await open(name, { arguments: [name, true] });
+    const page = screen.getByTestId(`page-${name.slice(1)}`);
+    expect(within(page).getByRole('heading').textContent).toBe(name);
+    expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
+    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each([...builtPages])('%s opens its own page with its binding, and back returns home', async (name, args) => {
+    await open(name, { arguments: args });
+    expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
+    await act(async () => Get.back());
+    expect(Get.currentRoute).toBe('/');
+  });
 
   it.each([
     ['without parameters, both texts are "1"', {}, { isShowPersonal: '1', isPresetEdit: '1' }],
@@ -96,7 +130,7 @@ describe('the app routes', () => {
     ['/routerMVMainPageView', LighEffectHomeLogic],
   ])('%s registers its controller through its page binding', async (name, logic) => {
     expect(Get.isRegistered(logic)).toBe(false);
-    await open(name);
+    await open(name, { arguments: builtPages.get(name) });
     expect(Get.isRegistered(logic)).toBe(true);
     await act(async () => Get.back());
     expect(Get.isRegistered(logic)).toBe(false);
@@ -111,7 +145,7 @@ describe('the app routes', () => {
       });
       expect(result).toBeUndefined();
       expect(Get.navigator.entries).toHaveLength(1);
-      expect(screen.getByTestId('home-page')).toBeTruthy();
+      expect(screen.getByTestId('device-list-page')).toBeTruthy();
       expect(lines).toContain(`Navigator toNamed(): no route named "${name}", nothing opened`);
     },
   );

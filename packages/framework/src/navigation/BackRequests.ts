@@ -1,3 +1,4 @@
+import { observable, runInAction } from 'mobx';
 import type { PageRoute } from './Route';
 
 /** Told of a back request on its page; answers whether the page may close. */
@@ -9,14 +10,26 @@ export type BackRequestHandler = () => boolean;
  */
 export class BackRequests {
   private readonly handlers = new Map<number, BackRequestHandler[]>();
+  private readonly changes = observable.box(0);
+
+  /** Moves on at every registration and removal, for observers of `has`. */
+  get version(): number {
+    return this.changes.get();
+  }
+
+  private changed(): void {
+    runInAction(() => this.changes.set(this.changes.get() + 1));
+  }
 
   /** Registers `handler` for `route`; returns the function that removes it. */
   register(route: PageRoute, handler: BackRequestHandler): () => void {
     this.handlers.set(route.key, [...(this.handlers.get(route.key) ?? []), handler]);
+    this.changed();
     return () => {
       const rest = (this.handlers.get(route.key) ?? []).filter((h) => h !== handler);
       if (rest.length > 0) this.handlers.set(route.key, rest);
       else this.handlers.delete(route.key);
+      this.changed();
     };
   }
 
@@ -27,6 +40,11 @@ export class BackRequests {
       if (!handler()) return false;
     }
     return true;
+  }
+
+  /** Whether any view of `route` listens for back requests. */
+  has(route: PageRoute): boolean {
+    return this.handlers.has(route.key);
   }
 
   clear(): void {

@@ -362,3 +362,16 @@ describe('popups', () => {
     ]);
   });
 });
+
+describe('a page of no route table', () => {
+  it('opens under its own name with its arguments, so the current route leaves the page below', async () => {
+    start(page('/a'));
+    const closed = nav.to<string>(() => 'web', { name: '/CommonWebViewPage', arguments: ['x'] });
+    expect(nav.currentRoute).toBe('/CommonWebViewPage');
+    expect(nav.arguments).toEqual(['x']);
+    expect(nav.hasRoute('/CommonWebViewPage')).toBe(false);
+    nav.back('done');
+    await expect(closed).resolves.toBe('done');
+    expect(nav.currentRoute).toBe('/');
+  });
+});

@@ -131,6 +131,18 @@ export class Navigator {
     return this.pushPage(found, options, name) as Promise<T | undefined>;
   }
 
+  /**
+   * Opens a page that no route table holds, built by `page`, under the route name `options.name`
+   * (so `currentRoute` leaves the page below); the name takes no part in any lookup.
+   */
+  to<T = unknown>(
+    page: (route: PageRoute) => ReactNode,
+    options: OpenOptions & { name: string },
+  ): Promise<T | undefined> {
+    const { name, ...open } = options;
+    return this.pushPage({ name, page }, open) as Promise<T | undefined>;
+  }
+
   /** Replaces the top entry by the page named `name`; the replaced entry's opener gets no result. */
   offNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
     const found = this.lookUp(name, 'offNamed');
@@ -180,7 +192,12 @@ export class Navigator {
    */
   maybePop(): boolean {
     const top = this.top;
-    if (!top || this.stack.length <= 1) return false;
+    if (!top) return false;
+    // The home page never closes, but its views are told of the request (to hand it to the host).
+    if (this.stack.length <= 1) {
+      if (top.kind === 'page') this.backRequests.allows(top);
+      return false;
+    }
     if (top.kind !== 'page' && !top.canPop) return false;
     if (top.kind === 'page' && !this.backRequests.allows(top)) return false;
     this.back();
@@ -208,7 +225,7 @@ export class Navigator {
       canPop: options.canPop ?? true,
       barrierColor: options.barrierColor ?? defaultBarrier,
       enableDrag: options.enableDrag ?? true,
-      transitionMs: 200,
+      transitionMs: options.transitionMs ?? 200,
       position: undefined,
     }) as Promise<T | undefined>;
   }

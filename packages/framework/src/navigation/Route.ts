@@ -74,6 +74,8 @@ export interface BottomSheetOptions {
   enableDrag?: boolean;
   barrierColor?: string;
   canPop?: boolean;
+  /** Slide-in time in milliseconds (default 200). */
+  transitionMs?: number;
   name?: string;
 }
 

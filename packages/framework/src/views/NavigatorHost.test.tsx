@@ -7,6 +7,7 @@ import { obs } from '../state/Obs';
 import { GetBuilder } from './GetBuilder';
 import { usePageRoute } from './RouteContext';
 import { RoutedApp } from './RoutedApp';
+import { useBackRequest } from './useBackRequest';
 
 function RouteName() {
   const route = usePageRoute();
@@ -52,6 +53,34 @@ describe('NavigatorHost', () => {
     act(() => Get.back());
     act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
     expect(screen.queryByTestId('page/a')).toBeNull();
+  });
+});
+
+describe('the browser back button on the home page', () => {
+  function HomeWithBackHandler({ told }: { told: string[] }) {
+    useBackRequest(() => {
+      told.push('back');
+      return false;
+    });
+    return <p data-testid="home">home</p>;
+  }
+
+  it('keeps a history entry while the home page listens, tells it of each back, and stays', () => {
+    const told: string[] = [];
+    const push = vi.spyOn(window.history, 'pushState');
+    render(<RoutedApp home={{ name: '/', page: () => <HomeWithBackHandler told={told} /> }} routes={routes} />);
+    expect(push).toHaveBeenCalledTimes(1);
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate')));
+    expect(told).toEqual(['back', 'back']);
+    expect(Get.currentRoute).toBe('/');
+    expect(push).toHaveBeenCalledTimes(3);
+  });
+
+  it('a home page without a listener keeps no entry', () => {
+    const push = vi.spyOn(window.history, 'pushState');
+    mount();
+    expect(push).not.toHaveBeenCalled();
   });
 });
 

@@ -50,10 +50,16 @@ export function RoutedApp(props: RoutedAppProps) {
   useEffect(() => {
     if (!browserBack) return;
     // One history entry stands for "something to close": the back button consumes it, the app closes
-    // its top entry and puts the entry back while there is more to close.
+    // its top entry and puts the entry back while there is more to close. A home page that answers
+    // back requests itself (it hands them to the host) keeps the entry too, so that the browser's
+    // back never leaves the module.
     let armed = false;
+    const wantsBack = () => {
+      const page = navigator.current;
+      return navigator.canPop || (page !== undefined && navigator.backRequests.has(page));
+    };
     const arm = () => {
-      if (!armed && navigator.canPop) {
+      if (!armed && wantsBack()) {
         window.history.pushState({ weftBack: true }, '');
         armed = true;
       }
@@ -64,7 +70,9 @@ export function RoutedApp(props: RoutedAppProps) {
       arm();
     };
     window.addEventListener('popstate', onPopState);
-    const stop = reaction(() => navigator.entries.length, arm, { fireImmediately: true });
+    const stop = reaction(() => [navigator.entries.length, navigator.backRequests.version], arm, {
+      fireImmediately: true,
+    });
     return () => {
       window.removeEventListener('popstate', onPopState);
       stop();

@@ -25,6 +25,31 @@ describe('node asset server', () => {
   });
 });
 
+describe('keep-alive ping of the root page', () => {
+  it('node and web adapters answer with the root status and reject once the server is gone', async () => {
+    const root = await new NodeAssetServerAdapter().listen(async (path) =>
+      path === '/' ? { status: 200, contentType: 'text/html', body: new Uint8Array() } : null,
+    );
+    const empty = await new NodeAssetServerAdapter().listen();
+    const url = new URL(root.origin);
+    const web = await new WebAssetServerAdapter({
+      origin: root.origin,
+      port: url.port,
+      protocol: url.protocol,
+    }).listen();
+    try {
+      expect(await root.ping()).toBe(200);
+      expect(await web.ping()).toBe(200);
+      expect(await empty.ping()).toBe(404);
+    } finally {
+      await root.close();
+      await empty.close();
+    }
+    await expect(root.ping()).rejects.toThrow();
+    await expect(web.ping()).rejects.toThrow();
+  });
+});
+
 describe('web asset server', () => {
   it.each([
     [{ origin: 'http://127.0.0.1:5173', port: '5173', protocol: 'http:' }, 5173],

@@ -17,6 +17,8 @@ export interface BoundAssetServer {
   readonly port: number;
   /** The address to load its pages from, e.g. "http://127.0.0.1:43127". */
   readonly origin: string;
+  /** Asks the server for its root page: the HTTP status; rejects when it cannot be reached. */
+  ping(): Promise<number>;
   close(): Promise<void>;
 }
 

@@ -1,8 +1,22 @@
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { AssetHandler, BoundAssetServer, LocalAssetServerHost } from './LocalAssetServer';
 
 const loopback = '127.0.0.1';
+/** A keep-alive question that gets no answer within this time counts as failed. */
+const PING_TIMEOUT_MS = 5000;
+
+/** The status of a GET of the server's root; rejects when the server does not answer. */
+function pingRoot(port: number): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const request = get({ host: loopback, port, path: '/', timeout: PING_TIMEOUT_MS }, (res) => {
+      res.resume();
+      resolve(res.statusCode ?? 0);
+    });
+    request.on('timeout', () => request.destroy(new Error('keep-alive request timed out')));
+    request.on('error', reject);
+  });
+}
 
 /** A real HTTP server on 127.0.0.1 at a port the system chooses. Only GET and HEAD are answered. */
 export class NodeAssetServerAdapter implements LocalAssetServerHost {
@@ -34,6 +48,7 @@ export class NodeAssetServerAdapter implements LocalAssetServerHost {
         resolve({
           port,
           origin: `http://${loopback}:${port}`,
+          ping: () => pingRoot(port),
           close: () =>
             new Promise<void>((done) => {
               server.close(() => done());

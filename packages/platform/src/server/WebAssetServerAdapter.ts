@@ -21,6 +21,9 @@ export class WebAssetServerAdapter implements LocalAssetServerHost {
     const loc = this.location ?? globalThis.location;
     if (loc === undefined) throw new Error('no page origin to serve assets from');
     const port = loc.port === '' ? (loc.protocol === 'https:' ? 443 : 80) : Number(loc.port);
-    return { port, origin: loc.origin, close: async () => {} };
+    const origin = loc.origin;
+    // Same origin as the page: a cross-origin question would fail and restart the server every time.
+    const ping = async () => (await fetch(`${origin}/`, { method: 'GET', cache: 'no-store' })).status;
+    return { port, origin, ping, close: async () => {} };
   }
 }

@@ -200,6 +200,20 @@ export const seedOverAllParams = [
       ],
     }),
   },
+  {
+    param_id: 2,
+    parent_id: 0,
+    param_name: 'common.light.group.sceneid',
+    desc: 'Ambient scenes offered to light groups',
+    param_value: '[2101,2102,2201,2202]',
+  },
+  {
+    param_id: 3,
+    parent_id: 0,
+    param_name: 'common.light.group.sceneid.daily',
+    desc: 'Daily scenes offered to light groups',
+    param_value: '[1101,1102,1103,1201,1202]',
+  },
 ] as const;
 
 /** Time-zone answers of "/app/help/dst": POSIX rules the devices understand. */

@@ -282,6 +282,25 @@ describe('effects and schedules', () => {
     });
   });
 
+  it('reads the colours of a layer one after another, each from its own five bytes', () => {
+    const { strip, phone } = keyedStrip();
+    const twoColours = hex(`00 01 0a 01 00 01 00 00 00 01 02 ff 00 00 00 00 00 00 ff 08 09 ${'00 '.repeat(8)} 00 01`);
+    phone.send(
+      4,
+      0x020d,
+      phone.items([
+        [0xa3, le32(1)],
+        [0xa8, hex('00')],
+        [0xa9, twoColours],
+      ]),
+    );
+    const effect = strip.state.effect;
+    expect(effect?.kind === 'layered' && effect.layered.layers[0]?.colors).toEqual([
+      { r: 255, g: 0, b: 0, w: 0, c: 0 },
+      { r: 0, g: 0, b: 255, w: 8, c: 9 },
+    ]);
+  });
+
   it.each([
     [4, 7],
     [9, 8],

@@ -4,7 +4,11 @@
  *
  * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only a page of the sandbox's own app
  * origin is framed, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
- * noanswer|error (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true.
+ * noanswer|error (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true, and the
+ * answers ?ops= ("requestMainOperation", default "[]"), ?beta= ("lightBetaConfig", default ""),
+ * ?linkage= ("lightConfigLinkageCountry", default "US,CA,GB,DE") and ?country= ("getCountryCode",
+ * default "US"). The folders ops/ and navigation/ hold stand-ins of the host's operation pictures
+ * and offer page and of the maker's tutorial page.
  *
  * Wire format, one plain object per window.postMessage between this page and the module's frame
  * (this side is written independently of the module's code):
@@ -45,7 +49,6 @@ const noted = new Set([
   'exitApp',
   'openSideMenu',
   'shareLog',
-  'lightBetaConfig',
 ]);
 const settingsPages = new Set(['toLocationSetting', 'toBluetoothSetting', 'toAppDetailsSetting', 'toWifiSetting']);
 
@@ -98,12 +101,24 @@ const monkeyToggle = el<HTMLInputElement>('monkey-toggle');
 const bluetoothToggle = el<HTMLInputElement>('bluetooth-toggle');
 const locationToggle = el<HTMLInputElement>('location-toggle');
 const countryCode = el<HTMLInputElement>('country-code');
+const mainOperation = el<HTMLInputElement>('main-operation');
+const betaConfig = el<HTMLInputElement>('beta-config');
+const linkageCountry = el<HTMLInputElement>('linkage-country');
 const hostCalls = el<HTMLOListElement>('host-calls');
 const logLines = el<HTMLOListElement>('log-lines');
 
 envSelect.value = params.get('env') ?? 'qa';
 envDelay.value = String(Math.max(0, Number(params.get('envDelay') ?? 0) || 0));
 monkeyToggle.checked = params.get('monkey') === 'true';
+for (const [name, field] of [
+  ['ops', mainOperation],
+  ['beta', betaConfig],
+  ['linkage', linkageCountry],
+  ['country', countryCode],
+] as const) {
+  const given = params.get(name);
+  if (given !== null) field.value = given;
+}
 
 // While the module's last cloud request failed in the network (the browser gives no more detail,
 // and an untrusted certificate is the usual cause), say how to trust the stand-in cloud.
@@ -169,7 +184,10 @@ function answerCommon(id: string, method: string, args: Json): void {
       return;
     }
     case 'lightConfigLinkageCountry':
-      answer(id, 'US,CA,GB,DE');
+      answer(id, linkageCountry.value);
+      return;
+    case 'lightBetaConfig':
+      answer(id, betaConfig.value);
       return;
     default:
       if (noted.has(method)) answer(id, null);
@@ -186,7 +204,7 @@ function answerBridge(id: string, method: string): void {
 
 function answerText(id: string | null, text: string): void {
   if (id === null) return;
-  if (text === 'requestMainOperation') answer(id, '[]');
+  if (text === 'requestMainOperation') answer(id, mainOperation.value);
   else if (text === 'getCountryCode') answer(id, countryCode.value);
   else answer(id, null);
 }

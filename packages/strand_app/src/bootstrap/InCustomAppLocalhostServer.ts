@@ -43,4 +43,25 @@ export class InCustomAppLocalhostServer {
       Log.d(`InCustomAppLocalhostServer start failed: ${String(error)}`);
     }
   }
+
+  /** Asks the server for its root page and starts it again unless it answers 200; nothing waits for the restart. */
+  async checkKeepAlive(): Promise<void> {
+    Log.d('checkKeepAlive__ ' + this._port);
+    try {
+      const server = this._server;
+      if (server === null) throw new Error('no server is listening');
+      const status = await server.ping();
+      if (status === 200) {
+        this._started = true;
+        Log.d('Keepalive request sent Success ' + status);
+        return;
+      }
+      this._started = false;
+      Log.d('Keepalive request sent fail ' + status);
+    } catch (error) {
+      Log.d('Error sending keepalive request: ' + String(error));
+      this._started = false;
+    }
+    void this.start();
+  }
 }

@@ -13,6 +13,9 @@ export const sandboxSettingDefaults: SettingDefaults = {
   appVersion: '3.3.1',
   bleBridgeUrl: 'ws://127.0.0.1:5177/',
   mqttWsUrl: 'ws://127.0.0.1:5179/mqtt',
+  // The host simulator serves a stand-in of the tutorial site's navigation page.
+  tutorialUrl: 'http://127.0.0.1:5174',
+  cameraAppId: 'sandbox-camera-app',
   // The sandbox account's login (the sandbox cloud is seeded with it).
   testLogin: {
     token: '5a17e3c09b4d28f6a1c0e7d35b92f4a8c6e1d03b7f5a9c2e',

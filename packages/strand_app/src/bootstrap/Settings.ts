@@ -40,6 +40,10 @@ export interface AppSettings {
   readonly mqttWsUrl: string;
   /** The cloud's API hosts per environment, its two log hosts and the test login. */
   readonly cloud: CloudSettings;
+  /** The maker's tutorial web site; the main page's tutorial banner opens its "/navigation" page. */
+  readonly tutorialUrl: string;
+  /** The identifier of the maker's camera app, in the tutorial page's query. */
+  readonly cameraAppId: string;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -54,6 +58,8 @@ export interface SettingDefaults {
   readonly bleBridgeUrl: string;
   readonly mqttWsUrl: string;
   readonly testLogin: TestLogin;
+  readonly tutorialUrl: string;
+  readonly cameraAppId: string;
 }
 
 const emptyTestLogin: TestLogin = { token: '', uid: '', openUdid: '' };
@@ -67,6 +73,8 @@ export const releaseDefaults: SettingDefaults = {
   bleBridgeUrl: '',
   mqttWsUrl: '',
   testLogin: emptyTestLogin,
+  tutorialUrl: '',
+  cameraAppId: '',
 };
 
 function text(env: Env, name: string): string | undefined {
@@ -106,6 +114,8 @@ export function readSettings(env: Env, defaults: SettingDefaults): AppSettings {
     bleBridgeUrl: production ? '' : (text(env, 'VITE_BLE_BRIDGE_URL') ?? defaults.bleBridgeUrl),
     mqttWsUrl: text(env, 'VITE_MQTT_WS_URL') || defaults.mqttWsUrl,
     testLogin,
+    tutorialUrl: (text(env, 'VITE_TUTORIAL_URL') || defaults.tutorialUrl).replace(/\/+$/, ''),
+    cameraAppId: text(env, 'VITE_CAMERA_APP_ID') || defaults.cameraAppId,
     cloud: {
       apiHosts: {
         ci: cloudHost(env, 'VITE_CLOUD_HOST_CI', defaults.cloudHost),

@@ -50,7 +50,7 @@ function deps(channels: HostChannels, overrides: Partial<BootstrapDeps> = {}): B
     assetServerHost: {
       listen: async () => {
         trace.push('asset server listen');
-        return { port: 43127, origin: 'http://127.0.0.1:43127', close: async () => {} };
+        return { port: 43127, origin: 'http://127.0.0.1:43127', ping: async () => 200, close: async () => {} };
       },
     },
     errorWindow: {

@@ -8,6 +8,7 @@ import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient'
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
 import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
 import { installBleLink } from '@weft/vessa_devices/ble/BleLink';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
@@ -22,6 +23,7 @@ import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { ErrorHooks, stackOf } from './ErrorHooks';
+import { kitNoticePresenter } from './kitNoticePresenter';
 import { Settings } from './Settings';
 
 /**
@@ -51,6 +53,7 @@ export function wireWebModule(): void {
   // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
   PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
   DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  Notice.presenter = kitNoticePresenter;
   // The MQTT library is loaded at the first connect, not with the first page.
   installMqttService({
     clientFactory: createLazyMqttClientFactory(async () =>

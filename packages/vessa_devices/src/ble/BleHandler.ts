@@ -106,6 +106,7 @@ export class BleHandler extends BleListener(HandlerBase) {
     BleHandler._sharedInstance = undefined;
     if (handler === undefined) return;
     handler.timers.cancelAll();
+    handler.settingsRequests.cancelAll();
     handler._connectTimer?.();
     void handler.disposeListener();
   }
@@ -120,6 +121,11 @@ export class BleHandler extends BleListener(HandlerBase) {
   private generation = 0;
   private procedure: Procedure | undefined;
   private readonly timers = new BleTimers();
+  /**
+   * The settings requests due after a success. A later procedure does not cancel them: the strip
+   * that was connected still asks for its settings.
+   */
+  private readonly settingsRequests = new BleTimers();
 
   private constructor() {
     super();
@@ -185,7 +191,12 @@ export class BleHandler extends BleListener(HandlerBase) {
     this.isReconnecting = true;
     this._device = targetDevice;
     this.connectStatus.value = ConnectStatus.searching;
-    await this.stopScan();
+    try {
+      await this.stopScan();
+    } catch (error) {
+      // The scan that was running may still run: the procedure's own scan start replaces it.
+      Log.d('BleHandler, stopScan failed: ' + String(error));
+    }
     if (!this.isLive(procedure)) return;
     this.timers.after(SCAN_START_DELAY_MS, () => {
       // Another caller's scan may have shown the target during the pause.
@@ -388,9 +399,7 @@ export class BleHandler extends BleListener(HandlerBase) {
       target.linkStatus = DeviceConnectionStatus.bleConnected;
       EventBusManager.fire(MessageCodes.codeOnlineChange, target.bleMac);
       Log.d('BleHandler onBleConnect() connectResult === connected');
-      this.timers.after(SETTINGS_REQUEST_DELAY_MS, () => {
-        if (this.isCurrent(procedure)) chain.getDeviceSetting();
-      });
+      this.settingsRequests.after(SETTINGS_REQUEST_DELAY_MS, () => chain.getDeviceSetting());
       this._callSuccessCallBack(procedure);
     };
     procedure.chain = chain;

@@ -95,6 +95,14 @@ export abstract class DeviceController {
   handleMQTTDeviceResponse(_reply: MqttReply): void {}
 
   /**
+   * Whether `handleMQTTDeviceResponse` writes each message it takes whole into the log; the line of
+   * the base then names only the message's topic, so that a message is written once.
+   */
+  protected get logsOwnMqttMessages(): boolean {
+    return false;
+  }
+
+  /**
    * The device's serial was set or changed: the transformers made before take it, so that frames
    * and messages carry it (a device made from the cloud list gets its serial after its controller).
    */
@@ -259,8 +267,7 @@ export abstract class DeviceController {
           belongs +
           ', topic === ' +
           topic +
-          ' data == ' +
-          MqttLog.messageText(reply),
+          (belongs && this.logsOwnMqttMessages ? '' : ' data == ' + MqttLog.messageText(reply)),
       );
       if (belongs) this.runHook('handleMQTTDeviceResponse', () => this.handleMQTTDeviceResponse(reply));
     });

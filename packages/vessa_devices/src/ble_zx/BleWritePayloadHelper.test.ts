@@ -12,6 +12,14 @@ describe('BleWritePayloadHelper', () => {
     expect(w.payload).toEqual(hex('a1 04 00 f1 53 65 a2 02 75 31 a3 00'));
   });
 
+  it('an item left out uses up its tag: the next item takes the tag after it', () => {
+    const w = new BleWritePayloadHelper();
+    w.writeParamOrSkip([0x01]);
+    w.writeParamOrSkip(undefined);
+    w.writeParamOrSkip([]);
+    expect(w.payload).toEqual(hex('a1 01 01 a3 00'));
+  });
+
   it('refuses a value that a one-byte length cannot describe', () => {
     expect(() => new BleWritePayloadHelper().writeParam(new Uint8Array(256))).toThrow(RangeError);
   });

@@ -15,6 +15,12 @@ export class BleWritePayloadHelper {
     this.index++;
   }
 
+  /** Appends the item, or, when there is none, leaves its tag unused (the next item takes the tag after it). */
+  writeParamOrSkip(value: ArrayLike<number> | undefined): void {
+    if (value === undefined) this.index++;
+    else this.writeParam(value);
+  }
+
   get payload(): Uint8Array {
     return Uint8Array.from(this.bytes);
   }

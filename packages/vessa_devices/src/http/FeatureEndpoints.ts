@@ -73,7 +73,8 @@ export interface ShowLoadingOption {
 /** The preset list's filters (null when not given) and its loading indicator (default yes). */
 export interface LightModeOptions {
   readonly lightType?: number | null;
-  readonly sceneId?: number | null;
+  /** The scenes asked for; null for every scene. */
+  readonly sceneId?: readonly number[] | null;
   readonly showLoading?: boolean;
 }
 

@@ -96,11 +96,16 @@ export function raw(map: JsonMap, key: string): unknown {
 }
 
 /**
- * A decimal integer text, strictly: optional sign and digits only, nothing around them (so "5a",
- * "", " 5" and "1.0" do not parse). Null when it does not parse.
+ * Whether the text is a decimal integer, strictly: optional sign and digits only, nothing around
+ * them (so "5a", "", " 5" and "1.0" are not).
  */
+export function isDecimalText(text: string): boolean {
+  return /^[+-]?[0-9]+$/.test(text);
+}
+
+/** A decimal integer text (`isDecimalText`) as its value; null when it is none. */
 export function parseDecimal(text: string): number | null {
-  return /^[+-]?[0-9]+$/.test(text) ? Number.parseInt(text, 10) : null;
+  return isDecimalText(text) ? Number.parseInt(text, 10) : null;
 }
 
 export class NumberFormatError extends Error {

@@ -108,6 +108,36 @@ describe('BleHandler.startScanWithConnect', () => {
     expect([c.successes, c.failures]).toEqual([1, []]);
   });
 
+  /** Strip A connected by a procedure whose chain succeeds at once (1.7 s after the call); its settings request is due. */
+  async function stripAConnected() {
+    const chain = stripChain('success');
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    await rig.advance(1700);
+    expect(c.successes).toBe(1);
+    return chain;
+  }
+
+  it('a new procedure within 500 ms of a success still lets the connected strip ask for its settings', async () => {
+    const chain = await stripAConnected();
+    await rig.advance(200);
+    const next = caller();
+    await handler().startScanWithConnect(SCAN, absentStrip(), next.failed, next.success, 10_000);
+    await rig.advance(299);
+    expect(chain.settings).toBe(0);
+    await rig.advance(1);
+    expect(chain.settings).toBe(1);
+    await rig.advance(60_000);
+    expect([chain.settings, next.failures]).toEqual([1, [[ZXOpcodeType.unknown, -1]]]);
+  });
+
+  it("the handler's reset releases a settings request still due", async () => {
+    const chain = await stripAConnected();
+    BleHandler.reset();
+    await rig.advance(60_000);
+    expect(chain.settings).toBe(0);
+  });
+
   it("passes the chain's failure on unchanged", async () => {
     stripChain('fail');
     const target = rig.device(rig.stripA);
@@ -183,6 +213,29 @@ describe('BleHandler.startScanWithConnect', () => {
     await rig.manager.stopScan();
     await rig.advance(3000);
     expect([c.successes, c.failures]).toEqual([1, []]);
+  });
+
+  it('a running scan whose stop fails: logged, and the procedure goes on to its scan, its link and one success', async () => {
+    stripChain('success');
+    const scan = rig.central.scanForDevices.bind(rig.central);
+    let failures = 1;
+    vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
+      listen: (handlers) => {
+        const subscription = scan(ids).listen(handlers);
+        return {
+          cancel: async () => {
+            await subscription.cancel();
+            if (failures-- > 0) throw new Error('the adapter did not stop the scan');
+          },
+        };
+      },
+    }));
+    await rig.manager.startScan(SCAN, () => {}, 60_000);
+    const c = caller();
+    await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
+    expect(rig.logged('the adapter did not stop the scan')).toBe(1);
+    await rig.advance(3000);
+    expect([c.successes, c.failures, rig.stripA.connected]).toEqual([1, [], true]);
   });
 
   describe.each<[string, number]>([

@@ -1,18 +1,21 @@
-import { encodeDeviceInfo, encodeZxFrame } from '@weft/sandbox/devices/codec/index';
+import { encodeDeviceInfo, encodeReply, encodeZxFrame } from '@weft/sandbox/devices/codec/index';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { CmdUtil } from '../../src/communication/CmdUtil';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { Log } from '../../src/util/Log';
+import { settle, TestCmd } from '../strip/stripKit';
 import { FakeLink } from './fakes';
 
 const SN = 'R3M1024010000001';
 let strip: R3M00VessaDevice;
+let link: FakeLink;
 
 beforeEach(() => {
-  new FakeLink().install();
+  link = new FakeLink().install();
   strip = DeviceFactory.createByProductCode('R3M10', 'A4C138050EFF', false) as R3M00VessaDevice;
   strip.deviceSn = SN;
 });
@@ -120,5 +123,60 @@ describe('malformed MQTT messages', () => {
     Log.setSink(null);
     expect(strip.isOta).toBe(true);
     expect(lines.some((l) => l.endsWith('OTA data = success: true, progress: 40, desc: caf\u00e9'))).toBe(true);
+  });
+});
+
+describe('callbacks that an MQTT answer runs', () => {
+  it("a caller's callback that throws is no malformed message: its error goes to the hook's own log line", async () => {
+    strip.initListener();
+    strip.wifiOnline = true;
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    try {
+      const succeeded: unknown[] = [];
+      new CmdHandler(strip.controller, strip.controller._cmdInvoker, () => new TestCmd(SN)).handle({
+        successCallBack: (result) => {
+          succeeded.push(result);
+          throw new Error('a bug in the caller');
+        },
+      });
+      await settle();
+      // The setting reply (0A 01) with status 0, as the strip answers over MQTT, on the controller
+      // that the listeners (started last) subscribed to.
+      link.mqtt
+        .at(-1)!
+        .response.add(answerMessage(encodeZxFrame({ functionType: 4, op0: 0x0a, op1: 0x01, payload: encodeReply(0) })));
+      await settle();
+      expect(succeeded).toHaveLength(1);
+      expect(lines.filter((l) => l.includes('_dealWithMqttResponse() error:'))).toEqual([]);
+      expect(
+        lines.filter((l) => l.includes('handleMQTTDeviceResponse failed: Error: a bug in the caller')),
+      ).toHaveLength(1);
+    } finally {
+      Log.setSink(null);
+    }
+  });
+});
+
+describe('the log lines of an MQTT message', () => {
+  it("a strip's message is written whole once, by the strip's own line; the base's line names its topic", async () => {
+    strip.initListener();
+    const lines: string[] = [];
+    Log.setSink((line) => lines.push(line));
+    const topic = `synq/mivo_life/R3M10/${SN}/state_info`;
+    const message = { [topic]: JSON.stringify({ payload: JSON.stringify({ status: true }) }) };
+    try {
+      link.mqtt.at(-1)!.response.add(message);
+      await settle();
+    } finally {
+      Log.setSink(null);
+    }
+    expect(strip.wifiOnline).toBe(true);
+    expect(lines.filter((l) => l.includes(JSON.stringify(message)))).toEqual([
+      'R3M00DeviceController-A4C138050EFF _dealWithMqttResponse() data = ' + JSON.stringify(message),
+    ]);
+    expect(
+      lines.filter((l) => l.includes('_initMQTTDeviceResponse().response result = true, topic === ' + topic)),
+    ).toHaveLength(1);
   });
 });

@@ -11,10 +11,15 @@ import { BleBusiness } from '../../src/ble/BleBusiness';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { K2281VessaDevice } from '../../src/ble/device/k2281/K2281VessaDevice';
+import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
+import { WifiConnectCmd } from '../../src/ble/device/r3m00/cmd/connect/WifiConnectCmd';
+import type { R3M00DeviceController } from '../../src/ble/device/r3m00/R3M00DeviceController';
 import { MqttCommandController } from '../../src/ble/MqttCommandController';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
+import type { BleWritePayloadHelper } from '../../src/ble_zx/BleWritePayloadHelper';
 import { AppEnv, Env } from '../../src/channel/AppEnv';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
+import { CmdUtil } from '../../src/communication/CmdUtil';
 import { CommandTransformerNew } from '../../src/communication/CommandTransformerNew';
 import { requestHttp } from '../../src/http/RequestHttp';
 import { MqttRuntime } from '../../src/mqtt/MqttRuntime';
@@ -25,6 +30,7 @@ import { Log } from '../../src/util/Log';
 import { bleRig } from '../ble/rig';
 import { type Harness, settle, startHarness } from '../cloud/cloudHarness';
 import { InMemoryMqttClient } from '../mqtt/InMemoryMqttClient';
+import { connectedStrip, SN, TestCmd, useLinkContext } from '../strip/stripKit';
 import { canary, canaryPem, leaks } from './canaries';
 
 const { token, aesHex, aesBytes, wifiPassword, bindingCode } = canary;
@@ -155,6 +161,42 @@ describe.each<Mode>(['host', 'stand-alone'])('%s: no canary in any sink', (mode)
       ).not.toEqual([]);
       expect(leaks(lines)).toEqual([]);
     } finally {
+      rig.done();
+    }
+  });
+  it('from strip commands whose payloads go plain: an empty serial, or a command sent in clear', async () => {
+    const rig = bleRig();
+    const restore = useLinkContext();
+    try {
+      Log.setSink(null);
+      const sinks = useMode(mode);
+      const { device } = await connectedStrip(rig);
+      const controller = device.controller as R3M00DeviceController;
+      // A3 the network, A4 the password, A5 the key: what a provisioning command carries.
+      const secretItems = (writer: BleWritePayloadHelper) => {
+        writer.writeParam(CmdUtil.getTimeStamp());
+        writer.writeParam(utf8('home'));
+        writer.writeParam(utf8(wifiPassword));
+        writer.writeParam(aesBytes);
+        return writer.payload;
+      };
+      const commands = [
+        new WifiConnectCmd('', 'home', wifiPassword),
+        new TestCmd('', { payload: secretItems }),
+        new TestCmd(SN, { encrypt: false, payload: secretItems }),
+      ];
+      for (const cmd of commands) {
+        new CmdHandler(controller, controller._cmdInvoker, () => cmd, { retryCountMax: 1 }).handle({});
+      }
+      await rig.advance(100);
+      const lines = await written(sinks);
+      // The plain bodies show their items by tag and length; the time (A1) is shown whole.
+      const plainBody =
+        /TestCmd generateBleCmdData\(\) needEncrypted = false, a104[0-9a-f]{8} a2\(4\) a3\(28\) a4\(16\)\W/;
+      expect(lines.filter((l) => plainBody.test(l + ' '))).not.toEqual([]);
+      expect(leaks(lines)).toEqual([]);
+    } finally {
+      restore();
       rig.done();
     }
   });

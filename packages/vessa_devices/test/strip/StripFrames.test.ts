@@ -19,6 +19,7 @@ import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { _CmdListBuilder } from '../../src/ble/device/r3m00/cmd/base/_CmdListBuilder';
 import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
 import { CmdRefusal } from '../../src/ble/device/r3m00/cmd/base/CmdRefusal';
+import { WifiConnectCmd } from '../../src/ble/device/r3m00/cmd/connect/WifiConnectCmd';
 import { CmdInvoker } from '../../src/ble/device/r3m00/cmd/invoker/CmdInvoker';
 import { DeviceState } from '../../src/ble/VessaDeviceEnums';
 import { ZXOpcodeType } from '../../src/ble/ZXOpcodeType';
@@ -266,6 +267,27 @@ describe('no plain fallback when encryption fails', () => {
     expect(link.ble[0]!.sent.map((s) => s.frame[7]! & OP_ENCRYPTED)).toEqual([0, 0]);
     await vi.advanceTimersByTimeAsync(30_000);
     expect(link.ble[0]!.sent).toHaveLength(2);
+  });
+
+  it('a Wi-Fi connect command without a serial (no key for its password): nothing written, its type and -4 at once', async () => {
+    const calls = recorder();
+    new CmdHandler(host, invoker, () => new WifiConnectCmd('', 'home', 'pw-in-clear')).handle(calls);
+    await settle();
+    expect(calls.events).toEqual([{ kind: 'failed', type: ZXOpcodeType.connectWifiRes, code: -4 }]);
+    expect([vi.getTimerCount(), host.listeners.length, link.ble[0]!.sent]).toEqual([0, 0, []]);
+    // Other commands without a serial still go plain.
+    new CmdHandler(host, invoker, () => new TestCmd('')).handle(recorder());
+    await vi.advanceTimersByTimeAsync(30);
+    expect(link.ble[0]!.sent.map((s) => toHex(s.frame))).toEqual(['FF 09 0D 00 03 00 04 02 01 A1 01 05 5A']);
+    // The MQTT form (plain inside its TLS link) is built as before, password included.
+    const text = new WifiConnectCmd('', 'home', 'pw-in-clear').generateMQTTPayload(new CommandTransformerNew(''));
+    if (CmdRefusal.is(text)) throw new Error('refused: ' + text.toString());
+    const frame = decoded(Uint8Array.from(Buffer.from(JSON.parse(text).data as string, 'base64')));
+    expect([frame.op0, frame.op1, frame.payload.slice(-13)]).toEqual([
+      0x00,
+      0x32,
+      Uint8Array.of(0xa6, 11, ...utf8.encode('pw-in-clear')),
+    ]);
   });
 
   it('a strip key of 15 bytes stored for the serial: the same refusal', async () => {

@@ -169,20 +169,21 @@ export class TappedStrip implements MemoryPeripheral {
 }
 
 /**
- * A tapped virtual strip of the kit's serial and product, added to the rig's central, and its
+ * A tapped virtual strip (of the kit's serial and product unless told), added to the rig's central, and its
  * device object connected over BLE. With `listen` (the default) the device's listeners run, so it
  * counts as BLE-connected, takes the strip's replies and sends its heartbeat.
  */
 export async function connectedStrip(
   rig: BleRig,
-  { listen = true }: { listen?: boolean } = {},
+  { listen = true, serial = SN, ledCount }: { listen?: boolean; serial?: string; ledCount?: number } = {},
 ): Promise<{ tap: TappedStrip; device: R3M00VessaDevice }> {
+  const productCode = serial === SN ? PRODUCT : serial.slice(0, 5);
   const tap = new TappedStrip(
-    new VirtualLightStrip({ mac: 'A4:C1:38:11:22:33', productCode: PRODUCT, serial: SN, userId: USER }),
+    new VirtualLightStrip({ mac: 'A4:C1:38:11:22:33', productCode, serial, userId: USER, ledCount }),
   );
   rig.central.add(tap);
   const device = rig.device(tap.strip) as R3M00VessaDevice;
-  device.deviceSn = SN;
+  device.deviceSn = serial;
   if (listen) device.initListener();
   const connecting = BleBusiness.instance.connectDevice(device);
   await rig.advance(400);

@@ -107,10 +107,10 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 1: daily presets; 2: ambient presets. */
+/** Light type 3: daily presets; 2: ambient presets. */
 export const seedCategories: readonly SeedCategory[] = [
-  { category_id: 11, category: 'Daily', light_type: 1 },
-  { category_id: 12, category: 'Relax', light_type: 1 },
+  { category_id: 11, category: 'Daily', light_type: 3 },
+  { category_id: 12, category: 'Relax', light_type: 3 },
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
 ];

@@ -452,10 +452,10 @@ const handlers: Record<string, Handler> = {
   '/app/light/lightmode/list': (b, s) => {
     const sns = texts(b, 'sns');
     const lightType = optInt(b, 'light_type');
-    const sceneId = optInt(b, 'scene_id');
-    const sn = sns[0] ?? '';
+    // null: every scene; a list: the scenes with those ids ([] lists none).
+    const sceneIds = b.scene_id === undefined || b.scene_id === null ? null : new Set(ints(b, 'scene_id'));
     const categories = s.categories(lightType).flatMap((c) => {
-      const scenes = s.scenesOf(c.category_id).filter((sc) => sceneId === null || sc.scene_id === sceneId);
+      const scenes = s.scenesOf(c.category_id).filter((sc) => sceneIds === null || sceneIds.has(sc.scene_id));
       if (scenes.length === 0) return [];
       return [
         {
@@ -467,22 +467,25 @@ const handlers: Record<string, Handler> = {
             thumbnail: sc.thumbnail,
             category_id: sc.category_id,
             light_type: sc.light_type,
-            light: s.presetsOfScene(sc.scene_id).map((p) => ({
-              light_id: p.light_id,
-              name: p.name,
-              thumbnail: p.thumbnail,
-              rgb_hex: p.rgb_hex,
-              brightness: p.brightness,
-              speed: p.speed,
-              dynamic: p.dynamic,
-              dynamic_direct: p.dynamic_direct,
-              reset: 0,
-              sn,
-              scene_id: p.scene_id,
-              category_id: p.category_id,
-              params_version: p.params_version,
-              params: p.params,
-            })),
+            // Each preset once per light asked for, in the order of "sns", carrying that light's serial.
+            light: s.presetsOfScene(sc.scene_id).flatMap((p) =>
+              sns.map((sn) => ({
+                light_id: p.light_id,
+                name: p.name,
+                thumbnail: p.thumbnail,
+                rgb_hex: p.rgb_hex,
+                brightness: p.brightness,
+                speed: p.speed,
+                dynamic: p.dynamic,
+                dynamic_direct: p.dynamic_direct,
+                reset: 0,
+                sn,
+                scene_id: p.scene_id,
+                category_id: p.category_id,
+                params_version: p.params_version,
+                params: p.params,
+              })),
+            ),
           })),
         },
       ];

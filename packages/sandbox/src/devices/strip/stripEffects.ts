@@ -163,7 +163,7 @@ function decodeLayer(item: Uint8Array): Decoded<{ layer: Layer; form: 'lightShow
   fields.light_effect_post_cycle_status = b.next();
   b.next();
   b.next();
-  const colors = Array.from({ length: count }, () => colourAt(item, b.at, 5));
+  const colors = Array.from({ length: count }, (_, i) => colourAt(item, b.at + 5 * i, 5));
   b.at += 5 * count;
   if (block > 0) Object.assign(fields, blockFields(type, b));
   const cycleMethod = b.next();

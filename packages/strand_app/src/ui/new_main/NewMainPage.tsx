@@ -1,54 +1,41 @@
-import { Get, sp, w } from '@weft/framework';
-import { Translations } from '@weft/framework/i18n/Translations';
+import { observer } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
-import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
+import { type ReactNode, useEffect, useState } from 'react';
+import { MVTabBarView } from '../common/tabbar/MVTabBarView';
+import { LinkageListPage } from '../settings/linkage/LinkageListPage';
+import { DeviceListPage } from './device_list/DeviceListPage';
+import { FulgoraPage } from './fulgora/FulgoraPage';
+import { SchedulePage } from './lighteffectschedule/SchedulePage';
 import { NewMainLogic } from './NewMainLogic';
+import { type MainTab, NewMainPageState } from './NewMainPageState';
 
-/** What the home page hands the settings page, so that the hand-over can be seen. */
-export const demoSettingsArguments = { sn: 'SANDBOX0001', from: '/' };
-
-/** The home page (route "/"), until the main shell is built: opens the settings and lists route events. */
+/** The home page (route "/"): the bottom tab host of the device list, the light show, the schedules and the automations. */
 export class NewMainPage extends GetCommonView<NewMainLogic> {
   readonly controllerType = NewMainLogic;
 
-  build() {
-    return (
-      <section data-testid="home-page" style={{ padding: w(16), fontSize: sp(14) }}>
-        <h1 style={{ fontSize: sp(20), margin: 0 }} data-testid="home-title">
-          {Translations.tr('lightstrip_common_home_page_title')}
-        </h1>
-        <p data-testid="home-language-changes" hidden>
-          {this.controller.languageChanges}
-        </p>
-        <button
-          type="button"
-          data-testid="open-settings"
-          onClick={() => void Get.toNamed('/settings', { arguments: demoSettingsArguments })}
-        >
-          Settings
-        </button>
-        <ol data-testid="route-events">
-          {RouteEventLog.events.map((event, i) => (
-            <li key={i}>{event}</li>
-          ))}
-        </ol>
-      </section>
-    );
-  }
-
-  override didPush(): void {
-    RouteEventLog.add('/ didPush');
-  }
-
-  override didPop(): void {
-    RouteEventLog.add('/ didPop');
-  }
-
-  override didPushNext(): void {
-    RouteEventLog.add('/ didPushNext');
-  }
-
-  override didPopNext(): void {
-    RouteEventLog.add('/ didPopNext');
+  build(): ReactNode {
+    return <NewMainPageView />;
   }
 }
+
+const NewMainPageView = observer(function NewMainPageView() {
+  const [state] = useState(() => {
+    const created = new NewMainPageState();
+    created.initState();
+    return created;
+  });
+  useEffect(() => state.listen(), [state]);
+  // Each tab's page is made once; the tab host keeps them all mounted.
+  const [pages] = useState<Record<MainTab, ReactNode>>(() => ({
+    device: new DeviceListPage().toElement(),
+    fulgora: <FulgoraPage />,
+    schedule: <SchedulePage />,
+    syncora: <LinkageListPage />,
+  }));
+  return VessaWidget.BackWidget(
+    <MVTabBarView pages={state.tabs.map((tab) => pages[tab])} items={state.items} onTap={(i) => state.onTap(i)} />,
+    false,
+    { onBack: () => void state._requestPop() },
+  );
+});

@@ -182,8 +182,8 @@ export class MivoLifeRouters {
       name: '/lab_feature',
       load: async () => {
         const [{ LabFeaturePage }, { LabFeatureBinding }] = await Promise.all([
-          import('../../ui/new_main/lab/LabFeaturePage'),
-          import('../../ui/new_main/lab/LabFeatureBinding'),
+          import('../../ui/new_main/lab_feature/LabFeaturePage'),
+          import('../../ui/new_main/lab_feature/LabFeatureBinding'),
         ]);
         return { page: () => new LabFeaturePage().toElement(), binding: new LabFeatureBinding() };
       },
@@ -192,8 +192,8 @@ export class MivoLifeRouters {
       name: '/chooseDevices',
       load: async () => {
         const [{ ChooseDevicesPage }, { ChooseDevicesBinding }] = await Promise.all([
-          import('../../ui/new_main/group/ChooseDevicesPage'),
-          import('../../ui/new_main/group/ChooseDevicesBinding'),
+          import('../../ui/new_main/group/choose_devices/ChooseDevicesPage'),
+          import('../../ui/new_main/group/choose_devices/ChooseDevicesBinding'),
         ]);
         return { page: () => new ChooseDevicesPage().toElement(), binding: new ChooseDevicesBinding() };
       },
@@ -202,8 +202,8 @@ export class MivoLifeRouters {
       name: '/groupName',
       load: async () => {
         const [{ GroupNamePage }, { GroupNameBinding }] = await Promise.all([
-          import('../../ui/new_main/group/GroupNamePage'),
-          import('../../ui/new_main/group/GroupNameBinding'),
+          import('../../ui/new_main/group/group_name/GroupNamePage'),
+          import('../../ui/new_main/group/group_name/GroupNameBinding'),
         ]);
         return { page: () => new GroupNamePage().toElement(), binding: new GroupNameBinding() };
       },
@@ -211,7 +211,9 @@ export class MivoLifeRouters {
     {
       name: '/groupLighteEffectHome',
       load: async () => {
-        const { GroupLighteEffectHomePage } = await import('../../ui/new_main/group/GroupLighteEffectHomePage');
+        const { GroupLighteEffectHomePage } = await import(
+          '../../ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomePage'
+        );
         return { page: () => new GroupLighteEffectHomePage().toElement() };
       },
     },
@@ -219,8 +221,8 @@ export class MivoLifeRouters {
       name: '/groupSettings',
       load: async () => {
         const [{ GroupSettingsPage }, { GroupSettingsBinding }] = await Promise.all([
-          import('../../ui/new_main/group/GroupSettingsPage'),
-          import('../../ui/new_main/group/GroupSettingsBinding'),
+          import('../../ui/new_main/group/setting/GroupSettingsPage'),
+          import('../../ui/new_main/group/setting/GroupSettingsBinding'),
         ]);
         return { page: () => new GroupSettingsPage().toElement(), binding: new GroupSettingsBinding() };
       },
@@ -229,8 +231,8 @@ export class MivoLifeRouters {
       name: '/changeGroupDevice',
       load: async () => {
         const [{ ChangeGroupDevicePage }, { ChangeGroupDeviceBinding }] = await Promise.all([
-          import('../../ui/new_main/group/ChangeGroupDevicePage'),
-          import('../../ui/new_main/group/ChangeGroupDeviceBinding'),
+          import('../../ui/new_main/group/setting/ChangeGroupDevicePage'),
+          import('../../ui/new_main/group/setting/ChangeGroupDeviceBinding'),
         ]);
         return { page: () => new ChangeGroupDevicePage().toElement(), binding: new ChangeGroupDeviceBinding() };
       },

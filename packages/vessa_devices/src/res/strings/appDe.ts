@@ -69,6 +69,8 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_edit_text8: 'Ausgewählte Daten im Wochenzyklus',
   lightstrip_lightsetting_tab3_edit_text9: 'Bestimmtes Datum',
   lightstrip_lightsetting_tab3_edit_toast1: 'Die „Wenn“-Einstellungen werden in eine bestehende Szene übernommen.',
+  lightstrip_lightsetting_version_compatible_win1:
+    'Die aktuelle Firmware-Version unterstützt diesen Lichteffekt nicht. Bitte aktualisieren Sie auf die neueste Version, um ihn zu erleben.',
   lightstrip_make_sure_device_close_phone_text:
     'Stellen Sie sicher, dass das Gerät eingeschaltet ist und sich in der Nähe Ihres Handys befindet.',
   lightstrip_music_flow_microphone_permission:
@@ -93,6 +95,9 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_setting_text_all_fri: 'Freitag',
   lightstrip_setting_text_all_sat: 'Samstag',
   lightstrip_setting_next_day_text: 'nächster Tag',
+  lightstrip_setting_device_dialog_text:
+    'Dieser Lichteffekt unterstützt die Vorschau im Hausmodell nicht. Bitte aktualisieren Sie die App auf die neueste Version, um ihn zu erleben!',
+  lightstrip_setting_device_off_line_toast: 'Der Lichteffekt konnte nicht angewendet werden',
   lightstrip_settings_add_win1_button1: 'Nicht erlauben',
   lightstrip_settings_add_win1_text1: 'Bluetooth-Zugriff erlauben',
   lightstrip_settings_add_win1_text2:
@@ -121,4 +126,68 @@ export const appDe: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Anmelden',
   clearInputText: 'Löschen',
   passwordVisible: 'Passwort anzeigen',
+  lightstrip_lightsetting_tab_device: 'Gerät',
+  lightstrip_lightsetting_tab2: 'Zeitplan',
+  lightstrip_device_list_empty_list_text:
+    'Noch keine Geräte.\nFügen Sie ein Gerät hinzu, um das großartige Mivo-Erlebnis zu genießen',
+  lightstrip_settings_add_common_title: 'Gerät hinzufügen',
+  lightstrip_setting_device_all_device_text: 'Alle Geräte',
+  lightstrip_lightsetting_tab1_win1_title: 'Gerät ist offline',
+  lightstrip_lightsetting_tab1_win2_title: 'Ausgeschaltet',
+  lightstrip_setting_add_group: 'Gruppe hinzufügen',
+  lightstrip_lightsetting_tab2_customize_button: 'Zeitplan hinzufügen',
+  ligthstrip_camera_device_not_found_tip:
+    'Keine Kamera gefunden.\nUm diese Funktion zu nutzen, fügen Sie in der Mivo-App mit Ihrem aktuellen Konto eine Kamera hinzu. Kehren Sie danach hierher zurück, um die Funktion zu nutzen.',
+  lightstrip_new_main_force_firmware_update_title: 'Firmware-Update',
+  lightstrip_new_main_force_firmware_update_content1: 'Für das Gerät wurden neue Firmware-Versionen gefunden: ',
+  lightstrip_new_main_force_firmware_update_content2: '. Das Update läuft bereits und kann bis zu 10 Minuten dauern.',
+  lightstrip_lightsetting_lab_feature_title: 'Labor-Funktion',
+  lightstrip_lightsetting_lab_feature_desc: 'Nach dem Einschalten können Sie Fulgora ausprobieren',
+  lightstrip_lightsetting_tab4_title: 'Typ wählen',
+  lightstrip_lightsetting_tab4_text1: 'Erkennt, wenn eine Person erscheint, und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text3:
+    'Erkennt bekannte Personen oder das Klingeln an der Tür und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text4:
+    'Nur mit Mivo Video Smart Lock L720 oder Mivo Video Doorbell L740; HubCore3 wird benötigt.',
+  lightstrip_lightsetting_tab4_text5: 'Erkennt, wenn jemand aufschließt, und ändert die Lichteffekte.',
+  lightstrip_lightsetting_tab4_text6: 'Nur mit Mivo Video Smart Lock L720.',
+  lightstrip_setting_device_group: 'Gerätegruppe',
+  lightstrip_setting_lights: 'Leuchten',
+  lightstrip_setting_group_on_text: 'AN',
+  lightstrip_setting_group_off_text: 'AUS',
+  lightstrip_setting_light_no_device_wifi_toast:
+    'Vorgang fehlgeschlagen. Verbinden Sie mindestens eine Leuchte mit dem WLAN.',
+  lightstrip_setting_group_failed_toast: 'Vorgang fehlgeschlagen. Bitte versuchen Sie es erneut.',
+  lightstrip_setting_group_success_on_toast: 'Die Leuchten der Gruppe wurden eingeschaltet.',
+  lightstrip_setting_group_success_off_toast: 'Die Leuchten der Gruppe wurden ausgeschaltet.',
+  lightstrip_setting_choose_devices: 'Geräte auswählen',
+  lightstrip_setting_group_note_title: 'Hinweis:',
+  lightstrip_setting_group_note_desc:
+    'Die Gruppensteuerung ist nur für Geräte mit WLAN-Verbindung verfügbar; eine Gruppensteuerung über Bluetooth wird derzeit nicht unterstützt.',
+  lightstrip_setting_group_add_min_len_text: 'Bitte wählen Sie mindestens @len Geräte aus',
+  lightstrip_setting_reached_devcie_limit: 'Gerätelimit erreicht @currentLen/@maxLen',
+  lightstrip_setting_group_name: 'Gruppenname',
+  lightstrip_settings_name_hint: 'Name',
+  lightstrip_settings_feature3_feature1_note1:
+    'Sonderzeichen und Emojis werden nicht unterstützt. Bitte geben Sie nur Ziffern und Buchstaben ein.',
+  lightstrip_settings_title: 'Einstellungen',
+  lightstrip_setting_light_group_text: 'Leuchtengruppe',
+  lightstrip_settings_feature3_feature1: 'Name',
+  lightstrip_setting_change_group_device: 'Gruppengeräte ändern',
+  lightstrip_setting_disband_group: 'Gruppe auflösen',
+  lightstrip_setting_disband_group_toast_title: 'Gruppe auflösen',
+  lightstrip_setting_disband_group_toast_content:
+    'Nach dem Auflösen ist die Leuchtengruppe nicht mehr vorhanden. Möchten Sie sie wirklich auflösen?',
+  lightstrip_setting_group_select_light_text: 'Ausgewählte Leuchten',
+  lightstrip_setting_group_un_select_light_text: 'Nicht ausgewählte Leuchten',
+  lightstrip_setting_light_group_remember_text: 'Meine Auswahl merken',
+  lightstrip_setting_group_save_reminder_text: 'Speicherhinweis',
+  lightstrip_setting_group_save_reminder_message: 'Möchten Sie die Änderungen speichern?',
+  lightstrip_setting_group_turn_on_titie: 'Leuchte einschalten',
+  lightstrip_setting_group_turn_on_message:
+    'In der Gruppe ist eine Leuchte ausgeschaltet. Möchten Sie sie einschalten?',
+  lightstrip_setting_ignore_text: 'Ignorieren',
+  lightstrip_lightsetting_tab1_theme_title: 'Ambiente',
+  lightstrip_lightsetting_tab1_standard_title: 'Alltag',
+  lightstrip_lightsetting_tab1_standard_type1: 'Wohnlicht',
 };

@@ -330,6 +330,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_setting_group_success_off_toast: 'The Group lights have been successfully turned off.',
   lightstrip_setting_group_turn_on_titie: 'Turn On The Light',
   lightstrip_setting_group_turn_on_message: 'There is a light off in the group, do you need to turn it on?',
+  lightstrip_setting_ignore_text: 'Ignore',
   lightstrip_setting_wifi_connect_failed_text: 'Light Connection Failed',
   lightstrip_setting_wifi_connect_failed_message:
     'Group control is only supported on devices connected to Wi-Fi. Please connect these lights to Wi-Fi.',

@@ -35,11 +35,23 @@ export class RoutePlaceholderLogic extends BaseGetController {
   }
 }
 
-/** A readable form of route arguments: JSON where possible. */
+/** A device object (its serial is an accessor, not a field) as the fields that name it. */
+function deviceSummary(value: object): { deviceSn: string; productCode: unknown; deviceName: unknown } | undefined {
+  if (Array.isArray(value) || Object.hasOwn(value, 'deviceSn')) return undefined;
+  const device = value as { deviceSn?: unknown; productCode?: unknown; deviceName?: unknown };
+  if (typeof device.deviceSn !== 'string') return undefined;
+  return { deviceSn: device.deviceSn, productCode: device.productCode, deviceName: device.deviceName };
+}
+
+/** A readable form of route arguments: JSON where possible, a device by its serial, code and name. */
 export function describeArguments(value: unknown): string {
   if (value === undefined) return 'none';
   try {
-    const text = JSON.stringify(value, (_key, v: unknown) => (typeof v === 'bigint' ? v.toString() : v));
+    const text = JSON.stringify(value, (_key, v: unknown) => {
+      if (typeof v === 'bigint') return v.toString();
+      if (typeof v === 'object' && v !== null) return deviceSummary(v) ?? v;
+      return v;
+    });
     return text ?? String(value);
   } catch {
     return String(value);
@@ -69,6 +81,11 @@ export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> exte
       ),
       parameters && createElement('pre', { 'data-testid': 'route-params' }, describeArguments(parameters)),
       texts && createElement('pre', { 'data-testid': 'route-texts' }, describeArguments(texts)),
+      createElement(
+        'ol',
+        { 'data-testid': 'route-events' },
+        RouteEventLog.events.map((event, i) => createElement('li', { key: i }, event)),
+      ),
       createElement('button', { type: 'button', 'data-testid': 'route-back', onClick: () => Get.back() }, 'Back'),
     );
   }

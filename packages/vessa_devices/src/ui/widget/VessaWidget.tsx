@@ -47,6 +47,7 @@ function BrandButtonView(props: {
   onPressed: () => void;
   enable: boolean;
   padding: CSSProperties['padding'];
+  icon: string | undefined;
 }) {
   const [pressed, setPressed] = useState(false);
   const background = !props.enable ? color('brandColorA40') : pressed ? color('btn3Color') : color('btn1Color');
@@ -75,7 +76,23 @@ function BrandButtonView(props: {
           if (props.enable) props.onPressed();
         }}
       >
-        <ScaleDownText text={props.text} style={textStyleCss(Styles.font16_medium(RColorConfig.getColor('t5Color')))} />
+        {props.icon === undefined ? (
+          <ScaleDownText
+            text={props.text}
+            style={textStyleCss(Styles.font16_medium(RColorConfig.getColor('t5Color')))}
+          />
+        ) : (
+          <span
+            style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: r(8), flex: 1, minWidth: 0 }}
+          >
+            <img src={props.icon} alt="" style={{ width: r(24), height: r(24), flexShrink: 0 }} />
+            <span
+              style={{ ...textStyleCss(Styles.font16_medium(RColorConfig.getColor('t5Color'))), whiteSpace: 'nowrap' }}
+            >
+              {props.text}
+            </span>
+          </span>
+        )}
       </button>
     </div>
   );
@@ -119,9 +136,13 @@ export class VessaWidget {
   static BrandButton(
     text: string,
     onPressed: () => void,
-    { enable = true, padding }: { enable?: boolean; padding?: CSSProperties['padding'] } = {},
+    {
+      enable = true,
+      padding,
+      icon,
+    }: { enable?: boolean; padding?: CSSProperties['padding'] /** A picture before the text. */; icon?: string } = {},
   ): ReactNode {
-    return <BrandButtonView text={text} onPressed={onPressed} enable={enable} padding={padding} />;
+    return <BrandButtonView text={text} onPressed={onPressed} enable={enable} padding={padding} icon={icon} />;
   }
 
   /** Guards the back request of the page showing `child`: tells `onBack`, then lets it close only when `canPop`. */

@@ -18,4 +18,13 @@ describe('MVTabBarViewState', () => {
     await delivered();
     expect(state._currentIndex).toBe(1);
   });
+
+  it('shows the first tab when its position lies past the last page', () => {
+    const state = new MVTabBarViewState(4);
+    state.select(3);
+    state.pageCount = 3;
+    expect(state._currentIndex).toBe(0);
+    state.select(2);
+    expect(state._currentIndex).toBe(2);
+  });
 });

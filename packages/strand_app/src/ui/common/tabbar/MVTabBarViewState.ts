@@ -13,8 +13,10 @@ export class MVTabBarViewState {
   /** How many pages the host has; an event naming another index changes nothing. */
   constructor(public pageCount: number) {}
 
+  /** The shown tab; a position past the last page (the host lost a tab) shows the first. */
   get _currentIndex(): number {
-    return this.index.get();
+    const index = this.index.get();
+    return index < this.pageCount ? index : 0;
   }
 
   select(index: number): void {

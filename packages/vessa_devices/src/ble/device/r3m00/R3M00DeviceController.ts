@@ -3,6 +3,9 @@ import { CommandTransformerNew } from '../../../communication/CommandTransformer
 import { MqttCommandTransformer } from '../../../communication/MqttCommandTransformer';
 import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
+import { ListToIntExtension } from '../../../extension/ListToIntExtension';
+import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
+import { MqttLog } from '../../../mqtt/MqttLog';
 import { MqttServe } from '../../../mqtt/MqttServe';
 import { Log } from '../../../util/Log';
 import { base64Decode } from '../../../util/StringUtil';
@@ -22,19 +25,46 @@ import { ZXOpcodeType, zxOpcodeTypeText } from '../../ZXOpcodeType';
 import { BeatCmd } from './cmd/BeatCmd';
 import type { AbstractCmd } from './cmd/base/AbstractCmd';
 import { CmdFactory } from './cmd/base/CmdFactory';
-import { CmdHandler, type FailedCallBack, type ProgressCallBack, type SuccessCallBack } from './cmd/base/CmdHandler';
+import {
+  CmdHandler,
+  type FailedCallBack,
+  type HandleOptions,
+  type ProgressCallBack,
+  type SuccessCallBack,
+} from './cmd/base/CmdHandler';
 import type { CmdHandlerHost, CmdResponseListener } from './cmd/base/CmdResponseListener';
 import { CmdResponseListenerList } from './cmd/base/CmdResponseListenerList';
 import { StripFailureCode } from './cmd/base/StripFailureCode';
 import { TimeSettingCmd } from './cmd/connect/TimeSettingCmd';
+import { ExitNewLightCmd } from './cmd/ExitNewLightCmd';
+import { ExitOldLightCmd } from './cmd/ExitOldLightCmd';
 import { GetDeviceSettingCmd } from './cmd/GetDeviceSettingCmd';
 import { HeartBeatCmd } from './cmd/HeartBeatCmd';
 import { CmdInvoker } from './cmd/invoker/CmdInvoker';
+import { LightBeltDebugToolCmd } from './cmd/LightBeltDebugToolCmd';
+import { LightShowCmd } from './cmd/LightShowCmd';
+import { LightTransportNewCmd } from './cmd/lighting/LightTransportNewCmd';
 import { RGBCWColor } from './cmd/lighting/RGBCWColor';
 import { OtaCmd } from './cmd/OtaCmd';
+import { ParamUpdateMethod } from './cmd/ParamUpdateMethod';
 import { clampLevel, SetUpDeviceCmd, type StripSettings } from './cmd/SetUpDeviceCmd';
 import { SpeedCmd } from './cmd/SpeedCmd';
+import { DeleteSchedule } from './cmd/schedule/DeleteSchedule';
+import { SetScheduleCmd } from './cmd/schedule/SetScheduleCmd';
+import {
+  DEFAULT_CLOUD_LIGHT_ID,
+  DEFAULT_EFFECT_SPEED,
+  type EffectCallbacks,
+  EffectHandlerSettings,
+  type ExitLightEffectArgs,
+  effectCallbacks,
+  type SetApplicationDeviceArgs,
+  type SetLightShowArgs,
+  type StartLightEffectNewArgs,
+  type StartPreEffectArgs,
+} from './LightEffectOperations';
 import type { R3M00VessaDevice } from './R3M00VessaDevice';
+import { praseSunTime, readScheduleValues, type ScheduleEffectSource } from './readScheduleValues';
 
 /** Handler settings of the heartbeat of most strip models: 7 s per send, 3 sends, 2 s after an error status. */
 export const HEARTBEAT_TIMEOUT_MS = 7000;
@@ -216,6 +246,11 @@ export class R3M00DeviceController
     this._dealWithMqttResponse(reply);
   }
 
+  /** `_dealWithMqttResponse` writes each message whole. */
+  protected override get logsOwnMqttMessages(): boolean {
+    return true;
+  }
+
   /** Hands a ready command to the invoker without a handler: no reply is awaited, nothing resent. */
   unbindDevice(cmd: AbstractCmd): void {
     this.log('sendCmd() cmd = ' + cmd.toString());
@@ -232,6 +267,164 @@ export class R3M00DeviceController
     this._cmdInvoker.updateCurrentProductCode(productCode);
     this.sendWithoutHandler(new OtaCmd(deviceSn, productCode));
   }
+
+  // --- light effects: start, stop, layered models and the debug tool's layers ----------------
+
+  /**
+   * Starts an effect. Parameter version 0 (or below), or no parameters: the light transport, with
+   * speed 5 and cloud id 0 filled in when absent (5000 ms, 3 sends). Version 1 with parameters: the
+   * layered model of the parameters as the light show, the cloud id as its effect id (3000 ms, 2
+   * sends); parameters that are no light show fail at once with (setLightParamRes, -6). A later
+   * version sends nothing and fails at once with (unknown, -6).
+   */
+  startLightEffectNewCmd(args: StartLightEffectNewArgs): void {
+    const { cloudLightID, fcList, lightDes, lightID, params, params_version: version, speed } = args;
+    const fcBrightness = args.fcBrightness ?? 100;
+    const haveW = args.haveW ?? false;
+    const openAIGCShow = args.openAIGCShow ?? false;
+    const paramUpdateMethod = args.paramUpdateMethod ?? ParamUpdateMethod.normal;
+    this.log(
+      ' startLightEffectNewCmd() LightTransportNewCmd lightID = ' +
+        lightID +
+        ', params_version = ' +
+        version +
+        ', cloudLightID = ' +
+        String(cloudLightID ?? null) +
+        ', lightDes = ' +
+        String(lightDes ?? null) +
+        ', speed = ' +
+        String(speed ?? null) +
+        ', fcList = ' +
+        (fcList === undefined || fcList === null ? 'null' : '[' + ListToIntExtension.toHexString([...fcList]) + ']') +
+        ', fcBrightness = ' +
+        fcBrightness +
+        ', bc = 0, bcBrightness = 0, openAIGCShow = ' +
+        openAIGCShow +
+        ', haveW = ' +
+        haveW,
+    );
+    this.log(' startLightEffectNewCmd() LightTransportNewCmd params = ' + String(params ?? null));
+    const callbacks = effectCallbacks(args);
+    if (version < 1 || params === undefined || params === null || params === '') {
+      new CmdHandler(
+        this,
+        this._cmdInvoker,
+        () =>
+          new LightTransportNewCmd(this.device.deviceSn, {
+            bc: 0,
+            bcBrightness: 0,
+            device: this.device,
+            fcBrightness,
+            fcList,
+            lightDes,
+            lightID,
+            speed: speed ?? DEFAULT_EFFECT_SPEED,
+            cloudLightID: cloudLightID ?? DEFAULT_CLOUD_LIGHT_ID,
+            openAIGCShow,
+            haveW,
+            paramUpdateMethod,
+          }),
+        EffectHandlerSettings.lightTransport,
+      ).handle(callbacks);
+      return;
+    }
+    if (version === 1) {
+      new CmdHandler(
+        this,
+        this._cmdInvoker,
+        () =>
+          LightShowCmd.fromParams(this.device.deviceSn, params, paramUpdateMethod, {
+            lampEffectId: cloudLightID ?? DEFAULT_CLOUD_LIGHT_ID,
+          }),
+        EffectHandlerSettings.layeredEffect,
+      ).handle(callbacks);
+      return;
+    }
+    this.log(' startLightEffectNewCmd() params_version = ' + version + ' is not supported: nothing sent');
+    args.failedCallBack?.(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+  }
+
+  /** Starts a preset: `startLightEffectNewCmd` with the default brightness and method, no generated show. */
+  startPreEffectCmd(args: StartPreEffectArgs): void {
+    this.log(
+      ' startPreEffectCmd() lightID = ' +
+        args.lightID +
+        '， speed = ' +
+        String(args.speed ?? null) +
+        '， cloudLightID = ' +
+        String(args.cloudLightID ?? null),
+    );
+    this.startLightEffectNewCmd({
+      lightID: args.lightID,
+      params_version: args.params_version,
+      params: args.params,
+      cloudLightID: args.cloudLightID,
+      fcList: args.fcList,
+      lightDes: args.lightDes,
+      speed: args.speed,
+      haveW: args.haveW ?? false,
+      openAIGCShow: false,
+      ...effectCallbacks(args),
+    });
+  }
+
+  /** Stops a running music or light-show mode: the new stop (3000 ms, 2 sends) or the old one (5000 ms, 3 sends). */
+  exitLightEffectCmd(args: ExitLightEffectArgs): void {
+    const sn = this.device.deviceSn;
+    const handler = args.isNewExit
+      ? new CmdHandler(
+          this,
+          this._cmdInvoker,
+          () => new ExitNewLightCmd(sn, ParamUpdateMethod.stop),
+          EffectHandlerSettings.newExit,
+        )
+      : new CmdHandler(
+          this,
+          this._cmdInvoker,
+          () => new ExitOldLightCmd(sn, ParamUpdateMethod.stop),
+          EffectHandlerSettings.oldExit,
+        );
+    handler.handle(effectCallbacks(args));
+  }
+
+  /** Sends one layered model (a light-show segment, or the debug tool's pasted effect): 5000 ms, one send. */
+  setLightShow(args: SetLightShowArgs): void {
+    this.log(' setLightShow()');
+    const method = args.paramUpdateMethod ?? ParamUpdateMethod.normal;
+    new CmdHandler(
+      this,
+      this._cmdInvoker,
+      () => new LightShowCmd(this.device.deviceSn, args.lightShowModel, method, { lampEffectId: 0 }),
+      EffectHandlerSettings.lightShow,
+    ).handle(this.loggedCallbacks(' setLightShow()', args));
+  }
+
+  /** Sends the debug tool's layer map at once: 5000 ms, 3 sends. */
+  setApplicationDevice(args: SetApplicationDeviceArgs): void {
+    this.log(' setApplicationDevice() ');
+    new CmdHandler(
+      this,
+      this._cmdInvoker,
+      () => new LightBeltDebugToolCmd(this.device.deviceSn, args.layerMap),
+      EffectHandlerSettings.debugTool,
+    ).handle(this.loggedCallbacks(' setApplicationDevice()', args));
+  }
+
+  /** The caller's callbacks, each after its log line. */
+  private loggedCallbacks(operation: string, callbacks: EffectCallbacks): HandleOptions {
+    return {
+      failedCallBack: (type, code) => {
+        this.log(operation + ' failedCallBack type = ' + zxOpcodeTypeText(type) + ', code = ' + code);
+        callbacks.failedCallBack?.(type, code);
+      },
+      successCallBack: (result) => {
+        this.log(operation + ' successCallBack payload = ' + payloadText(result.payload));
+        callbacks.successCallBack?.(result);
+      },
+    };
+  }
+
+  // --- end of light effects --------------------------------------------------------------------
 
   /** Sends one heartbeat; the device's timer calls it every 10 s once the controller is attached. */
   startHeartBeatCmd(): void {
@@ -418,6 +611,123 @@ export class R3M00DeviceController
 
   // --- end of connection, binding, time, Wi-Fi and settings ---------------------------------
 
+  // --- schedules: the cloud's schedules written into the strip, removed by id -------------------
+
+  /**
+   * Writes one schedule into the strip with the effect of its `light_effect_info` entry for
+   * `deviceSn` (the preset light or effect the schedule list attached there). Ends in exactly one
+   * callback: a place or colour that is not a number, or an effect that no command carries
+   * (parameter version 2 or more, or 1 without parameters), fails at once with -6 and sends nothing.
+   */
+  updateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'perStrip', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` with the effect the schedule editor put into the schedule itself. */
+  newUpdateSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    this._sendSchedule(schedule, deviceSn, 'schedule', failedCallBack, successCallBack);
+  }
+
+  /** `updateSchedule` as a promise: true once the strip took the schedule, false on any failure. */
+  asyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.updateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** `newUpdateSchedule` as a promise of true or false. */
+  newAsyncUpdateSchedule(schedule: ScheduleCustome, deviceSn: string): Promise<boolean> {
+    return new Promise((resolve) =>
+      this.newUpdateSchedule(
+        schedule,
+        deviceSn,
+        () => resolve(false),
+        () => resolve(true),
+      ),
+    );
+  }
+
+  /** The schedules one after the other, stopping at the first failure; true when all were written. */
+  asyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.asyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** The batch over `newAsyncUpdateSchedule`. */
+  newAsyncBatchUpdateSchedule(schedules: readonly ScheduleCustome[], deviceSn: string): Promise<boolean> {
+    return this._batchSchedules(schedules, (s) => this.newAsyncUpdateSchedule(s, deviceSn));
+  }
+
+  /** Removes the schedule `scheduleId` from the strip. */
+  deleteSchedule(scheduleId: number, failedCallBack: FailedCallBack, successCallBack: SuccessCallBack): void {
+    const sn = this.device.deviceSn;
+    new CmdHandler(this, this._cmdInvoker, () => new DeleteSchedule(sn, scheduleId)).handle({
+      failedCallBack,
+      successCallBack,
+    });
+  }
+
+  /** "25:00" for a sunrise label of any language, "26:00" for a sunset label, else the time unchanged. */
+  _praseSunTime<T extends string | null | undefined>(time: T): T | string {
+    return praseSunTime(time);
+  }
+
+  private _sendSchedule(
+    schedule: ScheduleCustome,
+    deviceSn: string,
+    source: ScheduleEffectSource,
+    failedCallBack: FailedCallBack,
+    successCallBack: SuccessCallBack,
+  ): void {
+    const reading = readScheduleValues(schedule, deviceSn, source, (text) => this.log(text));
+    if (!reading.ok) {
+      this.log(' updateSchedule() unusable data, nothing sent: ' + reading.reason);
+      failedCallBack(ZXOpcodeType.scheduleSettingRes, StripFailureCode.unusableData);
+      return;
+    }
+    const { values, paramsVersion, params } = reading;
+    const device = this.device;
+    let handler: CmdHandler;
+    if (paramsVersion < 1) {
+      handler = new CmdHandler(this, this._cmdInvoker, () => new SetScheduleCmd(deviceSn, { ...values, device }));
+    } else if (paramsVersion === 1 && params !== null && params !== '') {
+      handler = CmdFactory.createLinelightScheduleCmd(this, this._cmdInvoker, device, values, params);
+    } else {
+      this.log(' updateSchedule() no command carries params_version = ' + paramsVersion + ': nothing sent');
+      failedCallBack(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+      return;
+    }
+    handler.handle({ failedCallBack, successCallBack });
+  }
+
+  private async _batchSchedules(
+    schedules: readonly ScheduleCustome[],
+    write: (schedule: ScheduleCustome) => Promise<boolean>,
+  ): Promise<boolean> {
+    for (let i = 0; i < schedules.length; i++) {
+      const result = await write(schedules[i]!);
+      this.log(' asyncBatchUpdateSchedule() i:' + i + ', isuccess = ' + result);
+      if (!result) return false;
+    }
+    return true;
+  }
+
+  // --- end of schedules ---------------------------------------------------------------------
+
   /**
    * Parses one strip reply from BLE or MQTT into the device and offers it to the waiting
    * handlers. A reply that does not decrypt goes nowhere (its handler times out and resends).
@@ -541,16 +851,19 @@ export class R3M00DeviceController
    * again): the state report sets the Wi-Fi flag and fires 577, a firmware-update report sets
    * `isOta` and fires 578 or 579, and an answer carries a strip frame (hex inside Base64 JSON) that
    * is handled like a BLE reply. Other topics are ignored. A malformed message is logged and changes
-   * nothing, and the rest of its map is skipped.
+   * nothing, and the rest of its map is skipped. The answer's frame is handled once it is decoded,
+   * outside the decoding's error handling: an error of a handler's or a caller's callback goes to
+   * the caller of this hook, as for a BLE reply.
    */
   protected _dealWithMqttResponse(reply: MqttReply): void {
-    this.log(' _dealWithMqttResponse() data = ' + JSON.stringify(reply));
+    this.log(' _dealWithMqttResponse() data = ' + MqttLog.messageText(reply));
     const serve = MqttServe.instance;
     const { productCode, deviceSn } = this.device;
     // The base's filter matched the levels without regard to case; so does this.
     const same = (topic: string, own: string) => topic.toLowerCase() === own.toLowerCase();
     for (const [topic, text] of Object.entries(reply)) {
       this.log(' _dealWithMqttResponse() key = ' + topic);
+      let answerFrame: Uint8Array | undefined;
       try {
         const payload = jsonObject(jsonObject(text, 'the message').payload, '"payload"');
         if (same(topic, serve.getMqttStatusTopic(productCode, deviceSn))) {
@@ -568,12 +881,13 @@ export class R3M00DeviceController
           const answer = jsonObject(utf8.decode(base64Decode(payload.data)), '"data"');
           this.log(' _dealWithMqttResponse() common data = ' + JSON.stringify(answer));
           if (!('data' in answer)) continue;
-          this._handleResponse(hexBytes(answer.data), true);
+          answerFrame = hexBytes(answer.data);
         }
       } catch (error) {
         this.log(' _dealWithMqttResponse() error: ' + String(error));
         break;
       }
+      if (answerFrame !== undefined) this._handleResponse(answerFrame, true);
     }
   }
 

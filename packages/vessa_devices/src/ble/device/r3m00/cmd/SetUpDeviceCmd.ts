@@ -23,7 +23,8 @@ export function clampLevel(level: number): number {
   return Math.min(LEVEL_MAX, Math.max(LEVEL_MIN, whole));
 }
 
-const flag = (on: boolean) => [on ? 1 : 0];
+/** 1 on, 0 off; nothing when not given. */
+const flag = (on: boolean | undefined) => (on === undefined ? undefined : [on ? 1 : 0]);
 
 /** Switches and dims the strip, sets daily light shuffle, the disabled beads and the power-on switch. */
 export class SetUpDeviceCmd extends AbstractCmd {
@@ -47,15 +48,11 @@ export class SetUpDeviceCmd extends AbstractCmd {
   generateBLEPayload(writer: BleWritePayloadHelper): Uint8Array {
     const { isOn, lightLevel, autoChange, lightDisableValue, powerSwitch } = this.settings;
     this.writeTimeAndUserId(writer);
-    const item = <T>(value: T | undefined, bytes: (v: T) => ArrayLike<number>) => {
-      if (value === undefined) writer.index += 1;
-      else writer.writeParam(bytes(value));
-    };
-    item(isOn, flag);
-    item(lightLevel, (level) => [clampLevel(level)]);
-    item(autoChange, flag);
-    item(lightDisableValue, (mask) => mask);
-    item(powerSwitch, flag);
+    writer.writeParamOrSkip(flag(isOn));
+    writer.writeParamOrSkip(lightLevel === undefined ? undefined : [clampLevel(lightLevel)]);
+    writer.writeParamOrSkip(flag(autoChange));
+    writer.writeParamOrSkip(lightDisableValue);
+    writer.writeParamOrSkip(flag(powerSwitch));
     return writer.payload;
   }
 

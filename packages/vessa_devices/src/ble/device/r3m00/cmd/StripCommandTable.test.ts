@@ -1,8 +1,10 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { scheduleCmdValues } from '../../../../../test/strip/scheduleFixtures';
 import { SN, TestCmd, USER, useLinkContext } from '../../../../../test/strip/stripKit';
 import { BleInfoHelper } from '../../../../ble_zx/BleInfoHelper';
 import { CommandTransformerNew } from '../../../../communication/CommandTransformerNew';
 import { RequestApi } from '../../../../http/RequestApi';
+import { LightShowModel } from '../../../../model/fulgora/LightShowModel';
 import { ZXOpcodeType } from '../../../ZXOpcodeType';
 import { BeatCmd } from './BeatCmd';
 import { type AbstractCmd, InvokerType } from './base/AbstractCmd';
@@ -20,11 +22,19 @@ import { WifiActivateCmd } from './connect/WifiActivateCmd';
 import { WifiConnectCmd } from './connect/WifiConnectCmd';
 import { WifiListCmd } from './connect/WifiListCmd';
 import { WifiScanCmd } from './connect/WifiScanCmd';
+import { ExitNewLightCmd } from './ExitNewLightCmd';
+import { ExitOldLightCmd } from './ExitOldLightCmd';
 import { GetDeviceSettingCmd } from './GetDeviceSettingCmd';
 import { HeartBeatCmd } from './HeartBeatCmd';
+import { LightBeltDebugToolCmd } from './LightBeltDebugToolCmd';
+import { LightShowCmd } from './LightShowCmd';
+import { LightTransportNewCmd } from './lighting/LightTransportNewCmd';
 import { OtaCmd } from './OtaCmd';
 import { SetUpDeviceCmd } from './SetUpDeviceCmd';
 import { SpeedCmd } from './SpeedCmd';
+import { DeleteSchedule } from './schedule/DeleteSchedule';
+import { LinelightScheduleCmd } from './schedule/LinelightScheduleCmd';
+import { SetScheduleCmd } from './schedule/SetScheduleCmd';
 import { UnBindUserCmd } from './unbind/UnBindUserCmd';
 
 /**
@@ -202,6 +212,78 @@ const rows: Row[] = [
     links: InvokerType.ble,
     fn: 2,
     enc: false,
+  },
+  {
+    name: 'LightShowCmd',
+    make: (sn) => new LightShowCmd(sn, new LightShowModel(), 0),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightTransportNewCmd',
+    make: (sn) => new LightTransportNewCmd(sn, { device: { deviceSn: sn, deviceVersion: '' }, lightID: 1001 }),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitOldLightCmd',
+    make: (sn) => new ExitOldLightCmd(sn, 5),
+    opcode: [0x02, 0x06],
+    reply: ZXOpcodeType.lightTransportNewRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'ExitNewLightCmd',
+    make: (sn) => new ExitNewLightCmd(sn, 5),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LightBeltDebugToolCmd',
+    make: (sn) => new LightBeltDebugToolCmd(sn, {}),
+    opcode: [0x02, 0x0d],
+    reply: ZXOpcodeType.setLightParamRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'SetScheduleCmd',
+    make: (sn) => new SetScheduleCmd(sn, scheduleCmdValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'LinelightScheduleCmd',
+    make: (sn) => new LinelightScheduleCmd(sn, scheduleCmdValues(sn)),
+    opcode: [0x02, 0x07],
+    reply: ZXOpcodeType.scheduleSettingRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
+  },
+  {
+    name: 'DeleteSchedule',
+    make: (sn) => new DeleteSchedule(sn, 7),
+    opcode: [0x02, 0x08],
+    reply: ZXOpcodeType.scheduleDeleteRes,
+    links: InvokerType.both,
+    fn: 4,
+    enc: true,
   },
 ];
 

@@ -1,5 +1,6 @@
 import { AesHelper } from '../../../../../ble_zx/AesHelper';
 import { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
+import { plainItemsText } from '../../../../../ble_zx/ZXLogText';
 import { CmdUtil } from '../../../../../communication/CmdUtil';
 import type { CommandTransformerNew } from '../../../../../communication/CommandTransformerNew';
 import { LinkContext } from '../../../../../communication/LinkContext';
@@ -140,7 +141,9 @@ export abstract class AbstractCmd {
     } else {
       body = payload.slice();
     }
-    this.log(' generateBleCmdData() needEncrypted = ' + encrypted + ', ' + CmdUtil.bytesToHexString(body));
+    // A plain body can carry a password or a key: it is logged by its items' tags and lengths only.
+    const bodyText = encrypted ? CmdUtil.bytesToHexString(body) : plainItemsText(body);
+    this.log(' generateBleCmdData() needEncrypted = ' + encrypted + ', ' + bodyText);
 
     const functionType = this.functionType();
     const opcode = this.generateOpcode().slice();
@@ -197,14 +200,9 @@ export abstract class AbstractCmd {
     return { head, payload };
   }
 
-  /**
-   * The body that seven commands share: A1 the current UTC time in seconds (4 bytes, least
-   * significant first), A2 the signed-in user's id in UTF-8.
-   */
+  /** The body that seven commands share, and the head of most others: `writeTimeAndUserId`. */
   protected writeTimeAndUserId(writer: BleWritePayloadHelper): Uint8Array {
-    writer.writeParam(CmdUtil.getTimeStamp());
-    writer.writeParam(CmdUtil.getUserId());
-    return writer.payload;
+    return writeTimeAndUserId(writer);
   }
 
   /** The class name and the serial, for log lines of the framework. */
@@ -230,6 +228,16 @@ export abstract class AbstractCmd {
   private opcodeText(): string {
     return CmdUtil.bytesToHexString(this.generateOpcode());
   }
+}
+
+/**
+ * A1 the current UTC time in seconds (4 bytes, least significant first), A2 the signed-in user's
+ * id in UTF-8; gives the payload written so far.
+ */
+export function writeTimeAndUserId(writer: BleWritePayloadHelper): Uint8Array {
+  writer.writeParam(CmdUtil.getTimeStamp());
+  writer.writeParam(CmdUtil.getUserId());
+  return writer.payload;
 }
 
 /** Formats and generates in one step: the transformer holds the parts of one frame at a time. */

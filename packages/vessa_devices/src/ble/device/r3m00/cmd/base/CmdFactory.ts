@@ -14,6 +14,11 @@ import { RequestBindInfo } from '../connect/RequestBindInfo';
 import { WifiActivateCmd } from '../connect/WifiActivateCmd';
 import { WifiConnectCmd } from '../connect/WifiConnectCmd';
 import type { CmdInvoker } from '../invoker/CmdInvoker';
+import { LightShowCmd } from '../LightShowCmd';
+import type { ColorDevice } from '../lighting/RGBCWColor';
+import { ParamUpdateMethod } from '../ParamUpdateMethod';
+import { LinelightScheduleCmd } from '../schedule/LinelightScheduleCmd';
+import type { ScheduleCmdFields } from '../schedule/ScheduleCmdBase';
 import { _CmdListBuilder } from './_CmdListBuilder';
 import type { CmdHandler, CmdParams } from './CmdHandler';
 import type { CmdHandlerHost } from './CmdResponseListener';
@@ -136,5 +141,26 @@ export class CmdFactory {
       );
     }
     return builder.build();
+  }
+
+  /**
+   * A schedule with a layered effect, in two steps of 5000 ms and 3 sends each: the light-show
+   * model of `params` under the schedule's effect id, then the linear-light schedule. The model is
+   * decoded when the chain starts; parameters that do not decode fail the chain at once with
+   * `setLightParamRes` and `StripFailureCode.unusableData`, and neither step is sent.
+   */
+  static createLinelightScheduleCmd(
+    controller: CmdHandlerHost,
+    invoker: CmdInvoker,
+    device: ColorDevice,
+    values: ScheduleCmdFields,
+    params: string,
+  ): CmdHandler {
+    const sn = device.deviceSn;
+    return new _CmdListBuilder(controller, invoker, () =>
+      LightShowCmd.fromParams(sn, params, ParamUpdateMethod.schedule, { lampEffectId: values.lightID }),
+    )
+      .addCmd(() => new LinelightScheduleCmd(sn, { ...values, device }))
+      .build();
   }
 }

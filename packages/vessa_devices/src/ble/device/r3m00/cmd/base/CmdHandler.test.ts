@@ -287,6 +287,33 @@ describe('errors of the send', () => {
   });
 });
 
+describe('a step whose command cannot be built', () => {
+  it.each([
+    ['the first step', 0],
+    ['a later step, built inside the reply delivery', 1],
+  ])('%s: the error goes to the platform error hook and the chain fails once with unknown, -6', async (_name, at) => {
+    const errors: unknown[] = [];
+    BleOperationImpl.onWriteError = (error) => errors.push(error);
+    const bug = new TypeError('a bug in the builder');
+    const build = (step: number) => () => {
+      if (step === at) throw bug;
+      return new TestCmd(SN);
+    };
+    const first = new _CmdListBuilder(host, invoker, build(0)).addCmd(build(1)).build();
+    const calls = recorder();
+    first.handle(calls);
+    if (at === 1) {
+      await vi.advanceTimersByTimeAsync(100);
+      expect(host.reply(RES, { a0: 0 })).toBe(true);
+    }
+    await settle();
+    expect(calls.ends()).toEqual([{ kind: 'failed', type: ZXOpcodeType.unknown, code: StripFailureCode.unusableData }]);
+    expect(errors).toEqual([bug]);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect([calls.ends().length, link.ble[0]!.sent.length, host.listeners.length]).toEqual([1, at, 0]);
+  });
+});
+
 describe('a reply completes the oldest handler waiting for its type', () => {
   it('two handlers wait: the first reply completes only the older, a second reply with status 1 makes the newer resend', async () => {
     const older = recorder();

@@ -2,7 +2,7 @@ import { Log } from '../../../../../util/Log';
 import { BleOperationImpl } from '../../../../BleOperationImpl';
 import type { ZXPayloadMap } from '../../../../K2281DeviceCommands';
 import { DeviceState, deviceStateText } from '../../../../VessaDeviceEnums';
-import { type ZXOpcodeType, zxOpcodeTypeText } from '../../../../ZXOpcodeType';
+import { ZXOpcodeType, zxOpcodeTypeText } from '../../../../ZXOpcodeType';
 import type { CmdInvoker, InvokeOutcome } from '../invoker/CmdInvoker';
 import type { AbstractCmd } from './AbstractCmd';
 import type { CmdHandlerHost, CmdResponseListener } from './CmdResponseListener';
@@ -55,7 +55,8 @@ const passThrough: TransferParams = ({ preParams }) => preParams;
  * A reply is taken when its type is the command's respond type and its status "a0" is an integer:
  * 0 moves on, anything else resends after the retry delay until the sends are used up. A command
  * that refuses with a local code fails at once with that code; one that sends nothing ends by the
- * time-outs (-1).
+ * time-outs (-1). A step whose command cannot be built (its generator throws) fails at once with
+ * the type `unknown` and -6; the error goes to the platform error hook.
  */
 export class CmdHandler implements CmdResponseListener {
   readonly _controller: CmdHandlerHost;
@@ -127,7 +128,16 @@ export class CmdHandler implements CmdResponseListener {
     if (options.params !== undefined) this._params = options.params;
     let cmd = this._cmd;
     if (cmd === undefined) {
-      cmd = this._generateCmd({ params: options.params });
+      try {
+        cmd = this._generateCmd({ params: options.params });
+      } catch (error) {
+        // A builder's bug: reported as one, and the step fails once (no command, so no respond type).
+        BleOperationImpl.onWriteError(error);
+        this.stepLog('CmdHandler, handle() the command could not be built: ' + String(error));
+        this._retryCount = 0;
+        this._error(ZXOpcodeType.unknown, StripFailureCode.unusableData);
+        return;
+      }
       this._cmd = cmd;
       if (cmd.timeout !== undefined) this._millisecondsTime = cmd.timeout;
       this.stepLog(

@@ -1,6 +1,9 @@
 import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
+import type { CommandTransformerNew } from '../../../../../communication/CommandTransformerNew';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
-import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
+import { AbstractCmd, type BleCmdDataOptions, InvokerType } from '../base/AbstractCmd';
+import { CmdRefusal } from '../base/CmdRefusal';
+import { StripFailureCode } from '../base/StripFailureCode';
 
 /** The strip joins a network within this long, per send. */
 export const WIFI_CONNECT_TIMEOUT_MS = 20_000;
@@ -9,7 +12,9 @@ const utf8 = new TextEncoder();
 
 /**
  * Has the strip join a network. The password goes only into the payload: the command's text form,
- * which the handler and the invoker log, leaves it out.
+ * which the handler and the invoker log, leaves it out. Over BLE the payload is only ever sent
+ * encrypted: without a serial there is no key for it, so the command refuses with -4 and nothing is
+ * sent. The MQTT form is plain inside its TLS link, as for every command.
  */
 export class WifiConnectCmd extends AbstractCmd {
   readonly cmdName = 'WifiConnectCmd';
@@ -27,6 +32,17 @@ export class WifiConnectCmd extends AbstractCmd {
 
   generateOpcode(): Uint8Array {
     return Uint8Array.of(0x00, 0x32);
+  }
+
+  override generateBleCmdData(
+    transformer: CommandTransformerNew,
+    options: BleCmdDataOptions = {},
+  ): Uint8Array[] | CmdRefusal {
+    if (options.isMQTT !== true && this.deviceSn === '') {
+      this.log(' generateBleCmdData() no serial to encrypt the password with, nothing sent');
+      return CmdRefusal.withCode(StripFailureCode.encryptionFailed);
+    }
+    return super.generateBleCmdData(transformer, options);
   }
 
   /** A1 time, A2 user id, A3 SSID, A4 the security type, A5 the encryption type, A6 the password. */

@@ -1,0 +1,290 @@
+/**
+ * One whole sandbox world in this process: certificates, the stand-in cloud, the broker with the
+ * fixture strips and the account's other devices on it, the BLE bridge to the strips, and the dev
+ * servers of the app and of the host simulator, each on its own port (0: a free one). `npm start`
+ * runs one on the sandbox's ports; a journey starts its own on free ports and drives the cloud's
+ * control, its request record, the broker's records and the strips directly.
+ */
+import { resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { preview } from 'vite';
+import { sandboxHost } from './addresses';
+import { type BleBridge, startBleBridge } from './ble-bridge/BleBridge';
+import { type RunningBroker, startBroker } from './broker/MqttBroker';
+import { type SandboxCerts, sandboxCerts } from './certs/SandboxCerts';
+import { type RunningCloud, startCloud } from './cloud/CloudServer';
+import { type DashboardFeed, startDashboardFeed } from './dashboard/DashboardFeed';
+import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
+import { type StripFixture, sandboxStrips } from './devices/stripFixture';
+import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
+import { dashboardRoot, dashboardServerFs, folderPages, hostRoot, hostServerFs, serve } from './devServers';
+
+const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
+
+/** The services of a world that listen on a port. */
+export type WorldService = 'app' | 'host' | 'cloud' | 'ble' | 'mqtt' | 'mqttWs' | 'dashboard' | 'dashboardFeed';
+
+/** The port of each service; 0 or absent picks a free one. */
+export type WorldPorts = Partial<Record<WorldService, number>>;
+
+export interface SandboxWorldOptions {
+  readonly ports?: WorldPorts;
+  /** The cloud's SQLite file; in memory (a fresh seeded account) when absent. */
+  readonly dbPath?: string;
+  /** The CA and certificates; the process's sandbox certificates by default. */
+  readonly certs?: SandboxCerts;
+  /** The fixture strips to run (every fixture strip by default). */
+  readonly strips?: readonly StripFixture[];
+  /** Per strip, what differs from its fixture (switched off, another firmware, a fault-free start...). */
+  readonly stripOptions?: (fixture: StripFixture) => Partial<VirtualLightStripOptions>;
+  /** The account's devices that are not strips on the broker as `VirtualMqttDevice` (default true). */
+  readonly otherDevices?: boolean;
+  /** Serve the app (default true); `dist` serves that production build instead of the dev server. */
+  readonly app?: boolean | { readonly dist: string };
+  /** Serve the host simulator (default true). */
+  readonly host?: boolean;
+  /** Run the LED dashboard and its feed (default false). */
+  readonly dashboard?: boolean;
+  /** More `VITE_*` settings of the app server (an app version, another tutorial site...). */
+  readonly appEnv?: Readonly<Record<string, string>>;
+  /** More origins the bridge, the cloud and the dashboard feed allow (a harness page). */
+  readonly extraOrigins?: readonly string[];
+  /**
+   * A name for the app's own Vite cache of pre-bundled dependencies; two worlds that run at the
+   * same time need two names. None: the cache `npm start` uses.
+   */
+  readonly cacheName?: string;
+  /** A `VITE_*` variable already set in this process wins over the world's value (`npm start`). */
+  readonly keepProcessEnv?: boolean;
+  /** Wraps each service's start (`npm start` turns a taken port into its one-line refusal). */
+  readonly guard?: <T>(service: WorldService, start: () => Promise<T>) => Promise<T>;
+}
+
+export interface SandboxWorld {
+  /** The app alone, "http://127.0.0.1:<port>/" ("" when not served). */
+  readonly appUrl: string;
+  /** The host simulator framing this world's app ("" when not served). */
+  readonly hostUrl: string;
+  readonly cloud: RunningCloud;
+  readonly broker: RunningBroker;
+  readonly ble: BleBridge;
+  /** The virtual strips, in fixture order. */
+  readonly strips: readonly VirtualLightStrip[];
+  /** The account's other devices on the broker. */
+  readonly devices: readonly VirtualMqttDevice[];
+  readonly dashboard: { readonly url: string; readonly feed: DashboardFeed } | undefined;
+  /** The MQTT WebSocket address the app uses. */
+  readonly mqttWsUrl: string;
+  /** Stops everything the world started, the last started first. */
+  close(): Promise<void>;
+}
+
+const noGuard = <T>(_service: WorldService, start: () => Promise<T>) => start();
+
+// Vite reads the VITE_ variables when a server is created: one creation at a time sees its world's.
+let creating: Promise<unknown> = Promise.resolve();
+
+function withEnv<T>(env: Readonly<Record<string, string>>, keep: boolean, run: () => Promise<T>): Promise<T> {
+  const turn = creating.then(async () => {
+    const names = Object.keys(env).filter((name) => !keep || process.env[name] === undefined);
+    const saved = Object.fromEntries(names.map((name) => [name, process.env[name]]));
+    for (const name of names) process.env[name] = env[name];
+    try {
+      return await run();
+    } finally {
+      for (const [name, value] of Object.entries(saved)) {
+        if (value === undefined) delete process.env[name];
+        else process.env[name] = value;
+      }
+    }
+  });
+  creating = turn.catch(() => undefined);
+  return turn;
+}
+
+/** A production build of the module in place of the dev server. */
+async function serveBuilt(outDir: string, port: number): Promise<{ port: number; close: () => Promise<void> }> {
+  const built = await preview({
+    root: resolve(repoRoot, 'packages/strand_app'),
+    configFile: false,
+    logLevel: 'warn',
+    build: { outDir },
+    preview: { host: sandboxHost, port, strictPort: port !== 0 },
+  });
+  const address = built.httpServer.address();
+  return {
+    port: typeof address === 'object' && address !== null ? address.port : port,
+    close: () => new Promise<void>((done) => built.httpServer.close(() => done())),
+  };
+}
+
+export async function startSandboxWorld(options: SandboxWorldOptions = {}): Promise<SandboxWorld> {
+  const ports = options.ports ?? {};
+  const guard = options.guard ?? noGuard;
+  const certs = options.certs ?? sandboxCerts();
+  const keep = options.keepProcessEnv === true;
+  const closers: Array<() => Promise<void>> = [];
+  const close = async () => {
+    await Promise.allSettled(
+      closers
+        .splice(0)
+        .reverse()
+        .map((stop) => stop()),
+    );
+  };
+  try {
+    // The app's and the host simulator's origins are known before their servers start: their
+    // ports are fixed first, so that the cloud, the bridge and the feed can allow them.
+    const appPort = options.app === false ? 0 : await fixedPort(ports.app);
+    const hostPort = options.host === false ? 0 : await fixedPort(ports.host);
+    const appUrl = options.app === false ? '' : `http://${sandboxHost}:${appPort}/`;
+    const hostUrl = options.host === false ? '' : `http://${sandboxHost}:${hostPort}/`;
+    const origins = [appUrl, hostUrl]
+      .filter((u) => u !== '')
+      .map((u) => new URL(u).origin)
+      .concat(options.extraOrigins ?? []);
+
+    const cloud = await guard('cloud', () =>
+      startCloud({
+        port: ports.cloud ?? 0,
+        certs,
+        allowedOrigins: origins,
+        ...(options.dbPath === undefined ? {} : { dbPath: options.dbPath }),
+      }),
+    );
+    closers.push(() => cloud.close());
+
+    const broker = await guard('mqtt', () =>
+      startBroker({
+        tlsPort: ports.mqtt ?? 0,
+        wsPort: ports.mqttWs ?? 0,
+        certs,
+        devicesOf: (uid) =>
+          cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
+        uidOfToken: (token) => cloud.control.store.accountByToken(token)?.uid,
+      }),
+    );
+    closers.push(() => broker.close());
+
+    // One virtual strip per fixture entry, behind the bridge and (while its Wi-Fi is online) on
+    // the broker; the account's other devices answer over MQTT only.
+    const strips = (options.strips ?? sandboxStrips).map(
+      (fixture) =>
+        new VirtualLightStrip({
+          ...fixtureOptions(fixture),
+          broker: { port: broker.tlsPort, certs },
+          cloud: cloud.control.store,
+          ...options.stripOptions?.(fixture),
+        }),
+    );
+    closers.push(async () => {
+      await Promise.all(strips.map((s) => s.close()));
+    });
+    const stripSerials = new Set(sandboxStrips.map((s) => s.serial));
+    const devices =
+      options.otherDevices === false
+        ? []
+        : cloud.control.store
+            .devicesOf(cloud.control.account.uid)
+            .filter((d) => !stripSerials.has(d.device_sn))
+            .map(
+              (d) =>
+                new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort, certs }),
+            );
+    closers.push(async () => {
+      await Promise.all(devices.map((d) => d.close()));
+    });
+
+    const ble = await guard('ble', () =>
+      startBleBridge({ port: ports.ble ?? 0, devices: strips, allowedOrigins: origins }),
+    );
+    closers.push(() => ble.close());
+
+    let dashboard: SandboxWorld['dashboard'];
+    if (options.dashboard === true) {
+      const dashboardPort = await fixedPort(ports.dashboard);
+      const dashboardUrl = `http://${sandboxHost}:${dashboardPort}/`;
+      const feed = await guard('dashboardFeed', () =>
+        startDashboardFeed({
+          port: ports.dashboardFeed ?? 0,
+          strips,
+          allowedOrigins: [new URL(dashboardUrl).origin, ...(options.extraOrigins ?? [])],
+        }),
+      );
+      closers.push(() => feed.close());
+      closers.push(
+        await guard('dashboard', () =>
+          withEnv({ VITE_SANDBOX_DASHBOARD_FEED_PORT: String(feed.port) }, keep, () =>
+            serve(dashboardRoot, dashboardPort, { server: { fs: dashboardServerFs } }),
+          ),
+        ),
+      );
+      dashboard = { url: dashboardUrl, feed };
+    }
+
+    // The app reads its hosts from its build environment: this world's.
+    const mqttWsUrl = `ws://${sandboxHost}:${broker.wsPort}/mqtt`;
+    const appEnv: Record<string, string> = {
+      VITE_HOST_ORIGIN: hostUrl === '' ? '' : new URL(hostUrl).origin,
+      VITE_CLOUD_HOST_CI: cloud.url,
+      VITE_CLOUD_HOST_QA: cloud.url,
+      VITE_CLOUD_HOST_PRODUCTION: cloud.url,
+      VITE_LOG_HOST_TEST: cloud.url,
+      VITE_LOG_HOST_PRODUCTION: cloud.url,
+      VITE_BLE_BRIDGE_URL: ble.url,
+      VITE_MQTT_WS_URL: mqttWsUrl,
+      ...(hostUrl === '' ? {} : { VITE_TUTORIAL_URL: new URL(hostUrl).origin }),
+      ...options.appEnv,
+    };
+    if (options.app !== false) {
+      const app = options.app;
+      if (typeof app === 'object') {
+        const built = await guard('app', () => serveBuilt(resolve(repoRoot, app.dist), appPort));
+        closers.push(built.close);
+      } else {
+        const cacheDir =
+          options.cacheName === undefined
+            ? undefined
+            : resolve(repoRoot, 'node_modules/.vite-worlds', options.cacheName);
+        closers.push(
+          await guard('app', () =>
+            withEnv(appEnv, keep, () =>
+              serve(resolve(repoRoot, 'packages/strand_app'), appPort, {
+                ...(cacheDir === undefined ? {} : { cacheDir }),
+              }),
+            ),
+          ),
+        );
+      }
+    }
+    if (options.host !== false) {
+      const hostEnv = { VITE_SANDBOX_APP_URL: appUrl, VITE_SANDBOX_CLOUD_URL: cloud.url };
+      closers.push(
+        await guard('host', () =>
+          withEnv(hostEnv, keep, () =>
+            serve(hostRoot, hostPort, { server: { fs: hostServerFs }, plugins: [folderPages] }),
+          ),
+        ),
+      );
+    }
+
+    return { appUrl, hostUrl, cloud, broker, ble, strips, devices, dashboard, mqttWsUrl, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+/** The given port, or a free one found now (a dev server needs its port before it listens). */
+async function fixedPort(port: number | undefined): Promise<number> {
+  if (port !== undefined && port !== 0) return port;
+  const { createServer } = await import('node:net');
+  const server = createServer();
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(0, sandboxHost, () => done());
+  });
+  const found = (server.address() as { port: number }).port;
+  await new Promise<void>((done) => server.close(() => done()));
+  return found;
+}

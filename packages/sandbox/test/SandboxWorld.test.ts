@@ -1,0 +1,107 @@
+/**
+ * Two sandbox worlds in one process, each on free ports: each app server carries its own world's
+ * settings, each host simulator frames its own app and answers from its own stand-in pages, each
+ * cloud and bridge admit only their own pages, and closing a world frees its ports.
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+import { isLoopbackPortFree } from '../src/addresses';
+import { type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
+
+let a: SandboxWorld;
+let b: SandboxWorld;
+
+beforeAll(async () => {
+  [a, b] = await Promise.all([
+    startSandboxWorld({ cacheName: 'world-test-a', strips: [] }),
+    startSandboxWorld({ cacheName: 'world-test-b' }),
+  ]);
+}, 120_000);
+
+afterAll(async () => {
+  await Promise.all([a?.close(), b?.close()]);
+});
+
+const text = async (url: string) => (await fetch(url)).text();
+const originOf = (url: string) => new URL(url).origin;
+
+/** Whether the bridge takes a page of `origin`. */
+function bridgeAdmits(world: SandboxWorld, origin: string): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = new WebSocket(world.ble.url, { origin });
+    socket.on('open', () => {
+      socket.close();
+      resolve(true);
+    });
+    socket.on('error', () => resolve(false));
+    socket.on('unexpected-response', () => resolve(false));
+  });
+}
+
+describe('startSandboxWorld', () => {
+  it('gives each app server its own world: hosts, bridge, broker WebSocket and host origin', async () => {
+    expect(a.appUrl).not.toBe(b.appUrl);
+    for (const [world, other] of [
+      [a, b],
+      [b, a],
+    ] as const) {
+      const env = await text(`${world.appUrl}src/bootstrap/Settings.ts`);
+      expect(env).toContain(world.cloud.url);
+      expect(env).toContain(world.ble.url);
+      expect(env).toContain(world.mqttWsUrl);
+      expect(env).toContain(originOf(world.hostUrl));
+      expect(env).not.toContain(other.cloud.url);
+      const account = await text(`${world.hostUrl}sandboxAccount.ts`);
+      expect(account).toContain(world.appUrl);
+      expect(account).not.toContain(other.appUrl);
+    }
+  });
+
+  it('runs the fixture strips it is given on the bridge, and the account’s other devices on the broker', () => {
+    expect(a.strips).toEqual([]);
+    expect(b.strips.map((s) => s.serial)).toEqual([
+      'R3M0024010001234',
+      'R3M1024010005678',
+      'R3M2024020009012',
+      'R3M0024050000777',
+    ]);
+    expect(b.devices.map((d) => d.device.sn)).toEqual(['K2A3NM2401000123']);
+  });
+
+  it('lets its own pages, and no other world’s, use its cloud and its bridge', async () => {
+    const preflight = (world: SandboxWorld, origin: string) =>
+      fetch(`${world.cloud.url}/app/devicerelation/get_device_list`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'POST' },
+      }).then((r) => r.headers.get('access-control-allow-origin'));
+    // The cloud's certificate is signed by the sandbox CA.
+    process.env.NODE_TLS_REJECT_UNAUTHORIZED = '0';
+    try {
+      expect(await preflight(a, originOf(a.appUrl))).toBe(originOf(a.appUrl));
+      expect(await preflight(a, originOf(b.appUrl))).toBeNull();
+    } finally {
+      delete process.env.NODE_TLS_REJECT_UNAUTHORIZED;
+    }
+    expect(await bridgeAdmits(b, originOf(b.appUrl))).toBe(true);
+    expect(await bridgeAdmits(b, originOf(b.hostUrl))).toBe(true);
+    expect(await bridgeAdmits(b, originOf(a.appUrl))).toBe(false);
+  });
+
+  it('serves the host’s stand-in pictures, offer and tutorial pages', async () => {
+    const popup = await fetch(`${a.hostUrl}ops/popup.png`);
+    expect([popup.status, popup.headers.get('content-type')]).toEqual([200, 'image/png']);
+    expect((await fetch(`${a.hostUrl}ops/banner.png`)).status).toBe(200);
+    expect(await text(`${a.hostUrl}ops/offer.html`)).toContain('data-testid="sandbox-offer"');
+    const tutorial = await fetch(`${a.hostUrl}navigation?app=x&pn=R3M02&country=US`, {
+      headers: { Accept: 'text/html' },
+    });
+    expect(await tutorial.text()).toContain('data-testid="tutorial-stand-in"');
+  });
+
+  it('frees every port it took when it closes', async () => {
+    const world = await startSandboxWorld({ app: false, host: false, strips: [] });
+    const ports = [world.cloud.port, world.ble.port, world.broker.tlsPort, world.broker.wsPort];
+    await world.close();
+    for (const port of ports) expect(await isLoopbackPortFree(port)).toBe(true);
+  });
+});

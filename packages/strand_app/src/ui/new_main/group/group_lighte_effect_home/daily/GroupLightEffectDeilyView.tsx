@@ -1,0 +1,24 @@
+import { cssH, cssW, Get, observer, usePageRoute } from '@weft/framework';
+import { useState } from 'react';
+import { DailyContentView } from '../../../../lighteffect/lighteffecthome/daily/DailyContentView';
+import { trackOnRoute } from '../trackOnRoute';
+import { GroupLightEffecDailyLogic } from './GroupLightEffecDailyLogic';
+import { GroupLightEffectDeilyBinding } from './GroupLightEffectDeilyBinding';
+
+/** The Daily tab: the first category's presets inside the safe area, once the list is there. */
+export const GroupLightEffectDeilyView = observer(function GroupLightEffectDeilyView() {
+  const route = usePageRoute();
+  const [logic] = useState(() => {
+    trackOnRoute(route, () => new GroupLightEffectDeilyBinding().dependencies());
+    return Get.find(GroupLightEffecDailyLogic);
+  });
+  void logic.updateCount;
+  const first = logic.categoryList[0];
+  return (
+    <div data-testid="group-daily-view" style={{ padding: `${cssH(12)} ${cssW(16)} env(safe-area-inset-bottom)` }}>
+      {first !== undefined && (
+        <DailyContentView scenes={first.sceneInfo ?? []} selectDaily={(scene) => logic.chooseScene(scene)} />
+      )}
+    </div>
+  );
+});

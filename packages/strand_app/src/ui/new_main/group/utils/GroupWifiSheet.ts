@@ -1,0 +1,41 @@
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { Log } from '@weft/vessa_devices/util/Log';
+
+/** How a group screen sets up the Wi-Fi setup sheet (the sheet controller's named flags). */
+export interface GroupWifiSheetOptions {
+  readonly isWifiRequest: boolean;
+  readonly isShowAgain?: boolean;
+  readonly isShowIgnor: boolean;
+  readonly isGroup: boolean;
+  /** Translation key of the header title; the sheet's own title when absent. */
+  readonly title?: string;
+  /** Translation key of the list text. */
+  readonly message: string;
+}
+
+/**
+ * Opens the Wi-Fi setup sheet for `devices`; `onResult` gets the lights still off Wi-Fi when the
+ * user ignores them. The promise settles when the sheet has closed, for whatever reason.
+ */
+export type GroupWifiSheetOpener = (
+  devices: R3M00VessaDevice[],
+  options: GroupWifiSheetOptions,
+  onResult: (stillOff: R3M00VessaDevice[]) => void,
+) => Promise<void>;
+
+/**
+ * The one place where the group screens open the Wi-Fi setup sheet (its controller built with
+ * `wifiRequired` false and the given flags). Until the sheet is part of the app the opener closes
+ * at once, so the group action waits for nothing and sends nothing to lights off Wi-Fi.
+ */
+export const GroupWifiSheet: { open: GroupWifiSheetOpener } = {
+  open: async (devices, options) => {
+    Log.d(
+      'GroupWifiSheet open() ' +
+        devices.map((d) => d.deviceSn).join('|') +
+        ' message=' +
+        options.message +
+        ': no sheet',
+    );
+  },
+};
