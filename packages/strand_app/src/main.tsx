@@ -1,4 +1,4 @@
-import { observer, RoutedApp, routeObserver } from '@weft/framework';
+import { afterPaint, frameSchedule, observer, RoutedApp, routeObserver } from '@weft/framework';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -18,6 +18,9 @@ import { installStartResources } from './res/installStartResources';
  */
 export async function runApp(container: HTMLElement): Promise<void> {
   FrameworkLogBridge.install();
+  // What the controllers do after their first frame (`onReady`, the home page's first requests)
+  // waits until that frame is on the screen.
+  frameSchedule.afterFrame = afterPaint(window);
   // The root view's home page and route tables wait for nothing of start-up, and start-up needs
   // nothing of them: they load beside it.
   const pages = Promise.all([

@@ -1,4 +1,4 @@
-import { type AppLifecycleState, Get } from '@weft/framework';
+import { type AppLifecycleState, frameSchedule, Get } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
 import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
@@ -130,7 +130,7 @@ export class NewMainLogic extends HouseH5Logic {
   private deviceListApplied = 0;
   private groupRequests = 0;
   private groupsApplied = 0;
-  private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelFirstFrame: (() => void) | undefined;
   /** The one pending re-check after a forced firmware start. */
   private forceOtaRecheck: ReturnType<typeof setTimeout> | undefined;
 
@@ -144,11 +144,11 @@ export class NewMainLogic extends HouseH5Logic {
     super.onInit();
     Log.d('NewMainLogic onInit');
     // After the first frame: the beta configuration and the custom toast's overlay.
-    this.firstFrameTimer = setTimeout(() => {
-      this.firstFrameTimer = undefined;
+    this.cancelFirstFrame = frameSchedule.afterFrame(() => {
+      this.cancelFirstFrame = undefined;
       this.getFulgoraBeta();
       FToastUtils.init(Get.toastOverlay);
-    }, 0);
+    });
   }
 
   override onReady(): void {
@@ -164,8 +164,8 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Cancels the timers this controller owns. */
   protected cancelTimers(): void {
-    if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
-    this.firstFrameTimer = undefined;
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = undefined;
     if (this.forceOtaRecheck !== undefined) clearTimeout(this.forceOtaRecheck);
     this.forceOtaRecheck = undefined;
   }
