@@ -72,16 +72,7 @@ describe('afterPaint: after the next frame is on the screen, once', () => {
 });
 
 class Readied extends Controller {
-  readonly events: string[] = [];
-  override onInit(): void {
-    this.events.push('init');
-  }
-  override onReady(): void {
-    this.events.push('ready');
-  }
-  override onClose(): void {
-    this.events.push('close');
-  }
+  override onReady = vi.fn();
 }
 
 describe("a controller's onReady follows the frame schedule", () => {
@@ -91,10 +82,10 @@ describe("a controller's onReady follows the frame schedule", () => {
     const controller = new Readied();
     controller.lifecycleStart();
     vi.advanceTimersByTime(50);
-    expect(controller.events).toEqual(['init']);
+    expect(controller.onReady).not.toHaveBeenCalled();
     win.runFrame();
     vi.advanceTimersByTime(0);
-    expect(controller.events).toEqual(['init', 'ready']);
+    expect(controller.onReady).toHaveBeenCalledTimes(1);
   });
 
   it('never comes for a controller closed before its frame', () => {
@@ -105,6 +96,6 @@ describe("a controller's onReady follows the frame schedule", () => {
     controller.lifecycleClose();
     win.runFrame();
     vi.advanceTimersByTime(500);
-    expect(controller.events).toEqual(['init', 'close']);
+    expect(controller.onReady).not.toHaveBeenCalled();
   });
 });

@@ -5,8 +5,8 @@ import './Obs';
 
 /**
  * A page's logic. The locator starts it when it is first found (`onInit`, then `onReady` after the
- * next frame, `frameSchedule`) and closes it when it is deleted (`onClose`, once). Views re-render when state they read
- * changes (MobX observables, `Obs`) and whenever the controller calls `update()`.
+ * next frame, `frameSchedule`) and closes it when it is deleted (`onClose`, once). Views re-render
+ * when state they read changes (MobX observables, `Obs`) and whenever the controller calls `update()`.
  */
 export abstract class Controller {
   private readonly _updates = observable.box(0);
