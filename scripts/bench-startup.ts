@@ -130,8 +130,8 @@ async function main(): Promise<void> {
           .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
       const files = [...new Set(all.flatMap((l) => l.scripts))];
       const gzip = gzipOf(files);
-      // The largest share any run had in by its first paint.
-      const beforePaint = Math.max(...all.map((l) => gzipOf(l.scriptsBeforePaint)));
+      // The runs' median: on a loaded machine a slow run's paint may come after lottie-web.
+      const beforePaint = median(all.map((l) => gzipOf(l.scriptsBeforePaint)));
       return {
         name: p.name,
         files: files.length,
