@@ -177,9 +177,9 @@ describe('start-up sequence', () => {
     vi.spyOn(Log, 'd').mockImplementation((text) => void trace.push(text));
     vi.spyOn(ConsoleOutput.prototype, 'clearUpLogFile').mockImplementation(async () => void trace.push('log trim'));
     const setHandler = ChannelUtils.setMethodCallHandler.bind(ChannelUtils);
-    vi.spyOn(ChannelUtils, 'setMethodCallHandler').mockImplementation(() => {
+    vi.spyOn(ChannelUtils, 'setMethodCallHandler').mockImplementation((wired) => {
       trace.push('host-call handler');
-      setHandler();
+      setHandler(wired);
     });
     const config = await bootstrap(deps(scriptedHost('MP', true).channels));
     await tick();
@@ -271,6 +271,40 @@ describe('start-up sequence', () => {
       process.off('unhandledRejection', seeUnhandled);
     }
     expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    ['wired', undefined],
+    ['failed', new Error('bad Wi-Fi list key')],
+  ])('a host call that arrives before the wiring (%s) waits for it, then is answered', async (_label, failure) => {
+    let wiredAt = -1;
+    let settle: () => void = () => {};
+    const later = new Promise<void>((resolve, reject) => {
+      settle = () => {
+        wiredAt = trace.length;
+        trace.push('module wired');
+        if (failure) reject(failure);
+        else resolve();
+      };
+    });
+    const host = scriptedHost('qa');
+    const services = {
+      region: { updateSignRegion: (code: string) => void trace.push(`updateSignRegion ${code}`) },
+      language: { saveFromNativeLanguage: async (text: string) => void trace.push(`language ${text}`) },
+    };
+    const started = bootstrap(deps(host.channels, { installModule: () => later, services }));
+    started.catch(() => {});
+    await tick();
+    expect(trace).toContain('asset server listen');
+    const answers = [
+      host.callModule('WeftBridgeImp/Common', 'ZoneSwitching', 'EU'),
+      host.callModule('WeftBridgeImp/Common', 'currentLanguage', 'de_DE'),
+    ];
+    await tick();
+    expect(trace.filter((line) => /^(updateSignRegion|language) /.test(line))).toEqual([]);
+    settle();
+    await expect(Promise.all(answers)).resolves.toEqual([null, null]);
+    expect(trace.slice(wiredAt)).toEqual(['module wired', 'updateSignRegion EU', 'language de_DE']);
   });
 
   it('answers host calls once started, and "closeWeft" pops the root view', async () => {

@@ -74,8 +74,9 @@ export function registerDeviceServiceInGet(): Promise<DeviceService> {
  * The configuration steps of start-up, strictly in this order: orientations, the key-value store
  * and the device manager (awaited), the life-cycle delegate, the status bar, the log-file trim
  * (not awaited), the host-call handler, the `DeviceService` registration (not awaited).
+ * The host's calls wait for `wired`, the module's wiring, which may still be on its way.
  */
-export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
+export async function _commonConfig(deps: BootstrapDeps, wired: Promise<void> = Promise.resolve()): Promise<void> {
   Log.d('bootstrap, _commonConfig()');
   await deps.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await Injection.init(deps.injection);
@@ -86,7 +87,7 @@ export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
     statusBarIconBrightness: 'dark',
   });
   void new ConsoleOutput().clearUpLogFile();
-  ChannelUtils.setMethodCallHandler();
+  ChannelUtils.setMethodCallHandler(wired);
   deps.registerDeviceService().catch((error: unknown) => {
     Log.d(`DeviceService registration failed: ${String(error)}`);
   });
@@ -218,7 +219,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   // 5.
   Log.d(`bootstrap, env = ${channelText(envText)}, isMonkey = ${AppEnv.isMonkey}`);
   // 6.
-  await _commonConfig(deps);
+  await _commonConfig(deps, wired);
   // 7. (The error hooks were installed at the very start.)
   // 8.
   _startAppLocalService(deps.assetServerHost);
