@@ -290,14 +290,15 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
 
   await test.step('add menu', async () => {
     for (const [entry, id, args] of [
-      ['Add Device', 'page-scanGuide', '[false]'],
+      // Built pages: their back arrow only pops (the guide is opened with [false]), so the main page
+      // shows again; the schedule still shows its arguments.
+      ['Add Device', 'scan-guide', null],
       ['Add Group', 'page-chooseDevices', null],
       ['Add Schedule', 'page-schedule_detail', '[null]'],
     ] as const) {
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      // The group chooser is a page of its own, opened without arguments; the others still show theirs.
       if (args === null) await opened.getByLabel('back_btn').click();
       else {
         await expect(opened.getByTestId('route-args')).toHaveText(args);
@@ -404,16 +405,26 @@ test('J1: a forced firmware update of Garden', async ({ page }, testInfo) => {
   await expect(prompt.getByRole('button')).toHaveText(['Got It']);
   await shot(page, testInfo, '08-forced-update');
   await prompt.getByRole('button', { name: 'Got It' }).click();
-  const ota = module.getByTestId('page-r3M00NewOta');
-  await expect(ota.getByTestId('route-args')).toContainText(`"deviceSn":"${gardenSn}"`);
-  await expect(ota.getByTestId('route-args')).toContainText('},true]');
+  // The firmware page follows the running update (the ring) and sends no start command of its own.
+  const ota = module.getByTestId('ota-page');
+  await expect(ota).toHaveAttribute('data-state', 'upgrade');
+  await expect(ota.getByTestId('ota-progress-text')).toHaveText('1%');
+  const starts = () =>
+    world.broker.published.filter(
+      (p) => p.topic === `cmd/mivo_life/R3M10/${gardenSn}/req` && JSON.parse(p.payload.toString()).head?.cmd === 6,
+    );
+  // The cloud offers nothing any more: the next check ends the update, and "Done" leads home.
+  world.cloud.control.respond('/app/ota/get_rom_version', { data: { device_sn: gardenSn } });
+  await expect(ota.getByRole('button', { name: 'Done' })).toBeVisible({ timeout: 15_000 });
   const lists = requests('/app/ota/get_rom_versions').length;
-  await back(module);
+  await ota.getByRole('button', { name: 'Done' }).click();
+  world.cloud.control.clear('/app/ota/get_rom_version');
   await expect.poll(() => requests('/app/ota/get_rom_versions').length).toBe(lists + 1);
   await expect(module.getByTestId('common-dialog')).toHaveCount(0);
   await card(module, gardenSn).click();
-  await expect(module.getByTestId('page-r3M00NewOta').getByTestId('route-args')).toContainText('},true]');
+  await expect(module.getByTestId('ota-page')).toHaveAttribute('data-state', 'upgrade');
   await shot(page, testInfo, '08-firmware-page');
+  expect(starts()).toEqual([]);
 });
 
 test('J1: the beta gate of the light show', async ({ page }, testInfo) => {
@@ -456,8 +467,9 @@ test('J1: an empty account', async ({ page }, testInfo) => {
   await expect.poll(async () => (await hostCalls(page)).includes('lightDeviceEmpty')).toBe(true);
   await shot(page, testInfo, '11-empty');
   await empty.getByRole('button', { name: /Add Device/ }).click();
-  await expect(module.getByTestId('page-scanGuide').getByTestId('route-args')).toHaveText('[false]');
-  await back(module);
+  // The guide opened with [false]: its back only pops.
+  await module.getByTestId('scan-guide').getByLabel('back_btn').click();
+  await expect(module.getByTestId('scan-guide')).toHaveCount(0);
   await menu(module, 'Add Schedule');
   const chooser = module.getByTestId('select-device-dialog');
   await expect(chooser).toContainText('Devices');

@@ -5,9 +5,9 @@
  * runs one on the sandbox's ports; a journey starts its own on free ports and drives the cloud's
  * control, its request record, the broker's records and the strips directly.
  */
-import { resolve } from 'node:path';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { preview } from 'vite';
+import { type PluginOption, preview } from 'vite';
 import { sandboxHost } from './addresses';
 import { type BleBridge, startBleBridge } from './ble-bridge/BleBridge';
 import { type RunningBroker, startBroker } from './broker/MqttBroker';
@@ -17,6 +17,7 @@ import { type DashboardFeed, startDashboardFeed } from './dashboard/DashboardFee
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { type StripFixture, sandboxStrips } from './devices/stripFixture';
 import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
+import { type PowerStationModel, VirtualPowerStation } from './devices/VirtualPowerStation';
 import { dashboardRoot, dashboardServerFs, folderPages, hostRoot, hostServerFs, serve } from './devServers';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
@@ -33,7 +34,7 @@ export interface SandboxWorldOptions {
   readonly dbPath?: string;
   /** The CA and certificates; the process's sandbox certificates by default. */
   readonly certs?: SandboxCerts;
-  /** The fixture strips to run (every fixture strip by default). */
+  /** The fixture strips to run and to seed the cloud with (every fixture strip by default). */
   readonly strips?: readonly StripFixture[];
   /** Per strip, what differs from its fixture (switched off, another firmware, a fault-free start...). */
   readonly stripOptions?: (fixture: StripFixture) => Partial<VirtualLightStripOptions>;
@@ -56,9 +57,40 @@ export interface SandboxWorldOptions {
   readonly cacheName?: string;
   /** A `VITE_*` variable already set in this process wins over the world's value (`npm start`). */
   readonly keepProcessEnv?: boolean;
+  /**
+   * A PDP power station on the bridge, bound to the account in the cloud, whose model the cloud
+   * offers its next version (none by default).
+   */
+  readonly powerStation?: WorldPowerStation;
+  /** The app page also loads the journeys' test hooks (`e2e/world/journeyHooks.ts`, `window.journey`). */
+  readonly journeyHooks?: boolean;
   /** Wraps each service's start (`npm start` turns a taken port into its one-line refusal). */
   readonly guard?: <T>(service: WorldService, start: () => Promise<T>) => Promise<T>;
 }
+
+export interface WorldPowerStation {
+  readonly model?: PowerStationModel;
+  readonly serial: string;
+  /** Twelve hexadecimal digits, with or without colons. */
+  readonly mac: string;
+  readonly name?: string;
+  readonly version: string;
+  readonly nextVersion: string;
+  /** Pause between the steps of its firmware update (1000 ms by default). */
+  readonly firmwareStepMs?: number;
+}
+
+/** The journeys' test hooks, which the app page loads when the world is asked to. */
+export const journeyHooksFile = resolve(repoRoot, 'e2e/world/journeyHooks.ts');
+
+/** Adds the hooks' module to the app's page (dev server only). */
+const journeyHooksPage: PluginOption = {
+  name: 'sandbox-journey-hooks',
+  apply: 'serve',
+  transformIndexHtml: () => [
+    { tag: 'script', attrs: { type: 'module', src: `/@fs${journeyHooksFile}` }, injectTo: 'body' },
+  ],
+};
 
 export interface SandboxWorld {
   /** The app alone, "http://127.0.0.1:<port>/" ("" when not served). */
@@ -72,6 +104,8 @@ export interface SandboxWorld {
   readonly strips: readonly VirtualLightStrip[];
   /** The account's other devices on the broker. */
   readonly devices: readonly VirtualMqttDevice[];
+  /** The power station on the bridge, when asked for. */
+  readonly powerStation: VirtualPowerStation | undefined;
   readonly dashboard: { readonly url: string; readonly feed: DashboardFeed } | undefined;
   /** The MQTT WebSocket address the app uses. */
   readonly mqttWsUrl: string;
@@ -150,6 +184,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
         certs,
         allowedOrigins: origins,
         ...(options.dbPath === undefined ? {} : { dbPath: options.dbPath }),
+        ...(options.strips === undefined ? {} : { strips: options.strips }),
       }),
     );
     closers.push(() => cloud.close());
@@ -195,8 +230,17 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       await Promise.all(devices.map((d) => d.close()));
     });
 
+    const powerStation = options.powerStation === undefined ? undefined : addPowerStation(cloud, options.powerStation);
+    closers.push(async () => {
+      await powerStation?.close();
+    });
+
     const ble = await guard('ble', () =>
-      startBleBridge({ port: ports.ble ?? 0, devices: strips, allowedOrigins: origins }),
+      startBleBridge({
+        port: ports.ble ?? 0,
+        devices: powerStation === undefined ? strips : [...strips, powerStation],
+        allowedOrigins: origins,
+      }),
     );
     closers.push(() => ble.close());
 
@@ -251,6 +295,9 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
             withEnv(appEnv, keep, () =>
               serve(resolve(repoRoot, 'packages/strand_app'), appPort, {
                 ...(cacheDir === undefined ? {} : { cacheDir }),
+                ...(options.journeyHooks === true
+                  ? { plugins: [journeyHooksPage], server: { fs: { allow: [dirname(journeyHooksFile)] } } }
+                  : {}),
               }),
             ),
           ),
@@ -268,11 +315,39 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       );
     }
 
-    return { appUrl, hostUrl, cloud, broker, ble, strips, devices, dashboard, mqttWsUrl, close };
+    return { appUrl, hostUrl, cloud, broker, ble, strips, devices, powerStation, dashboard, mqttWsUrl, close };
   } catch (error) {
     await close();
     throw error;
   }
+}
+
+/** The power station, its record in the cloud (bound to the account) and the offer of its next version. */
+function addPowerStation(cloud: RunningCloud, wanted: WorldPowerStation): VirtualPowerStation {
+  const station = new VirtualPowerStation({
+    mac: wanted.mac,
+    model: wanted.model ?? 'K2270',
+    serial: wanted.serial,
+    version: wanted.version,
+    nextVersion: wanted.nextVersion,
+    cloud: cloud.control.store,
+    ...(wanted.firmwareStepMs === undefined ? {} : { firmwareStepMs: wanted.firmwareStepMs }),
+  });
+  const store = cloud.control.store;
+  store.bindDevice(cloud.control.account.uid, {
+    device_sn: station.serial,
+    device_name: wanted.name ?? 'Camping station',
+    device_model: station.productCode,
+    bt_mac: station.id,
+    bt_ble_id: '',
+    main_sw_version: wanted.version,
+  });
+  store.setFirmware(station.productCode, {
+    rom_version: 200,
+    rom_version_name: wanted.nextVersion,
+    introduction: '1. Steadier charging\\n2. Quieter fan',
+  });
+  return station;
 }
 
 /** The given port, or a free one found now (a dev server needs its port before it listens). */

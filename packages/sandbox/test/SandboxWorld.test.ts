@@ -1,12 +1,13 @@
 /**
  * Two sandbox worlds in one process, each on free ports: each app server carries its own world's
  * settings, each host simulator frames its own app and answers from its own stand-in pages, each
- * cloud and bridge admit only their own pages, and closing a world frees its ports.
+ * cloud and bridge admit only their own pages, only a world asked for them puts the journeys' test
+ * hooks into its app page, and closing a world frees its ports.
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { isLoopbackPortFree } from '../src/addresses';
-import { type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
+import { journeyHooksFile, type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
 
 let a: SandboxWorld;
 let b: SandboxWorld;
@@ -14,7 +15,7 @@ let b: SandboxWorld;
 beforeAll(async () => {
   [a, b] = await Promise.all([
     startSandboxWorld({ cacheName: 'world-test-a', strips: [] }),
-    startSandboxWorld({ cacheName: 'world-test-b' }),
+    startSandboxWorld({ cacheName: 'world-test-b', journeyHooks: true }),
   ]);
 }, 120_000);
 
@@ -64,8 +65,18 @@ describe('startSandboxWorld', () => {
       'R3M1024010005678',
       'R3M2024020009012',
       'R3M0024050000777',
+      'R3M0024030000052',
+      'R3M0024030000053',
     ]);
     expect(b.devices.map((d) => d.device.sn)).toEqual(['K2A3NM2401000123']);
+  });
+
+  it('seeds its cloud with the strips it is given', () => {
+    const known = (world: SandboxWorld, sn: string) => world.cloud.control.store.device(sn) !== undefined;
+    expect(known(a, 'R3M0024010001234')).toBe(false);
+    expect(known(a, 'K2A3NM2401000123')).toBe(true);
+    expect(known(b, 'R3M0024010001234')).toBe(true);
+    expect(known(b, 'R3M0024030000052')).toBe(true);
   });
 
   it('lets its own pages, and no other world’s, use its cloud and its bridge', async () => {
@@ -85,6 +96,14 @@ describe('startSandboxWorld', () => {
     expect(await bridgeAdmits(b, originOf(b.appUrl))).toBe(true);
     expect(await bridgeAdmits(b, originOf(b.hostUrl))).toBe(true);
     expect(await bridgeAdmits(b, originOf(a.appUrl))).toBe(false);
+  });
+
+  it("puts the journeys' test hooks into the app page only when asked to", async () => {
+    const hooks = journeyHooksFile.replace(/^.*\/e2e\//, 'e2e/');
+    expect(await text(a.appUrl)).not.toContain(hooks);
+    expect(await text(b.appUrl)).toContain(hooks);
+    const module = await fetch(new URL(`/@fs${journeyHooksFile}`, b.appUrl));
+    expect(module.status).toBe(200);
   });
 
   it('serves the host’s stand-in pictures, offer and tutorial pages', async () => {

@@ -20,6 +20,26 @@ import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
 let lines: string[];
 let loads: MockInstance;
 
+/** Onboarding routes and the lab page: built, they draw their own screens. */
+const onboardingPages: ReadonlySet<string> = new Set([
+  '/lab_feature',
+  '/scanGuide',
+  '/scanSecondGuide',
+  '/scan',
+  '/wifiConfigGuide',
+  '/connect',
+  '/categoryProducts',
+  '/matchDeviceFailed',
+  '/zxConnectBlePage',
+  '/zxSelectWifiPage',
+  '/selectInstallLocation',
+  '/selectIlluminatedObject',
+  '/zxConnectBleSuccessPage',
+  '/zxConfigWifiPage',
+  '/zxConfigWifiSucceesPage',
+  '/zxConnectBleGuidePage',
+]);
+
 beforeEach(async () => {
   Get.reset();
   SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());
@@ -55,6 +75,9 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
     await Get.navigator.settled();
   });
 }
+
+/** The firmware pages, built and tested with their devices beside their logic. */
+const firmwarePages: ReadonlySet<string> = new Set(['/r3M00NewOta', '/r3M00Ota']);
 
 /** Routes whose real pages are built: they draw their own screens, not the placeholder. */
 const builtPages = new Map<string, unknown>([
@@ -96,7 +119,7 @@ describe('the app routes', () => {
   it.each(
     MivoLifeRouters.getRoutePages()
       .map((p) => p.name)
-      .filter((name) => name !== '/lab_feature' && !builtPages.has(name)),
+      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name)),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);
@@ -111,6 +134,19 @@ describe('the app routes', () => {
     expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
     await act(async () => Get.back());
     expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each([
+    ['/scanGuide', [false], 'scan-guide'],
+    ['/scanSecondGuide', undefined, 'scan-second-guide'],
+    ['/matchDeviceFailed', {}, 'match-device-failed'],
+    ['/categoryProducts', undefined, 'category-products'],
+    ['/selectInstallLocation', undefined, 'select-install-location'],
+    ['/wifiConfigGuide', undefined, 'wifi-config-guide'],
+    ['/zxConfigWifiSucceesPage', { goWifiFailed: true }, 'wifi-result-failed'],
+  ])('%s loads its built page from the route table', async (name, args, testId) => {
+    await open(name, args === undefined ? {} : { arguments: args });
+    expect(screen.getByTestId(testId)).toBeTruthy();
   });
 
   it.each([

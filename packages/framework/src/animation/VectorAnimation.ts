@@ -1,3 +1,5 @@
+import { readDotLottie } from './DotLottie';
+
 /** A vector animation to play: its data (parsed JSON) or the address of its file. */
 export interface VectorAnimationSource {
   animationData?: unknown;
@@ -44,6 +46,18 @@ type LottieModule = {
   }): LottieItem;
 };
 
+/** The data of a source: as given, read from a dotLottie archive (a ".zip" path), or none (lottie loads the path). */
+async function sourceData(source: VectorAnimationSource): Promise<unknown> {
+  if (source.animationData !== undefined) return source.animationData;
+  const path = source.path;
+  if (path === undefined || !path.toLowerCase().endsWith('.zip')) return undefined;
+  const answer = await fetch(path);
+  if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  const data = await readDotLottie(new Uint8Array(await answer.arrayBuffer()));
+  if (data === undefined) throw new Error(`${path}: not a dotLottie archive`);
+  return data;
+}
+
 /** lottie-web's light player (no expression evaluation), loaded on first use; calls made before it has loaded are replayed on the animation. */
 export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
   readonly kind = 'lottie';
@@ -54,15 +68,15 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
     let destroyed = false;
     let wanted: 'play' | 'pause' | 'stop' | undefined;
     this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
-    this.module.then(
-      (lottie) => {
+    Promise.all([this.module, sourceData(source)]).then(
+      ([lottie, animationData]) => {
         if (destroyed) return;
         item = lottie.loadAnimation({
           container,
           renderer: 'svg',
           loop: source.loop ?? true,
           autoplay: source.autoplay ?? true,
-          ...(source.animationData !== undefined ? { animationData: source.animationData } : { path: source.path }),
+          ...(animationData !== undefined ? { animationData } : { path: source.path }),
         });
         if (wanted) item[wanted]();
       },

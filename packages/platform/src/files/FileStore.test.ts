@@ -46,6 +46,26 @@ describe.each(adapters)('files contract (%s)', (_name, make) => {
     await files.rewrite(path, 'longer than short');
     expect(await files.read(path)).toBe('longer than short');
   });
+
+  it('create makes an empty file in folders that did not exist, and empties one that did', async () => {
+    const files = await make();
+    const path = `${await files.directory('documents')}/K2270/deep/App.bin`;
+    await files.create(path);
+    expect(await files.exists(path)).toBe(true);
+    expect(await files.read(path)).toBe('');
+    await files.rewrite(path, 'content');
+    await files.create(path);
+    expect(await files.read(path)).toBe('');
+  });
+
+  it('remove deletes the file and is no error for a file that is not there', async () => {
+    const files = await make();
+    const path = `${await files.directory('documents')}/K2280/App.bin`;
+    await files.create(path);
+    await files.remove(path);
+    expect(await files.exists(path)).toBe(false);
+    await expect(files.remove(path)).resolves.toBeUndefined();
+  });
 });
 
 describe('node files adapter', () => {

@@ -17,4 +17,8 @@ export interface FileStore {
   read(path: string): Promise<string | null>;
   /** Replaces the file's content (truncating it); resolves once the text is on storage. */
   rewrite(path: string, text: string): Promise<void>;
+  /** Creates an empty file (replacing any content), making the missing folders on its way. */
+  create(path: string): Promise<void>;
+  /** Deletes the file; a file that does not exist is no error. */
+  remove(path: string): Promise<void>;
 }

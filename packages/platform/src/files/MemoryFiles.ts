@@ -30,4 +30,12 @@ export class MemoryFiles implements FileStore {
   async rewrite(path: string, text: string): Promise<void> {
     this.files.set(path, text);
   }
+
+  async create(path: string): Promise<void> {
+    this.files.set(path, '');
+  }
+
+  async remove(path: string): Promise<void> {
+    this.files.delete(path);
+  }
 }

@@ -1,4 +1,5 @@
-import { mkdir, open, readFile, stat } from 'node:fs/promises';
+import { mkdir, open, readFile, rm, stat } from 'node:fs/promises';
+import { dirname } from 'node:path';
 import type { DirectoryKind, FileStore } from './FileStore';
 
 export interface NodeFilesOptions {
@@ -44,6 +45,15 @@ export class NodeFilesAdapter implements FileStore {
 
   async rewrite(path: string, text: string): Promise<void> {
     await this.write(path, text, 'w');
+  }
+
+  async create(path: string): Promise<void> {
+    await mkdir(dirname(path), { recursive: true });
+    await this.write(path, '', 'w');
+  }
+
+  async remove(path: string): Promise<void> {
+    await rm(path, { force: true });
   }
 
   private async write(path: string, text: string, flags: 'a' | 'w'): Promise<void> {

@@ -1,5 +1,13 @@
 import type { DirectoryKind, FileStore } from './FileStore';
 
+/** The folders and the file name of a path; null for a path that names no file or climbs out. */
+function splitPath(path: string): { folders: string[]; name: string } | null {
+  const parts = path.split('/').filter((p) => p !== '' && p !== '.');
+  if (parts.length === 0 || parts.includes('..')) return null;
+  const name = parts.pop() as string;
+  return { folders: parts, name };
+}
+
 /**
  * Files in the browser's origin-private file system. The directories are the folders "documents"
  * and "external" at its root; without that file system (an old browser, an insecure context) the
@@ -51,6 +59,25 @@ export class WebFilesAdapter implements FileStore {
     }
   }
 
+  /** The folders on the way are made by the file-handle look-up. */
+  async create(path: string): Promise<void> {
+    await this.rewrite(path, '');
+  }
+
+  async remove(path: string): Promise<void> {
+    const root = await this.root();
+    const split = splitPath(path);
+    if (root === null || split === null) return;
+    try {
+      let dir = root;
+      for (const part of split.folders) dir = await dir.getDirectoryHandle(part);
+      await dir.removeEntry(split.name);
+    } catch (error) {
+      const absent = error instanceof DOMException && ['NotFoundError', 'TypeMismatchError'].includes(error.name);
+      if (!absent) throw error;
+    }
+  }
+
   private root(): Promise<FileSystemDirectoryHandle | null> {
     if (this.rootPromise === null) {
       const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
@@ -62,14 +89,12 @@ export class WebFilesAdapter implements FileStore {
 
   private async fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
     const root = await this.root();
-    if (root === null) return null;
-    const parts = path.split('/').filter((p) => p !== '' && p !== '.');
-    if (parts.length === 0 || parts.includes('..')) return null;
-    const name = parts.pop() as string;
+    const split = splitPath(path);
+    if (root === null || split === null) return null;
     try {
       let dir = root;
-      for (const part of parts) dir = await dir.getDirectoryHandle(part, { create });
-      return await dir.getFileHandle(name, { create });
+      for (const part of split.folders) dir = await dir.getDirectoryHandle(part, { create });
+      return await dir.getFileHandle(split.name, { create });
     } catch (error) {
       if (!create && error instanceof DOMException && error.name === 'NotFoundError') return null;
       if (!create && error instanceof DOMException && error.name === 'TypeMismatchError') return null;

@@ -64,6 +64,25 @@ describe('BLE bridge', () => {
   });
 });
 
+describe('a strip out of range', () => {
+  it('is neither listed nor connected until it is in range again', async () => {
+    const strip = new VirtualLightStrip({ mac: 'A4C138050E53', inRange: false });
+    bridge = await startBleBridge({ port: 0, devices: [strip], allowedOrigins: [ORIGIN], advertiseIntervalMs: 20 });
+    const { ws } = await open(bridge.url, ORIGIN);
+    const replies: Array<{ t: string; state?: string }> = [];
+    ws!.on('message', (data) => replies.push(JSON.parse(String(data))));
+    ws!.send(JSON.stringify({ t: 'scan', scan: 1, services: ['0000FF09'] }));
+    ws!.send(JSON.stringify({ t: 'connect', conn: 1, device: strip.id }));
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(replies.filter((r) => r.t === 'adv')).toEqual([]);
+    expect(replies.filter((r) => r.t === 'link').map((r) => r.state)).toEqual(['connecting', 'disconnected']);
+    strip.inRange = true;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+    expect(replies.filter((r) => r.t === 'adv').length).toBeGreaterThan(0);
+    ws!.close();
+  });
+});
+
 describe('page message parser', () => {
   it.each([
     ['{"t":"scan","scan":1,"services":["0000FF09"]}', { t: 'scan', scan: 1, services: ['0000FF09'] }],

@@ -93,6 +93,7 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
   const advertise = (session: Session, scan: number, filter: string[]) => {
     if (status !== 'ready') return;
     for (const device of devices.values()) {
+      if (device.inRange === false) continue;
       const ad = device.advertisement;
       const services = ad.serviceUuids.map((u) => uuid128(u)).filter((u): u is string => u !== undefined);
       if (filter.length > 0 && !services.some((u) => filter.includes(u))) continue;
@@ -115,7 +116,7 @@ export async function startBleBridge(options: BleBridgeOptions): Promise<BleBrid
     const refuse = (code: string, message: string) =>
       send(session, { t: 'link', conn, state: 'disconnected', error: { code, message } });
     if (status !== 'ready') return refuse('unsupported', `adapter ${status}`);
-    if (device === undefined) return refuse('notFound', `no device ${deviceId}`);
+    if (device === undefined || device.inRange === false) return refuse('notFound', `no device ${deviceId}`);
     if (links.has(deviceId)) return refuse('busy', `${deviceId} is connected already`);
     const link: Link = { session, conn, device, subs: new Map(), open: true };
     links.set(deviceId, link);

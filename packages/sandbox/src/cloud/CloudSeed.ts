@@ -110,9 +110,23 @@ const stripFacts: Readonly<Record<string, StripCloudFacts>> = {
   },
 };
 
-function stripDevice(strip: StripFixture): SeedDevice {
-  const facts = stripFacts[strip.serial];
-  if (facts === undefined) throw new Error(`no cloud entry for the fixture strip ${strip.serial}`);
+/** A strip the cloud knows nothing more of: registered under its serial, no name, no parameters. */
+function plainFacts(id: number): StripCloudFacts {
+  return {
+    id,
+    device_name: '',
+    device_type: 1,
+    ip_addr: '',
+    wifi_mac: '',
+    time_zone: '',
+    p2p_info: null,
+    params: {},
+    analytics: '1',
+  };
+}
+
+function stripDevice(strip: StripFixture, index: number): SeedDevice {
+  const facts = stripFacts[strip.serial] ?? plainFacts(2001 + index);
   return {
     ...facts,
     device_sn: strip.serial,
@@ -125,27 +139,31 @@ function stripDevice(strip: StripFixture): SeedDevice {
   };
 }
 
-export const seedDevices: readonly SeedDevice[] = [
-  ...sandboxStrips.map(stripDevice),
-  {
-    id: 1004,
-    device_sn: 'K2A3NM2401000123',
-    device_name: 'Power station',
-    device_type: 2,
-    device_model: 'K2281',
-    main_sw_version: '2.0.1',
-    wifi_ssid: 'SandboxNet',
-    ip_addr: '192.168.50.31',
-    wifi_mac: 'A4:C1:38:05:0E:41',
-    bt_mac: 'A4:C1:38:05:0E:42',
-    device_status: 1,
-    time_zone: 'America/New_York',
-    p2p_info: null,
-    params: {},
-    analytics: '1',
-    bound: true,
-  },
-];
+/** The devices of a cloud whose strips are `strips`: the registered ones, then the charging product. */
+export function seedDevicesOf(strips: readonly StripFixture[]): SeedDevice[] {
+  return [...strips.filter((s) => s.registered !== false).map(stripDevice), powerStation];
+}
+
+const powerStation: SeedDevice = {
+  id: 1004,
+  device_sn: 'K2A3NM2401000123',
+  device_name: 'Power station',
+  device_type: 2,
+  device_model: 'K2281',
+  main_sw_version: '2.0.1',
+  wifi_ssid: 'SandboxNet',
+  ip_addr: '192.168.50.31',
+  wifi_mac: 'A4:C1:38:05:0E:41',
+  bt_mac: 'A4:C1:38:05:0E:42',
+  device_status: 1,
+  time_zone: 'America/New_York',
+  p2p_info: null,
+  params: {},
+  analytics: '1',
+  bound: true,
+};
+
+export const seedDevices: readonly SeedDevice[] = seedDevicesOf(sandboxStrips);
 
 export interface SeedFirmware {
   readonly product_code: string;

@@ -205,3 +205,28 @@ describe('stand-in cloud', () => {
     expect(cloud.control.store.usageEvents()).toContain(body);
   });
 });
+
+describe('firmware offers', () => {
+  const check = async (sn: string, type: string) =>
+    (await call('/app/ota/get_rom_version', JSON.stringify({ device_sn: sn, device_type: type }), signedIn())).json()
+      .data;
+
+  it('a strip on an older version gets the offer; on the offered version, "up to date" in the form asked for', async () => {
+    const porch = 'R3M0024010001234';
+    // The porch strip runs 1.2.0, the seeded offer of its model.
+    expect(await check(porch, 'R3M00')).toMatchObject({ device_type: 'R3M00', rom_version_name: '' });
+    cloud.control.store.setFirmware('R3M00', { rom_version: 121, rom_version_name: '1.2.1', introduction: 'A\\nB' });
+    expect(await check(porch, 'R3M00')).toMatchObject({
+      device_type: 'R3M00',
+      rom_version_name: '1.2.1',
+      introduction: 'A\\nB',
+      current_device_version: '1.2.0',
+    });
+    cloud.control.store.updateDeviceInfo(porch, undefined, '1.2.1');
+    cloud.control.setFirmwareUpToDateAnswer('withoutDeviceType');
+    expect(await check(porch, 'R3M00')).toEqual({ device_sn: porch });
+    cloud.control.clear();
+    expect(await check(porch, 'R3M00')).toMatchObject({ device_type: 'R3M00', rom_version_name: '' });
+    cloud.control.store.updateDeviceInfo(porch, undefined, '1.2.0');
+  });
+});

@@ -8,9 +8,17 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { createServer, type Server } from 'node:https';
 import { appUrl, harnessUrl, hostSimulatorUrl, listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
-import { defaultAccount, type SeedAccount } from './CloudSeed';
+import type { StripFixture } from '../devices/stripFixture';
+import { defaultAccount, type SeedAccount, seedDevicesOf } from './CloudSeed';
 import { CloudStore } from './CloudStore';
-import { type CloudAnswer, type CloudRoute, cloudRoutes, codes, runRoute } from './cloudRoutes';
+import {
+  type CloudAnswer,
+  type CloudRoute,
+  cloudRoutes,
+  codes,
+  type FirmwareUpToDateForm,
+  runRoute,
+} from './cloudRoutes';
 import { registerFeatureRoutes } from './features/featureRoutes';
 import { decodeHeaderValue } from './headerValues';
 
@@ -87,6 +95,11 @@ export interface CloudControl {
   clear(path?: string): void;
   /** Answers a wrong token with HTTP 401 (true) or with envelope code 401 in an HTTP 200 (false, the default). */
   setUnauthorizedAsHttp(on: boolean): void;
+  /**
+   * How a firmware check says "up to date": the offer record with "rom_version_name" "" (the
+   * default), or {"device_sn"} alone.
+   */
+  setFirmwareUpToDateAnswer(form: FirmwareUpToDateForm): void;
   readonly store: CloudStore;
   readonly account: SeedAccount;
 }
@@ -102,6 +115,8 @@ export interface CloudOptions {
   readonly mqttEndpoint?: (regionWord: 'us' | 'eu') => string;
   /** Browser origins granted CORS; the sandbox's own pages by default. */
   readonly allowedOrigins?: readonly string[];
+  /** The strips the cloud is seeded with (the fixture strips when absent). */
+  readonly strips?: readonly StripFixture[];
 }
 
 export interface RunningCloud {
@@ -129,12 +144,17 @@ const jsonType = 'application/json; charset=utf-8';
 export async function startCloud(options: CloudOptions = {}): Promise<RunningCloud> {
   const certs = options.certs ?? sandboxCerts();
   const account = options.account ?? defaultAccount;
-  const store = new CloudStore(options.dbPath, account);
+  const store = new CloudStore(
+    options.dbPath,
+    account,
+    options.strips === undefined ? undefined : seedDevicesOf(options.strips),
+  );
   const mqttEndpoint = options.mqttEndpoint ?? ((word) => `${word}.mqtt.localhost`);
   const requests: RecordedRequest[] = [];
   const rules = new Map<string, ActiveRule>();
   const pending = new Set<ReturnType<typeof setTimeout>>();
   let unauthorizedAsHttp = false;
+  let upToDateForm: FirmwareUpToDateForm = 'emptyVersionName';
   let port = 0;
 
   const takeRule = (path: string): CloudRule | undefined => {
@@ -249,6 +269,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       header,
       selfHost: { ip: '127.0.0.1', name: 'localhost', port },
       mqttEndpoint,
+      upToDateForm,
     });
     envelope(res, result);
   };
@@ -339,12 +360,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       if (path === undefined) {
         rules.clear();
         unauthorizedAsHttp = false;
+        upToDateForm = 'emptyVersionName';
       } else {
         rules.delete(path);
       }
     },
     setUnauthorizedAsHttp(on) {
       unauthorizedAsHttp = on;
+    },
+    setFirmwareUpToDateAnswer(form) {
+      upToDateForm = form;
     },
     store,
     account,

@@ -6,6 +6,7 @@ import Database from 'better-sqlite3';
 import {
   defaultAccount,
   type SeedAccount,
+  type SeedDevice,
   seedDevices,
   seedFirmware,
   seedOverAllParams,
@@ -102,13 +103,13 @@ export class CloudStore {
   /** The last bind codes each strip issued (the strips report them in process; they are not stored). */
   private readonly bindCodes = new Map<string, IssuedBindCodes>();
 
-  constructor(path = ':memory:', account: SeedAccount = defaultAccount) {
+  constructor(path = ':memory:', account: SeedAccount = defaultAccount, devices: readonly SeedDevice[] = seedDevices) {
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     const fresh = this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account'").get() === undefined;
     if (fresh) {
       this.db.exec(schema);
-      this.seed(account);
+      this.seed(account, devices);
     }
   }
 
@@ -116,7 +117,7 @@ export class CloudStore {
     this.db.close();
   }
 
-  private seed(account: SeedAccount): void {
+  private seed(account: SeedAccount, devices: readonly SeedDevice[]): void {
     const tx = this.db.transaction(() => {
       this.db
         .prepare('INSERT INTO account (uid, token, open_udid, email) VALUES (?, ?, ?, ?)')
@@ -128,7 +129,7 @@ export class CloudStore {
            @wifi_ssid, @ip_addr, @wifi_mac, @bt_mac, @device_status, @time_zone, @p2p_info, @bind_time)`,
       );
       let bindTime = 1_700_000_000;
-      for (const d of seedDevices) {
+      for (const d of devices) {
         insertDevice.run({
           id: d.id,
           owner_uid: d.bound ? account.uid : null,
@@ -252,6 +253,13 @@ export class CloudStore {
     );
   }
 
+  /** The device's network and whether it is online over it (the device list's `wifi_ssid` and `device_status`). */
+  setDeviceWifi(sn: string, ssid: string, online: boolean): void {
+    this.db
+      .prepare('UPDATE device SET wifi_ssid = ?, device_status = ? WHERE device_sn = ?')
+      .run(ssid, online ? 1 : 0, sn);
+  }
+
   updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void {
     if (name !== undefined && name !== '') {
       this.db.prepare('UPDATE device SET device_name = ? WHERE device_sn = ?').run(name, sn);
@@ -314,6 +322,30 @@ export class CloudStore {
          ON CONFLICT (uid, param_type) DO UPDATE SET param_value = excluded.param_value`,
       )
       .run(uid, type, value);
+  }
+
+  /** Puts in (or replaces) the firmware offered for a product code. */
+  setFirmware(
+    productCode: string,
+    offer: Pick<FirmwareRow, 'rom_version' | 'rom_version_name' | 'introduction'> &
+      Partial<Pick<FirmwareRow, 'force_upgrade' | 'file_size'>>,
+  ): void {
+    this.db
+      .prepare(
+        `INSERT INTO firmware (product_code, rom_version, rom_version_name, introduction, force_upgrade, file_size)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (product_code) DO UPDATE SET rom_version = excluded.rom_version,
+           rom_version_name = excluded.rom_version_name, introduction = excluded.introduction,
+           force_upgrade = excluded.force_upgrade, file_size = excluded.file_size`,
+      )
+      .run(
+        productCode,
+        offer.rom_version,
+        offer.rom_version_name,
+        offer.introduction,
+        offer.force_upgrade ?? 0,
+        offer.file_size ?? 400_000,
+      );
   }
 
   firmware(productCode: string): FirmwareRow | undefined {

@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { SandboxCerts } from '../certs/SandboxCerts';
 import { StripPhone } from '../devices/StripPhone';
-import { sandboxStrips } from '../devices/stripFixture';
+import { onboardingStrips, sandboxStrips } from '../devices/stripFixture';
 import { fixtureOptions, VirtualLightStrip } from '../devices/VirtualLightStrip';
-import { defaultAccount } from './CloudSeed';
+import { defaultAccount, seedDevicesOf } from './CloudSeed';
 import { type AccountRow, CloudStore } from './CloudStore';
 import { cloudRoutes, compareVersions, runRoute } from './cloudRoutes';
 
@@ -28,6 +28,7 @@ function call(path: string, body: Record<string, unknown>) {
     header: () => undefined,
     selfHost: { ip: '127.0.0.1', name: 'localhost', port: 0 },
     mqttEndpoint: (word) => `${word}.mqtt.localhost`,
+    upToDateForm: 'emptyVersionName',
   });
 }
 
@@ -70,6 +71,23 @@ describe('"/app/devicerelation/bind_device"', () => {
     const codes = issueCodes(uid);
     expect(bind({ ...codes, ...change }).code).toBe(20006);
     expect(store.device(boxed.serial)?.owner_uid).toBeNull();
+  });
+
+  it("a cloud seeded with a journey's strips registers each, owned as the fixture says, and not one that is unregistered", () => {
+    const seeded = new CloudStore(
+      undefined,
+      defaultAccount,
+      seedDevicesOf([sandboxStrips[0]!, ...Object.values(onboardingStrips)]),
+    );
+    try {
+      const { local, noMac } = onboardingStrips;
+      expect(seeded.device(sandboxStrips[0]!.serial)?.owner_uid).toBe(defaultAccount.uid);
+      expect(seeded.device(local.serial)).toMatchObject({ owner_uid: null, device_model: 'R3M00', bt_mac: local.mac });
+      expect(seeded.device(noMac.serial)).toBeUndefined();
+      expect(seeded.device(boxed.serial)).toBeUndefined();
+    } finally {
+      seeded.close();
+    }
   });
 
   it('refuses any codes while the strip has issued none', () => {

@@ -26,7 +26,12 @@ export interface RouteContext {
   /** host:port of this server, as the client reached it. */
   readonly selfHost: { ip: string; name: string; port: number };
   readonly mqttEndpoint: (regionWord: 'us' | 'eu') => string;
+  /** How a firmware check says "up to date". */
+  readonly upToDateForm: FirmwareUpToDateForm;
 }
+
+/** "emptyVersionName": the offer record with "rom_version_name" ""; "withoutDeviceType": {"device_sn"} alone. */
+export type FirmwareUpToDateForm = 'emptyVersionName' | 'withoutDeviceType';
 
 export interface CloudRoute {
   /** Whether the route needs a valid "X-Auth-Token". */
@@ -176,6 +181,7 @@ function otaOffer(ctx: RouteContext, sn: string, deviceType: string): Record<str
   const current = device.main_sw_version;
   // A device that runs the offered version or a later one is up to date.
   const upToDate = compareVersions(current, firmware.rom_version_name) >= 0;
+  if (upToDate && ctx.upToDateForm === 'withoutDeviceType') return { device_sn: sn };
   const fileName = `${deviceType}_${firmware.rom_version_name}.bin`;
   return {
     device_sn: sn,

@@ -137,9 +137,10 @@ export class StripPhone {
           ? { key: defaultKey, iv: serialIv(this.strip.serial) }
           : this.keys;
       const opened = encrypted && keys !== undefined ? openMessage(whole, keys) : whole;
-      // As the app does on the device-information answer, the serial is keyed with the default key
-      // again; the AES-key answer gives the strip's own key.
-      if (opcode === 0x0829) this.ownKey = undefined;
+      // A new chain (it starts with the connect request) is keyed with the default key again, as the
+      // app does on the chain's device-information answer; the AES-key answer gives the strip's own
+      // key. A device-information request on its own (the pairing's last word) changes no key.
+      if (opcode === 0x0801) this.ownKey = undefined;
       const key =
         opcode === 0x0822 && opened !== undefined
           ? decodeTaggedItems(opened.payload.subarray(1))?.get(0xa1)

@@ -1,7 +1,16 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { sandboxLogin } from '../account';
-import { decodeZxFrame, le16, le32, OP_ENCRYPTED, OP_SPLIT, scanZxFrames, type TaggedItem } from './codec';
+import {
+  decodeTaggedItems,
+  decodeZxFrame,
+  le16,
+  le32,
+  OP_ENCRYPTED,
+  OP_SPLIT,
+  scanZxFrames,
+  type TaggedItem,
+} from './codec';
 import { StripPhone } from './StripPhone';
 import {
   debugTwinkle2,
@@ -18,8 +27,8 @@ import {
   text,
   toHex,
 } from './strip/stripInventory';
-import { sandboxStrips } from './stripFixture';
-import { VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
+import { onboardingStrips, sandboxStrips } from './stripFixture';
+import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
 
 // The virtual strip as a phone meets it: every request is built from the byte tables with the
 // sandbox codec, and every answer is read back frame by frame.
@@ -71,6 +80,16 @@ describe('the virtual strip answers every strip command over BLE', () => {
     expect(ssids).toEqual(networks.map((n) => n.ssid));
     // The level byte is sign and magnitude: -48 dBm is 0xB0.
     expect(toHex(pages[0]!.payload.subarray(0, 18))).toBe('00 a1 0a 53 61 6e 64 62 6f 78 4e 65 74 a2 01 b0 a3 01');
+  });
+
+  it.each([
+    ['three networks a page', { networksPerPage: 3, emptyLastPage: false }, [0, 5]],
+    ['two a page and an empty last page', { networksPerPage: 2, emptyLastPage: true }, [0, 0, 0, 5]],
+  ])('pages the Wi-Fi list as told: %s', (_case, options, statuses) => {
+    const { phone } = keyedStrip({ networks: networks.slice(0, 5), ...options });
+    const pages = phone.send(4, 0x0031, phone.items());
+    expect(pages.map((p) => p.payload[0])).toEqual(statuses);
+    expect(pages.at(-1)!.payload.length).toBe(options.emptyLastPage ? 1 : pages.at(-1)!.payload.length);
   });
 
   it.each([
@@ -184,10 +203,16 @@ describe('keys', () => {
 
   it('starts every connection from the default key, and a new handshake on one connection re-keys it', () => {
     const { strip, phone } = keyedStrip();
-    // The app keys the serial with the default key again on the device information of a new chain:
-    // a heartbeat under it, before the next key exchange, is answered.
+    // The device information on its own, as the pairing sends it after the bind, keeps the strip's key.
     phone.send(2, 0x0029, phone.items(), { encrypt: false });
     expect(phone.send(2, 0x0026, phone.items()).map((r) => [r.opcode, r.readable])).toEqual([[0x0826, true]]);
+    expect(strip.keyedLink).toBe(true);
+    // A new chain starts with the connect request: a heartbeat under the default key, before the
+    // next key exchange, is answered.
+    phone.send(2, 0x0001, phone.items(), { encrypt: false });
+    phone.send(2, 0x0029, phone.items(), { encrypt: false });
+    expect(phone.send(2, 0x0026, phone.items()).map((r) => [r.opcode, r.readable])).toEqual([[0x0826, true]]);
+    expect(strip.keyedLink).toBe(false);
     phone.handshake();
     expect(phone.send(4, 0x0200, phone.items())[0]?.readable).toBe(true);
     strip.dropLink();
@@ -480,6 +505,16 @@ describe('faults', () => {
     expect(settings(phone).map((r) => [r.encrypted, r.readable])).toEqual([[true, false]]);
   });
 
+  it('an item left out: the bind-code answer keeps its status and the other codes, without A2', () => {
+    const { strip, phone } = keyedStrip();
+    strip.inject({ kind: 'omitItem', tag: 0xa2, opcode: 0x0300, times: 1 });
+    const [short] = phone.send(4, 0x0300, phone.items());
+    const [whole] = phone.send(4, 0x0300, phone.items());
+    const tags = (payload: Uint8Array) => [...(decodeTaggedItems(payload.subarray(1))?.keys() ?? [])];
+    expect([short!.payload[0], tags(short!.payload)]).toEqual([0, [0xa1, 0xa3]]);
+    expect(tags(whole!.payload)).toEqual([0xa1, 0xa2, 0xa3]);
+  });
+
   it('a dropped link: the link ends instead of an answer, and nothing changes', () => {
     const { strip, phone } = keyedStrip();
     strip.inject({ kind: 'dropLink', opcode: 0x0201, times: 1 });
@@ -498,6 +533,13 @@ describe('the sandbox fixture', () => {
     }
     expect(new Set(sandboxStrips.map((s) => s.mac)).size).toBe(sandboxStrips.length);
     expect(sandboxStrips.some((s) => s.boundUser === undefined)).toBe(true);
+  });
+
+  it('advertises its MAC in 12 bytes of manufacturer data; a shorter block carries no MAC', () => {
+    const plain = new VirtualLightStrip(fixtureOptions(sandboxStrips[0]!));
+    const short = new VirtualLightStrip(fixtureOptions(onboardingStrips.noMac));
+    expect(toHex(plain.advertisement.manufacturerData)).toBe('ff ff 01 a4 c1 38 05 0e 12 00 00 00');
+    expect(toHex(short.advertisement.manufacturerData)).toBe('ff ff 01 a4 c1 38 05 0e');
   });
 });
 

@@ -15,6 +15,7 @@ import {
   OP_SPLIT,
   openMessage,
   readLe,
+  replyWithoutItem,
   STRIP_FUNCTION_TYPE,
   scanZxFrames,
   sealMessage,
@@ -23,6 +24,7 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
 import { ItemReader } from './strip/ItemReader';
@@ -44,7 +46,7 @@ export const SANDBOX_COMPANY_ID = 0xffff;
 
 /** The MTU the app asks for; one notification carries at most MTU - 3 bytes. */
 export const STRIP_MTU = 150;
-/** Networks per page of the Wi-Fi list (our choice). */
+/** Networks per page of the Wi-Fi list unless told (our choice). */
 export const WIFI_PAGE_SIZE = 4;
 
 /** Reply status bytes. */
@@ -76,6 +78,8 @@ export const systemClock: StripClock = {
 /** What the strip tells the stand-in cloud (its store, in process). */
 export interface StripCloud {
   setDeviceParam(sn: string, name: string, value: string): void;
+  /** The device's Wi-Fi as the cloud lists it: its network and whether it is online over it. */
+  setDeviceWifi?(sn: string, ssid: string, online: boolean): void;
   updateDeviceInfo(sn: string, name: string | undefined, version: string | undefined): void;
   recordBindCodes(sn: string, codes: BindCodes): void;
 }
@@ -113,6 +117,16 @@ export interface VirtualLightStripOptions {
   aesKey?: Uint8Array;
   /** Where its log lines go; they are kept in `logLines` as well. */
   log?: (line: string) => void;
+  /** Bytes of manufacturer data it advertises: 12 by default (company id, a marker, its MAC, padding). */
+  manufacturerDataLength?: number;
+  /** The bind codes it hands out (fresh random ones at every request when absent). */
+  bindCodes?: BindCodes;
+  /** Networks per page of the Wi-Fi list (4 by default). */
+  networksPerPage?: number;
+  /** The Wi-Fi list ends with an extra page without networks (the last page's status 5 on it). */
+  emptyLastPage?: boolean;
+  /** In range of the phone (true by default); out of range the bridge neither lists nor connects it. */
+  inRange?: boolean;
 }
 
 /** The options of a fixture strip. */
@@ -127,6 +141,8 @@ export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions 
     userId: fixture.boundUser,
     wifi: fixture.wifi,
     networks: fixture.networks,
+    manufacturerDataLength: fixture.manufacturerDataLength,
+    networksPerPage: fixture.networksPerPage,
   };
 }
 
@@ -211,10 +227,32 @@ const REPORT = 0x0204;
 const utf8 = new TextEncoder();
 const utf8Text = new TextDecoder();
 
-function macBytes(text: string): Uint8Array {
+/** The six bytes of a MAC written with or without colons or dashes. */
+export function macBytes(text: string): Uint8Array {
   const hex = text.replace(/[:-]/g, '');
   if (!/^[0-9a-fA-F]{12}$/.test(hex)) throw new RangeError(`not a MAC: ${text}`);
   return Uint8Array.from({ length: 6 }, (_, i) => Number.parseInt(hex.slice(i * 2, i * 2 + 2), 16));
+}
+
+/** A device's MAC as bytes and texts, and its advertised name: the product code and the last five hex digits. */
+export function macIdentity(
+  mac: string,
+  productCode: string,
+): { mac: Uint8Array; macText: string; id: string; name: string } {
+  const bytes = macBytes(mac);
+  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
+  const macText = hex.join('');
+  return { mac: bytes, macText, id: hex.join(':'), name: productCode + macText.slice(-5) };
+}
+
+/** Manufacturer data as the sandbox's devices advertise it: company id, 01, the MAC (bytes 3 to 8), 3 zeros. */
+export function advertisedMacData(mac: Uint8Array): Uint8Array {
+  const data = new Uint8Array(12);
+  data[0] = SANDBOX_COMPANY_ID & 0xff;
+  data[1] = SANDBOX_COMPANY_ID >> 8;
+  data[2] = 0x01;
+  data.set(mac, 3);
+  return data;
 }
 
 const baseOpcode = (msg: ZxMessage): number => ((msg.op0 & ~(OP_ENCRYPTED | OP_SPLIT) & 0xff) << 8) | msg.op1;
@@ -254,6 +292,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
   readonly received: ReceivedRequest[] = [];
   readonly faults = new StripFaults();
   readonly logLines: string[] = [];
+  /** Out of range, the BLE bridge neither lists nor connects it. */
+  inRange: boolean;
   private readonly clock: StripClock;
   private readonly networks: readonly StripNetwork[];
   private link: PeripheralLink | undefined;
@@ -266,20 +306,24 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private mqtt: VirtualMqttDevice | undefined;
   private mqttReady = false;
   private reportWhenReady = false;
-  private firmwareFailAt: number | undefined;
+  private readonly firmwareRun: FirmwareRun;
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
 
   constructor(private readonly options: VirtualLightStripOptions) {
-    this.mac = macBytes(options.mac);
-    this.macText = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join('');
-    this.id = Array.from(this.mac, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(':');
     this.productCode = options.productCode ?? 'R3M00';
+    ({
+      mac: this.mac,
+      macText: this.macText,
+      id: this.id,
+      name: this.name,
+    } = macIdentity(options.mac, this.productCode));
     this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
-    this.name = this.productCode + this.macText.slice(-5);
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
+    this.inRange = options.inRange ?? true;
+    this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);
     const version = options.version ?? '1.0.9.2';
     this.state = {
       productCode: this.productCode,
@@ -305,15 +349,12 @@ export class VirtualLightStrip implements VirtualPeripheral {
       wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
-    const manufacturerData = new Uint8Array(12);
-    manufacturerData[0] = SANDBOX_COMPANY_ID & 0xff;
-    manufacturerData[1] = SANDBOX_COMPANY_ID >> 8;
-    manufacturerData[2] = 0x01;
-    manufacturerData.set(this.mac, 3);
+    // Bytes 3 to 8 carry the MAC only in the 12-byte form; a shorter block carries what fits.
+    const manufacturerData = advertisedMacData(this.mac);
     this.advertisement = {
       name: this.name,
       serviceUuids: [STRIP_SCAN_SERVICE],
-      manufacturerData,
+      manufacturerData: manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12))),
       rssi: options.rssi ?? -58,
     };
     if (options.wifi?.online === true && this.state.wifi.network !== '') {
@@ -410,7 +451,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   /** The next firmware update fails when it reaches this progress (none: it succeeds). */
   failFirmwareAt(progress: number | undefined): void {
-    this.firmwareFailAt = progress;
+    this.firmwareRun.failNextAt(progress);
+  }
+
+  /** Firmware updates pause at this progress (after reporting it) until `releaseFirmware`. */
+  holdFirmware(progress: number): void {
+    this.firmwareRun.hold(progress);
+  }
+
+  /** Lets a held firmware update go on, and drops the hold. */
+  releaseFirmware(): void {
+    this.firmwareRun.release();
   }
 
   /** A fault for the next matching requests; the returned function clears it. */
@@ -567,6 +618,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
     } else {
       outcome = this.execute(name, items, request.payload, replyOp, link);
     }
+    if (fault?.kind === 'omitItem') {
+      this.log(`fault: ${name} answered without item ${fault.tag.toString(16).toUpperCase()}`);
+      const tag = fault.tag;
+      outcome = {
+        ...outcome,
+        replies: outcome.replies.map((r) => ({ ...r, payload: replyWithoutItem(r.payload, tag) })),
+      };
+    }
     for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
     outcome.after?.();
     this.changed();
@@ -602,10 +661,11 @@ export class VirtualLightStrip implements VirtualPeripheral {
     });
     switch (name) {
       case 'connect':
+        // A new handshake: the app keys this serial with the default key again before its key
+        // exchange. A device-information request on its own (after a bind) keeps the key in force.
+        if (link === 'ble') this.keyed = false;
         return { replies: [{ op, payload: encodeReply(0, [Uint8Array.of(1)]), seal: 'plain' }] };
       case 'deviceInfo': {
-        // A new handshake: the app keys this serial with the default key again at this step.
-        if (link === 'ble') this.keyed = false;
         const info = encodeDeviceInfo({
           status: 0,
           kind: 0x01,
@@ -631,7 +691,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         this.pendingUser = read.text(0xa2);
         return status(StripStatus.ok);
       case 'bindInfo': {
-        const codes: BindCodes = {
+        const codes: BindCodes = this.options.bindCodes ?? {
           checkCode: randomDigits(6),
           secCode: randomHex(4),
           secTs: String(Math.floor(this.clock.now() / 1000)),
@@ -740,11 +800,12 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private wifiList(op: number): Outcome {
+    const size = Math.max(1, this.options.networksPerPage ?? WIFI_PAGE_SIZE);
     const pages: StripNetwork[][] = [];
-    for (let at = 0; at < this.networks.length; at += WIFI_PAGE_SIZE) {
-      pages.push(this.networks.slice(at, at + WIFI_PAGE_SIZE));
+    for (let at = 0; at < this.networks.length; at += size) {
+      pages.push(this.networks.slice(at, at + size));
     }
-    if (pages.length === 0) pages.push([]);
+    if (pages.length === 0 || this.options.emptyLastPage === true) pages.push([]);
     return {
       replies: pages.map((page, n) => ({
         op,
@@ -787,9 +848,14 @@ export class VirtualLightStrip implements VirtualPeripheral {
       name: read.text(0xaa) ?? '',
     };
     const address = `192.168.50.${this.mac[5] ?? 2}`;
+    const network = this.state.wifi.network;
     return {
       replies: [{ op, payload: encodeReply(StripStatus.ok, [utf8.encode(address)]), seal: 'request' }],
-      after: () => void this.setWifiOnline(true),
+      after: () => {
+        // The cloud lists it on Wi-Fi from now on, before it reaches the broker.
+        this.options.cloud?.setDeviceWifi?.(this.serial, network, true);
+        void this.setWifiOnline(true);
+      },
     };
   }
 
@@ -878,37 +944,37 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   private startFirmwareUpdate(command: DeviceCommand): void {
     const firmware = this.state.firmware;
-    if (firmware.progress !== undefined) {
+    const cloud = this.options.cloud;
+    if (this.firmwareRun.running) {
       this.log('firmware update asked for while one runs: ignored');
       return;
     }
     this.log(`firmware update to ${firmware.next} (delay ${String(command.payload.delay_time ?? '')})`);
-    const failAt = this.firmwareFailAt;
-    this.firmwareFailAt = undefined;
-    this.options.cloud?.setDeviceParam(this.serial, '1150', '1');
-    const step = (progress: number) => {
-      if (failAt !== undefined && progress >= failAt) {
+    cloud?.setDeviceParam(this.serial, '1150', '1');
+    this.firmwareRun.start({
+      onProgress: (progress) => {
+        firmware.progress = progress;
+        this.mqtt?.reportFirmware({ result: 'success', progress });
+        this.changed();
+      },
+      onFail: (progress) => {
         firmware.progress = undefined;
         this.mqtt?.reportFirmware({ result: 'fail', progress, desc: 'download failed' });
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.setDeviceParam(this.serial, '1150', '0');
         this.log(`firmware update failed at ${progress}`);
         this.changed();
-        return;
-      }
-      this.mqtt?.reportFirmware({ result: 'success', progress });
-      if (progress < 100) {
-        firmware.progress = progress;
-        this.later(() => step(progress + 10), this.options.firmwareStepMs ?? 1000);
-      } else {
+      },
+      onFinish: () => {
+        // The cloud knows the new version before the app hears 100, so the reload that 100 starts lists it.
         firmware.progress = undefined;
         firmware.version = firmware.next;
-        this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
-        this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+        cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
+        cloud?.setDeviceParam(this.serial, '1150', '0');
+        this.mqtt?.reportFirmware({ result: 'success', progress: 100 });
         this.log(`firmware ${firmware.version} installed`);
-      }
-      this.changed();
-    };
-    step(0);
+        this.changed();
+      },
+    });
   }
 
   private later(run: () => void, ms: number): void {

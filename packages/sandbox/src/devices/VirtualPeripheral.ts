@@ -30,6 +30,8 @@ export interface VirtualPeripheral {
   readonly id: string;
   readonly advertisement: PeripheralAdvertisement;
   readonly services: readonly PeripheralService[];
+  /** False while the device is out of range: the bridge neither lists nor connects it (absent: in range). */
+  readonly inRange?: boolean;
   onConnect(link: PeripheralLink): void;
   /** The link ended, whichever side ended it. */
   onDisconnect(): void;

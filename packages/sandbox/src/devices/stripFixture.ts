@@ -30,6 +30,12 @@ export interface StripFixture {
   /** The network it has joined ("" for none) and whether it is online over it. */
   readonly wifi: { readonly network: string; readonly online: boolean };
   readonly networks: readonly StripNetwork[];
+  /** Registered with the stand-in cloud (absent: it is); an unregistered strip cannot be bound. */
+  readonly registered?: boolean;
+  /** Bytes of manufacturer data it advertises (12 when absent; with another length it carries no MAC). */
+  readonly manufacturerDataLength?: number;
+  /** Networks per page of its Wi-Fi list (4 when absent). */
+  readonly networksPerPage?: number;
 }
 
 const homeNetworks: readonly StripNetwork[] = [
@@ -38,6 +44,25 @@ const homeNetworks: readonly StripNetwork[] = [
   { ssid: 'Neighbour-2G', password: 'not-yours-1', level: -74, psType: 3, encryptType: 4 },
   { ssid: 'CoffeeShop_5G', password: 'latte-5000', level: -80, psType: 4, encryptType: 4 },
   { ssid: 'Guest Open', password: '', level: -86, psType: 0, encryptType: 0 },
+];
+
+/**
+ * What the onboarding strips see: "HomeNet" reported three times (twice the same), a 5 GHz name, a
+ * weak one, and fourteen more, 19 reports of 18 networks, all WPA2 (psType 3, encryptType 4).
+ */
+const onboardingNetworks: readonly StripNetwork[] = [
+  { ssid: 'HomeNet', password: 'secret123', level: -48, psType: 3, encryptType: 4 },
+  { ssid: 'HomeNet', password: 'secret123', level: -48, psType: 3, encryptType: 4 },
+  { ssid: 'HomeNet', password: 'secret123', level: -66, psType: 3, encryptType: 4 },
+  { ssid: 'Neighbour-5G', password: 'neighbour-5g', level: -58, psType: 3, encryptType: 4 },
+  { ssid: 'GardenShed', password: 'garden-shed', level: -71, psType: 3, encryptType: 4 },
+  ...Array.from({ length: 14 }, (_, i) => ({
+    ssid: `Net-${String(i + 1).padStart(2, '0')}`,
+    password: `net-${String(i + 1).padStart(2, '0')}-pass`,
+    level: -60 - 2 * i,
+    psType: 3,
+    encryptType: 4,
+  })),
 ];
 
 export const sandboxStrips: readonly StripFixture[] = [
@@ -85,4 +110,59 @@ export const sandboxStrips: readonly StripFixture[] = [
     wifi: { network: '', online: false },
     networks: homeNetworks,
   },
+  {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000052',
+    mac: 'A4:C1:38:05:0E:52',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: onboardingNetworks,
+  },
+  {
+    // Runs the firmware the cloud offers for R3M00: nothing newer for it.
+    productCode: 'R3M00',
+    serial: 'R3M0024030000053',
+    mac: 'A4:C1:38:05:0E:53',
+    firmware: '1.2.0',
+    nextFirmware: '1.2.1',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: onboardingNetworks,
+  },
 ];
+
+/**
+ * Strips that only the onboarding journeys put in range, beside the fixture strips: one this phone
+ * already knows ("localDevices"), and one whose advertisement carries no MAC and that the cloud
+ * has never heard of.
+ */
+export const onboardingStrips: { readonly local: StripFixture; readonly noMac: StripFixture } = {
+  local: {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000062',
+    mac: 'A4:C1:38:05:0E:62',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
+  noMac: {
+    productCode: 'R3M00',
+    serial: 'R3M0024030000072',
+    mac: 'A4:C1:38:05:0E:72',
+    firmware: '1.0.9.2',
+    nextFirmware: '1.2.0',
+    ledCount: 60,
+    boundUser: undefined,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+    registered: false,
+    manufacturerDataLength: 8,
+  },
+};

@@ -236,6 +236,36 @@ describe('over MQTT', () => {
     expect([flags[0], flags.at(-1)]).toEqual(['1', '0']);
   });
 
+  it('the cloud has the new version and "1150" "0" before the strip reports 100', async () => {
+    const s = strip();
+    await s.brokerReady();
+    const device = s.mqttDevice!;
+    const report = device.reportFirmware.bind(device);
+    const atHundred: string[] = [];
+    device.reportFirmware = (r) => {
+      const flag = store.deviceParams(porch.serial).find((p) => p.param_name === '1150')?.param_value;
+      if (r.progress === 100) atHundred.push(`${store.device(porch.serial)?.main_sw_version} ${flag}`);
+      report(r);
+    };
+    publish(0, 0, [], 6);
+    await until(() => (firmwareReports().at(-1)?.progress === 100 ? true : undefined), 'progress 100');
+    expect(atHundred).toEqual([`${porch.nextFirmware} 0`]);
+  });
+
+  it('a firmware update held at 50 waits there, reporting 50 last, and goes on to 100 when released', async () => {
+    const s = strip();
+    await s.brokerReady();
+    s.holdFirmware(50);
+    publish(0, 0, [], 6);
+    await until(() => (firmwareReports().at(-1)?.progress === 50 ? true : undefined), 'progress 50');
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(firmwareReports().map((r) => r.progress)).toEqual([0, 10, 20, 30, 40, 50]);
+    expect([s.version, s.state.firmware.progress]).toEqual([porch.firmware, 50]);
+    s.releaseFirmware();
+    await until(() => (firmwareReports().at(-1)?.progress === 100 ? true : undefined), 'progress 100');
+    expect(s.version).toBe(porch.nextFirmware);
+  });
+
   it('a firmware update set to fail at 30 reports "fail" there and keeps its version', async () => {
     const s = strip();
     await s.brokerReady();

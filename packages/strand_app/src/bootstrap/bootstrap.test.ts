@@ -8,6 +8,7 @@ import { AppEnv, Env } from '@weft/vessa_devices/channel/AppEnv';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { Language } from '@weft/vessa_devices/model/Language';
+import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -99,6 +100,7 @@ afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   ConsoleOutput.files = null;
+  AppFiles.files = null;
 });
 
 describe('start-up environment and flags', () => {
@@ -305,6 +307,13 @@ describe('start-up sequence', () => {
     settle();
     await expect(Promise.all(answers)).resolves.toEqual([null, null]);
     expect(trace.slice(wiredAt)).toEqual(['module wired', 'updateSignRegion EU', 'language de_DE']);
+  });
+
+  it('hands the one files port to the log file and to the device package', async () => {
+    const files = new MemoryFiles();
+    await bootstrap(deps(scriptedHost('qa').channels, { files }));
+    expect(ConsoleOutput.files).toBe(files);
+    expect(AppFiles.files).toBe(files);
   });
 
   it('answers host calls once started, and "closeWeft" pops the root view', async () => {

@@ -10,6 +10,7 @@ import {
 } from '@weft/vessa_devices/channel/ChannelServices';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
+import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
@@ -189,6 +190,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   wired.catch(() => {});
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
+  AppFiles.files = deps.files;
   LocaleOptions.store = deps.languageStore;
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {

@@ -38,7 +38,7 @@ import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import type { ReactNode } from 'react';
 import { vi } from 'vitest';
-import { FakeLink } from '../../../vessa_devices/test/device/fakes';
+import { FakeLink, passingBleChecks } from '../../../vessa_devices/test/device/fakes';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
 import { DeviceListLogic } from '../../src/ui/new_main/device_list/DeviceListLogic';
 import type { DeviceQuery } from '../../src/ui/new_main/NewMainLogic';
@@ -201,18 +201,12 @@ export class RecordingDeviceListLogic extends DeviceListLogic {
 /** Bluetooth checks that pass, counting how often the silent one ran. */
 export function passingChecks(): BleCheckPort & { silentChecks: number } {
   const checks = {
+    ...passingBleChecks,
     silentChecks: 0,
-    isAndroid30: async () => false,
     requestPermission: async () => {
       checks.silentChecks++;
       return true;
     },
-    checkBluetooth: async () => true,
-    locationEnable: async () => true,
-    showPermissionDialog: () => {},
-    showBTUnableDialog: () => {},
-    showLocationUnableDialog: () => {},
-    isDialogOpen: () => false,
   };
   return checks;
 }

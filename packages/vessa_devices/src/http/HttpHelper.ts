@@ -34,7 +34,7 @@ export class HttpHelper extends HttpRequestController {
   private static _helper: HttpHelper | undefined;
   private static readonly regionUpdates = new Broadcast<string>();
 
-  /** Set by `getOtaVersion`: the device has a firmware offer. */
+  /** Set by `getOtaVersion`: the cloud offers newer firmware for the device. */
   static hasNewFirmware = false;
 
   /** The shared instance, made on first use. */
@@ -147,7 +147,10 @@ export class HttpHelper extends HttpRequestController {
     );
   }
 
-  /** Looks for a firmware offer of one device and records it in `hasNewFirmware`. */
+  /**
+   * Looks for a firmware offer of one device and records in `hasNewFirmware` whether it is newer
+   * firmware: an answer whose `rom_version_name` is "" says the device is up to date.
+   */
   static getOtaVersion(deviceSn: string, productCode: string): Promise<void> {
     HttpHelper.hasNewFirmware = false;
     return HttpHelper.shared.checkLightOTAUpdate(
@@ -157,8 +160,8 @@ export class HttpHelper extends HttpRequestController {
         HttpHelper.hasNewFirmware = false;
         Log.d(`HttpHelper getOtaVersion fail code: ${code}, message: ${message}`);
       },
-      () => {
-        HttpHelper.hasNewFirmware = true;
+      (offer) => {
+        HttpHelper.hasNewFirmware = offer.romVersionName !== '';
       },
     );
   }

@@ -35,6 +35,7 @@ const getterPaths: [keyof typeof RI, string][] = [
   ['clear', 'assets/img/clear.png'],
   ['close', 'assets/img/close.png'],
   ['back', 'assets/img/general_icon_back.png'],
+  ['backBrand', 'assets/img/general_icon_back_brand.png'],
   ['imgRefreshImg', 'assets/images/common/general_icon_refresh.png'],
   ['selectWifiListIcon', 'assets/img/img_select_wifi_icon.png'],
   ['addConnectionWifi', 'assets/img/wifi_connection.png'],
@@ -108,7 +109,7 @@ describe('RImageConfig table', () => {
     expect(RImageConfig.getImage(key)).toBe('');
   });
 
-  it('holds 378 keys, each in its folder, with the file types the player and the views take', () => {
+  it('holds 380 keys, each in its folder, with the file types the player and the views take', () => {
     const table = RImageConfig.table;
     const folders = new Map<string, number>();
     for (const paths of Object.values(table)) {
@@ -118,9 +119,9 @@ describe('RImageConfig table', () => {
       if (folder === 'assets/lottie/') expect(path).toMatch(/\.(json|zip)$/);
       else expect(path).toMatch(/\.(png|gif)$/);
     }
-    expect(Object.keys(table)).toHaveLength(378);
+    expect(Object.keys(table)).toHaveLength(380);
     expect(Object.fromEntries(folders)).toEqual({
-      'assets/img/': 276,
+      'assets/img/': 278,
       'assets/img/R3M00/': 11,
       'assets/img/k4340/': 21,
       'assets/img/k22a0/': 29,

@@ -20,6 +20,8 @@ const images: Readonly<Record<string, readonly string[]>> = {
   close: ['assets/img/close.png'],
   back: ['assets/img/general_icon_back.png'],
   backRe: ['assets/img/back_re.png'],
+  backBrand: ['assets/img/general_icon_back_brand.png'],
+  backBrandRe: ['assets/img/back_re_brand.png'],
   search: ['assets/img/search.png'],
   location: ['assets/img/location.png'],
   vessaLogo: ['assets/img/vessa_logo.png'],
@@ -489,6 +491,10 @@ export class RI {
   /** The back arrow, mirrored for a right-to-left language. */
   static get back(): string {
     return RImageConfig.getImage(isRTLLanguage() ? 'backRe' : 'back');
+  }
+  /** The back arrow in the brand colour (the guide pages' grey bar), mirrored for a right-to-left language. */
+  static get backBrand(): string {
+    return RImageConfig.getImage(isRTLLanguage() ? 'backBrandRe' : 'backBrand');
   }
   static get imgRefreshImg(): string {
     return RImageConfig.getImage('refreshImg');

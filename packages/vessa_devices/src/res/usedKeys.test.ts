@@ -2,8 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { StringRes } from './StringRes';
+import { appDe } from './strings/appDe';
 import { appEnUS } from './strings/appEnUS';
+import { appNl } from './strings/appNl';
+import { businessDe } from './strings/businessDe';
 import { businessEnUS } from './strings/businessEnUS';
+import { businessNl } from './strings/businessNl';
 
 const packagesDir = resolve(import.meta.dirname, '../../..');
 
@@ -71,5 +75,41 @@ describe('texts of the keys that built code shows', () => {
         .map(([name]) => `${key} (${name})`),
     );
     expect(held).toEqual([]);
+  });
+});
+
+/** The folders of the firmware pages and the firmware sheet, and the kit controls they show. */
+const firmwareSources = [
+  'vessa_devices/src/common_ota/',
+  'vessa_devices/src/ota/',
+  'vessa_devices/src/ui/page/device/new_ota/',
+  'vessa_devices/src/ui/page/device/ota/',
+  'vessa_devices/src/ui/widget/ProgressButton',
+  'strand_app/src/ui/new_main/fulgora/sheet/upload_device/',
+];
+
+describe('texts of the firmware pages and sheet', () => {
+  const keys = [...usedKeys()].filter(([, file]) => firmwareSources.some((prefix) => file.startsWith(prefix)));
+
+  it.each([
+    ['English', { ...businessEnUS, ...appEnUS }],
+    ['German', { ...businessDe, ...appDe }],
+    ['Dutch', { ...businessNl, ...appNl }],
+  ])('every key they show has a text written in %s', (_language, table) => {
+    expect(keys.map(([key]) => key)).toEqual(
+      expect.arrayContaining(['lightstrip_update_page2_text1', 'updateFailedDesc']),
+    );
+    expect(keys.filter(([key]) => !Object.hasOwn(table, key)).map(([key, file]) => `${key} (${file})`)).toEqual([]);
+  });
+
+  it('the English texts the firmware pages were given', () => {
+    expect([appEnUS.lightstrip_ota_update_dialog_content, businessEnUS.currentVersionIsLatest]).toEqual([
+      '1. The device restarts during the update.\n2. Do not close the app.\n3. Do not switch off the Wi-Fi that the device uses.',
+      'Updated to the latest version.',
+    ]);
+    expect([businessEnUS.updateInformationDesc, businessEnUS.updateFailedDesc]).toEqual([
+      '1. Do not turn off Bluetooth during the update.\n2. Keep the device close to your phone.\n3. Do not close the app until the update has finished.',
+      '1. Keep Bluetooth on.\n2. Keep the device close to your phone.\n3. Check that your network is stable.',
+    ]);
   });
 });

@@ -87,8 +87,8 @@ export class Routers {
       name: '/zxSelectWifiPage',
       load: async () => {
         const [{ ZXSelectWifiPage }, { ZXSelectWifiBinding }] = await Promise.all([
-          import('../ui/page/device/zx/ZXSelectWifiPage'),
-          import('../ui/page/device/zx/ZXSelectWifiBinding'),
+          import('../ui/page/device/connect/wifi/select_wifi/ZXSelectWifiPage'),
+          import('../ui/page/device/connect/wifi/select_wifi/ZXSelectWifiBinding'),
         ]);
         return { page: () => new ZXSelectWifiPage().toElement(), binding: new ZXSelectWifiBinding() };
       },
@@ -127,8 +127,8 @@ export class Routers {
       name: '/zxConfigWifiPage',
       load: async () => {
         const [{ ZXConfigWifiPage }, { ZXConfigWifiBinding }] = await Promise.all([
-          import('../ui/page/device/zx/ZXConfigWifiPage'),
-          import('../ui/page/device/zx/ZXConfigWifiBinding'),
+          import('../ui/page/device/connect/zx_config_wifi/ZXConfigWifiPage'),
+          import('../ui/page/device/connect/zx_config_wifi/ZXConfigWifiBinding'),
         ]);
         return { page: () => new ZXConfigWifiPage().toElement(), binding: new ZXConfigWifiBinding() };
       },
@@ -137,8 +137,8 @@ export class Routers {
       name: '/zxConfigWifiSucceesPage',
       load: async () => {
         const [{ ZXConfigWifiSucceesPage }, { ZXConfigWifiSucceesBinding }] = await Promise.all([
-          import('../ui/page/device/zx/ZXConfigWifiSucceesPage'),
-          import('../ui/page/device/zx/ZXConfigWifiSucceesBinding'),
+          import('../ui/page/device/connect/zx_config_wifi_succees/ZXConfigWifiSucceesPage'),
+          import('../ui/page/device/connect/zx_config_wifi_succees/ZXConfigWifiSucceesBinding'),
         ]);
         return { page: () => new ZXConfigWifiSucceesPage().toElement(), binding: new ZXConfigWifiSucceesBinding() };
       },
@@ -167,8 +167,8 @@ export class Routers {
       name: '/r3M00NewOta',
       load: async () => {
         const [{ R3m00OtaPage }, { R3m00OtaBinding }] = await Promise.all([
-          import('../ui/page/device/ota/R3m00OtaPage'),
-          import('../ui/page/device/ota/R3m00OtaBinding'),
+          import('../ui/page/device/new_ota/R3m00OtaPage'),
+          import('../ui/page/device/new_ota/R3m00OtaBinding'),
         ]);
         return { page: () => new R3m00OtaPage().toElement(), binding: new R3m00OtaBinding() };
       },

@@ -1,3 +1,4 @@
+import type { BleCheckPort } from '../../src/ble/BaseBleController';
 import {
   type BleCommandControllerPort,
   type BleSendOptions,
@@ -91,3 +92,15 @@ export function zxFrame(functionType: number, opcode: [number, number], payload:
   out.push(out.reduce((x, b) => x ^ b, 0));
   return Uint8Array.from(out);
 }
+
+/** Bluetooth checks that pass without a platform. */
+export const passingBleChecks: BleCheckPort = {
+  isAndroid30: async () => false,
+  requestPermission: async () => true,
+  checkBluetooth: async () => true,
+  locationEnable: async () => true,
+  showPermissionDialog: () => {},
+  showBTUnableDialog: () => {},
+  showLocationUnableDialog: () => {},
+  isDialogOpen: () => false,
+};

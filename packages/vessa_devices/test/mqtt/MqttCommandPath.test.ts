@@ -141,6 +141,31 @@ describe('commands to a K2281 online over Wi-Fi', () => {
   });
 });
 
+describe('the firmware start of a K2281', () => {
+  it('online over MQTT: one message of kind 6 whose payload names the device and the account, without a frame', async () => {
+    const virtual = await w.device('K2281', K2281_SN);
+    const device = w.moduleDevice<K2281VessaDevice>('K2281', K2281_SN, 'A4C138050E01');
+    await startConnect();
+    device.startOTA();
+    await waitFor(() => virtual.commands.length === 1, 'the start at the device');
+    await sleep(100);
+    expect(virtual.commands.map((c) => c.cmd)).toEqual([6]);
+    const payloadText = JSON.parse(virtual.commands[0]!.text).payload as string;
+    expect(JSON.parse(payloadText)).toEqual({ device_sn: K2281_SN, account_id: w.h.cloud.control.account.uid });
+    expect(payloadText).not.toContain('"data"');
+  });
+
+  it('reached over BLE only: nothing reaches the broker', async () => {
+    const virtual = await w.device('K2281', K2281_SN);
+    const device = w.moduleDevice<K2281VessaDevice>('K2281', K2281_SN, 'A4C138050E01');
+    await startConnect();
+    device.linkStatus = DeviceConnectionStatus.bleConnected;
+    device.startOTA();
+    await sleep(300);
+    expect(virtual.commands).toEqual([]);
+  });
+});
+
 describe('a charging product made from the cloud device list', () => {
   it('speaks with its serial: MQTT head and payload carry it, and the device opens the frame with its key', async () => {
     LinkContext.setCrypto(nobleCrypto);

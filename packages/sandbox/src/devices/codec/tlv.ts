@@ -53,6 +53,19 @@ export function encodeReply(status: number, values: readonly Uint8Array[] = [], 
   return concat(parts);
 }
 
+/** A reply (status byte, then items) without the item of `tag`; a payload it cannot walk is returned as it is. */
+export function replyWithoutItem(payload: Uint8Array, tag: number): Uint8Array {
+  const kept: number[] = payload.length > 0 ? [payload[0] as number] : [];
+  let at = 1;
+  while (at < payload.length) {
+    const size = payload[at + 1];
+    if (size === undefined || at + 2 + size > payload.length) return payload;
+    if (payload[at] !== tag) kept.push(...payload.subarray(at, at + 2 + size));
+    at += 2 + size;
+  }
+  return Uint8Array.from(kept);
+}
+
 export interface DeviceInfo {
   status: number;
   /** The one byte of item A1. */

@@ -17,7 +17,9 @@ export type StripFaultKind =
   /** The answer goes in pieces (2 unless told), in one notification or one per piece. */
   | { readonly kind: 'split'; readonly pieces?: number; readonly oneNotification?: boolean }
   /** The answer is flagged as encrypted but sealed under a key the phone does not have. */
-  | { readonly kind: 'undecryptable' };
+  | { readonly kind: 'undecryptable' }
+  /** The answer leaves out the item of this tag (the others keep theirs). */
+  | { readonly kind: 'omitItem'; readonly tag: number };
 
 export type StripFault = StripFaultKind & {
   /** The request opcode without the encryption and piece flags; any when absent. */

@@ -135,7 +135,10 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
       fn: 2,
       op: 0x0022,
       items: [[0xa3, hex('e0 e3 ff ff')]],
-      before: (send) => send(2, 0x0029, [], { encrypt: false }),
+      before: async (send) => {
+        await send(2, 0x0001, [], { encrypt: false });
+        await send(2, 0x0029, [], { encrypt: false });
+      },
       reply: ['48 22', 1, /^00 a1 10( \w\w){16}$/],
     },
   ],

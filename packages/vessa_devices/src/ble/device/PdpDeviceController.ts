@@ -1,5 +1,5 @@
 import { PDPCommandTransformer } from '../../communication/PDPCommandTransformer';
-import { DeviceController } from '../DeviceController';
+import { DeviceController, type SendCommandOptions } from '../DeviceController';
 import { DeviceLink } from '../DeviceControllerPorts';
 import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
 
@@ -15,6 +15,22 @@ export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceControl
 
   protected override initTransformer(): void {
     initPdpTransformer(this);
+  }
+
+  /** The PDP products have no energy report to ask for: nothing is sent. */
+  setDeviceUpdateEnergy(_value?: number): void {}
+
+  /**
+   * Frames a command template (length and checksum added) and sends it over BLE, queued and with
+   * the per-command time-out unless told otherwise. An empty template sends nothing.
+   */
+  protected _sendCommandWithParams(
+    command: Uint8Array,
+    { isQueue = true, needTimeout = true }: Pick<SendCommandOptions, 'isQueue' | 'needTimeout'> = {},
+  ): void {
+    if (command.length === 0) return;
+    this.transformerPdp.formatCommand(command);
+    this.sendCommand(this.transformerPdp.generateCommand(), { isQueue, needTimeout });
   }
 }
 

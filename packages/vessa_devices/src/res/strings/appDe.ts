@@ -35,8 +35,90 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone2: 'Garten',
   lightstrip_device_installation_space_zone3: 'Innenraum',
   lightstrip_device_installation_space_zone4: 'Andere Bereiche',
+  lightstrip_device_reset_text: 'Das Gerät wurde zurückgesetzt',
+  lightstrip_selectinstalllocation: 'Installationsort auswählen',
+  lightstrip_settings_add_bindpage4_title: 'Gerät benennen',
+  lightstrip_settings_add_bindpage4_text1: 'Erfolgreich hinzugefügt. Geben Sie Ihrem Gerät einen Namen',
+  lightstrip_settings_add_bindpage4_text2: 'Name',
+  lightstrip_settings_add_bindpage4_button1: 'Per Bluetooth steuern',
+  lightstrip_settings_add_bindpage4_button2: 'WLAN einrichten',
+  lightstrip_settings_feature3_feature1_note1:
+    'Sonderzeichen und Emojis werden nicht unterstützt. Bitte geben Sie nur Zahlen und Buchstaben ein.',
+  lightstrip_settings_add_wifipage1_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage1_text1:
+    'Das Einrichten des WLANs ist wichtig, damit die folgenden Funktionen verfügbar sind:',
+  lightstrip_settings_add_wifipage1_text2:
+    "Wenn Sie diesen Schritt jetzt überspringen, können Sie das WLAN später unter 'Einstellungen -> Allgemein -> WLAN-Verbindung' einrichten.",
+  lightstrip_settings_add_wifipage1_button1: 'Verbindung starten',
+  lightstrip_settings_add_wifipage2_title: 'WLAN auswählen',
+  lightstrip_settings_add_wifipage2_text1:
+    'Wählen Sie ein 2,4-GHz-WLAN für das Gerät. Die WLAN-Liste können Sie über das Aufklappmenü aktualisieren.',
+  lightstrip_settings_add_wifipage2_text2: 'WLAN-Name',
+  lightstrip_settings_add_wifipage2_text3: 'Passwort',
+  lightstrip_settings_add_wifipage2_text4:
+    'Hinweis:\nDieses Produkt unterstützt keine WPA3-Verschlüsselung. Stellen Sie sicher, dass Ihr WLAN nicht auf WPA3 eingestellt ist, damit die Verbindung gelingt.',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Hinweis:\nDas WLAN-Signal ist zu schwach, das beeinträchtigt die Nutzung der Leuchten. Wechseln Sie am besten zu einem anderen WLAN. Ist keines verfügbar, können Sie einen mobilen Hotspot verwenden.',
+  lightstrip_settings_add_wifipage2_text5: 'Anderes Netzwerk wählen',
+  lightstrip_settings_add_wifipage3_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage3_text1: 'Verbindung mit dem WLAN wird hergestellt…',
+  lightstrip_settings_add_wifipage3_text2: 'Halten Sie das Gerät in der Nähe des Routers',
+  lightstrip_settings_add_wifipage4_title: 'WLAN-Verbindung',
+  lightstrip_settings_add_wifipage4_text1: 'WLAN-Verbindung erfolgreich!',
+  lightstrip_settings_add_wifipage4_text2:
+    'Fast geschafft! Führen Sie die restlichen Schritte aus, dann ist Ihr Gerät einsatzbereit.',
+  lightstrip_settings_add_wifipage7_title: 'Verbindung mit dem WLAN fehlgeschlagen',
+  lightstrip_settings_add_wifipage7_text1:
+    '1. Das WLAN-Passwort ist möglicherweise falsch.\n2. Der Router funktioniert möglicherweise nicht.\n3. Das Gerät ist möglicherweise außerhalb der Reichweite des Routers.',
+  lightstrip_settings_add_bindpage1_title: 'Lichter testen',
+  lightstrip_settings_add_bindpage1_text1:
+    '1. Beachten Sie den Verpolungsschutz am Anschluss und stecken Sie die Teile ohne übermäßige Kraft zusammen, damit das Produkt nicht beschädigt wird. Verbinden Sie alle Lichterketten miteinander und schließen Sie sie dann an die Steuerbox und das Netzteil an. \n2. Schließen Sie die Stromversorgung an und prüfen Sie, ob jede Lichterkette richtig funktioniert.',
+  lightstrip_settings_add_bindpage1_text2:
+    'Hinweis: Wenn eine der Lichterketten nicht leuchtet, ziehen Sie das Netzteil ab, warten Sie 30 Sekunden und stecken Sie es wieder ein.',
+  lightstrip_settings_add_bindpage2_title: 'Gerät verbinden',
+  lightstrip_settings_add_bindpage2_text1:
+    'Halten Sie die Taste 2 Sekunden lang gedrückt, bis die Lichterkette 3-mal weiß blinkt. Achten Sie darauf, dass sich Ihr Gerät in der Nähe des Handys befindet.',
+  lightstrip_settings_add_bindpage2_button1: '3-mal weiß geblinkt',
+  lightstrip_settings_add_bindpage3_title: 'Gerät verbinden',
+  lightstrip_settings_add_bindpage3_text1: 'Suche läuft...',
+  lightstrip_settings_add_bindpage3_text2: 'Bringen Sie das Handy näher an das Gerät',
+  lightstrip_settings_add_wifipage5_text2:
+    '1. Bluetooth ist nicht eingeschaltet oder außer Reichweite.\n2. Die Lichterkette wurde bereits hinzugefügt und kann nicht erneut hinzugefügt werden. Wenn sie auf der Startseite erscheint, entfernen Sie sie, bevor Sie sie erneut hinzufügen.\n3. Starten Sie Bluetooth neu und versuchen Sie es erneut.\n4. Starten Sie die App neu und versuchen Sie es erneut.',
+  lightstrip_settings_add_wifipage6_title: 'Gerät konnte nicht hinzugefügt werden',
+  lightstrip_settings_add_wifipage6_text1:
+    'Mögliche Ursachen:\n1. Vergewissern Sie sich, dass Sie die Taste 2 Sekunden lang gedrückt haben und die Leuchten 3-mal weiß geblinkt haben.\n2. Vergewissern Sie sich, dass Ihr mobiles Netzwerk richtig funktioniert.\n3. Vergewissern Sie sich, dass Bluetooth an Ihrem Handy eingeschaltet ist und Sie in Bluetooth-Reichweite sind.\n4. Vergewissern Sie sich, dass sich Ihr Gerät in der Nähe des Handys befindet.\n5. Starten Sie Bluetooth neu und versuchen Sie es erneut.',
   lightstrip_firmware_version_not_support:
     'Die Firmware dieses Geräts unterstützt diese Funktion nicht. Bitte aktualisieren Sie die Firmware.',
+  lightstrip_settings_feature4: 'Firmware-Update',
+  lightstrip_strip_light_text: 'Lichtleiste',
+  lightstrip_update_page1_text1: 'Neue Version',
+  lightstrip_update_page1_text2: 'Aktuelle Version',
+  lightstrip_update_page1_text3: 'Neuerungen',
+  lightstrip_update_page1_button1: 'Aktualisieren',
+  lightstrip_current_version_latest_text: 'Die aktuelle Version ist die neueste.',
+  lightstrip_update_page2_text1: 'Wird aktualisiert...',
+  lightstrip_update_page2_text2: 'Dies dauert etwa 3 Minuten. Ihre Lichterkette funktioniert währenddessen nicht.',
+  lightstrip_update_page4_text1: 'Update erfolgreich',
+  lightstrip_update_page4_text2: 'Update fehlgeschlagen',
+  lightstrip_update_page4_text3:
+    '1. Prüfen Sie, ob die Leuchte eingeschaltet und mit dem WLAN verbunden ist.\n2. Sorgen Sie für ein stabiles WLAN.\n3. Tippen Sie auf „Erneut versuchen“.',
+  lightstrip_update_version_info_text: 'Fehlerbehebungen und Verbesserungen.',
+  lightstrip_ota_update_dialog_title: 'Hinweise zum Update',
+  lightstrip_ota_update_dialog_content:
+    '1. Das Gerät startet während des Updates neu.\n2. Schließen Sie die App nicht.\n3. Schalten Sie das WLAN des Geräts nicht aus.',
+  lightstrip_ota_device_not_network: 'Firmware-Prüfung fehlgeschlagen, bitte versuchen Sie es erneut.',
+  lightstrip_ota_device_not_config_net: 'Bitte verbinden Sie das Gerät vor dem Firmware-Update mit dem WLAN.',
+  lightstrip_ota_device_offline: 'Bitte verbinden Sie das Gerät mit dem WLAN, bevor Sie die Firmware aktualisieren.',
+  lightstrip_ota_device_go_connect: 'Jetzt verbinden',
+  lightstrip_ota_device_later: 'später',
+  lightstrip_lightsetting_update_firmware_text: 'Firmware aktualisieren',
+  lightstrip_lightsetting_update_firmware_desc:
+    'Diese Leuchten unterstützen Fulgora nicht. Bitte aktualisieren Sie unten die Firmware.',
+  lightstrip_musicflow_firmware_version:
+    'Diese Leuchten unterstützen Music Flow nicht. Bitte aktualisieren Sie unten die Firmware.',
+  lightstrip_lightsetting_ignore_start_text: 'Diese Leuchten ignorieren und starten',
+  lightstrip_lightsetting_upgrading_text: 'Wird aktualisiert',
+  lightstrip_lightsetting_upgrade_text: 'Aktualisieren',
   lightstrip_Generic_ble_before_wifi: 'Bitte verbinden Sie Bluetooth vor der WLAN-Verbindung.',
   lightstrip_Generic_button1: 'Speichern',
   lightstrip_Generic_button10: 'Überspringen',
@@ -168,8 +250,6 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_setting_reached_devcie_limit: 'Gerätelimit erreicht @currentLen/@maxLen',
   lightstrip_setting_group_name: 'Gruppenname',
   lightstrip_settings_name_hint: 'Name',
-  lightstrip_settings_feature3_feature1_note1:
-    'Sonderzeichen und Emojis werden nicht unterstützt. Bitte geben Sie nur Ziffern und Buchstaben ein.',
   lightstrip_settings_title: 'Einstellungen',
   lightstrip_setting_light_group_text: 'Leuchtengruppe',
   lightstrip_settings_feature3_feature1: 'Name',

@@ -43,6 +43,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_device_installation_space_zone3: 'Indoors',
   lightstrip_device_list_empty_list_text: 'No Devices yet.\nAdd a device to get the amazing experience of Mivo',
   lightstrip_device_offline_tip: 'Device is offline',
+  lightstrip_device_reset_text: 'The device has been reset',
   lightstrip_device_installation_space_zone4: 'Other Areas',
   lightstrip_edit_save_title: 'Not Saved?',
   lightstrip_edit_save_content: 'Edits are not saved',
@@ -269,6 +270,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_ota_device_not_network: 'Firmware detection failed, please try again.',
   lightstrip_ota_device_offline: 'Please connect to Wi-Fi before upgrading the firmware.',
   lightstrip_ota_update_dialog_title: 'Update Tips',
+  lightstrip_ota_update_dialog_content:
+    '1. The device restarts during the update.\n2. Do not close the app.\n3. Do not switch off the Wi-Fi that the device uses.',
   lightstrip_ota_device_go_connect: 'Go Connecting',
   lightstrip_ota_device_later: 'later',
   lightstrip_restore_successful_tip: 'Restore Successful',
@@ -348,6 +351,10 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_settings_feature4: 'Firmware Update',
   lightstrip_settings_feature5: 'Preview house Type',
   lightstrip_settings_title: 'Settings',
+  lightstrip_settings_add_bindpage1_text1:
+    '1. Please check the anti-reverse design at the interface and avoid using excessive force to connect to prevent product damage. Connect all light strings together, then connect them to the control box and power adapter. \n2. Plug in the power supply to verify that each light string is working properly.',
+  lightstrip_settings_add_bindpage1_text2:
+    "Note: If any of the light strings don't light up, unplug the power adapter, wait 30 seconds, then plug in again.",
   lightstrip_settings_add_bindpage1_title: 'Test the Lights',
   lightstrip_settings_add_bindpage2_button1: 'Flashed white 3 times',
   lightstrip_settings_add_bindpage2_text1:
@@ -405,7 +412,11 @@ export const appEnUS: Readonly<Record<string, string>> = {
     'Select a 2.4Hz Wi-Fi connected device and you can refresh the Wi-Fi network list via the drop-down menu.',
   lightstrip_settings_add_wifipage2_text2: 'Wi-Fi Name',
   lightstrip_settings_add_wifipage2_text3: 'Password',
+  lightstrip_settings_add_wifipage2_text4:
+    'Note:\nThis product does not support WPA3 encryption. Ensure your Wi-Fi network is not set to WPA3 encryption to successfully connect.',
   lightstrip_settings_add_wifipage2_text5: 'Choose other Network',
+  lightstrip_settings_add_wifipage2_weak_network:
+    'Note:\nWi-Fi signal is too weak, which will affect the use of the lights. It is recommended to switch to another Wi-Fi network. If there is no other Wi-Fi available, you can use a mobile hotspot.',
   lightstrip_settings_add_wifipage2_title: 'Select Wi-Fi',
   lightstrip_settings_add_wifipage3_text1: 'Connecting to Wi-Fi…',
   lightstrip_settings_add_wifipage3_text2: 'Keep device close to the router',
@@ -416,7 +427,11 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_settings_add_wifipage4_title: 'Wi-Fi Connection',
   lightstrip_settings_add_wifipage5_text2:
     '1. The Bluetooth is not turned on or is out of range.\n2. The light string has already been added and cannot be added again. If it appears on the homepage, please remove it before attempting to add it again.\n3. Please restart Bluetooth and try again.\n4. Please restart the APP and try again.',
+  lightstrip_settings_add_wifipage6_text1:
+    "Possible Causes:\n1. Make sure that you've long-pressed the button for 2 seconds and the lights have flashed white 3 times.\n2. Make sure your mobile network is functioning properly.\n3. Make sure your phone's Bluetooth is turned on and within Bluetooth range.\n4. Make sure your device is close to the phone.\n5. Please restart Bluetooth and try again.",
   lightstrip_settings_add_wifipage6_title: 'Failed to Add Device',
+  lightstrip_settings_add_wifipage7_text1:
+    "1. The Wi-Fi password may be wrong.\n2. The router may not be working.\n3. The device may be out of the router's range.",
   lightstrip_settings_add_wifipage7_title: 'Failed to connect to Wi-Fi',
   lightstrip_settings_add_win1_button1: 'Don’t Allow',
   lightstrip_settings_add_win1_text1: 'Allow Bluetooth Access',
@@ -535,6 +550,9 @@ export const appEnUS: Readonly<Record<string, string>> = {
     'it will last about 3 minutes. Your Light String will stop working during the process.',
   lightstrip_update_page4_text1: 'Update Successful',
   lightstrip_update_page4_text2: 'Update Failed',
+  lightstrip_update_page4_text3:
+    '1. Make sure the light is on and connected to Wi-Fi.\n2. Keep the Wi-Fi network stable.\n3. Tap Retry to update again.',
+  lightstrip_update_version_info_text: 'Bug fixes and improvements.',
   lightstrip_wifi_connect_retry_tip: 'Wi-Fi connection failed. Please check the Wi-Fi name and password and try again.',
   lightstrip_wifi_signal_poor_tip: 'The Wi-Fi signal is weak. Move the device closer to the router.',
   ligthstrip_camera_device_not_found_tip:

@@ -137,7 +137,7 @@ export const businessDe: Readonly<Record<string, string>> = {
   currentPwdEmpty: 'Geben Sie Ihr aktuelles Passwort ein.',
   currentPwdIncorrect: 'Das aktuelle Passwort ist falsch.',
   currentVersion: 'Aktuelle Version',
-  currentVersionIsLatest: 'Dies ist die neueste Version.',
+  currentVersionIsLatest: 'Auf die neueste Version aktualisiert.',
   customize: 'Anpassen',
   dateUpdated: 'Aktualisiert am',
   day: 'Tag',
@@ -529,8 +529,9 @@ export const businessDe: Readonly<Record<string, string>> = {
   updateCheck: 'Hinweis:',
   updateFailed: 'Update fehlgeschlagen',
   updateFailedDesc:
-    'Das Update ist fehlgeschlagen. Halten Sie das Gerät in der Nähe Ihres Handys und versuchen Sie es erneut.',
-  updateInformationDesc: 'Lassen Sie das Gerät während des Updates eingeschaltet und in der Nähe Ihres Handys.',
+    '1. Lassen Sie Bluetooth eingeschaltet.\n2. Halten Sie das Gerät in der Nähe Ihres Handys.\n3. Prüfen Sie, ob Ihr Netzwerk stabil ist.',
+  updateInformationDesc:
+    '1. Schalten Sie Bluetooth während des Updates nicht aus.\n2. Halten Sie das Gerät in der Nähe Ihres Handys.\n3. Schließen Sie die App erst nach dem Update.',
   updateInformationTitle: 'Update-Informationen',
   updateNow: 'Jetzt aktualisieren',
   updateSuccessful: 'Update erfolgreich',

@@ -137,7 +137,7 @@ export const businessEnUS: Readonly<Record<string, string>> = {
   currentPwdEmpty: 'Enter your current password.',
   currentPwdIncorrect: 'The current password is incorrect.',
   currentVersion: 'Current Version',
-  currentVersionIsLatest: 'This is the latest version.',
+  currentVersionIsLatest: 'Updated to the latest version.',
   customize: 'Customize',
   dateUpdated: 'Date Updated',
   day: 'day',
@@ -522,8 +522,10 @@ export const businessEnUS: Readonly<Record<string, string>> = {
   update: 'Update',
   updateCheck: 'Notice:',
   updateFailed: 'Update Failed',
-  updateFailedDesc: 'The update failed. Keep the device close to your phone and try again.',
-  updateInformationDesc: 'Keep the device powered on and close to your phone during the update.',
+  updateFailedDesc:
+    '1. Keep Bluetooth on.\n2. Keep the device close to your phone.\n3. Check that your network is stable.',
+  updateInformationDesc:
+    '1. Do not turn off Bluetooth during the update.\n2. Keep the device close to your phone.\n3. Do not close the app until the update has finished.',
   updateInformationTitle: 'Update Information',
   updateNow: 'Update Now',
   updateSuccessful: 'Update Successful',

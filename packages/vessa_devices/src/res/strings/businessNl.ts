@@ -137,7 +137,7 @@ export const businessNl: Readonly<Record<string, string>> = {
   currentPwdEmpty: 'Voer uw huidige wachtwoord in.',
   currentPwdIncorrect: 'Het huidige wachtwoord is onjuist.',
   currentVersion: 'Huidige versie',
-  currentVersionIsLatest: 'Dit is de nieuwste versie.',
+  currentVersionIsLatest: 'Bijgewerkt naar de nieuwste versie.',
   customize: 'Aanpassen',
   dateUpdated: 'Bijgewerkt op',
   day: 'dag',
@@ -513,8 +513,10 @@ export const businessNl: Readonly<Record<string, string>> = {
   update: 'Bijwerken',
   updateCheck: 'Let op:',
   updateFailed: 'Update mislukt',
-  updateFailedDesc: 'De update is mislukt. Houd het apparaat dicht bij uw telefoon en probeer het opnieuw.',
-  updateInformationDesc: 'Houd het apparaat tijdens de update ingeschakeld en dicht bij uw telefoon.',
+  updateFailedDesc:
+    '1. Houd Bluetooth ingeschakeld.\n2. Houd het apparaat dicht bij uw telefoon.\n3. Controleer of uw netwerk stabiel is.',
+  updateInformationDesc:
+    '1. Schakel Bluetooth niet uit tijdens de update.\n2. Houd het apparaat dicht bij uw telefoon.\n3. Sluit de app pas na de update.',
   updateInformationTitle: 'Update-informatie',
   updateNow: 'Nu bijwerken',
   updateSuccessful: 'Update gelukt',

@@ -189,7 +189,7 @@ export class VessaWidget {
     );
   }
 
-  /** A picture 160 (r) square under a gap, its title below, and optionally a subtitle. */
+  /** A picture 160 (r) square under a gap, its title below, and optionally a subtitle; `imageLabel` names the picture. */
   static verticalImageTextItem(
     image: string,
     title: string,
@@ -198,12 +198,13 @@ export class VessaWidget {
       showSubtitle = false,
       subTitle,
       subTitleSpace,
-    }: { showSubtitle?: boolean; subTitle?: string; subTitleSpace?: number } = {},
+      imageLabel,
+    }: { showSubtitle?: boolean; subTitle?: string; subTitleSpace?: number; imageLabel?: string } = {},
   ): ReactNode {
     return (
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
         <div style={{ height: topSpace, flexShrink: 0 }} />
-        <img src={image} alt="" style={{ width: r(160), height: r(160), objectFit: 'contain' }} />
+        <img src={image} alt={imageLabel ?? ''} style={{ width: r(160), height: r(160), objectFit: 'contain' }} />
         <div style={{ height: h(16), flexShrink: 0 }} />
         <div style={text(Styles.font18_medium(), { textAlign: 'center' })}>{title}</div>
         <div style={{ height: subTitleSpace ?? h(0), flexShrink: 0 }} />

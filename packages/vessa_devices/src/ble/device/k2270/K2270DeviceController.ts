@@ -1,4 +1,5 @@
 import { PdpDeviceController } from '../PdpDeviceController';
+import { K2270Commands } from './K2270Commands';
 import type { K2270VessaDevice } from './K2270VessaDevice';
 
 export class K2270DeviceController extends PdpDeviceController {
@@ -6,5 +7,10 @@ export class K2270DeviceController extends PdpDeviceController {
 
   constructor(device: K2270VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
+  }
+
+  /** Asks the power station to update its firmware itself: no answer is awaited, nothing queued before it. */
+  startOTA(): void {
+    this._sendCommandWithParams(K2270Commands.startOta, { needTimeout: false, isQueue: false });
   }
 }

@@ -21,6 +21,11 @@ export class K2270VessaDevice extends PdpChargingDevice {
     super.controller = controller;
   }
 
+  /** The power station fetches and installs the firmware by itself once asked. */
+  override startOTA(): void {
+    this.controller.startOTA();
+  }
+
   override toString(): string {
     return ppsStateText('K2270DeviceInfoInfo{', this);
   }

@@ -1,4 +1,5 @@
 import { PdpDeviceController } from '../PdpDeviceController';
+import { K2280Commands } from './K2280Commands';
 import type { K2280VessaDevice } from './K2280VessaDevice';
 
 export class K2280DeviceController extends PdpDeviceController {
@@ -6,5 +7,10 @@ export class K2280DeviceController extends PdpDeviceController {
 
   constructor(device: K2280VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
+  }
+
+  /** Asks the power station to update its firmware itself: no answer is awaited, nothing queued before it. */
+  startOTA(): void {
+    this._sendCommandWithParams(K2280Commands.startOta, { needTimeout: false, isQueue: false });
   }
 }

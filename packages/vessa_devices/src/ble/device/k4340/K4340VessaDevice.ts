@@ -21,6 +21,11 @@ export class K4340VessaDevice extends PdpChargingDevice {
     super.controller = controller;
   }
 
+  /** The microinverter has no firmware start of its own: its energy-update setting stands in (it sends nothing). */
+  override startOTA(): void {
+    this.controller.setDeviceUpdateEnergy();
+  }
+
   override toString(): string {
     return ppsStateText('K4340DeviceInfoInfo{', this);
   }

@@ -1,7 +1,13 @@
-import { RoutePlaceholderPage } from '../../../../ui/widget/RoutePlaceholder';
+import type { ReactNode } from 'react';
+import { GetCommonView } from '../../../../base/get/GetCommonView';
+import { OTAView } from '../../../../ota/OTAView';
 import { OtaLogic } from './OtaLogic';
 
-/** The page of the firmware update of the charging products (route "/r3M00Ota"), until the screen is built. */
-export class OtaPage extends RoutePlaceholderPage<OtaLogic> {
+/** The charging products' firmware page (route "/r3M00Ota"); it only reads the logic's state. */
+export class OtaPage extends GetCommonView<OtaLogic> {
   readonly controllerType = OtaLogic;
+
+  build(): ReactNode {
+    return OTAView.vessaOTAView(this.controller);
+  }
 }

@@ -1,4 +1,15 @@
-import { RoutePlaceholderLogic } from '../../../../ui/widget/RoutePlaceholder';
+import { Get } from '@weft/framework';
+import { ScanGuideBase } from './ScanGuideBase';
 
-/** The logic of the second scan guide (route "/scanSecondGuide"), until the screen is built. */
-export class ScanGuideSecondLogic extends RoutePlaceholderLogic {}
+/** The second guide ("/scanSecondGuide", "Connect Device"): its button opens the scan page. */
+export class ScanGuideSecondLogic extends ScanGuideBase {
+  protected readonly nextRoute = '/scan';
+
+  constructor() {
+    super('ScanGuideSecondLogic');
+  }
+
+  clickBack(): void {
+    Get.back();
+  }
+}

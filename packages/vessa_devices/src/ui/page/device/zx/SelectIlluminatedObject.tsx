@@ -1,7 +1,13 @@
-import { RoutePlaceholderPage } from '../../../../ui/widget/RoutePlaceholder';
+import type { ReactNode } from 'react';
+import { GetCommonView } from '../../../../base/get/GetCommonView';
 import { SelectIlluminatedObjectLogic } from './SelectIlluminatedObjectLogic';
+import { placementPage } from './SelectPlacementView';
 
-/** The page of the lit object (route "/selectIlluminatedObject"), until the screen is built. */
-export class SelectIlluminatedObject extends RoutePlaceholderPage<SelectIlluminatedObjectLogic> {
+/** "/selectIlluminatedObject": what the light illuminates. */
+export class SelectIlluminatedObject extends GetCommonView<SelectIlluminatedObjectLogic> {
   readonly controllerType = SelectIlluminatedObjectLogic;
+
+  build(): ReactNode {
+    return placementPage(this.controller, 'select-illuminated-object');
+  }
 }

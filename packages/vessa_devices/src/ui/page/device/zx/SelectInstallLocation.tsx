@@ -1,7 +1,13 @@
-import { RoutePlaceholderPage } from '../../../../ui/widget/RoutePlaceholder';
+import type { ReactNode } from 'react';
+import { GetCommonView } from '../../../../base/get/GetCommonView';
 import { SelectInstallLocationLogic } from './SelectInstallLocationLogic';
+import { placementPage } from './SelectPlacementView';
 
-/** The page of the installation location (route "/selectInstallLocation"), until the screen is built. */
-export class SelectInstallLocation extends RoutePlaceholderPage<SelectInstallLocationLogic> {
+/** "/selectInstallLocation": where the light is installed. */
+export class SelectInstallLocation extends GetCommonView<SelectInstallLocationLogic> {
   readonly controllerType = SelectInstallLocationLogic;
+
+  build(): ReactNode {
+    return placementPage(this.controller, 'select-install-location');
+  }
 }

@@ -1,0 +1,124 @@
+// Test-only: the journey world loads this into the app page (never into the app's build), so that a
+// journey can open the screens that later screens will open, and read the event bus.
+import { Get, Translations } from '@weft/framework';
+import { DeviceService } from '@weft/strand_app/bootstrap/DeviceService';
+import { showUploadDeviceSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/upload_device/showUploadDeviceSheet.tsx';
+import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
+import { BleBusiness } from '@weft/vessa_devices/ble/BleBusiness';
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
+import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
+import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
+import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
+import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
+import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
+
+export interface JourneyHooks {
+  openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
+  openChargerOta(sn: string, updateRunning: boolean): Promise<void>;
+  openUpgradeSheet(sns: readonly string[], opener: 'lightShow' | 'musicFlow'): Promise<void>;
+  /** What the last sheet resolved with: "pending" while it is open. */
+  sheetResult: string[] | undefined | 'pending' | 'none';
+  /** Every event of the bus, in order, with its payload as JSON-ready data. */
+  readonly events: Array<{ code: number; data: unknown }>;
+  /** The current page's route and its arguments (a device by its serial). */
+  route(): { name: string; args: unknown[] };
+}
+
+const events: JourneyHooks['events'] = [];
+EventBusManager._eventBus.on(undefined, (event) => {
+  const data = event.data;
+  events.push({
+    code: event.code,
+    data: typeof data === 'object' && data !== null && !Array.isArray(data) ? String(data) : data,
+  });
+});
+
+/** The chargers `openChargerOta` made, by serial (the main shell's list holds the strips only). */
+const chargers = new Map<string, VessaDevice>();
+
+/** The account's device of this serial, from the list the main shell loaded (or a charger made here). */
+function loaded(sn: string): VessaDevice {
+  const service = Get.find(DeviceService) as DeviceService<VessaDevice>;
+  const device = service.devices.find((d) => d.deviceSn === sn) ?? chargers.get(sn);
+  if (device === undefined) throw new Error(`no loaded device ${sn}`);
+  return device;
+}
+
+/** The charger of this serial as the cloud lists it. */
+function fromCloud(sn: string): Promise<VessaDevice> {
+  return new Promise((resolve, reject) => {
+    void new HttpRequestController().lsGetDeviceList(
+      (code, message) => reject(new Error(`device list failed: ${code} ${message}`)),
+      false,
+      (list) => {
+        const entry = list.find((e) => e.device?.deviceSn === sn)?.device;
+        const device = entry === undefined ? null : DeviceUtils.convert(entry);
+        if (device === null) reject(new Error(`no cloud device ${sn}`));
+        else resolve(device as VessaDevice);
+      },
+    );
+  });
+}
+
+/** Scans for the device's service until it is found (10 s at most), then connects and waits for the link. */
+async function scanAndConnect(device: VessaDevice): Promise<void> {
+  const manager = ReactiveBleManager.instance;
+  const found = new Promise<void>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${device.deviceSn} not found`)), 10_000);
+    const sub = manager.scannerState.listen((state) => {
+      const hit = state.discoveredDevices.find((d) => sameMac(d.bleMac, device.bleMac));
+      if (hit === undefined) return;
+      clearTimeout(timer);
+      sub.cancel();
+      device.bleDeviceId = hit.bleDeviceId;
+      resolve();
+    });
+  });
+  await manager.startScan([device.serviceUUID], () => {}, 10_000);
+  await found;
+  await manager.stopScan();
+  await BleBusiness.instance.connectDevice(device);
+  const until = Date.now() + 10_000;
+  while (device.linkStatus !== DeviceConnectionStatus.bleConnected) {
+    if (Date.now() > until) throw new Error(`${device.deviceSn} did not connect`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+const hooks: JourneyHooks = {
+  events,
+  route() {
+    const args = Get.arguments;
+    const list = Array.isArray(args) ? args : [args];
+    return {
+      name: Get.currentRoute,
+      args: list.map((a) =>
+        typeof a === 'object' && a !== null && 'deviceSn' in a ? `device ${String(a.deviceSn)}` : a,
+      ),
+    };
+  },
+  sheetResult: 'none',
+  async openRoute(name, sn, ...rest) {
+    void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
+  },
+  async openChargerOta(sn, updateRunning) {
+    const device = await fromCloud(sn);
+    chargers.set(sn, device);
+    await scanAndConnect(device);
+    void Get.toNamed('/r3M00Ota', { arguments: [device, updateRunning] });
+  },
+  async openUpgradeSheet(sns, opener) {
+    const devices = sns.map((sn) => loaded(sn) as R3M00VessaDevice);
+    const [key, returnResult] =
+      opener === 'lightShow'
+        ? (['lightstrip_lightsetting_update_firmware_desc', true] as const)
+        : (['lightstrip_musicflow_firmware_version', false] as const);
+    hooks.sheetResult = 'pending';
+    void showUploadDeviceSheet(devices, Translations.tr(key), returnResult).then((result) => {
+      hooks.sheetResult = result;
+    });
+  },
+};
+
+(window as unknown as { journey: JourneyHooks }).journey = hooks;
