@@ -129,3 +129,39 @@ describe('the first chunk of the release build', () => {
     expect(['ErrorHooks', 'ChannelUtils'].filter(defined)).toEqual(['ErrorHooks', 'ChannelUtils']);
   });
 });
+
+/** The chunks `start` imports statically, itself included (what the browser loads with it). */
+function staticClosure(dir: string, start: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...start];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(join(dir, file), 'utf8');
+    const base = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const m of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(base + (m[1] ?? ''));
+  }
+  return seen;
+}
+
+describe('the first page of the release build', () => {
+  it("loads the device link's code only at its first use, not with the first page or the module's wiring", () => {
+    if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
+    const assets = readdirSync(join(outDir, 'assets')).map((name) => `assets/${name}`);
+    // What start-up and the home page load: the first chunk, the module's wiring, the English
+    // texts, the home page with its binding and the route tables.
+    const starts = ['webModuleWiring-', 'StringTables-', 'NewMainPage-', 'NewMainBinding-', 'MivoLifeRouters-'].map(
+      (prefix) => assets.find((file) => file.startsWith(`assets/${prefix}`) && file.endsWith('.js')) ?? prefix,
+    );
+    expect(starts.filter((file) => !assets.includes(file))).toEqual([]);
+    const firstPage = staticClosure(outDir, [...firstChunkFiles(outDir), ...starts]);
+    const text = [...firstPage].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    const defined = (name: string) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text);
+    expect(
+      ['DeviceFactory', 'R3M00DeviceController', 'MixingAlgorithm2_0', 'MqttServe', 'BleHandler'].filter(defined),
+    ).toEqual([]);
+    expect([...firstPage].filter((file) => file.includes('webDeviceLink-'))).toEqual([]);
+    expect(['ReactiveBleManager', 'ChannelUtils'].filter(defined)).toEqual(['ReactiveBleManager', 'ChannelUtils']);
+  });
+});
+

@@ -9,7 +9,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 const link = vi.hoisted(() => ({ wire: (): unknown => undefined }));
 vi.mock('./webModuleWiring', () => ({
   wireWebModule: () => link.wire(),
-  moduleLogoutSteps: {},
+}));
+vi.mock('./webDeviceLink', () => ({
+  wireDeviceLink: () => void order.push('device link wired'),
+  deviceLinkLogoutSteps: {},
 }));
 
 const { initWebDeviceManager, installWebModule } = await import('./installWebModule');
@@ -29,7 +32,11 @@ afterEach(() => vi.restoreAllMocks());
 
 describe('the device manager and the module wiring chunk', () => {
   it.each([
-    ['with devices stored, waits for the device factory', true, ['link wired', 'device manager init']],
+    [
+      'with devices stored, waits for the device factory',
+      true,
+      ['link wired', 'device link wired', 'device manager init'],
+    ],
     ['with none stored, starts at once', false, ['device manager init', 'link wired']],
   ])('%s', async (_label, stored, expected) => {
     if (stored) SpUtil.setLocalDeviceList([DeviceModel.fromJson({ deviceSn: 'SN1', productCode: 'R3M00' })]);

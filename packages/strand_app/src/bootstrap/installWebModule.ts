@@ -6,6 +6,7 @@ import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { loadDeviceLink, wireDeviceLinkAfter } from './deviceLink';
 import type { LanguageStore } from './LocaleOptions';
 
 /** The module's wiring, a chunk of its own (`webModuleWiring`), loaded once. */
@@ -22,13 +23,14 @@ let moduleWired: Promise<void> = Promise.resolve();
  */
 export function installWebModule(): Promise<void> {
   moduleWired = wiring().then((chunk) => chunk.wireWebModule());
+  wireDeviceLinkAfter(moduleWired);
   return moduleWired;
 }
 
 /**
  * The device manager's start (step 3 of start-up's configuration). It rebuilds the stored devices
- * with the device factory, which comes with the module's wiring: with devices stored it waits for
- * the wiring first; with none it starts at once, as before.
+ * with the device factory, which comes with the device link: with devices stored it loads the link
+ * first; with none it starts at once, as before.
  */
 export async function initWebDeviceManager(): Promise<void> {
   let stored = false;
@@ -37,7 +39,7 @@ export async function initWebDeviceManager(): Promise<void> {
   } catch {
     // Unreadable: the device manager reports it and rebuilds nothing, with or without a factory.
   }
-  if (stored) await moduleWired;
+  if (stored) await loadDeviceLink();
   HomeDeviceManager.instance.init();
 }
 
@@ -70,9 +72,9 @@ export const spLanguageStore: LanguageStore = {
 
 /** The steps of the host's log-out: MQTT first, so nothing reconnects as the signed-out user. */
 export const webLogoutSteps: LogoutSteps = {
-  disconnectMqtt: async () => (await wiring()).moduleLogoutSteps.disconnectMqtt(),
-  removeMqttCertificates: async () => (await wiring()).moduleLogoutSteps.removeMqttCertificates(),
+  disconnectMqtt: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.disconnectMqtt(),
+  removeMqttCertificates: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.removeMqttCertificates(),
   removeLsDeviceList: () => SpUtil.removeLsDeviceList(),
   removeIotUserInfo: () => SpUtil.removeIotUserInfo(),
-  clearDeviceFactory: async () => (await wiring()).moduleLogoutSteps.clearDeviceFactory(),
+  clearDeviceFactory: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.clearDeviceFactory(),
 };
