@@ -164,4 +164,3 @@ describe('the first page of the release build', () => {
     expect(['ReactiveBleManager', 'ChannelUtils'].filter(defined)).toEqual(['ReactiveBleManager', 'ChannelUtils']);
   });
 });
-
