@@ -17,13 +17,17 @@ let moduleWired: Promise<void> = Promise.resolve();
 
 /**
  * Wires the device package to the browser's adapters and to itself (`wireWebModule`), from a chunk
- * that arrives while start-up waits for the host and the stores. Runs once, before the first page;
+ * that arrives while start-up waits for the host and the stores, then loads the device link
+ * without waiting for it. Runs once, before the first page;
  * the returned promise settles once the module is wired, and fails when the chunk cannot be loaded
  * or the wiring fails (a bad setting).
  */
 export function installWebModule(): Promise<void> {
   moduleWired = wiring().then((chunk) => chunk.wireWebModule());
   wireDeviceLinkAfter(moduleWired);
+  // The device link comes in beside the first page, which does not wait for it: the home page's
+  // first device list finds it loaded, as every route page does.
+  loadDeviceLink().catch((error: unknown) => Log.d(`The device link did not load: ${String(error)}`));
   return moduleWired;
 }
 

@@ -240,9 +240,14 @@ export class MivoLifeRouters {
     },
   ];
 
-  /** Every page, each opened once the device link is in (the pages reach the devices directly). */
+  private static _routePages: RoutePage[] | undefined;
+
+  /**
+   * Every page, each opened once the device link is in (the pages reach the devices directly).
+   * The same entries at every call, as the route tables were before.
+   */
   static getRoutePages(): RoutePage[] {
-    return [...MivoLifeRouters._mivoLifeRoutePages, ...Routers.routePages].map((route) =>
+    MivoLifeRouters._routePages ??= [...MivoLifeRouters._mivoLifeRoutePages, ...Routers.routePages].map((route) =>
       isLazyPage(route)
         ? {
             name: route.name,
@@ -253,5 +258,6 @@ export class MivoLifeRouters {
           }
         : route,
     );
+    return [...MivoLifeRouters._routePages];
   }
 }
