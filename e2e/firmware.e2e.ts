@@ -152,6 +152,7 @@ test('J4: an update from the offer to the success, and the page opened again', a
 
   await ota.getByRole('button', { name: 'Done' }).click();
   await expect(ota).toHaveCount(0);
+  await expect.poll(() => page.evaluate(() => (window as unknown as Hooked).journey.route().name)).toBe('/');
   const card = page.locator(`[data-testid="device-card"][data-sn="${porch.serial}"]`);
   await expect(card).toBeVisible();
   await expect(card.getByTestId('ota-layer')).toHaveCount(0);
@@ -208,6 +209,8 @@ test('J4: off Wi-Fi, confirming asks for Wi-Fi: to set it up without a network, 
   await expect
     .poll(() => page.evaluate(() => (window as unknown as Hooked).journey.route()))
     .toEqual({ name: '/zxSelectWifiPage', args: [`device ${eaves.serial}`, ''] });
+  await expect(page.getByTestId('zx-select-wifi').getByText('Select Wi-Fi')).toBeVisible();
+  await shot(page, testInfo, '06-select-wifi');
   await page.evaluate(() => history.back());
 
   // Porch knows its network but has lost it.

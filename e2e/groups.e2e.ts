@@ -1,21 +1,26 @@
 import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { eavesSeesHomeNet, eavesSn, gardenSn, joinHomeNet, porchSn } from './wifiSheet';
 
 // Making, switching, renaming, re-membering and disbanding a group, in the app alone against a
-// sandbox world of this journey's own: Porch and Garden on Wi-Fi, Eaves not.
+// sandbox world of this journey's own: Porch and Garden on Wi-Fi, Eaves not, until the group
+// Wi-Fi sheet puts it on "HomeNet".
 
-const porchSn = 'R3M0024010001234';
-const gardenSn = 'R3M1024010005678';
-const eavesSn = 'R3M2024020009012';
 const deviceSetup = 0x0201;
 
 let world: SandboxWorld;
+
+test.use({ timezoneId: 'Europe/Berlin' });
 
 test.describe.configure({ mode: 'serial' });
 
 test.beforeAll(async () => {
   test.setTimeout(180_000);
-  world = await startSandboxWorld({ cacheName: 'groups-journey' });
+  world = await startSandboxWorld({
+    cacheName: 'groups-journey',
+    // Eaves is in range of "HomeNet", which the journey gives it from the group Wi-Fi sheet.
+    stripOptions: eavesSeesHomeNet,
+  });
 });
 
 test.afterAll(async () => {
@@ -43,17 +48,6 @@ async function openChooser(page: Page): Promise<Locator> {
   return chooser;
 }
 
-/** Eaves joins "HomeNet": its own Wi-Fi comes up and the cloud lists it online. */
-async function eavesJoinsWifi(): Promise<void> {
-  const eaves = strip(eavesSn);
-  eaves.state.wifi.network = 'HomeNet';
-  await eaves.setWifiOnline(true);
-  await eaves.brokerReady();
-  world.cloud.control.store.db
-    .prepare('UPDATE device SET device_status = 1, wifi_ssid = ? WHERE device_sn = ?')
-    .run('HomeNet', eavesSn);
-}
-
 test('a group from the add menu: chosen, named, switched, renamed, re-membered and disbanded', async ({
   page,
 }, testInfo) => {
@@ -62,7 +56,7 @@ test('a group from the add menu: chosen, named, switched, renamed, re-membered a
   await expect(page.locator(`[data-testid="device-card"][data-sn="${porchSn}"]`)).toBeVisible({ timeout: 60_000 });
 
   // 1. "Add Group": the chooser with every light unticked and the note.
-  let chooser = await openChooser(page);
+  const chooser = await openChooser(page);
   for (const name of ['Porch strip', 'Garden strip', 'Eaves strip']) {
     await expect(row(chooser, name)).toHaveAttribute('aria-pressed', 'false');
   }
@@ -76,25 +70,46 @@ test('a group from the add menu: chosen, named, switched, renamed, re-membered a
   await chooser.getByTestId('choose-devices-next').click();
   await expect(page.getByText('Please select at least 2 devices')).toBeVisible();
 
-  // 3. A second light turns Next accent.
+  // 3. A second light turns Next accent; Next opens the group Wi-Fi sheet with Eaves, and Ignore
+  // hands Eaves back: unticked, Next grey again, no group request.
   const next = chooser.getByTestId('choose-devices-next');
   await expect(next).toHaveAttribute('data-active', 'false');
   await row(chooser, 'Eaves strip').click();
   await expect(next).toHaveAttribute('data-active', 'true');
+  await next.click();
+  let sheet = page.getByTestId('connect-wifi-dialog');
+  await expect(sheet).toBeVisible();
+  await expect(sheet).toContainText(
+    'Group control is only supported on devices connected to Wi-Fi. Please connect these lights to Wi-Fi.',
+  );
+  await expect(sheet.getByTestId('wifi-sheet-light')).toHaveCount(1);
+  const eavesRow = sheet.getByTestId('wifi-sheet-light').filter({ hasText: 'Eaves strip' });
+  await expect(eavesRow.getByRole('button', { name: 'Connect' })).toBeVisible();
+  const ignore = sheet.getByRole('button', { name: 'Ignore these lights to Start' });
+  await expect(ignore).toBeVisible();
+  await shot(page, testInfo, '3-wifi-sheet');
+  await ignore.click();
+  await expect(sheet).toHaveCount(0);
+  await expect(row(chooser, 'Eaves strip')).toHaveAttribute('aria-pressed', 'false');
+  await expect(next).toHaveAttribute('data-active', 'false');
   expect(groupRequests()).toEqual([]);
 
-  // 3 and 4 put Eaves on Wi-Fi through the group Wi-Fi sheet; until the sheet is in the app, Eaves
-  // joins by itself, and the device list (reloaded on the way back) shows it online.
-  await eavesJoinsWifi();
-  await chooser.getByLabel('back_btn').click();
-  await expect.poll(() => posts('/app/devicerelation/get_device_list').length).toBeGreaterThan(1);
-  chooser = await openChooser(page);
-  await row(chooser, 'Porch strip').click();
+  // 4. Eaves again, and this time "Connect": over BLE to the form, "HomeNet" from the light's list,
+  // the password, Next. Eaves joins the broker and the sheet closes by itself.
   await row(chooser, 'Eaves strip').click();
+  await next.click();
+  sheet = page.getByTestId('connect-wifi-dialog');
+  await sheet.getByTestId('wifi-sheet-light').filter({ hasText: 'Eaves strip' }).getByRole('button').click();
+  await joinHomeNet(page, sheet, () => shot(page, testInfo, '4-wifi-form'));
+  await shot(page, testInfo, '4-connecting');
+  await expect.poll(() => strip(eavesSn).onBroker, { timeout: 60_000 }).toBe(true);
+  await expect(page.getByTestId('connect-wifi-dialog')).toHaveCount(0, { timeout: 30_000 });
+  await expect(row(chooser, 'Eaves strip')).toHaveAttribute('aria-pressed', 'true');
+  expect(groupRequests()).toEqual([]);
 
   // 5. Named "Front 2": the create body, then the card on the device list.
   world.cloud.requests.length = 0;
-  await chooser.getByTestId('choose-devices-next').click();
+  await next.click();
   const naming = page.getByTestId('page-groupName');
   await expect(naming.getByTestId('tool-bar-title')).toContainText('Group Name');
   await naming.getByLabel('text_field').fill('Front 2');

@@ -1,7 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { bodies, logLines, moduleFrame, pairNewStrip, shot } from './onboarding';
+import { bodies, logLines, moduleFrame, pairNewStrip, shot, systemBack } from './onboarding';
 
 // After the pairing: where the strip is installed, what it lights, its name and the Wi-Fi guide,
 // for two new strips in a world of their own: the first is offered newer firmware, the second is
@@ -98,9 +98,12 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
   // The strip is offered 1.2.0: "Skip" opens the firmware page.
   await expect.poll(() => bodies(world, OTA).some((b) => b.includes(sn))).toBe(true);
   await guide.getByRole('button', { name: 'Skip' }).click();
-  const ota = module.getByTestId('page-r3M00NewOta');
-  await expect(ota).toBeVisible();
-  await ota.getByTestId('route-back').click();
+  const ota = module.getByTestId('ota-page');
+  await expect(ota).toHaveAttribute('data-state', 'initial');
+  await expect(ota.getByText('1.2.0')).toBeVisible();
+  await shot(page, testInfo, '10-firmware-offer');
+  // Its back arrow would go home (the page is opened from onboarding); the system back pops it.
+  await systemBack(page);
   await expect(guide).toBeVisible();
   await guide.getByRole('button', { name: 'Start Connecting' }).click();
   await expect(module.getByTestId('zx-select-wifi')).toBeVisible();

@@ -116,11 +116,11 @@ test('J2 steps 9 to 12 with S1: the empty form, the networks, "HomeNet", the pro
 
   // S1 is offered newer firmware: Done opens the firmware page over the result page.
   await result.getByRole('button', { name: 'Done' }).click();
-  const ota = module.getByTestId('page-r3M00NewOta');
-  await expect(ota).toBeVisible();
-  await expect(ota.getByTestId('route-args')).toHaveText(/,false,true\]$/);
-  await expect(ota.getByTestId('route-args')).toContainText(S1.serial);
-  await ota.getByTestId('route-back').click();
+  const ota = module.getByTestId('ota-page');
+  await expect(ota).toHaveAttribute('data-state', 'initial');
+  await expect(ota.getByText(S1.nextFirmware)).toBeVisible();
+  await shot(page, testInfo, '12-firmware-offer');
+  await systemBack(page);
   await expect(result).toBeVisible();
   await keepHostLog();
 });

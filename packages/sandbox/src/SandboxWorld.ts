@@ -44,6 +44,11 @@ export interface SandboxWorldOptions {
   readonly app?: boolean | { readonly dist: string };
   /** Serve the host simulator (default true). */
   readonly host?: boolean;
+  /**
+   * Also serve the test pages of e2e/harness/ with this world's settings and the app's pictures
+   * (default false); their origin is allowed like the app's.
+   */
+  readonly harness?: boolean;
   /** Run the LED dashboard and its feed (default false). */
   readonly dashboard?: boolean;
   /** More `VITE_*` settings of the app server (an app version, another tutorial site...). */
@@ -97,6 +102,8 @@ export interface SandboxWorld {
   readonly appUrl: string;
   /** The host simulator framing this world's app ("" when not served). */
   readonly hostUrl: string;
+  /** The test pages, "http://127.0.0.1:<port>/" ("" when not served). */
+  readonly harnessUrl: string;
   readonly cloud: RunningCloud;
   readonly broker: RunningBroker;
   readonly ble: BleBridge;
@@ -171,9 +178,11 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
     // ports are fixed first, so that the cloud, the bridge and the feed can allow them.
     const appPort = options.app === false ? 0 : await fixedPort(ports.app);
     const hostPort = options.host === false ? 0 : await fixedPort(ports.host);
+    const harnessPort = options.harness === true ? await fixedPort(undefined) : 0;
     const appUrl = options.app === false ? '' : `http://${sandboxHost}:${appPort}/`;
     const hostUrl = options.host === false ? '' : `http://${sandboxHost}:${hostPort}/`;
-    const origins = [appUrl, hostUrl]
+    const harnessUrl = options.harness === true ? `http://${sandboxHost}:${harnessPort}/` : '';
+    const origins = [appUrl, hostUrl, harnessUrl]
       .filter((u) => u !== '')
       .map((u) => new URL(u).origin)
       .concat(options.extraOrigins ?? []);
@@ -304,6 +313,18 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
         );
       }
     }
+    if (options.harness === true) {
+      const harnessRoot = resolve(repoRoot, 'e2e/harness');
+      const cacheDir = resolve(repoRoot, 'node_modules/.vite-worlds', `${options.cacheName ?? 'world'}-harness`);
+      closers.push(
+        await guard('app', () =>
+          withEnv(appEnv, keep, () =>
+            // Its own config gives the app's pictures and what it may serve.
+            serve(harnessRoot, harnessPort, { cacheDir }),
+          ),
+        ),
+      );
+    }
     if (options.host !== false) {
       const hostEnv = { VITE_SANDBOX_APP_URL: appUrl, VITE_SANDBOX_CLOUD_URL: cloud.url };
       closers.push(
@@ -315,7 +336,20 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       );
     }
 
-    return { appUrl, hostUrl, cloud, broker, ble, strips, devices, powerStation, dashboard, mqttWsUrl, close };
+    return {
+      appUrl,
+      hostUrl,
+      harnessUrl,
+      cloud,
+      broker,
+      ble,
+      strips,
+      devices,
+      powerStation,
+      dashboard,
+      mqttWsUrl,
+      close,
+    };
   } catch (error) {
     await close();
     throw error;

@@ -136,6 +136,15 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_Generic_button7: 'OK',
   lightstrip_Generic_button8: 'Weiter',
   lightstrip_Generic_button9: 'Erneut versuchen',
+  lightstrip_connect_to_wifi_text: 'Mit WLAN verbinden',
+  lightstrip_connect_to_wifi_desc:
+    'Bitte verbinden Sie diese Leuchten mit dem WLAN, bevor Sie eine Lichtshow für sie erstellen.',
+  lightstrip_connect_text: 'Verbinden',
+  lightstrip_lightsetting_failed_retry_text: 'Verbindung fehlgeschlagen, bitte erneut versuchen',
+  lightstrip_setting_wifi_connect_failed_text: 'Verbindung der Leuchte fehlgeschlagen',
+  lightstrip_setting_wifi_connect_failed_message:
+    'Die Gruppensteuerung ist nur für Geräte mit WLAN-Verbindung verfügbar. Bitte verbinden Sie diese Leuchten mit dem WLAN.',
+  lightstrip_setting_group_dont_show_again_text: 'Nicht mehr anzeigen',
   lightstrip_Generic_copy_suc: 'Erfolgreich kopiert',
   lightstrip_Generic_disconnected: 'Getrennt',
   lightstrip_Generic_button20: 'Schließen',

@@ -1,5 +1,6 @@
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
-import { Log } from '@weft/vessa_devices/util/Log';
+import { ConnectWifiDialogNew } from '../../fulgora/sheet/ConnectWifiDialogNew';
+import { ConnectWifiLogicNew } from '../../fulgora/sheet/ConnectWifiLogicNew';
 
 /** How a group screen sets up the Wi-Fi setup sheet (the sheet controller's named flags). */
 export interface GroupWifiSheetOptions {
@@ -24,18 +25,20 @@ export type GroupWifiSheetOpener = (
 ) => Promise<void>;
 
 /**
- * The one place where the group screens open the Wi-Fi setup sheet (its controller built with
- * `wifiRequired` false and the given flags). Until the sheet is part of the app the opener closes
- * at once, so the group action waits for nothing and sends nothing to lights off Wi-Fi.
+ * The one place where the group screens open the Wi-Fi setup sheet: the group screens' sheet, its
+ * controller built with `wifiRequired` false and the given flags.
  */
 export const GroupWifiSheet: { open: GroupWifiSheetOpener } = {
-  open: async (devices, options) => {
-    Log.d(
-      'GroupWifiSheet open() ' +
-        devices.map((d) => d.deviceSn).join('|') +
-        ' message=' +
-        options.message +
-        ': no sheet',
-    );
-  },
+  open: (devices, options, onResult) =>
+    ConnectWifiDialogNew.show(
+      new ConnectWifiLogicNew(false, devices, {
+        isWifiRequest: options.isWifiRequest,
+        isShowAgain: options.isShowAgain ?? false,
+        isShowIgnor: options.isShowIgnor,
+        isGroup: options.isGroup,
+        ...(options.title !== undefined ? { title: options.title } : {}),
+        message: options.message,
+      }),
+      onResult,
+    ),
 };

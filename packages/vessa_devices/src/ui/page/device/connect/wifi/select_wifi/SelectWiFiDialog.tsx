@@ -6,6 +6,7 @@ import { RColorConfig } from '../../../../../../res/RColorConfig';
 import { RI } from '../../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../../res/Styles';
+import type { K2281SelectWifiState } from './K2281SelectWifiState';
 
 /** The sheet is at most this tall (design units). */
 export const WIFI_SHEET_MAX_HEIGHT = 476;
@@ -27,6 +28,27 @@ interface SheetProps {
  * and the nearby ones, each row the SSID and its signal picture. It closes its own entry.
  */
 export class SelectWiFiDialog {
+  /**
+   * The chooser of the Wi-Fi form's owners: the form's SSID and saved networks, the light's
+   * networks `nearby`, with the usual titles.
+   */
+  static showForForm(
+    state: Pick<K2281SelectWifiState, 'ssid' | 'localWifiList'>,
+    nearby: readonly LocalWifiInfoModel[],
+    onRefresh: () => void,
+    onSelect: (network: LocalWifiInfoModel) => void,
+  ): Promise<unknown> {
+    return SelectWiFiDialog.showWifiListDialog(
+      state.ssid,
+      Translations.tr('selectWifiDialogSaveSubTitle'),
+      state.localWifiList,
+      Translations.tr('selectWifiDialogNearby'),
+      [...nearby],
+      onRefresh,
+      onSelect,
+    );
+  }
+
   static showWifiListDialog(
     currentSsid: string,
     savedTitle: string,

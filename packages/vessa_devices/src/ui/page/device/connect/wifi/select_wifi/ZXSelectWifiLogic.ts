@@ -109,12 +109,9 @@ export class ZXSelectWifiLogic extends BaseBleController {
   }
 
   private _showWifiList(): void {
-    void SelectWiFiDialog.showWifiListDialog(
-      this.wifiState.ssid,
-      Translations.tr('selectWifiDialogSaveSubTitle'),
-      this.wifiState.localWifiList,
-      Translations.tr('selectWifiDialogNearby'),
-      [...this.wifiList],
+    void SelectWiFiDialog.showForForm(
+      this.wifiState,
+      this.wifiList,
       () => this.handleWifi(),
       (network) => this.chooseWifi(network),
     );
