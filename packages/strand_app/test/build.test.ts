@@ -145,7 +145,7 @@ function staticClosure(dir: string, start: readonly string[]): Set<string> {
 }
 
 describe('the first page of the release build', () => {
-  it("loads the device link's code only at its first use, not with the first page or the module's wiring", () => {
+  it("keeps the device link's code out of the first page and the module's wiring (it comes beside them)", () => {
     if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
     const assets = readdirSync(join(outDir, 'assets')).map((name) => `assets/${name}`);
     // What start-up and the home page load: the first chunk, the module's wiring, the English
