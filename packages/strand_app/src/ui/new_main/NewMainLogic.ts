@@ -413,11 +413,25 @@ export class NewMainLogic extends HouseH5Logic {
 
   // ------------------------------------------------------------------ loading
 
-  /** Loads the groups and the strips (the answers come in either order). */
+  /**
+   * Loads the groups and the strips (the answers come in either order). Before the device link is
+   * in, the whole load waits for it and then runs as it would have: its first request goes out only
+   * then, so the list's answer goes on to the parameters and the firmware check at once, and a load
+   * asked for meanwhile (the return to the foreground) comes after it, as at any other time.
+   */
   requestDeviceList(options: RequestDeviceListOptions = {}): void {
     const { showLoading = false, isUpdateOTA = false } = options;
-    const request = ++this.deviceListRequests;
     Log.d(this.logTag + ' requestDeviceList() showLoading:' + showLoading + ' isUpdateOTA:' + isUpdateOTA);
+    this.withDeviceLink(
+      'requestDeviceList()',
+      (link) => this.loadDeviceList(link, showLoading, isUpdateOTA),
+      () => this.onDeviceListFailed(HttpCode.noNetwork, ''),
+    );
+  }
+
+  /** One load of `requestDeviceList`, with the device link in. */
+  private loadDeviceList(link: DeviceLink, showLoading: boolean, isUpdateOTA: boolean): void {
+    const request = ++this.deviceListRequests;
     this.requestGroupList();
     void this.lsGetDeviceList(
       (code, message) => this.onDeviceListFailed(code, message),
@@ -435,11 +449,7 @@ export class NewMainLogic extends HouseH5Logic {
           return;
         }
         this.deviceListApplied = request;
-        this.withDeviceLink(
-          'requestDeviceList()',
-          (link) => this.onDeviceList(link, list, showLoading, isUpdateOTA),
-          () => this.onDeviceListFailed(HttpCode.noNetwork, ''),
-        );
+        this.onDeviceList(link, list, showLoading, isUpdateOTA);
       },
     );
   }
