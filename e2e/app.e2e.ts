@@ -32,3 +32,28 @@ test.describe('app shell', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 });
+
+test.describe('start-up language', () => {
+  test.use({ locale: 'de-DE' });
+
+  test('a German device opens in German: the home page never shows an English text, from its first frame', async ({
+    page,
+  }) => {
+    // Every text the home page ever shows, from before the app's first frame.
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      Object.assign(window, { textsSeen: seen });
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid="device-list-page"]')?.textContent ?? null;
+        if (text !== null && seen[seen.length - 1] !== text) seen.push(text);
+      }).observe(document, { subtree: true, childList: true, characterData: true });
+    });
+    await page.goto(appUrl);
+    await expect(page.getByTestId('device-list-page')).toContainText('Alle Geräte', { timeout: 30_000 });
+    const seen = await page.evaluate(() => (window as unknown as { textsSeen: string[] }).textsSeen);
+    expect(seen.length).toBeGreaterThan(0);
+    for (const english of ['All Devices', 'Add Device', 'No Devices yet']) {
+      expect(seen.filter((text) => text.includes(english))).toEqual([]);
+    }
+  });
+});

@@ -58,6 +58,8 @@ interface Load {
   readonly paintMs: number;
   /** Script URLs the page loaded until it settled. */
   readonly scripts: string[];
+  /** Of those, the ones that had arrived by the first contentful paint. */
+  readonly scriptsBeforePaint: string[];
 }
 
 async function main(): Promise<void> {
@@ -107,7 +109,13 @@ async function main(): Promise<void> {
           read();
         })`)) as number;
         await page.waitForLoadState('networkidle');
-        loads.get(p.name)?.push({ paintMs, scripts });
+        const scriptsBeforePaint = (await page.evaluate(`performance.getEntriesByType('resource')
+          .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.initiatorType === 'other')
+          .filter((e) => e.responseEnd <= ${paintMs})
+          .map((e) => e.name)`)) as string[];
+        loads
+          .get(p.name)
+          ?.push({ paintMs, scripts, scriptsBeforePaint: scripts.filter((s) => scriptsBeforePaint.includes(s)) });
         await context.close();
       }
     }
@@ -116,12 +124,19 @@ async function main(): Promise<void> {
 
     const summary = pages.map((p) => {
       const all = loads.get(p.name) ?? [];
-      const files = [...new Set(all.flatMap((l) => l.scripts))].map((url) => join(p.dir, new URL(url).pathname));
-      const gzip = files.reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+      const gzipOf = (urls: string[]) =>
+        urls
+          .map((url) => join(p.dir, new URL(url).pathname))
+          .reduce((n, f) => n + gzipSync(readFileSync(f), { level: 9 }).length, 0);
+      const files = [...new Set(all.flatMap((l) => l.scripts))];
+      const gzip = gzipOf(files);
+      // The runs' median: on a loaded machine a slow run's paint may come after lottie-web.
+      const beforePaint = median(all.map((l) => gzipOf(l.scriptsBeforePaint)));
       return {
         name: p.name,
         files: files.length,
         gzipKb: gzip / 1024,
+        beforePaintKb: beforePaint / 1024,
         paintMs: median(all.map((l) => l.paintMs)),
         all,
       };
@@ -134,6 +149,7 @@ async function main(): Promise<void> {
         `${s.name.padEnd(18)} first page JavaScript ${s.gzipKb.toFixed(1).padStart(6)} KB gzip (${s.files} files), ` +
           `first contentful paint median ${s.paintMs.toFixed(0)} ms (runs: ${s.all.map((l) => l.paintMs.toFixed(0)).join(', ')})`,
       );
+      console.log(`${''.padEnd(18)} of it in by the first paint ${s.beforePaintKb.toFixed(1).padStart(6)} KB gzip`);
     }
     const sizeRatio = module.gzipKb / bare.gzipKb;
     const paintRatio = module.paintMs / bare.paintMs;

@@ -3,9 +3,10 @@
 // not part of the app's build.
 import { Get, RoutedApp, routeObserver, Translations } from '@weft/framework';
 import { APP_SCREEN } from '@weft/strand_app/bootstrap/AppScreen';
-import { openWebPreferences } from '@weft/strand_app/bootstrap/installWebModule';
+import { installWebPreferences, openWebStores } from '@weft/strand_app/bootstrap/installWebModule';
 import { installResources } from '@weft/strand_app/res/installResources';
 import { MivoLifeRouters } from '@weft/strand_app/utils/routers/MivoLifeRouters';
+import { Log } from '@weft/vessa_devices/util/Log';
 import { StrictMode, useEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 
@@ -14,7 +15,7 @@ const route = query.get('route') ?? '/';
 
 installResources(document.documentElement);
 Translations.setLocale(query.get('locale') ?? 'en-US');
-await openWebPreferences();
+installWebPreferences(await openWebStores((text) => Log.d(text)));
 
 let opened = false;
 

@@ -21,6 +21,32 @@ export default defineConfig({
   // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
-  // Class and function names stay in release builds: log lines and reported stack frames name them.
-  build: { target: 'es2022', minify: 'oxc', rolldownOptions: { output: { keepNames: true } } },
+  build: {
+    target: 'es2022',
+    minify: 'oxc',
+    rolldownOptions: {
+      // main.tsx takes the browser's adapters into the first chunk on purpose; the start-up's own
+      // import of them serves callers that bring no adapters of their own.
+      onLog(level, log, handler) {
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('bootstrap/webAdapters.ts')) return;
+        handler(level, log);
+      },
+      output: {
+        // Class and function names stay in release builds: log lines and reported stack frames name them.
+        keepNames: true,
+        // The first page's libraries in chunks of their own: the browser parses each chunk on a
+        // thread of its own while it fetches the rest, so the first page's script is ready to run
+        // sooner than one chunk of it all would be. Only what the first page loads ($initial):
+        // the MQTT client, lottie-web and SQLite stay in the chunks that load them when first used.
+        // Our own modules stay together: splitting them would need every module wrapped to keep
+        // their evaluation order.
+        codeSplitting: {
+          groups: [
+            { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'] },
+            { name: 'libs', test: /node_modules[\\/]/, tags: ['$initial'] },
+          ],
+        },
+      },
+    },
+  },
 });

@@ -63,6 +63,7 @@ export { TabController } from './pager/TabController';
 export { cssH, cssR, cssSp, cssW } from './screen/CssLength';
 export { KeyboardInset, keyboardInset, type VisualViewportSource } from './screen/KeyboardInset';
 export { h, r, ScreenAdapter, type ScreenAdapterOptions, screenAdapter, sp, w } from './screen/ScreenAdapter';
+export { type AfterFrame, afterPaint, type FrameWindow, frameSchedule, nextTick } from './state/AfterFrame';
 export { ChangeNotifier } from './state/ChangeNotifier';
 export { Controller, FullLifeCycleController } from './state/Controller';
 export { Obs, obs } from './state/Obs';

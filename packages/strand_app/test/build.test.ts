@@ -3,10 +3,12 @@
  * them a bundle that carries none of the sandbox's addresses, keys, test login or BLE bridge.
  */
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { appDe } from '../../vessa_devices/src/res/strings/appDe';
+import { appEnUS } from '../../vessa_devices/src/res/strings/appEnUS';
 import { sandboxSettingDefaults } from '../src/bootstrap/SandboxDefaults';
 
 const repoRoot = resolve(import.meta.dirname, '../../..');
@@ -88,5 +90,77 @@ describe('npm run build', () => {
       'bridge connection closed',
     ];
     expect(sandbox.filter((s) => text.includes(s))).toEqual([]);
+  });
+});
+
+/** The files the page loads before any of its code runs: the entry script and what index.html preloads. */
+function firstChunkFiles(dir: string): string[] {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+  return [...entry, ...preloaded];
+}
+
+describe('the first chunk of the release build', () => {
+  it('holds what start-up runs before its first wait, not the German texts, the device link or the request layer', () => {
+    if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
+    const files = firstChunkFiles(outDir);
+    expect(files.length).toBeGreaterThan(0);
+    const text = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    // German texts of their own (not also English ones), long enough to be found only as texts.
+    const english = new Set(Object.values(appEnUS));
+    const german = Object.values(appDe).filter((t) => t.length >= 16 && !english.has(t) && !/[`\\$]/.test(t));
+    expect(german.length).toBeGreaterThan(20);
+    expect(german.filter((t) => text.includes(t))).toEqual([]);
+    // Class names stay in release builds: the device link's classes (products, colour engine, BLE,
+    // MQTT) and the request layer's are elsewhere.
+    const defined = (name: string) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text);
+    const later = [
+      'DeviceFactory',
+      'R3M00DeviceController',
+      'K2281DeviceController',
+      'MixingAlgorithm2_0',
+      'ReactiveBleManager',
+      'MqttServe',
+      'HttpHelper',
+      'BaseGetController',
+    ];
+    expect(later.filter(defined)).toEqual([]);
+    expect(['ErrorHooks', 'ChannelUtils'].filter(defined)).toEqual(['ErrorHooks', 'ChannelUtils']);
+  });
+});
+
+/** The chunks `start` imports statically, itself included (what the browser loads with it). */
+function staticClosure(dir: string, start: readonly string[]): Set<string> {
+  const seen = new Set<string>();
+  const pending = [...start];
+  for (let file = pending.pop(); file !== undefined; file = pending.pop()) {
+    if (seen.has(file)) continue;
+    seen.add(file);
+    const text = readFileSync(join(dir, file), 'utf8');
+    const base = file.slice(0, file.lastIndexOf('/') + 1);
+    for (const m of text.matchAll(/(?:from|import)\s*"\.\/([^"]+\.js)"/g)) pending.push(base + (m[1] ?? ''));
+  }
+  return seen;
+}
+
+describe('the first page of the release build', () => {
+  it("keeps the device link's code out of the first page and the module's wiring (it comes beside them)", () => {
+    if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
+    const assets = readdirSync(join(outDir, 'assets')).map((name) => `assets/${name}`);
+    // What start-up and the home page load: the first chunk, the module's wiring, the English
+    // texts, the home page with its binding and the route tables.
+    const starts = ['webModuleWiring-', 'StringTables-', 'NewMainPage-', 'NewMainBinding-', 'MivoLifeRouters-'].map(
+      (prefix) => assets.find((file) => file.startsWith(`assets/${prefix}`) && file.endsWith('.js')) ?? prefix,
+    );
+    expect(starts.filter((file) => !assets.includes(file))).toEqual([]);
+    const firstPage = staticClosure(outDir, [...firstChunkFiles(outDir), ...starts]);
+    const text = [...firstPage].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+    const defined = (name: string) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text);
+    expect(
+      ['DeviceFactory', 'R3M00DeviceController', 'MixingAlgorithm2_0', 'MqttServe', 'BleHandler'].filter(defined),
+    ).toEqual([]);
+    expect([...firstPage].filter((file) => file.includes('webDeviceLink-'))).toEqual([]);
+    expect(['ReactiveBleManager', 'ChannelUtils'].filter(defined)).toEqual(['ReactiveBleManager', 'ChannelUtils']);
   });
 });

@@ -125,6 +125,39 @@ describe('observability', () => {
     expect(seen).toEqual(['Hello', 'Hallo', 'Servus']);
   });
 
+  it('a table added later joins the loaded ones: readers re-run, the fallback and the other tables stay', () => {
+    const seen: string[] = [];
+    Translations.setLocale('nl-NL');
+    const stop = autorun(() => {
+      seen.push(`${Translations.tr('hello')}/${Translations.tr('onlyEnglish')}`);
+    });
+    expect(Translations.hasTable('nl')).toBe(false);
+    Translations.addTables({ nl: { hello: 'Hallo daar' } });
+    stop();
+    expect(seen).toEqual(['Hello/English only', 'Hallo daar/English only']);
+    expect(Translations.hasTable('nl')).toBe(true);
+    Translations.setLocale('de-DE');
+    expect(Translations.tr('hello')).toBe('Hallo');
+  });
+
+  it('a stand-in gives the text of a key that no table holds, after every table and the fallback', () => {
+    const standIn = (key: string) => (key.startsWith('derived_') ? `Stand-in ${key}` : undefined);
+    Translations.load(
+      { en_US: { hello: 'Hello', derived_written: 'Written' }, de: { hello: 'Hallo' } },
+      'en_US',
+      standIn,
+    );
+    Translations.setLocale('de-DE');
+    expect([
+      Translations.tr('hello'),
+      Translations.tr('derived_written'),
+      Translations.tr('derived_x'),
+      Translations.tr('unknown'),
+    ]).toEqual(['Hallo', 'Written', 'Stand-in derived_x', 'unknown']);
+    Translations.addTables({ de: { derived_x: 'Geschrieben' } });
+    expect(Translations.tr('derived_x')).toBe('Geschrieben');
+  });
+
   it('keeps the locale as a hyphenated tag', () => {
     Translations.setLocale('nl_NL');
     expect(Translations.locale).toBe('nl-NL');

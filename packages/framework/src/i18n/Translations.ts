@@ -1,8 +1,13 @@
-import i18next, { type i18n } from 'i18next';
 import { action, makeObservable, observable } from 'mobx';
 
 /** Text tables by table name ("en_US", "de", "nl", ...): key -> text. */
 export type TextTables = Readonly<Record<string, Readonly<Record<string, string>>>>;
+
+/**
+ * The text to show for a key that no loaded table holds, or undefined for none (the key itself then
+ * shows). Lets a table set leave out texts that can be derived from their keys until one is shown.
+ */
+export type StandInText = (key: string) => string | undefined;
 
 /** Values for the positional "%s" slots of a text, in slot order; each is inserted as `String(value)`. */
 export type TextArgs = readonly unknown[];
@@ -10,14 +15,13 @@ export type TextArgs = readonly unknown[];
 /** Values for the named "@name" slots of a text. */
 export type TextParams = Readonly<Record<string, string | number>>;
 
-const NAMESPACE = 'translation';
 const POSITIONAL_SLOT = '%s';
 
 /**
- * The i18next language code of a table name or a locale: "en_US" and "en-US" both give "en-US",
- * "de" stays "de". The table of a language with a country ("en_US") is then found for that exact
- * locale, the table of a bare language ("de") for every country of it, and i18next's fallback
- * language covers the rest (so en-GB, which has no table of its own, reads the fallback "en-US").
+ * The language code of a table name or a locale: "en_US" and "en-US" both give "en-US", "de" stays
+ * "de". The table of a language with a country ("en_US") is then found for that exact locale, the
+ * table of a bare language ("de") for every country of it, and the fallback table covers the rest
+ * (so en-GB, which has no table of its own, reads the fallback "en-US").
  */
 export function languageCode(name: string): string {
   return name.trim().replace(/_/g, '-');
@@ -56,26 +60,10 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-function createI18n(locale: string, fallback: string): i18n {
-  const instance = i18next.createInstance();
-  // Resources are given inline and no backend is used, so initialisation completes synchronously.
-  void instance.init({
-    initAsync: false,
-    showSupportNotice: false,
-    lng: locale,
-    fallbackLng: fallback,
-    load: 'all',
-    keySeparator: false,
-    nsSeparator: false,
-    ns: [NAMESPACE],
-    defaultNS: NAMESPACE,
-    returnNull: false,
-    returnEmptyString: true,
-    returnObjects: false,
-    interpolation: { escapeValue: false },
-    resources: {},
-  });
-  return instance;
+/** The tables a locale's lookup goes through, by language code: the locale, its language, the fallback. */
+function lookupOrder(locale: string, fallback: string): readonly string[] {
+  const language = locale.split('-')[0] ?? locale;
+  return [...new Set([locale, language, fallback])];
 }
 
 /**
@@ -83,51 +71,68 @@ function createI18n(locale: string, fallback: string): i18n {
  * tables) re-renders every observer view that read a text.
  *
  * Lookup for a locale with language L and country C: the table "L_C" when it holds the key, else the
- * table "L", else the fallback table ("en_US"), else the key itself; with no locale ("") the key
- * itself. The tables are carried by an i18next instance of our own, with key and namespace
- * separators and i18next's interpolation switched off, so keys such as "makeSureDeviceCloseToPhone."
- * and texts holding "{{", "$t(" or ":" are taken as they stand. Slots are filled by our own rules.
+ * table "L", else the fallback table ("en_US"), else the stand-in text given with the tables, else
+ * the key itself; with no locale ("") the key itself. Keys and texts are taken as they stand (keys
+ * such as "makeSureDeviceCloseToPhone." and texts holding "{{", "$t(" or ":"); slots are filled by
+ * our own rules.
  */
 class TranslationsImpl {
   /** The current locale as a language tag ("en-US", "de-DE"); "" when there is none. */
   locale = 'en-US';
   /** Bumped by every `load`, so that views re-render with the new tables. */
   private revision = 0;
-  private i18n: i18n = createI18n('en-US', 'en-US');
+  /** The tables by language code ("en-US", "de"). */
+  private tables = new Map<string, Readonly<Record<string, string>>>();
+  private fallback = 'en-US';
+  private standIn: StandInText | null = null;
+  /** The lookup order of the locale and fallback it was made for. */
+  private order: { readonly for: string; readonly codes: readonly string[] } = { for: '', codes: [] };
 
   constructor() {
     makeObservable<TranslationsImpl, 'revision'>(this, {
       locale: observable,
       revision: observable,
       load: action,
+      addTables: action,
       setLocale: action,
     });
   }
 
   /**
    * Replaces the text tables. `fallbackTable` names the table whose texts show for a key that the
-   * current locale's tables lack.
+   * current locale's tables lack; `standIn` makes the text of a key that no table holds.
    */
-  load(tables: TextTables, fallbackTable = 'en_US'): void {
-    const i18n = createI18n(this.locale || 'en-US', languageCode(fallbackTable));
-    for (const [name, table] of Object.entries(tables)) {
-      i18n.addResourceBundle(languageCode(name), NAMESPACE, { ...table }, false, true);
-    }
-    this.i18n = i18n;
+  load(tables: TextTables, fallbackTable = 'en_US', standIn: StandInText | null = null): void {
+    this.tables = new Map();
+    this.fallback = languageCode(fallbackTable);
+    this.standIn = standIn;
+    this.addTables(tables);
+  }
+
+  /**
+   * Adds tables beside the loaded ones (a table of the same name is replaced); the fallback and the
+   * stand-in stay. For a language whose table is loaded only when it is chosen.
+   */
+  addTables(tables: TextTables): void {
+    for (const [name, table] of Object.entries(tables)) this.tables.set(languageCode(name), { ...table });
     this.revision++;
+  }
+
+  /** Whether a table of this name ("de", "en_US") is loaded. */
+  hasTable(name: string): boolean {
+    void this.revision;
+    return this.tables.has(languageCode(name));
   }
 
   /** Switches the locale ("de-DE", "de_DE", "nl"); "" means no locale, so keys show as they are. */
   setLocale(locale: string): void {
     this.locale = languageCode(locale);
-    if (this.locale !== '') void this.i18n.changeLanguage(this.locale);
   }
 
   /** The keys of one loaded table, by its table name ("en_US"); empty for a table not loaded. */
   tableKeys(name: string): string[] {
     void this.revision;
-    const bundle: unknown = this.i18n.getResourceBundle(languageCode(name), NAMESPACE);
-    return bundle && typeof bundle === 'object' ? Object.keys(bundle) : [];
+    return Object.keys(this.tables.get(languageCode(name)) ?? {});
   }
 
   /**
@@ -153,8 +158,13 @@ class TranslationsImpl {
     const locale = this.locale;
     void this.revision;
     if (locale === '') return key;
-    const text: unknown = this.i18n.t(key, { lng: locale, skipInterpolation: true, defaultValue: key });
-    return typeof text === 'string' ? text : key;
+    const orderFor = `${locale}|${this.fallback}`;
+    if (this.order.for !== orderFor) this.order = { for: orderFor, codes: lookupOrder(locale, this.fallback) };
+    for (const code of this.order.codes) {
+      const table = this.tables.get(code);
+      if (table !== undefined && Object.hasOwn(table, key)) return table[key] as string;
+    }
+    return this.standIn?.(key) ?? key;
   }
 }
 

@@ -1,17 +1,18 @@
 import { observable, runInAction } from 'mobx';
 import { type AppLifecycleObserver, type AppLifecycleState, appLifecycle } from '../lifecycle/AppLifecycle';
+import { frameSchedule } from './AfterFrame';
 import './Obs';
 
 /**
- * A page's logic. The locator starts it when it is first found (`onInit`, then `onReady` one tick
- * later) and closes it when it is deleted (`onClose`, once). Views re-render when state they read
- * changes (MobX observables, `Obs`) and whenever the controller calls `update()`.
+ * A page's logic. The locator starts it when it is first found (`onInit`, then `onReady` after the
+ * next frame, `frameSchedule`) and closes it when it is deleted (`onClose`, once). Views re-render
+ * when state they read changes (MobX observables, `Obs`) and whenever the controller calls `update()`.
  */
 export abstract class Controller {
   private readonly _updates = observable.box(0);
   private _initialized = false;
   private _closed = false;
-  private _readyTimer: ReturnType<typeof setTimeout> | undefined;
+  private _cancelReady: (() => void) | undefined;
 
   get initialized(): boolean {
     return this._initialized;
@@ -42,18 +43,18 @@ export abstract class Controller {
     if (this._initialized || this._closed) return;
     this._initialized = true;
     this.onInit();
-    this._readyTimer = setTimeout(() => {
-      this._readyTimer = undefined;
+    this._cancelReady = frameSchedule.afterFrame(() => {
+      this._cancelReady = undefined;
       if (!this._closed) this.onReady();
-    }, 0);
+    });
   }
 
   /** Called by the locator when the controller is deleted; runs `onClose` once. */
   lifecycleClose(): void {
     if (this._closed) return;
     this._closed = true;
-    if (this._readyTimer !== undefined) clearTimeout(this._readyTimer);
-    this._readyTimer = undefined;
+    this._cancelReady?.();
+    this._cancelReady = undefined;
     if (this._initialized) this.onClose();
   }
 }

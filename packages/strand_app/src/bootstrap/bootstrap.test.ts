@@ -179,9 +179,9 @@ describe('start-up sequence', () => {
     vi.spyOn(Log, 'd').mockImplementation((text) => void trace.push(text));
     vi.spyOn(ConsoleOutput.prototype, 'clearUpLogFile').mockImplementation(async () => void trace.push('log trim'));
     const setHandler = ChannelUtils.setMethodCallHandler.bind(ChannelUtils);
-    vi.spyOn(ChannelUtils, 'setMethodCallHandler').mockImplementation(() => {
+    vi.spyOn(ChannelUtils, 'setMethodCallHandler').mockImplementation((wired) => {
       trace.push('host-call handler');
-      setHandler();
+      setHandler(wired);
     });
     const config = await bootstrap(deps(scriptedHost('MP', true).channels));
     await tick();
@@ -214,6 +214,99 @@ describe('start-up sequence', () => {
     expect(config.supportedLocales).toEqual(['en-US', 'de-DE', 'nl-NL']);
     expect(config.startLocale).toBe('en-US');
     expect(InCustomAppLocalhostServer.instance?.port).toBe(43127);
+  });
+
+  it("begins the stores' I/O right after the error hooks; the store is still taken at its step", async () => {
+    vi.spyOn(Log, 'd').mockImplementation((text) => void trace.push(text));
+    const given = deps(scriptedHost('MP', true).channels);
+    await bootstrap({
+      ...given,
+      injection: { ...given.injection, prepareKeyValueStore: () => trace.push('stores I/O begun') },
+    });
+    expect(trace.slice(0, 4)).toEqual([
+      'hook error',
+      'hook unhandledrejection',
+      'stores I/O begun',
+      '[channel] channel:WeftBridgeImp/Common, method:getServerEnv, arguments:null',
+    ]);
+    expect(trace.indexOf('key-value store loaded')).toBe(trace.indexOf('orientations portraitUp,portraitDown') + 1);
+  });
+
+  it.each([
+    ['wired', undefined],
+    ['failed to load', new Error('chunk unreachable')],
+  ])(
+    'the wiring that comes later (%s) lets the configuration run and is taken before start-up ends',
+    async (_label, failure) => {
+      let settle: () => void = () => {};
+      const later = new Promise<void>((resolve, reject) => {
+        settle = () => (failure ? reject(failure) : resolve());
+      });
+      let ended = false;
+      const started = bootstrap(deps(scriptedHost('qa').channels, { installModule: () => later })).finally(() => {
+        ended = true;
+      });
+      await tick();
+      expect([trace.includes('asset server listen'), ended]).toEqual([true, false]);
+      settle();
+      if (failure) await expect(started).rejects.toThrow('chunk unreachable');
+      else await expect(started).resolves.toBeDefined();
+    },
+  );
+
+  it('a wiring that fails at once fails start-up at its end, not as an unhandled rejection before', async () => {
+    const unhandled: unknown[] = [];
+    const seeUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', seeUnhandled);
+    try {
+      const installModule = () => Promise.reject(new Error('chunk unreachable'));
+      const given = deps(scriptedHost('qa').channels, { installModule });
+      // The stores answer in a later task, as IndexedDB does.
+      const slowStore = async () => {
+        await tick();
+        return openMemoryKeyValueStore();
+      };
+      const injection = { ...given.injection, openKeyValueStore: slowStore };
+      await expect(bootstrap({ ...given, injection })).rejects.toThrow('chunk unreachable');
+      await tick();
+    } finally {
+      process.off('unhandledRejection', seeUnhandled);
+    }
+    expect(unhandled).toEqual([]);
+  });
+
+  it.each([
+    ['wired', undefined],
+    ['failed', new Error('bad Wi-Fi list key')],
+  ])('a host call that arrives before the wiring (%s) waits for it, then is answered', async (_label, failure) => {
+    let wiredAt = -1;
+    let settle: () => void = () => {};
+    const later = new Promise<void>((resolve, reject) => {
+      settle = () => {
+        wiredAt = trace.length;
+        trace.push('module wired');
+        if (failure) reject(failure);
+        else resolve();
+      };
+    });
+    const host = scriptedHost('qa');
+    const services = {
+      region: { updateSignRegion: (code: string) => void trace.push(`updateSignRegion ${code}`) },
+      language: { saveFromNativeLanguage: async (text: string) => void trace.push(`language ${text}`) },
+    };
+    const started = bootstrap(deps(host.channels, { installModule: () => later, services }));
+    started.catch(() => {});
+    await tick();
+    expect(trace).toContain('asset server listen');
+    const answers = [
+      host.callModule('WeftBridgeImp/Common', 'ZoneSwitching', 'EU'),
+      host.callModule('WeftBridgeImp/Common', 'currentLanguage', 'de_DE'),
+    ];
+    await tick();
+    expect(trace.filter((line) => /^(updateSignRegion|language) /.test(line))).toEqual([]);
+    settle();
+    await expect(Promise.all(answers)).resolves.toEqual([null, null]);
+    expect(trace.slice(wiredAt)).toEqual(['module wired', 'updateSignRegion EU', 'language de_DE']);
   });
 
   it('hands the one files port to the log file and to the device package', async () => {
@@ -262,6 +355,52 @@ describe('the host language', () => {
     expect(Translations.locale).toBe(locale);
     expect(`${store.language?.language}-${store.language?.country}`).toBe(locale);
     expect(events).toEqual([[941, 0]]);
+  });
+});
+
+describe('a language whose texts load when it is chosen', () => {
+  const loadTexts = LocaleOptions.loadTexts;
+  afterEach(() => {
+    LocaleOptions.loadTexts = loadTexts;
+  });
+
+  function deferredTexts() {
+    let settle: { resolve: () => void; reject: (error: Error) => void } = { resolve: () => {}, reject: () => {} };
+    const asked: string[] = [];
+    LocaleOptions.loadTexts = (locale) => {
+      asked.push(locale);
+      return new Promise<void>((resolve, reject) => {
+        settle = { resolve, reject };
+      });
+    };
+    return { asked, settle: () => settle };
+  }
+
+  it.each([
+    ['loaded', undefined],
+    ['failed to load', new Error('chunk unreachable')],
+  ])(
+    'the host switch waits for the texts (%s): no English in between, then the locale and 941',
+    async (_label, failure) => {
+      const host = scriptedHost('qa');
+      await bootstrap(deps(host.channels));
+      const events: unknown[] = [];
+      EventBusManager._eventBus.on(undefined, (e) => events.push(e.code));
+      const texts = deferredTexts();
+      const answer = host.callModule('WeftBridgeImp/Common', 'currentLanguage', 'nl');
+      await tick();
+      expect([texts.asked, Translations.locale, events]).toEqual([['nl-NL'], 'en-US', []]);
+      if (failure) texts.settle().reject(failure);
+      else texts.settle().resolve();
+      await expect(answer).resolves.toBeNull();
+      expect([Translations.locale, events]).toEqual(['nl-NL', [941]]);
+    },
+  );
+
+  it('a language whose texts are in switches at once', () => {
+    LocaleOptions.loadTexts = () => null;
+    expect(LocaleOptions.applyLocale('de-DE')).toBeUndefined();
+    expect(Translations.locale).toBe('de-DE');
   });
 });
 

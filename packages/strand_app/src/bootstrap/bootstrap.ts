@@ -3,13 +3,12 @@ import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import type { LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
-import { type ChannelServices, memoryChannelServices } from '@weft/vessa_devices/channel/ChannelServices';
-import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import {
-  cloudAnalyticsService,
-  cloudDeviceListSource,
-  cloudRegionService,
-} from '@weft/vessa_devices/http/CloudChannelServices';
+  type AnalyticsService,
+  type ChannelServices,
+  memoryChannelServices,
+} from '@weft/vessa_devices/channel/ChannelServices';
+import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
 import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
@@ -42,8 +41,11 @@ export interface BootstrapDeps {
   registerDeviceService: () => Promise<DeviceService>;
   /** The services the host's calls use; the stand-ins fill what is not given. */
   services: Partial<ChannelServices>;
-  /** Wires the device package to its adapters (crypto, settings, database, permissions, preferences). */
-  installModule: () => void;
+  /**
+   * Wires the device package to its adapters (crypto, settings, database, permissions, preferences).
+   * A part may come later: start-up waits for the returned promise before the first page.
+   */
+  installModule: () => void | Promise<void>;
   /** The cloud layer's client, connectivity and settings; null: no cloud (tests of start-up alone). */
   cloud: CloudRuntimeConfig | null;
   /** Ends the module when the host closes it ("closeWeft"). */
@@ -73,8 +75,9 @@ export function registerDeviceServiceInGet(): Promise<DeviceService> {
  * The configuration steps of start-up, strictly in this order: orientations, the key-value store
  * and the device manager (awaited), the life-cycle delegate, the status bar, the log-file trim
  * (not awaited), the host-call handler, the `DeviceService` registration (not awaited).
+ * The host's calls wait for `wired`, the module's wiring, which may still be on its way.
  */
-export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
+export async function _commonConfig(deps: BootstrapDeps, wired: Promise<void> = Promise.resolve()): Promise<void> {
   Log.d('bootstrap, _commonConfig()');
   await deps.systemChrome.setPreferredOrientations(['portraitUp', 'portraitDown']);
   await Injection.init(deps.injection);
@@ -85,10 +88,42 @@ export async function _commonConfig(deps: BootstrapDeps): Promise<void> {
     statusBarIconBrightness: 'dark',
   });
   void new ConsoleOutput().clearUpLogFile();
-  ChannelUtils.setMethodCallHandler();
+  ChannelUtils.setMethodCallHandler(wired);
   deps.registerDeviceService().catch((error: unknown) => {
     Log.d(`DeviceService registration failed: ${String(error)}`);
   });
+}
+
+/**
+ * The cloud side of the host's calls. It brings the whole request layer, which the first page does
+ * not need to be drawn: it is loaded at the first host call that uses it (or with the pages that
+ * use it), and each call then goes to it once the module is wired (its requests are signed).
+ */
+function cloudChannelServices(wired: Promise<void>): Pick<ChannelServices, 'deviceList' | 'analytics' | 'region'> {
+  const cloud = async () => {
+    await wired;
+    return import('@weft/vessa_devices/http/CloudChannelServices');
+  };
+  const analytics = async () => (await cloud()).cloudAnalyticsService;
+  const service: AnalyticsService = {
+    isOpenAppDataAnalytics: async () => (await analytics()).isOpenAppDataAnalytics(),
+    updateOpenAppDataAnalytics: async (value) => (await analytics()).updateOpenAppDataAnalytics(value),
+    getDeviceAnalyticsList: async (serials) => (await analytics()).getDeviceAnalyticsList(serials),
+    setDeviceAnalytics: async (serial, value) => (await analytics()).setDeviceAnalytics(serial, value),
+  };
+  return {
+    deviceList: { getDeviceRecords: async () => (await cloud()).cloudDeviceListSource.getDeviceRecords() },
+    analytics: service,
+    // The region update sends its request in the background either way.
+    region: {
+      updateSignRegion: (code) => {
+        cloud().then(
+          (services) => services.cloudRegionService.updateSignRegion(code),
+          (error: unknown) => Log.d(`HttpHelper updateSignRegion failed: ${String(error)}`),
+        );
+      },
+    },
+  };
 }
 
 /** Creates the app's local asset server and starts it without waiting. */
@@ -105,8 +140,11 @@ export function _startAppLocalService(host: LocalAssetServerHost): void {
 /** The platform part of the deps, which the browser's adapters can fill. */
 export type PlatformDeps = Omit<BootstrapDeps, 'services' | 'popRoot'>;
 
-/** The given deps, with the browser's adapter made for each one that is missing. */
-async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<BootstrapDeps> {
+/**
+ * The given deps, with the browser's adapter made for each one that is missing. Deps given whole
+ * are returned as they are, without a wait: start-up's first steps then run at once.
+ */
+function withBrowserDefaults(options: Partial<BootstrapDeps>): BootstrapDeps | Promise<BootstrapDeps> {
   const given: Partial<BootstrapDeps> = { services: {}, popRoot: () => null, ...options };
   const keys: Array<keyof PlatformDeps> = [
     'channels',
@@ -123,11 +161,11 @@ async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<Boo
     'installModule',
   ];
   const missing = keys.filter((k) => !(k in given));
-  if (missing.length > 0) {
-    const { webDepFactories } = await import('./webAdapters');
+  if (missing.length === 0) return given as BootstrapDeps;
+  return import('./webAdapters').then(({ webDepFactories }) => {
     for (const key of missing) Object.assign(given, { [key]: webDepFactories[key]() });
-  }
-  return given as BootstrapDeps;
+    return given as BootstrapDeps;
+  });
 }
 
 /**
@@ -136,12 +174,20 @@ async function withBrowserDefaults(options: Partial<BootstrapDeps>): Promise<Boo
  * server, and returns what the root view is built with.
  */
 export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<LightAppConfig> {
-  const deps = await withBrowserDefaults(options);
+  const pending = withBrowserDefaults(options);
+  const deps = pending instanceof Promise ? await pending : pending;
 
   ChannelUtils.install(deps.channels);
   // The error hooks first, so that whatever fails from here on (settings, stores, SQLite) is seen.
   ErrorHooks.install(deps.errorWindow);
-  deps.installModule();
+  // The stores' I/O waits for nothing that follows: it runs while the host answers and the module
+  // is wired; step 3 of the configuration takes the stores as before.
+  deps.injection.prepareKeyValueStore?.();
+  // What the wiring loads (its own chunk) arrives while the host and the stores answer;
+  // start-up takes its outcome before the first page (the device manager waits for it itself when
+  // it has devices to rebuild).
+  const wired = Promise.resolve(deps.installModule());
+  wired.catch(() => {});
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
   AppFiles.files = deps.files;
@@ -149,9 +195,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {
     ...memoryChannelServices(),
-    ...(deps.cloud
-      ? { deviceList: cloudDeviceListSource, analytics: cloudAnalyticsService, region: cloudRegionService }
-      : {}),
+    ...(deps.cloud ? cloudChannelServices(wired) : {}),
     language: LocaleOptions,
     navigation: {
       toNamed: (route, args) => Get.toNamed(route, { arguments: args }),
@@ -177,10 +221,12 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   // 5.
   Log.d(`bootstrap, env = ${channelText(envText)}, isMonkey = ${AppEnv.isMonkey}`);
   // 6.
-  await _commonConfig(deps);
+  await _commonConfig(deps, wired);
   // 7. (The error hooks were installed at the very start.)
   // 8.
   _startAppLocalService(deps.assetServerHost);
+  // The module is wired whole before the first page.
+  await wired;
   // 9. The custom toast draws in the app's toast layer.
   FToastUtils.init(Get.toastOverlay);
   return {

@@ -1,99 +1,71 @@
-import type { BleCentral } from '@weft/platform/ble/BleCentral';
-import { createUnavailableBleCentral } from '@weft/platform/ble/BleCentral';
-import { createSandboxBleCentral } from '@weft/platform/ble/SandboxBleAdapter';
-import { createWebBluetoothCentral } from '@weft/platform/ble/WebBluetoothAdapter';
-import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
-import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import type { KeyValueStore } from '@weft/platform/kv/KeyValueStore';
 import { openWebKeyValueStore } from '@weft/platform/kv/WebKvAdapter';
-import { createLazyMqttClientFactory } from '@weft/platform/mqtt/LazyMqttClient';
-import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
+import type { ProtectedStore } from '@weft/platform/protected/ProtectedStore';
 import { openWebProtectedStore } from '@weft/platform/protected/WebProtectedAdapter';
-import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
-import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
-import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
-import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
-import { installBleLink } from '@weft/vessa_devices/ble/BleLink';
-import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import type { LogoutSteps } from '@weft/vessa_devices/channel/ChannelServices';
-import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
-import { DBManager } from '@weft/vessa_devices/database/DBManager';
-import { installMqttService, mqttLogoutSteps } from '@weft/vessa_devices/mqtt/MqttWiring';
-import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
-import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
-import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
-import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
-import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
-import { ErrorHooks, stackOf } from './ErrorHooks';
-import { kitNoticePresenter } from './kitNoticePresenter';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { loadDeviceLink, wireDeviceLinkAfter } from './deviceLink';
 import type { LanguageStore } from './LocaleOptions';
-import { Settings } from './Settings';
+
+/** The module's wiring, a chunk of its own (`webModuleWiring`), loaded once. */
+const wiring = () => import('./webModuleWiring');
+
+/** Settles once `installWebModule` has wired the module. */
+let moduleWired: Promise<void> = Promise.resolve();
 
 /**
- * Wires the device package to the browser's adapters and to itself: crypto, settings, the message
- * database, permissions, phone information, and the preferences, device manager and factory that
- * the page bases and the host calls read. Runs once, before the first page.
+ * Wires the device package to the browser's adapters and to itself (`wireWebModule`), from a chunk
+ * that arrives while start-up waits for the host and the stores, then loads the device link
+ * without waiting for it. Runs once, before the first page;
+ * the returned promise settles once the module is wired, and fails when the chunk cannot be loaded
+ * or the wiring fails (a bad setting).
  */
-export function installWebModule(): void {
-  StringUtil.setCrypto(nobleCrypto);
-  LinkContext.setCrypto(nobleCrypto);
-  LinkContext.setUserIdSource(() => SpUtil.getUserId());
-  ModuleSettings.install({ wifiListCipherKey: Settings.wifiListCipherKey });
-  DeviceUtil.setPlatformInfo(new WebInfoAdapter({ appVersion: Settings.appVersion }));
-  DBManager.install(new WebSqliteAdapter());
-  // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
-  PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
-  GetDependencies.preferences = spPreferences;
-  GetDependencies.deviceManager = {
-    getBindResultDevice: () => {
-      try {
-        return HomeDeviceManager.instance._bleBindResultDevice;
-      } catch {
-        return undefined;
-      }
-    },
-  };
-  DeviceUtils.setFactory(DeviceFactory.conversionPort);
-  Notice.presenter = kitNoticePresenter;
-  // The MQTT library is loaded at the first connect, not with the first page.
-  installMqttService({
-    clientFactory: createLazyMqttClientFactory(async () =>
-      (await import('@weft/platform/mqtt/WebMqttAdapter')).createWebMqttClientFactory({
-        url: () => Settings.mqttWsUrl,
-        accessToken: () => SpUtil.getUserToken(),
-      }),
-    ),
-  });
-  installBleLink({ central: webBleCentral(), onError: (error) => ErrorHooks.onPlatformError(error, stackOf(error)) });
+export function installWebModule(): Promise<void> {
+  moduleWired = wiring().then((chunk) => chunk.wireWebModule());
+  wireDeviceLinkAfter(moduleWired);
+  // The device link comes in beside the first page, which does not wait for it: the home page's
+  // first device list finds it loaded, as every route page does.
+  loadDeviceLink().catch((error: unknown) => Log.d(`The device link did not load: ${String(error)}`));
+  return moduleWired;
 }
 
-/** The light strip's GATT service: the browser lets a page use only services it names up front. */
-const stripService = '8c850001-0302-41c5-b46e-cf057c562025';
-
 /**
- * The sandbox's virtual devices when a bridge is configured; otherwise Web Bluetooth where the
- * browser has it (not in the host's Android web view, where Bluetooth belongs to the host app).
+ * The device manager's start (step 3 of start-up's configuration). It rebuilds the stored devices
+ * with the device factory, which comes with the device link: with devices stored it loads the link
+ * first; with none it starts at once, as before.
  */
-function webBleCentral(): BleCentral {
-  // The bridge adapter is left out of production bundles altogether.
-  if (!import.meta.env.PROD && Settings.bleBridgeUrl !== '')
-    return createSandboxBleCentral({ url: Settings.bleBridgeUrl });
-  if (typeof navigator !== 'undefined' && 'bluetooth' in navigator) {
-    return createWebBluetoothCentral({ bluetooth: navigator.bluetooth, optionalServices: [stripService] });
+export async function initWebDeviceManager(): Promise<void> {
+  let stored = false;
+  try {
+    stored = SpUtil.getLocalDeviceList().length > 0;
+  } catch {
+    // Unreadable: the device manager reports it and rebuilds nothing, with or without a factory.
   }
-  return createUnavailableBleCentral();
+  if (stored) await loadDeviceLink();
+  HomeDeviceManager.instance.init();
 }
 
-/** Opens the key-value and protected stores and hands both to the preferences. */
-export async function openWebPreferences(): Promise<KeyValueStore> {
+/** The preferences' two stores, opened and loaded. */
+export interface WebStores {
+  readonly kv: KeyValueStore;
+  readonly secrets: ProtectedStore;
+}
+
+/** Opens and loads the key-value and protected stores (their I/O only: nothing is installed). */
+export async function openWebStores(log: (text: string) => void): Promise<WebStores> {
   const [kv, secrets] = await Promise.all([
     openWebKeyValueStore({ onPersistError: (error) => Log.d(`SpUtil store write failed: ${String(error)}`) }),
-    openWebProtectedStore({ log: (text) => Log.d(text) }),
+    openWebProtectedStore({ log }),
   ]);
-  SpUtil.install(kv, secrets);
-  return kv;
+  return { kv, secrets };
+}
+
+/** Hands both stores to the preferences. */
+export function installWebPreferences(stores: WebStores): KeyValueStore {
+  SpUtil.install(stores.kv, stores.secrets);
+  return stores.kv;
 }
 
 /** The stored language lives in the preferences. */
@@ -104,8 +76,9 @@ export const spLanguageStore: LanguageStore = {
 
 /** The steps of the host's log-out: MQTT first, so nothing reconnects as the signed-out user. */
 export const webLogoutSteps: LogoutSteps = {
-  ...mqttLogoutSteps,
+  disconnectMqtt: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.disconnectMqtt(),
+  removeMqttCertificates: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.removeMqttCertificates(),
   removeLsDeviceList: () => SpUtil.removeLsDeviceList(),
   removeIotUserInfo: () => SpUtil.removeIotUserInfo(),
-  clearDeviceFactory: () => DeviceFactory.clear(),
+  clearDeviceFactory: async () => (await loadDeviceLink()).deviceLinkLogoutSteps.clearDeviceFactory(),
 };

@@ -4,12 +4,17 @@ import { WebFilesAdapter } from '@weft/platform/files/WebFilesAdapter';
 import { createWebHostChannels } from '@weft/platform/host/WebHostAdapter';
 import { createWebHttpClient } from '@weft/platform/http/WebHttpAdapter';
 import { WebAssetServerAdapter } from '@weft/platform/server/WebAssetServerAdapter';
-import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { webUiBinding } from './AppLifeCycleDelegate';
 import { type PlatformDeps, registerDeviceServiceInGet } from './bootstrap';
-import { Injection } from './Injection';
-import { installWebModule, openWebPreferences, spLanguageStore } from './installWebModule';
+import { earlyOpening, Injection } from './Injection';
+import {
+  initWebDeviceManager,
+  installWebModule,
+  installWebPreferences,
+  openWebStores,
+  spLanguageStore,
+} from './installWebModule';
 import { Settings } from './Settings';
 import { webSystemChrome } from './SystemChrome';
 
@@ -24,13 +29,19 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
   files: () => new WebFilesAdapter(),
   systemChrome: () => webSystemChrome(),
   uiBinding: () => webUiBinding,
-  injection: () => ({
-    openKeyValueStore: () => openWebPreferences(),
-    registerKeyValueStore: (store) => {
-      Injection.keyValueStore = store;
-    },
-    homeDeviceManager: HomeDeviceManager.instance,
-  }),
+  injection: () => {
+    // IndexedDB and the protected store's key answer in the browser's own time: start-up begins
+    // their I/O right after the error hooks and takes the stores at their step.
+    const stores = earlyOpening(openWebStores, (text) => Log.d(text));
+    return {
+      prepareKeyValueStore: () => stores.prepare(),
+      openKeyValueStore: async () => installWebPreferences(await stores.open()),
+      registerKeyValueStore: (store) => {
+        Injection.keyValueStore = store;
+      },
+      homeDeviceManager: { init: initWebDeviceManager },
+    };
+  },
   languageStore: () => spLanguageStore,
   installModule: () => installWebModule,
   deviceLocale: () => () => navigator.language,
@@ -44,3 +55,9 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
     settings: Settings.cloud,
   }),
 };
+
+/** Every platform dep made by the browser's adapters (the app's own start). */
+export function webPlatformDeps(): PlatformDeps {
+  const keys = Object.keys(webDepFactories) as Array<keyof PlatformDeps>;
+  return Object.fromEntries(keys.map((key) => [key, webDepFactories[key]()])) as unknown as PlatformDeps;
+}

@@ -1,16 +1,15 @@
-import './fonts.css';
 import type { CssVariableTarget } from '@weft/vessa_devices/res/CssVariables';
-import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
-import { RC } from './RC';
+import { writeColourVariables } from './installStartResources';
 
 /**
- * Start-up step of the resources: registers the font families (by importing fonts.css), writes both
- * colour tables onto `root` as CSS variables ("--rc-<key>" for the device package's table,
- * "--app-rc-<name>" for the app palette) and loads the translation tables.
+ * Registers the font families (fonts.css), writes both colour tables onto `root` as CSS variables
+ * ("--rc-<key>" for the device package's table, "--app-rc-<name>" for the app palette) and loads
+ * all three translation tables at once, for pages that switch the language on the spot with
+ * `Translations.setLocale` (test pages, showcases). The app itself starts with
+ * `installStartResources`.
  */
 export function installResources(root: CssVariableTarget): void {
-  RColorConfig.writeCssVariables(root);
-  RC.writeCssVariables(root);
+  writeColourVariables(root);
   installStringRes();
 }

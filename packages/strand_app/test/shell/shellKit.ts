@@ -40,6 +40,7 @@ import type { ReactNode } from 'react';
 import { vi } from 'vitest';
 import { FakeLink, passingBleChecks } from '../../../vessa_devices/test/device/fakes';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
+import { loadDeviceLink } from '../../src/bootstrap/deviceLink';
 import { DeviceListLogic } from '../../src/ui/new_main/device_list/DeviceListLogic';
 import type { DeviceQuery } from '../../src/ui/new_main/NewMainLogic';
 import { LinkageListLogic } from '../../src/ui/settings/linkage/LinkageListLogic';
@@ -288,6 +289,8 @@ export interface ShellOptions {
 }
 
 export async function shellWorld(options: ShellOptions = {}): Promise<ShellWorld> {
+  // The device link's code, loaded as the module loads it at its first use (its wiring is the fakes below).
+  await loadDeviceLink();
   vi.useFakeTimers();
   Get.reset();
   Get.navigator.start({

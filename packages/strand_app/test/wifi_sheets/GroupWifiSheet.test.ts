@@ -148,6 +148,8 @@ describe("the group screens' opener", () => {
     void GroupWifiSheet.open([world.a, world.c], options, (left) => results.push(sns(left))).then(() => {
       settled = true;
     });
+    // The sheet's code comes with its first opening.
+    await world.pumpUntil(() => Get.isRegistered(ConnectWifiLogicNew), 200, 'the group sheet');
     const logic = Get.find(ConnectWifiLogicNew);
     expect([logic.wifiRequired, logic.isWifiRequest, logic.isShowIgnor, logic.isGroup]).toEqual([
       false,

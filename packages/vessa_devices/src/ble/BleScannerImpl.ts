@@ -5,7 +5,6 @@ import { Log } from '../util/Log';
 import { frameText } from './BleOperationImpl';
 import { BleScannerState } from './BleScannerState';
 import { BleTimers } from './BleTimers';
-import { DeviceFactory } from './DeviceFactory';
 import { identityHash } from './identityHash';
 import type { VessaDevice } from './VessaDevice';
 
@@ -25,6 +24,13 @@ export function advertisementText(ad: Advertisement): string {
 
 /** The scans of the one BLE link: the devices of known products seen during the current scan. */
 export class BleScannerImpl {
+  /**
+   * The device of a product from its advertised name and BLE MAC, or null. The device factory
+   * installs itself here as it loads: the scanner (and the BLE manager with it) does not bring
+   * every product's classes along.
+   */
+  static deviceByName: (name: string, bleMac: string) => VessaDevice | null = () => null;
+
   private _subscription: BleSubscription | undefined;
   /** Counts starts and stops: a start whose await outlived a later stop or start does not scan. */
   private _generation = 0;
@@ -72,7 +78,7 @@ export class BleScannerImpl {
         FirmwareUtil.parseMacAddress(bytes),
     );
     const mac = FirmwareUtil.parseZXMacAddress(bytes);
-    const device = DeviceFactory.createBleDeviceByName(ad.name, mac);
+    const device = BleScannerImpl.deviceByName(ad.name, mac);
     if (device === null) {
       Log.d('BleScannerImpl startScan() vessaDevice is null');
       return undefined;

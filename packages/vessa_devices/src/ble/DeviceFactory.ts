@@ -1,5 +1,6 @@
 import type { DeviceFactoryPort } from '../util/device/DeviceUtils';
 import { Log } from '../util/Log';
+import { BleScannerImpl } from './BleScannerImpl';
 import type { DeviceController } from './DeviceController';
 import { K22A0DeviceController } from './device/k22a0/K22A0DeviceController';
 import { K22A0VessaDevice } from './device/k22a0/K22A0VessaDevice';
@@ -214,3 +215,4 @@ export class DeviceFactory {
 HomeDeviceManager.useCreator((productCode, bleMac, isInitListener) =>
   DeviceFactory.createByProductCode(productCode, bleMac, isInitListener),
 );
+BleScannerImpl.deviceByName = (name, bleMac) => DeviceFactory.createBleDeviceByName(name, bleMac);

@@ -108,11 +108,21 @@ export class ChannelUtils {
     return answer.answered ? answer.value : '';
   }
 
-  /** Installs `weftMethod` as the handler of the host's calls (start-up). */
-  static setMethodCallHandler(): void {
-    ChannelUtils.methodChannel(ChannelUtils.commonChannel)?.setMethodCallHandler((call) =>
-      ChannelUtils.weftMethod(call),
+  /**
+   * Installs `weftMethod` as the handler of the host's calls (start-up). The handler can be
+   * installed before the module is wired (crypto, settings, the device link): every call then
+   * waits until `wired` settles, then is answered as usual (after a failed wiring too, so that
+   * "closeWeft" and "logout" still do their part and every call gets its one answer).
+   */
+  static setMethodCallHandler(wired: PromiseLike<unknown> = Promise.resolve()): void {
+    const settled = Promise.resolve(wired).then(
+      () => {},
+      () => {},
     );
+    ChannelUtils.methodChannel(ChannelUtils.commonChannel)?.setMethodCallHandler(async (call) => {
+      await settled;
+      return ChannelUtils.weftMethod(call);
+    });
   }
 
   /** Answers one host call. */

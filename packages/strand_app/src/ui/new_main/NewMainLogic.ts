@@ -1,12 +1,10 @@
-import { type AppLifecycleState, Get } from '@weft/framework';
+import { type AppLifecycleState, frameSchedule, Get } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
-import { BleHandler } from '@weft/vessa_devices/ble/BleHandler';
-import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
-import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
-import { zxOpcodeTypeText } from '@weft/vessa_devices/ble/ZXOpcodeType';
+import type { ZXOpcodeType } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
@@ -20,7 +18,7 @@ import type { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { asMap, isJsonMap } from '@weft/vessa_devices/model/JsonFields';
 import type { OtaUpdateBean } from '@weft/vessa_devices/model/OtaUpdateBean';
 import { vessaProductMap } from '@weft/vessa_devices/model/ProductModel';
-import { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
+import type { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
 import { CommonWebViewPage } from '@weft/vessa_devices/ui/widget/webview/CommonWebViewPage.tsx';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
@@ -31,6 +29,7 @@ import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { makeObservable, observable, runInAction } from 'mobx';
 import { createElement } from 'react';
 import { DeviceService } from '../../bootstrap/DeviceService';
+import { type DeviceLink, loadDeviceLink, loadedDeviceLink } from '../../bootstrap/deviceLink';
 import { Settings } from '../../bootstrap/Settings';
 import { showLightEffectCommonDialog } from '../common/other/LightEffectCommonDialog';
 import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
@@ -92,6 +91,22 @@ function configBetaOf(answer: string): ConfigBetaBean | null {
 }
 
 /** The serial and product code of a record that gave no strip, for the log. */
+/** The device of a serial; none before the device link is loaded, as no device exists then. */
+function deviceBySn(deviceSn: string): VessaDevice | null {
+  return loadedDeviceLink()?.DeviceFactory.getDeviceBySn(deviceSn) ?? null;
+}
+
+/** Whether a device is a light strip (their class comes with the device link). */
+function isStrip(device: unknown): device is R3M00VessaDevice {
+  const link = loadedDeviceLink();
+  return link !== null && device instanceof link.R3M00VessaDevice;
+}
+
+/** An opcode type as the device link's log lines name it. */
+function opcodeText(type: ZXOpcodeType): string {
+  return loadedDeviceLink()?.zxOpcodeTypeText(type) ?? String(type);
+}
+
 function recordText(element: DeviceElement): string {
   const bean = element.device;
   return 'deviceSn:' + (bean?.deviceSn ?? 'null') + ' productCode:' + (bean?.deviceModel ?? 'null');
@@ -130,7 +145,7 @@ export class NewMainLogic extends HouseH5Logic {
   private deviceListApplied = 0;
   private groupRequests = 0;
   private groupsApplied = 0;
-  private firstFrameTimer: ReturnType<typeof setTimeout> | undefined;
+  private cancelFirstFrame: (() => void) | undefined;
   /** The one pending re-check after a forced firmware start. */
   private forceOtaRecheck: ReturnType<typeof setTimeout> | undefined;
 
@@ -144,11 +159,11 @@ export class NewMainLogic extends HouseH5Logic {
     super.onInit();
     Log.d('NewMainLogic onInit');
     // After the first frame: the beta configuration and the custom toast's overlay.
-    this.firstFrameTimer = setTimeout(() => {
-      this.firstFrameTimer = undefined;
+    this.cancelFirstFrame = frameSchedule.afterFrame(() => {
+      this.cancelFirstFrame = undefined;
       this.getFulgoraBeta();
       FToastUtils.init(Get.toastOverlay);
-    }, 0);
+    });
   }
 
   override onReady(): void {
@@ -164,8 +179,8 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Cancels the timers this controller owns. */
   protected cancelTimers(): void {
-    if (this.firstFrameTimer !== undefined) clearTimeout(this.firstFrameTimer);
-    this.firstFrameTimer = undefined;
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = undefined;
     if (this.forceOtaRecheck !== undefined) clearTimeout(this.forceOtaRecheck);
     this.forceOtaRecheck = undefined;
   }
@@ -299,7 +314,7 @@ export class NewMainLogic extends HouseH5Logic {
   handleForceOta(offers: readonly OtaUpdateBean[]): void {
     const entry = this.getForceOtaUpdateBean(offers);
     if (entry === null) return;
-    const device = DeviceFactory.getDeviceBySn(String(entry.deviceSn));
+    const device = deviceBySn(String(entry.deviceSn));
     if (device !== null) this.showForceFirmwareUpdateDialog(device, entry);
   }
 
@@ -310,7 +325,7 @@ export class NewMainLogic extends HouseH5Logic {
   getForceOtaUpdateBean(offers: readonly OtaUpdateBean[]): OtaUpdateBean | null {
     for (const entry of offers) {
       if (entry.forceUpgrade !== true) continue;
-      const device = DeviceFactory.getDeviceBySn(String(entry.deviceSn));
+      const device = deviceBySn(String(entry.deviceSn));
       Log.d(
         this.logTag +
           ' getForceOtaUpdateBean() force_upgrade:' +
@@ -335,7 +350,7 @@ export class NewMainLogic extends HouseH5Logic {
   /** Sends the start command at every check; one re-check 2 s later is pending at most. */
   startForceOta(device: VessaDevice): void {
     Log.d(this.logTag + ' startForceOta() deviceSn:' + device.deviceSn);
-    if (device instanceof R3M00VessaDevice) device.controller.startOta();
+    if (isStrip(device)) device.controller.startOta();
     if (this.forceOtaRecheck !== undefined) return;
     this.forceOtaRecheck = setTimeout(() => {
       this.forceOtaRecheck = undefined;
@@ -398,11 +413,25 @@ export class NewMainLogic extends HouseH5Logic {
 
   // ------------------------------------------------------------------ loading
 
-  /** Loads the groups and the strips (the answers come in either order). */
+  /**
+   * Loads the groups and the strips (the answers come in either order). Before the device link is
+   * in, the whole load waits for it and then runs as it would have: its first request goes out only
+   * then, so the list's answer goes on to the parameters and the firmware check at once, and a load
+   * asked for meanwhile (the return to the foreground) comes after it, as at any other time.
+   */
   requestDeviceList(options: RequestDeviceListOptions = {}): void {
     const { showLoading = false, isUpdateOTA = false } = options;
-    const request = ++this.deviceListRequests;
     Log.d(this.logTag + ' requestDeviceList() showLoading:' + showLoading + ' isUpdateOTA:' + isUpdateOTA);
+    this.withDeviceLink(
+      'requestDeviceList()',
+      (link) => this.loadDeviceList(link, showLoading, isUpdateOTA),
+      () => this.onDeviceListFailed(HttpCode.noNetwork, ''),
+    );
+  }
+
+  /** One load of `requestDeviceList`, with the device link in. */
+  private loadDeviceList(link: DeviceLink, showLoading: boolean, isUpdateOTA: boolean): void {
+    const request = ++this.deviceListRequests;
     this.requestGroupList();
     void this.lsGetDeviceList(
       (code, message) => this.onDeviceListFailed(code, message),
@@ -420,13 +449,18 @@ export class NewMainLogic extends HouseH5Logic {
           return;
         }
         this.deviceListApplied = request;
-        this.onDeviceList(list, showLoading, isUpdateOTA);
+        this.onDeviceList(link, list, showLoading, isUpdateOTA);
       },
     );
   }
 
-  private onDeviceList(list: readonly DeviceElement[], showLoading: boolean, isUpdateOTA: boolean): void {
-    const strips = this.stripsOf(list);
+  private onDeviceList(
+    link: DeviceLink,
+    list: readonly DeviceElement[],
+    showLoading: boolean,
+    isUpdateOTA: boolean,
+  ): void {
+    const strips = this.stripsOf(link, list);
     this.items = strips.map((strip) => new HomeState(strip));
     this.saveToDeviceService(strips);
     const first = strips[0];
@@ -459,11 +493,11 @@ export class NewMainLogic extends HouseH5Logic {
    * The strips of the cloud records, in cloud order. A record that gives no device or a device that
    * is not a strip is left out; a charging-product object made for it is released at once.
    */
-  private stripsOf(list: readonly DeviceElement[]): R3M00VessaDevice[] {
+  private stripsOf(link: DeviceLink, list: readonly DeviceElement[]): R3M00VessaDevice[] {
     const strips: R3M00VessaDevice[] = [];
     for (const element of list) {
       const device = DeviceUtils.convert(element.device);
-      if (device instanceof R3M00VessaDevice) {
+      if (device instanceof link.R3M00VessaDevice) {
         strips.push(device);
         continue;
       }
@@ -535,10 +569,29 @@ export class NewMainLogic extends HouseH5Logic {
       this.update();
       return;
     }
-    const strips = this.stripsOf(stored);
-    this.items = strips.map((strip) => new HomeState(strip));
-    this.replaceDevices(strips);
-    void this.connectDevice(this.items, 'updateItems');
+    const list = stored;
+    this.withDeviceLink('updateItems()', (link) => {
+      const strips = this.stripsOf(link, list);
+      this.items = strips.map((strip) => new HomeState(strip));
+      this.replaceDevices(strips);
+      void this.connectDevice(this.items, 'updateItems');
+    });
+  }
+
+  /**
+   * Runs `work` with the device link: at once when it is loaded, else once it has loaded (the
+   * strips are made by its factory). A link that cannot be loaded is logged, then `failed` runs.
+   */
+  private withDeviceLink(from: string, work: (link: DeviceLink) => void, failed: () => void = () => {}): void {
+    const link = loadedDeviceLink();
+    if (link !== null) {
+      work(link);
+      return;
+    }
+    void loadDeviceLink().then(work, (error: unknown) => {
+      Log.d(this.logTag + ' ' + from + ' device link not loaded: ' + String(error));
+      failed();
+    });
   }
 
   // ------------------------------------------------------------------ BLE connection
@@ -584,17 +637,19 @@ export class NewMainLogic extends HouseH5Logic {
       Log.d(this.logTag + ' retryConnectDevice() Not on the home page, can not reconnect ');
       return;
     }
+    const ble = loadedDeviceLink()?.BleHandler.instance;
+    if (ble === undefined) return;
     this.scanConnecting = true;
     const scanUUID = vessaProductMap().get('R3M00')?.scanUUID ?? '';
-    void BleHandler.instance.startScanWithConnect(
+    void ble.startScanWithConnect(
       [scanUUID],
       device,
       (type, code) => {
         this.scanConnecting = false;
-        Log.d(this.logTag + ' retryConnectDevice() failed type:' + zxOpcodeTypeText(type) + ' code:' + code);
+        Log.d(this.logTag + ' retryConnectDevice() failed type:' + opcodeText(type) + ' code:' + code);
       },
       () => {
-        void BleHandler.instance.stopScan();
+        void ble.stopScan();
         this.scanConnecting = false;
         Log.d(this.logTag + ' retryConnectDevice() success ' + device.deviceSn);
       },
@@ -641,8 +696,8 @@ export class NewMainLogic extends HouseH5Logic {
         else if (param.paramName === installLocationParam) location = param.paramValue;
         else if (param.paramName === illuminatedObjectParam) lit = param.paramValue;
       }
-      const device = DeviceFactory.getDeviceBySn(entry.deviceSn);
-      if (!(device instanceof R3M00VessaDevice)) continue;
+      const device = deviceBySn(entry.deviceSn);
+      if (!isStrip(device)) continue;
       device.isOta = isOta;
       device.installLocation = location !== '' ? location : device.productCode === 'R3M40' ? 'Indoors' : 'Front Yard';
       device.illuminatedObject = lit !== '' ? lit : 'Eave';
@@ -653,28 +708,30 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Starts MQTT when needed and subscribes every strip; a subscribed strip is asked for its settings. */
   initMqttService(): void {
-    const mqtt = MqttServe.instance;
-    const subscribeAll = () => {
-      for (const device of [...this.devices]) this.subscribeStrip(device);
-    };
-    if (mqtt.isConnected()) {
-      subscribeAll();
-      return;
-    }
-    mqtt.startConnect(
-      (code, message) =>
-        Log.d(this.logTag + ' initMqttService() startConnect fail code:' + code + ' message:' + message),
-      subscribeAll,
-    );
+    this.withDeviceLink('initMqttService()', (link) => {
+      const mqtt = link.MqttServe.instance;
+      const subscribeAll = () => {
+        for (const device of [...this.devices]) this.subscribeStrip(mqtt, device);
+      };
+      if (mqtt.isConnected()) {
+        subscribeAll();
+        return;
+      }
+      mqtt.startConnect(
+        (code, message) =>
+          Log.d(this.logTag + ' initMqttService() startConnect fail code:' + code + ' message:' + message),
+        subscribeAll,
+      );
+    });
   }
 
-  private subscribeStrip(device: R3M00VessaDevice): void {
+  private subscribeStrip(mqtt: MqttServe, device: R3M00VessaDevice): void {
     if (device.isDisposed) return;
     const productCode = device.productCode ?? '';
     const deviceSn = device.deviceSn ?? '';
     Log.d(this.logTag + ' initMqttService() wifiOnline:' + device.wifiOnline + ' deviceSn:' + deviceSn);
-    const statusTopic = MqttServe.instance.getCommonStatusTopic(productCode, deviceSn);
-    MqttServe.instance.subscribeDevice(productCode, deviceSn, {
+    const statusTopic = mqtt.getCommonStatusTopic(productCode, deviceSn);
+    mqtt.subscribeDevice(productCode, deviceSn, {
       callback: (code, topic) => {
         if (code !== 0 || topic !== statusTopic) return;
         Log.d('initMqttService() Subscription successful, get device status');
@@ -694,7 +751,7 @@ export class NewMainLogic extends HouseH5Logic {
       return;
     }
     device.controller.setDeviceStatus(
-      (type, code) => Log.d(this.logTag + ' open() failed type:' + zxOpcodeTypeText(type) + ' code:' + code),
+      (type, code) => Log.d(this.logTag + ' open() failed type:' + opcodeText(type) + ' code:' + code),
       () => {
         void this.eventTrack('DEVICES_CARD_ON_OFF_CLICK', 'DEVICES', '0', {
           id: device.deviceId,
@@ -740,7 +797,8 @@ export class NewMainLogic extends HouseH5Logic {
 
   addDevice(): void {
     void Get.toNamed('/scanGuide', { arguments: [false] });
-    void BleHandler.instance.cancelConnect();
+    // No link loaded: nothing was ever connected.
+    void loadedDeviceLink()?.BleHandler.instance.cancelConnect();
   }
 
   addGroup(): void {

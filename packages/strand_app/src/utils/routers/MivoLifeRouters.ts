@@ -1,5 +1,6 @@
-import type { RoutePage } from '@weft/framework';
+import { isLazyPage, type RoutePage } from '@weft/framework';
 import { Routers } from '@weft/vessa_devices/routers/Routers';
+import { loadDeviceLink } from '../../bootstrap/deviceLink';
 
 /** The named pages of the module: the light screens, then the onboarding and firmware-update pages. */
 export class MivoLifeRouters {
@@ -239,7 +240,24 @@ export class MivoLifeRouters {
     },
   ];
 
+  private static _routePages: RoutePage[] | undefined;
+
+  /**
+   * Every page, each opened once the device link is in (the pages reach the devices directly).
+   * The same entries at every call, as the route tables were before.
+   */
   static getRoutePages(): RoutePage[] {
-    return [...MivoLifeRouters._mivoLifeRoutePages, ...Routers.routePages];
+    MivoLifeRouters._routePages ??= [...MivoLifeRouters._mivoLifeRoutePages, ...Routers.routePages].map((route) =>
+      isLazyPage(route)
+        ? {
+            name: route.name,
+            load: async () => {
+              await loadDeviceLink();
+              return route.load();
+            },
+          }
+        : route,
+    );
+    return [...MivoLifeRouters._routePages];
   }
 }

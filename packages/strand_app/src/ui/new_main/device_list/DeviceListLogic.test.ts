@@ -23,6 +23,7 @@ import {
   type ShellWorld,
   shellWorld,
 } from '../../../../test/shell/shellKit';
+import * as deviceLink from '../../../bootstrap/deviceLink';
 import { InCustomAppLocalhostServer } from '../../../bootstrap/InCustomAppLocalhostServer';
 import { DeviceListBinding } from './DeviceListBinding';
 import { DeviceListLogic } from './DeviceListLogic';
@@ -93,6 +94,29 @@ describe('device list loading', () => {
         { device_sn: eaves.sn, device_type: 'R3M20' },
       ],
     ]);
+  });
+
+  it('before the device link is in, a load asks nothing until it is in, then runs whole: its answer goes on to the parameters at once', async () => {
+    const logic = await started();
+    const link = deviceLink.loadedDeviceLink()!;
+    let arrive: () => void = () => {};
+    const arrived = new Promise<deviceLink.DeviceLink>((resolve) => (arrive = () => resolve(link)));
+    let loaded = false;
+    vi.spyOn(deviceLink, 'loadedDeviceLink').mockImplementation(() => (loaded ? link : null));
+    vi.spyOn(deviceLink, 'loadDeviceLink').mockImplementation(() => arrived);
+    logic.requestDeviceList();
+    // The return to the foreground while the link is still on its way.
+    logic.requestDeviceList();
+    await w.flush();
+    expect([w.trace, logic.groupLoads.length]).toEqual([[], 0]);
+    loaded = true;
+    arrive();
+    await w.flush();
+    expect([w.trace, logic.groupLoads.length]).toEqual([['get_device_list', 'get_device_list'], 2]);
+    w.trace.length = 0;
+    logic.answerDevices(threeStrips(), 0);
+    expect(w.trace.filter((step) => step.startsWith('get_'))).toEqual(['get_device_param_list']);
+    expect(logic.devices.map((d) => d.deviceSn)).toEqual([porch.sn, garden.sn, eaves.sn]);
   });
 
   it('only the strips of the main page are subscribed; a subscription code other than 0 asks for nothing', async () => {

@@ -1,6 +1,4 @@
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
-import { ConnectWifiDialogNew } from '../../fulgora/sheet/ConnectWifiDialogNew';
-import { ConnectWifiLogicNew } from '../../fulgora/sheet/ConnectWifiLogicNew';
 
 /** How a group screen sets up the Wi-Fi setup sheet (the sheet controller's named flags). */
 export interface GroupWifiSheetOptions {
@@ -26,11 +24,16 @@ export type GroupWifiSheetOpener = (
 
 /**
  * The one place where the group screens open the Wi-Fi setup sheet: the group screens' sheet, its
- * controller built with `wifiRequired` false and the given flags.
+ * controller built with `wifiRequired` false and the given flags. The sheet's code (with the
+ * device link it drives) is loaded when it first opens: the home page's group tips reach it.
  */
 export const GroupWifiSheet: { open: GroupWifiSheetOpener } = {
-  open: (devices, options, onResult) =>
-    ConnectWifiDialogNew.show(
+  open: async (devices, options, onResult) => {
+    const [{ ConnectWifiDialogNew }, { ConnectWifiLogicNew }] = await Promise.all([
+      import('../../fulgora/sheet/ConnectWifiDialogNew'),
+      import('../../fulgora/sheet/ConnectWifiLogicNew'),
+    ]);
+    return ConnectWifiDialogNew.show(
       new ConnectWifiLogicNew(false, devices, {
         isWifiRequest: options.isWifiRequest,
         isShowAgain: options.isShowAgain ?? false,
@@ -40,5 +43,6 @@ export const GroupWifiSheet: { open: GroupWifiSheetOpener } = {
         message: options.message,
       }),
       onResult,
-    ),
+    );
+  },
 };

@@ -1,0 +1,49 @@
+import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
+import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
+import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
+import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
+import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
+import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
+import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
+import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
+import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
+import { DBManager } from '@weft/vessa_devices/database/DBManager';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
+import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
+import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
+import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
+import { kitNoticePresenter } from './kitNoticePresenter';
+import { Settings } from './Settings';
+import { webBleCentral } from './webBleCentral';
+
+/**
+ * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
+ * information, the preferences and device manager that the page bases read, the message database,
+ * permissions and the notices. A chunk of its own, which start-up loads and runs while it waits
+ * for the host and the stores (`installWebModule`); the device link is a chunk of its own,
+ * loaded at its first use (`loadDeviceLink`).
+ */
+export function wireWebModule(): void {
+  StringUtil.setCrypto(nobleCrypto);
+  LinkContext.setCrypto(nobleCrypto);
+  LinkContext.setUserIdSource(() => SpUtil.getUserId());
+  ModuleSettings.install({ wifiListCipherKey: Settings.wifiListCipherKey });
+  DeviceUtil.setPlatformInfo(new WebInfoAdapter({ appVersion: Settings.appVersion }));
+  GetDependencies.preferences = spPreferences;
+  GetDependencies.deviceManager = {
+    getBindResultDevice: () => {
+      try {
+        return HomeDeviceManager.instance._bleBindResultDevice;
+      } catch {
+        return undefined;
+      }
+    },
+  };
+  DBManager.install(new WebSqliteAdapter());
+  // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
+  PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
+  Notice.presenter = kitNoticePresenter;
+  // The BLE manager's central before its first use: the page bases listen to its states.
+  ReactiveBleManager.useCentral(webBleCentral());
+}
