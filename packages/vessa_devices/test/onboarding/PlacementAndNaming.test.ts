@@ -89,7 +89,8 @@ describe('placement', () => {
     expect(device.installLocation).toBe('Front Yard');
     logic.goNext();
     await world.pump(50);
-    expect(world.requests(PARAMS)).toHaveLength(1);
+    // Next sends no second location; the lit-object page sends its own default once it is ready.
+    expect(sentOf('8001')).toEqual([paramBody(SN, '8001', 'Front Yard')]);
     expect(stack()).toEqual(['/', '/scanSecondGuide', '/selectInstallLocation', '/selectIlluminatedObject']);
     expect(Get.arguments).toEqual([device, 0]);
   });
