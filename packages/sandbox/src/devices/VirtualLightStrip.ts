@@ -238,11 +238,17 @@ export function macBytes(text: string): Uint8Array {
 export function macIdentity(
   mac: string,
   productCode: string,
-): { mac: Uint8Array; macText: string; id: string; name: string } {
+): { mac: Uint8Array; macText: string; id: string; name: string; serial: string } {
   const bytes = macBytes(mac);
   const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase());
   const macText = hex.join('');
-  return { mac: bytes, macText, id: hex.join(':'), name: productCode + macText.slice(-5) };
+  return {
+    mac: bytes,
+    macText,
+    id: hex.join(':'),
+    name: productCode + macText.slice(-5),
+    serial: `${productCode}SBX${macText.slice(-8)}`,
+  };
 }
 
 /** Manufacturer data as the sandbox's devices advertise it: company id, 01, the MAC (bytes 3 to 8), 3 zeros. */
@@ -313,13 +319,9 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   constructor(private readonly options: VirtualLightStripOptions) {
     this.productCode = options.productCode ?? 'R3M00';
-    ({
-      mac: this.mac,
-      macText: this.macText,
-      id: this.id,
-      name: this.name,
-    } = macIdentity(options.mac, this.productCode));
-    this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
+    const identity = macIdentity(options.mac, this.productCode);
+    ({ mac: this.mac, macText: this.macText, id: this.id, name: this.name } = identity);
+    this.serial = options.serial ?? identity.serial;
     this.clock = options.clock ?? systemClock;
     this.networks = options.networks ?? [];
     this.inRange = options.inRange ?? true;

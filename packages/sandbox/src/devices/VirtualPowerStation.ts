@@ -79,13 +79,9 @@ export class VirtualPowerStation implements VirtualPeripheral {
 
   constructor(private readonly options: VirtualPowerStationOptions) {
     this.productCode = options.model ?? 'K2270';
-    ({
-      mac: this.mac,
-      macText: this.macText,
-      id: this.id,
-      name: this.name,
-    } = macIdentity(options.mac, this.productCode));
-    this.serial = options.serial ?? `${this.productCode}SBX${this.macText.slice(-8)}`;
+    const identity = macIdentity(options.mac, this.productCode);
+    ({ mac: this.mac, macText: this.macText, id: this.id, name: this.name } = identity);
+    this.serial = options.serial ?? identity.serial;
     this.clock = options.clock ?? systemClock;
     const version = options.version ?? '1.0.0';
     this.firmware = { version, next: options.nextVersion ?? version };
