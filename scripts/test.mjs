@@ -15,6 +15,7 @@ mkdirSync(reportDir, { recursive: true });
 let passed = 0;
 let failed = 0;
 const failures = [];
+const failedNames = [];
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -62,6 +63,15 @@ if (!vitest) {
     }
   }
   if ((vitest.numFailedTests ?? 0) > 0) failures.push(`${vitest.numFailedTests} vitest test(s)`);
+  // Name every failed test again at the end, where a CI log's tail still shows it.
+  for (const file of vitest.testResults ?? []) {
+    for (const test of file.assertionResults ?? []) {
+      if (test.status !== 'failed') continue;
+      const where = file.name.startsWith(process.cwd()) ? file.name.slice(process.cwd().length + 1) : file.name;
+      const message = (test.failureMessages?.[0] ?? '').split('\n')[0].slice(0, 300);
+      failedNames.push(`vitest ${where} › ${test.fullName ?? test.title}: ${message}`);
+    }
+  }
 }
 
 const chromium = findChromium();
@@ -87,6 +97,7 @@ if (!chromium) {
 }
 
 console.log('');
+for (const name of failedNames) console.log(`FAILED ${name}`);
 if (failures.length > 0) console.log(`Failed: ${failures.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(failed > 0 ? 1 : 0);

@@ -57,12 +57,14 @@ function validity(cert: forge.pki.Certificate, days: number): void {
   cert.validity.notAfter = new Date(now + days * 24 * 3600 * 1000);
 }
 
+type KeyPair = { key: string; publicKey: string };
+
 function issue(
   commonName: string,
   issuer: { cert: forge.pki.Certificate; key: forge.pki.rsa.PrivateKey } | undefined,
   extensions: object[],
-): { cert: forge.pki.Certificate; pair: { key: string; publicKey: string } } {
-  const pair = newKeyPair();
+  pair: KeyPair = newKeyPair(),
+): { cert: forge.pki.Certificate; pair: KeyPair } {
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.publicKeyFromPem(pair.publicKey);
   cert.serialNumber = serialNumber();
@@ -104,9 +106,13 @@ function newRecord(): CertRecord {
 
 /**
  * The certificates of one CA. `record` holds what was issued so far; `onIssue` hears of every new
- * certificate (to keep it).
+ * certificate (to keep it); `leafKey` gives the key pair of each new certificate.
  */
-function certsOf(record: CertRecord, onIssue: (record: CertRecord) => void = () => {}): SandboxCerts {
+function certsOf(
+  record: CertRecord,
+  onIssue: (record: CertRecord) => void = () => {},
+  leafKey: () => KeyPair = newKeyPair,
+): SandboxCerts {
   const rootCert = forge.pki.certificateFromPem(record.ca.cert);
   const issuer = { cert: rootCert, key: forge.pki.privateKeyFromPem(record.ca.key) as forge.pki.rsa.PrivateKey };
   const servers = new Map(Object.entries(record.servers));
@@ -128,7 +134,7 @@ function certsOf(record: CertRecord, onIssue: (record: CertRecord) => void = () 
     let made = servers.get(cacheKey);
     if (made === undefined) {
       const altNames = [...names.map((value) => ({ type: 2, value })), { type: 7, ip: '127.0.0.1' }];
-      const issued = issue(names[0] ?? 'localhost', issuer, leafExtensions(true, altNames));
+      const issued = issue(names[0] ?? 'localhost', issuer, leafExtensions(true, altNames), leafKey());
       made = { cert: forge.pki.certificateToPem(issued.cert), ...issued.pair };
       servers.set(cacheKey, made);
       keep();
@@ -143,7 +149,7 @@ function certsOf(record: CertRecord, onIssue: (record: CertRecord) => void = () 
     clientCert(commonName) {
       let made = clients.get(commonName);
       if (made === undefined) {
-        const issued = issue(commonName, issuer, leafExtensions(false, []));
+        const issued = issue(commonName, issuer, leafExtensions(false, []), leafKey());
         made = { cert: forge.pki.certificateToPem(issued.cert), ...issued.pair };
         clients.set(commonName, made);
         keep();
@@ -157,7 +163,14 @@ let cached: SandboxCerts | undefined;
 
 /** The certificates of this run: the kept ones when `installSandboxCerts` ran, else made on the first call. */
 export function sandboxCerts(): SandboxCerts {
-  cached ??= certsOf(newRecord());
+  // The certificates of a run live in memory only, and share one leaf key: an RSA key made on a
+  // client certificate's first request (inside the cloud's answer) can take a busy machine longer
+  // than a client's request time-out.
+  let runKey: KeyPair | undefined;
+  cached ??= certsOf(newRecord(), undefined, () => {
+    runKey ??= newKeyPair();
+    return runKey;
+  });
   return cached;
 }
 

@@ -502,10 +502,13 @@ describe('faults', () => {
     expect(toHex(joined!.payload)).toBe(toHex(whole.payload));
   });
 
-  it('an undecryptable answer is flagged but does not open under the phone key', () => {
+  it('an undecryptable answer is flagged but never opens under the phone key', () => {
     const { strip, phone } = keyedStrip();
-    strip.inject({ kind: 'undecryptable', times: 1 });
-    expect(settings(phone).map((r) => [r.encrypted, r.readable])).toEqual([[true, false]]);
+    // A random key leaves a valid padding about once in 256 answers: a thousand make that show.
+    const tries = 1000;
+    strip.inject({ kind: 'undecryptable', times: tries });
+    const answers = Array.from({ length: tries }, () => settings(phone).map((r) => [r.encrypted, r.readable]));
+    expect(answers.filter((a) => JSON.stringify(a) !== '[[true,false]]')).toEqual([]);
   });
 
   it('an item left out: the bind-code answer keeps its status and the other codes, without A2', () => {

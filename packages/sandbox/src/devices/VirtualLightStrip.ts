@@ -539,6 +539,18 @@ export class VirtualLightStrip implements VirtualPeripheral {
     return key === undefined ? undefined : { key, iv: serialIv(this.serial) };
   }
 
+  /**
+   * `msg` sealed under a random key. About one random key in 256 leaves a valid padding under the
+   * phone's key too, and the phone would take the noise for an answer: such a key is drawn again.
+   */
+  private sealUnopenable(msg: ZxMessage): ZxMessage {
+    const phoneKeys = [this.keysInForce(), this.defaultKeys()].filter((k) => k !== undefined);
+    for (;;) {
+      const sealed = sealMessage(msg, { key: randomBytes(16), iv: serialIv(this.serial) });
+      if (phoneKeys.every((keys) => openMessage(sealed, keys) === undefined)) return sealed;
+    }
+  }
+
   private keysInForce(): DeviceKeys | undefined {
     return this.keyed ? { key: this.state.aesKey, iv: serialIv(this.serial) } : this.defaultKeys();
   }
@@ -919,7 +931,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     const link_ = this.link;
     if (link_ === undefined) return;
     if (fault?.kind === 'undecryptable') {
-      msg = sealMessage(msg, { key: randomBytes(16), iv: serialIv(this.serial) });
+      msg = this.sealUnopenable(msg);
     } else if (reply.seal === 'default' || (reply.seal === 'request' && encrypted)) {
       const keys = reply.seal === 'default' ? this.defaultKeys() : this.keysInForce();
       if (keys === undefined) {

@@ -178,7 +178,8 @@ describe('the group brightness', () => {
     const tip = openTip();
     expect(tip?.title).toBe('Turn On The Light');
     tip?.cancelTap?.(false);
-    await g.until(() => g.bodies(UPDATE).length === 1, 'the update');
+    // The model and the loading dialog follow the cloud's answer, which comes after the request.
+    await g.until(() => g.bodies(UPDATE).length === 1 && !Get.isDialogOpen, 'the update and its answer');
     expect(g.bodies(UPDATE)[0]).toContain('"brightness":38');
     expect([g.strips.get(PORCH)!.state.brightness, setupRequests(g.strips.get(GARDEN)!)]).toEqual([38, 0]);
     expect([yard.brightness, loading.mock.calls.length, Get.isDialogOpen]).toEqual([38, 1, false]);

@@ -227,11 +227,16 @@ describe('sending an ambient scene', () => {
     const { ambient } = await ambientHome();
     ambient.chooseScene(scene(2998, 'Bad', [entry(PORCH), entry(GARDEN, values)]));
     await g.until(() => g.toasts.length === 1 && !Get.isDialogOpen, 'the toast');
+    // The command before the bad entry was sent and still runs: it reaches Porch over the broker.
+    await g.until(() => effects(PORCH) === 1, "Porch's effect");
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect([g.toasts, fired(945), g.bodies(UPDATE)]).toEqual([['Operation failed, please try again.'], [], []]);
+    expect([g.toasts, fired(945), g.bodies(UPDATE), effects(PORCH)]).toEqual([
+      ['Operation failed, please try again.'],
+      [],
+      [],
+      1,
+    ]);
     expect(g.mqtt.h.log.some((l) => l.startsWith('GroupLightEffectAmbientLogic Send Group Light error'))).toBe(true);
-    // The command before the bad entry was sent and still runs.
-    expect(effects(PORCH)).toBe(1);
   });
 
   it('an entry with "params_version" 2 and params fails that member with -6; the send still ends', async () => {

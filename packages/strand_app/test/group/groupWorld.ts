@@ -216,7 +216,7 @@ export async function resetGroupWorld(g: GroupWorld): Promise<void> {
     });
   });
 
-  expect((await startConnect()).kind, 'the module on the broker').toBe('connected');
+  expect(await startConnect(), 'the module on the broker').toEqual({ kind: 'connected' });
   const records = world.h.cloud.control.store.devicesOf(world.h.cloud.control.account.uid);
   const list: VessaDevice[] = [];
   for (const fixture of account) {

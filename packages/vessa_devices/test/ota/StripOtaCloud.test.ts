@@ -70,7 +70,7 @@ const startCommands = () =>
 
 async function openedPage(updateRunning: boolean): Promise<{ logic: R3m00OtaLogic; device: R3M00VessaDevice }> {
   await w.strip({ ...fixtureOptions(porch), firmwareStepMs: 20 });
-  expect((await startConnect()).kind).toBe('connected');
+  expect(await startConnect()).toEqual({ kind: 'connected' });
   const device = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, porch.mac.replaceAll(':', ''));
   device.wifiOnline = true;
   device.deviceVersion = porch.firmware;

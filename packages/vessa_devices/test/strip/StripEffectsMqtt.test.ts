@@ -28,7 +28,7 @@ describe('on an MQTT-only strip', () => {
     const porch = sandboxStrips.find((s) => s.serial === STRIP_SN)!;
     const virtual = await w.strip(fixtureOptions(porch));
     const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, 'A4C138050E12');
-    expect((await startConnect()).kind).toBe('connected');
+    expect(await startConnect()).toEqual({ kind: 'connected' });
     await subscribeDevice('R3M00', STRIP_SN);
     strip.wifiOnline = true;
     expect(strip.controller.getDeviceState()).toBe(DeviceState.onlineMQTTOnly);

@@ -61,7 +61,7 @@ describe('a strip command over the broker', () => {
   it('arrives on "cmd/mivo_life/R3M00/<sn>/req" at QoS 1 with the strip head and payload, in order', async () => {
     const topic = `cmd/mivo_life/R3M00/${STRIP_SN}/req`;
     const got = await stripIdentity(topic);
-    expect((await startConnect()).kind).toBe('connected');
+    expect(await startConnect()).toEqual({ kind: 'connected' });
     invoker = new CmdInvoker(STRIP_SN, 'R3M00');
     const outcome = await invoker.handlerCmd(DeviceState.onlineMQTTOnly, new TestCmd(STRIP_SN));
     expect(outcome.kind).toBe('sent');
@@ -100,7 +100,7 @@ describe('a strip command over the broker', () => {
 
 /** The strip as the module knows it, signed in, connected to the broker and subscribed to its topics. */
 async function onlineStrip(): Promise<{ strip: R3M00VessaDevice; fired: Fired; handled: () => number }> {
-  expect((await startConnect()).kind).toBe('connected');
+  expect(await startConnect()).toEqual({ kind: 'connected' });
   const strip = w.moduleDevice<R3M00VessaDevice>('R3M00', STRIP_SN, MAC);
   const fired: Fired = [];
   const sub = EventBusManager._eventBus.on(undefined, (e) => {

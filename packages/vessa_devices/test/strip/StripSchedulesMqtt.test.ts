@@ -40,7 +40,7 @@ const scheduleWrites = (strip: VirtualLightStrip) =>
 
 describe('schedules over the broker', () => {
   it('on an MQTT-only strip the batch arrives over MQTT and the strip keeps the three schedules', async () => {
-    expect((await startConnect()).kind).toBe('connected');
+    expect(await startConnect()).toEqual({ kind: 'connected' });
     const { virtual, controller } = await mqttOnlyStrip('R3M0024010001234');
     expect(await controller.asyncBatchUpdateSchedule(threeSchedules(virtual.serial), virtual.serial)).toBe(true);
     expect(scheduleWrites(virtual).map((r) => r.link)).toEqual(['mqtt', 'mqtt', 'mqtt']);
@@ -53,7 +53,7 @@ describe('schedules over the broker', () => {
   });
 
   it("batches for two strips started together end on their own: each strip's answers reach only its controller", async () => {
-    expect((await startConnect()).kind).toBe('connected');
+    expect(await startConnect()).toEqual({ kind: 'connected' });
     const a = await mqttOnlyStrip('R3M0024010001234');
     const b = await mqttOnlyStrip('R3M1024010005678');
     // The second strip refuses its first schedule write every time; the first answers each with 0.

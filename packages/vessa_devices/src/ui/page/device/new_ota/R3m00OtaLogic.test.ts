@@ -344,6 +344,24 @@ describe('the strip firmware page', () => {
         expect([cloud.checks.length, logic.otaCheckTimer, logic.progress]).toEqual([checks, undefined, 0.01]);
       },
     ],
+    [
+      'a retry dialog left open while the poll ends the update: its "Retry" keeps the success, and a late 578 changes nothing',
+      async () => {
+        const logic = await open([strip(), true]);
+        connectivity.set(false);
+        cloud.lastCheck().answer({ code: 1000 });
+        await flush();
+        expect(topDialog()?.content).toBe('Firmware detection failed, please try again.');
+        await poll({ upToDate: true });
+        expect(logic.updateStatus).toBe(UpdateStatus.success);
+        pressDialog('next');
+        await flush();
+        EventBusManager.fire(MessageCodes.codeOtaUpgradeResultFail, MAC);
+        await flush();
+        expect([logic.updateStatus, Get.isDialogOpen]).toEqual([UpdateStatus.success, false]);
+        expect(events).toEqual([{ name: 'OTA_FIRMWARE_UPDATE_SUCCESS', type: '1', value: undefined }]);
+      },
+    ],
     ...(
       [
         ['an up-to-date record (the name "")', { upToDate: true }],

@@ -65,6 +65,8 @@ export class R3m00OtaLogic extends BaseOtaLogic {
 
   /** The opening check (and the retry dialog's "Retry"): the offer, shown with the loading indicator. */
   async requestOTA(): Promise<void> {
+    // A retry dialog left open while the poll ended the update: its "Retry" keeps the result.
+    if (this._updateEnded()) return;
     const device = this.deviceModel;
     this.currentVersion = device.deviceVersion;
     const connected = await CloudRuntime.current.connectivity.isConnected();
