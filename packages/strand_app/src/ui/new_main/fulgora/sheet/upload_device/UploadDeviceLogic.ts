@@ -51,6 +51,11 @@ export class UploadDeviceLogic extends BaseBleController {
   ignoreVisible = false;
   private readonly _closeRequest = new Obs<SheetCloseRequest | undefined>(undefined);
   private readonly _pollRuns = new WeakMap<UploadDeviceRow, number>();
+  /**
+   * Counts each row's runs: a tap starts one, the row's success or failure report ends it. The
+   * answers to an earlier run's check or parameter request change nothing.
+   */
+  private readonly _rowRuns = new WeakMap<UploadDeviceRow, number>();
 
   constructor(devices: readonly R3M00VessaDevice[]) {
     super();
@@ -98,8 +103,9 @@ export class UploadDeviceLogic extends BaseBleController {
   async requestOTA(index: number): Promise<void> {
     const row = this.rows[index];
     if (row === undefined || this.sheetGone) return;
+    const run = this._newRun(row);
     const connected = await CloudRuntime.current.connectivity.isConnected();
-    if (this.sheetGone) return;
+    if (!this._inRun(row, run)) return;
     if (!connected) {
       // Shown from the next redraw on.
       row.otaStatus = UpdateStatus.latest;
@@ -114,13 +120,13 @@ export class UploadDeviceLogic extends BaseBleController {
       row.productCode,
       (code, message) => {
         Log.d(`${TAG} requestOTA(${index}) fail code: ${code}, message: ${message}`);
-        if (this.sheetGone) return;
+        if (!this._inRun(row, run)) return;
         row.otaStatus = code === HttpCode.missing ? UpdateStatus.latest : UpdateStatus.reset;
         this.checkIgnore();
         this.update();
       },
       (offer) => {
-        if (!this.sheetGone) this.handleLightOTA(offer, index);
+        if (this._inRun(row, run)) this.handleLightOTA(offer, index);
       },
       { dialog: true },
     );
@@ -142,11 +148,12 @@ export class UploadDeviceLogic extends BaseBleController {
     const row = this.rows[index];
     if (row === undefined) return;
     const device = row.devices;
+    const run = this._rowRuns.get(row);
     if (device instanceof R3M00VessaDevice && device.wifiOnline) this.startOta(device, index);
     void this.requestDeviceParamList(
       [row.deviceSn],
       () => {
-        if (this.sheetGone) return;
+        if (!this._inRun(row, run)) return;
         row.otaStatus = UpdateStatus.upgrade;
         this._checkOtaStatus(index);
         this.update();
@@ -154,7 +161,7 @@ export class UploadDeviceLogic extends BaseBleController {
       {
         fail: (code, message) => {
           Log.d(`${TAG} requestParamList(${index}) fail code: ${code}, message: ${message}`);
-          if (this.sheetGone) return;
+          if (!this._inRun(row, run)) return;
           // The start has gone out already; a new tap starts over.
           row.otaStatus = UpdateStatus.initial;
           this.checkIgnore();
@@ -249,6 +256,7 @@ export class UploadDeviceLogic extends BaseBleController {
       // A row that has succeeded (and was announced) stays so.
       if (!sameMac(row.bleMac, mac) || row.otaStatus === UpdateStatus.success) continue;
       this._cancelRow(row);
+      this._newRun(row);
       row.otaStatus = UpdateStatus.failure;
     }
     this.checkIgnore();
@@ -259,6 +267,7 @@ export class UploadDeviceLogic extends BaseBleController {
     const row = this.rows[index];
     if (row === undefined) return;
     this._cancelRow(row);
+    this._newRun(row);
     this.successStatus(index);
   }
 
@@ -277,6 +286,16 @@ export class UploadDeviceLogic extends BaseBleController {
     this._pollRuns.set(row, (this._pollRuns.get(row) ?? 0) + 1);
     if (row.otaCheckTimer !== undefined) clearTimeout(row.otaCheckTimer);
     row.otaCheckTimer = undefined;
+  }
+
+  private _newRun(row: UploadDeviceRow): number {
+    const run = (this._rowRuns.get(row) ?? 0) + 1;
+    this._rowRuns.set(row, run);
+    return run;
+  }
+
+  private _inRun(row: UploadDeviceRow, run: number | undefined): boolean {
+    return !this.sheetGone && this._rowRuns.get(row) === run;
   }
 
   private _cancelAll(): void {

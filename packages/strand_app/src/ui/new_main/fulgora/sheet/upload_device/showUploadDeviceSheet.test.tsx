@@ -229,6 +229,27 @@ describe('the firmware sheet', () => {
       },
     ],
     [
+      "a parameter answer of a failed run, arriving after the retried run's success, leaves the row in success",
+      async () => {
+        cloud.onParams = () => undefined;
+        const { logic } = await open(2);
+        await upgrade(0);
+        const late = cloud.params[0]!;
+        act(() => EventBusManager.fire(MessageCodes.codeOtaUpgradeResultFail, STRIPS[0]!.mac));
+        await settle();
+        expect(logic.rows[0]!.otaStatus).toBe(UpdateStatus.failure);
+        cloud.onParams = () => ({ running: false });
+        await upgrade(0);
+        pollAnswers.set(STRIPS[0]!.sn, { upToDate: true });
+        await nextPoll();
+        expect(logic.rows[0]!.otaStatus).toBe(UpdateStatus.success);
+        late.answer({ running: true });
+        await wait(ROW_CHECK_INTERVAL_MS * 2);
+        expect([logic.rows[0]!.otaStatus, logic.rows[0]!.otaCheckTimer]).toEqual([UpdateStatus.success, undefined]);
+        expect(fired).toEqual([[925, STRIPS[0]!.sn]]);
+      },
+    ],
+    [
       'the system back keeps the sheet',
       async () => {
         await open(2);
