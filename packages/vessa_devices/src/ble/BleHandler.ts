@@ -220,6 +220,11 @@ export class BleHandler extends BleListener(HandlerBase) {
     return procedure.generation === this.generation;
   }
 
+  /** Stops the scan without waiting: a stop that fails is logged (the procedure has its own end). */
+  private _stopScanQuietly(): void {
+    this.stopScan().catch((error: unknown) => Log.d('BleHandler, stopScan() failed: ' + String(error)));
+  }
+
   /** Current and not yet reported. */
   private isLive(procedure: Procedure): boolean {
     return this.isCurrent(procedure) && !procedure.reported;
@@ -227,7 +232,7 @@ export class BleHandler extends BleListener(HandlerBase) {
 
   private _onScanTimeout(procedure: Procedure): void {
     if (!this.isLive(procedure)) return;
-    void this.stopScan();
+    this._stopScanQuietly();
     this._callFailedCallBack(procedure, ZXOpcodeType.unknown, SCAN_NOT_FOUND);
   }
 
@@ -267,7 +272,7 @@ export class BleHandler extends BleListener(HandlerBase) {
       Log.d('BleHandler, onBleScan() device.mac === ' + device.bleMac);
       procedure.found = true;
       procedure.ignoreStopScan = true;
-      void this.stopScan();
+      this._stopScanQuietly();
       this.bleBusiness.connectState = VessaConnectState.searched;
       if (this.bleManager.isConnected) procedure.ignoreDisconnect = true;
       this.connectStatus.value = ConnectStatus.connecting;

@@ -188,7 +188,9 @@ export class ReactiveBleManager implements BleLinkStateSource {
     this._scanTimer?.();
     this._scanTimer = this.timers.after(scanDuration, () => {
       this._scanTimer = undefined;
-      void this.scanner.stopScan();
+      this.scanner
+        .stopScan()
+        .catch((error: unknown) => Log.d(TAG + ' stopScan() at the time-out failed: ' + String(error)));
       onTimeout();
     });
   }

@@ -238,6 +238,40 @@ describe('BleHandler.startScanWithConnect', () => {
     expect([c.successes, c.failures, rig.stripA.connected]).toEqual([1, [], true]);
   });
 
+  it.each<[string, (onTimeout: () => void) => Promise<unknown>]>([
+    ['a scan of its own duration', (onTimeout) => rig.manager.startScan(SCAN, onTimeout, 5000)],
+    [
+      "a procedure's scan that finds no strip",
+      (onTimeout) => handler().startScanWithConnect(SCAN, absentStrip(), onTimeout, () => {}, 5000),
+    ],
+  ])('%s whose stop fails at the time-out: logged, ended once, no unhandled rejection', async (_name, start) => {
+    const scan = rig.central.scanForDevices.bind(rig.central);
+    vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
+      listen: (handlers) => {
+        const subscription = scan(ids).listen(handlers);
+        return {
+          cancel: async () => {
+            await subscription.cancel();
+            throw new Error('the adapter did not stop the scan');
+          },
+        };
+      },
+    }));
+    const unhandled: unknown[] = [];
+    const hear = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', hear);
+    try {
+      let ends = 0;
+      await start(() => ends++);
+      await rig.advance(6000);
+      // Node reports an unhandled rejection once the microtasks have run (next ticks are not faked).
+      for (let i = 0; i < 3; i++) await new Promise((resolve) => process.nextTick(resolve));
+      expect([ends, rig.logged('the adapter did not stop the scan'), unhandled]).toEqual([1, 1, []]);
+    } finally {
+      process.off('unhandledRejection', hear);
+    }
+  });
+
   describe.each<[string, number]>([
     ['before its scan started', 200],
     ['while it scans', 1000],
