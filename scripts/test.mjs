@@ -92,6 +92,16 @@ if (!chromium) {
     passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0);
     failed += e2e.stats.unexpected ?? 0;
     if ((e2e.stats.unexpected ?? 0) > 0) failures.push(`${e2e.stats.unexpected} browser journey(s)`);
+    const walk = (suite, titles) => {
+      const here = suite.title ? [...titles, suite.title] : titles;
+      for (const spec of suite.specs ?? []) {
+        for (const test of spec.tests ?? []) {
+          if (test.status === 'unexpected') failedNames.push(`journey ${[...here, spec.title].join(' › ')}`);
+        }
+      }
+      for (const child of suite.suites ?? []) walk(child, here);
+    };
+    for (const suite of e2e.suites ?? []) walk(suite, []);
     for (const error of e2e.errors ?? []) count(`playwright: ${error.message?.split('\n')[0]}`, false);
   }
 }
