@@ -163,14 +163,13 @@ let cached: SandboxCerts | undefined;
 
 /** The certificates of this run: the kept ones when `installSandboxCerts` ran, else made on the first call. */
 export function sandboxCerts(): SandboxCerts {
-  // The certificates of a run live in memory only, and share one leaf key: an RSA key made on a
-  // client certificate's first request (inside the cloud's answer) can take a busy machine longer
-  // than a client's request time-out.
-  let runKey: KeyPair | undefined;
-  cached ??= certsOf(newRecord(), undefined, () => {
-    runKey ??= newKeyPair();
-    return runKey;
-  });
+  if (cached === undefined) {
+    // The certificates of a run live in memory only, and share one leaf key: an RSA key made on a
+    // client certificate's first request (inside the cloud's answer) can take a busy machine longer
+    // than a client's request time-out.
+    const runKey = newKeyPair();
+    cached = certsOf(newRecord(), undefined, () => runKey);
+  }
   return cached;
 }
 

@@ -191,12 +191,8 @@ export class BleHandler extends BleListener(HandlerBase) {
     this.isReconnecting = true;
     this._device = targetDevice;
     this.connectStatus.value = ConnectStatus.searching;
-    try {
-      await this.stopScan();
-    } catch (error) {
-      // The scan that was running may still run: the procedure's own scan start replaces it.
-      Log.d('BleHandler, stopScan failed: ' + String(error));
-    }
+    // A scan that does not stop (the manager logs it) is replaced by the procedure's own scan start.
+    await this.stopScan();
     if (!this.isLive(procedure)) return;
     this.timers.after(SCAN_START_DELAY_MS, () => {
       // Another caller's scan may have shown the target during the pause.
@@ -220,11 +216,6 @@ export class BleHandler extends BleListener(HandlerBase) {
     return procedure.generation === this.generation;
   }
 
-  /** Stops the scan without waiting: a stop that fails is logged (the procedure has its own end). */
-  private _stopScanQuietly(): void {
-    this.stopScan().catch((error: unknown) => Log.d('BleHandler, stopScan() failed: ' + String(error)));
-  }
-
   /** Current and not yet reported. */
   private isLive(procedure: Procedure): boolean {
     return this.isCurrent(procedure) && !procedure.reported;
@@ -232,7 +223,7 @@ export class BleHandler extends BleListener(HandlerBase) {
 
   private _onScanTimeout(procedure: Procedure): void {
     if (!this.isLive(procedure)) return;
-    this._stopScanQuietly();
+    void this.stopScan();
     this._callFailedCallBack(procedure, ZXOpcodeType.unknown, SCAN_NOT_FOUND);
   }
 
@@ -272,7 +263,7 @@ export class BleHandler extends BleListener(HandlerBase) {
       Log.d('BleHandler, onBleScan() device.mac === ' + device.bleMac);
       procedure.found = true;
       procedure.ignoreStopScan = true;
-      this._stopScanQuietly();
+      void this.stopScan();
       this.bleBusiness.connectState = VessaConnectState.searched;
       if (this.bleManager.isConnected) procedure.ignoreDisconnect = true;
       this.connectStatus.value = ConnectStatus.connecting;

@@ -188,19 +188,29 @@ export class ReactiveBleManager implements BleLinkStateSource {
     this._scanTimer?.();
     this._scanTimer = this.timers.after(scanDuration, () => {
       this._scanTimer = undefined;
-      this.scanner
-        .stopScan()
-        .catch((error: unknown) => Log.d(TAG + ' stopScan() at the time-out failed: ' + String(error)));
+      void this._stopScanner();
       onTimeout();
     });
   }
 
+  /**
+   * Stops the scan. A stop the adapter fails is logged and ends the call as well: the scan may
+   * still run until the next start replaces it, and no caller has more to do about it.
+   */
   async stopScan(): Promise<void> {
     Log.d(TAG + ' stopScan()，scannerState = ' + this._scannerState.value.toString());
     this._scanToken++;
     this._scanTimer?.();
     this._scanTimer = undefined;
-    await this.scanner.stopScan();
+    await this._stopScanner();
+  }
+
+  private async _stopScanner(): Promise<void> {
+    try {
+      await this.scanner.stopScan();
+    } catch (error) {
+      Log.d(TAG + ' stopScan() failed: ' + String(error));
+    }
   }
 
   async connect(device: VessaDevice): Promise<void> {

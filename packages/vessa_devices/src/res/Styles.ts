@@ -45,6 +45,16 @@ export function textStyleCss(style: TextStyle): TextStyleCss {
   return css;
 }
 
+/** Text cut after `lines` lines, with "…" (a block of its own). */
+export function lineClampCss(lines: number): {
+  display: '-webkit-box';
+  WebkitLineClamp: number;
+  WebkitBoxOrient: 'vertical';
+  overflow: 'hidden';
+} {
+  return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+}
+
 const familyOf: Record<FontWeight, string> = { 400: FontFamily.regular, 500: FontFamily.medium, 700: FontFamily.bold };
 
 function style(fontSize: number, fontWeight: FontWeight, color: Argb, height?: number): TextStyle {

@@ -82,6 +82,23 @@ function absentStrip(): VessaDevice {
 
 const handler = () => BleHandler.instance;
 
+/** The central's scans stop, but the first `times` stops then fail as an adapter's can. */
+function failScanStops(times: number): void {
+  const scan = rig.central.scanForDevices.bind(rig.central);
+  let failures = times;
+  vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
+    listen: (handlers) => {
+      const subscription = scan(ids).listen(handlers);
+      return {
+        cancel: async () => {
+          await subscription.cancel();
+          if (failures-- > 0) throw new Error('the adapter did not stop the scan');
+        },
+      };
+    },
+  }));
+}
+
 describe('BleHandler.startScanWithConnect', () => {
   it('a strip whose chain succeeds: connected, one 577, its settings asked for 500 ms later', async () => {
     const chain = stripChain('success');
@@ -217,19 +234,7 @@ describe('BleHandler.startScanWithConnect', () => {
 
   it('a running scan whose stop fails: logged, and the procedure goes on to its scan, its link and one success', async () => {
     stripChain('success');
-    const scan = rig.central.scanForDevices.bind(rig.central);
-    let failures = 1;
-    vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
-      listen: (handlers) => {
-        const subscription = scan(ids).listen(handlers);
-        return {
-          cancel: async () => {
-            await subscription.cancel();
-            if (failures-- > 0) throw new Error('the adapter did not stop the scan');
-          },
-        };
-      },
-    }));
+    failScanStops(1);
     await rig.manager.startScan(SCAN, () => {}, 60_000);
     const c = caller();
     await handler().startScanWithConnect(SCAN, rig.device(rig.stripA), c.failed, c.success, 10_000);
@@ -245,18 +250,7 @@ describe('BleHandler.startScanWithConnect', () => {
       (onTimeout) => handler().startScanWithConnect(SCAN, absentStrip(), onTimeout, () => {}, 5000),
     ],
   ])('%s whose stop fails at the time-out: logged, ended once, no unhandled rejection', async (_name, start) => {
-    const scan = rig.central.scanForDevices.bind(rig.central);
-    vi.spyOn(rig.central, 'scanForDevices').mockImplementation((ids) => ({
-      listen: (handlers) => {
-        const subscription = scan(ids).listen(handlers);
-        return {
-          cancel: async () => {
-            await subscription.cancel();
-            throw new Error('the adapter did not stop the scan');
-          },
-        };
-      },
-    }));
+    failScanStops(Number.POSITIVE_INFINITY);
     const unhandled: unknown[] = [];
     const hear = (reason: unknown) => unhandled.push(reason);
     process.on('unhandledRejection', hear);

@@ -4,7 +4,7 @@ import { StringExtension } from '../../extension/StringExtension';
 import { isRTLLanguage } from '../../model/Language';
 import { argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
-import { Styles, textStyleCss } from '../../res/Styles';
+import { lineClampCss, Styles, textStyleCss } from '../../res/Styles';
 import { OverScrollBehavior } from './OverScrollBehavior';
 import { type DialogTextAlign, RichTextWidget } from './RichTextWidget';
 
@@ -58,7 +58,7 @@ function DialogTextButton(props: {
   const clamp: CSSProperties = rtl
     ? // A line clamp always draws "…"; right-to-left labels are cut at two lines without it.
       { display: 'block', maxHeight: `${2 * LABEL_LINE_HEIGHT}em`, overflow: 'hidden' }
-    : { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
+    : lineClampCss(2);
   return (
     <button
       type="button"

@@ -3,7 +3,7 @@ import { type CSSProperties, type Key, type ReactNode, useLayoutEffect, useRef, 
 import { isRTLLanguage } from '../../model/Language';
 import { type Argb, argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
-import { Styles, type TextStyle, textStyleCss } from '../../res/Styles';
+import { lineClampCss, Styles, type TextStyle, textStyleCss } from '../../res/Styles';
 import { CupertinoSwitch } from './CupertinoSwitch';
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
@@ -162,10 +162,7 @@ export class VessaWidget {
         key={key}
         style={text(Styles.font30_bold(), {
           margin: margin ?? `${r(8)}px ${r(24)}px`,
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampCss(2),
         })}
       >
         {title}

@@ -3,7 +3,7 @@ import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_dev
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
-import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { lineClampCss, Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { observable, runInAction } from 'mobx';
 import { useState } from 'react';
 import type { HomeState } from '../../main/home/HomeState';
@@ -87,10 +87,7 @@ export const SelectDeviceDialog = observer(function SelectDeviceDialog({ title, 
                   flex: 1,
                   minWidth: 0,
                   textAlign: 'start',
-                  display: '-webkit-box',
-                  WebkitLineClamp: 3,
-                  WebkitBoxOrient: 'vertical',
-                  overflow: 'hidden',
+                  ...lineClampCss(3),
                 }}
               >
                 {device.deviceName}

@@ -2,7 +2,7 @@ import { observer, r, Translations, useOverlayRoute } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
-import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { lineClampCss, Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import type { CSSProperties } from 'react';
 
 /** One choice of trigger type: title and subtitle keys and the type number. */
@@ -34,12 +34,7 @@ export const LINKAGE_CHOOSE_TYPE_HEIGHT = 452;
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
 
-const threeLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 3,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-};
+const threeLines: CSSProperties = lineClampCss(3);
 
 export interface LinkageChooseTypeProps {
   /** Called with the chosen type after the sheet has closed. */

@@ -3,7 +3,7 @@ import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M0
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
-import { Styles } from '@weft/vessa_devices/res/Styles';
+import { lineClampCss, Styles } from '@weft/vessa_devices/res/Styles';
 import { bodyTextCss, paletteCss } from '@weft/vessa_devices/ui/page/device/OnboardingViews.tsx';
 import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
 import { CheckWidget } from '../check/CheckWidget';
@@ -62,10 +62,7 @@ function LightRow({
           ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('t1Color'))),
           flex: 1,
           minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampCss(3),
           overflowWrap: 'anywhere',
         }}
       >

@@ -5,7 +5,7 @@ import type { VessaDevice } from '../../../../ble/VessaDevice';
 import { RColorConfig } from '../../../../res/RColorConfig';
 import { RI } from '../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../res/ScaledTextStyle';
-import { Styles } from '../../../../res/Styles';
+import { lineClampCss, Styles } from '../../../../res/Styles';
 import { ToolBar } from '../../../widget/ToolBar';
 import { VessaWidget } from '../../../widget/VessaWidget';
 import { bodyTextCss, PictureTile, paletteCss } from '../OnboardingViews';
@@ -29,10 +29,7 @@ function DeviceTile({ device, onTap }: { device: VessaDevice; onTap: () => void 
         style={{
           ...scaledTextCss(Styles.font14_medium(RColorConfig.getColor('t1Color'))),
           textAlign: 'center',
-          display: '-webkit-box',
-          WebkitLineClamp: 2,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampCss(2),
           overflowWrap: 'anywhere',
         }}
       >
@@ -77,10 +74,7 @@ const StatusRow = observer(function StatusRow({ logic }: { logic: ScanLogic }) {
       <span
         style={{
           ...scaledTextCss(Styles.font14_regular(RColorConfig.getColor('t2Color'))),
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampCss(3),
         }}
       >
         {state.scanTips}

@@ -2,7 +2,7 @@ import { cssH, cssR, cssSp, cssW, Get, observer, Translations, useOverlayRoute }
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RC, RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
-import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { lineClampCss, Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { CheckWidget } from '../../check/CheckWidget';
@@ -84,10 +84,7 @@ function DeviceCard({ row, onTap }: { row: UploadDeviceRow; onTap: () => void })
           ...textStyleCss(Styles.font16_medium()),
           flex: 1,
           minWidth: 0,
-          display: '-webkit-box',
-          WebkitLineClamp: 3,
-          WebkitBoxOrient: 'vertical',
-          overflow: 'hidden',
+          ...lineClampCss(3),
           overflowWrap: 'anywhere',
         }}
       >
