@@ -12,9 +12,6 @@ import type { LanguageStore } from './LocaleOptions';
 /** The module's wiring, a chunk of its own (`webModuleWiring`), loaded once. */
 const wiring = () => import('./webModuleWiring');
 
-/** Settles once `installWebModule` has wired the module. */
-let moduleWired: Promise<void> = Promise.resolve();
-
 /**
  * Wires the device package to the browser's adapters and to itself (`wireWebModule`), from a chunk
  * that arrives while start-up waits for the host and the stores, then loads the device link
@@ -23,7 +20,7 @@ let moduleWired: Promise<void> = Promise.resolve();
  * or the wiring fails (a bad setting).
  */
 export function installWebModule(): Promise<void> {
-  moduleWired = wiring().then((chunk) => chunk.wireWebModule());
+  const moduleWired = wiring().then((chunk) => chunk.wireWebModule());
   wireDeviceLinkAfter(moduleWired);
   // The device link comes in beside the first page, which does not wait for it: the home page's
   // first device list finds it loaded, as every route page does.

@@ -1,4 +1,5 @@
 import { HttpRequestController } from '../base/get/HttpRequestController';
+import { offersNewFirmware } from '../common_ota/UpdateStatus';
 import { Broadcast } from '../eventbus/Broadcast';
 import { AnalyticsSwitch, type DeviceAnalyticsStateBean } from '../model/DeviceAnalyticsState';
 import type { DeviceElement } from '../model/DeviceListBean';
@@ -161,7 +162,7 @@ export class HttpHelper extends HttpRequestController {
         Log.d(`HttpHelper getOtaVersion fail code: ${code}, message: ${message}`);
       },
       (offer) => {
-        HttpHelper.hasNewFirmware = offer.romVersionName !== '';
+        HttpHelper.hasNewFirmware = offersNewFirmware(offer);
       },
     );
   }

@@ -4,6 +4,8 @@
  * dialog and no timer behind.
  */
 import { Get } from '@weft/framework';
+import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
+import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { encodeReply, encodeWifiList, encodeZxFrame } from '@weft/sandbox/devices/codec/index';
 import fc from 'fast-check';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -11,11 +13,14 @@ import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { K2281SelectWifiState } from '../../src/ui/page/device/connect/wifi/select_wifi/K2281SelectWifiState';
 import { WifiListRequest } from '../../src/ui/page/device/connect/wifi/select_wifi/WifiListRequest';
+import { SpUtil } from '../../src/util/save/SpUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 
 let rig: BleRig;
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The saved networks are read from the user's store, as start-up installs it.
+  SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());
   rig = bleRig();
   Get.reset();
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: [{ name: '/page', page: () => null }] });

@@ -90,7 +90,6 @@ function configBetaOf(answer: string): ConfigBetaBean | null {
   }
 }
 
-/** The serial and product code of a record that gave no strip, for the log. */
 /** The device of a serial; none before the device link is loaded, as no device exists then. */
 function deviceBySn(deviceSn: string): VessaDevice | null {
   return loadedDeviceLink()?.DeviceFactory.getDeviceBySn(deviceSn) ?? null;
@@ -107,6 +106,7 @@ function opcodeText(type: ZXOpcodeType): string {
   return loadedDeviceLink()?.zxOpcodeTypeText(type) ?? String(type);
 }
 
+/** The serial and product code of a record that gave no strip, for the log. */
 function recordText(element: DeviceElement): string {
   const bean = element.device;
   return 'deviceSn:' + (bean?.deviceSn ?? 'null') + ' productCode:' + (bean?.deviceModel ?? 'null');

@@ -2,20 +2,15 @@ import { Get } from '@weft/framework';
 import type { VessaDevice } from '../../../ble/VessaDevice';
 import { StringExtension } from '../../../extension/StringExtension';
 import type { EventTrackOptions } from '../../../hdfs/HDFSManager';
-import { Log } from '../../../util/Log';
 import { SpUtil } from '../../../util/save/SpUtil';
 
 /**
  * The BLE MACs of the devices stored on this phone ("localDevices"), unified; "" for a device
- * stored without one. An unreadable list counts as empty: the pages that ask still scan.
+ * stored without one. An unreadable list counts as empty (the store logs it): the pages that ask
+ * still scan.
  */
 export function readLocalMacs(): string[] {
-  try {
-    return SpUtil.getLocalDeviceList().map((d) => StringExtension.getUnifiedMac(d.btBleMac ?? ''));
-  } catch (error) {
-    Log.d('local device list unreadable: ' + String(error));
-    return [];
-  }
+  return SpUtil.getLocalDeviceList().map((d) => StringExtension.getUnifiedMac(d.btBleMac ?? ''));
 }
 
 /** The device values of an onboarding usage event: product code, BLE device id and BLE MAC. */

@@ -33,16 +33,6 @@ export const GroupWifiSheet: { open: GroupWifiSheetOpener } = {
       import('../../fulgora/sheet/ConnectWifiDialogNew'),
       import('../../fulgora/sheet/ConnectWifiLogicNew'),
     ]);
-    return ConnectWifiDialogNew.show(
-      new ConnectWifiLogicNew(false, devices, {
-        isWifiRequest: options.isWifiRequest,
-        isShowAgain: options.isShowAgain ?? false,
-        isShowIgnor: options.isShowIgnor,
-        isGroup: options.isGroup,
-        ...(options.title !== undefined ? { title: options.title } : {}),
-        message: options.message,
-      }),
-      onResult,
-    );
+    return ConnectWifiDialogNew.show(new ConnectWifiLogicNew(false, devices, options), onResult);
   },
 };

@@ -94,11 +94,7 @@ export class ConnectLogic extends BaseBleController {
   override onInit(): void {
     super.onInit();
     const args = Get.arguments;
-    try {
-      this.productCategories = SpUtil.getProductCategories();
-    } catch (error) {
-      Log.d('connectlogic stored product categories unreadable: ' + String(error));
-    }
+    this.productCategories = SpUtil.getProductCategories();
     this.generateProductInfoMap();
     void this._start(Array.isArray(args) ? args : []);
   }

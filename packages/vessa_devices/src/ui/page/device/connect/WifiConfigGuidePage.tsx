@@ -1,4 +1,4 @@
-import { type Bindings, Get, h, observer, r, Translations, w } from '@weft/framework';
+import { type Bindings, h, observer, r, Translations, w } from '@weft/framework';
 import type { ReactNode } from 'react';
 import { GetCommonView } from '../../../../base/get/GetCommonView';
 import { RColorConfig } from '../../../../res/RColorConfig';
@@ -10,19 +10,13 @@ import { bodyTextCss, FootButton, insetCss, OnboardingPage, paletteCss, SkipButt
 import { WifiConfigGuideBinding } from './WifiConfigGuideBinding';
 import { WifiConfigGuideLogic } from './WifiConfigGuideLogic';
 
-/** The registered guide logic; one is registered first when there is none. */
-function guideLogic(): WifiConfigGuideLogic {
-  if (!Get.isRegistered(WifiConfigGuideLogic)) Get.lazyPut(WifiConfigGuideLogic, () => new WifiConfigGuideLogic());
-  return Get.find(WifiConfigGuideLogic);
-}
-
 /** The guide picture is 327 x 218 (w), the title over its left part. */
 const PICTURE = { width: 327, height: 218 };
 
-const WifiConfigGuideView = observer(function WifiConfigGuideView() {
+const WifiConfigGuideView = observer(function WifiConfigGuideView({ logic }: { logic: WifiConfigGuideLogic }) {
   void Translations.locale;
   const title = Translations.tr('lightstrip_settings_add_wifipage1_title');
-  const skip = <SkipButton onTap={() => guideLogic().skip()} />;
+  const skip = <SkipButton onTap={() => logic.skip()} />;
   return (
     <OnboardingPage
       testId="wifi-config-guide"
@@ -31,7 +25,7 @@ const WifiConfigGuideView = observer(function WifiConfigGuideView() {
       foot={
         <FootButton
           text={Translations.tr('lightstrip_settings_add_wifipage1_button1')}
-          onPressed={() => guideLogic().startConnect()}
+          onPressed={() => logic.startConnect()}
         />
       }
     >
@@ -82,6 +76,6 @@ export class WifiConfigGuidePage extends GetCommonView<WifiConfigGuideLogic> {
   }
 
   build(): ReactNode {
-    return <WifiConfigGuideView />;
+    return <WifiConfigGuideView logic={this.controller} />;
   }
 }

@@ -1,10 +1,10 @@
 import { Get, Translations } from '@weft/framework';
 import { BaseBleController } from '../../../../ble/BaseBleController';
 import type { BleScannerState } from '../../../../ble/BleScannerState';
+import { macKey } from '../../../../ble/feature/MacKey';
 import { VessaConnectState } from '../../../../ble/VessaDeviceEnums';
 import { AppEnv } from '../../../../channel/AppEnv';
 import type { MessageEvent } from '../../../../eventbus/MessageEvent';
-import { StringExtension } from '../../../../extension/StringExtension';
 import type { DeviceElement } from '../../../../model/DeviceListBean';
 import { vessaProductForBleList } from '../../../../model/ProductModel';
 import { DateUtil } from '../../../../util/DateUtil';
@@ -17,9 +17,6 @@ import { ScanState } from './ScanState';
 export const SCAN_DURATION_MS = 30_000;
 /** The scan starts this long after the check. */
 export const SCAN_START_DELAY_MS = 500;
-
-/** A MAC as the scanner reports it: 12 upper-case hex digits, from any written form. */
-const unifiedUpper = (mac: string): string => StringExtension.getUnifiedMac(mac).toUpperCase();
 
 /**
  * The BLE scan page ("/scan"): checks Bluetooth, scans 30 s for the strips' scan service, lists
@@ -79,17 +76,8 @@ export class ScanLogic extends BaseBleController {
 
   /** Reloads the account's stored list and scans again. */
   async getDeviceList(): Promise<void> {
-    this.deviceList = AppEnv.isTestMode ? [] : this._storedDeviceList();
+    this.deviceList = AppEnv.isTestMode ? [] : (SpUtil.getLsDeviceList() ?? []);
     await this.startScan();
-  }
-
-  private _storedDeviceList(): DeviceElement[] {
-    try {
-      return SpUtil.getLsDeviceList() ?? [];
-    } catch (error) {
-      Log.d('ScanLogic stored device list unreadable: ' + String(error));
-      return [];
-    }
   }
 
   async startScan(): Promise<void> {
@@ -137,9 +125,7 @@ export class ScanLogic extends BaseBleController {
       if (state.scanDevices.length === 0) state.scanTips = Translations.tr('noNearbyDeviceFound');
     }
     if (devices.length === 0 || !scannerState.isScanning) return;
-    const boundMacs = new Set(
-      this.deviceList.map((e) => unifiedUpper(e.device?.btMac ?? '')).filter((mac) => mac !== ''),
-    );
+    const boundMacs = new Set(this.deviceList.map((e) => macKey(e.device?.btMac ?? '')).filter((mac) => mac !== ''));
     for (const device of devices) {
       Log.d(
         ' onBleScan() bleName = ' +
@@ -152,7 +138,7 @@ export class ScanLogic extends BaseBleController {
           device.illuminatedObject,
       );
       if (device.bleMac === '') continue;
-      if (boundMacs.has(unifiedUpper(device.bleMac))) continue;
+      if (boundMacs.has(macKey(device.bleMac))) continue;
       if (state.localMacs.includes(device.bleMac) || state.foundDevices.has(device.bleDeviceId)) {
         state.foundDevices.set(device.bleDeviceId, device);
         continue;

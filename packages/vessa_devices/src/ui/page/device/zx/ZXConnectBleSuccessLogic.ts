@@ -27,10 +27,10 @@ export const nameLength = (text: string): number => graphemes(text).length;
 export function nameTip(text: string): string | undefined {
   const n = nameLength(text);
   if (n === 0) return undefined;
-  let tip: string | undefined = n === NAME_MAX_LENGTH ? 'inputContentMaxLength' : undefined;
-  if (checkLength(n) && checkNickname(text)) return n >= NAME_MAX_LENGTH ? tip : undefined;
-  tip = checkLength(n) ? 'lightstrip_settings_feature3_feature1_note1' : 'inputContentMaxLength';
-  return tip;
+  if (!checkLength(n)) return 'inputContentMaxLength';
+  if (!checkNickname(text)) return 'lightstrip_settings_feature3_feature1_note1';
+  // A valid name at the limit still says so.
+  return n === NAME_MAX_LENGTH ? 'inputContentMaxLength' : undefined;
 }
 
 /** 1 to 64 characters. */
@@ -109,7 +109,7 @@ export class ZXConnectBleSuccessLogic extends HttpRequestController {
     const tip = nameTip(text);
     if (tip !== undefined) this.tipText = Translations.tr(tip);
     this.showTip = tip !== undefined;
-    return nameLength(text) > 0 && checkLength(nameLength(text)) && checkNickname(text);
+    return checkLength(nameLength(text)) && checkNickname(text);
   }
 
   /** "Configure Wi-Fi". */

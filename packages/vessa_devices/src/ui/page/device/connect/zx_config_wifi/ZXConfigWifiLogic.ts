@@ -63,7 +63,7 @@ export class ZXConfigWifiLogic extends HttpRequestController {
       },
       failedCallBack: (type, code) => {
         Log.d('ZXConfigWifiLogic startConnectWiFi failed ' + type + ', ' + code);
-        if (Get.currentRoute === CONFIG_WIFI_ROUTE) this._jumpToFailPage();
+        this._jumpToFailPage();
       },
       successCallBack: () => this._onSuccess(device),
     });
@@ -87,7 +87,7 @@ export class ZXConfigWifiLogic extends HttpRequestController {
     this.stopTimer = setTimeout(() => {
       this.stopTimer = undefined;
       Log.d('ZXConfigWifiLogic no success within 180 s');
-      if (Get.currentRoute === CONFIG_WIFI_ROUTE) this._jumpToFailPage();
+      this._jumpToFailPage();
     }, PROVISIONING_BUDGET_MS);
   }
 
@@ -96,7 +96,9 @@ export class ZXConfigWifiLogic extends HttpRequestController {
     this.stopTimer = undefined;
   }
 
+  /** The failure form, while this page is on top (a page left meanwhile shows nothing). */
   _jumpToFailPage(): void {
+    if (Get.currentRoute !== CONFIG_WIFI_ROUTE) return;
     void Get.toNamed('/zxConfigWifiSucceesPage', { arguments: { goWifiFailed: true } });
   }
 

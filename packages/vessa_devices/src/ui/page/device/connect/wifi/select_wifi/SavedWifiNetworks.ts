@@ -6,16 +6,11 @@ import { SpUtil } from '../../../../../../util/save/SpUtil';
 export const SAVED_WIFI_MAX = 15;
 
 /**
- * The user's saved networks, newest first. A list that cannot be read counts as empty (the next
- * save writes over it): the Wi-Fi pages and sheets stay usable.
+ * The user's saved networks, newest first. A list that cannot be read counts as empty (the store
+ * logs it, and the next save writes over it): the Wi-Fi pages and sheets stay usable.
  */
 export function readSavedWifiList(): LocalWifiInfoModel[] {
-  try {
-    return SpUtil.getLocalWifiList();
-  } catch (error) {
-    Log.d('saved Wi-Fi networks unreadable, read as none: ' + (error instanceof Error ? error.name : 'error'));
-    return [];
-  }
+  return SpUtil.getLocalWifiList();
 }
 
 /**
@@ -28,15 +23,9 @@ export function _cacheSSIDInfo(ssid: string, password: string): void {
   entry.ssid = ssid;
   entry.password = password;
   const saved = readSavedWifiList();
-  let list: LocalWifiInfoModel[];
-  if (saved.length === 0) {
-    list = [entry];
-  } else {
-    const at = saved.map((n) => n.ssid).lastIndexOf(ssid);
-    if (at >= 0) saved.splice(at, 1);
-    if (saved.length === SAVED_WIFI_MAX) saved.pop();
-    list = [entry, ...saved].slice(0, SAVED_WIFI_MAX);
-  }
+  const at = saved.map((n) => n.ssid).lastIndexOf(ssid);
+  if (at >= 0) saved.splice(at, 1);
+  const list = [entry, ...saved].slice(0, SAVED_WIFI_MAX);
   Log.d('saved Wi-Fi networks: ' + list.length + ', newest "' + ssid + '"');
   SpUtil.setLocalWifiList(list);
 }

@@ -1,17 +1,15 @@
 import { Get, h, observer, r, Translations, useOverlayRoute, w } from '@weft/framework';
 import { Fragment, type ReactNode } from 'react';
 import { LocalWifiInfoModel } from '../../../../../../model/LocalWifiInfoModel';
-import { argbToCss } from '../../../../../../res/CssVariables';
 import { RColorConfig } from '../../../../../../res/RColorConfig';
 import { RI } from '../../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../../res/Styles';
+import { paletteCss } from '../../../OnboardingViews';
 import type { K2281SelectWifiState } from './K2281SelectWifiState';
 
 /** The sheet is at most this tall (design units). */
 export const WIFI_SHEET_MAX_HEIGHT = 476;
-
-const color = (key: string) => argbToCss(RColorConfig.getColor(key));
 
 interface SheetProps {
   currentSsid: string;
@@ -118,10 +116,10 @@ function _wifiInfoWidget(network: LocalWifiInfoModel, onTap: () => void): ReactN
 /** The card that holds a section's rows: rounded outer corners, dividers between rows. */
 function _wifiInfoDecoration(rows: ReactNode[]): ReactNode {
   return (
-    <div style={{ borderRadius: r(16), background: color('bg2Color'), overflow: 'hidden' }}>
+    <div style={{ borderRadius: r(16), background: paletteCss('bg2Color'), overflow: 'hidden' }}>
       {rows.map((row, i) => (
         <Fragment key={i}>
-          {i > 0 && <div style={{ height: 0.5, margin: `0 ${w(16)}px`, background: color('lineColor') }} />}
+          {i > 0 && <div style={{ height: 0.5, margin: `0 ${w(16)}px`, background: paletteCss('lineColor') }} />}
           {row}
         </Fragment>
       ))}
@@ -199,7 +197,7 @@ const WifiListSheet = observer(function WifiListSheet(props: SheetProps) {
         boxSizing: 'border-box',
         padding: `${h(16)}px ${w(16)}px calc(${h(16)}px + env(safe-area-inset-bottom))`,
         borderRadius: `${r(16)}px ${r(16)}px 0 0`,
-        background: color('bg1Color'),
+        background: paletteCss('bg1Color'),
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), flexShrink: 0 }}>

@@ -1,7 +1,6 @@
 import { graphemes, h, lengthLimitingFormatter, observer, r, TextFieldView, Translations, w } from '@weft/framework';
 import { type ReactNode, useMemo } from 'react';
 import { isRTLLanguage } from '../../../../../../model/Language';
-import { argbToCss } from '../../../../../../res/CssVariables';
 import { RColorConfig } from '../../../../../../res/RColorConfig';
 import { RI } from '../../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../../res/ScaledTextStyle';
@@ -9,10 +8,8 @@ import { Styles } from '../../../../../../res/Styles';
 import { EditWidget } from '../../../../../widget/EditWidget';
 import { FieldIconButton } from '../../../../../widget/FieldIconButton';
 import { VessaWidget } from '../../../../../widget/VessaWidget';
-import { LinkButton } from '../../../OnboardingViews';
+import { LinkButton, noteTextCss, paletteCss } from '../../../OnboardingViews';
 import { type K2281SelectWifiState, PASSWORD_MAX_LENGTH, SSID_MAX_LENGTH } from './K2281SelectWifiState';
-
-const color = (key: string) => argbToCss(RColorConfig.getColor(key));
 
 /** A tip line under a field: hidden when empty; long words may wrap between any two characters. */
 export function _textFieldTipsWidget(text: string, colorKey: string): ReactNode {
@@ -48,8 +45,8 @@ const SsidField = observer(function SsidField({
         alignItems: 'center',
         height: h(48),
         borderRadius: r(30),
-        background: color('bg2Color'),
-        border: `${r(1)}px solid ${focused ? color('brandColor') : 'transparent'}`,
+        background: paletteCss('bg2Color'),
+        border: `${r(1)}px solid ${focused ? paletteCss('brandColor') : 'transparent'}`,
         boxSizing: 'border-box',
       }}
     >
@@ -59,7 +56,7 @@ const SsidField = observer(function SsidField({
         focusNode={state.ssidFocusNode}
         formatter={formatter}
         placeholder={Translations.tr('lightstrip_settings_add_wifipage2_text2')}
-        placeholderColor={color('t3Color')}
+        placeholderColor={paletteCss('t3Color')}
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
@@ -111,7 +108,7 @@ export const SelectWifiView = observer(function SelectWifiView({
       <SsidField state={state} onListIcon={onChooseNetwork} />
       {_textFieldTipsWidget(state.ssidTip, 'dangerColor')}
       <div style={{ height: h(16) }} />
-      <div style={{ borderRadius: r(30), background: color('bg2Color') }}>
+      <div style={{ borderRadius: r(30), background: paletteCss('bg2Color') }}>
         <EditWidget
           controller={state.passwordController}
           focusNode={state.passwordFocusNode}
@@ -124,16 +121,7 @@ export const SelectWifiView = observer(function SelectWifiView({
       {_textFieldTipsWidget(state.passwordError, 'dangerColor')}
       {_textFieldTipsWidget(state.passwordTip, 't2Color')}
       <div style={{ flex: 1, minHeight: h(24) }} />
-      <p
-        style={{
-          ...scaledTextCss(Styles.font12_regular(RColorConfig.getColor('t2Color'))),
-          whiteSpace: 'pre-line',
-          lineHeight: 1.5,
-          margin: 0,
-        }}
-      >
-        {note}
-      </p>
+      <p style={noteTextCss()}>{note}</p>
       <LinkButton
         text={Translations.tr('lightstrip_settings_add_wifipage2_text5')}
         onTap={onChooseNetwork}
