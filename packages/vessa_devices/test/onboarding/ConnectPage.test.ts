@@ -153,6 +153,20 @@ describe('the relate path, with a target given', () => {
     expect(world.usage.map((u) => u.name)).toContain('ADD_DEVICES_SUCCESS');
   });
 
+  it('without "/scan" below (the product grid), the naming page takes the connect page\'s place and the pages below stay', async () => {
+    world = await startWorld(h, { routes, strips: [] });
+    const device = relateDouble(r3m50());
+    const stackAtRename: string[][] = [];
+    vi.spyOn(Get, 'offNamed').mockImplementation(async () => {
+      stackAtRename.push(stack());
+      return undefined;
+    });
+    await openConnect([true, device]);
+    await world.pumpUntil(() => world.rig.fired(MessageCodes.codeRefreshDevice).length > 0, 5000, '557');
+    await world.pump(1600);
+    expect(stackAtRename).toEqual([['/', '/connect']]);
+  });
+
   it('a refused relate is reason 4 and the failure view', async () => {
     world = await startWorld(h, { routes, strips: [] });
     h.cloud.control.respond('/app/devicerelation/relate_device', { code: 20005, msg: 'busy', times: 1 });

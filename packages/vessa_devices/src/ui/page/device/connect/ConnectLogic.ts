@@ -20,7 +20,7 @@ import { RI } from '../../../../res/RImageConfig';
 import { DateUtil } from '../../../../util/DateUtil';
 import { Log } from '../../../../util/Log';
 import { SpUtil } from '../../../../util/save/SpUtil';
-import { deviceEventValues, readLocalMacs } from '../OnboardingDevices';
+import { deviceEventValues, popUntilOnStack, readLocalMacs } from '../OnboardingDevices';
 import { ScanLogic } from '../scan/ScanLogic';
 import { ConnectStatus } from './ConnectStatus';
 
@@ -315,7 +315,8 @@ export class ConnectLogic extends BaseBleController {
         this._renameTimer = setTimeout(() => {
           this._renameTimer = undefined;
           GetExtension.dismiss();
-          Get.until('/scan');
+          // From the product grid no "/scan" is below: popping to it would pop to the main page.
+          popUntilOnStack('/scan');
           void Get.offNamed('/deviceRename', { arguments: device });
         }, RENAME_DELAY_MS);
       },
