@@ -1,6 +1,4 @@
 import { Translations } from '@weft/framework';
-import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
-import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
 import { BaseBleController } from '@weft/vessa_devices/ble/BaseBleController';
 import { BleReconnectUtil } from '@weft/vessa_devices/ble/device/r3m00/BleReconnectUtil';
 import { StripFailureCode } from '@weft/vessa_devices/ble/device/r3m00/cmd/base/StripFailureCode';
@@ -15,9 +13,13 @@ import {
   readSavedWifiList,
 } from '@weft/vessa_devices/ui/page/device/connect/wifi/select_wifi/SavedWifiNetworks';
 import { SelectWiFiDialog } from '@weft/vessa_devices/ui/page/device/connect/wifi/select_wifi/SelectWiFiDialog.tsx';
+import {
+  showBleNeededNotice,
+  submitWifiForm,
+  unfocusWifiForm,
+} from '@weft/vessa_devices/ui/page/device/connect/wifi/select_wifi/WifiFormSteps';
 import { WifiListRequest } from '@weft/vessa_devices/ui/page/device/connect/wifi/select_wifi/WifiListRequest';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
-import { KeyboardUtils } from '@weft/vessa_devices/util/KeyboardUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { makeObservable, observable, reaction } from 'mobx';
@@ -243,8 +245,7 @@ export abstract class ConnectWifiSheetLogic extends BaseBleController {
   }
 
   _showBleDialog(): void {
-    GetExtension.checkIfReplaceOldDialog();
-    Notice.show(Translations.tr('connectBluetoothBeforeWifi'), 'start');
+    showBleNeededNotice();
   }
 
   // --- the light's networks -----------------------------------------------------------------
@@ -303,34 +304,16 @@ export abstract class ConnectWifiSheetLogic extends BaseBleController {
   }
 
   prepareNext(): void {
-    const state = this.wifiState;
-    const focused = state.ssidFocusNode.hasFocus || state.passwordFocusNode.hasFocus;
-    state.ssidFocusNode.unfocus();
-    state.passwordFocusNode.unfocus();
-    if (focused) KeyboardUtils.hideKeyboard();
+    unfocusWifiForm(this.wifiState);
   }
 
   _handlerNextLogic(): void {
     this.prepareNext();
-    const state = this.wifiState;
-    const check = state._checkInputFormat();
-    Log.d(`${this.logTag} _handlerNextLogic() input: ${check}`);
-    if (check === 'invalid') return;
-    state.ssid = state.ssidController.text;
-    if (check === 'emptyPassword') {
-      GetExtension.showDialog(Translations.tr('wifiPasswordEmptyContent'), 'commonConfirm', {
-        title: '',
-        showTitle: false,
-        backText: 'commonCancel',
-        nextTap: () => {
-          state.password = '';
-          void this.toConfigWifiPage();
-        },
-      });
-      return;
-    }
-    state.password = state.passwordController.text;
-    void this.toConfigWifiPage();
+    submitWifiForm(
+      this.wifiState,
+      () => void this.toConfigWifiPage(),
+      (check) => Log.d(`${this.logTag} _handlerNextLogic() input: ${check}`),
+    );
   }
 
   /** The cloud's time zone for the phone's zone, then provisioning. */

@@ -1,6 +1,4 @@
 import { Get, Translations } from '@weft/framework';
-import { GetExtension } from '../../../../../../base/get/GetExtension';
-import { Notice } from '../../../../../../base/get/NoticePresenter';
 import { BaseBleController } from '../../../../../../ble/BaseBleController';
 import { PdpChargingDevice } from '../../../../../../ble/device/PdpChargingDevice';
 import { BleReconnectUtil } from '../../../../../../ble/device/r3m00/BleReconnectUtil';
@@ -11,12 +9,12 @@ import { BleConnectionState } from '../../../../../../ble/VessaDeviceEnums';
 import type { Subscription } from '../../../../../../eventbus/EventBusManager';
 import type { LocalWifiInfoModel } from '../../../../../../model/LocalWifiInfoModel';
 import { DeviceUtil } from '../../../../../../util/DeviceUtil';
-import { KeyboardUtils } from '../../../../../../util/KeyboardUtils';
 import { Log } from '../../../../../../util/Log';
 import { ToastUtils } from '../../../../../../util/ToastUtils';
 import { isWeakSignal, K2281SelectWifiState } from './K2281SelectWifiState';
 import { readSavedWifiList } from './SavedWifiNetworks';
 import { SelectWiFiDialog } from './SelectWiFiDialog';
+import { showBleNeededNotice, submitWifiForm, unfocusWifiForm } from './WifiFormSteps';
 import { WifiListRequest } from './WifiListRequest';
 
 export const SELECT_WIFI_ROUTE = '/zxSelectWifiPage';
@@ -154,33 +152,12 @@ export class ZXSelectWifiLogic extends BaseBleController {
   }
 
   prepareNext(): void {
-    const state = this.wifiState;
-    const focused = state.ssidFocusNode.hasFocus || state.passwordFocusNode.hasFocus;
-    state.ssidFocusNode.unfocus();
-    state.passwordFocusNode.unfocus();
-    if (focused) KeyboardUtils.hideKeyboard();
+    unfocusWifiForm(this.wifiState);
   }
 
   _handlerNextLogic(): void {
     this.prepareNext();
-    const state = this.wifiState;
-    const check = state._checkInputFormat();
-    if (check === 'invalid') return;
-    state.ssid = state.ssidController.text;
-    if (check === 'emptyPassword') {
-      // One dialog, whatever the last check said; Confirm goes on without a password.
-      GetExtension.showDialog(Translations.tr('wifiPasswordEmptyContent'), 'commonConfirm', {
-        showTitle: false,
-        backText: 'commonCancel',
-        nextTap: () => {
-          state.password = '';
-          void this.toConfigWifiPage();
-        },
-      });
-      return;
-    }
-    state.password = state.passwordController.text;
-    void this.toConfigWifiPage();
+    submitWifiForm(this.wifiState, () => void this.toConfigWifiPage());
   }
 
   async toConfigWifiPage(): Promise<void> {
@@ -207,8 +184,7 @@ export class ZXSelectWifiLogic extends BaseBleController {
 
   /** The strip could not be reached over BLE. */
   _showBleDialog(): void {
-    GetExtension.checkIfReplaceOldDialog();
-    Notice.show(Translations.tr('connectBluetoothBeforeWifi'), 'start');
+    showBleNeededNotice();
   }
 
   override onBleConnect(state: BleConnectionState): void {
