@@ -1,6 +1,7 @@
 import { expect, type FrameLocator, type Page, type TestInfo, test } from '@playwright/test';
 import { decodeTaggedItems } from '../packages/sandbox/src/devices/codec/tlv';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { hostCalls, moduleFrame, posts, usage } from './onboarding';
 import { harnessUrl } from './urls';
 
 // The main page in the host simulator, against a sandbox world of this journey's own: the sandbox
@@ -36,10 +37,6 @@ test.beforeEach(async () => {
   if (world.strips[0]!.state.isOn) world.strips[0]!.pressSwitch();
 });
 
-function app(page: Page): FrameLocator {
-  return page.frameLocator('[data-testid="app-frame"]');
-}
-
 const operations = (hostUrl: string) =>
   JSON.stringify([
     { id: 1, image_url: `${hostUrl}ops/popup.png`, show_type: 8, url: `${hostUrl}ops/offer.html` },
@@ -51,7 +48,7 @@ async function open(page: Page, query: Record<string, string> = {}): Promise<Fra
   const params = new URLSearchParams({ env: 'qa', ops: '[]', ...query });
   const loads = requests('/app/devicerelation/get_device_list').length;
   await page.goto(`${world.hostUrl}?${params}`);
-  const module = app(page);
+  const module = moduleFrame(page);
   await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
   // The first tap into the module's frame is its first return to the foreground, which loads the
   // list once more: take it here, so that every later load comes from a step.
@@ -73,25 +70,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
-/** The methods and texts the host heard, in order. */
-function hostCalls(page: Page): Promise<string[]> {
-  return page
-    .getByTestId('host-calls')
-    .getByTestId('host-call')
-    .evaluateAll((items) => items.map((i) => (i as HTMLElement).dataset.method ?? ''));
-}
-
-/** Usage events the cloud received: [name, value] pairs. */
-function usage(): Array<[string, string]> {
-  return world.cloud.control.store
-    .usageEvents()
-    .flatMap((body) => (JSON.parse(body) as { events: Array<{ name: string; value_string: string }> }).events)
-    .map((e) => [e.name, e.value_string]);
-}
-
-/** The module's requests as the cloud got them (the browser's CORS preflights left out). */
-const posts = () => world.cloud.requests.filter((r) => r.method === 'POST');
-const requests = (path: string) => posts().filter((r) => r.path === path);
+const requests = (path: string) => posts(world).filter((r) => r.path === path);
 
 function card(module: FrameLocator, sn: string) {
   return module.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
@@ -151,7 +130,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     const calls = await hostCalls(page);
     expect(calls.indexOf('getCountryCode')).toBeGreaterThanOrEqual(0);
     expect(calls.indexOf('getCountryCode')).toBeLessThan(calls.indexOf('closeNativeScalePage'));
-    const order = posts()
+    const order = posts(world)
       .map((r) => r.path)
       .filter((p) =>
         [
@@ -186,11 +165,11 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     const popup = module.getByTestId('home-operation-dialog');
     await expect(popup).toBeVisible();
     await expect(popup.locator('img').first()).toHaveAttribute('src', `${world.hostUrl}ops/popup.png`);
-    await expect.poll(usage).toContainEqual(['HOME_POPUP_SHOW', '1']);
+    await expect.poll(() => usage(world)).toContainEqual(['HOME_POPUP_SHOW', '1']);
     await shot(page, testInfo, '02-popup');
     await popup.getByLabel('home_popup_close').click();
     await expect(popup).toHaveCount(0);
-    await expect.poll(usage).toContainEqual(['HOME_POPUP_CLOSE', '1']);
+    await expect.poll(() => usage(world)).toContainEqual(['HOME_POPUP_CLOSE', '1']);
     const banners = module.getByRole('button', { name: /^banner_/ });
     await expect(banners).toHaveCount(2);
     expect(await banners.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
@@ -259,7 +238,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     const setup = porch.received.slice(before).find((r) => (((r.op0 & 0x0f) << 8) | r.op1) === deviceSetup);
     expect(setup?.link).toBe('ble');
     expect(decodeTaggedItems(setup!.payload)?.get(0xa3)).toEqual(Uint8Array.of(1));
-    await expect.poll(usage).toContainEqual(['DEVICES_CARD_ON_OFF_CLICK', '']);
+    await expect.poll(() => usage(world)).toContainEqual(['DEVICES_CARD_ON_OFF_CLICK', '']);
     await card(module, gardenSn).getByLabel('light_switch_btn').click();
     await expect
       .poll(() => world.broker.published.filter((p) => p.topic === `cmd/mivo_life/R3M10/${gardenSn}/req`).length)
@@ -273,7 +252,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     const home = module.getByTestId('page-routerMVMainPageView');
     await expect(home).toBeVisible();
     await expect(home.getByTestId('route-args')).toContainText(`"deviceSn":"${porchSn}"`);
-    await expect.poll(usage).toContainEqual(['DEVICES_CARD_DEVICE_DETAIL_VIEW', '']);
+    await expect.poll(() => usage(world)).toContainEqual(['DEVICES_CARD_DEVICE_DETAIL_VIEW', '']);
     await shot(page, testInfo, '05-light-effect-home');
     const loads = requests('/app/devicerelation/get_device_list').length;
     await back(module);
@@ -358,7 +337,7 @@ test('J1: "Add Syncora" variants: another region list, no camera, a failing chec
   await expect(notice).toHaveCount(0);
 
   world.cloud.control.respond('/app/light/link/device/check', { code: 500, msg: 'boom' });
-  module = app(page);
+  module = moduleFrame(page);
   await menu(module, 'Add Syncora');
   await expect(module.getByText('boom, code = 500')).toBeVisible();
   await shot(page, testInfo, '06-check-failed');
@@ -434,7 +413,7 @@ test('J1: the beta gate of the light show', async ({ page }, testInfo) => {
   await expect(module.getByRole('tab', { name: 'Fulgora' }).getByTestId('beta-tag').first()).toHaveText('Beta');
   await shot(page, testInfo, '09-beta-open');
   await module.getByRole('tab', { name: 'Fulgora' }).click();
-  await expect.poll(usage).toContainEqual(['FULGORA_TAB_VIEW', '']);
+  await expect.poll(() => usage(world)).toContainEqual(['FULGORA_TAB_VIEW', '']);
   await page.close();
   const fresh = await page.context().newPage();
   module = await open(fresh, { beta: '{"verison":"V3.3","beforeState":"","afterState":"CLOSE"}' });
@@ -450,9 +429,9 @@ test('J1: the language of the host', async ({ page }, testInfo) => {
   await page.getByTestId('call-currentLanguage').click();
   await expect.poll(() => tabLabels(module)).toEqual(['Gerät', 'Zeitplan', 'Syncora']);
   await page.getByTestId('reload-app').click();
-  await expect(app(page).getByRole('tab', { name: 'Gerät' })).toBeVisible({ timeout: 60_000 });
-  await expect(app(page).getByTestId('device-card')).toHaveCount(3);
-  await expect(app(page).getByRole('button', { name: /^banner_/ })).toHaveCount(0);
+  await expect(moduleFrame(page).getByRole('tab', { name: 'Gerät' })).toBeVisible({ timeout: 60_000 });
+  await expect(moduleFrame(page).getByTestId('device-card')).toHaveCount(3);
+  await expect(moduleFrame(page).getByRole('button', { name: /^banner_/ })).toHaveCount(0);
   await shot(page, testInfo, '10-german');
 });
 

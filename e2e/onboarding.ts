@@ -3,7 +3,8 @@ import type { SandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 
 /**
  * The add-device journey in the host simulator, shared by the onboarding journeys: the main page,
- * its add menu, the two guides, the scan, the tap on a strip's tile and its pairing.
+ * its add menu, the two guides, the scan, the tap on a strip's tile and its pairing. Its readers of
+ * the host simulator and the stand-in cloud serve the main page's journey too.
  */
 
 /** The module's frame in the host simulator. */
