@@ -31,6 +31,19 @@ test.describe('app shell', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
+
+  test("fetches the device link's code only once the first page is on the screen", async ({ page }) => {
+    // The development server serves every module apart: more than the default 250 timing entries.
+    await page.addInitScript(() => performance.setResourceTimingBufferSize(100_000));
+    await page.goto(appUrl);
+    await expect(page.locator('[data-testid="device-card"]').first()).toBeVisible({ timeout: 30_000 });
+    const [paint, link] = await page.evaluate(() => [
+      performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? -1,
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/webDeviceLink'))?.startTime ?? -1,
+    ]);
+    expect(paint).toBeGreaterThan(0);
+    expect(link).toBeGreaterThanOrEqual(paint);
+  });
 });
 
 test.describe('start-up language', () => {
