@@ -31,6 +31,27 @@ test.describe('app shell', () => {
     expect(positions.every((p) => p >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
+
+  test("fetches the device link's code only once the first page has been drawn", async ({ page }) => {
+    await page.addInitScript(() => {
+      // The development server serves every module apart: more than the default 250 timing entries.
+      performance.setResourceTimingBufferSize(100_000);
+      const seen = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="device-list-page"]') === null) return;
+        Object.assign(window, { firstPageAt: performance.now() });
+        seen.disconnect();
+      });
+      seen.observe(document, { subtree: true, childList: true });
+    });
+    await page.goto(appUrl);
+    await expect(page.locator('[data-testid="device-card"]').first()).toBeVisible({ timeout: 30_000 });
+    const [drawn, link] = await page.evaluate(() => [
+      (window as unknown as { firstPageAt?: number }).firstPageAt ?? -1,
+      performance.getEntriesByType('resource').find((e) => e.name.includes('/webDeviceLink'))?.startTime ?? -1,
+    ]);
+    expect(drawn).toBeGreaterThan(0);
+    expect(link).toBeGreaterThan(drawn);
+  });
 });
 
 test.describe('start-up language', () => {

@@ -14,8 +14,28 @@ export const moduleServerFs = {
   deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
 };
 
+/** The chunks of the built bundle, as `transformIndexHtml` is given them. */
+type BuiltBundle = Record<string, { type: string; name?: string; fileName: string }>;
+
+/**
+ * The first page's chunk ("home", below) is preloaded by index.html: the browser fetches and
+ * compiles it with the first chunk instead of after the first chunk has run.
+ */
+const preloadFirstPage = {
+  name: 'preload-first-page',
+  transformIndexHtml: {
+    order: 'post' as const,
+    handler(html: string, ctx: { bundle?: BuiltBundle }): string {
+      const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
+      if (!home) return html;
+      return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="/${home.fileName}">\n  </head>`);
+    },
+  },
+};
+
 // The app, served stand-alone by the sandbox (which picks the port) and built from here.
 export default defineConfig({
+  plugins: [preloadFirstPage],
   root: resolve(import.meta.dirname),
   server: { host: '127.0.0.1', fs: moduleServerFs },
   // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
@@ -38,12 +58,21 @@ export default defineConfig({
         // thread of its own while it fetches the rest, so the first page's script is ready to run
         // sooner than one chunk of it all would be. Only what the first page loads ($initial):
         // the MQTT client, lottie-web and SQLite stay in the chunks that load them when first used.
-        // Our own modules stay together: splitting them would need every module wrapped to keep
-        // their evaluation order.
+        // Our own modules that start-up runs first stay together in the first chunk ("start");
+        // splitting them would need every module wrapped to keep their evaluation order.
+        // What the home page needs besides (its page, binding and route tables, the module's
+        // wiring, with all they import) is one chunk ("home"), preloaded by index.html: as the
+        // many small chunks it was, it came in a second wave, queued on the browser's few
+        // connections per host, after the first chunk had run.
         codeSplitting: {
           groups: [
             { name: 'react', test: /node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'] },
             { name: 'libs', test: /node_modules[\\/]/, tags: ['$initial'] },
+            { name: 'start', test: /[\\/]packages[\\/]/, tags: ['$initial'] },
+            {
+              name: 'home',
+              test: /[\\/](NewMainPage\.tsx|NewMainBinding\.ts|MivoLifeRouters\.ts|webModuleWiring\.ts)$/,
+            },
           ],
         },
       },

@@ -4,7 +4,7 @@ import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
 import { bootstrap } from './bootstrap/bootstrap';
-import { webLogoutSteps } from './bootstrap/installWebModule';
+import { prefetchDeviceLink, webLogoutSteps } from './bootstrap/installWebModule';
 import { LocaleOptions } from './bootstrap/LocaleOptions';
 import { showStartUpFailure } from './bootstrap/StartUpFailure';
 import { webPlatformDeps } from './bootstrap/webAdapters';
@@ -14,7 +14,7 @@ import { installStartResources } from './res/installStartResources';
  * Starts the module: the start-up sequence (host or stand-alone) with the resources and texts
  * loaded while it waits, then the root view with the main page as home and the module's route tables.
  * Nothing is drawn before start-up has decided the environment; a start-up that fails draws its
- * error page.
+ * error page. The device link's code comes once the first page is on the screen.
  */
 export async function runApp(container: HTMLElement): Promise<void> {
   FrameworkLogBridge.install();
@@ -64,6 +64,7 @@ export async function runApp(container: HTMLElement): Promise<void> {
       <LightApp />
     </StrictMode>,
   );
+  frameSchedule.afterFrame(prefetchDeviceLink);
 }
 
 const container = document.getElementById('root')!;

@@ -93,43 +93,6 @@ describe('npm run build', () => {
   });
 });
 
-/** The files the page loads before any of its code runs: the entry script and what index.html preloads. */
-function firstChunkFiles(dir: string): string[] {
-  const html = readFileSync(join(dir, 'index.html'), 'utf8');
-  const entry = [...html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)].map((m) => m[1] ?? '');
-  const preloaded = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1] ?? '');
-  return [...entry, ...preloaded];
-}
-
-describe('the first chunk of the release build', () => {
-  it('holds what start-up runs before its first wait, not the German texts, the device link or the request layer', () => {
-    if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
-    const files = firstChunkFiles(outDir);
-    expect(files.length).toBeGreaterThan(0);
-    const text = files.map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
-    // German texts of their own (not also English ones), long enough to be found only as texts.
-    const english = new Set(Object.values(appEnUS));
-    const german = Object.values(appDe).filter((t) => t.length >= 16 && !english.has(t) && !/[`\\$]/.test(t));
-    expect(german.length).toBeGreaterThan(20);
-    expect(german.filter((t) => text.includes(t))).toEqual([]);
-    // Class names stay in release builds: the device link's classes (products, colour engine, BLE,
-    // MQTT) and the request layer's are elsewhere.
-    const defined = (name: string) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text);
-    const later = [
-      'DeviceFactory',
-      'R3M00DeviceController',
-      'K2281DeviceController',
-      'MixingAlgorithm2_0',
-      'ReactiveBleManager',
-      'MqttServe',
-      'HttpHelper',
-      'BaseGetController',
-    ];
-    expect(later.filter(defined)).toEqual([]);
-    expect(['ErrorHooks', 'ChannelUtils'].filter(defined)).toEqual(['ErrorHooks', 'ChannelUtils']);
-  });
-});
-
 /** The chunks `start` imports statically, itself included (what the browser loads with it). */
 function staticClosure(dir: string, start: readonly string[]): Set<string> {
   const seen = new Set<string>();
@@ -144,23 +107,65 @@ function staticClosure(dir: string, start: readonly string[]): Set<string> {
   return seen;
 }
 
-describe('the first page of the release build', () => {
-  it("keeps the device link's code out of the first page and the module's wiring (it comes beside them)", () => {
+/** The entry script of index.html, and what index.html preloads besides its static imports. */
+function indexScripts(dir: string): { entry: string[]; preloaded: string[] } {
+  const html = readFileSync(join(dir, 'index.html'), 'utf8');
+  const entry = [...html.matchAll(/<script type="module"[^>]* src="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+  const linked = [...html.matchAll(/<link rel="modulepreload"[^>]* href="\/([^"]+)"/g)].map((m) => m[1] ?? '');
+  const withEntry = staticClosure(dir, entry);
+  return { entry: [...withEntry], preloaded: linked.filter((file) => !withEntry.has(file)) };
+}
+
+/** The code of `files`, joined, with a test for a class defined in it (class names stay in release builds). */
+function codeOf(files: Iterable<string>): { text: string; defined: (name: string) => boolean } {
+  const text = [...files].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
+  return { text, defined: (name) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text) };
+}
+
+/** German texts of their own (not also English ones), long enough to be found only as texts. */
+function germanOnly(): string[] {
+  const english = new Set(Object.values(appEnUS));
+  return Object.values(appDe).filter((t) => t.length >= 16 && !english.has(t) && !/[`\\$]/.test(t));
+}
+
+// The device link's classes (products, colour engine, BLE link, MQTT).
+const deviceLinkClasses = [
+  'DeviceFactory',
+  'R3M00DeviceController',
+  'K2281DeviceController',
+  'MixingAlgorithm2_0',
+  'MqttServe',
+  'BleHandler',
+];
+
+describe('the first chunk of the release build', () => {
+  it('holds what start-up runs before its first wait, not the German texts, the device link or the request layer', () => {
     if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
-    const assets = readdirSync(join(outDir, 'assets')).map((name) => `assets/${name}`);
-    // What start-up and the home page load: the first chunk, the module's wiring, the English
-    // texts, the home page with its binding and the route tables.
-    const starts = ['webModuleWiring-', 'StringTables-', 'NewMainPage-', 'NewMainBinding-', 'MivoLifeRouters-'].map(
-      (prefix) => assets.find((file) => file.startsWith(`assets/${prefix}`) && file.endsWith('.js')) ?? prefix,
-    );
-    expect(starts.filter((file) => !assets.includes(file))).toEqual([]);
-    const firstPage = staticClosure(outDir, [...firstChunkFiles(outDir), ...starts]);
-    const text = [...firstPage].map((file) => readFileSync(join(outDir, file), 'utf8')).join('\n');
-    const defined = (name: string) => new RegExp(`class ${name}\\b|\\b${name}=class\\b`).test(text);
+    const { entry } = indexScripts(outDir);
+    expect(entry.length).toBeGreaterThan(0);
+    const { text, defined } = codeOf(entry);
+    const german = germanOnly();
+    expect(german.length).toBeGreaterThan(20);
+    expect(german.filter((t) => text.includes(t))).toEqual([]);
+    expect([...deviceLinkClasses, 'ReactiveBleManager', 'HttpHelper', 'BaseGetController'].filter(defined)).toEqual([]);
+    expect(['ErrorHooks', 'ChannelUtils'].filter(defined)).toEqual(['ErrorHooks', 'ChannelUtils']);
+  });
+});
+
+describe('the first page of the release build', () => {
+  it("is preloaded by index.html beside the first chunk, without the device link's code or the German texts", () => {
+    if (!existsSync(join(outDir, 'index.html'))) expect(runBuild(release).status).toBe(0);
+    const { entry, preloaded } = indexScripts(outDir);
+    // The home page, its binding, the route tables and the module's wiring: one chunk, fetched
+    // with the first chunk rather than after it has run.
+    expect(preloaded.map((file) => file.replace(/-[\w-]+\.js$/, ''))).toEqual(['assets/home']);
+    const firstPage = staticClosure(outDir, [...entry, ...preloaded]);
+    const { text, defined } = codeOf(firstPage);
     expect(
-      ['DeviceFactory', 'R3M00DeviceController', 'MixingAlgorithm2_0', 'MqttServe', 'BleHandler'].filter(defined),
-    ).toEqual([]);
+      ['NewMainLogic', 'NewMainBinding', 'MivoLifeRouters', 'HttpHelper', 'ReactiveBleManager'].filter(defined),
+    ).toEqual(['NewMainLogic', 'NewMainBinding', 'MivoLifeRouters', 'HttpHelper', 'ReactiveBleManager']);
+    expect(deviceLinkClasses.filter(defined)).toEqual([]);
     expect([...firstPage].filter((file) => file.includes('webDeviceLink-'))).toEqual([]);
-    expect(['ReactiveBleManager', 'ChannelUtils'].filter(defined)).toEqual(['ReactiveBleManager', 'ChannelUtils']);
+    expect(germanOnly().filter((t) => text.includes(t))).toEqual([]);
   });
 });

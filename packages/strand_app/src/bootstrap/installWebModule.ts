@@ -14,18 +14,23 @@ const wiring = () => import('./webModuleWiring');
 
 /**
  * Wires the device package to the browser's adapters and to itself (`wireWebModule`), from a chunk
- * that arrives while start-up waits for the host and the stores, then loads the device link
- * without waiting for it. Runs once, before the first page;
+ * that arrives while start-up waits for the host and the stores. Runs once, before the first page;
  * the returned promise settles once the module is wired, and fails when the chunk cannot be loaded
- * or the wiring fails (a bad setting).
+ * or the wiring fails (a bad setting). The device link is wired when it has loaded.
  */
 export function installWebModule(): Promise<void> {
   const moduleWired = wiring().then((chunk) => chunk.wireWebModule());
   wireDeviceLinkAfter(moduleWired);
-  // The device link comes in beside the first page, which does not wait for it: the home page's
-  // first device list finds it loaded, as every route page does.
-  loadDeviceLink().catch((error: unknown) => Log.d(`The device link did not load: ${String(error)}`));
   return moduleWired;
+}
+
+/**
+ * Loads the device link without waiting for it. Start-up calls it once the first page is on the
+ * screen: drawing that page needs none of it, and the home page's first device list, which comes
+ * after the region's answer, then finds it loaded or on its way.
+ */
+export function prefetchDeviceLink(): void {
+  loadDeviceLink().catch((error: unknown) => Log.d(`The device link did not load: ${String(error)}`));
 }
 
 /**
