@@ -21,21 +21,30 @@ type BuiltBundle = Record<string, { type: string; name?: string; fileName: strin
  * The first page's chunk ("home", below) is preloaded by index.html: the browser fetches and
  * compiles it with the first chunk instead of after the first chunk has run.
  */
-const preloadFirstPage = {
-  name: 'preload-first-page',
-  transformIndexHtml: {
-    order: 'post' as const,
-    handler(html: string, ctx: { bundle?: BuiltBundle }): string {
-      const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
-      if (!home) return html;
-      return html.replace('</head>', `  <link rel="modulepreload" crossorigin href="/${home.fileName}">\n  </head>`);
+function preloadFirstPage() {
+  let base = '/';
+  return {
+    name: 'preload-first-page',
+    configResolved(config: { base: string }) {
+      base = config.base;
     },
-  },
-};
+    transformIndexHtml: {
+      order: 'post' as const,
+      handler(html: string, ctx: { bundle?: BuiltBundle }): string {
+        const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
+        if (!home) return html;
+        return html.replace(
+          '</head>',
+          `  <link rel="modulepreload" crossorigin href="${base}${home.fileName}">\n  </head>`,
+        );
+      },
+    },
+  };
+}
 
 // The app, served stand-alone by the sandbox (which picks the port) and built from here.
 export default defineConfig({
-  plugins: [preloadFirstPage],
+  plugins: [preloadFirstPage()],
   root: resolve(import.meta.dirname),
   server: { host: '127.0.0.1', fs: moduleServerFs },
   // The SQLite build finds its .wasm file next to its own module: serve it as it is, unbundled.
