@@ -32,6 +32,16 @@ test.describe('app shell', () => {
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
   });
 
+  test("plays the first page's loading spinner without lottie-web", async ({ page }) => {
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(new URL(request.url()).pathname));
+    await page.goto(appUrl);
+    await expect(page.locator('[data-testid="device-card"]').first()).toBeVisible({ timeout: 30_000 });
+    // The region's and the device list's requests showed the loading dialog.
+    expect(asked.filter((path) => path.endsWith('/assets/lottie/loading.json')).length).toBeGreaterThan(0);
+    expect(asked.filter((path) => /lottie-web|lottie_light/.test(path))).toEqual([]);
+  });
+
   test("fetches the device link's code only once the first page has been drawn", async ({ page }) => {
     await page.addInitScript(() => {
       // The development server serves every module apart: more than the default 250 timing entries.

@@ -1,4 +1,5 @@
 import { readDotLottie } from './DotLottie';
+import { playShapeAnimation, shapeAnimationOf } from './ShapeAnimation';
 
 /** A vector animation to play: its data (parsed JSON) or the address of its file. */
 export interface VectorAnimationSource {
@@ -46,19 +47,29 @@ type LottieModule = {
   }): LottieItem;
 };
 
-/** The data of a source: as given, read from a dotLottie archive (a ".zip" path), or none (lottie loads the path). */
+/**
+ * The data of a source: as given, read from a dotLottie archive (a ".zip" path) or from a JSON
+ * file (a ".json" path); none for any other path (lottie-web loads it).
+ */
 async function sourceData(source: VectorAnimationSource): Promise<unknown> {
   if (source.animationData !== undefined) return source.animationData;
   const path = source.path;
-  if (path === undefined || !path.toLowerCase().endsWith('.zip')) return undefined;
+  const lower = path?.toLowerCase() ?? '';
+  if (path === undefined || !(lower.endsWith('.zip') || lower.endsWith('.json'))) return undefined;
   const answer = await fetch(path);
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
+  if (lower.endsWith('.json')) return answer.json();
   const data = await readDotLottie(new Uint8Array(await answer.arrayBuffer()));
   if (data === undefined) throw new Error(`${path}: not a dotLottie archive`);
   return data;
 }
 
-/** lottie-web's light player (no expression evaluation), loaded on first use; calls made before it has loaded are replayed on the animation. */
+/**
+ * The browser's player. An animation simple enough for the shape player (ellipses, strokes,
+ * fills, trims, key-framed transforms: the loading spinners) is drawn by it; any other is played
+ * by lottie-web's light player (no expression evaluation), loaded when the first such animation
+ * plays. Calls made before the animation has loaded are replayed on it.
+ */
 export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
   readonly kind = 'lottie';
   private module: Promise<LottieModule> | undefined;
@@ -67,17 +78,36 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
     let item: LottieItem | undefined;
     let destroyed = false;
     let wanted: 'play' | 'pause' | 'stop' | undefined;
-    this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
-    Promise.all([this.module, sourceData(source)]).then(
-      ([lottie, animationData]) => {
-        if (destroyed) return;
-        item = lottie.loadAnimation({
-          container,
-          renderer: 'svg',
-          loop: source.loop ?? true,
-          autoplay: source.autoplay ?? true,
-          ...(animationData !== undefined ? { animationData } : { path: source.path }),
-        });
+    const loop = source.loop ?? true;
+    const autoplay = source.autoplay ?? true;
+    const start = async (): Promise<LottieItem | undefined> => {
+      const animationData = await sourceData(source);
+      const shapes = animationData === undefined ? null : shapeAnimationOf(animationData);
+      if (destroyed) return undefined;
+      if (shapes !== null) return playShapeAnimation(container, shapes, { loop, autoplay });
+      this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
+      const lottie = await this.module;
+      if (destroyed) return undefined;
+      // A JSON file goes to lottie-web by its address, which its image assets are found from.
+      const byPath = animationData === undefined || source.animationData === undefined;
+      return lottie.loadAnimation({
+        container,
+        renderer: 'svg',
+        loop,
+        autoplay,
+        ...(byPath && source.path !== undefined && !source.path.toLowerCase().endsWith('.zip')
+          ? { path: source.path }
+          : { animationData }),
+      });
+    };
+    start().then(
+      (started) => {
+        if (started === undefined) return;
+        if (destroyed) {
+          started.destroy();
+          return;
+        }
+        item = started;
         if (wanted) item[wanted]();
       },
       () => {
@@ -107,7 +137,7 @@ function defaultPlayer(): VectorAnimationPlayer {
   return new LottieVectorAnimationPlayer();
 }
 
-/** The app's player: lottie-web in a browser, the stub under jsdom and Node. */
+/** The app's player: the shape player or lottie-web in a browser, the stub under jsdom and Node. */
 export class VectorAnimations {
   private static _player: VectorAnimationPlayer | undefined;
 
