@@ -1,5 +1,5 @@
 import { resolve } from 'node:path';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 const repoRoot = resolve(import.meta.dirname, '../..');
 
@@ -14,23 +14,20 @@ export const moduleServerFs = {
   deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
 };
 
-/** The chunks of the built bundle, as `transformIndexHtml` is given them. */
-type BuiltBundle = Record<string, { type: string; name?: string; fileName: string }>;
-
 /**
  * The first page's chunk ("home", below) is preloaded by index.html: the browser fetches and
  * compiles it with the first chunk instead of after the first chunk has run.
  */
-function preloadFirstPage() {
+function preloadFirstPage(): Plugin {
   let base = '/';
   return {
     name: 'preload-first-page',
-    configResolved(config: { base: string }) {
+    configResolved(config) {
       base = config.base;
     },
     transformIndexHtml: {
-      order: 'post' as const,
-      handler(html: string, ctx: { bundle?: BuiltBundle }): string {
+      order: 'post',
+      handler(html, ctx) {
         const home = Object.values(ctx.bundle ?? {}).find((c) => c.type === 'chunk' && c.name === 'home');
         if (!home) return html;
         return html.replace(

@@ -89,6 +89,13 @@ function single(value: unknown): number {
   return num(value);
 }
 
+/** A fixed value of one number. */
+function fixedNumber(property: unknown): number {
+  const p = object(property);
+  if (p.a !== 0 && p.a !== undefined) throw new Unsupported();
+  return single(p.k);
+}
+
 /** A fixed value of `length` numbers. */
 function fixed(property: unknown, length: number): number[] {
   const p = object(property);
@@ -173,9 +180,7 @@ function paintOf(item: Json): Paint {
   const cap = lineCaps[(item.lc ?? 2) as keyof typeof lineCaps];
   const join = lineJoins[(item.lj ?? 2) as keyof typeof lineJoins];
   if (cap === undefined || join === undefined || item.d !== undefined) throw new Unsupported();
-  const w = object(item.w);
-  if (w.a !== 0 && w.a !== undefined) throw new Unsupported();
-  const width = single(w.k);
+  const width = fixedNumber(item.w);
   return { kind: 'stroke', color: colorOf(item.c), opacity: track(item.o), width, lineCap: cap, lineJoin: join };
 }
 
@@ -240,7 +245,6 @@ export function shapeAnimationOf(data: unknown): ShapeAnimation | null {
     const root = object(data);
     if ((root.ddd ?? 0) !== 0 || (Array.isArray(root.assets) && root.assets.length > 0)) return null;
     if (!Array.isArray(root.layers) || root.layers.length === 0) return null;
-    if (root.markers !== undefined && Array.isArray(root.markers) && root.markers.length > 0) return null;
     const animation: ShapeAnimation = {
       width: num(root.w),
       height: num(root.h),
@@ -323,9 +327,8 @@ export function drawShapeAnimation(
       const shapeGroup = doc.createElementNS(svgNs, 'g');
       const d = ellipsePath(shape.center, shape.size);
       const paths: Array<readonly [Paint, SVGPathElement]> = [];
-      // Fills under strokes, as lottie-web stacks them for one path.
-      const ordered = [...shape.paints].sort((a, b) => (a.kind === b.kind ? 0 : a.kind === 'fill' ? -1 : 1));
-      for (const paint of ordered) {
+      // A paint listed first is drawn on top, as layers are.
+      for (const paint of [...shape.paints].reverse()) {
         const path = doc.createElementNS(svgNs, 'path');
         path.setAttribute('d', d);
         if (paint.kind === 'fill') {

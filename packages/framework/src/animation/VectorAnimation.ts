@@ -51,14 +51,16 @@ type LottieModule = {
  * The data of a source: as given, read from a dotLottie archive (a ".zip" path) or from a JSON
  * file (a ".json" path); none for any other path (lottie-web loads it).
  */
+const isArchive = (path: string) => path.toLowerCase().endsWith('.zip');
+const isJson = (path: string) => path.toLowerCase().endsWith('.json');
+
 async function sourceData(source: VectorAnimationSource): Promise<unknown> {
   if (source.animationData !== undefined) return source.animationData;
   const path = source.path;
-  const lower = path?.toLowerCase() ?? '';
-  if (path === undefined || !(lower.endsWith('.zip') || lower.endsWith('.json'))) return undefined;
+  if (path === undefined || !(isArchive(path) || isJson(path))) return undefined;
   const answer = await fetch(path);
   if (!answer.ok) throw new Error(`${path}: ${answer.status}`);
-  if (lower.endsWith('.json')) return answer.json();
+  if (isJson(path)) return answer.json();
   const data = await readDotLottie(new Uint8Array(await answer.arrayBuffer()));
   if (data === undefined) throw new Error(`${path}: not a dotLottie archive`);
   return data;
@@ -88,16 +90,16 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
       this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
       const lottie = await this.module;
       if (destroyed) return undefined;
-      // A JSON file goes to lottie-web by its address, which its image assets are found from.
-      const byPath = animationData === undefined || source.animationData === undefined;
+      // A file goes to lottie-web by its address, which its image assets are found from; given
+      // data and a dotLottie archive's go as data.
+      const { path } = source;
+      const byPath = source.animationData === undefined && path !== undefined && !isArchive(path);
       return lottie.loadAnimation({
         container,
         renderer: 'svg',
         loop,
         autoplay,
-        ...(byPath && source.path !== undefined && !source.path.toLowerCase().endsWith('.zip')
-          ? { path: source.path }
-          : { animationData }),
+        ...(byPath ? { path } : { animationData }),
       });
     };
     start().then(
