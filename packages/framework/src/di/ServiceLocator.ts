@@ -136,7 +136,7 @@ export class ServiceLocator {
       return false;
     }
     this.registrations.delete(id);
-    if (registration.instance instanceof Controller) registration.instance.lifecycleClose();
+    if (registration.instance instanceof Controller) ServiceLocator.close(registration.instance);
     return true;
   }
 
@@ -180,6 +180,21 @@ export class ServiceLocator {
       this.typeIds.set(type, typeId);
     }
     return tag === undefined ? `${typeId}` : `${typeId}#${tag}`;
+  }
+
+  /**
+   * Closes a deleted controller. A close step that throws is reported as an uncaught error and
+   * stops nothing else: the deletion stands, and whoever deletes several (a closed page's route)
+   * closes the rest.
+   */
+  private static close(controller: Controller): void {
+    try {
+      controller.lifecycleClose();
+    } catch (error) {
+      queueMicrotask(() => {
+        throw error;
+      });
+    }
   }
 
   private static start(instance: object): void {

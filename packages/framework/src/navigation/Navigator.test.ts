@@ -221,6 +221,46 @@ describe('controllers registered by a route binding', () => {
     expect(locator.isRegistered(Keeper)).toBe(true);
     expect(locator.isRegistered(Permanent)).toBe(true);
   });
+
+  it('are all closed when one of them fails to close; the failure is reported as uncaught', async () => {
+    class Failing extends Controller {
+      override onClose(): void {
+        throw new Error('close failed');
+      }
+    }
+    const uncaught: unknown[] = [];
+    const microtask = globalThis.queueMicrotask;
+    const spy = vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+      microtask(() => {
+        try {
+          task();
+        } catch (error) {
+          uncaught.push(error);
+        }
+      }),
+    );
+    try {
+      start(
+        page('/a', () => {
+          locator.lazyPut(Failing, () => new Failing());
+          locator.lazyPut(PageLogic, () => new PageLogic());
+        }),
+      );
+      void nav.toNamed('/a');
+      locator.find(Failing);
+      const logic = locator.find(PageLogic);
+      nav.back();
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      expect(logic.closed).toBe(1);
+      expect([locator.isRegistered(Failing), locator.isRegistered(PageLogic)]).toEqual([false, false]);
+      expect(uncaught).toEqual([expect.objectContaining({ message: 'close failed' })]);
+      // Opened again, the page gets fresh controllers, not the ones of the closed page.
+      void nav.toNamed('/a');
+      expect(locator.find(PageLogic)).not.toBe(logic);
+    } finally {
+      spy.mockRestore();
+    }
+  });
 });
 
 describe('opening a page again', () => {
