@@ -26,6 +26,8 @@ export class BleBusiness implements BleTarget {
   connectState: VessaConnectState = VessaConnectState.disconnected;
   lastBleDevice: VessaDevice | undefined;
   private readonly timers = new BleTimers();
+  /** Counts the requests: of two made close together the later one takes the link. */
+  private _request = 0;
 
   private constructor() {}
 
@@ -33,14 +35,22 @@ export class BleBusiness implements BleTarget {
     return ReactiveBleManager.instance;
   }
 
-  /** Connects the device; a device connected now is disconnected first, 500 ms before. */
+  /**
+   * Connects the device; a device connected now is disconnected first, 500 ms before. A request made
+   * during that pause replaces this one, which then ends without connecting.
+   */
   async connectDevice(device: VessaDevice): Promise<void> {
+    const request = ++this._request;
     const manager = this.bleManager;
     Log.d('BleBusiness connectDevice() device = ' + device.bleDeviceId + ',isconnected = ' + manager.isConnected);
     if (manager.isConnected) {
       Log.d('BleBusiness connectDevice() disconnect hasConnected');
       await manager.disconnect();
       await this.timers.delay(RECONNECT_PAUSE_MS);
+      if (request !== this._request) {
+        Log.d('BleBusiness connectDevice() ' + device.bleDeviceId + ' replaced by a later request');
+        return;
+      }
     }
     this.lastBleDevice = device;
     await manager.connect(device);

@@ -14,6 +14,8 @@ export function BleListener<TBase extends AbstractConstructor>(Base: TBase) {
   abstract class Listener extends Base {
     _scanSubscription: Subscription | undefined;
     _connectSubscription: Subscription | undefined;
+    /** Counts `disposeListener` calls: an init whose own disposal was followed by another subscribes nothing. */
+    _listenerEpoch = 0;
 
     get bleManager(): ReactiveBleManager {
       return ReactiveBleManager.instance;
@@ -32,7 +34,11 @@ export function BleListener<TBase extends AbstractConstructor>(Base: TBase) {
     async initBleListener(): Promise<void> {
       const name = this.listenerName;
       Log.d('BleListener, initBleListener enter ' + name);
-      await this.disposeListener();
+      const disposed = this.disposeListener();
+      const epoch = this._listenerEpoch;
+      await disposed;
+      // Disposed (or initialised again) while this init waited: the later call decides.
+      if (epoch !== this._listenerEpoch) return;
       // Another init may have subscribed meanwhile: one pair of subscriptions at a time.
       this._scanSubscription?.cancel();
       this._connectSubscription?.cancel();
@@ -52,6 +58,7 @@ export function BleListener<TBase extends AbstractConstructor>(Base: TBase) {
     async disposeListener(): Promise<void> {
       const name = this.listenerName;
       Log.d('BleListener, disposeListener enter ' + name);
+      this._listenerEpoch++;
       const scan = this._scanSubscription;
       const connect = this._connectSubscription;
       this._scanSubscription = undefined;

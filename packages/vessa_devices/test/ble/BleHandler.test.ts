@@ -652,6 +652,17 @@ describe('BaseBleController', () => {
     logic.lifecycleClose();
   });
 
+  it('a page closed in the tick it opened hears no scan or link state', async () => {
+    stubChecks();
+    const logic = openPage();
+    logic.lifecycleClose();
+    await rig.flush();
+    await rig.manager.startScan(SCAN, () => {});
+    await BleBusiness.instance.connectDevice(rig.device(rig.stripB));
+    await rig.advance(1000);
+    expect([logic.scans, logic.links]).toEqual([[], []]);
+  });
+
   it('closing the page stops scan and link states at once, while its scan still runs', async () => {
     stubChecks();
     const logic = openPage();

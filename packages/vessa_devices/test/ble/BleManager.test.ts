@@ -229,6 +229,19 @@ describe('connecting', () => {
     expect(BleBusiness.instance.lastBleDevice).toBe(b);
     expect(rig.manager._bleDevice).toBe(b);
   });
+
+  it('a request made during the 500 ms pause of an earlier one takes the link; the earlier one ends unconnected', async () => {
+    const a = await connect(rig.stripA);
+    const b = rig.device(rig.stripB);
+    const earlier = BleBusiness.instance.connectDevice(b);
+    await rig.advance(100);
+    const later = BleBusiness.instance.connectDevice(a);
+    await rig.advance(2000);
+    await Promise.all([earlier, later]);
+    expect([rig.stripA.connected, rig.stripB.connected]).toEqual([true, false]);
+    expect(BleBusiness.instance.lastBleDevice).toBe(a);
+    expect(rig.manager._bleDevice).toBe(a);
+  });
 });
 
 describe('write queue', () => {
