@@ -104,7 +104,10 @@ export class BaseBleController extends BleListener(MessageListener) {
     return state !== 'paused' && state !== 'detached';
   }
 
-  /** True when scanning and connecting may start; otherwise the dialog of what is missing is shown. */
+  /**
+   * True when scanning and connecting may start; otherwise the dialog of what is missing is shown,
+   * unless the page was closed while the checks ran (its dialog would open over another page).
+   */
   async checkBTEnable(options: { showDoubleCheckDialog?: boolean } = {}): Promise<boolean> {
     const showDoubleCheckDialog = options.showDoubleCheckDialog ?? false;
     Log.d('checkBTEnable showDoubleCheckDialog== ' + showDoubleCheckDialog);
@@ -116,6 +119,7 @@ export class BaseBleController extends BleListener(MessageListener) {
     try {
       const isPermission = await checks.requestPermission();
       Log.d('isPermission == ' + isPermission);
+      if (this._closedWhileChecking()) return false;
       if (isPermission !== true) {
         if (this._dialogTimer !== undefined) clearTimeout(this._dialogTimer);
         this._dialogTimer = setTimeout(() => {
@@ -126,19 +130,30 @@ export class BaseBleController extends BleListener(MessageListener) {
       }
       const isEnable = await checks.checkBluetooth();
       Log.d('isEnable == ' + isEnable);
+      if (this._closedWhileChecking()) return false;
       if (isEnable !== true) {
         checks.showBTUnableDialog(showDoubleCheckDialog);
         return false;
       }
-      if (this.needLocationCheck && (await checks.locationEnable()) !== true) {
-        checks.showLocationUnableDialog(showDoubleCheckDialog);
-        return false;
+      if (this.needLocationCheck) {
+        const isLocation = await checks.locationEnable();
+        if (this._closedWhileChecking()) return false;
+        if (isLocation !== true) {
+          checks.showLocationUnableDialog(showDoubleCheckDialog);
+          return false;
+        }
       }
       return true;
     } catch (error) {
       Log.d(this.constructor.name + ', checkBTEnable() failed: ' + String(error));
       return false;
     }
+  }
+
+  private _closedWhileChecking(): boolean {
+    if (!this.isClosed) return false;
+    Log.d(this.constructor.name + ', checkBTEnable() page closed, no dialog');
+    return true;
   }
 
   /** The same answer as `checkBTEnable`, without any dialog. */

@@ -623,6 +623,29 @@ describe('BaseBleController', () => {
     logic.lifecycleClose();
   });
 
+  it.each([
+    ['the permission answer', 'requestPermission', 'showPermissionDialog', false],
+    ['the Bluetooth answer', 'checkBluetooth', 'showBTUnableDialog', false],
+    ['the location answer', 'locationEnable', 'showLocationUnableDialog', true],
+  ] as const)(
+    'a page closed while waiting for %s answers false and shows no dialog',
+    async (_, check, dialog, location) => {
+      const checks = stubChecks();
+      checks.isAndroid30.mockResolvedValue(location);
+      let answer: (value: boolean) => void = () => {};
+      checks[check].mockReturnValue(new Promise<boolean>((done) => (answer = done)));
+      const logic = openPage();
+      await rig.flush();
+      const enabled = logic.checkBTEnable({ showDoubleCheckDialog: true });
+      await rig.flush();
+      logic.lifecycleClose();
+      answer(false);
+      expect(await enabled).toBe(false);
+      await rig.advance(200);
+      expect(checks[dialog]).not.toHaveBeenCalled();
+    },
+  );
+
   it('a paused page answers false without asking anything', async () => {
     const checks = stubChecks();
     const logic = openPage();
