@@ -158,20 +158,37 @@ describe('routes loaded when first opened', () => {
     return route;
   }
 
-  it('opens after its code has loaded, loads it once however often and however fast it is opened', async () => {
+  it('opens after its code has loaded, and loads it once however often it is opened', async () => {
     const a = lazy('/a');
     start(a);
     const first = nav.toNamed('/a');
-    const second = nav.toNamed('/a');
     expect(nav.currentRoute).toBe('/');
     await nav.settled();
-    expect([a.loads, names()]).toEqual([1, ['/', '/a', '/a']]);
+    expect([a.loads, names()]).toEqual([1, ['/', '/a']]);
     nav.back();
-    nav.back();
-    await Promise.all([first, second]);
+    await first;
     void nav.toNamed('/a');
     await nav.settled();
     expect([a.loads, nav.currentRoute, builtUnder.at(-1)]).toEqual([1, '/a', '/a']);
+  });
+
+  it('opened again while its code loads (a double tap), it opens once, with one set of controllers', async () => {
+    const a = lazy('/a', () => locator.lazyPut(PageLogic, () => new PageLogic()));
+    start(a);
+    const first = nav.toNamed('/a', { arguments: 1 });
+    const second = nav.toNamed('/a', { arguments: 2 });
+    await nav.settled();
+    expect([names(), nav.arguments]).toEqual([['/', '/a'], 1]);
+    expect(await second).toBeUndefined();
+    expect(logs).toContain('Navigator toNamed(): "/a" is opening already, not opened twice');
+    const logic = locator.find(PageLogic);
+    nav.back();
+    await first;
+    await Promise.resolve();
+    expect([logic.closed, locator.isRegistered(PageLogic)]).toEqual([1, false]);
+    void nav.toNamed('/a');
+    expect(names()).toEqual(['/', '/a']);
+    expect(locator.find(PageLogic)).not.toBe(logic);
   });
 
   it('a page that fails to load is logged and opens nothing; the next open loads it again', async () => {

@@ -42,6 +42,8 @@ export class Navigator {
   private readonly pages = new Map<string, RoutePage>();
   /** Loads of lazy routes under way, by name. */
   private readonly loads = new Map<string, Promise<GetPage | undefined>>();
+  /** The lazy routes that `toNamed` opens once their code has loaded. */
+  private readonly opening = new Set<string>();
   private observers: NavigatorObserver[] = [];
   private nextKey = 1;
   private _started = false;
@@ -118,15 +120,24 @@ export class Navigator {
   /**
    * Opens the page named `name` (a query part "?k=v" is taken as text parameters). A name no
    * route has is logged and changes nothing; its promise resolves at once with no result. A lazy
-   * route opens once its code has loaded; one that fails to load is logged and opens nothing.
+   * route opens once its code has loaded; one that fails to load is logged and opens nothing. While
+   * it waits for its code, opening it again opens nothing and resolves at once with no result.
    */
   toNamed<T = unknown>(name: string, options: OpenOptions = {}): Promise<T | undefined> {
     const found = this.lookUp(name, 'toNamed');
     if (!found) return Promise.resolve(undefined);
     if (isLazyPage(found)) {
-      return this.loaded(found).then((page) =>
-        page ? (this.pushPage(page, options, name) as Promise<T | undefined>) : undefined,
-      );
+      // A second open while the first still waits for the code (a double tap) would put the page
+      // on the stack twice, both pages sharing the controllers that the first to close deletes.
+      if (this.opening.has(found.name)) {
+        FrameworkLog.d(`Navigator toNamed(): "${found.name}" is opening already, not opened twice`);
+        return Promise.resolve(undefined);
+      }
+      this.opening.add(found.name);
+      return this.loaded(found).then((page) => {
+        this.opening.delete(found.name);
+        return page ? (this.pushPage(page, options, name) as Promise<T | undefined>) : undefined;
+      });
     }
     return this.pushPage(found, options, name) as Promise<T | undefined>;
   }
@@ -255,6 +266,7 @@ export class Navigator {
     this.backRequests.clear();
     this.pages.clear();
     this.loads.clear();
+    this.opening.clear();
     this.observers = [];
     this._started = false;
   }
