@@ -363,6 +363,36 @@ describe('the races of the cloud step and the retry', () => {
     expect([world.requests(BIND), logic.isBindSuccess, failPages().length]).toEqual([[], false, 1]);
   });
 
+  it.each([
+    ['a scan that finds nothing ends', '0000AAAA'],
+    ['a scan lists the strips in range', '0000FF09'],
+  ])(
+    'scanned mode: while the Bluetooth check runs, %s: the tapped strip is paired all the same',
+    async (_case, uuid) => {
+      await start();
+      void Get.toNamed('/scan');
+      await world.pump(700);
+      const scan = Get.find(ScanLogic);
+      let ready: (value: boolean) => void = () => {};
+      world.bluetooth.checkBluetooth = () => new Promise<boolean>((resolve) => (ready = resolve));
+      const toNamed = vi.spyOn(Get, 'toNamed');
+      scan.gotoConnectPage(scan.state.scanDevices.findIndex((d) => d.bleMac === 'A4C138050E52'));
+      await world.rig.flush();
+      // Another page's scan, reported to every listener while the check waits for its answer.
+      await world.rig.manager.startScan([uuid], () => {}, 30_000);
+      await world.rig.flush();
+      await world.rig.manager.stopScan();
+      await world.rig.flush();
+      ready(true);
+      await world.pumpUntil(() => stack().includes('/selectInstallLocation'), 20_000, 'the hand-over');
+      expect(toNamed.mock.calls.filter(([n]) => n === '/matchDeviceFailed')).toEqual([]);
+      expect(failures()).toEqual([]);
+      expect(world.usage.filter((u) => u.name === 'ADD_DEVICES_START_BLE_CONNECT').map((u) => u.options.mac)).toEqual([
+        'A4C138050E52',
+      ]);
+    },
+  );
+
   it('a link left over at the start is dropped without a failure page', async () => {
     await start();
     void Get.toNamed('/scan');

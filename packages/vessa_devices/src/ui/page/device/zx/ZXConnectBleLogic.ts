@@ -95,9 +95,8 @@ export class ZXConnectBleLogic extends BaseBleController {
   }
 
   private async _start(args: readonly unknown[]): Promise<void> {
-    const enabled = AppEnv.isTestMode ? true : await this.checkBTEnable({ showDoubleCheckDialog: true });
-    if (this.isClosed) return;
-    this.permissionEnable = enabled;
+    // The mode is known before the check: the scan reports that come while it runs are not this
+    // page's scan (scanned mode ignores every report).
     this.scanned = args[0] === true;
     if (this.scanned) {
       const device = args[1];
@@ -106,6 +105,9 @@ export class ZXConnectBleLogic extends BaseBleController {
     } else {
       this.productCode = typeof args[1] === 'string' ? args[1] : '';
     }
+    const enabled = AppEnv.isTestMode ? true : await this.checkBTEnable({ showDoubleCheckDialog: true });
+    if (this.isClosed) return;
+    this.permissionEnable = enabled;
     if (!enabled) {
       // The check showed what is missing; the failure page checks again and offers the retry.
       this._jumpToFailPage();
