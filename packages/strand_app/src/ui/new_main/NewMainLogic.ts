@@ -546,7 +546,9 @@ export class NewMainLogic extends HouseH5Logic {
     );
   }
 
+  /** Empties `groups`; an answer to a load asked for before this (the previous account's) is dropped. */
   clearGroup(): void {
+    this.groupsApplied = this.groupRequests;
     runInAction(() => {
       this.groups.clear();
     });
