@@ -253,6 +253,17 @@ describe('device list loading', () => {
     expect(logic.permissionIsReady).toBe(true);
   });
 
+  it('a Bluetooth check that passes after the controller closed starts no scan', async () => {
+    const logic = await started();
+    let pass: (ready: boolean) => void = () => {};
+    w.checks.checkBluetooth = () => new Promise<boolean>((resolve) => (pass = resolve));
+    await load(logic);
+    Get.delete(logic.constructor as typeof DeviceListLogic);
+    pass(true);
+    await w.flush();
+    expect(w.scans).toHaveLength(0);
+  });
+
   it('the scan flag is set while the scan runs and cleared by its end; success stops the scan', async () => {
     const logic = await started();
     await load(logic);
