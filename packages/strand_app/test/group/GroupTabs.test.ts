@@ -15,6 +15,7 @@ import { GroupLightEffectAmbientBinding } from '../../src/ui/new_main/group/grou
 import { GroupLightEffectAmbientLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientLogic';
 import { GroupLightEffecDailyLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/daily/GroupLightEffecDailyLogic';
 import { GroupLightEffectDeilyBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/daily/GroupLightEffectDeilyBinding';
+import { GroupLighteEffectHomeLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { _GroupLightTabbarState } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLightTabbarState';
 import type { GroupSceneTabLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupSceneTabLogic';
 import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
@@ -177,6 +178,30 @@ describe('sending an ambient scene', () => {
       '1',
       '{"sceneId":"2202","name":"Halloween","number":"1"}',
     ]);
+  });
+
+  it('a scene-name look-up that answers after a send does not put the old scene back in the title', async () => {
+    const lookUp = GroupLighteEffectHomeLogic.prototype.getLightModeList;
+    let answer: (() => void) | undefined;
+    const held = vi.spyOn(GroupLighteEffectHomeLogic.prototype, 'getLightModeList').mockImplementation(function (
+      this: GroupLighteEffectHomeLogic,
+      sns,
+      fail,
+      success,
+      options,
+    ) {
+      return lookUp.call(this, sns, fail, (categories) => (answer = () => success(categories)), options);
+    });
+    try {
+      const { home, ambient } = await ambientHome();
+      await g.until(() => answer !== undefined, 'the held look-up answer');
+      ambient.chooseScene(scenesOf(ambient).find((s) => s.name === 'Halloween')!);
+      await g.until(() => g.bodies(UPDATE).length === 1 && !Get.isDialogOpen, 'the update');
+      answer!();
+      expect(home.sceneName.value).toBe('Halloween');
+    } finally {
+      held.mockRestore();
+    }
   });
 
   it.each([

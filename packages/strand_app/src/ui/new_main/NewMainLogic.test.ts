@@ -267,6 +267,40 @@ describe('forced firmware update', () => {
     expect(logic.paramReads).toHaveLength(reads);
   });
 
+  it.each([
+    { stage: 'the device list', from: 0 },
+    { stage: 'the parameters', from: 1 },
+    { stage: 'the firmware list', from: 2 },
+  ])('an answer to $stage that lands after the close starts nothing and arms no re-check', async ({ from }) => {
+    const logic = await started();
+    logic.requestDeviceList();
+    const answers = [
+      () => logic.answerDevices([record(porch), record(garden)]),
+      () => logic.paramReads.at(-1)!.success([]),
+      () => logic.otaRequests.at(-1)!.success([offer(garden.sn)]),
+    ];
+    for (const answer of answers.slice(0, from)) {
+      answer();
+      await w.flush();
+    }
+    const before = {
+      scans: w.scans.length,
+      reads: logic.paramReads.length,
+      lists: logic.otaRequests.length,
+      announced: w.fired(MessageCodes.codeDeviceListChange).length,
+    };
+    Get.delete(logic.constructor as never);
+    answers[from]!();
+    await w.flush(5000);
+    expect({
+      scans: w.scans.length,
+      reads: logic.paramReads.length,
+      lists: logic.otaRequests.length,
+      announced: w.fired(MessageCodes.codeDeviceListChange).length,
+      starts: w.otaStarts,
+    }).toEqual({ ...before, starts: [] });
+  });
+
   it('with an app update pending: no prompt, yet the flag is set, so none comes later either', async () => {
     const logic = await started();
     SpUtil.store.setBool('isAppForceUpdate', true);

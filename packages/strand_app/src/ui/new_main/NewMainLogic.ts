@@ -304,7 +304,8 @@ export class NewMainLogic extends HouseH5Logic {
       queries,
       (code, message) => Log.d(this.logTag + ' requestOtaList() fail code:' + code + ' message:' + message),
       (offers) => {
-        if (offers.length === 0) return;
+        // A closed shell starts no update: its re-check would run on with nobody to cancel it.
+        if (this.isClosed || offers.length === 0) return;
         this.handleForceOta(offers);
         this.update();
       },
@@ -437,6 +438,8 @@ export class NewMainLogic extends HouseH5Logic {
       (code, message) => this.onDeviceListFailed(code, message),
       showLoading,
       (list) => {
+        // A closed shell (the app rebuilt its pages) neither scans nor reads on; its successor loads for itself.
+        if (this.isClosed) return;
         if (request <= this.deviceListApplied) {
           Log.d(
             this.logTag +
@@ -546,7 +549,9 @@ export class NewMainLogic extends HouseH5Logic {
     );
   }
 
+  /** Empties `groups`; an answer to a load asked for before this (the previous account's) is dropped. */
   clearGroup(): void {
+    this.groupsApplied = this.groupRequests;
     runInAction(() => {
       this.groups.clear();
     });
@@ -615,6 +620,7 @@ export class NewMainLogic extends HouseH5Logic {
     if (options.ignorePermissionCheck !== true) {
       if (AppEnv.isTestMode) this.permissionIsReady = true;
       else if (!this.permissionIsReady) this.permissionIsReady = await this.checkBTEnableWithOutDialog();
+      if (this.isClosed) return;
       if (!this.permissionIsReady) {
         Log.d(this.logTag + ' connectDevice() Bluetooth is not ready');
         return;
@@ -675,6 +681,7 @@ export class NewMainLogic extends HouseH5Logic {
     void this.requestDeviceParamList(
       serials,
       (list) => {
+        if (this.isClosed) return;
         this.updateDeviceOtaState(list);
         this.requestOtaList(queries);
         this.update();

@@ -253,6 +253,17 @@ describe('device list loading', () => {
     expect(logic.permissionIsReady).toBe(true);
   });
 
+  it('a Bluetooth check that passes after the controller closed starts no scan', async () => {
+    const logic = await started();
+    let pass: (ready: boolean) => void = () => {};
+    w.checks.checkBluetooth = () => new Promise<boolean>((resolve) => (pass = resolve));
+    await load(logic);
+    Get.delete(logic.constructor as typeof DeviceListLogic);
+    pass(true);
+    await w.flush();
+    expect(w.scans).toHaveLength(0);
+  });
+
   it('the scan flag is set while the scan runs and cleared by its end; success stops the scan', async () => {
     const logic = await started();
     await load(logic);
@@ -527,12 +538,20 @@ describe('events of the device list', () => {
     expect(logic.deviceLists).toHaveLength(1);
   });
 
-  it('947 empties the groups', async () => {
+  it('947 empties the groups; an answer asked for before the log-out does not bring them back', async () => {
     const logic = await started();
     logic.requestGroupList();
     logic.answerGroups({ group: [{ group_id: 7, name: 'Front' }] });
+    // A load still on its way when the user logs out (577 and 580 ask for one at every state report).
+    logic.requestGroupList();
     await fire(MessageCodes.codeLogoutGroup, 0);
     expect(logic.groups).toHaveLength(0);
+    logic.answerGroups({ group: [{ group_id: 7, name: 'Front' }] });
+    expect(logic.groups).toHaveLength(0);
+    // A load asked for after the log-out is shown.
+    logic.requestGroupList();
+    logic.answerGroups({ group: [{ group_id: 9, name: 'Back' }] });
+    expect(logic.groups.map((g) => g.name)).toEqual(['Back']);
   });
 
   it('every event is logged with its code and payload', async () => {

@@ -164,6 +164,11 @@ describe('device cards', () => {
     expect(toNext).not.toHaveBeenCalled();
     fireEvent.click(card(eaves.sn));
     expect(toNext).toHaveBeenCalledWith(2);
+    // Enter on the switch is the switch's own key: it does not open the strip's page as well.
+    fireEvent.keyDown(label(card(garden.sn), 'light_switch_btn')!, { key: 'Enter' });
+    expect(toNext).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(card(garden.sn), { key: 'Enter' });
+    expect(toNext).toHaveBeenLastCalledWith(1);
   });
 });
 

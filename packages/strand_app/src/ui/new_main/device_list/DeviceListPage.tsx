@@ -172,7 +172,10 @@ const DeviceCard = observer(function DeviceCard({
       data-sn={device.deviceSn}
       onClick={() => logic.toNextPage(index)}
       onKeyDown={(event) => {
-        if (event.key === 'Enter' || event.key === ' ') logic.toNextPage(index);
+        // Keys on the switch inside belong to the switch.
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          logic.toNextPage(index);
+        }
       }}
     >
       <img

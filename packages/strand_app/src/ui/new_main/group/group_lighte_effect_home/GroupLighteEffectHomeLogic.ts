@@ -107,7 +107,8 @@ export class GroupLighteEffectHomeLogic extends HouseH5Logic {
       groupSerials(group),
       (_code, message) => Log.d('Ambient list failed：' + message),
       (categories) => {
-        if (this.isClosed) return;
+        // A scene sent meanwhile has set the title already; this answer names the one before it.
+        if (this.isClosed || (this.groupModel?.sceneId ?? 0) !== sceneId) return;
         for (const category of categories) {
           for (const scene of category.sceneInfo ?? []) {
             if (scene.sceneId === sceneId) this.sceneName.value = scene.name ?? '';
