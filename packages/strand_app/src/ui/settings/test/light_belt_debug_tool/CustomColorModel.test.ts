@@ -33,6 +33,7 @@ describe('the debug colour entry', () => {
 
   it.each([
     ['a channel above 255 is masked to 8 bits', { red: 276, green: 224, blue: 208, alpha: 255 }, 0xff14e0d0],
+    ['no channel spills into its neighbour', { red: 276, green: 480, blue: 720, alpha: 256 }, 0x0014e0d0],
     [
       'a "colorString" that disagrees is ignored',
       { red: 20, green: 224, blue: 208, alpha: 255, colorString: '#00000000' },
