@@ -91,6 +91,11 @@ function withLayers(...modes: LAYERTYPEMode[]): void {
 }
 
 describe('a new layer', () => {
+  it('a fresh editor is the registered one, with no layers and its pager on page 0', () => {
+    expect(TestFlowController.to).toBe(flow);
+    expect([flow.layers, flow.pageController.page, flow.pageController.currentPage]).toEqual([[], 0, 0]);
+  });
+
   it('the first, of type flow, is exactly the 64 keys with their defaults', () => {
     flow.addLayer(LAYERTYPEMode.flow);
     expect(Object.keys(layer(0))).toHaveLength(64);
