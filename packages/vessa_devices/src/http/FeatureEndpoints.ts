@@ -7,8 +7,8 @@
  * closed when the answer is read).
  */
 import { AmbientBean, AmbientListBean, LightEffectBean } from '../model/AmbientListBean';
-import { DebugToolModel } from '../model/DebugToolModel';
 import { DiyGroup, DiyGroupBean } from '../model/DiyGroupBean';
+import { DebugToolModel } from '../model/debug_tool/DebugToolModel';
 import { MusicLightModel } from '../model/fulgora/MusicLightModel';
 import { NoMusicLightModel } from '../model/fulgora/NomusicLightModel';
 import { GroupListModel } from '../model/GroupListModel';

@@ -7,8 +7,8 @@ import { HttpRequestController } from '../../src/base/get/HttpRequestController'
 import * as F from '../../src/http/FeatureEndpoints';
 import type { FailCallback } from '../../src/http/HttpRequest';
 import { type AmbientBean, AmbientListBean, type LightEffectBean } from '../../src/model/AmbientListBean';
-import type { DebugToolModel } from '../../src/model/DebugToolModel';
 import type { DiyGroup, DiyGroupBean } from '../../src/model/DiyGroupBean';
+import type { DebugToolModel } from '../../src/model/debug_tool/DebugToolModel';
 import { LightShowModel } from '../../src/model/fulgora/LightShowModel';
 import type { MusicLightModel } from '../../src/model/fulgora/MusicLightModel';
 import type { NoMusicLightModel } from '../../src/model/fulgora/NomusicLightModel';

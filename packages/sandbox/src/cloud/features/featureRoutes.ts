@@ -741,8 +741,12 @@ const handlers: Record<string, Handler> = {
     };
   },
   '/app/light/create/test/lighteffect': (b, s, uid) => {
-    const effects = objects(b, 'light_effect_info').map((e) => ({ name: name(e, 'name'), params: text(e, 'params') }));
-    return { light_ids: effects.map((e) => s.insertTestEffect(uid, e.name, e.params)) };
+    const effects = objects(b, 'light_effect_info').map((e) => ({
+      name: name(e, 'name'),
+      params: text(e, 'params'),
+      model: optText(e, 'support_device_model') ?? '',
+    }));
+    return { light_ids: effects.map((e) => s.insertTestEffect(uid, e.name, e.params, e.model)) };
   },
   '/app/light/update/test/lighteffect': (b, s, uid) => {
     const e = obj(b.light_effect_info, 'light_effect_info');
