@@ -100,6 +100,12 @@ function paintLayers(effect: LayeredEffect, count: number): Rgb[] {
   return row;
 }
 
+/** The layer types. */
+const FLOW = 0;
+const STATIC = 1;
+const TWINKLE = 2;
+const TWINKLE_2 = 3;
+
 /** The beads a layer lights over first..last, each with the index of its colour. */
 function layerBeads(layer: Layer, first: number, last: number): Array<readonly [bead: number, colour: number]> {
   const lit: Array<readonly [number, number]> = [];
@@ -108,8 +114,8 @@ function layerBeads(layer: Layer, first: number, last: number): Array<readonly [
       // Colour blocks in turn along each interval, with unlit black blocks between them.
       const colours = layer.colors.length;
       const black = Math.max(0, numberOf(layer.insert_black_block_range, 0));
+      const block = numberOf(layer.insert_block_range, 0);
       for (const [start, end] of intervals(layer, first, last)) {
-        const block = numberOf(layer.insert_block_range, 0);
         const size = block > 0 ? block : Math.ceil((end - start + 1) / colours);
         for (let at = start, colour = 0; at <= end; at += size + black, colour++) {
           for (let bead = at; bead < at + size && bead <= end; bead++) lit.push([bead, colour]);
@@ -137,11 +143,6 @@ function layerBeads(layer: Layer, first: number, last: number): Array<readonly [
       return lit;
   }
 }
-
-const FLOW = 0;
-const STATIC = 1;
-const TWINKLE = 2;
-const TWINKLE_2 = 3;
 
 /** A layer value as one number: a range counts as its middle (a random choice shows as its mean). */
 function numberOf(value: Layer[string], fallback: number): number {
