@@ -69,12 +69,12 @@ export type ZxModeReading =
   | 'other reading, not over BLE'
   | 'unknown';
 
-const modeReadings: Readonly<Record<number, ZxModeReading>> = {
-  66: 'landed reading, over BLE',
-  68: 'landed reading, not over BLE',
-  33: 'other reading, over BLE',
-  34: 'other reading, not over BLE',
-};
+const modeReadings: ReadonlyMap<number, ZxModeReading> = new Map([
+  [0x42, 'landed reading, over BLE'],
+  [0x44, 'landed reading, not over BLE'],
+  [0x21, 'other reading, over BLE'],
+  [0x22, 'other reading, not over BLE'],
+]);
 
 /** One request as the station received it (the pieces of a split one joined). */
 export interface ZxStationRequest {
@@ -374,7 +374,7 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   ): ZxStationRequest {
     const body = decodeSettingBody(payload);
     if (body === undefined) return { ...head, reading, payload };
-    const mode = { byte: body.mode, reading: modeReadings[body.mode] ?? 'unknown' };
+    const mode = { byte: body.mode, reading: modeReadings.get(body.mode) ?? 'unknown' };
     const value = body.values.get(0xa2)?.value;
     return { ...head, reading, payload, mode, ...(value === undefined ? {} : { deployValue: value }) };
   }
