@@ -13,9 +13,19 @@ import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 
+/** How a journey reaches a charger: over BLE (scanned and connected), or through the cloud (MQTT). */
+export type ChargerLink = 'ble' | 'cloud';
+
 export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
+  /**
+   * Takes the charger from the cloud's list (kept by serial), reaches it over `link`, then opens
+   * `name` with [the charger, ...rest].
+   */
+  openChargerRoute(name: string, sn: string, link: ChargerLink, ...rest: unknown[]): Promise<void>;
   openChargerOta(sn: string, updateRunning: boolean): Promise<void>;
+  /** A charger that `openChargerRoute` made: its link and its text. */
+  charger(sn: string): { linkStatus: string; text: string };
   openUpgradeSheet(sns: readonly string[], opener: 'lightShow' | 'musicFlow'): Promise<void>;
   /** What the last sheet resolved with: "pending" while it is open. */
   sheetResult: string[] | undefined | 'pending' | 'none';
@@ -34,7 +44,7 @@ EventBusManager._eventBus.on(undefined, (event) => {
   });
 });
 
-/** The chargers `openChargerOta` made, by serial (the main shell's list holds the strips only). */
+/** The chargers `openChargerRoute` made, by serial (the main shell's list holds the strips only). */
 const chargers = new Map<string, VessaDevice>();
 
 /** The account's device of this serial, from the list the main shell loaded (or a charger made here). */
@@ -86,6 +96,15 @@ async function scanAndConnect(device: VessaDevice): Promise<void> {
   }
 }
 
+/** Waits until the device is reached through the cloud (10 s at most). */
+async function reachedByCloud(device: VessaDevice): Promise<void> {
+  const until = Date.now() + 10_000;
+  while (device.linkStatus !== DeviceConnectionStatus.mqttConnected) {
+    if (Date.now() > until) throw new Error(`${device.deviceSn} is not reached through the cloud`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 const hooks: JourneyHooks = {
   events,
   route() {
@@ -102,11 +121,20 @@ const hooks: JourneyHooks = {
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
   },
-  async openChargerOta(sn, updateRunning) {
+  async openChargerRoute(name, sn, link, ...rest) {
     const device = await fromCloud(sn);
     chargers.set(sn, device);
-    await scanAndConnect(device);
-    void Get.toNamed('/r3M00Ota', { arguments: [device, updateRunning] });
+    if (link === 'ble') await scanAndConnect(device);
+    else await reachedByCloud(device);
+    void Get.toNamed(name, { arguments: [device, ...rest] });
+  },
+  openChargerOta(sn, updateRunning) {
+    return hooks.openChargerRoute('/r3M00Ota', sn, 'ble', updateRunning);
+  },
+  charger(sn) {
+    const device = chargers.get(sn);
+    if (device === undefined) throw new Error(`no charger ${sn} opened`);
+    return { linkStatus: device.linkStatus, text: String(device) };
   },
   async openUpgradeSheet(sns, opener) {
     const devices = sns.map((sn) => loaded(sn) as R3M00VessaDevice);
