@@ -207,7 +207,9 @@ describe('start-up sequence', () => {
       'WebViewPage _startAppLocalService()',
       'WebViewPage _startAppLocalService() isRunning is false',
       'WebViewPage _startAppLocalService() start service}',
+      'WebViewPage Server running on http://localhost:0 server is null',
       'asset server listen',
+      'WebViewPage Server running on http://localhost:43127',
       'The current language or region is empty',
       'Load a specific language: US, en',
     ]);
