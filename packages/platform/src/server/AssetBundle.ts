@@ -21,7 +21,10 @@ export class MemoryAssetBundle implements AssetBundle {
 
   constructor(files: Readonly<Record<string, Uint8Array | string>> = {}) {
     this.files = new Map(
-      Object.entries(files).map(([path, body]) => [path, typeof body === 'string' ? new TextEncoder().encode(body) : body]),
+      Object.entries(files).map(([path, body]) => [
+        path,
+        typeof body === 'string' ? new TextEncoder().encode(body) : body,
+      ]),
     );
   }
 

@@ -1,5 +1,5 @@
-import { request } from 'node:http';
 import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { MemoryAssetBundle } from '@weft/platform/server/AssetBundle';
@@ -107,7 +107,9 @@ describe('request handling', () => {
 
   it('logs the requested address with the Host header and the raw target, and a missing asset', async () => {
     await rawGet(port, '/assets/html/LightEffect/index.html/?q=1');
-    expect(lines).toContain(`WebViewPage requestedUri is http://127.0.0.1:${port}/assets/html/LightEffect/index.html/?q=1`);
+    expect(lines).toContain(
+      `WebViewPage requestedUri is http://127.0.0.1:${port}/assets/html/LightEffect/index.html/?q=1`,
+    );
     expect(lines.some((l) => l.startsWith('Error_html_body AssetNotFoundError'))).toBe(true);
   });
 });
@@ -165,7 +167,7 @@ function scriptedHost(answer: () => Promise<number>) {
         },
       };
     },
-  } satisfies LocalAssetServerHost & { binds: number };
+  } satisfies LocalAssetServerHost & { binds: number; closes: number; ports: number[] };
   return host;
 }
 

@@ -1,5 +1,10 @@
 import { type AssetBundle, AssetNotFoundError, MemoryAssetBundle } from '@weft/platform/server/AssetBundle';
-import type { AssetRequest, AssetResponse, BoundAssetServer, LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
+import type {
+  AssetRequest,
+  AssetResponse,
+  BoundAssetServer,
+  LocalAssetServerHost,
+} from '@weft/platform/server/LocalAssetServer';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { MimeTypeResolver } from './MimeTypeResolver';
 
@@ -10,7 +15,8 @@ export const KEEP_ALIVE_PERIOD_MS = 300_000;
 export const LIGHT_EFFECT_ROOT = 'assets/html/LightEffect/';
 
 /** The outcome of `start()`: the bound server, or why it could not bind. */
-export type StartResult = { readonly ok: true; readonly server: BoundAssetServer } | { readonly ok: false; readonly error: unknown };
+export type StartResult =
+  { readonly ok: true; readonly server: BoundAssetServer } | { readonly ok: false; readonly error: unknown };
 
 const empty = new Uint8Array();
 const textType = /^text\/|^application\/(javascript|json)/;
