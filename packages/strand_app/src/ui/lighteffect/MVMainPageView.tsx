@@ -72,6 +72,8 @@ export class MVMainPageView extends RoutePlaceholderPage<LighEffectHomeLogic> {
             right: w(12),
             bottom: h(12),
             borderRadius: w(12),
+            overflow: 'hidden',
+            overflowWrap: 'anywhere',
             background: 'rgba(255, 255, 255, 0.88)',
           }}
         >
