@@ -55,6 +55,13 @@ async function pageReady(frame: HTMLIFrameElement, title: string): Promise<void>
 
 const places = new Map<WebViewController, HTMLElement>();
 
+/** Every message this window got, by its kind and its handler name. */
+const arrived: string[] = [];
+window.addEventListener('message', (event: MessageEvent) => {
+  const data = event.data as { kind?: unknown; name?: unknown; method?: unknown } | null;
+  arrived.push([data?.kind, data?.name ?? data?.method].filter((v) => typeof v === 'string').join(' '));
+});
+
 function attach(url: string, permissionOrigin: string | null = null) {
   const place = container();
   const controller = host.attach(place, { url, permissionOrigin, title: 'web view' }, {});
@@ -128,6 +135,10 @@ async function whoMayTalk(otherOrigin: string): Promise<Record<string, number>> 
   sibling.src = forgeUrl(location.origin, { to: 'sibling', message: callMessage('echoBack', '{"forged":true}') });
   document.body.append(sibling);
   await later(1500);
+  // The forged messages did arrive, and were not acted on.
+  counts.forgedArrived = arrived.filter((a) => a === 'handler x').length;
+  const pageWindow = frameIn(view.place).contentWindow as Window & { heard?: string[] };
+  counts.forgedCallArrived = (pageWindow.heard ?? []).filter((k) => k === 'call').length;
   // The module itself is heard: the same call from the web view's controller arrives.
   counts.callFromModule = 0;
   view.controller.addJavaScriptHandler('echo', () => {
@@ -173,7 +184,7 @@ const harness = {
   runPortContract,
   whoMayTalk,
   bridgesApart,
-  heard: () => ({ hostCalls, bridgeCalls }),
+  heard: () => ({ hostCalls, bridgeCalls, arrived: [...arrived] }),
   reset: () => {
     hostCalls = [];
     bridgeCalls = 0;

@@ -8,6 +8,14 @@ mivoBridge.expose('echoBack', (json) => {
 (window as unknown as { mivoBridge: typeof mivoBridge }).mivoBridge = mivoBridge;
 mivoBridge.install();
 
+// What reached this window, from anyone: the test tells a message that came from one that was ignored.
+const heard: string[] = [];
+(window as unknown as { heard: string[] }).heard = heard;
+window.addEventListener('message', (event: MessageEvent) => {
+  const data = event.data as { kind?: unknown } | null;
+  heard.push(typeof data?.kind === 'string' ? data.kind : typeof data);
+});
+
 document.getElementById('mic')?.addEventListener('click', async () => {
   const out = document.getElementById('mic-result');
   if (out === null) return;
