@@ -189,3 +189,73 @@ async function shot2(page: Page, testInfo: TestInfo, name: string): Promise<void
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
+
+test.describe('the house page itself', () => {
+  test.use({ viewport: { width: 375, height: 640 } });
+
+  for (const [query, scene, picture] of [
+    ['', 'default', 'house_other'],
+    ['?bg=4', 'bg4', 'house_10'],
+    ['?bg=5', 'bg5', 'house_40'],
+  ] as const) {
+    test(`its first frame of "${scene}" matches its still picture`, async ({ page }, testInfo) => {
+      await page.goto(`${world.appUrl}assets/html/LightEffect/index.html${query}`);
+      await expect(page.locator('html')).toHaveAttribute('data-scene', scene);
+      const shotPng = await page.screenshot({ path: testInfo.outputPath(`09-scene-${scene}.png`) });
+      // The page's own policy allows it no fetch: compare on the still picture's own document.
+      await page.goto(`${world.appUrl}assets/images/home/${picture}.png`);
+      const differing = await page.evaluate(
+        async ([shotData, stillPath]) => {
+          const pixels = async (blob: Blob) => {
+            const canvas = new OffscreenCanvas(375, 640);
+            const context = canvas.getContext('2d')!;
+            context.drawImage(await createImageBitmap(blob), 0, 0, 375, 640);
+            return context.getImageData(0, 0, 375, 640).data;
+          };
+          const shot = await pixels(await (await fetch(shotData)).blob());
+          const still = await pixels(await (await fetch(stillPath)).blob());
+          let count = 0;
+          for (let i = 0; i < shot.length; i += 4) {
+            const far = [0, 1, 2].some((c) => Math.abs((shot[i + c] ?? 0) - (still[i + c] ?? 0)) > 24);
+            if (far) count++;
+          }
+          return count / (375 * 640);
+        },
+        [`data:image/png;base64,${shotPng.toString('base64')}`, `/assets/images/home/${picture}.png`] as const,
+      );
+      expect(differing).toBeLessThan(0.03);
+    });
+  }
+
+  test("works under the asset server's own path rules, top level, with nothing refused", async ({ page }, testInfo) => {
+    const server = spawn('npx', ['tsx', 'e2e/world/assetServerProcess.ts'], {
+      cwd: resolve(import.meta.dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    try {
+      const port = await new Promise<number>((done, fail) => {
+        let out = '';
+        server.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /listening (\d+)/.exec(out);
+          if (match) done(Number(match[1]));
+        });
+        server.once('exit', (code) => fail(new Error(`asset server ended (${code}): ${out}`)));
+      });
+      const problems: string[] = [];
+      page.on('console', (message) => problems.push(`console ${message.type()}: ${message.text()}`));
+      page.on('pageerror', (error) => problems.push(`error: ${error.message}`));
+      page.on('requestfailed', (request) => problems.push(`failed: ${request.url()}`));
+      const response = await page.goto(`http://127.0.0.1:${port}/assets/html/LightEffect/index.html?bg=5`);
+      expect(response?.status()).toBe(200);
+      expect(response?.headers()['content-type']).toBe('text/html; charset=utf-8');
+      await expect(page.locator('html')).toHaveAttribute('data-scene', 'bg5');
+      await expect(page.locator('svg#scene [data-fixture="5"]')).toHaveCount(1);
+      await page.waitForTimeout(300);
+      await page.screenshot({ path: testInfo.outputPath('10-room-served.png') });
+      expect(problems).toEqual([]);
+    } finally {
+      server.kill();
+    }
+  });
+});

@@ -77,7 +77,9 @@ test('the iframe adapter passes the web-view contract', async ({ page }) => {
   expect(results.filter((r) => !r.ok)).toEqual([]);
 });
 
-test('only the web view\'s own frame on its own origin is heard, and its page hears only the module', async ({ page }) => {
+test("only the web view's own frame on its own origin is heard, and its page hears only the module", async ({
+  page,
+}) => {
   await open(page);
   const counts = await page.evaluate((origin) => window.webViewHarness.whoMayTalk(origin), otherOrigin());
   expect(counts).toEqual({
@@ -93,7 +95,7 @@ test('only the web view\'s own frame on its own origin is heard, and its page he
   );
 });
 
-test('the host bridge and the web-view bridge on one window ignore each other\'s messages', async ({ page }) => {
+test("the host bridge and the web-view bridge on one window ignore each other's messages", async ({ page }) => {
   await page.goto(outerOrigin);
   const child = await (async () => {
     await expect.poll(() => page.frames().some((f) => f.url().includes('webview-bridge.html'))).toBe(true);
@@ -105,7 +107,10 @@ test('the host bridge and the web-view bridge on one window ignore each other\'s
   await page.evaluate((target) => {
     const module = (document.getElementById('module') as HTMLIFrameElement).contentWindow!;
     module.postMessage({ ch: 'weft.webview', v: 1, kind: 'handler', id: 9, name: 'x', args: [] }, target);
-    module.postMessage({ weft: 1, kind: 'call', id: 'o1', channel: 'WeftBridgeImp/Common', method: 'fromHost', args: null }, target);
+    module.postMessage(
+      { weft: 1, kind: 'call', id: 'o1', channel: 'WeftBridgeImp/Common', method: 'fromHost', args: null },
+      target,
+    );
   }, new URL(world.harnessUrl).origin);
   await expect.poll(() => child.evaluate(() => window.webViewHarness.heard().hostCalls)).toEqual(['fromHost']);
   const heard = await child.evaluate(() => window.webViewHarness.heard());
@@ -114,7 +119,7 @@ test('the host bridge and the web-view bridge on one window ignore each other\'s
   expect(heard.arrived).toEqual(expect.arrayContaining(['call fromWebView', 'handler x', 'call fromHost']));
 });
 
-test('the microphone is granted to the asset server\'s origin only', async ({ page }) => {
+test("the microphone is granted to the asset server's origin only", async ({ page }) => {
   await open(page);
   const own = new URL(world.harnessUrl).origin;
   for (const [url, result] of [
