@@ -6,7 +6,6 @@ import type {
   LocalAssetServerHost,
 } from '@weft/platform/server/LocalAssetServer';
 import { Log } from '@weft/vessa_devices/util/Log';
-import { MimeTypeResolver } from './MimeTypeResolver';
 
 /** The period of the server's own keep-alive check. */
 export const KEEP_ALIVE_PERIOD_MS = 300_000;
@@ -168,6 +167,8 @@ export class InCustomAppLocalhostServer {
     }
     let contentType = 'text/html; charset=utf-8';
     if (requested !== '' && requested !== '/' && !requested.endsWith('/')) {
+      // The table is loaded with the first request: the browser, whose origin serves the assets, never needs it.
+      const { MimeTypeResolver } = await import('./MimeTypeResolver');
       const type = MimeTypeResolver.lookup(path);
       if (type !== null) contentType = textType.test(type) ? `${type}; charset=utf-8` : type;
     }
