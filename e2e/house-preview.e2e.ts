@@ -2,7 +2,7 @@ import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, type FrameLocator, type Page, type Route, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { logLines, moduleFrame, openHost, shot } from './onboarding';
+import { logLines, openHost, shot } from './onboarding';
 
 // The house preview in a sandbox world of its own: a strip's card opens its light-effect home with
 // its model's house behind it (the plain house, the R3M10's garden, the R3M40's room), the page of
@@ -139,12 +139,11 @@ test('"/routerH5View" shows its page; back walks its history, then pops', async 
   await expect(page.getByTestId('harness-home')).toBeAttached();
 });
 
-async function openTutorial(page: Page): Promise<FrameLocator | Page> {
+async function openTutorial(page: Page): Promise<void> {
   await page.goto(world.appUrl);
   await expect(page.getByRole('button', { name: 'banner_tutorial' })).toBeVisible({ timeout: 60_000 });
   await page.getByRole('button', { name: 'banner_tutorial' }).tap();
   await expect(page.getByTestId('common-web-view-page')).toBeVisible();
-  return page;
 }
 
 test('the in-app web page: the loading dialog until the page loads, and back', async ({ page }, testInfo) => {
