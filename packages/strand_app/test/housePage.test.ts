@@ -28,15 +28,18 @@ describe('the house page', () => {
   });
 
   it.each([
-    ['house_other.svg', ['1', '2', '3', '4', '5']],
-    ['house_10.svg', ['41']],
-    ['house_40.svg', ['5']],
-  ])('%s: a 375 x 640 night scene without text, its fixtures %j each with path lines', (file, fixtures) => {
-    const svg = readFileSync(resolve(artDir, file), 'utf8');
-    expect(svg).toContain('viewBox="0 0 375 640"');
-    expect(svg).not.toMatch(/<text|\sstyle=|<style/);
-    const groups = [...svg.matchAll(/<g data-fixture="([^"]+)">([\s\S]*?)\n {2}<\/g>/g)];
-    expect(groups.map((g) => g[1])).toEqual(fixtures);
-    for (const group of groups) expect(group[2]).toMatch(/<polyline data-path="" points="[\d.,\s]+"/);
-  });
+    ['house_other.svg', ['1:60', '2:20', '3:20', '4:20', '5:20']],
+    ['house_10.svg', ['41:20']],
+    ['house_40.svg', ['5:20']],
+  ])(
+    '%s: a 375 x 640 night scene without text, its fixtures (code:beads) %j each with path lines',
+    (file, fixtures) => {
+      const svg = readFileSync(resolve(artDir, file), 'utf8');
+      expect(svg).toContain('viewBox="0 0 375 640"');
+      expect(svg).not.toMatch(/<text|\sstyle=|<style/);
+      const groups = [...svg.matchAll(/<g data-fixture="([^"]+)" data-beads="([0-9]+)">([\s\S]*?)\n {2}<\/g>/g)];
+      expect(groups.map((g) => `${g[1]}:${g[2]}`)).toEqual(fixtures);
+      for (const group of groups) expect(group[3]).toMatch(/<polyline data-path="" points="[\d.,\s]+"/);
+    },
+  );
 });
