@@ -1,9 +1,10 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildHousePage, housePagePath } from '../scripts/build-house-page';
 
 const artDir = resolve(import.meta.dirname, '../art/house');
+const pageDir = resolve(import.meta.dirname, '../src/house_page');
 
 describe('the house page', () => {
   it('the committed page is exactly what a fresh build makes', async () => {
@@ -42,4 +43,21 @@ describe('the house page', () => {
       for (const group of groups) expect(group[3]).toMatch(/<polyline data-path="" points="[\d.,\s]+"/);
     },
   );
+
+  it('imports nothing of the module but the page bridge', () => {
+    const sources = readdirSync(pageDir, { recursive: true, encoding: 'utf8' }).filter(
+      (f) => f.endsWith('.ts') && !f.endsWith('.test.ts'),
+    );
+    expect(sources).toContain('main.ts');
+    for (const file of sources) {
+      const text = readFileSync(resolve(pageDir, file), 'utf8');
+      for (const [, from] of text.matchAll(/^\s*(?:import|export)\b[^'"]*?from\s+'([^']+)'/gm)) {
+        const allowed =
+          from === '@weft/platform/webview/pageBridge' || (from!.startsWith('.') && !from!.startsWith('../../'));
+        expect(allowed, `${file} imports ${from}`).toBe(true);
+        if (from!.startsWith('..'))
+          expect(resolve(pageDir, file, '..', from!).startsWith(pageDir), `${file}: ${from}`).toBe(true);
+      }
+    }
+  });
 });

@@ -128,8 +128,7 @@ function start(): void {
     const now = performance.now();
     const answer = preview.receive(fn, json, now);
     // Every call changes the hooks (its name, its count); a valid one what the house shows.
-    dirty = true;
-    refresh(now, { hooks: true, draw: false });
+    refresh(now, { hooks: true, draw: answer.ok });
     if (answer.ok) void mivoBridge.callHandler('onLightEffectReady', fn);
     else {
       console.warn(`house page: ${fn} refused: ${answer.reason}`);

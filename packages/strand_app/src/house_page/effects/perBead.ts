@@ -130,7 +130,7 @@ function diyFrame(effect: PerBeadEffect, colours: number[], steps: number, seed:
     }
     case DiyMode.streamlight: {
       const head = mod(direction * k, n);
-      const tail = Math.max(3, Math.round(n / 5));
+      const tail = Math.max(3, Math.round(n / 4));
       return colours.map((c, i) => {
         const behind = mod(direction * (head - i), n);
         return scaled(c, Math.max(LOW, 1 - behind / tail));

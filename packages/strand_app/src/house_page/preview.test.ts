@@ -1,0 +1,121 @@
+import { describe, expect, it } from 'vitest';
+import { HousePreview } from './preview';
+
+const aurora = JSON.stringify([
+  {
+    light_effect_speed: 40,
+    layer_execution_mode: 0,
+    light: 1,
+    layer: [
+      {
+        layer_priority: 1,
+        layer_speed: 40,
+        layer_range: [1, 60],
+        interval_type: 0,
+        interval_value: [0, 0],
+        layer_execution_parameter: 0,
+        light_effect_post_cycle_status: 0,
+        current_layer_type: 0,
+        colors: '00FF9C|7A00FF|00C2FF',
+        color_fill_mode: 1,
+        color_pick_mode: 0,
+        gradient_value: 20,
+        flow_direction: 0,
+        direction_change_mode: 0,
+        length_range: 0,
+        insert_block_mode: 0,
+        insert_block_range: [0, 3],
+        insert_black_block_mode: 0,
+        insert_black_block_range: [0, 0],
+        brightness_variation_type: 0,
+        brightness_range: [0, 100],
+        light_effect_cycle_method: 0,
+        execution_parameter: 10,
+        display_mode: 0,
+        color_quantity_range: 0,
+        transition_mode: 0,
+        unit_transition_duration: 0,
+        color_switch_mode: 0,
+        switch_count: 0,
+        color_pick_sequence: 0,
+        brightness_value: 0,
+        blink_cycle_count: 0,
+        blink_position_mode: 0,
+        blink_interval: [0, 0],
+        blink_quantity: 0,
+        blink_asynchrony: 0,
+        blink_color_switch_mode: 0,
+      },
+    ],
+  },
+]);
+const staticOn = (light: number) =>
+  JSON.stringify([
+    {
+      effect_id: 20006,
+      effect_desc: null,
+      fore_color: ['ff0000', '0'],
+      fore_color_index: [1, 0],
+      fore_color_brightness: 100,
+      back_color: null,
+      back_color_brightness: 0,
+      speed: 0,
+      light,
+    },
+  ]);
+const plainHouse = () => new HousePreview([1, 2, 3, 4, 5].map((code) => ({ code, beads: code === 1 ? 60 : 20 })));
+const view = (preview: HousePreview, code: number) => preview.views().find((v) => v.code === code)!;
+
+describe('what the house shows', () => {
+  it('a paused layered effect gives the same frame at later times and goes on from it after continue', () => {
+    const house = plainHouse();
+    expect(house.receive('__mivoUpdateLightAbstractEffectParams', aurora, 1000)).toEqual({
+      ok: true,
+      fn: '__mivoUpdateLightAbstractEffectParams',
+    });
+    expect(view(house, 1)).toMatchObject({ effect: 'layered', state: 'running', beads: 60 });
+    const running = (t: number) => house.frames(t).get(1);
+    const at1500 = running(1500);
+    expect(running(2500)).not.toEqual(at1500);
+    house.receive('__mivoStopLightAbstractEffect', '', 1500);
+    expect(view(house, 1).state).toBe('paused');
+    expect([running(1500), running(4000), running(60_000)]).toEqual([at1500, at1500, at1500]);
+    house.receive('__mivoContinueLightAbstractEffect', '', 60_000);
+    expect(view(house, 1).state).toBe('running');
+    // It goes on from where it stood: 1 s after continuing it shows what it would 1 s after 1500.
+    const unpaused = plainHouse();
+    unpaused.receive('__mivoUpdateLightAbstractEffectParams', aurora, 1000);
+    expect(running(61_000)).toEqual(unpaused.frames(2500).get(1));
+  });
+
+  it('stop darkens every fixture, layered or not; a per-bead effect does not pause', () => {
+    const house = plainHouse();
+    house.receive('__mivoUpdateLightAbstractEffectParams', aurora, 0);
+    house.receive('__mivoUpdateLightEffectParams', staticOn(2), 0);
+    house.receive('__mivoStopLightAbstractEffect', '', 10);
+    expect([view(house, 1).state, view(house, 2).state]).toEqual(['paused', 'running']);
+    house.receive('__mivoStopLightEffect', '', 20);
+    for (const v of house.views()) expect(v).toMatchObject({ effect: 'none', state: 'stopped' });
+    expect([...house.frames(30).values()].flat().every((c) => c === 0)).toBe(true);
+  });
+
+  it('a new call for a fixture replaces what runs on it; the string lights take 41 as well', () => {
+    const house = plainHouse();
+    house.receive('__mivoUpdateLightAbstractEffectParams', aurora, 0);
+    house.receive('__mivoUpdateLightEffectParams', staticOn(1), 0);
+    expect(view(house, 1)).toMatchObject({ effect: '20006', state: 'running', beads: 2 });
+    expect(house.frames(0).get(1)).toEqual([0xff0000, 0]);
+    house.receive('__mivoUpdateLightEffectParams', staticOn(41), 0);
+    expect(view(house, 4)).toMatchObject({ light: 41, effect: '20006' });
+  });
+
+  it('a refused call changes nothing on the screen and is counted', () => {
+    const house = plainHouse();
+    house.receive('__mivoUpdateLightEffectParams', staticOn(1), 0);
+    const before = house.views();
+    const answer = house.receive('__mivoUpdateLightAbstractEffectParams', aurora.replace('"00FF9C|', '"red|'), 5);
+    expect(answer.ok).toBe(false);
+    expect(house.views()).toEqual(before);
+    expect([house.calls, house.lastCall]).toEqual([2, '__mivoUpdateLightAbstractEffectParams']);
+  });
+});
