@@ -120,6 +120,12 @@ describe("the page's contract", () => {
       /colors is not a "\|" list of colours/,
     ],
     [
+      'a pair member that is text',
+      '__mivoUpdateLightAbstractEffectParams',
+      layered({ ...flowLayer, interval_value: ['3', 7] }),
+      /interval_value\[0\] is not an integer/,
+    ],
+    [
       'a pair of three',
       '__mivoUpdateLightAbstractEffectParams',
       layered({ ...flowLayer, brightness_range: [0, 50, 100] }),

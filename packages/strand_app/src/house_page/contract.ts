@@ -177,7 +177,7 @@ function list(value: unknown, what: string, max: number): unknown[] {
 }
 
 function member(object: Record<string, unknown>, key: string, what: string): unknown {
-  if (!Object.hasOwn(object, key)) refuse(`${what} has no "${key}"`);
+  if (!(key in object)) refuse(`${what} has no "${key}"`);
   return object[key];
 }
 
