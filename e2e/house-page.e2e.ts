@@ -85,6 +85,57 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
   await page.getByTestId('house-harness').screenshot({ path: testInfo.outputPath(`${name}.png`) });
 }
 
+/** A static red layer with every member the page reads. */
+const pairs = [
+  'interval_value',
+  'insert_block_range',
+  'insert_black_block_range',
+  'brightness_range',
+  'blink_interval',
+];
+const wholeLayer: Record<string, unknown> = Object.fromEntries(
+  [
+    'layer_priority',
+    'layer_speed',
+    'layer_range',
+    'interval_type',
+    'interval_value',
+    'layer_execution_parameter',
+    'light_effect_post_cycle_status',
+    'current_layer_type',
+    'colors',
+    'color_fill_mode',
+    'color_pick_mode',
+    'gradient_value',
+    'flow_direction',
+    'direction_change_mode',
+    'length_range',
+    'insert_block_mode',
+    'insert_block_range',
+    'insert_black_block_mode',
+    'insert_black_block_range',
+    'brightness_variation_type',
+    'brightness_range',
+    'light_effect_cycle_method',
+    'execution_parameter',
+    'display_mode',
+    'color_quantity_range',
+    'transition_mode',
+    'unit_transition_duration',
+    'color_switch_mode',
+    'switch_count',
+    'color_pick_sequence',
+    'brightness_value',
+    'blink_cycle_count',
+    'blink_position_mode',
+    'blink_interval',
+    'blink_quantity',
+    'blink_asynchrony',
+    'blink_color_switch_mode',
+  ].map((key) => [key, pairs.includes(key) ? [0, 0] : 0]),
+);
+Object.assign(wholeLayer, { current_layer_type: 1, colors: 'FF0000' });
+
 /** A rainbow of `n` beads in the RRGGBBWW form of an R3M00. */
 function rainbow(n: number): number[] {
   return Array.from({ length: n }, (_, i) => {
@@ -240,9 +291,9 @@ test('the page takes data, never script: a call that carries script is refused, 
   await j.load({ sn: R3M00, fcList: [0xff000000], lightID: 20006, isDiy: true });
   await expect(fixture(house, 1)).toHaveAttribute('data-effect', '20006');
   const shown = await fixture(house, 1).getAttribute('data-colours');
-  const aurora = JSON.parse(seed('Aurora').params) as { layer: Array<Record<string, unknown>> };
-  // The module refuses it before posting (the unit tests show that); here it comes from the parent as it is.
-  const layer = { ...aurora.layer[0], colors: '"]);window.pwned=1;//' };
+  // The module refuses it before posting (the unit tests show that); here it comes from the parent as it
+  // is: a whole layer whose colours text would end a script built around it.
+  const layer = { ...wholeLayer, colors: '"]);window.pwned=1;//' };
   const call = JSON.stringify([{ light_effect_speed: 40, layer_execution_mode: 0, light: 1, layer: [layer] }]);
   await page.evaluate(
     (json) => window.houseJourney.postFromParent('__mivoUpdateLightAbstractEffectParams', json),
@@ -253,8 +304,15 @@ test('the page takes data, never script: a call that carries script is refused, 
     .poll(async () => (await j.logs()).some((l) => l.startsWith('HouseH5Logic:addJavaScriptHandler callback：[')))
     .toBe(true);
   await expect(house.locator('html')).toHaveAttribute('data-last-arg', call);
+  await expect(house.locator('html')).toHaveAttribute('data-last-call', '__mivoUpdateLightAbstractEffectParams');
   await expect(fixture(house, 1)).toHaveAttribute('data-effect', '20006');
   await expect(fixture(house, 1)).toHaveAttribute('data-colours', shown!);
+  // The same call with a colour in its colours text is taken: it was refused for that text alone.
+  await page.evaluate(
+    (json) => window.houseJourney.postFromParent('__mivoUpdateLightAbstractEffectParams', json),
+    call.replace(JSON.stringify(layer.colors), '"FF0000"'),
+  );
+  await expect(fixture(house, 1)).toHaveAttribute('data-effect', 'layered');
   const frame = houseFrame(page);
   expect(await frame.evaluate(() => (window as unknown as { pwned?: unknown }).pwned)).toBeUndefined();
   expect(await page.evaluate(() => window.houseJourney.pwnedInModule())).toBeUndefined();

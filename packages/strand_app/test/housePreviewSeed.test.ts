@@ -1,4 +1,4 @@
-import { MemoryWebViewHost } from '@weft/platform/webview/MemoryWebView';
+import { type MemoryWebView, MemoryWebViewHost } from '@weft/platform/webview/MemoryWebView';
 import { seedPresets } from '@weft/sandbox/cloud/features/FeatureSeed';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { Log } from '@weft/vessa_devices/util/Log';
@@ -70,7 +70,11 @@ const sent = (members: Record<string, unknown>) =>
 
 describe("the stand-in cloud's layered presets on the house", () => {
   it('"Aurora" on R3M40: one object, each layer with the 37 members in their order, exactly', () => {
-    const view = new MemoryWebViewHost().attach(null, { url: 'http://127.0.0.1:1/index.html?bg=5' }, {});
+    const view = new MemoryWebViewHost().attach(
+      null,
+      { url: 'http://127.0.0.1:1/index.html?bg=5' },
+      {},
+    ) as MemoryWebView;
     const aurora = preset('Aurora');
     expect(H5LightUtils.loadLightH5(R3M40, [], -1, 0, aurora.params, aurora.params_version, view)).toBe(true);
     const flow = sent({
@@ -107,17 +111,20 @@ describe("the stand-in cloud's layered presets on the house", () => {
     ]);
   });
 
-  it.each(['Aurora', 'Snowfall', 'Candle Flicker'])('"%s" is read by the page and drawn as a layered effect', (name) => {
-    const view = new MemoryWebViewHost().attach(null, { url: 'http://127.0.0.1:1/index.html' }, {});
-    expect(H5LightUtils.loadLightH5({ ...R3M40, productCode: 'R3M20' }, [], -1, 0, preset(name).params, 1, view)).toBe(
-      true,
-    );
-    const json = view.calls[0]!.replace('callPageFunction __mivoUpdateLightAbstractEffectParams ', '');
-    expect(checkLayered(JSON.parse(json)).ok).toBe(true);
-    const house = new HousePreview([{ code: 3, beads: 20 }]);
-    expect(house.receive('__mivoUpdateLightAbstractEffectParams', json, 0).ok).toBe(true);
-    const frames = [0, 700, 1400].map((t) => house.frames(t).get(3)!);
-    expect(frames.some((frame) => frame.some((c) => c !== 0))).toBe(true);
-    expect(new Set(frames.map(String)).size).toBeGreaterThan(1);
-  });
+  it.each(['Aurora', 'Snowfall', 'Candle Flicker'])(
+    '"%s" is read by the page and drawn as a layered effect',
+    (name) => {
+      const view = new MemoryWebViewHost().attach(null, { url: 'http://127.0.0.1:1/index.html' }, {}) as MemoryWebView;
+      expect(
+        H5LightUtils.loadLightH5({ ...R3M40, productCode: 'R3M20' }, [], -1, 0, preset(name).params, 1, view),
+      ).toBe(true);
+      const json = view.calls[0]!.replace('callPageFunction __mivoUpdateLightAbstractEffectParams ', '');
+      expect(checkLayered(JSON.parse(json)).ok).toBe(true);
+      const house = new HousePreview([{ code: 3, beads: 20 }]);
+      expect(house.receive('__mivoUpdateLightAbstractEffectParams', json, 0).ok).toBe(true);
+      const frames = [0, 700, 1400].map((t) => house.frames(t).get(3)!);
+      expect(frames.some((frame) => frame.some((c) => c !== 0))).toBe(true);
+      expect(new Set(frames.map(String)).size).toBeGreaterThan(1);
+    },
+  );
 });
