@@ -1,6 +1,7 @@
 import { expect, type Frame, type FrameLocator, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SeedPreset, seedPresets } from '../packages/sandbox/src/cloud/features/FeatureSeed';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { pageEffect, pageLayer } from '../packages/strand_app/test/housePageFixtures';
 
 // Our house page in Chromium, on the house harness of a sandbox world: previews made by
 // `H5LightUtils` reach the page over the checked bridge, and the page's read-only hooks say what
@@ -86,55 +87,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 }
 
 /** A static red layer with every member the page reads. */
-const pairs = [
-  'interval_value',
-  'insert_block_range',
-  'insert_black_block_range',
-  'brightness_range',
-  'blink_interval',
-];
-const wholeLayer: Record<string, unknown> = Object.fromEntries(
-  [
-    'layer_priority',
-    'layer_speed',
-    'layer_range',
-    'interval_type',
-    'interval_value',
-    'layer_execution_parameter',
-    'light_effect_post_cycle_status',
-    'current_layer_type',
-    'colors',
-    'color_fill_mode',
-    'color_pick_mode',
-    'gradient_value',
-    'flow_direction',
-    'direction_change_mode',
-    'length_range',
-    'insert_block_mode',
-    'insert_block_range',
-    'insert_black_block_mode',
-    'insert_black_block_range',
-    'brightness_variation_type',
-    'brightness_range',
-    'light_effect_cycle_method',
-    'execution_parameter',
-    'display_mode',
-    'color_quantity_range',
-    'transition_mode',
-    'unit_transition_duration',
-    'color_switch_mode',
-    'switch_count',
-    'color_pick_sequence',
-    'brightness_value',
-    'blink_cycle_count',
-    'blink_position_mode',
-    'blink_interval',
-    'blink_quantity',
-    'blink_asynchrony',
-    'blink_color_switch_mode',
-  ].map((key) => [key, pairs.includes(key) ? [0, 0] : 0]),
-);
-Object.assign(wholeLayer, { current_layer_type: 1, colors: 'FF0000' });
+const wholeLayer = pageLayer({ current_layer_type: 1, colors: 'FF0000' });
 
 /** A rainbow of `n` beads in the RRGGBBWW form of an R3M00. */
 function rainbow(n: number): number[] {
@@ -347,19 +300,7 @@ test('a frame of another loopback origin that posts a valid call to the house ch
   });
   const calls = await house.locator('html').getAttribute('data-calls');
   const other = `http://localhost:${new URL(world.harnessUrl).port}`;
-  const valid = JSON.stringify([
-    {
-      effect_id: 20006,
-      effect_desc: null,
-      fore_color: ['ff0000'],
-      fore_color_index: [1, 0],
-      fore_color_brightness: 100,
-      back_color: null,
-      back_color_brightness: 0,
-      speed: 0,
-      light: 1,
-    },
-  ]);
+  const valid = JSON.stringify([pageEffect({ effect_id: 20006, fore_color: ['ff0000'], fore_color_index: [1, 0] })]);
   await page.evaluate(
     ([origin, json]) => window.houseJourney.forgeFrom(origin, '__mivoUpdateLightEffectParams', json),
     [other, valid] as const,

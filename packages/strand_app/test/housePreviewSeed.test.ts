@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { checkLayered } from '../src/house_page/contract';
 import { HousePreview } from '../src/house_page/preview';
 import { H5LightUtils } from '../src/utils/H5LightUtils';
+import { auroraFlowLayer, auroraTwinkleLayer } from './housePageFixtures';
 
 // The stand-in cloud's layered presets through the preview bridge, as the house page gets them.
 
@@ -25,49 +26,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-/** A layer as the page gets it: the 37 members in the page's order. */
-const sent = (members: Record<string, unknown>) =>
-  JSON.stringify({
-    layer_priority: 0,
-    layer_speed: 0,
-    layer_range: 0,
-    interval_type: 0,
-    interval_value: [0, 0],
-    layer_execution_parameter: 0,
-    light_effect_post_cycle_status: 0,
-    current_layer_type: 0,
-    colors: '',
-    color_fill_mode: 0,
-    color_pick_mode: 0,
-    gradient_value: 0,
-    flow_direction: 0,
-    direction_change_mode: 0,
-    length_range: 0,
-    insert_block_mode: 0,
-    insert_block_range: [0, 0],
-    insert_black_block_mode: 0,
-    insert_black_block_range: [0, 0],
-    brightness_variation_type: 0,
-    brightness_range: [0, 0],
-    light_effect_cycle_method: 0,
-    execution_parameter: 0,
-    display_mode: 0,
-    color_quantity_range: 0,
-    transition_mode: 0,
-    unit_transition_duration: 0,
-    color_switch_mode: 0,
-    switch_count: 0,
-    color_pick_sequence: 0,
-    brightness_value: 0,
-    blink_cycle_count: 0,
-    blink_position_mode: 0,
-    blink_interval: [0, 0],
-    blink_quantity: 0,
-    blink_asynchrony: 0,
-    blink_color_switch_mode: 0,
-    ...members,
-  });
-
 describe("the stand-in cloud's layered presets on the house", () => {
   it('"Aurora" on R3M40: one object, each layer with the 37 members in their order, exactly', () => {
     const view = new MemoryWebViewHost().attach(
@@ -77,34 +35,8 @@ describe("the stand-in cloud's layered presets on the house", () => {
     ) as MemoryWebView;
     const aurora = preset('Aurora');
     expect(H5LightUtils.loadLightH5(R3M40, [], -1, 0, aurora.params, aurora.params_version, view)).toBe(true);
-    const flow = sent({
-      layer_priority: 1,
-      layer_speed: 40,
-      layer_range: [1, 60],
-      colors: '00FF9C|7A00FF|00C2FF',
-      color_fill_mode: 1,
-      gradient_value: 20,
-      insert_block_range: [0, 3],
-      brightness_range: [0, 100],
-      execution_parameter: 10,
-    });
-    const twinkle = sent({
-      layer_priority: 2,
-      layer_speed: 20,
-      layer_range: [1, 60],
-      interval_type: 2,
-      interval_value: [2, 8],
-      current_layer_type: 2,
-      colors: 'FFFFFF',
-      brightness_variation_type: 1,
-      brightness_range: [30, 100],
-      light_effect_cycle_method: 1,
-      blink_cycle_count: 3,
-      blink_position_mode: 1,
-      blink_interval: [1, 4],
-      blink_quantity: 6,
-      blink_asynchrony: 1,
-    });
+    const flow = JSON.stringify(auroraFlowLayer);
+    const twinkle = JSON.stringify(auroraTwinkleLayer);
     expect(view.calls).toEqual([
       'callPageFunction __mivoUpdateLightAbstractEffectParams ' +
         `[{"light_effect_speed":40,"layer_execution_mode":0,"light":5,"layer":[${flow},${twinkle}]}]`,

@@ -1,66 +1,15 @@
 import { LightShowModel } from '@weft/vessa_devices/model/fulgora/LightShowModel';
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { auroraFlowLayer, layeredArgument, pageEffect } from '../../test/housePageFixtures';
 import { H5PageCall, type PerBeadEffectData } from '../utils/h5/H5PageCall';
 import { checkLayered, checkPerBead, readCall } from './contract';
 import { HousePreview } from './preview';
 
-const perBead = {
-  effect_id: 2,
-  effect_desc: null,
-  fore_color: ['ff0000', '00ff00'],
-  fore_color_index: [2, 0, 2, 1, 3],
-  fore_color_brightness: 100,
-  back_color: null,
-  back_color_brightness: 0,
-  speed: 0,
-  light: 1,
-};
+const perBead = pageEffect();
+const flowLayer = auroraFlowLayer;
 
-/** A flowing layer with every member the page reads, as the module sends one. */
-const flowLayer = {
-  layer_priority: 1,
-  layer_speed: 40,
-  layer_range: [1, 60],
-  interval_type: 0,
-  interval_value: [0, 0],
-  layer_execution_parameter: 0,
-  light_effect_post_cycle_status: 0,
-  current_layer_type: 0,
-  colors: '00FF9C|7A00FF|00C2FF',
-  color_fill_mode: 1,
-  color_pick_mode: 0,
-  gradient_value: 20,
-  flow_direction: 0,
-  direction_change_mode: 0,
-  length_range: 0,
-  insert_block_mode: 0,
-  insert_block_range: [0, 3],
-  insert_black_block_mode: 0,
-  insert_black_block_range: [0, 0],
-  brightness_variation_type: 0,
-  brightness_range: [0, 100],
-  light_effect_cycle_method: 0,
-  execution_parameter: 10,
-  display_mode: 0,
-  color_quantity_range: 0,
-  transition_mode: 0,
-  unit_transition_duration: 0,
-  color_switch_mode: 0,
-  switch_count: 0,
-  color_pick_sequence: 0,
-  brightness_value: 0,
-  blink_cycle_count: 0,
-  blink_position_mode: 0,
-  blink_interval: [0, 0],
-  blink_quantity: 0,
-  blink_asynchrony: 0,
-  blink_color_switch_mode: 0,
-};
-
-const layered = (layer: Record<string, unknown> = flowLayer, light = 5) => [
-  { light_effect_speed: 40, layer_execution_mode: 0, light, layer: [layer] },
-];
+const layered = (layer: Record<string, unknown> = flowLayer, light = 5) => layeredArgument([layer], light);
 const withEffect = (members: Record<string, unknown>) => [{ ...perBead, ...members }];
 const without = (object: Record<string, unknown>, key: string) =>
   Object.fromEntries(Object.entries(object).filter(([k]) => k !== key));

@@ -1,68 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { auroraFlowLayer, layeredArgument, pageEffect } from '../../test/housePageFixtures';
 import { HousePreview } from './preview';
 
-const aurora = JSON.stringify([
-  {
-    light_effect_speed: 40,
-    layer_execution_mode: 0,
-    light: 1,
-    layer: [
-      {
-        layer_priority: 1,
-        layer_speed: 40,
-        layer_range: [1, 60],
-        interval_type: 0,
-        interval_value: [0, 0],
-        layer_execution_parameter: 0,
-        light_effect_post_cycle_status: 0,
-        current_layer_type: 0,
-        colors: '00FF9C|7A00FF|00C2FF',
-        color_fill_mode: 1,
-        color_pick_mode: 0,
-        gradient_value: 20,
-        flow_direction: 0,
-        direction_change_mode: 0,
-        length_range: 0,
-        insert_block_mode: 0,
-        insert_block_range: [0, 3],
-        insert_black_block_mode: 0,
-        insert_black_block_range: [0, 0],
-        brightness_variation_type: 0,
-        brightness_range: [0, 100],
-        light_effect_cycle_method: 0,
-        execution_parameter: 10,
-        display_mode: 0,
-        color_quantity_range: 0,
-        transition_mode: 0,
-        unit_transition_duration: 0,
-        color_switch_mode: 0,
-        switch_count: 0,
-        color_pick_sequence: 0,
-        brightness_value: 0,
-        blink_cycle_count: 0,
-        blink_position_mode: 0,
-        blink_interval: [0, 0],
-        blink_quantity: 0,
-        blink_asynchrony: 0,
-        blink_color_switch_mode: 0,
-      },
-    ],
-  },
-]);
+const aurora = JSON.stringify(layeredArgument([auroraFlowLayer], 1));
 const staticOn = (light: number) =>
-  JSON.stringify([
-    {
-      effect_id: 20006,
-      effect_desc: null,
-      fore_color: ['ff0000', '0'],
-      fore_color_index: [1, 0],
-      fore_color_brightness: 100,
-      back_color: null,
-      back_color_brightness: 0,
-      speed: 0,
-      light,
-    },
-  ]);
+  JSON.stringify([pageEffect({ effect_id: 20006, fore_color: ['ff0000', '0'], fore_color_index: [1, 0], light })]);
 const plainHouse = () => new HousePreview([1, 2, 3, 4, 5].map((code) => ({ code, beads: code === 1 ? 60 : 20 })));
 const view = (preview: HousePreview, code: number) => preview.views().find((v) => v.code === code)!;
 

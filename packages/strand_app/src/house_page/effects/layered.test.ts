@@ -1,46 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { pageLayer } from '../../../test/housePageFixtures';
 import type { LayeredEffect, LayerParams } from '../contract';
 import { coveredLeds, ledCountOf, ledFrame, sampled } from './layered';
 
-const base: LayerParams = {
-  layer_priority: 0,
-  layer_speed: 0,
-  layer_range: 0,
-  interval_type: 0,
-  interval_value: [0, 0],
-  layer_execution_parameter: 0,
-  light_effect_post_cycle_status: 0,
-  current_layer_type: 1,
-  colors: '',
-  color_fill_mode: 0,
-  color_pick_mode: 0,
-  gradient_value: 0,
-  flow_direction: 0,
-  direction_change_mode: 0,
-  length_range: 0,
-  insert_block_mode: 0,
-  insert_block_range: [0, 0],
-  insert_black_block_mode: 0,
-  insert_black_block_range: [0, 0],
-  brightness_variation_type: 0,
-  brightness_range: [0, 0],
-  light_effect_cycle_method: 0,
-  execution_parameter: 0,
-  display_mode: 0,
-  color_quantity_range: 0,
-  transition_mode: 0,
-  unit_transition_duration: 0,
-  color_switch_mode: 0,
-  switch_count: 0,
-  color_pick_sequence: 0,
-  brightness_value: 100,
-  blink_cycle_count: 0,
-  blink_position_mode: 0,
-  blink_interval: [0, 0],
-  blink_quantity: 0,
-  blink_asynchrony: 0,
-  blink_color_switch_mode: 0,
-};
+const base = pageLayer({ current_layer_type: 1, brightness_value: 100 }) as unknown as LayerParams;
 const effect = (...layer: Array<Partial<LayerParams>>): LayeredEffect => ({
   light_effect_speed: 50,
   layer_execution_mode: 0,

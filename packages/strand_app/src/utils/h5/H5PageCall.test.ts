@@ -1,18 +1,9 @@
 import { Layer, LightShowModel } from '@weft/vessa_devices/model/fulgora/LightShowModel';
 import { describe, expect, it } from 'vitest';
+import { pageEffect } from '../../../test/housePageFixtures';
 import { H5PageCall, LAYER_MEMBERS, type PerBeadEffectData } from './H5PageCall';
 
-const effect: PerBeadEffectData = {
-  effect_id: 2,
-  effect_desc: null,
-  fore_color: ['ff0000', '00ff00'],
-  fore_color_index: [2, 0, 2, 1, 3],
-  fore_color_brightness: 100,
-  back_color: null,
-  back_color_brightness: 0,
-  speed: 0,
-  light: 1,
-};
+const effect: PerBeadEffectData = pageEffect();
 
 const model = (json: Record<string, unknown>) => LightShowModel.fromJson(json);
 const layerOf = (members: Record<string, unknown>) => ({ layer: [members] });
