@@ -8,6 +8,7 @@ import { LightShowModel } from '@weft/vessa_devices/model/fulgora/LightShowModel
 import { H5LightBean } from '@weft/vessa_devices/model/H5LightBean';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { H5PageCall, HousePageFunction, type LayeredEntry } from './h5/H5PageCall';
+import { H5PageStatus } from './h5/H5PageStatus';
 
 const TAG = 'H5LightUtils';
 
@@ -58,7 +59,13 @@ export class H5LightUtils {
    * The house page's status, read by the result dialogs after an effect is sent: 0 nothing
    * reported (and after each per-bead load), 255 the page called "onLightEffectError".
    */
-  static h5Code = 0;
+  static get h5Code(): number {
+    return H5PageStatus.h5Code;
+  }
+
+  static set h5Code(code: number) {
+    H5PageStatus.h5Code = code;
+  }
 
   private constructor() {}
 
