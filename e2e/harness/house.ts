@@ -3,7 +3,7 @@
 // `WebViewPage` of 375 x 640 under a controller of the house-preview base. `window.houseJourney`
 // drives it as the effect screens will: previews through `H5LightUtils`, stop, hold and continue,
 // the page status and the result notice. A test tool: not part of the app's build.
-import { Get, observer, RoutedApp, Translations } from '@weft/framework';
+import { observer, RoutedApp, Translations } from '@weft/framework';
 import { WebAssetServerAdapter } from '@weft/platform/server/WebAssetServerAdapter';
 import { callMessage } from '@weft/platform/webview/bridgeMessages';
 import type { WebViewController, WebViewHost } from '@weft/platform/webview/WebView';
@@ -195,7 +195,6 @@ const houseJourney = {
     document.body.append(forger);
   },
   pwnedInModule: () => (window as unknown as { pwned?: unknown }).pwned,
-  dialogOpen: () => Get.isDialogOpen,
 };
 (window as unknown as { houseJourney: typeof houseJourney }).houseJourney = houseJourney;
 

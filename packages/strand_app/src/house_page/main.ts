@@ -110,7 +110,9 @@ function start(): void {
       writeCallHooks(document.documentElement, preview);
       hooked = now;
     }
-    if (draw && !document.hidden) {
+    // Nothing is drawn while the page is hidden; what it shows is drawn when it is seen again.
+    if (draw && document.hidden) dirty = true;
+    else if (draw) {
       lights.draw(
         fixtures.map((fixture, i) => ({
           code: fixture.code,
@@ -159,6 +161,9 @@ function start(): void {
     const hooks = moving && now - hooked >= COLOURS_REFRESH_MS;
     if (draw || hooks) refresh(now, { hooks, draw });
   };
+  document.addEventListener('visibilitychange', () => {
+    dirty = true;
+  });
   window.addEventListener('resize', () => {
     lights.resize();
     dirty = true;

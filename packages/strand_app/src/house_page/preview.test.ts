@@ -51,6 +51,19 @@ describe('what the house shows', () => {
     expect(view(house, 4)).toMatchObject({ light: 41, effect: '20006' });
   });
 
+  it('moves while a moving effect runs: not for Static, a held layered effect or nothing at all', () => {
+    const house = plainHouse();
+    expect(house.animating).toBe(false);
+    house.receive('__mivoUpdateLightEffectParams', staticOn(1), 0);
+    expect(house.animating).toBe(false);
+    house.receive('__mivoUpdateLightAbstractEffectParams', aurora, 0);
+    expect(house.animating).toBe(true);
+    house.receive('__mivoStopLightAbstractEffect', '', 0);
+    expect(house.animating).toBe(false);
+    house.receive('__mivoUpdateLightEffectParams', staticOn(2).replace('20006', '20003'), 0);
+    expect(house.animating).toBe(true);
+  });
+
   it('a refused call changes nothing on the screen and is counted', () => {
     const house = plainHouse();
     house.receive('__mivoUpdateLightEffectParams', staticOn(1), 0);

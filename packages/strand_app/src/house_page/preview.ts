@@ -2,7 +2,7 @@
 // page's answer to each call. The page's script feeds it the calls and draws its frames.
 import { type LayeredEffect, type PageCall, PageFunctions, type PerBeadEffect, readCall } from './contract';
 import { layeredFrame } from './effects/layered';
-import { beadCountOf, perBeadFrame } from './effects/perBead';
+import { beadCountOf, isStill, perBeadFrame } from './effects/perBead';
 import { fixtureFor } from './fixtures';
 
 /** A fixture of the scene: its light code and the beads it has when a call gives no count. */
@@ -157,8 +157,10 @@ export class HousePreview {
 
   /** Whether anything moves: a drawn frame can then change from one moment to the next. */
   get animating(): boolean {
-    return this.fixtures.some(
-      (f) => f.running !== null && !(f.running.kind === 'layered' && f.running.pausedAt !== null),
-    );
+    return this.fixtures.some((f) => {
+      const r = f.running;
+      if (r === null) return false;
+      return r.kind === 'layered' ? r.pausedAt === null : !isStill(r.effect);
+    });
   }
 }

@@ -205,6 +205,12 @@ export function perBeadFrame(effect: PerBeadEffect, beads: number, t: number, se
   return frame.map((c) => (c === 0 ? back : scaled(c, lit)));
 }
 
+/** Whether the effect shows the same frame at every moment: Static, an id of no mode, or a static palette. */
+export function isStill(effect: PerBeadEffect): boolean {
+  if (isDiyEffect(effect.effect_id)) return effect.effect_id < DiyMode.flow1 || effect.effect_id > DiyMode.breathe;
+  return PALETTE_MOTIONS[mod(effect.effect_id, PALETTE_MOTIONS.length)] === 'static';
+}
+
 /** The beads a call lights on a fixture of `fixtureBeads`: a personal effect's painting, else the fixture's. */
 export function beadCountOf(effect: PerBeadEffect, fixtureBeads: number): number {
   return isDiyEffect(effect.effect_id) && effect.fore_color.length > 0 ? effect.fore_color.length : fixtureBeads;
