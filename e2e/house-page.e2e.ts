@@ -238,7 +238,7 @@ test('a call the page cannot show sets the page status, and the next result show
 
 test('the page takes data, never script: a call that carries script is refused, and its policy refuses eval', async ({
   page,
-}) => {
+}, testInfo) => {
   const house = await openHouse(page);
   const j = journey(page);
   await j.load({ sn: R3M00, fcList: [0xff000000], lightID: 20006, isDiy: true });
@@ -260,6 +260,7 @@ test('the page takes data, never script: a call that carries script is refused, 
   await expect(house.locator('html')).toHaveAttribute('data-last-call', '__mivoUpdateLightAbstractEffectParams');
   await expect(fixture(house, 1)).toHaveAttribute('data-effect', '20006');
   await expect(fixture(house, 1)).toHaveAttribute('data-colours', shown!);
+  await shot(page, testInfo, '08-script-refused');
   // The same call with a colour in its colours text is taken: it was refused for that text alone.
   await page.evaluate(
     (json) => window.houseJourney.postFromParent('__mivoUpdateLightAbstractEffectParams', json),
@@ -288,7 +289,9 @@ test('the page takes data, never script: a call that carries script is refused, 
     .toBe('EvalError');
 });
 
-test('a frame of another loopback origin that posts a valid call to the house changes nothing', async ({ page }) => {
+test('a frame of another loopback origin that posts a valid call to the house changes nothing', async ({
+  page,
+}, testInfo) => {
   const house = await openHouse(page);
   const frame = houseFrame(page);
   await frame.evaluate(() => {
@@ -311,4 +314,5 @@ test('a frame of another loopback origin that posts a valid call to the house ch
   await page.clock.runFor(500);
   await expect(house.locator('html')).toHaveAttribute('data-calls', calls!);
   await expect(fixture(house, 1)).toHaveAttribute('data-effect', 'none');
+  await shot(page, testInfo, '09-other-origin-unheard');
 });
