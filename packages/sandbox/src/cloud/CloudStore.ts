@@ -2,6 +2,8 @@
  * The stand-in cloud's data in SQLite. Every statement is prepared with bound parameters; no
  * request value is ever spliced into SQL text.
  */
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   defaultAccount,
@@ -91,6 +93,22 @@ CREATE TABLE usage_event (
 );
 `;
 
+/**
+ * Makes the database file readable by its user only (it holds the account's token) before SQLite
+ * opens it; SQLite gives its journal files the same permissions.
+ */
+function ownerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    try {
+      chmodSync(file, 0o600);
+    } catch {
+      // No journal file yet: SQLite makes it with the database's permissions.
+    }
+  }
+}
+
 /** The codes a strip issued for its binding, as the bind request must repeat them. */
 export interface IssuedBindCodes {
   readonly checkCode: string;
@@ -104,6 +122,7 @@ export class CloudStore {
   private readonly bindCodes = new Map<string, IssuedBindCodes>();
 
   constructor(path = ':memory:', account: SeedAccount = defaultAccount, devices: readonly SeedDevice[] = seedDevices) {
+    if (path !== ':memory:') ownerOnly(path);
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     const fresh = this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account'").get() === undefined;

@@ -5,6 +5,7 @@
  * ends with its next version in the stand-in cloud. Every other request stays unanswered.
  */
 import { decodePdpRequest } from './codec';
+import type { DeviceKeeping } from './DeviceMemory';
 import { FirmwareRun } from './FirmwareRun';
 import { advertisedMacData, macIdentity, type StripClock, systemClock } from './VirtualLightStrip';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from './VirtualPeripheral';
@@ -44,6 +45,8 @@ export interface VirtualPowerStationOptions {
   /** Pause between the steps of its firmware update; 1000 ms by default. */
   firmwareStepMs?: number;
   log?: (line: string) => void;
+  /** Where it keeps its installed firmware across a power cycle; it forgets it without one. */
+  keeping?: DeviceKeeping;
 }
 
 /** One write as it arrived, with its payload when the frame's length and checksum held. */
@@ -85,6 +88,10 @@ export class VirtualPowerStation implements VirtualPeripheral {
     this.clock = options.clock ?? systemClock;
     const version = options.version ?? '1.0.0';
     this.firmware = { version, next: options.nextVersion ?? version };
+    const kept = options.keeping?.load(this.serial) as { kept?: unknown; firmware?: unknown } | undefined;
+    if (kept?.kept === 1 && typeof kept.firmware === 'string' && kept.firmware !== '') {
+      this.firmware.version = kept.firmware;
+    }
     this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);
     const service = POWER_STATION_SERVICES[this.productCode];
     this.advertisement = {
@@ -164,6 +171,7 @@ export class VirtualPowerStation implements VirtualPeripheral {
       onFail: (progress) => this.log(`firmware update failed at ${progress}`),
       onFinish: () => {
         firmware.version = firmware.next;
+        this.options.keeping?.save(this.serial, { kept: 1, firmware: firmware.version });
         this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
         this.log(`firmware ${firmware.version} installed`);
       },
