@@ -206,5 +206,4 @@ describe('a world on a data folder', () => {
     ]);
     await stop(fresh);
   }, 60_000);
-
 });

@@ -1,8 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryInUse } from '../../test/memoryInUse';
 import {
   journalLimits,
   maxBodyBytes,
@@ -11,12 +10,6 @@ import {
   sandboxOrigins,
   startCloud,
 } from './CloudServer';
-
-/** The engine's collector, so that a memory reading counts only what is still held. */
-function collectGarbage(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
-}
 
 let cloud: RunningCloud;
 
@@ -95,20 +88,14 @@ describe('stand-in cloud', () => {
   );
 
   it('answers a body over 1 MB with 413, keeps none of it, and the memory stays flat', async () => {
-    const gc = collectGarbage();
     const body = JSON.stringify({ city: 'x'.repeat(2 * 1024 * 1024) });
-    const inUse = () => {
-      gc();
-      const m = process.memoryUsage();
-      return m.heapUsed + m.arrayBuffers;
-    };
     await call('/app/help/dst', body, signedIn());
-    const before = inUse();
+    const before = memoryInUse();
     for (let i = 0; i < 30; i++) {
       const res = await call('/app/help/dst', body, signedIn());
       expect([res.status, res.json().code]).toEqual([413, 413]);
     }
-    expect(inUse() - before).toBeLessThan(16 * 1024 * 1024);
+    expect(memoryInUse() - before).toBeLessThan(16 * 1024 * 1024);
     expect(cloud.requests.every((r) => r.body === '')).toBe(true);
   });
 

@@ -24,8 +24,8 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
-import { FirmwareRun } from './FirmwareRun';
 import { type DeviceKeeping, keptText } from './DeviceMemory';
+import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
 import { ItemReader } from './strip/ItemReader';

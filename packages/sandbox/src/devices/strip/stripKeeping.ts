@@ -89,12 +89,19 @@ function refusal(raw: unknown): string | undefined {
     [isText(raw.firmware) && raw.firmware !== '', 'firmware'],
     [isBool(raw.updating), 'updating'],
     [isBool(raw.isOn), 'isOn'],
-    [Number.isInteger(raw.brightness) && (raw.brightness as number) >= 0 && (raw.brightness as number) <= 100, 'brightness'],
+    [
+      Number.isInteger(raw.brightness) && (raw.brightness as number) >= 0 && (raw.brightness as number) <= 100,
+      'brightness',
+    ],
     [raw.beadMask instanceof Uint8Array, 'beadMask'],
     [isBool(raw.powerOnSwitch), 'powerOnSwitch'],
     [isBool(raw.gradient), 'gradient'],
     [isByte(raw.lightMode), 'lightMode'],
-    [raw.effect === null || (isRecord(raw.effect) && (raw.effect.kind === 'transport' || raw.effect.kind === 'layered')), 'effect'],
+    [
+      raw.effect === null ||
+        (isRecord(raw.effect) && (raw.effect.kind === 'transport' || raw.effect.kind === 'layered')),
+      'effect',
+    ],
     [isNumberOrNull(raw.speed), 'speed'],
     [isNumberOrNull(raw.beat), 'beat'],
     [Array.isArray(raw.schedules) && raw.schedules.every((e) => isRecord(e) && Number.isInteger(e.id)), 'schedules'],
