@@ -10,6 +10,7 @@ import {
   sandboxOrigins,
   startCloud,
 } from './CloudServer';
+import { CloudStore, usageEventLimits } from './CloudStore';
 
 let cloud: RunningCloud;
 
@@ -185,11 +186,66 @@ describe('stand-in cloud', () => {
     expect(res.json().code).toBe(0);
   });
 
-  it('stores usage events as received and answers 200', async () => {
+  it('stores usage events of a signed-in session as received and answers 200', async () => {
     const body = '{"user_id":"u","events":[{"name":"X"}]}';
-    const res = await call('/push_log_hdfs', body, { 'Content-Type': 'application/json' });
+    const res = await call('/push_log_hdfs', body, signedIn());
     expect(res.status).toBe(200);
     expect(cloud.control.store.usageEvents()).toContain(body);
+  });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without a token', () => ({ 'Content-Type': 'text/plain' })],
+    ['with a wrong token', () => ({ ...signedIn(), 'X-Auth-Token': 'nope' })],
+    ['from a foreign page, even with the token', () => ({ ...signedIn(), Origin: 'https://attacker.example' })],
+  ])('refuses a usage event %s with 403 and keeps nothing', async (label, headers) => {
+    const body = `{"user_id":"${label}","events":[]}`;
+    expect((await call('/push_log_hdfs', body, headers())).status).toBe(403);
+    expect(cloud.control.store.usageEvents()).not.toContain(body);
+  });
+
+  it('keeps the most recent usage events only, within its bounds', () => {
+    const store = new CloudStore();
+    try {
+      const body = (i: number) => `{"n":${i},"pad":"${'p'.repeat(usageEventLimits.characters / 1000)}"}`;
+      for (let i = 0; i < usageEventLimits.entries + 10; i++) store.addUsageEvent(body(i));
+      const kept = store.usageEvents();
+      expect(kept.at(-1)).toBe(body(usageEventLimits.entries + 9));
+      expect(kept.length).toBeLessThanOrEqual(usageEventLimits.entries);
+      expect(kept.reduce((n, b) => n + b.length, 0)).toBeLessThanOrEqual(usageEventLimits.characters);
+      expect(kept.length).toBeGreaterThan(usageEventLimits.entries / 3);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('answers a body that is still arriving at its deadline with 408 and lets go of it', async () => {
+    const slow = await startCloud({ bodyTimeoutMs: 300 });
+    try {
+      const started = Date.now();
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: slow.port,
+            path: '/push_log_hdfs',
+            method: 'POST',
+            ca: slow.ca,
+            headers: { 'Content-Length': String(1 << 20), 'X-Auth-Token': slow.control.account.token },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.write('x'.repeat(1 << 16));
+      });
+      expect(status).toBe(408);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(slow.control.store.usageEvents()).toEqual([]);
+    } finally {
+      await slow.close();
+    }
   });
 });
 

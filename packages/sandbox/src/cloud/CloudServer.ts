@@ -50,6 +50,8 @@ export const usageEventPath = '/push_log_hdfs';
 
 /** The longest request body served; a longer one is answered 413 and not kept. */
 export const maxBodyBytes = 1024 * 1024;
+/** How long a request may take to arrive whole; a slower one is answered 408, closed and not kept. */
+export const bodyTimeoutMs = 10_000;
 /** The journal keeps the most recent requests, at most this many and this many body bytes. */
 export const journalLimits = { entries: 1000, bodyBytes: 32 * 1024 * 1024 } as const;
 
@@ -117,6 +119,8 @@ export interface CloudOptions {
   readonly allowedOrigins?: readonly string[];
   /** The strips the cloud is seeded with (the fixture strips when absent). */
   readonly strips?: readonly StripFixture[];
+  /** How long a request may take to arrive whole (`bodyTimeoutMs` by default). */
+  readonly bodyTimeoutMs?: number;
 }
 
 export interface RunningCloud {
@@ -166,6 +170,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   const allowedOrigins = new Set(options.allowedOrigins ?? sandboxOrigins);
+  const timeoutMs = options.bodyTimeoutMs ?? bodyTimeoutMs;
   /** The CORS grant of each answer: only for an allowed origin, and never "*". */
   const grants = new WeakMap<ServerResponse, Record<string, string>>();
   const grant = (req: IncomingMessage, res: ServerResponse) => {
@@ -230,6 +235,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     decodedHeaders: Readonly<Record<string, string>>,
   ) => {
     if (path === usageEventPath) {
+      // The module posts its header set here: events come from a signed-in session, and a browser
+      // page only from the sandbox's own pages.
+      const origin = decodedHeaders.origin;
+      const fromOwnPage = origin === undefined || allowedOrigins.has(origin);
+      if (!fromOwnPage || store.accountByToken(decodedHeaders['x-auth-token'] ?? '') === undefined) {
+        answer(res, 403, JSON.stringify({ status: 'refused' }));
+        return;
+      }
       store.addUsageEvent(bodyText);
       answer(res, 200, JSON.stringify({ status: 'ok' }));
       return;
@@ -286,6 +299,18 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       envelope(res, { code: 413, msg: `request body over ${maxBodyBytes} bytes` }, 413);
     };
     if (tooLarge()) refuseBody();
+    // A body that trickles in is not waited for: its request is answered 408 and its link closed.
+    const deadline = setTimeout(() => {
+      chunks.length = 0;
+      if (res.headersSent) {
+        req.destroy();
+        return;
+      }
+      res.setHeader('Connection', 'close');
+      res.once('finish', () => req.destroy());
+      answer(res, 408, JSON.stringify({ code: 408, msg: `request not received within ${timeoutMs} ms` }));
+    }, timeoutMs);
+    req.on('close', () => clearTimeout(deadline));
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (res.headersSent) return;
@@ -293,6 +318,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       else chunks.push(chunk);
     });
     req.on('end', () => {
+      clearTimeout(deadline);
       const refused = tooLarge();
       const bodyText = refused ? '' : Buffer.concat(chunks).toString('utf8');
       const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
