@@ -2,8 +2,8 @@
  * The host simulator: plays the native host app around the module. It loads the module in a
  * 375 x 812 frame, answers the module's calls, shows its log lines, and calls into it.
  *
- * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only a page of the sandbox's own app
- * origin is framed, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
+ * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only the sandbox's own app page is
+ * framed, with its query, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
  * noanswer|error (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true, and the
  * answers ?ops= ("requestMainOperation", default "[]"), ?beta= ("lightBetaConfig", default ""),
  * ?linkage= ("lightConfigLinkageCountry", default "US,CA,GB,DE") and ?country= ("getCountryCode",
@@ -23,7 +23,7 @@
  * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
  * module's frame with the module's origin and posted only to that origin.
  */
-import { defaultAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
+import { defaultAppUrl, framedAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -76,17 +76,14 @@ function el<T extends HTMLElement>(testId: string): T {
 const params = new URLSearchParams(location.search);
 const appOrigin = new URL(defaultAppUrl).origin;
 
-/** The `?app=` page when it is one of the sandbox's own app, else the default app (with a note why). */
+/** The `?app=` page when it is the sandbox's own app page, else the default app (with a note why). */
 function chosenAppUrl(): string {
   const asked = params.get('app');
   if (!asked) return defaultAppUrl;
-  let origin = '';
-  try {
-    origin = new URL(asked).origin;
-  } catch {}
-  if (origin === appOrigin) return asked;
+  const framed = framedAppUrl(asked);
+  if (framed !== undefined) return framed;
   const refused = el<HTMLDivElement>('app-refused');
-  refused.textContent = `Not framed: ${asked} is not the sandbox's app (${appOrigin}); the simulator signs it in.`;
+  refused.textContent = `Not framed: ${asked} is not the sandbox's app (${defaultAppUrl}); the simulator signs it in.`;
   refused.hidden = false;
   return defaultAppUrl;
 }
