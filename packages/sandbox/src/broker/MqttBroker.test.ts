@@ -98,8 +98,9 @@ describe('the WebSocket listener', () => {
     // A binary frame announcing 1 MiB, masked with the key 0 (the payload goes as it is).
     const header = Buffer.from([0x82, 0xff, 0, 0, 0, 0, 0, 0x10, 0, 0, 0, 0, 0, 0]);
     const piece = Buffer.alloc(64 << 10);
-    const before = memoryInUse();
     const clients = await Promise.all(Array.from({ length: 10 }, () => rawWebSocket(broker.wsPort)));
+    // Counted from the open links on: what their messages make the process hold.
+    const before = memoryInUse();
     const closed = clients.map((socket) => new Promise<void>((resolve) => socket.once('close', () => resolve())));
     // 960 KiB of each message, the rest held back: a listener that waits for all of it keeps all of that.
     for (const socket of clients) {
@@ -110,10 +111,12 @@ describe('the WebSocket listener', () => {
       Promise.all(closed).then(() => 'closed'),
       new Promise((resolve) => setTimeout(() => resolve('still open'), 3000)),
     ]);
+    // What the closing links still had in flight is let go within a moment.
+    await new Promise((resolve) => setTimeout(resolve, 200));
     const grown = memoryInUse() - before;
     for (const socket of clients) socket.destroy();
-    expect(outcome).toBe('closed');
     expect(grown).toBeLessThan(4 << 20);
+    expect(outcome).toBe('closed');
   });
 
   it('takes a longer message once the client has signed in with its token, up to its set bound', async () => {
