@@ -167,7 +167,7 @@ describe('stand-in cloud', () => {
 
   it.each([
     ['US', 'us', '127.0.0.1'],
-    ['DE', 'eu', 'localhost'],
+    ['DE', 'eu', '127.0.0.1'],
   ])('for %s issues a CA-signed certificate for the %s broker and estimates host %s', async (country, word, host) => {
     const mqtt = (await call('/app/devicemanage/get_user_mqtt_info', '', { ...signedIn(), Country: country })).json();
     const data = mqtt.data as Record<string, string>;

@@ -280,7 +280,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       account: signedIn ?? { uid: '', token: '', open_udid: '', email: '' },
       body,
       header,
-      selfHost: { ip: '127.0.0.1', name: 'localhost', port },
+      selfHost: { ip: '127.0.0.1', port },
       mqttEndpoint,
       upToDateForm,
     });
