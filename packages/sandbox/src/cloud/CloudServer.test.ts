@@ -249,6 +249,34 @@ describe('stand-in cloud', () => {
   });
 });
 
+describe('its own pictures', () => {
+  /** Every picture address in an answer. */
+  const pictures = (text: string) => [...text.matchAll(/"(https?:[^"]+\.png)"/g)].map((m) => m[1] ?? '');
+
+  it('are what the seed names in effects, scenes and device models, each served under the cloud’s address', async () => {
+    const answers = await Promise.all([
+      call('/app/light/lightmode/list', JSON.stringify({ sns: ['R3M0024010001234'] }), signedIn()),
+      call('/app/light/link/device/list', JSON.stringify({ sn: '' }), signedIn()),
+      call('/app/light/diy/list', JSON.stringify({ sn: 'R3M0024010001234' }), signedIn()),
+    ]);
+    const named = [...new Set(answers.flatMap((a) => pictures(a.text)))];
+    expect(named.length).toBeGreaterThanOrEqual(12);
+    for (const url of named) {
+      expect(url.startsWith(`${cloud.url}/pictures/`)).toBe(true);
+      const res = await call(new URL(url).pathname, undefined, {}, 'GET');
+      expect([url, res.status, res.headers['content-type']]).toEqual([url, 200, 'image/png']);
+      expect(res.text.length).toBeGreaterThan(500);
+    }
+  });
+
+  it.each(['/pictures/effects/none.png', '/pictures/effects/aurora.svg', '/pictures/effects/'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await call(path, undefined, {}, 'GET')).status).toBe(404);
+    },
+  );
+});
+
 describe('firmware offers', () => {
   const check = async (sn: string, type: string) =>
     (await call('/app/ota/get_rom_version', JSON.stringify({ device_sn: sn, device_type: type }), signedIn())).json()

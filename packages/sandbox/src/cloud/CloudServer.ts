@@ -11,6 +11,7 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import type { StripFixture } from '../devices/stripFixture';
 import { defaultAccount, type SeedAccount, seedDevicesOf } from './CloudSeed';
 import { CloudStore } from './CloudStore';
+import { cloudPictureFile, withPictureHost } from './cloudPictures';
 import {
   type CloudAnswer,
   type CloudRoute,
@@ -183,7 +184,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     );
   };
 
-  const answer = (res: ServerResponse, status: number, body: string, contentType = jsonType) => {
+  const selfUrl = () => `https://127.0.0.1:${port}`;
+  const answer = (res: ServerResponse, status: number, body: string | Buffer, contentType = jsonType) => {
     if (res.destroyed || res.headersSent) return;
     res.writeHead(status, { 'Content-Type': contentType, ...grants.get(res) });
     res.end(body);
@@ -198,7 +200,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }
   };
   const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
-    answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
+    answer(
+      res,
+      status,
+      withPictureHost(JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }), selfUrl()),
+    );
 
   const handle = (res: ServerResponse, recorded: RecordedRequest) => {
     const { path, body: bodyText } = recorded;
@@ -359,6 +365,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         res.end();
         return;
       }
+      if (req.method === 'GET' && path.startsWith('/pictures/')) {
+        const picture = cloudPictureFile(path);
+        if (picture === undefined) answer(res, 404, '', 'text/plain');
+        else {
+          res.setHeader('Cache-Control', 'max-age=3600');
+          answer(res, 200, picture, 'image/png');
+        }
+        return;
+      }
       if (req.method === 'GET' && path === '/') {
         // A page a person can open once to accept the sandbox certificate in the browser.
         answer(res, 200, 'Lighting sandbox cloud is running.\n', 'text/plain; charset=utf-8');
@@ -402,7 +417,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: selfUrl(),
     port,
     ca: certs.ca,
     control,
