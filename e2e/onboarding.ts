@@ -67,9 +67,6 @@ export async function openHost(page: Page, world: SandboxWorld): Promise<FrameLo
   await page.goto(`${world.hostUrl}?${new URLSearchParams({ env: 'qa', ops: '[]' })}`);
   const module = moduleFrame(page);
   await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
-  // The first tap into the frame is the module's first return to the foreground: taken here, on
-  // the main page, so that it does not fall into a later page's checks.
-  await module.getByText('Mivo Life', { exact: true }).click({ force: true });
   return module;
 }
 

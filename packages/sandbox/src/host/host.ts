@@ -321,6 +321,67 @@ callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (
   text: value ?? '',
 }));
 
+// The module is the app in the foreground, as on a phone: its frame holds the focus from the start
+// (the module reads a page without focus as an app that is not in the foreground, and the focus
+// coming back as its return there). The simulator's own buttons and switches leave the focus
+// where it is; only the background control sends the app away and brings it back.
+const phone = document.getElementById('phone') as HTMLDivElement;
+const backgrounded = el<HTMLDivElement>('app-backgrounded');
+const foregroundControl = el<HTMLButtonElement>('app-foreground');
+
+document.addEventListener('mousedown', (event) => {
+  const target = event.target as Element | null;
+  const control = target?.closest('button, input[type="checkbox"]');
+  if (control !== null && control !== undefined && control !== foregroundControl) event.preventDefault();
+});
+
+function focusApp(): void {
+  frame.focus();
+  frame.contentWindow?.focus();
+}
+
+/** The background control: the app leaves the screen (it loses the focus) and comes back to it. */
+foregroundControl.addEventListener('click', () => {
+  foregroundControl.focus();
+  phone.classList.add('in-background');
+  backgrounded.hidden = false;
+  foregroundControl.disabled = true;
+  setTimeout(() => {
+    phone.classList.remove('in-background');
+    backgrounded.hidden = true;
+    foregroundControl.disabled = false;
+    focusApp();
+  }, 600);
+});
+
+// Scanning for lights needs the browser's location permission besides the host's "locationEnable",
+// as a phone app needs Android's: the simulator asks for it once, for the module's frame too.
+const locationLine = el<HTMLDivElement>('location-permission');
+function showLocationPermission(state: PermissionState): void {
+  locationLine.hidden = state === 'granted';
+  locationLine.textContent =
+    state === 'denied'
+      ? `Scanning for lights needs this browser's location permission (a phone app needs Android's to scan for Bluetooth devices), and it is blocked: allow location for ${location.origin} in the site settings, then reload.`
+      : "Scanning for lights needs this browser's location permission, as a phone app needs Android's to scan for Bluetooth devices: allow it when the browser asks.";
+}
+async function askLocationOnce(): Promise<void> {
+  let status: PermissionStatus;
+  try {
+    status = await navigator.permissions.query({ name: 'geolocation' });
+  } catch {
+    return;
+  }
+  showLocationPermission(status.state);
+  status.addEventListener('change', () => showLocationPermission(status.state));
+  if (status.state === 'prompt') {
+    navigator.geolocation.getCurrentPosition(
+      () => {},
+      () => {},
+      { maximumAge: Number.POSITIVE_INFINITY },
+    );
+  }
+}
+
 function loadApp(): void {
   pending.clear();
   hostCalls.replaceChildren();
@@ -328,8 +389,13 @@ function loadApp(): void {
   closed.hidden = true;
   untrusted.hidden = true;
   frame.src = appUrl;
+  focusApp();
 }
 
+frame.addEventListener('load', () => {
+  if (document.activeElement !== frame) focusApp();
+});
 el<HTMLButtonElement>('reload-app').addEventListener('click', loadApp);
 el<HTMLButtonElement>('reopen-app').addEventListener('click', loadApp);
 loadApp();
+void askLocationOnce();
