@@ -6,7 +6,7 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { isLoopbackPortFree } from '../src/addresses';
+import { isLoopbackPortFree, portRangeOf } from '../src/addresses';
 import { journeyHooksFile, type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
 
 let a: SandboxWorld;
@@ -115,6 +115,30 @@ describe('startSandboxWorld', () => {
       headers: { Accept: 'text/html' },
     });
     expect(await tutorial.text()).toContain('data-testid="tutorial-stand-in"');
+  });
+
+  it('takes the ports it is not given from SANDBOX_PORT_RANGE, two worlds never the same one', async () => {
+    const first = 47_000 + Math.floor(Math.random() * 200) * 20;
+    process.env.SANDBOX_PORT_RANGE = `${first}-${first + 19}`;
+    const worlds: SandboxWorld[] = [];
+    try {
+      worlds.push(await startSandboxWorld({ app: false, host: false, strips: [], dashboard: true, ports: { ble: 0 } }));
+      worlds.push(await startSandboxWorld({ app: false, host: false, strips: [] }));
+      const ports = worlds.flatMap((w) => [
+        w.cloud.port,
+        w.ble.port,
+        w.broker.tlsPort,
+        w.broker.wsPort,
+        ...(w.dashboard === undefined ? [] : [new URL(w.dashboard.url).port, w.dashboard.feed.port].map(Number)),
+      ]);
+      expect(ports).toHaveLength(10);
+      expect(ports.every((p) => p >= first && p <= first + 19)).toBe(true);
+      expect(new Set(ports).size).toBe(ports.length);
+    } finally {
+      delete process.env.SANDBOX_PORT_RANGE;
+      await Promise.all(worlds.map((w) => w.close()));
+    }
+    expect(() => portRangeOf('6199-6100')).toThrow(/SANDBOX_PORT_RANGE=6199-6100/);
   });
 
   it('frees every port it took when it closes', async () => {
