@@ -7,6 +7,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { isLoopbackPortFree, portRangeOf } from '../src/addresses';
+import { sandboxStrips } from '../src/devices/stripFixture';
 import { journeyHooksFile, type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
 
 let a: SandboxWorld;
@@ -139,6 +140,38 @@ describe('startSandboxWorld', () => {
       await Promise.all(worlds.map((w) => w.close()));
     }
     expect(() => portRangeOf('6199-6100')).toThrow(/SANDBOX_PORT_RANGE=6199-6100/);
+  });
+
+  it('connects each strip it is given once: its reports go out over one client that stays', async () => {
+    // Two strips of the account that no fixture knows, bound and online over Wi-Fi.
+    const own = (n: number) => ({
+      ...sandboxStrips[0]!,
+      serial: `R3M00240990000${n}`,
+      mac: `A4:C1:38:05:0F:${n}`,
+    });
+    const world = await startSandboxWorld({ app: false, host: false, strips: [own(11), own(12)] });
+    try {
+      await Promise.all(world.strips.map((s) => s.brokerReady()));
+      const ids = world.strips.map((s) => `device-${s.productCode}-${s.serial}`);
+      const reports = (id: string) =>
+        world.broker.published.filter((p) => p.clientId === id && p.topic.endsWith('/app/res')).length;
+      for (let i = 0; i < 3; i++) {
+        for (const strip of world.strips) strip.pressSwitch();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      const end = Date.now() + 5000;
+      while (ids.some((id) => reports(id) < 3) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const connects = ids.map(
+        (id) => world.broker.wire.filter((w) => w.packet.kind === 'connect' && w.clientId === id).length,
+      );
+      expect([ids.map(reports), connects]).toEqual([
+        [3, 3],
+        [1, 1],
+      ]);
+    } finally {
+      await world.close();
+    }
   });
 
   it('frees every port it took when it closes', async () => {
