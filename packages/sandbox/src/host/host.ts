@@ -331,7 +331,7 @@ const foregroundControl = el<HTMLButtonElement>('app-foreground');
 
 document.addEventListener('mousedown', (event) => {
   const target = event.target as Element | null;
-  const control = target?.closest('button, input[type="checkbox"]');
+  const control = target?.closest('button, label, input[type="checkbox"]');
   if (control !== null && control !== undefined && control !== foregroundControl) event.preventDefault();
 });
 
