@@ -28,8 +28,8 @@ export interface DebugTool {
 
 /**
  * The tool with its layer editor, fake timers at 1700000000 s and the user id "42". With
- * `clock: false` the timers stay real (for tests against servers in this process) and only the
- * user id is set.
+ * `clock: false` the timers and the user id are left as the test has them (a BLE rig's fake
+ * timers, the servers of an MQTT world).
  */
 export function openDebugTool({ clock = true }: { clock?: boolean } = {}): DebugTool {
   const restoreClock = clock ? useVectorClock() : undefined;
@@ -51,7 +51,7 @@ export function openDebugTool({ clock = true }: { clock?: boolean } = {}): Debug
     lines,
     async toasts() {
       // Each queued toast starts 1.5 s after the one before it.
-      if (clock) await vi.advanceTimersByTimeAsync(30_000);
+      if (vi.isFakeTimers()) await vi.advanceTimersByTimeAsync(30_000);
       else await new Promise((resolve) => setTimeout(resolve, 0));
       return shown;
     },
