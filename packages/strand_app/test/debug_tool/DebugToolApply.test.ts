@@ -3,8 +3,8 @@
  * and over the sandbox broker only. The strip's own codec opens what it receives.
  */
 import { OP_ENCRYPTED, OP_SPLIT } from '@weft/sandbox/devices/codec/index';
-import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import type { LayeredEffect } from '@weft/sandbox/devices/strip/stripState';
+import { sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions } from '@weft/sandbox/devices/VirtualLightStrip';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { DeviceState } from '@weft/vessa_devices/ble/VessaDeviceEnums';
@@ -20,8 +20,8 @@ import {
   waitFor,
 } from '../../../vessa_devices/test/mqtt/mqttHarness';
 import { hex, VECTOR_TIME, VECTOR_USER } from '../../../vessa_devices/test/strip/effectKit';
-import { linkedRig, written } from '../../../vessa_devices/test/strip/stripLink';
 import type { TappedStrip } from '../../../vessa_devices/test/strip/stripKit';
+import { linkedRig, written } from '../../../vessa_devices/test/strip/stripLink';
 import { LAYERTYPEMode } from '../../src/ui/settings/test/light_belt_debug_tool/flow/LayerModes';
 import { type DebugTool, openDebugTool } from './debugToolKit';
 

@@ -5,6 +5,7 @@
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type DebugTool, entryOf, openDebugTool } from '../../../../../test/debug_tool/debugToolKit';
+import type { LayerMap } from './flow/LayerMap';
 import { LAYERTYPEMode } from './flow/LayerModes';
 import type { TestFlowController } from './flow/TestFlowController';
 import type { LightBeltDebugToolController } from './LightBeltDebugToolController';
@@ -229,7 +230,7 @@ describe('the device parameter map', () => {
   it('the associated mode refuses a layer without its five marks', async () => {
     flow.addLayer(LAYERTYPEMode.flow);
     tool.changeTczxfs('关联执行');
-    delete (flow.layers[0] as Partial<Record<string, unknown>>).tc;
+    delete (flow.layers[0] as Partial<LayerMap>).tc;
     expect(tool.application()).toBeUndefined();
     expect((await t.toasts()).at(-1)).toBe('图层1数据有误：tc');
   });
