@@ -24,8 +24,12 @@ import { openDebugTool } from './debugToolKit';
 type Op = (flow: TestFlowController, tool: LightBeltDebugToolController) => void;
 type Setter = (layer: number, value: unknown) => void;
 
-/** A slider's value: any double the editor's sliders can hold. */
-const slider = fc.double({ min: 0, max: 255, noNaN: true });
+/**
+ * A slider's value, in hundredths: halves and fractions on both sides of them. (Doubles drawn over
+ * their whole range would crowd at 0 and round alike.)
+ */
+const hundredths = (min: number, max: number) => fc.integer({ min: min * 100, max: max * 100 }).map((n) => n / 100);
+const slider = hundredths(0, 255);
 const rangeOf = fc.tuple(slider, slider).map(([a, b]): RangeMap => ({ start: Math.min(a, b), end: Math.max(a, b) }));
 
 /** An operation on one of the layers (its position taken modulo the layer count). */
@@ -121,7 +125,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
       (_flow, tool) =>
         tool.changeTczxfs(mode),
   ),
-  fc.double({ min: 1, max: 100, noNaN: true }).map(
+  hundredths(1, 100).map(
     (speed): Op =>
       (_flow, tool) =>
         tool.changeLightEffectSpeed(speed),
@@ -140,7 +144,7 @@ const op: fc.Arbitrary<Op> = fc.oneof(
   onLayer(fc.constantFrom(...gdqjsModes), (flow, layer, mode) => flow.changeGdqjs(mode, layer)),
   onLayer(fc.nat(4), (flow, layer, entry) => flow.changeTc(layer, entry)),
   onLayer(fc.constantFrom(0, 1), (flow, layer, v) => flow.changeScyxhlycsc(layer, v)),
-  onLayer(fc.double({ min: 0, max: 127, noNaN: true }), (flow, layer, v) => flow.changeTczxcsParam(layer, v)),
+  onLayer(hundredths(0, 127), (flow, layer, v) => flow.changeTczxcsParam(layer, v)),
   onLayer(fc.stringMatching(/^\d{1,3}$/), (flow, layer, text) => flow.changePriority(layer, text)),
   onLayer(fc.integer({ min: 0, max: 0xffffffff }), (flow, layer, colour) => {
     const list = flow.layers[layer]!.colorNum;
