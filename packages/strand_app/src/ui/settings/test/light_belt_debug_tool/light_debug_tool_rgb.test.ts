@@ -176,6 +176,18 @@ describe('the HSL gradient', () => {
     ]);
   });
 
+  it('a hue below 0 is brought into [0, 360) before it is rounded: -7.5 is 352.5, which rounds to 353', () => {
+    const out = generateHslGradient(
+      [
+        [0, 100, 50],
+        [240, 100, 50],
+      ],
+      [17],
+    );
+    // 353 gives blue 29.75 → 30; -7.5 rounded first would be -8, that is 352, blue 34.
+    expect(out[1]).toEqual([255, 0, 30]);
+  });
+
   it('at exactly 180 apart the hue goes the direct way', () => {
     const out = generateHslGradient(
       [
