@@ -238,7 +238,7 @@ export class TestFlowController extends Controller {
     return false;
   }
 
-  /** A layer execution parameter unpacked: {"scyxhlycsc": a >> 7, "tczxcs": a & 0x7F}. */
+  /** A layer execution parameter unpacked: r = a & 0x7F, {"scyxhlycsc": (a − r) ÷ 128, "tczxcs": r}. */
   calculateValues(a: number): { scyxhlycsc: number; tczxcs: number } {
     return calculateValues(a);
   }
