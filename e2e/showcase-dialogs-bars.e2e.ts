@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
 const PAGE = `${harnessUrl}showcase-dialogs-bars.html`;
@@ -245,6 +246,48 @@ test.describe('showcase of the kit: tab bars', () => {
     await page.getByTestId('can-scroll').uncheck();
     await drag(page, bar.locator('[data-page-view]'));
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
+  });
+
+  test.describe('under a finger', () => {
+    test.use({ hasTouch: true });
+
+    async function swipe(page: Page, pages: Locator): Promise<void> {
+      const b = await box(pages);
+      const y = b.y + b.height / 2;
+      const finger = await Finger.on(page);
+      await finger.swipe({ x: b.x + b.width - 20, y }, { x: b.x + b.width - 220, y }, { steps: 10 });
+      await page.clock.runFor(500);
+    }
+
+    test('a finger swipe moves a swipeable bar one page with one onChange; with canScroll off it moves none', async ({
+      page,
+    }) => {
+      const bar = page.getByTestId('tabbar-default');
+      await bar.scrollIntoViewIfNeeded();
+      await page.getByTestId('clear-log').evaluate((el: HTMLElement) => el.click());
+      await swipe(page, bar.locator('[data-page-view]'));
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Ambient');
+      await expect(bar.getByText('Ambient page')).toBeInViewport();
+      const changes = (await logLines(page)).filter((line) => line.startsWith('CustomTabbar(defaultStyle) onChange'));
+      expect(changes).toEqual(['CustomTabbar(defaultStyle) onChange 1']);
+
+      await page.getByTestId('can-scroll').uncheck();
+      await page.getByTestId('clear-log').evaluate((el: HTMLElement) => el.click());
+      await swipe(page, bar.locator('[data-page-view]'));
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
+      expect((await logLines(page)).filter((line) => line.includes('onChange'))).toEqual([]);
+    });
+
+    test('an upward finger drag inside a page leaves the pager on its page', async ({ page }) => {
+      const bar = page.getByTestId('tabbar-default');
+      await bar.scrollIntoViewIfNeeded();
+      const pages = bar.locator('[data-page-view]');
+      const b = await box(pages);
+      const finger = await Finger.on(page);
+      await finger.swipe({ x: b.x + b.width / 2, y: b.y + b.height - 10 }, { x: b.x + b.width / 2 + 4, y: b.y + 10 });
+      await page.clock.runFor(500);
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
+    });
   });
 
   test('a tab tap moves the pill and the pages; screenshots of both presets and the bottom bar', async ({ page }) => {
