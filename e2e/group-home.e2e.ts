@@ -111,7 +111,7 @@ test('the group home of "Yard lights": switch, scenes of both tabs, and the brig
   await expect(page.getByTestId('group-home-subtitle')).toHaveText('2 Lights, Warm White');
 
   // 5. The brightness panel opens at the group's 80 %; released at 30 % both strips follow.
-  const brightness = page.getByLabel('brightness_btn');
+  const brightness = page.locator('[data-semantics="brightness_btn"]');
   await brightness.click();
   await expect(page.getByTestId('brightness-label')).toHaveText('80%');
   await expect(brightness).toHaveAttribute('data-active', 'true');

@@ -353,10 +353,9 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
       'clip',
       true,
     ]);
-    await expect(page.getByTestId('tool-bars').getByLabel('back_btn').first().locator('img')).toHaveAttribute(
-      'src',
-      'assets/img/back_re.png',
-    );
+    await expect(
+      page.getByTestId('tool-bars').locator('[data-semantics="back_btn"]').first().locator('img'),
+    ).toHaveAttribute('src', 'assets/img/back_re.png');
     await shot(page.getByTestId('brand-buttons'), 'brand-buttons-rtl');
     await shot(page.getByTestId('vessa-rows'), 'vessa-rows-rtl');
     await shot(page.getByTestId('tool-bars'), 'tool-bars-rtl');
@@ -371,13 +370,13 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
     await page.keyboard.type('s3cret!');
     await expect(input).toHaveAttribute('type', 'password');
     await shot(page.getByTestId('edit-widgets'), 'edit-widget-hidden');
-    await password.getByLabel('password_visible_button').click();
+    await password.locator('[data-semantics="password_visible_button"]').click();
     await expect(input).toHaveAttribute('type', 'text');
     await expect(input).toBeFocused();
     await shot(page.getByTestId('edit-widgets'), 'edit-widget-shown');
-    await password.getByLabel('clear_button').click();
+    await password.locator('[data-semantics="clear_button"]').click();
     await expect(input).toHaveValue('');
-    await expect(password.getByLabel('clear_button')).toHaveCount(0);
+    await expect(password.locator('[data-semantics="clear_button"]')).toHaveCount(0);
   });
 
   test('progress bar at 0, 0.5 and 1; at 1 and t = 0.3 the band rises from the left', async ({ page }) => {

@@ -79,7 +79,7 @@ describe('the selection page', () => {
     await open('/zxSelectWifiPage', [strip(), '']);
     expect(text(screen.getByTestId('tool-bar-title'))).toBe('Select Wi-Fi');
     expect(screen.getByRole('textbox', { name: 'wifi_ssid_text_field' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'wifi_ssid_list_icon' })).toBeTruthy();
+    expect(document.querySelector<HTMLElement>('[data-semantics="wifi_ssid_list_icon"]')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText(/^Note: This product does not support WPA3/)).toBeTruthy();
     await act(async () => {
@@ -145,7 +145,7 @@ describe('the network list sheet', () => {
 
   it('refresh closes the sheet, then asks again', async () => {
     const { dialog, onRefresh } = await sheet([], [network('HomeNet')]);
-    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'wifi_list_refresh' })));
+    await act(async () => fireEvent.click(dialog.querySelector<HTMLElement>('[data-semantics="wifi_list_refresh"]')!));
     expect([Get.isBottomSheetOpen, onRefresh.mock.calls.length]).toEqual([false, 1]);
   });
 
@@ -169,7 +169,7 @@ describe('provisioning and its result', () => {
     expect(screen.getByRole('progressbar', { name: 'lighting_progress_bar' }).getAttribute('aria-valuenow')).toBe(
       '0.1',
     );
-    expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
     act(() => void Get.navigator.maybePop());
     expect(names().at(-1)).toBe('/zxConfigWifiPage');
   });
@@ -186,7 +186,7 @@ describe('provisioning and its result', () => {
       expect(screen.getByRole('heading').textContent).toBe(headline);
       expect(screen.getByRole('button', { name: button })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Skip' }) !== null).toBe(skip);
-      expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+      expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
       act(() => void Get.navigator.maybePop());
       expect(names().at(-1)).toBe('/zxConfigWifiSucceesPage');
     },

@@ -217,6 +217,11 @@ export const appDe: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Anmelden',
   clearInputText: 'Löschen',
   passwordVisible: 'Passwort anzeigen',
+  a11yAddMenu: 'Hinzufügen',
+  a11ySideMenu: 'Menü',
+  a11yRefreshList: 'Aktualisieren',
+  a11yTutorial: 'Anleitung',
+  a11yOffer: 'Angebot',
   lightstrip_lightsetting_tab_device: 'Gerät',
   lightstrip_lightsetting_tab2: 'Zeitplan',
   lightstrip_device_list_empty_list_text:

@@ -567,4 +567,9 @@ export const appEnUS: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Login in',
   clearInputText: 'Clear',
   passwordVisible: 'Show password',
+  a11yAddMenu: 'Add',
+  a11ySideMenu: 'Menu',
+  a11yRefreshList: 'Refresh',
+  a11yTutorial: 'Tutorial',
+  a11yOffer: 'Offer',
 };

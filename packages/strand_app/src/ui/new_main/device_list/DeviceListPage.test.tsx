@@ -43,7 +43,8 @@ async function loaded(logic: RecordingDeviceListLogic, records = [record(porch),
 }
 
 const card = (name: string) => screen.getAllByTestId('device-card').find((c) => c.dataset.sn === name)!;
-const label = (where: HTMLElement, name: string) => within(where).queryByLabelText(name);
+/** A control by the label the page gives it (its `data-semantics`). */
+const label = (where: ParentNode, name: string) => where.querySelector<HTMLElement>(`[data-semantics="${name}"]`);
 const src = (where: HTMLElement, name: string) => label(where, name)?.getAttribute('src') ?? null;
 
 describe('device cards', () => {
@@ -195,10 +196,8 @@ describe('banners and the empty view', () => {
         logic.showBanner = true;
       });
     });
-    const banners = screen.queryAllByRole('button').filter((b) => b.getAttribute('aria-label')?.startsWith('banner_'));
-    expect(banners.map((b) => b.getAttribute('aria-label'))).toEqual(
-      shown ? ['banner_operation', 'banner_tutorial'] : [],
-    );
+    const banners = screen.queryAllByRole('button').filter((b) => b.dataset.semantics?.startsWith('banner_'));
+    expect(banners.map((b) => b.dataset.semantics)).toEqual(shown ? ['banner_operation', 'banner_tutorial'] : []);
     if (shown) {
       expect(banners[0]!.querySelector('img')?.getAttribute('src')).toBe(banner.imageUrl);
       expect(banners[1]!.querySelector('img')?.getAttribute('src')).toBe('assets/images/home/banner_tutorial.png');
@@ -221,7 +220,7 @@ describe('banners and the empty view', () => {
 describe('the add menu and its entries', () => {
   async function choose(entry: string) {
     await act(async () => {
-      fireEvent.pointerDown(screen.getByLabelText('setting_btn'), { clientX: 340 });
+      fireEvent.pointerDown(label(document, 'setting_btn')!, { clientX: 340 });
       await w.flush();
     });
     const menu = screen.getByTestId('device-list-add-menu');
@@ -234,7 +233,7 @@ describe('the add menu and its entries', () => {
   it('opens under the add button with its four entries and records the tap; closing chooses nothing', async () => {
     await page();
     await act(async () => {
-      fireEvent.pointerDown(screen.getByLabelText('setting_btn'), { clientX: 340 });
+      fireEvent.pointerDown(label(document, 'setting_btn')!, { clientX: 340 });
       await w.flush();
     });
     const menu = screen.getByTestId('device-list-add-menu');
@@ -355,7 +354,7 @@ describe('the trigger-type sheet', () => {
       await w.flush();
     });
     await act(async () => {
-      if (how === 'the close button') fireEvent.click(screen.getByLabelText('close_btn'));
+      if (how === 'the close button') fireEvent.click(label(document, 'close_btn')!);
       else Get.navigator.close(Get.navigator.entries.at(-1)!);
       await w.flush();
     });

@@ -1,10 +1,11 @@
-import { Get, h, observer, r, Translations, useOverlayRoute, w } from '@weft/framework';
+import { Get, h, hitArea, observer, r, Translations, useOverlayRoute, w } from '@weft/framework';
 import { Fragment, type ReactNode } from 'react';
 import { LocalWifiInfoModel } from '../../../../../../model/LocalWifiInfoModel';
 import { RColorConfig } from '../../../../../../res/RColorConfig';
 import { RI } from '../../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../../res/Styles';
+import { semantics } from '../../../../../widget/Semantics';
 import { paletteCss } from '../../../OnboardingViews';
 import type { K2281SelectWifiState } from './K2281SelectWifiState';
 
@@ -204,7 +205,8 @@ const WifiListSheet = observer(function WifiListSheet(props: SheetProps) {
         <span style={scaledTextCss(Styles.font16_bold())}>{Translations.tr('selectWifiDialogTitle')}</span>
         <button
           type="button"
-          aria-label="wifi_list_refresh"
+          className={hitArea}
+          {...semantics('wifi_list_refresh', Translations.tr('a11yRefreshList'))}
           onClick={refresh}
           style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
