@@ -496,6 +496,15 @@ export class NewMainLogic extends HouseH5Logic {
     if (!showLoading) this.requestMainOperation();
   }
 
+  /**
+   * A step that the first device-list load waits for failed (the region lookup): while no list
+   * has been loaded, the page shows the failure as it would the load's own.
+   */
+  protected noteFirstLoadFailure(code: number): void {
+    if (this.deviceListApplied === 0) this.noteDeviceListFailure(code);
+  }
+
+  /** Records how the latest device-list load ended: its failure code, or null after a success. */
   private noteDeviceListFailure(code: number | null): void {
     runInAction(() => {
       this.deviceListFailure = code;

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, RoutedApp } from '@weft/framework';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
+import { CloudHosts } from '@weft/vessa_devices/http/CloudHosts';
 import { AdvertiseBean } from '@weft/vessa_devices/model/AdvertiseBean';
 import { Language } from '@weft/vessa_devices/model/Language';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
@@ -214,6 +215,88 @@ describe('banners and the empty view', () => {
     await act(() => w.flush());
     expect(Get.currentRoute).toBe('/scanGuide');
     expect(Get.arguments).toEqual([false]);
+  });
+});
+
+describe('a failed load', () => {
+  async function failLoad(logic: RecordingDeviceListLogic, code: number, which = logic.deviceLists.length - 1) {
+    await act(async () => {
+      logic.deviceLists[which]!.fail?.(code, 'An error occurred.');
+      await w.flush();
+    });
+  }
+
+  it('with nothing loaded: "Server connection failed" and Retry, not the empty view; Retry loads and shows the list', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    const failed = screen.getByTestId('device-list-failed');
+    expect(failed.textContent).toContain('Server connection failed');
+    expect(screen.queryByTestId('device-list-empty')).toBeNull();
+    // Only a network failure of a development build names the stand-in cloud.
+    expect(screen.queryByTestId('cloud-trust-hint')).toBeNull();
+    const loads = logic.deviceLists.length;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await act(() => w.flush());
+    expect(logic.deviceLists).toHaveLength(loads + 1);
+    await act(async () => {
+      logic.answerDevices([record(porch)]);
+      await w.flush();
+    });
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+    expect(screen.getAllByTestId('device-card')).toHaveLength(1);
+  });
+
+  it('a network failure in a development build also names the stand-in cloud to open', async () => {
+    vi.spyOn(CloudHosts, 'getDefaultHostByEnvRegion').mockReturnValue('https://127.0.0.1:5176');
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 0);
+    const hint = screen.getByTestId('cloud-trust-hint');
+    expect(hint.querySelector('a')?.getAttribute('href')).toBe('https://127.0.0.1:5176/');
+    vi.restoreAllMocks();
+  });
+
+  it('a success with no devices after a failure shows the empty view; a failure over a shown list keeps the list', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    await loaded(logic, []);
+    expect(screen.getByTestId('device-list-empty')).toBeTruthy();
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+    await loaded(logic, [record(porch)]);
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    expect(screen.getAllByTestId('device-card')).toHaveLength(1);
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+  });
+
+  it('an older load failing after a newer one succeeded with no devices changes nothing', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    const newest = logic.deviceLists.length - 1;
+    await act(async () => {
+      logic.answerDevices([], newest);
+      await w.flush();
+    });
+    await failLoad(logic, 500, newest - 1);
+    expect(screen.getByTestId('device-list-empty')).toBeTruthy();
   });
 });
 
