@@ -278,6 +278,34 @@ test.describe('showcase of the kit: tab bars', () => {
       expect((await logLines(page)).filter((line) => line.includes('onChange'))).toEqual([]);
     });
 
+    test('the brightness sheet: a finger drags the sheet down to close it, and drags its level bar to 42', async ({
+      page,
+    }) => {
+      const finger = await Finger.on(page);
+      await page.getByTestId('slider-0').click();
+      const sheet = page.getByTestId('slider-sheet');
+      await expect(sheet).toBeVisible();
+      await page.clock.runFor(300);
+      const bar = await box(sheet.getByTestId('level-bar'));
+      const y = bar.y + bar.height / 2;
+      const x = (value: number) => bar.x + ((value - 1) / 99) * bar.width + 0.5;
+      await finger.swipe({ x: x(1), y }, { x: x(42), y }, { steps: 20 });
+      await expect(sheet.locator('[data-part="label"]')).toHaveText('42%');
+      await expect(sheet).toBeVisible();
+      await sheet.getByTestId('slider-sheet-confirm').click();
+      await expect(sheet).toHaveCount(0);
+
+      await page.getByTestId('slider-42').click();
+      await expect(sheet).toBeVisible();
+      await page.clock.runFor(300);
+      // Between the header's buttons, then down by more than a quarter of the sheet.
+      const top = await box(sheet);
+      await finger.swipe({ x: top.x + top.width / 2, y: top.y + 20 }, { x: top.x + top.width / 2, y: top.y + 160 });
+      await expect(sheet).toHaveCount(0);
+      const confirmed = (await logLines(page)).filter((line) => line.startsWith('showSliderDialog onConfirm'));
+      expect(confirmed).toEqual(['showSliderDialog onConfirm 42']);
+    });
+
     test('an upward finger drag inside a page leaves the pager on its page', async ({ page }) => {
       const bar = page.getByTestId('tabbar-default');
       await bar.scrollIntoViewIfNeeded();
