@@ -91,7 +91,7 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
     JSON.stringify({ device_sn: sn, device_name: 'Porch 2', parent_sn: sn }),
   ]);
   await expect(guide.getByText('Wi-Fi Connection').first()).toBeVisible();
-  await expect(guide.getByText('Setting up Wi-Fi is crucial for enabling the following features:')).toBeVisible();
+  await expect(guide.getByText("Setting up Wi-Fi is crucial for using all of the device's features.")).toBeVisible();
   await expect(guide.getByRole('button', { name: 'Skip' })).toBeVisible();
   await shot(page, testInfo, '09-wifi-guide');
 

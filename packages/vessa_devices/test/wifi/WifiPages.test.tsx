@@ -127,13 +127,31 @@ describe('the network list sheet', () => {
     expect(within(dialog).getByTestId('wifi-saved').textContent).toContain('Saved Wi-Fi Networks');
     const rows = within(within(dialog).getByTestId('wifi-nearby')).getAllByRole('button');
     expect(rows.map((r) => [r.textContent, r.querySelector('img')?.getAttribute('src')])).toEqual([
-      // The signal pictures as the table gives them: above -50 dBm (other than 0) is "disconnected".
-      ['HomeNet', 'assets/images/home/add_icon_wifi_disconnected.png'],
+      // The strongest networks (above -50 dBm) show the full-signal picture.
+      ['HomeNet', 'assets/images/home/add_icon_wifi_0.png'],
       ['GardenShed', 'assets/images/home/add_icon_wifi_1.png'],
     ]);
     await act(async () => fireEvent.click(rows[1]!));
     expect(onSelect.mock.calls.map(([n]) => n.ssid)).toEqual(['GardenShed']);
     expect(Get.isBottomSheetOpen).toBe(false);
+  });
+
+  it('each row shows the signal picture of its level: -48 and -49 the full signal, as -50; then _1, _2, _3', async () => {
+    const levels = [-48, -49, -50, -70, -90, -100, 0];
+    const { dialog } = await sheet(
+      [],
+      levels.map((level) => network(`Net${level}`, { level })),
+    );
+    const rows = within(within(dialog).getByTestId('wifi-nearby')).getAllByRole('button');
+    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src')?.replace('assets/images/home/', ''))).toEqual([
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_1.png',
+      'add_icon_wifi_2.png',
+      'add_icon_wifi_3.png',
+      'add_icon_wifi_3.png',
+    ]);
   });
 
   it('no nearby networks: the no-result view and no saved section, though networks are saved', async () => {
