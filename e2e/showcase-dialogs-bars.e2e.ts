@@ -168,6 +168,33 @@ test.describe('showcase of the kit: dialogs', () => {
     }
   });
 
+  test('the Wi-Fi network sheet is as high as its content, and at most 476 with the two sections sharing it', async ({
+    page,
+  }) => {
+    await page.getByTestId('wifi-sheet-few').click();
+    const sheet = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
+    await expect(sheet).toBeVisible();
+    await page.clock.runFor(300);
+    const few = await box(sheet);
+    const rows = await box(sheet.getByTestId('wifi-nearby'));
+    // Title row, the two rows and the paddings: nothing below the last row but the sheet's padding.
+    expect(few.height).toBeLessThan(476);
+    expect(few.y + few.height - (rows.y + rows.height)).toBeCloseTo(16, 0);
+    expect(few.y + few.height).toBeCloseTo(812, 0);
+    await page.screenshot({ path: test.info().outputPath('wifi-sheet-few.png'), animations: 'disabled' });
+    await page.mouse.click(187, 100);
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId('wifi-sheet-many').click();
+    await expect(sheet).toBeVisible();
+    await page.clock.runFor(300);
+    expect((await box(sheet)).height).toBeCloseTo(476, 0);
+    const saved = await box(sheet.getByTestId('wifi-saved'));
+    const nearby = await box(sheet.getByTestId('wifi-nearby'));
+    expect(saved.height).toBeCloseTo(nearby.height, 0);
+    await page.screenshot({ path: test.info().outputPath('wifi-sheet-many.png'), animations: 'disabled' });
+  });
+
   test('the brightness sheet at 0, 42 and 150 confirms 1, 42 and 100', async ({ page }) => {
     for (const value of [0, 42, 150]) {
       await page.getByTestId(`slider-${value}`).click();
