@@ -93,6 +93,9 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
   await expect(guide.getByText('Wi-Fi Connection').first()).toBeVisible();
   await expect(guide.getByText("Setting up Wi-Fi is crucial for using all of the device's features.")).toBeVisible();
   await expect(guide.getByRole('button', { name: 'Skip' })).toBeVisible();
+  // The picture's title has a style without a family: it is drawn in the app's bold family.
+  const pictureTitle = guide.getByText('Wi-Fi Connection').nth(1);
+  expect(await pictureTitle.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?DingNextLTProBold"?,/);
   await shot(page, testInfo, '09-wifi-guide');
 
   // The strip is offered 1.2.0: "Skip" opens the firmware page.

@@ -85,4 +85,5 @@ export { RoutedApp, type RoutedAppProps } from './views/RoutedApp';
 export { TextFieldView, type TextFieldViewProps } from './views/TextFieldView';
 export { ToastOverlayView } from './views/ToastOverlayView';
 export { useBackRequest } from './views/useBackRequest';
+export { useFontsLoaded } from './views/useFontsLoaded';
 export { VectorAnimationView, type VectorAnimationViewProps } from './views/VectorAnimationView';

@@ -1,4 +1,4 @@
-import { observer, Translations } from '@weft/framework';
+import { observer, Translations, useFontsLoaded } from '@weft/framework';
 import { screenAdapter } from '@weft/framework/screen/ScreenAdapter';
 import { prepareCanvas, useDecodedImage } from '@weft/framework/views/CanvasSurface';
 import { useElementWidth } from '@weft/framework/views/useElementWidth';
@@ -51,6 +51,8 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
   const marker = useDecodedImage(START_MARKER_ASSET);
 
   useLayoutEffect(() => state.setWidth(width), [state, width]);
+  // The bead numbers are drawn in the app's font: drawn again once it has loaded.
+  useFontsLoaded(() => state.requestDraw());
   useEffect(() => {
     if (marker.settled) state.markerSettled(marker.image);
   }, [state, marker]);
