@@ -46,8 +46,9 @@ export async function badlySpoken(root: Locator, roles: readonly string[] = ['bu
 }
 
 /**
- * The tappable controls under `root` that a finger cannot hit over a 44 x 44 box centred on them:
- * each point of that box (its corners and edge middles, 1 px in) must land on the control itself.
+ * The tappable controls under `root` that a finger cannot hit over a 44 x 44 box on them (centred,
+ * or reaching out from one of their edges): each point of that box (its corners, edge middles and
+ * centre, 1 px in) must land on the control itself.
  * Hidden and covered controls (pages behind the one in front) are left out.
  */
 export function smallTargets(root: Locator): Promise<string[]> {
@@ -62,21 +63,18 @@ export function smallTargets(root: Locator): Promise<string[]> {
       // Only a control in front, with its centre on the screen, counts.
       const front = document.elementFromPoint(cx, cy);
       if (front === null || !control.contains(front)) continue;
+      // A 44 x 44 box (1 px in) on the control: centred, or reaching from one of its edges.
       const half = 21;
-      const points = [
-        [-half, -half],
-        [0, -half],
-        [half, -half],
-        [-half, 0],
-        [half, 0],
-        [-half, half],
-        [0, half],
-        [half, half],
-      ];
-      const missed = points.filter(([dx, dy]) => {
-        const hit = document.elementFromPoint(cx + dx!, cy + dy!);
-        return hit === null || !control.contains(hit);
-      });
+      const xs = [cx, box.right - 22, box.left + 22];
+      const ys = [cy, box.bottom - 22, box.top + 22];
+      const owns = (x: number, y: number) =>
+        [-half, 0, half].every((dx) =>
+          [-half, 0, half].every((dy) => {
+            const hit = document.elementFromPoint(x + dx, y + dy);
+            return hit !== null && control.contains(hit);
+          }),
+        );
+      const missed = xs.some((x) => ys.some((y) => owns(x, y))) ? [] : [control];
       if (missed.length > 0) {
         const label =
           control.dataset.semantics ??

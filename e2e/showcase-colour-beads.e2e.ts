@@ -1,5 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BeadLayout } from '../packages/strand_app/src/ui/common/other/BeadLayout';
+import { smallTargets } from './a11y';
 import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
@@ -570,6 +571,14 @@ test.describe('under a finger', () => {
     }
     expect(seen.finger!.length).toBeGreaterThan(5);
     expect(seen.finger).toEqual(seen.mouse);
+  });
+
+  test("the bead editor's tools take a 44 x 44 box of taps each: Select All, brush, eraser, the picker switch", async ({
+    page,
+  }) => {
+    const tools = page.locator('[data-editor="diy"] [data-testid="bead-tools"]');
+    await tools.scrollIntoViewIfNeeded();
+    expect(await smallTargets(tools)).toEqual([]);
   });
 
   test('bead editor: a finger drag across beads 0 to 4 paints each of them and ends once', async ({ page }) => {

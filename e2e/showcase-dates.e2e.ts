@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { smallTargets } from './a11y';
 import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
@@ -94,8 +95,13 @@ test.describe('wheels under a finger', () => {
     await open(page);
     await page.getByTestId('open-time-sheet').click();
     const sheet = page.getByTestId('date-sheet');
+    await settled(page);
+    // Every control of the sheet takes a 44 x 44 box of taps: Cancel, Save, the tabs and the rows.
+    expect(await smallTargets(sheet)).toEqual([]);
     await sheet.getByText('Customize').click();
     await settled(page);
+    // The back chevron (24 x 24 drawn) too.
+    expect(await smallTargets(sheet)).toEqual([]);
     await fingerWheel(page, sheet.getByTestId('wheel-hour'), 2);
     await page.clock.runFor(2000);
     await expect(sheet.getByTestId('wheel-hour')).toHaveAttribute('data-selected-label', '20');

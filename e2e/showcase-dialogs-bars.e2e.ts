@@ -1,4 +1,5 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { smallTargets } from './a11y';
 import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
@@ -398,6 +399,18 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
     expect(await logLines(page)).toContain('otaAutoUpdateView onChanged true');
     await shot(page.getByTestId('brand-buttons'), 'brand-buttons-ltr');
     await shot(page.getByTestId('vessa-rows'), 'vessa-rows-ltr');
+  });
+
+  test("the title bars' back buttons (28 x 28 drawn) and the field buttons take a 44 x 44 box of taps", async ({
+    page,
+  }) => {
+    const bars = page.getByTestId('tool-bars');
+    await bars.scrollIntoViewIfNeeded();
+    const backs = bars.locator('[data-semantics="back_btn"]');
+    expect(await backs.count()).toBeGreaterThan(0);
+    const drawn = (await backs.first().locator('img').boundingBox())!;
+    expect([drawn.width, drawn.height]).toEqual([28, 28]);
+    expect(await smallTargets(bars)).toEqual([]);
   });
 
   test('right to left: the long title is cut without "…", and the brand controls mirror', async ({ page }) => {
