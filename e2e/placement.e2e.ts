@@ -112,7 +112,7 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
   await expect(module.getByTestId('zx-select-wifi')).toBeVisible();
 });
 
-test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to the installation guide once', async ({
+test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to the installation guide once, then home', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -138,9 +138,9 @@ test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to 
   const installGuide = module.getByTestId('page-settings_general_guide');
   await expect(installGuide).toBeVisible();
   await expect(module.getByTestId('page-r3M00NewOta')).toHaveCount(0);
+  // Leaving the guide after a fresh bind goes home, not back into the finished flow.
   await installGuide.getByTestId('route-back').click();
-  await expect(guide).toBeVisible();
-  await guide.getByRole('button', { name: 'Skip' }).click();
+  await expect(guide).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card).toContainText('Garage 2');

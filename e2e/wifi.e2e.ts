@@ -198,14 +198,14 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   const result = module.getByTestId('wifi-result-success');
   await expect(result).toBeVisible({ timeout: 60_000 });
 
-  // A fresh bind: Done opens the installation guide with [S2, true]; back, then Done again, the main page.
+  // A fresh bind: Done opens the installation guide with [S2, true]; its Back goes to the main page.
   await result.getByRole('button', { name: 'Done' }).click();
   const installGuide = module.getByTestId('page-settings_general_guide');
   await expect(installGuide).toBeVisible();
   await expect(installGuide.getByTestId('route-args')).toHaveText(/,true\]$/);
   await expect(installGuide.getByTestId('route-args')).toContainText(S2.serial);
   await installGuide.getByTestId('route-back').click();
-  await result.getByRole('button', { name: 'Done' }).click();
+  await expect(result).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${S2.serial}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card).toContainText('Porch 3');
