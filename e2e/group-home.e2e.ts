@@ -109,7 +109,12 @@ test('the group home of "Yard lights": switch, scenes of both tabs, and the brig
   expect(updates()[2]).toContain('"scene_id":1101');
   await page.getByTestId('group-tab-bar').getByRole('tab', { name: 'Ambient' }).click();
   await expect(ambient.getByRole('button', { name: 'Halloween' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByTestId('group-home-subtitle')).toHaveText('2 Lights, Warm White');
+  // The hidden tab's view stays mounted (hidden), and the shown one kept its state: "Holiday".
+  await expect(daily).toHaveCount(1);
+  await expect(daily).toBeHidden();
+  await expect(ambient.getByRole('tab', { name: 'Holiday' })).toHaveAttribute('aria-selected', 'true');
+  // The title: the count, the lights, ", " and the scene name.
+  expect(await page.getByTestId('group-home-subtitle').textContent()).toBe('2 Lights, Warm White');
 
   // 5. The brightness panel opens at the group's 80 %; released at 30 % both strips follow.
   const brightness = page.locator('[data-semantics="brightness_btn"]');

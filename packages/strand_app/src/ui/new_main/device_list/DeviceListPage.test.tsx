@@ -218,6 +218,22 @@ describe('banners and the empty view', () => {
   });
 });
 
+describe('the list', () => {
+  it('the group section stands above "All Devices" and its grid', async () => {
+    const logic = await page();
+    await loaded(logic);
+    await act(async () => {
+      logic.answerGroups({ group: [{ group_id: 1, name: 'Yard lights', device_sns: `${porch.sn}|${garden.sn}` }] });
+      await w.flush();
+    });
+    const section = screen.getByTestId('group-section');
+    const allDevices = screen.getByText('All Devices');
+    const grid = screen.getByTestId('device-grid');
+    expect(section.compareDocumentPosition(allDevices) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(allDevices.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
 describe('a failed load', () => {
   async function failLoad(logic: RecordingDeviceListLogic, code: number, which = logic.deviceLists.length - 1) {
     await act(async () => {

@@ -97,6 +97,20 @@ async function nextPoll(): Promise<void> {
 }
 
 describe('the firmware sheet', () => {
+  it('a row that is updating asks the cloud every 5 s: none at 4999 ms, one at 5000 ms, and so on', async () => {
+    await open(2);
+    await upgrade(0);
+    const polls = () => cloud.checks.filter((c) => !c.dialog && c.sn === STRIPS[0]!.sn).length;
+    const start = polls();
+    for (let n = 1; n <= 3; n++) {
+      await wait(4999);
+      expect(polls()).toBe(start + n - 1);
+      await wait(1);
+      await settle();
+      expect(polls()).toBe(start + n);
+    }
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'one success of three gives 925 with its serial and the ignore button; the sheet stays',
