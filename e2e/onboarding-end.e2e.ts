@@ -2,7 +2,7 @@ import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 import { badlySpoken } from './a11y';
-import { moduleFrame, openAddDevice, openHost, shot, systemBack, tileOf } from './onboarding';
+import { openAddDevice, openHost, shot, systemBack, tileOf } from './onboarding';
 import type { JourneyHooks } from './world/journeyHooks';
 
 // The end of onboarding in the host simulator, for two new strips in a world of their own: one
@@ -38,10 +38,10 @@ type Hooked = Window & { journey: JourneyHooks };
 const stack = (module: FrameLocator) =>
   module.locator('body').evaluate(() => (window as unknown as Hooked).journey.stack());
 
-/** The page in front (covered pages stay mounted below it). */
-const front = (module: FrameLocator) => module.locator('[data-route]:not([hidden])').last();
-
-/** The page in front, its dialogs and sheets included: no button spoken by an internal key, an empty name or a U+200B. */
+/**
+ * The page in front with its dialogs and sheets (covered pages are hidden from the tree): no
+ * button spoken by an internal key, by an empty name or with a U+200B.
+ */
 async function spokenRight(module: FrameLocator, where: string): Promise<void> {
   expect(await badlySpoken(module.locator('[data-app-root]')), where).toEqual([]);
 }
