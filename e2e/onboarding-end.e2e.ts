@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Page, test } from '@playwright/test';
 import { sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { badlySpoken } from './a11y';
+import { badlySpoken, smallTargets } from './a11y';
 import { openAddDevice, openHost, shot, systemBack, tileOf } from './onboarding';
 import type { JourneyHooks } from './world/journeyHooks';
 
@@ -40,10 +40,14 @@ const stack = (module: FrameLocator) =>
 
 /**
  * The page in front with its dialogs and sheets (covered pages are hidden from the tree): no
- * button spoken by an internal key, by an empty name or with a U+200B.
+ * button spoken by an internal key, by an empty name or with a U+200B, and none too small for a
+ * finger.
  */
 async function spokenRight(module: FrameLocator, where: string): Promise<void> {
-  expect(await badlySpoken(module.locator('[data-app-root]')), where).toEqual([]);
+  const root = module.locator('[data-app-root]');
+  expect(await badlySpoken(root), where).toEqual([]);
+  // And every control takes a finger-sized box of taps.
+  expect(await smallTargets(root), where).toEqual([]);
 }
 
 /** From the main page through the guides and the scan to the strip's location page. */
