@@ -33,6 +33,8 @@ export interface JourneyHooks {
   readonly events: Array<{ code: number; data: unknown }>;
   /** The current page's route and its arguments (a device by its serial). */
   route(): { name: string; args: unknown[] };
+  /** The names of every open entry, bottom first (pages, dialogs, sheets and popups). */
+  stack(): string[];
 }
 
 const events: JourneyHooks['events'] = [];
@@ -116,6 +118,9 @@ const hooks: JourneyHooks = {
         typeof a === 'object' && a !== null && 'deviceSn' in a ? `device ${String(a.deviceSn)}` : a,
       ),
     };
+  },
+  stack() {
+    return Get.navigator.entries.map((entry) => entry.name);
   },
   sheetResult: 'none',
   async openRoute(name, sn, ...rest) {
