@@ -121,7 +121,7 @@ function numberAt(frame: Uint8Array, at: number, width: number): number {
   return Number(ListToIntExtension.bytesToInt(Array.from(frame.subarray(at, at + width))));
 }
 
-function valueOf(frame: Uint8Array, { at, width, as }: PdpField): number | boolean | string {
+function fieldValue(frame: Uint8Array, { at, width, as }: PdpField): number | boolean | string {
   switch (as) {
     case 'number':
     case 'ambientMode':
@@ -191,7 +191,7 @@ export class PdpStateLayout {
   write(device: PdpChargingDevice, frame: Uint8Array): void {
     const record = device as unknown as Record<StateField, number | boolean | string>;
     for (const spec of this.fields) {
-      const value = valueOf(frame, spec);
+      const value = fieldValue(frame, spec);
       if (spec.as === 'ambientMode' && (value as number) >= 4) continue;
       record[spec.field] = value;
       if (spec.field === 'version' && this.versionSetsDeviceVersion) {
