@@ -8,6 +8,7 @@ import type { VirtualCooler } from '@weft/sandbox/devices/VirtualCooler';
 import type { VirtualPowerStation } from '@weft/sandbox/devices/VirtualPowerStation';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
+import { K22A0Commands } from '../../src/ble/device/k22a0/K22A0Commands';
 import type { K22A0VessaDevice } from '../../src/ble/device/k22a0/K22A0VessaDevice';
 import type { PdpChargingDevice } from '../../src/ble/device/PdpChargingDevice';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
@@ -159,6 +160,17 @@ describe('the power stations, on frames the virtual stations send', () => {
     expect(frame[66]).toBe(byte);
     await send(peripheral, frame);
     expect(device.bmsTempMajor).toBe(degrees);
+  });
+
+  it('a flag is true only for 1: a byte of 2, and 01 01 in the two-byte AC output flag, read as false', async () => {
+    const { peripheral, device } = await station('K2280');
+    await send(peripheral, peripheral.reply(0x49));
+    expect([device.pd1WorkState, device.acOutputState]).toEqual([true, true]);
+    await send(peripheral, reframe(peripheral.reply(0x49), { 75: 2, 63: 1, 64: 1 }));
+    expect([device.pd1WorkState, device.acOutputState]).toEqual([false, false]);
+    const k2270 = await station('K2270');
+    await send(k2270.peripheral, reframe(k2270.peripheral.reply(0x48), { 9: 2, 13: 2 }));
+    expect([k2270.device.acWorkSwitch, k2270.device.screenSwitch]).toEqual([false, false]);
   });
 
   it('deviceName from 34 12 is "4660"', async () => {
@@ -422,6 +434,10 @@ describe('the coolers, on frames the virtual coolers send', () => {
     expect(record(device)).toEqual(before);
     expect(BleBusiness.instance.connectState).toBe(VessaConnectState.connectDone);
     expect(watched()).toEqual([]);
+    // The parser itself marks it, apart from the reply listener.
+    BleBusiness.instance.connectState = VessaConnectState.searched;
+    K22A0Commands.parseDeviceInfo(device, cut(peripheral.deviceInfo(), 53));
+    expect(BleBusiness.instance.connectState).toBe(VessaConnectState.connectDone);
   });
 
   it.each([
@@ -495,14 +511,19 @@ describe('a reply shorter than its layout', () => {
 
   it('a short device information still marks the connection done and the device BLE-connected', async () => {
     const { peripheral, device } = await station('K2280');
-    BleBusiness.instance.connectState = VessaConnectState.searched;
-    device.linkStatus = DeviceConnectionStatus.bleConnected;
     const before = record(device);
-    await send(peripheral, cut(peripheral.reply(0x01), 120));
+    const short = cut(peripheral.reply(0x01), 120);
+    // The routing itself, apart from the reply listener (which marks the connection done as well).
+    BleBusiness.instance.connectState = VessaConnectState.searched;
+    device.linkStatus = DeviceConnectionStatus.disconnect;
+    device.controller.handleBleDeviceResponse(short);
     expect([BleBusiness.instance.connectState, device.linkStatus]).toEqual([
       VessaConnectState.connectDone,
       DeviceConnectionStatus.bleConnected,
     ]);
+    BleBusiness.instance.connectState = VessaConnectState.searched;
+    await send(peripheral, short);
+    expect(BleBusiness.instance.connectState).toBe(VessaConnectState.connectDone);
     expect(record(device)).toEqual(before);
   });
 
