@@ -457,6 +457,22 @@ describe('the coolers, on frames the virtual coolers send', () => {
     },
   );
 
+  it('an error inside a parser is caught and its text logged; the next report is read', async () => {
+    const { peripheral, device } = await cooler();
+    Object.defineProperty(device, 'batteryValue', {
+      configurable: true,
+      set: () => {
+        throw new Error('battery field refused');
+      },
+    });
+    const heard = handlerLines(device);
+    peripheral.report(0x04, 80);
+    peripheral.report(0x09, 2);
+    await rig.flush();
+    expect(heard).toEqual([['Error: battery field refused'], ['lcdLight 2']]);
+    expect(watched()).toEqual([]);
+  });
+
   it('an exception report 09 FF 00 00 01 01 11 0B 00 03 29 fires 576 with 3 before the line "exception 3"', async () => {
     const { peripheral, device } = await cooler();
     const seen = timeline();

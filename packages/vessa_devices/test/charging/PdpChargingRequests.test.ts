@@ -4,6 +4,8 @@
  * power stations' firmware start, and the energy request that sends nothing.
  */
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { K2280VessaDevice } from '../../src/ble/device/k2280/K2280VessaDevice';
+import { K4340VessaDevice } from '../../src/ble/device/k4340/K4340VessaDevice';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
@@ -78,5 +80,28 @@ describe('the other requests of the power stations and the microinverter', () =>
     await rig.advance(7000);
     expect(writesOf(peripheral)).toEqual([]);
     expect(rig.fired(MessageCodes.codeResponse_TIMEOUT)).toEqual([]);
+  });
+});
+
+describe('the K2280 and the K4340 share a service', () => {
+  it('a scan for 014BF5DA lists both, each made from its advertised name as its own class', async () => {
+    const k2280 = pdpOnCentral(rig, 'K2280');
+    const k4340 = pdpOnCentral(rig, 'K4340');
+    pdpOnCentral(rig, 'K2270');
+    await rig.manager.startScan(['014BF5DA-0000-1000-8000-00805F9B34FB'], () => {}, 5000);
+    await rig.advance(100);
+    const found = rig.manager.scannerState.value.discoveredDevices;
+    expect(found.map((d) => [d.constructor, d.bleMac, d.bleName])).toEqual([
+      [K2280VessaDevice, k2280.macText, k2280.name],
+      [K4340VessaDevice, k4340.macText, k4340.name],
+    ]);
+    await rig.manager.stopScan();
+  });
+
+  it('the K4340 controller names its transformer when it makes it', async () => {
+    const { device } = await connectedPdp(rig, pdpOnCentral(rig, 'K4340'), made);
+    const line = rig.lines.find((l) => l.startsWith('K2280DeviceController === '));
+    expect(line).toMatch(/^K2280DeviceController === \d+$/);
+    expect(device.controller.bleCommandController).toBeDefined();
   });
 });
