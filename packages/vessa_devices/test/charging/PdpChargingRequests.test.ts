@@ -90,7 +90,7 @@ describe('the K2280 and the K4340 share a service', () => {
     pdpOnCentral(rig, 'K2270');
     await rig.manager.startScan(['014BF5DA-0000-1000-8000-00805F9B34FB'], () => {}, 5000);
     await rig.advance(100);
-    const found = rig.manager.scannerState.value.discoveredDevices;
+    const found = rig.manager._scannerState.value.discoveredDevices;
     expect(found.map((d) => [d.constructor, d.bleMac, d.bleName])).toEqual([
       [K2280VessaDevice, k2280.macText, k2280.name],
       [K4340VessaDevice, k4340.macText, k4340.name],
