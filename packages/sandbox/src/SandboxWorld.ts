@@ -15,9 +15,10 @@ import { type SandboxCerts, sandboxCerts } from './certs/SandboxCerts';
 import { chargerOffer } from './cloud/CloudSeed';
 import { type RunningCloud, startCloud } from './cloud/CloudServer';
 import { type DashboardFeed, startDashboardFeed } from './dashboard/DashboardFeed';
-import { type ChargingFixture, sandboxChargers } from './devices/chargingFixture';
+import { type ChargingFixture, type PdpDeviceFixture, sandboxChargers } from './devices/chargingFixture';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { type StripFixture, sandboxStrips } from './devices/stripFixture';
+import { VirtualCooler } from './devices/VirtualCooler';
 import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
 import { type PowerStationModel, VirtualPowerStation } from './devices/VirtualPowerStation';
 import { VirtualZxPowerStation, zxStationOptions } from './devices/VirtualZxPowerStation';
@@ -48,6 +49,11 @@ export interface SandboxWorldOptions {
    * and on the bridge (listed while in range). An entry marked `registered` is bound to the account.
    */
   readonly zxStations?: readonly ChargingFixture[];
+  /**
+   * PDP products to run on the bridge (none by default): power stations, the microinverter and
+   * coolers. An entry marked `registered` is bound to the account.
+   */
+  readonly pdpDevices?: readonly PdpDeviceFixture[];
   /** Serve the app (default true); `dist` serves that production build instead of the dev server. */
   readonly app?: boolean | { readonly dist: string };
   /** Serve the host simulator (default true). */
@@ -123,6 +129,8 @@ export interface SandboxWorld {
   readonly zxStations: readonly VirtualZxPowerStation[];
   /** The power station on the bridge, when asked for. */
   readonly powerStation: VirtualPowerStation | undefined;
+  /** The PDP products on the bridge, in the order asked for. */
+  readonly pdpDevices: ReadonlyArray<VirtualPowerStation | VirtualCooler>;
   readonly dashboard: { readonly url: string; readonly feed: DashboardFeed } | undefined;
   /** The MQTT WebSocket address the app uses. */
   readonly mqttWsUrl: string;
@@ -260,10 +268,15 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       await powerStation?.close();
     });
 
+    const pdpDevices = (options.pdpDevices ?? []).map((fixture) => addPdpDevice(cloud, fixture));
+    closers.push(async () => {
+      await Promise.all(pdpDevices.map((d) => d.close()));
+    });
+
     const ble = await guard('ble', () =>
       startBleBridge({
         port: ports.ble ?? 0,
-        devices: [...strips, ...(powerStation === undefined ? [] : [powerStation]), ...zxStations],
+        devices: [...strips, ...(powerStation === undefined ? [] : [powerStation]), ...zxStations, ...pdpDevices],
         allowedOrigins: origins,
       }),
     );
@@ -363,6 +376,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       devices,
       zxStations,
       powerStation,
+      pdpDevices,
       dashboard,
       mqttWsUrl,
       close,
@@ -399,6 +413,39 @@ function addPowerStation(cloud: RunningCloud, wanted: WorldPowerStation): Virtua
     introduction: '1. Steadier charging\\n2. Quieter fan',
   });
   return station;
+}
+
+/** A PDP product of the fixture, bound to the account first when it is marked so. */
+function addPdpDevice(cloud: RunningCloud, fixture: PdpDeviceFixture): VirtualPowerStation | VirtualCooler {
+  const { store, account } = cloud.control;
+  if (fixture.registered === true) {
+    store.bindDevice(account.uid, {
+      device_sn: fixture.serial,
+      device_name: fixture.name,
+      device_model: fixture.productCode,
+      bt_mac: fixture.mac,
+      bt_ble_id: '',
+      main_sw_version: fixture.firmware,
+    });
+  }
+  const common = { mac: fixture.mac, serial: fixture.serial, version: fixture.firmware, inRange: fixture.inRange };
+  switch (fixture.productCode) {
+    case 'K22A0':
+    case 'K22A1':
+    case 'K22A2':
+      return new VirtualCooler({
+        ...common,
+        model: fixture.productCode,
+        ...(fixture.autoReportMs === undefined ? {} : { autoReportMs: fixture.autoReportMs }),
+      });
+    default:
+      return new VirtualPowerStation({
+        ...common,
+        model: fixture.productCode,
+        nextVersion: fixture.nextFirmware ?? fixture.firmware,
+        cloud: store,
+      });
+  }
 }
 
 /** A ZX power station of the fixture; a journey's own one is bound to the account first, with its offer. */
