@@ -12,13 +12,17 @@ import { portRangeOf, returnRangePort, sandboxHost, takeRangePort } from './addr
 import { type BleBridge, startBleBridge } from './ble-bridge/BleBridge';
 import { type RunningBroker, startBroker } from './broker/MqttBroker';
 import { type SandboxCerts, sandboxCerts } from './certs/SandboxCerts';
+import { chargerOffer } from './cloud/CloudSeed';
 import { type RunningCloud, startCloud } from './cloud/CloudServer';
 import { type DashboardFeed, startDashboardFeed } from './dashboard/DashboardFeed';
 import { DeviceMemory } from './devices/DeviceMemory';
+import { type ChargingFixture, type PdpDeviceFixture, sandboxChargers } from './devices/chargingFixture';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { type StripFixture, sandboxStrips } from './devices/stripFixture';
+import { VirtualCooler } from './devices/VirtualCooler';
 import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
 import { type PowerStationModel, VirtualPowerStation } from './devices/VirtualPowerStation';
+import { VirtualZxPowerStation, zxStationOptions } from './devices/VirtualZxPowerStation';
 import { dashboardRoot, dashboardServerFs, folderPages, hostRoot, hostServerFs, serve } from './devServers';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
@@ -47,8 +51,18 @@ export interface SandboxWorldOptions {
   readonly strips?: readonly StripFixture[];
   /** Per strip, what differs from its fixture (switched off, another firmware, a fault-free start...). */
   readonly stripOptions?: (fixture: StripFixture) => Partial<VirtualLightStripOptions>;
-  /** The account's devices that are not strips on the broker as `VirtualMqttDevice` (default true). */
+  /** The account's devices that are neither strips nor ZX stations on the broker as `VirtualMqttDevice` (default true). */
   readonly otherDevices?: boolean;
+  /**
+   * The ZX power stations to run (the fixture's list by default): each on the broker while online
+   * and on the bridge (listed while in range). An entry marked `registered` is bound to the account.
+   */
+  readonly zxStations?: readonly ChargingFixture[];
+  /**
+   * PDP products to run on the bridge (none by default): power stations, the microinverter and
+   * coolers. An entry marked `registered` is bound to the account.
+   */
+  readonly pdpDevices?: readonly PdpDeviceFixture[];
   /** Serve the app (default true); `dist` serves that production build instead of the dev server. */
   readonly app?: boolean | { readonly dist: string };
   /** Serve the host simulator (default true). */
@@ -118,10 +132,14 @@ export interface SandboxWorld {
   readonly ble: BleBridge;
   /** The virtual strips, in fixture order. */
   readonly strips: readonly VirtualLightStrip[];
-  /** The account's other devices on the broker. */
+  /** The account's other devices on the broker (not the ZX stations). */
   readonly devices: readonly VirtualMqttDevice[];
+  /** The ZX power stations, in the order asked for. */
+  readonly zxStations: readonly VirtualZxPowerStation[];
   /** The power station on the bridge, when asked for. */
   readonly powerStation: VirtualPowerStation | undefined;
+  /** The PDP products on the bridge, in the order asked for. */
+  readonly pdpDevices: ReadonlyArray<VirtualPowerStation | VirtualCooler>;
   readonly dashboard: { readonly url: string; readonly feed: DashboardFeed } | undefined;
   /** The MQTT WebSocket address the app uses. */
   readonly mqttWsUrl: string;
@@ -259,15 +277,21 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
     closers.push(async () => {
       await Promise.all(strips.map((s) => s.close()));
     });
-    // The strips run here are on the broker as themselves; a second client under their identifier
+    const zxStations = (options.zxStations ?? sandboxChargers).map((fixture) =>
+      addZxStation(cloud, fixture, { port: broker.tlsPort, certs }),
+    );
+    closers.push(async () => {
+      await Promise.all(zxStations.map((s) => s.close()));
+    });
+    // The devices run here are on the broker as themselves; a second client under their identifier
     // would knock them off it.
-    const stripSerials = new Set(strips.map((s) => s.serial));
+    const ownSerials = new Set([...strips.map((s) => s.serial), ...zxStations.map((s) => s.serial)]);
     const devices =
       options.otherDevices === false
         ? []
         : cloud.control.store
             .devicesOf(cloud.control.account.uid)
-            .filter((d) => !stripSerials.has(d.device_sn))
+            .filter((d) => !ownSerials.has(d.device_sn))
             .map(
               (d) =>
                 new VirtualMqttDevice({ productCode: d.device_model, sn: d.device_sn, port: broker.tlsPort, certs }),
@@ -282,10 +306,15 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       await powerStation?.close();
     });
 
+    const pdpDevices = (options.pdpDevices ?? []).map((fixture) => addPdpDevice(cloud, fixture));
+    closers.push(async () => {
+      await Promise.all(pdpDevices.map((d) => d.close()));
+    });
+
     const ble = await guard('ble', async () =>
       startBleBridge({
         port: await picker.port(ports.ble),
-        devices: powerStation === undefined ? strips : [...strips, powerStation],
+        devices: [...strips, ...(powerStation === undefined ? [] : [powerStation]), ...zxStations, ...pdpDevices],
         allowedOrigins: origins,
       }),
     );
@@ -383,7 +412,9 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       ble,
       strips,
       devices,
+      zxStations,
       powerStation,
+      pdpDevices,
       dashboard,
       mqttWsUrl,
       close,
@@ -426,6 +457,62 @@ function addPowerStation(
     introduction: '1. Steadier charging\\n2. Quieter fan',
   });
   return station;
+}
+
+/** A PDP product of the fixture, bound to the account first when it is marked so. */
+function addPdpDevice(cloud: RunningCloud, fixture: PdpDeviceFixture): VirtualPowerStation | VirtualCooler {
+  const { store, account } = cloud.control;
+  if (fixture.registered === true) {
+    store.bindDevice(account.uid, {
+      device_sn: fixture.serial,
+      device_name: fixture.name,
+      device_model: fixture.productCode,
+      bt_mac: fixture.mac,
+      bt_ble_id: '',
+      main_sw_version: fixture.firmware,
+    });
+  }
+  const common = { mac: fixture.mac, serial: fixture.serial, version: fixture.firmware, inRange: fixture.inRange };
+  switch (fixture.productCode) {
+    case 'K22A0':
+    case 'K22A1':
+    case 'K22A2':
+      return new VirtualCooler({
+        ...common,
+        model: fixture.productCode,
+        ...(fixture.autoReportMs === undefined ? {} : { autoReportMs: fixture.autoReportMs }),
+      });
+    default:
+      return new VirtualPowerStation({
+        ...common,
+        model: fixture.productCode,
+        nextVersion: fixture.nextFirmware ?? fixture.firmware,
+        cloud: store,
+      });
+  }
+}
+
+/** A ZX power station of the fixture; a journey's own one is bound to the account first, with its offer. */
+function addZxStation(
+  cloud: RunningCloud,
+  fixture: ChargingFixture,
+  broker: { port: number; certs: SandboxCerts },
+): VirtualZxPowerStation {
+  const { store, account } = cloud.control;
+  if (fixture.registered === true) {
+    store.bindDevice(account.uid, {
+      device_sn: fixture.serial,
+      device_name: fixture.name,
+      device_model: fixture.productCode,
+      bt_mac: fixture.mac,
+      bt_ble_id: '',
+      main_sw_version: fixture.firmware,
+    });
+    store.setDeviceWifi(fixture.serial, fixture.wifi.network, fixture.wifi.online);
+    const { rom_version, rom_version_name, introduction } = chargerOffer(fixture);
+    store.setFirmware(fixture.productCode, { rom_version, rom_version_name, introduction });
+  }
+  return new VirtualZxPowerStation({ ...zxStationOptions(fixture, account.uid), broker, cloud: store });
 }
 
 /** The given port, or a free one found now (a dev server needs its port before it listens). */

@@ -23,6 +23,7 @@ import {
   sandboxHost,
 } from './addresses';
 import { installSandboxCerts, openKeptCerts } from './certs/SandboxCerts';
+import { COOLER_AUTO_REPORT_MS, journeyPdpDevices } from './devices/chargingFixture';
 import { startSandboxWorld, type WorldService } from './SandboxWorld';
 
 const here = dirname(fileURLToPath(import.meta.url));
@@ -136,6 +137,8 @@ async function main(): Promise<void> {
       dataDir,
       certs: kept.certs,
       dashboard: true,
+      // The PDP products, unbound and in range, to pair on "/connect"; the cooler reports by itself.
+      pdpDevices: journeyPdpDevices.map((d) => ({ ...d, autoReportMs: COOLER_AUTO_REPORT_MS })),
       ...(built ? { app: { dist: built } } : {}),
       extraOrigins: [new URL(harnessUrl).origin],
       keepProcessEnv: true,

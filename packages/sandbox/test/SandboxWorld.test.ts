@@ -59,7 +59,7 @@ describe('startSandboxWorld', () => {
     }
   });
 
-  it('runs the fixture strips it is given on the bridge, and the account’s other devices on the broker', () => {
+  it('runs the fixture strips it is given on the bridge, the ZX stations, and the account’s other devices on the broker', async () => {
     expect(a.strips).toEqual([]);
     expect(b.strips.map((s) => s.serial)).toEqual([
       'R3M0024010001234',
@@ -69,7 +69,12 @@ describe('startSandboxWorld', () => {
       'R3M0024030000052',
       'R3M0024030000053',
     ]);
-    expect(b.devices.map((d) => d.device.sn)).toEqual(['K2A3NM2401000123']);
+    // The seeded K2281 is a ZX station of its own, not a plain device on the broker; out of range.
+    expect(b.devices).toEqual([]);
+    expect(b.zxStations.map((s) => [s.serial, s.productCode, s.inRange])).toEqual([
+      ['K2A3NM2401000123', 'K2281', false],
+    ]);
+    await b.zxStations[0]!.brokerReady();
   });
 
   it('seeds its cloud with the strips it is given', () => {

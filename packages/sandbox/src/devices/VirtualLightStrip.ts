@@ -1074,7 +1074,7 @@ function breakChecksum(frame: Uint8Array): void {
 }
 
 /** Whole frames packed into notifications of at most MTU - 3 bytes each. */
-function packNotifications(frames: readonly Uint8Array[]): Uint8Array[] {
+export function packNotifications(frames: readonly Uint8Array[]): Uint8Array[] {
   const limit = STRIP_MTU - 3;
   const out: Uint8Array[] = [];
   let current: number[] = [];

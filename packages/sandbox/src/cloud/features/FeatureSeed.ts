@@ -153,7 +153,8 @@ const plain = (
 });
 
 export const seedPresets: readonly SeedPreset[] = [
-  // The white channel alone at full level; strips without their own white LEDs show it as warm white.
+  // The white channel alone at full level, as R3M00 and R3M01 strips take it; the phone sends every
+  // other model "FF9732" (warm white) in its place.
   plain(20001, 1101, 'Warm White', '000000FF', 90, 0, '0', '0'),
   plain(20002, 1102, 'Reading', 'FFF4E5', 100, 0, '0', '0'),
   plain(20003, 1103, 'Night Light', 'FF8C1A', 15, 0, '0', '0'),
