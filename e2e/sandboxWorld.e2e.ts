@@ -142,7 +142,7 @@ test.describe('the host simulator as a phone', () => {
   async function popupShownThenClosed(module: FrameLocator): Promise<void> {
     const popup = module.getByTestId('home-operation-dialog');
     await expect(popup).toBeVisible({ timeout: 30_000 });
-    await popup.getByLabel('home_popup_close').tap();
+    await popup.locator('[data-semantics="home_popup_close"]').tap();
     await expect(popup).toHaveCount(0);
   }
 
