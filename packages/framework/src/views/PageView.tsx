@@ -99,7 +99,11 @@ export const PageView = observer(function PageView({ controller, children, scrol
         },
         onPointerUp: end,
         onPointerCancel: end,
-        onLostPointerCapture: end,
+        onLostPointerCapture: (event: PointerEvent<HTMLDivElement>) => {
+          // Taking the pointer from the element a finger went down on (its implicit capture)
+          // fires a lost capture there, which bubbles up here: only the viewport's own counts.
+          if (event.target === event.currentTarget) end(event);
+        },
         onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
           // The click that ends a drag is not a tap on the page below the finger.
           if (swallowClick.current) {

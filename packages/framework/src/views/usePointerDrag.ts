@@ -48,6 +48,10 @@ export function usePointerDrag<E extends Element>(handlers: PointerDragHandlers<
     },
     onPointerUp: (event: PointerEvent<E>) => finish(event, false),
     onPointerCancel: (event: PointerEvent<E>) => finish(event, true),
-    onLostPointerCapture: (event: PointerEvent<E>) => finish(event, true),
+    onLostPointerCapture: (event: PointerEvent<E>) => {
+      // The capture a finger's first element held implicitly, given up to this surface, is not
+      // this surface's loss.
+      if (event.target === event.currentTarget) finish(event, true);
+    },
   };
 }

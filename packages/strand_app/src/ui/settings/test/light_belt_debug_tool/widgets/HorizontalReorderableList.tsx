@@ -156,7 +156,10 @@ export function HorizontalReorderableList(props: HorizontalReorderableListProps)
       onPointerMove={onPointerMove}
       onPointerUp={(event) => finish(event, true)}
       onPointerCancel={(event) => finish(event, false)}
-      onLostPointerCapture={(event) => finish(event, event.type === 'pointerup')}
+      onLostPointerCapture={(event) => {
+        // The chip's implicit capture, taken over by the row, is no loss of the row's.
+        if (event.target === event.currentTarget) finish(event, false);
+      }}
       onContextMenu={(event) => event.preventDefault()}
       onClickCapture={(event) => {
         // The release that ends a long press or a drag is not a tap on the item.

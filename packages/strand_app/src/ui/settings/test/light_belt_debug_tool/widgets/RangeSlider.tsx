@@ -107,6 +107,8 @@ export function RangeSlider(props: RangeSliderProps) {
         height: 2 * DebugLooks.thumbRadius,
         borderRadius: '50%',
         outline: 'none',
+        // Focusable for the keyboard; the pointer is the track's.
+        pointerEvents: 'none',
       }}
       onKeyDown={onKeyDown(thumb)}
     />
