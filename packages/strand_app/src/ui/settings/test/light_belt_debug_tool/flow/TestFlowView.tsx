@@ -733,22 +733,28 @@ function PriorityField({ hint, onChanged }: { hint: string; onChanged: (text: st
   );
 }
 
+/** The controllers that an editor registered itself (and so deletes when it goes away). */
+const registeredByEditor = new WeakSet<TestFlowController>();
+
 /**
  * The editor's registration, tied to the view's life the way page controllers are tied to their
- * page: the first build registers a `TestFlowController` (or finds one already registered, which
- * it then leaves alone), later builds find it, and it is deleted a microtask after the view goes
- * away. React's development mode unmounts and remounts a new view at once; that remount cancels
- * the deletion, so the layers stay.
+ * page: the first build registers a `TestFlowController` (one registered by anyone else is found
+ * and left alone), later builds find it, and it is deleted a microtask after the view goes away.
+ * React's development mode unmounts and remounts a new view at once (and may build it twice,
+ * keeping one): the remount cancels the deletion, so the layers stay.
  */
 class EditorRegistration {
   private controller: TestFlowController | undefined;
-  private owned = false;
   private pending = false;
 
   current(): TestFlowController {
     if (this.controller === undefined || this.controller.isClosed) {
-      this.owned = !Get.isRegistered(TestFlowController);
-      this.controller = this.owned ? Get.put(new TestFlowController()) : Get.find(TestFlowController);
+      if (Get.isRegistered(TestFlowController)) {
+        this.controller = Get.find(TestFlowController);
+      } else {
+        this.controller = Get.put(new TestFlowController());
+        registeredByEditor.add(this.controller);
+      }
     }
     return this.controller;
   }
@@ -764,7 +770,7 @@ class EditorRegistration {
       this.pending = false;
       const controller = this.controller;
       this.controller = undefined;
-      if (this.owned && controller) Get.delete(TestFlowController, { instance: controller });
+      if (controller && registeredByEditor.has(controller)) Get.delete(TestFlowController, { instance: controller });
     });
   }
 }
