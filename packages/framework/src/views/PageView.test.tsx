@@ -25,7 +25,12 @@ describe('PageView under a finger', () => {
     const controller = new PageController({ pageCount: 2 });
     render(
       <PageView controller={controller} scrollable>
-        {[<button key="a" type="button" data-testid="field">a</button>, <p key="b">b</p>]}
+        {[
+          <button key="a" type="button" data-testid="field">
+            a
+          </button>,
+          <p key="b">b</p>,
+        ]}
       </PageView>,
     );
     const field = screen.getByTestId('field');
