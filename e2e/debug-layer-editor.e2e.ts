@@ -47,7 +47,8 @@ async function load(page: Page): Promise<void> {
   await expect(page.getByTestId('test-flow-view')).toHaveAttribute('data-pages', '0');
 }
 
-const bar = (page: Page, name: string) => page.getByTestId('editor-test-bar').getByRole('button', { name, exact: true });
+const bar = (page: Page, name: string) =>
+  page.getByTestId('editor-test-bar').getByRole('button', { name, exact: true });
 /** The page of layer `n` (from 0). */
 const layerPage = (page: Page, n: number) => page.locator(`[data-layer-page="${n}"]`);
 const row = (scope: Locator, label: string) => scope.locator(`[data-row="${label}"]`);
@@ -170,10 +171,15 @@ test('sliders and the range slider follow the mouse and a finger', async ({ page
   await expect(row(first, '图层速度：').locator('[data-part="title"]')).toHaveText('图层速度：\n(100)');
   expect((await layers(page))[0]!.layerSpeed).toBe(100);
   // A finger to the start, the page not swiping with it.
-  await touchDrag(page, cdp, { x: speed.x + speed.width - 2, y: speed.y + speed.height / 2 }, {
-    x: speed.x - 30,
-    y: speed.y + speed.height / 2,
-  });
+  await touchDrag(
+    page,
+    cdp,
+    { x: speed.x + speed.width - 2, y: speed.y + speed.height / 2 },
+    {
+      x: speed.x - 30,
+      y: speed.y + speed.height / 2,
+    },
+  );
   await expect(row(first, '图层速度：').locator('[data-part="title"]')).toHaveText('图层速度：\n(1)');
   expect((await layers(page))[0]!.layerSpeed).toBe(1);
 
@@ -185,7 +191,9 @@ test('sliders and the range slider follow the mouse and a finger', async ({ page
   await mouseDrag(page, { x: range.x + 1, y }, { x: range.x + range.width * 0.2, y });
   await expect(row(first, '图层区间范围：').locator('[data-part="title"]')).toHaveText('图层区间范围：\n(20/50)');
   expect((await layers(page))[0]!.layerIntervalRange).toEqual({ start: 20, end: 50 });
-  expect(await page.evaluate(() => (window as unknown as { editor: { layerIndex(): number } }).editor.layerIndex())).toBe(0);
+  expect(
+    await page.evaluate(() => (window as unknown as { editor: { layerIndex(): number } }).editor.layerIndex()),
+  ).toBe(0);
 });
 
 test('type change: a twinkle layer offers four brightness types', async ({ page }, testInfo) => {
@@ -282,9 +290,15 @@ test('colours: presets, the hue ring, the slider picker, reordering, the RGB gra
   const strip = section.getByTestId('color-chips');
   const firstChip = await box(chips(section).nth(0));
   const lastChip = await box(chips(section).nth(2));
-  await touchDrag(page, cdp, centreOf(firstChip), { x: lastChip.x + lastChip.width + 8, y: firstChip.y + 20 }, {
-    holdMs: 700,
-  });
+  await touchDrag(
+    page,
+    cdp,
+    centreOf(firstChip),
+    { x: lastChip.x + lastChip.width + 8, y: firstChip.y + 20 },
+    {
+      holdMs: 700,
+    },
+  );
   await expect.poll(() => chipLabels(section)).toEqual(['20:224:231', '255:0:0', '0:255:255']);
   await expect(page.getByTestId('color-actions-dialog')).toHaveCount(0);
   // And back to the front with the mouse.
@@ -339,7 +353,9 @@ test('pages: three layers, a swipe to the third shows twinkle2 and makes it curr
     page.evaluate(() => (window as unknown as { editor: { layerIndex(): number } }).editor.layerIndex());
   // Swipe on the priority row, where no control takes the finger.
   const swipe = async () => {
-    const b = await box(row(page.locator('[data-page-index]:not([aria-hidden])'), '图层优先级：').locator('span').first());
+    const b = await box(
+      row(page.locator('[data-page-index]:not([aria-hidden])'), '图层优先级：').locator('span').first(),
+    );
     await touchDrag(page, cdp, { x: 330, y: b.y + 10 }, { x: 40, y: b.y + 14 }, { steps: 8 });
   };
   await swipe();

@@ -5,12 +5,16 @@ const shape = new WDCustomTrackShape();
 
 describe('WDCustomTrackShape', () => {
   it.each([
-    ['a box 300 × 40 at (10, 20) with a track 4 high', { trackHeight: 4 }, { left: 10, top: 38, right: 310, bottom: 42 }],
+    [
+      'a box 300 × 40 at (10, 20) with a track 4 high',
+      { trackHeight: 4 },
+      { left: 10, top: 38, right: 310, bottom: 42 },
+    ],
     ['no track height in the theme: 1 high', {}, { left: 10, top: 39.5, right: 310, bottom: 40.5 }],
   ])('%s', (_name, sliderTheme, rect) => {
-    expect(shape.getPreferredRect({ parentBox: { width: 300, height: 40 }, offset: { x: 10, y: 20 }, sliderTheme })).toEqual(
-      rect,
-    );
+    expect(
+      shape.getPreferredRect({ parentBox: { width: 300, height: 40 }, offset: { x: 10, y: 20 }, sliderTheme }),
+    ).toEqual(rect);
   });
 
   it('paints half-circle ends, and an active part as high as the inactive one, square where the thumb stands', () => {

@@ -1,7 +1,13 @@
 import { Log } from '@weft/vessa_devices/util/Log';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hsvToArgb, rgbToHsv } from '../../../../common/hsv/HsvColor';
-import { _CustomHueRingPickerState, channelOfField, hueAt, partAt, saturationValueAt } from './CustomHueRingPickerState';
+import {
+  _CustomHueRingPickerState,
+  channelOfField,
+  hueAt,
+  partAt,
+  saturationValueAt,
+} from './CustomHueRingPickerState';
 
 let logged: string[];
 beforeEach(() => {
@@ -33,7 +39,12 @@ describe('CustomHueRingPicker', () => {
   it.each([
     ['clearing green', 'green', '', 0xff1400d0],
     ['blue 999 (999 mod 256 = 231)', 'blue', '999', 0xff14e0e7],
-    ['a 30-digit blue, too long for a 64-bit integer, counts as 0', 'blue', '123456789012345678901234567890', 0xff14e000],
+    [
+      'a 30-digit blue, too long for a 64-bit integer, counts as 0',
+      'blue',
+      '123456789012345678901234567890',
+      0xff14e000,
+    ],
     ['red 300 (the low 8 bits: 44)', 'red', '300', 0xff2ce0d0],
   ] as const)('%s', (_name, field, text, reported) => {
     const { state, reported: calls, type } = picker();
