@@ -1,11 +1,12 @@
 import { execFileSync } from 'node:child_process';
-import { type CDPSession, expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { Finger, type Point } from './touch';
 
 // The strip debug tool's layer editor on its test page (debug-layer-editor.html): a layer of each
 // type and each execution mode from the page's bar, every other step through the editor itself,
-// with the mouse and with a finger (touches through the DevTools protocol, as Playwright's
-// touchscreen only taps).
+// with the mouse and with a finger (`Finger`: touches through the DevTools protocol, as
+// Playwright's touchscreen only taps).
 
 let world: SandboxWorld;
 
@@ -106,23 +107,18 @@ test('flow page: the head and the flow section in order, the gradient value and 
   await shot(page, testInfo, '1-flow-gradient-brightness-range');
 });
 
-/** A finger through the DevTools protocol: it goes down, may rest, moves in steps, and lifts. */
+/** A finger that goes down at `from`, may rest `holdMs`, slides to `to` in `steps` moves and lifts. */
 async function touchDrag(
   page: Page,
-  cdp: CDPSession,
-  from: { x: number; y: number },
-  to: { x: number; y: number },
+  finger: Finger,
+  from: Point,
+  to: Point,
   { steps = 12, holdMs = 0 }: { steps?: number; holdMs?: number } = {},
 ): Promise<void> {
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: from.x, y: from.y }] });
+  await finger.down(from);
   if (holdMs > 0) await page.waitForTimeout(holdMs);
-  for (let i = 1; i <= steps; i++) {
-    const x = from.x + ((to.x - from.x) * i) / steps;
-    const y = from.y + ((to.y - from.y) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-    await page.waitForTimeout(16);
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await finger.move(to, { steps, between: () => page.waitForTimeout(16) });
+  await finger.up();
 }
 
 /** The mouse pressed at `from`, resting `holdMs`, dragged to `to` and released. */
@@ -163,7 +159,7 @@ test('sliders and the range slider follow the mouse and a finger', async ({ page
   await load(page);
   await bar(page, '+流动').click();
   const first = layerPage(page, 0);
-  const cdp = await page.context().newCDPSession(page);
+  const finger = await Finger.on(page);
 
   // The speed slider to its end with the mouse: 1 to 100 in 100 divisions.
   const speed = await box(row(first, '图层速度：').getByRole('slider'));
@@ -173,7 +169,7 @@ test('sliders and the range slider follow the mouse and a finger', async ({ page
   // A finger to the start, the page not swiping with it.
   await touchDrag(
     page,
-    cdp,
+    finger,
     { x: speed.x + speed.width - 2, y: speed.y + speed.height / 2 },
     {
       x: speed.x - 30,
@@ -186,7 +182,7 @@ test('sliders and the range slider follow the mouse and a finger', async ({ page
   // The range: the end thumb with a finger to 50, the start with the mouse to 20.
   const range = await box(row(first, '图层区间范围：').locator('[data-range-slider]'));
   const y = range.y + range.height / 2;
-  await touchDrag(page, cdp, { x: range.x + 1, y }, { x: range.x + range.width * 0.5, y });
+  await touchDrag(page, finger, { x: range.x + 1, y }, { x: range.x + range.width * 0.5, y });
   await expect(row(first, '图层区间范围：').locator('[data-part="title"]')).toHaveText('图层区间范围：\n(0/50)');
   await mouseDrag(page, { x: range.x + 1, y }, { x: range.x + range.width * 0.2, y });
   await expect(row(first, '图层区间范围：').locator('[data-part="title"]')).toHaveText('图层区间范围：\n(20/50)');
@@ -249,7 +245,7 @@ test('colours: presets, the hue ring, the slider picker, reordering, the RGB gra
   await bar(page, '+流动').click();
   const first = layerPage(page, 0);
   const section = first.getByTestId('color-num-section');
-  const cdp = await page.context().newCDPSession(page);
+  const finger = await Finger.on(page);
 
   // A preset: the grid of ten, the check on the first.
   await addBy(page, section, '内置颜色');
@@ -277,7 +273,7 @@ test('colours: presets, the hue ring, the slider picker, reordering, the RGB gra
   await addBy(page, section, '滑动色盘');
   const sliders = page.getByTestId('slider-color-dialog').getByTestId('hsv-slider');
   const red = await box(sliders.nth(0));
-  await touchDrag(page, cdp, centreOf(red), { x: red.x + red.width + 10, y: red.y + red.height / 2 });
+  await touchDrag(page, finger, centreOf(red), { x: red.x + red.width + 10, y: red.y + red.height / 2 });
   for (const n of [1, 2]) {
     const b = await box(sliders.nth(n));
     await mouseDrag(page, centreOf(b), { x: b.x - 10, y: b.y + b.height / 2 });
@@ -292,7 +288,7 @@ test('colours: presets, the hue ring, the slider picker, reordering, the RGB gra
   const lastChip = await box(chips(section).nth(2));
   await touchDrag(
     page,
-    cdp,
+    finger,
     centreOf(firstChip),
     { x: lastChip.x + lastChip.width + 8, y: firstChip.y + 20 },
     {
@@ -348,7 +344,7 @@ test('pages: three layers, a swipe to the third shows twinkle2 and makes it curr
   for (const name of ['+流动', '+静态', '+闪烁2']) await bar(page, name).click();
   const view = page.getByTestId('test-flow-view');
   await expect(view).toHaveAttribute('data-pages', '3');
-  const cdp = await page.context().newCDPSession(page);
+  const finger = await Finger.on(page);
   const layerIndex = () =>
     page.evaluate(() => (window as unknown as { editor: { layerIndex(): number } }).editor.layerIndex());
   // Swipe on the priority row, where no control takes the finger.
@@ -356,7 +352,7 @@ test('pages: three layers, a swipe to the third shows twinkle2 and makes it curr
     const b = await box(
       row(page.locator('[data-page-index]:not([aria-hidden])'), '图层优先级：').locator('span').first(),
     );
-    await touchDrag(page, cdp, { x: 330, y: b.y + 10 }, { x: 40, y: b.y + 14 }, { steps: 8 });
+    await touchDrag(page, finger, { x: 330, y: b.y + 10 }, { x: 40, y: b.y + 14 }, { steps: 8 });
   };
   await swipe();
   await expect.poll(layerIndex).toBe(1);

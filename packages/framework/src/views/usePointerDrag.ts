@@ -48,9 +48,9 @@ export function usePointerDrag<E extends Element>(handlers: PointerDragHandlers<
     },
     onPointerUp: (event: PointerEvent<E>) => finish(event, false),
     onPointerCancel: (event: PointerEvent<E>) => finish(event, true),
+    // A touch is implicitly captured by the element under the finger, which loses it (the event
+    // bubbles here) as the surface takes the pointer: only the surface's own loss ends the drag.
     onLostPointerCapture: (event: PointerEvent<E>) => {
-      // The capture a finger's first element held implicitly, given up to this surface, is not
-      // this surface's loss.
       if (event.target === event.currentTarget) finish(event, true);
     },
   };

@@ -699,8 +699,6 @@ export class _TestFlowViewState {
           gap: SECTION_GAP,
           padding: `${SECTION_GAP}px 16px`,
           boxSizing: 'border-box',
-          // A sideways swipe is the pager's, even where the page box itself could scroll.
-          touchAction: 'pan-y',
         }}
       >
         {sections.map((section, i) =>
