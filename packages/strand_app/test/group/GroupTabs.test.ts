@@ -11,6 +11,7 @@ import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupLightEffectAmbientBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientBinding';
 import { GroupLightEffectAmbientLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientLogic';
@@ -210,6 +211,7 @@ describe('sending an ambient scene', () => {
     ['a member without an entry gets nothing, and the send succeeds', [entry(PORCH)], [1, 0], 1],
     ['a target listed twice gets two commands', [entry(PORCH), entry(GARDEN), entry(PORCH)], [2, 1], 1],
     ['an entry of a light outside the group is not sent', [entry(EAVES), entry(GARDEN)], [0, 1], 1],
+    ['a scene whose entries reach no light of the group is still stored', [entry(EAVES)], [0, 0], 1],
   ])('%s', async (_name, light, sent, updates) => {
     const { ambient } = await ambientHome();
     const own = scene(2999, 'Own', light);
@@ -274,6 +276,16 @@ describe('sending an ambient scene', () => {
       g.mqtt.h.log.some((l) => l.includes(`GroupLightEffectAmbientLogic ${PORCH} failed`) && l.endsWith('-6')),
     ).toBe(true);
     expect(effects(PORCH)).toBe(0);
+  });
+
+  it('its end closes its own loading indicator only: a dialog opened above it stays', async () => {
+    const { ambient } = await ambientHome();
+    ambient.chooseScene(scenesOf(ambient).find((s) => s.name === 'Halloween')!);
+    const overlays = () => Get.navigator.entries.filter((e) => e.kind !== 'page').map((e) => e.name);
+    await g.until(() => overlays().includes('loading'), 'the loading indicator');
+    void Get.dialog(createElement('div', null, 'the user’s question'), { name: 'question' });
+    await g.until(() => g.bodies(UPDATE).length === 1 && !overlays().includes('loading'), 'the send to end');
+    expect(overlays()).toEqual(['question']);
   });
 
   it('after a send a scene with the same id in another category keeps its mark; every other clears', async () => {

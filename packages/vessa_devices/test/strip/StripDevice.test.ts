@@ -168,7 +168,7 @@ describe('sending without a handler', () => {
 describe('BleReconnectUtil.reconnect', () => {
   function world(permitted: boolean) {
     const scan = vi.spyOn(BleHandler.instance, 'startScanWithConnect').mockResolvedValue();
-    const shown = vi.spyOn(GetExtension, 'showLoading').mockImplementation(() => {});
+    const shown = vi.spyOn(GetExtension, 'showLoading').mockImplementation(() => ({ entry: undefined }));
     const dismissed = vi.spyOn(GetExtension, 'dismiss').mockImplementation(() => {});
     const logic = { checkBTEnableWithOutDialog: vi.fn(() => Promise.resolve(permitted)) };
     const failures: Array<[string, number]> = [];

@@ -25,8 +25,12 @@ import { BaseGetController } from './BaseGetController';
 /** The controller base that carries the cloud endpoint operations. */
 export class HttpRequestController extends BaseGetController implements Endpoints.CloudRequester {
   // Hosts.
-  getRegionHostRequest(code: string, callback: (domain: string) => void): Promise<void> {
-    return getRegionHostRequest(this, code, callback);
+  getRegionHostRequest(
+    code: string,
+    callback: (domain: string) => void,
+    failed?: (code: number) => void,
+  ): Promise<void> {
+    return getRegionHostRequest(this, code, callback, failed);
   }
 
   // Devices.

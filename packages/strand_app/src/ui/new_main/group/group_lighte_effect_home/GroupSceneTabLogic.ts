@@ -219,7 +219,7 @@ export abstract class GroupSceneTabLogic extends HttpRequestController {
       ToastUtils.show(Translations.tr('lightstrip_setting_light_no_device_wifi_toast'));
       return;
     }
-    GetExtension.showLoading();
+    const loading = GetExtension.showLoading();
     try {
       if (turnOnFirst && !(await LowDeviceLightOn.lowDeviceSendLightOn(home.allDevices))) {
         ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
@@ -265,7 +265,8 @@ export abstract class GroupSceneTabLogic extends HttpRequestController {
       Log.d(tag + ' Send Group Light error ' + String(error));
       ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
     } finally {
-      GetExtension.dismiss();
+      // Its own indicator only: a dialog opened above it stays.
+      GetExtension.dismissLoading(loading);
     }
   }
 

@@ -1,8 +1,18 @@
 import { Get, TextEditingController } from '@weft/framework';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
+import { payloadText } from '@weft/vessa_devices/ble/device/r3m00/R3M00DeviceController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { DeviceState } from '@weft/vessa_devices/ble/VessaDeviceEnums';
+import { zxOpcodeTypeText } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import type { LightEffectInfo } from '@weft/vessa_devices/model/debug_tool/DebugToolModel';
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
+import { Log } from '@weft/vessa_devices/util/Log';
+import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
+import { deviceParameterMap } from './deviceParameterMap';
+import { TestFlowController } from './flow/TestFlowController';
+import { LayerDataError } from './LayerDataError';
+import type { LayerSource } from './layerValues';
+import { colourDigits, describeComposition } from './lightShowDescription';
 
 /**
  * The layer execution modes in wire order: the index is what the strip receives ("tczxfs") and
@@ -78,6 +88,83 @@ export class LightBeltDebugToolController extends HttpRequestController {
   changeLightEffectSpeed(speed: number): void {
     this.lightEffectSpeed = speed;
     this.update();
+  }
+
+  // ---------------------------------------------------------------- conversions
+
+  /**
+   * The light-show description: the tool's speed (rounded) and execution mode index, and one object
+   * per layer of `list` when it is given and not null (a stored layer set), else of the editor.
+   * Null when there are no layers. Changes nothing.
+   *
+   * Throws `LayerDataError` when a layer cannot be described; the caller shows its `toast` and
+   * goes no further.
+   */
+  getDescInfo({ list }: { list?: readonly LayerSource[] | null } = {}): JsonMap | null {
+    const layers = list ?? TestFlowController.to.layers;
+    if (layers.length === 0) return null;
+    return describeComposition(this.lightEffectSpeed, this.modeIndex, layers);
+  }
+
+  /**
+   * A colour of the description: six lower-case hexadecimal digits without "#", (255, 8, 0) gives
+   * "ff0800". The colour list editor's `rgbToHex` of `light_debug_tool_rgb` writes "#" in front.
+   */
+  rgbToHex(red: number, green: number, blue: number): string {
+    return colourDigits(red, green, blue);
+  }
+
+  /**
+   * "应用" (every layer) and "预览" (`isYl`: the layer of the page on display): turns the speed, the
+   * execution mode and the layers into the device parameter map and sends it to the strip's debug
+   * command. An offline strip shows "设备离线，请先连接设备"; no layers do nothing; a layer that
+   * cannot be converted shows its `LayerDataError` toast. Nothing is sent in those cases, nor
+   * without a strip. The command's outcome is only logged; each press sends a command of its own.
+   *
+   * Returns the map that was built (also without a strip), or nothing when none was.
+   */
+  application({ isYl = false }: { isYl?: boolean } = {}): JsonMap | undefined {
+    const device = this.device;
+    if (device !== undefined && device.controller.getDeviceState() === DeviceState.offline) {
+      ToastUtils.show('设备离线，请先连接设备');
+      return undefined;
+    }
+    const layers = TestFlowController.to.layers;
+    if (layers.length === 0) return undefined;
+    let sent: readonly LayerSource[] = layers;
+    if (isYl) {
+      const shown = layers[this.layerIndex];
+      if (shown === undefined) return undefined;
+      sent = [shown];
+    }
+    let map: JsonMap;
+    try {
+      map = deviceParameterMap(this.lightEffectSpeed, this.modeIndex, sent, isYl ? this.layerIndex + 1 : 1);
+    } catch (error) {
+      if (!(error instanceof LayerDataError)) throw error;
+      Log.d('LightBeltDebugToolController application() refused: ' + error.message);
+      ToastUtils.show(error.toast);
+      return undefined;
+    }
+    if (device === undefined) {
+      Log.d('LightBeltDebugToolController application() without a strip: nothing is sent');
+      return map;
+    }
+    device.controller.setApplicationDevice({
+      layerMap: map,
+      failedCallBack: (type, code) => {
+        Log.d('Failure return value ' + zxOpcodeTypeText(type) + '--' + code + '.....');
+      },
+      successCallBack: ({ payload, params }) => {
+        Log.d('Successful return value ' + payloadText(payload) + '--' + JSON.stringify(params) + '.....');
+      },
+    });
+    return map;
+  }
+
+  /** The position of `tczxfs` in `tczxfsList`: what the strip and the description carry. */
+  private get modeIndex(): number {
+    return this.tczxfsList.indexOf(this.tczxfs);
   }
 
   /** `text` must be an entry of `tczxfsList`. */

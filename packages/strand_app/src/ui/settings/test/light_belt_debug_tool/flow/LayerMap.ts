@@ -24,8 +24,8 @@ export interface LayerToggle {
 
 /** One layer. The comments name the option list of each option text and the enumeration of each index. */
 export interface LayerMap {
-  /** `LAYERTYPEMode` index. */
-  tclb: number;
+  /** `LAYERTYPEMode` index; null only for a played-back layer whose description gave no type. */
+  tclb: number | null;
   /** `TDJLMode` index. */
   tdjl: number;
   /** The colours: each the JSON text of one `CustomColorModel` entry. */
@@ -51,8 +51,11 @@ export interface LayerMap {
   /** Read by nothing. */
   pjfic: number;
   rangeRandom: RangeMap;
-  /** The number of earlier layers when created; after an edit the digits typed ("" when cleared). */
-  priority: number | string;
+  /**
+   * The number of earlier layers when created; after an edit the digits typed ("" when cleared);
+   * null only for a played-back layer whose description gave no priority.
+   */
+  priority: number | string | null;
   layerSpeed: number;
   layerIntervalRange: RangeMap;
   /** `colorShowMethodList`. */

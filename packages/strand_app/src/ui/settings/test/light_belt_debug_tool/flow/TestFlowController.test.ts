@@ -232,6 +232,20 @@ describe('adding, copying and deleting layers', () => {
     expect(toasts()).toEqual(['图层删除成功，剩2图层']);
   });
 
+  it('the pager has a page per layer: adding, copying and deleting keep its page count in step', () => {
+    const pages = () => flow.pageController.pageCount;
+    flow.addLayer(LAYERTYPEMode.flow);
+    flow.addLayer(LAYERTYPEMode.static);
+    const afterAdds = pages();
+    flow.copyLayer();
+    const afterCopy = pages();
+    flow.changePage(2);
+    flow.pageController.jumpToPage(2);
+    flow.delLayer();
+    // The last page went with its layer: the pager stands on the new last page.
+    expect([afterAdds, afterCopy, pages(), flow.pageController.page]).toEqual([2, 3, 2, 1]);
+  });
+
   it('a page change moves the current layer and redraws the tool, not the editor', () => {
     withLayers(LAYERTYPEMode.flow, LAYERTYPEMode.static, LAYERTYPEMode.twinkle);
     flow.changePage(2);

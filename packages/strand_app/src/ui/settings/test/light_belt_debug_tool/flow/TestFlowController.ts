@@ -1,7 +1,14 @@
 import { Controller, Get, PageController } from '@weft/framework';
+import { LightShowModel } from '@weft/vessa_devices/model/fulgora/LightShowModel';
+import { asMap } from '@weft/vessa_devices/model/JsonFields';
 import type { Argb } from '@weft/vessa_devices/res/CssVariables';
+import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
-import { LightBeltDebugToolController } from '../LightBeltDebugToolController';
+import { CustomColorModel, DebugColorError } from '../CustomColorModel';
+import { LightBeltDebugToolController, TCZXFS_LIST } from '../LightBeltDebugToolController';
+import { getHslGradient } from '../light_debug_tool_rgb';
+import { debugDialogOptions } from '../widgets/DebugDialog';
+import { colorPickerDialog } from './ColorPickerDialogs';
 import {
   BRIGHTNESS_FIXED,
   BRIGHTNESS_HIGH_LOW_HIGH,
@@ -13,6 +20,7 @@ import {
 } from './LayerMap';
 import { type GDQJSMode, LAYERTYPEMode, type TDJLMode } from './LayerModes';
 import { LayerOptions } from './LayerOptions';
+import { calculateValues, LayerPlaybackError, restoreLayer } from './layerPlayback';
 
 /** The most layers a composition holds. */
 export const MAX_LAYERS = 5;
@@ -21,6 +29,28 @@ const ACCENT: Argb = 0xff14e0d0;
 const FIXED_FLOW_LENGTH = '固定流动长度';
 /** Outside "固定流动长度" the execution parameter goes up to 50 (255 in it). */
 const ZXCS_LIMIT = 50;
+/** The most colours a gradient through a layer's colours holds (the RGB one is cut to it). */
+const MAX_GRADIENT_COLOURS = 10;
+/** A layer's colour list takes no colour, added or replaced, once it holds this many. */
+const MAX_COLOURS = 10;
+
+/** The preset grid of "内置颜色", in its order. */
+export const presetColors: readonly Argb[] = Object.freeze([
+  0xff00ffff, 0xff00bfff, 0xffff00ff, 0xff8deeee, 0xffff0000, 0xff0000ff, 0xff00ff00, 0xffffb6c1, 0xffffff00,
+  0xffffa500,
+]);
+
+/** Colour a at fraction t of the way to colour b: per 8-bit channel, truncated toward zero and clamped. */
+function interpolate(a: Argb, b: Argb, t: number): Argb {
+  let out = 0;
+  for (const shift of [24, 16, 8, 0]) {
+    const from = (a >>> shift) & 0xff;
+    const to = (b >>> shift) & 0xff;
+    const channel = Math.min(255, Math.max(0, Math.trunc(from + (to - from) * t)));
+    out += channel * 2 ** shift;
+  }
+  return out;
+}
 
 /**
  * The layer editor's controller: the composition's layer maps (`layers`, in page order; page n
@@ -44,7 +74,10 @@ export class TestFlowController extends Controller {
   readonly directionList = LayerOptions.directionList;
   readonly colorPickingMethodList = LayerOptions.colorPickingMethodList;
   readonly brightnessChangeTypeList = LayerOptions.brightnessChangeTypeList;
-  /** The colour pickers' state (the colour list editor's). */
+  /**
+   * The colour pickers' state, shared by every layer and by adding and replacing, never reset while
+   * the editor lives: a picker opens with what was last chosen or moved to in it.
+   */
   presetColorIndex = 0;
   sliderColor: Argb = ACCENT;
   ringColor: Argb = ACCENT;
@@ -86,10 +119,11 @@ export class TestFlowController extends Controller {
     return LightBeltDebugToolController.to;
   }
 
-  /** `layerCount` follows `layers`, and the tool's views redraw. */
+  /** `layerCount` and the pager's page count follow `layers`, and the tool's views redraw. */
   private syncCount(): void {
     const tool = this.tool;
     tool.layerCount = this.layers.length;
+    this.pageController.pageCount = this.layers.length;
     tool.update();
   }
 
@@ -154,6 +188,196 @@ export class TestFlowController extends Controller {
   changePage(page: number): void {
     this.tool.layerIndex = page;
     this.syncCount();
+  }
+
+  // ---------------------------------------------------------------- playback
+
+  /**
+   * Plays back a light-show description given as JSON text (a cloud test effect's "params"); text
+   * encoded twice is decoded twice. Text that is no JSON object, or an object that is no light-show
+   * model (a real where an integer belongs), changes nothing and is only logged. Returns whether
+   * the description was played back.
+   */
+  interfaceDetails(text: string): boolean {
+    let model: LightShowModel;
+    try {
+      let json: unknown = JSON.parse(text);
+      if (typeof json === 'string') json = JSON.parse(json);
+      model = LightShowModel.fromJson(asMap(json, 'description'));
+    } catch (error) {
+      Log.d('TestFlowController interfaceDetails() no light-show description: ' + String(error));
+      return false;
+    }
+    return this.executeDataPlayback(model);
+  }
+
+  /**
+   * Replaces the editor's layers with the layers of `model` and takes its speed and execution mode;
+   * the layer count follows, the first layer becomes current, the dialog or bottom sheet through
+   * which the playback started closes, and both controllers redraw.
+   *
+   * Every layer is restored before anything changes. A description that cannot be played back (a
+   * layer refused with `LayerPlaybackError`, or a mode outside `tczxfsList`) shows "图层数据无法导入",
+   * logs why, and leaves the editor, the tool and the open dialog or sheet as they were. Returns
+   * whether the description was played back.
+   */
+  executeDataPlayback(model: LightShowModel): boolean {
+    const mode = model.layerExecutionMode;
+    const modeIndex = mode ?? 0;
+    const modeText = TCZXFS_LIST[modeIndex];
+    if (modeText === undefined) return this.refusePlayback(`"layer_execution_mode" ${modeIndex} is no execution mode`);
+    let restored: LayerMap[];
+    try {
+      restored = (model.layer ?? []).map((layer, i) => restoreLayer(layer, mode, i + 1));
+    } catch (error) {
+      if (!(error instanceof LayerPlaybackError)) throw error;
+      return this.refusePlayback(error.message);
+    }
+    // The overlay through which the playback started; one, not every open one.
+    if (Get.isDialogOpen || Get.isBottomSheetOpen) Get.back();
+    this.layers.splice(0, this.layers.length, ...restored);
+    const tool = this.tool;
+    tool.lightEffectSpeed = model.lightEffectSpeed ?? 1.0;
+    tool.tczxfs = modeText;
+    tool.tczxfsIndex = modeIndex;
+    tool.layerIndex = 0;
+    this.pageController.jumpToPage(0);
+    this.syncCount();
+    this.update();
+    return true;
+  }
+
+  private refusePlayback(reason: string): false {
+    Log.d('TestFlowController executeDataPlayback() refused: ' + reason);
+    ToastUtils.show('图层数据无法导入');
+    return false;
+  }
+
+  /** A layer execution parameter unpacked: r = a & 0x7F, {"scyxhlycsc": (a − r) ÷ 128, "tczxcs": r}. */
+  calculateValues(a: number): { scyxhlycsc: number; tczxcs: number } {
+    return calculateValues(a);
+  }
+
+  // ---------------------------------------------------------------- gradients
+
+  /**
+   * The RGB gradient ("生成rgb渐变色") through `colours` for a requested count (at most 10 counts):
+   * each gap gets (target − k) ÷ (k − 1) intermediates, rounded up, at equal steps from its first
+   * colour; the result is cut to 10, which can drop the last colour. A count below 1 gives none;
+   * fewer than 2 colours come back as they are.
+   */
+  generateGradientColors(colours: readonly Argb[], count: number): Argb[] {
+    if (count < 1) return [];
+    const target = Math.min(count, MAX_GRADIENT_COLOURS);
+    const k = colours.length;
+    if (k < 2) return colours.map((c) => c >>> 0);
+    const steps = (target - k) / (k - 1);
+    const out: Argb[] = [];
+    for (let i = 0; i < k - 1; i++) {
+      const [a, b] = [colours[i]!, colours[i + 1]!];
+      out.push(a >>> 0);
+      for (let j = 0; j < steps; j++) out.push(interpolate(a, b, (j + 1) / (steps + 1)));
+    }
+    out.push(colours[k - 1]! >>> 0);
+    return out.slice(0, MAX_GRADIENT_COLOURS);
+  }
+
+  // ---------------------------------------------------------------- colour list
+
+  /** The preset grid of "内置颜色". */
+  get presetColors(): readonly Argb[] {
+    return presetColors;
+  }
+
+  /**
+   * Opens the picker of `mode` (1 presets, 2 slider picker, 3 hue ring; any other mode does
+   * nothing) to append a colour, or with `subIndex` to replace that entry. Refused with a toast
+   * while the list holds 10 or more entries, for replacing too.
+   */
+  addColorNum(layer: number, mode: number, { subIndex }: { subIndex?: number } = {}): void {
+    if (this.layerAt(layer).colorNum.length >= MAX_COLOURS) {
+      ToastUtils.show('最多只能选择10种颜色');
+      return;
+    }
+    const dialog = colorPickerDialog(this, layer, mode, subIndex);
+    if (dialog === null) return;
+    void Get.dialog(dialog, { ...debugDialogOptions, name: 'ColorPicker' + mode });
+  }
+
+  /** A picker's "确定": the colour as an entry, appended or written at `subIndex`; redraw. */
+  commitColorNum(layer: number, color: Argb, subIndex?: number): void {
+    const list = this.layerAt(layer).colorNum;
+    const entry = new CustomColorModel(color).toEntry();
+    if (subIndex !== undefined && subIndex >= 0 && subIndex < list.length) list[subIndex] = entry;
+    else list.push(entry);
+    this.update();
+  }
+
+  /** A tap on a preset. */
+  choosePresetColor(index: number): void {
+    this.presetColorIndex = index;
+    this.update();
+  }
+
+  /** A move of the slider picker. */
+  changeSliderColor(color: Argb): void {
+    this.sliderColor = color >>> 0;
+    this.update();
+  }
+
+  /** A move or an edit of the hue ring picker. */
+  changeRingColor(color: Argb): void {
+    this.ringColor = color >>> 0;
+    this.update();
+  }
+
+  /** Removes the entry at `position`. */
+  delColorNum(layer: number, position: number): void {
+    this.layerAt(layer).colorNum.splice(position, 1);
+    this.update();
+  }
+
+  /** Empties the list ("删除", at once). */
+  delColor(layer: number): void {
+    this.layerAt(layer).colorNum.splice(0);
+    this.update();
+  }
+
+  /** The list rewritten as the RGB gradient through its colours for `count` ("生成rgb渐变色"). */
+  genGradientColor(layer: number, count: number): void {
+    this.rewriteAsGradient(layer, (colours) => this.generateGradientColors(colours, count));
+  }
+
+  /**
+   * The list rewritten as the HSL gradient through its colours for `count` ("生成hsl渐变色"). Where
+   * the count gives no defined gradient the list stays and the toast "无法生成该数量的渐变色" says so.
+   */
+  genhslGradientColor(layer: number, count: number): void {
+    this.rewriteAsGradient(layer, (colours) => getHslGradient(colours, count));
+  }
+
+  /**
+   * Only a list of 2 to 9 colours, else nothing and no message: decodes the entries, computes, and
+   * replaces the list in one step. An entry that is no colour leaves the list as it is (logged).
+   */
+  private rewriteAsGradient(layer: number, gradient: (colours: Argb[]) => Argb[] | undefined): void {
+    const list = this.layerAt(layer).colorNum;
+    if (list.length < 2 || list.length >= MAX_COLOURS) return;
+    let colours: Argb[];
+    try {
+      colours = list.map((entry) => CustomColorModel.fromEntry(entry).color);
+    } catch (error) {
+      if (!(error instanceof DebugColorError)) throw error;
+      Log.d('TestFlowController gradient refused: ' + error.message);
+      return;
+    }
+    const result = gradient(colours);
+    if (result === undefined) {
+      ToastUtils.show('无法生成该数量的渐变色');
+      return;
+    }
+    list.splice(0, list.length, ...result.map((c) => new CustomColorModel(c).toEntry()));
+    this.update();
   }
 
   // ---------------------------------------------------------------- keys with rules
