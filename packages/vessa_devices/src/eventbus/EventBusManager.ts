@@ -2,14 +2,19 @@ import { MessageEvent, type PayloadKind } from './MessageEvent';
 
 export type EventFilter = { kind: PayloadKind } | { type: abstract new (...args: never[]) => unknown } | undefined;
 
-/**
- * One listener's hold on the bus. `pause` keeps the listener's events in its own queue (the other
- * listeners go on hearing theirs); `resume` delivers what waited, in firing order and later, as
- * every delivery, before anything fired after it; `cancel` ends the subscription and drops what
- * waited. Pausing a paused or resuming a running subscription changes nothing.
- */
+/** A hold on a source of events or values that can be ended. */
 export interface Subscription {
   cancel(): void;
+}
+
+/**
+ * One listener's hold on the event bus (`EventBus.on`). `pause` keeps the listener's events in its
+ * own queue (the other listeners go on hearing theirs); `resume` delivers what waited, in firing
+ * order and later, as every delivery, before anything fired after it; `cancel` ends the
+ * subscription and drops what waited. Pausing a paused or resuming a running subscription changes
+ * nothing.
+ */
+export interface PausableSubscription extends Subscription {
   pause(): void;
   resume(): void;
   readonly isPaused: boolean;
@@ -50,7 +55,7 @@ export class EventBus {
   }
 
   /** All events (no filter), only those of one payload kind, or only those whose payload is of a class. */
-  on<T = unknown>(filter: EventFilter, onEvent: (event: MessageEvent<T>) => void): Subscription {
+  on<T = unknown>(filter: EventFilter, onEvent: (event: MessageEvent<T>) => void): PausableSubscription {
     const listener: Listener = {
       filter,
       onEvent: onEvent as (event: MessageEvent) => void,

@@ -1,6 +1,6 @@
 import { cssH, cssW, Get, observer, usePageRoute } from '@weft/framework';
+import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import { useState } from 'react';
-import { trackOnRoute } from '../trackOnRoute';
 import { AmbientTabBarView } from './AmbientTabBarView';
 import { GroupLightEffectAmbientBinding } from './GroupLightEffectAmbientBinding';
 import { GroupLightEffectAmbientLogic } from './GroupLightEffectAmbientLogic';

@@ -1,7 +1,7 @@
 import { cssH, cssW, Get, observer, usePageRoute } from '@weft/framework';
+import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import { useState } from 'react';
 import { DailyContentView } from '../../../../lighteffect/lighteffecthome/daily/DailyContentView';
-import { trackOnRoute } from '../trackOnRoute';
 import { GroupLightEffecDailyLogic } from './GroupLightEffecDailyLogic';
 import { GroupLightEffectDeilyBinding } from './GroupLightEffectDeilyBinding';
 
