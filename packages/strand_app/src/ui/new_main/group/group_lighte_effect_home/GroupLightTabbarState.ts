@@ -1,6 +1,6 @@
-import { Get, Translations } from '@weft/framework';
-import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
+import { Translations } from '@weft/framework';
 import { KeptTabsState } from '../../../common/tabbar/KeptTabsState';
+import { tabLogic } from '../../../common/tabbar/useTabLogic';
 import { GroupLightEffectAmbientBinding } from './ambient/GroupLightEffectAmbientBinding';
 import { GroupLightEffectAmbientLogic } from './ambient/GroupLightEffectAmbientLogic';
 import { GroupLightEffecDailyLogic } from './daily/GroupLightEffecDailyLogic';
@@ -19,16 +19,10 @@ export class _GroupLightTabbarState extends KeptTabsState {
   /** Registers the tab's controller when needed, and loads its list while it is empty. */
   clickTab(index: number): void {
     if (index === 0) {
-      if (!Get.isRegistered(GroupLightEffectAmbientLogic)) {
-        trackOnRoute(this.route, () => new GroupLightEffectAmbientBinding().dependencies());
-      }
-      const logic = Get.find(GroupLightEffectAmbientLogic);
+      const logic = tabLogic(this.route, GroupLightEffectAmbientLogic, () => new GroupLightEffectAmbientBinding());
       if (logic.categoryList.length === 0) logic.initReq();
     } else if (index === 1) {
-      if (!Get.isRegistered(GroupLightEffecDailyLogic)) {
-        trackOnRoute(this.route, () => new GroupLightEffectDeilyBinding().dependencies());
-      }
-      const logic = Get.find(GroupLightEffecDailyLogic);
+      const logic = tabLogic(this.route, GroupLightEffecDailyLogic, () => new GroupLightEffectDeilyBinding());
       if (logic.categoryList.length === 0) logic.initReq();
     }
   }
