@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, type FrameLocator, type Page, type Route, type TestInfo, test } from '@playwright/test';
+import { floorLamp } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 import { logLines, openHost, shot } from './onboarding';
 
@@ -10,7 +11,7 @@ import { logLines, openHost, shot } from './onboarding';
 
 const porchSn = 'R3M0024010001234';
 const gardenSn = 'R3M1024010005678';
-const lampSn = 'R3M4024030004321';
+const lampSn = floorLamp.device_sn;
 const housePath = '/assets/html/LightEffect/index.html';
 
 let world: SandboxWorld;
@@ -22,14 +23,7 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   world = await startSandboxWorld({ cacheName: 'house-preview', harness: true });
   // A fourth light, with no virtual strip behind it: its home opens offline too.
-  world.cloud.control.store.bindDevice(world.cloud.control.account.uid, {
-    device_sn: lampSn,
-    device_name: 'Floor lamp',
-    device_model: 'R3M40',
-    bt_mac: 'A4:C1:38:05:0E:82',
-    bt_ble_id: '',
-    main_sw_version: '2.1.0.0',
-  });
+  world.cloud.control.store.bindDevice(world.cloud.control.account.uid, floorLamp);
   world.cloud.control.store.setDeviceParam(lampSn, '8001', 'Indoors');
 });
 
