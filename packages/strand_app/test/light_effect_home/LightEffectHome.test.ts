@@ -306,8 +306,12 @@ describe('brightness', () => {
     w.strips.get(PORCH)!.inject({ kind: 'status', status: 3, opcode: Op.setUp });
     home.brightnessFollows.value = false;
     home.lightBrightnessChangeValue(20);
-    await w.until(() => home.brightnessFollows.value, 'the failure');
-    expect([home.lightLevel.value, home.pendingLevel, w.received(PORCH, Op.setUp).length]).toEqual([80, null, 3]);
+    await w.until(
+      () => w.mqtt.h.log.some((l) => l.startsWith('LighEffectHomeLogic lightBrightnessChangeValue() failed')),
+      'the failure',
+    );
+    expect([home.brightnessFollows.value, home.lightLevel.value, home.pendingLevel]).toEqual([true, 80, null]);
+    expect(w.received(PORCH, Op.setUp)).toHaveLength(3);
   });
 });
 
