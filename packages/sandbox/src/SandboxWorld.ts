@@ -240,7 +240,11 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
     closers.push(async () => {
       await Promise.all(zxStations.map((s) => s.close()));
     });
-    const ownSerials = new Set([...sandboxStrips.map((s) => s.serial), ...zxStations.map((s) => s.serial)]);
+    // The strips run here answer for themselves, whichever fixture list the world was given.
+    const ownSerials = new Set([
+      ...(options.strips ?? sandboxStrips).map((s) => s.serial),
+      ...zxStations.map((s) => s.serial),
+    ]);
     const devices =
       options.otherDevices === false
         ? []
