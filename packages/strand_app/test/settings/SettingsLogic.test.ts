@@ -411,3 +411,38 @@ describe('the pages the rows open', () => {
     expect(dialog()!.content).toContain('The device will automatically calculate the strip length.\n');
   });
 });
+
+describe('no page stays behind a loading dialog', () => {
+  it.each([
+    ['the strip never answers the power switch', 'strip'],
+    ['the cloud never answers "7004"', 'cloud'],
+  ] as const)('%s: after the time-outs the dialog is closed and one failure shows', async (_name, who) => {
+    const s = await suite.start();
+    const linked = await s.linked(porchA);
+    const logic = await s.openSettings(linked.device);
+    if (who === 'strip') linked.strip.inject({ kind: 'noAnswer', opcode: 0x0201 });
+    else s.w.h.cloud.control.respond(Paths.params, { delayMs: 600_000 });
+    logic.lightEffectOfPower();
+    expect(loading()).toBe(true);
+    await s.pumpUntil(() => !loading(), 20_000, 'the loading dialog to close');
+    await s.pump(1000);
+    expect(s.toasts).toHaveLength(1);
+    if (who === 'strip') expect(s.toasts).toEqual(['Sync to device failed']);
+    expect(stack()).toEqual(['/', '/settings']);
+  });
+
+  it('the cloud never answers the removal: after its time-out the dialog is closed and one failure dialog shows', async () => {
+    const s = await suite.start();
+    const logic = await s.openSettings(s.offline('R3M00', { sn: porch.serial }));
+    s.w.h.cloud.control.respond(Paths.unbind, { delayMs: 600_000 });
+    logic.showRemoveDeviceDialog();
+    dialog()!.next();
+    await s.pump(100);
+    expect(loading()).toBe(true);
+    await s.pumpUntil(() => !loading(), 20_000, 'the loading dialog to close');
+    await s.pump(1000);
+    expect(stack()).toEqual(['/', '/settings', 'CommonDialog']);
+    expect(dialog()!.buttons).toEqual(['OK']);
+    expect(s.toasts).toEqual([]);
+  });
+});
