@@ -12,7 +12,7 @@ import type { VirtualLightStripOptions } from '@weft/sandbox/devices/VirtualLigh
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
-import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDialog';
+import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDialog.tsx';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
