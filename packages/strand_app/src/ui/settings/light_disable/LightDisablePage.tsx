@@ -100,7 +100,11 @@ export class LightDisablePage extends GetCommonView<LightDisableLogic> {
               />
             </div>
             {c.disableSwitch && (
-              <div data-testid="bead-section" style={{ marginTop: cssH(24) }}>
+              <div
+                data-testid="bead-section"
+                data-marked={c.value.flatMap((flag, i) => (flag === 0 ? [] : [i + 1])).join(',')}
+                style={{ marginTop: cssH(24) }}
+              >
                 <div style={{ ...scaledTextCss(Styles.font14_regular(RC.bg3Color)), marginBottom: cssH(12) }}>
                   {Translations.tr('lightstrip_settings_feature2_text3')}
                 </div>
