@@ -140,4 +140,12 @@ describe('the disabled-bead page', () => {
     expect(Get.currentRoute).toBe('/');
     expect(logic.isClosed).toBe(true);
   });
+
+  it('the system back leaves at once with unsaved changes, without the dialog', async () => {
+    const { page } = await open(strip());
+    await act(async () => void fireEvent.click(toggle(page)));
+    await act(async () => void Get.navigator.maybePop());
+    expect(screen.queryByTestId('common-dialog')).toBeNull();
+    expect(Get.currentRoute).toBe('/');
+  });
 });
