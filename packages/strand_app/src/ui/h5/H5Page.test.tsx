@@ -43,7 +43,8 @@ async function open(args: unknown) {
 
 async function tapBack() {
   await act(async () => {
-    fireEvent.click(screen.getByLabelText('back_btn'));
+    // The pages' label of the back arrow; its spoken name comes from the language tables.
+    fireEvent.click(document.querySelector('[data-semantics="back_btn"]')!);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }
