@@ -131,18 +131,18 @@ test('"/routerH5View" shows its page; back walks its history, then pops', async 
 
   await frame.getByRole('link', { name: 'Page B' }).tap();
   await expect(frame.getByTestId('page-b')).toBeVisible();
-  await route.getByLabel('back_btn').tap();
+  await route.locator('[data-semantics="back_btn"]').tap();
   await expect(frame.getByTestId('page-a')).toBeVisible();
   await expect(route).toBeVisible();
-  await route.getByLabel('back_btn').tap();
+  await route.locator('[data-semantics="back_btn"]').tap();
   await expect(route).toHaveCount(0);
   await expect(page.getByTestId('harness-home')).toBeAttached();
 });
 
 async function openTutorial(page: Page): Promise<void> {
   await page.goto(world.appUrl);
-  await expect(page.getByRole('button', { name: 'banner_tutorial' })).toBeVisible({ timeout: 60_000 });
-  await page.getByRole('button', { name: 'banner_tutorial' }).tap();
+  await expect(page.locator('[data-semantics="banner_tutorial"]')).toBeVisible({ timeout: 60_000 });
+  await page.locator('[data-semantics="banner_tutorial"]').tap();
   await expect(page.getByTestId('common-web-view-page')).toBeVisible();
 }
 
@@ -164,7 +164,7 @@ test('the in-app web page: the loading dialog until the page loads, and back', a
   await expect(web.frameLocator('iframe').getByTestId('tutorial-stand-in')).toBeVisible();
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await shot2(page, testInfo, '07-tutorial');
-  await web.getByLabel('back_btn').tap();
+  await web.locator('[data-semantics="back_btn"]').tap();
   await expect(web).toHaveCount(0);
 });
 
@@ -180,7 +180,7 @@ test('the in-app web page whose page never answers closes its dialog after 30 s'
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
   await shot2(page, testInfo, '08-tutorial-never-answers');
   const web = page.getByTestId('common-web-view-page');
-  await web.getByLabel('back_btn').tap();
+  await web.locator('[data-semantics="back_btn"]').tap();
   await expect(web).toHaveCount(0);
 });
 
