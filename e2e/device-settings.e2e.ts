@@ -1,4 +1,4 @@
-import { expect, type FrameLocator, type Locator, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import { decodeTaggedItems } from '../packages/sandbox/src/devices/codec/tlv';
 import { porchAStrip, sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { requestKind, type VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
