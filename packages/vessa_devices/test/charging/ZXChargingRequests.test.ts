@@ -112,14 +112,17 @@ describe('the requests with serial "" (the payload goes in plain text under the 
     ],
   ])('%s', async (_name, model, request, frame, isQueue, timeoutKeys) => {
     const { station, device, queued, ble } = await connected(model, '');
+    station.silent = true;
     const from = station.received.length;
     request(device);
     await rig.advance(100);
     expect(framesAt(station, from)).toEqual([frame]);
     expect(queued).toEqual([isQueue]);
     expect(ble.armedTimeoutKeys).toEqual(timeoutKeys);
-    // A payload in plain text under the flag is nothing the station can read: it answers nothing.
-    expect(station.received.at(-1)?.reading).toBe('flagged, unreadable');
+    // In plain text under the flag the station reads a setting body, and no other payload.
+    expect(station.received.at(-1)?.reading).toBe(
+      frame.includes(' A1 01 42 ') ? 'flagged, plain' : 'flagged, unreadable',
+    );
   });
 
   it.each<[Model, string, number, number, (d: VessaDevice) => unknown]>([
@@ -129,7 +132,8 @@ describe('the requests with serial "" (the payload goes in plain text under the 
   ])(
     '%s %s: the time-out under key %s fires 556 after %s ms and not before',
     async (model, _name, key, ms, request) => {
-      const { device } = await connected(model, '');
+      const { station, device } = await connected(model, '');
+      station.silent = true;
       request(device);
       await rig.advance(ms - 1);
       expect(rig.fired(MessageCodes.codeResponse_TIMEOUT)).toEqual([]);
