@@ -285,10 +285,11 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
 
   /**
    * Sends one of its reports or replies over BLE from its current state: A1 its time, then the
-   * items of the kind (`ZxReport`); `edits` replace, add or drop items by tag, so that a report can
-   * come short or with gaps. False when no phone is connected.
+   * items of the kind (`ZxReport`; any other opcode, op0 << 8 | op1, carries A1 alone); `edits`
+   * replace, add or drop items by tag, so that a report can come short or with gaps. False when
+   * no phone is connected.
    */
-  report(kind: ZxReportKind, edits?: ZxItemEdits): boolean {
+  report(kind: ZxReportKind | number, edits?: ZxItemEdits): boolean {
     const payload = zxReportPayload(kind, this.state(), this.nowSeconds(), edits);
     return this.send(this.message(kind, CHARGER_FUNCTION_TYPE, payload));
   }

@@ -152,16 +152,16 @@ export const ZxReport = {
 
 export type ZxReportKind = (typeof ZxReport)[keyof typeof ZxReport];
 
-const blocks: Readonly<Record<ZxReportKind, readonly Item[]>> = {
-  [ZxReport.error]: [[0xa2, (s) => Uint8Array.of(s.readings.errorCode)]],
-  [ZxReport.switchState]: switchBlock,
-  [ZxReport.workInfo]: stateBlock,
-  [ZxReport.deviceMessage]: [[0xa2, (s) => Uint8Array.of(s.readings.tempWarningState)]],
-  [ZxReport.countdown]: countdown,
-  [ZxReport.allInfo]: [...stateBlock, ...settingsBlock],
-  [ZxReport.allInfoReply]: [...stateBlock, ...settingsBlock],
-  [ZxReport.countdownReply]: countdown,
-};
+const blocks: ReadonlyMap<number, readonly Item[]> = new Map<number, readonly Item[]>([
+  [ZxReport.error, [[0xa2, (s) => Uint8Array.of(s.readings.errorCode)]]],
+  [ZxReport.switchState, switchBlock],
+  [ZxReport.workInfo, stateBlock],
+  [ZxReport.deviceMessage, [[0xa2, (s) => Uint8Array.of(s.readings.tempWarningState)]]],
+  [ZxReport.countdown, countdown],
+  [ZxReport.allInfo, [...stateBlock, ...settingsBlock]],
+  [ZxReport.allInfoReply, [...stateBlock, ...settingsBlock]],
+  [ZxReport.countdownReply, countdown],
+]);
 
 /** Changes of a report's items by tag: bytes replace the station's own item (or add one), null drops it. */
 export type ZxItemEdits = ReadonlyMap<number, Uint8Array | null>;
@@ -179,16 +179,19 @@ export function editItems(own: readonly TaggedItem[], edits: ZxItemEdits = new M
 /** Whether the opcode is a reply (its status byte first). */
 export const isReplyKind = (kind: number): boolean => ((kind >> 8) & 0x08) !== 0;
 
-/** The payload of a report or reply: A1 its time, then its items as edited; a reply's status 0 first. */
+/**
+ * The payload of a report or reply: A1 its time, then its items as edited; a reply's status 0
+ * first. An opcode the station has no items for carries A1 and the edits alone.
+ */
 export function zxReportPayload(
-  kind: ZxReportKind,
+  kind: number,
   state: ZxStationState,
   timeSeconds: number,
   edits?: ZxItemEdits,
 ): Uint8Array {
   const own: TaggedItem[] = [
     [FIRST_TAG, le32(timeSeconds)],
-    ...blocks[kind].map(([tag, v]) => [tag, v(state)] as const),
+    ...(blocks.get(kind) ?? []).map(([tag, v]) => [tag, v(state)] as const),
   ];
   const items = encodeTaggedItems(editItems(own, edits));
   if (!isReplyKind(kind)) return items;
