@@ -272,6 +272,14 @@ describe('the K2281 reply routing, on what the virtual station sends', () => {
       },
     ],
     [
+      '04 02: a flag is true only for 01 (BB 02 is false, C5 01 00 is true)',
+      {
+        send: (s) => s.report(ZxReport.workInfo, edit([0xbb, [0x02]], [0xc5, [0x01, 0x00]])),
+        changed: { ...tableA, acOutputState: false, bmsConnectState: true },
+        events: [[563, undefined]],
+      },
+    ],
+    [
       '04 02: a power of 2C 01 gives 300, of 2C 44',
       {
         send: (s) => s.report(ZxReport.workInfo, edit([0xa5, [0x2c, 0x01]], [0xa6, [0x2c]])),
