@@ -7,12 +7,16 @@
 import { appLifecycle } from '@weft/framework/lifecycle/AppLifecycle';
 import { VirtualZxPowerStation, zxStationOptions } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { K2271VessaDevice } from '../../src/ble/device/k2271/K2271VessaDevice';
 import type { ZXChargingDevice } from '../../src/ble/device/ZXChargingDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { LinkContext } from '../../src/communication/LinkContext';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
+import { Log } from '../../src/util/Log';
 import { bleRig } from '../ble/rig';
+import { FakeLink } from '../device/fakes';
 import { type MqttWorld, sleep, startConnect, startMqttWorld, waitFor } from '../mqtt/mqttHarness';
 import { useVectorClock, VECTOR_TIME, VECTOR_USER } from '../strip/effectKit';
 import { connectedOnRig, K2271, K2281 } from './chargingKit';
@@ -35,6 +39,8 @@ afterAll(async () => {
 
 /** What one BLE row sent: the frames the station received, their queue flags, the armed time-outs, the log. */
 async function overBle(model: Model, sn: string, send: (d: ZXChargingDevice) => void) {
+  // The cloud harness of the MQTT rows records the log by a mock; these rows read it from the rig.
+  vi.restoreAllMocks();
   const rig = bleRig();
   const restoreClock = useVectorClock();
   const made: ZXChargingDevice[] = [];
@@ -320,4 +326,41 @@ describe('the K2271 refresh cycle on the broker', () => {
       await station.close();
     }
   });
+});
+
+describe('the link is chosen once, before the message is built', () => {
+  let link: FakeLink;
+  let lines: string[];
+
+  beforeEach(() => {
+    // The log and the client id of the cloud harness (the rows above) stay out of these.
+    vi.restoreAllMocks();
+    LinkContext.setClientIdSource(undefined);
+    link = new FakeLink().install();
+    lines = [];
+    Log.setSink((text) => lines.push(text));
+  });
+
+  afterEach(() => {
+    Log.setSink(null);
+    DeviceLink.reset();
+    DeviceFactory.clear();
+  });
+
+  it.each<Model>(['K2281', 'K2271'])(
+    'a %s whose link moves to BLE while its MQTT message is built sends it nowhere, and nothing in its place',
+    async (model) => {
+      const device = DeviceFactory.createByProductCode(model, 'A4C138050E42', true) as ZXChargingDevice;
+      device.deviceSn = serialOf(model);
+      device.linkStatus = DeviceConnectionStatus.mqttConnected;
+      device.setDeviceUpdateEnergy(1);
+      device.linkStatus = DeviceConnectionStatus.bleConnected;
+      await vi.waitFor(() =>
+        expect(lines).toContain('DeviceController, sendCommand() dropped: a message cannot go over BLE'),
+      );
+      await sleep(50);
+      expect([...link.ble, ...link.mqtt].flatMap((c) => c.sent)).toEqual([]);
+      device.dispose();
+    },
+  );
 });
