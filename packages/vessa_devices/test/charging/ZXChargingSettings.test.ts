@@ -359,7 +359,7 @@ describe('the link is chosen once, before the message is built', () => {
         expect(lines).toContain('DeviceController, sendCommand() dropped: a message cannot go over BLE'),
       );
       await sleep(50);
-      expect([...link.ble, ...link.mqtt].flatMap((c) => c.sent)).toEqual([]);
+      expect([link.ble.flatMap((c) => c.sent), link.mqtt.flatMap((c) => c.sent)]).toEqual([[], []]);
       device.dispose();
     },
   );
