@@ -42,6 +42,18 @@ export class Log {
     Log._sink = sink;
   }
 
+  /**
+   * A plain print to the debug console (not the host or the log file), for the few texts that are
+   * printed rather than logged; secrets are masked as in every line. Never throws.
+   */
+  static print(text: string): void {
+    try {
+      console.log(redactSecrets(String(text)));
+    } catch {
+      // Printing never breaks its caller.
+    }
+  }
+
   /** The stand-alone path of `d`. */
   static printWeftLog(text: string): void {
     Log.instance.printWeftLog(redactSecrets(String(text)));
