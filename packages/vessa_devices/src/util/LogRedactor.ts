@@ -138,30 +138,62 @@ function isAesKeyName(text: string, start: number, end: number): boolean {
   return endsWithName(text, start, i + 1, 'aes');
 }
 
-/** The end of the name without the qualifier words it ends with ("aes_key_hex" is "aes_key"). */
-function withoutQualifiers(text: string, start: number, end: number): number {
-  let e = end;
-  for (let round = 0; round < 3; round++) {
-    let stripped = false;
-    for (const q of qualifiers) {
-      const at = wordStart(text, start, e, q);
-      if (at > start && hasLetters(text, start, at)) {
-        e = at;
-        stripped = true;
-        break;
-      }
-    }
-    if (!stripped) break;
-  }
-  return e;
+/** One letter of the names read from their end: what a name that ends with the letters so far is. */
+interface NameNode {
+  readonly next: Map<number, NameNode>;
+  /** Secret, whatever comes before these letters. */
+  ending: boolean;
+  /** Secret when nothing comes before these letters. */
+  whole: boolean;
+  /** A qualifier: what comes before these letters names the secret. */
+  qualifier: boolean;
 }
 
-/** Whether text[start, end) names a secret. */
-function isSecretRange(text: string, start: number, end: number): boolean {
-  const e = withoutQualifiers(text, start, end);
-  for (const ending of secretEndings) if (endsWithName(text, start, e, ending)) return true;
-  for (const name of secretNames) if (isName(text, start, e, name)) return true;
-  return isAesKeyName(text, start, e);
+const newNode = (): NameNode => ({ next: new Map(), ending: false, whole: false, qualifier: false });
+
+/** The names read from their last letter, in one tree: a name is looked at once, from its end. */
+const names: NameNode = newNode();
+
+function addName(word: string, mark: 'ending' | 'whole' | 'qualifier'): void {
+  let node = names;
+  for (let k = word.length - 1; k >= 0; k--) {
+    const c = word.charCodeAt(k);
+    let next = node.next.get(c);
+    if (next === undefined) {
+      next = newNode();
+      node.next.set(c, next);
+    }
+    node = next;
+  }
+  node[mark] = true;
+}
+
+for (const word of secretEndings) addName(word, 'ending');
+for (const word of secretNames) addName(word, 'whole');
+for (const word of qualifiers) addName(word, 'qualifier');
+
+/**
+ * Whether text[start, end) names a secret: it ends with a secret ending, is a short secret name as
+ * a whole, or is an AES key's name, once the qualifier words it ends with are set aside (at most
+ * three: "aes_key_hex_value").
+ */
+function isSecretRange(text: string, start: number, end: number, qualified = 0): boolean {
+  let node = names;
+  let i = end - 1;
+  for (;;) {
+    while (i >= start && isNameSeparator(text.charCodeAt(i))) i--;
+    if (i < start) break;
+    const next = node.next.get(lower(text.charCodeAt(i)));
+    if (next === undefined) break;
+    node = next;
+    i--;
+    if (node.ending) return true;
+    if (node.whole && !hasLetters(text, start, i + 1)) return true;
+    if (node.qualifier && qualified < 3 && hasLetters(text, start, i + 1)) {
+      if (isSecretRange(text, start, i + 1, qualified + 1)) return true;
+    }
+  }
+  return isAesKeyName(text, start, end);
 }
 
 /** Whether a name (a key of a map, a header's name) names a secret, by the rules of the log lines. */
@@ -354,13 +386,13 @@ function privateKeyBlock(text: string, at: number): { label: string; end: number
 }
 
 /**
- * Where a secret name, a bearer token, a PEM block or the value's key of a name/value object may
- * start: the literal parts that every such name carries ("…token", "…pass", "…key", "…code" …).
+ * Where a secret name, a bearer token or the value's key of a name/value object may start: the
+ * literal parts that every such name carries ("…token", "…pass", "…key", "…code" …).
  * A plain alternation of fixed texts, tried once per position; every hit is then read forwards as
  * the scanner below reads it.
  */
 const candidates =
-  /token|pass|pwd|psw|psk|pw|key|secret|code|sec[_ -]?ts|licen[cs]e|auth|credential|signature|cookie|value|bearer|-----BEGIN /gi;
+  /token|pass|pwd|psw|psk|pw|key|secret|code|sec[_ -]?ts|licen[cs]e|auth|credential|signature|cookie|value|bearer/gi;
 
 /** Counts the brackets opened and not closed before a position; positions asked for only grow. */
 class BracketDepth {
@@ -421,21 +453,30 @@ export function redactSecrets(text: string): string {
   let lastValueMember: ValueMember | undefined;
   // Nothing before `done` is read again.
   let done = 0;
+  // PEM blocks are found by their fixed head, apart from the names.
+  let pem = text.indexOf(pemBegin);
+  // The next name's hit, searched again only once the scan has passed it.
+  let next: RegExpExecArray | null | undefined;
   for (;;) {
-    finder.lastIndex = done;
-    const hit = finder.exec(text);
-    if (hit === null) break;
-    const at = hit.index;
-    if (text.charCodeAt(at) === 45) {
-      const block = privateKeyBlock(text, at);
+    if (next === undefined || (next !== null && next.index < done)) {
+      finder.lastIndex = done;
+      next = finder.exec(text);
+    }
+    const hit = next;
+    if (pem >= 0 && pem < done) pem = text.indexOf(pemBegin, done);
+    if (pem >= 0 && (hit === null || pem < hit.index)) {
+      const block = privateKeyBlock(text, pem);
       if (block !== undefined) {
-        replace(at, block.end, `-----BEGIN ${block.label}-----${mask}-----END ${block.label}-----`);
+        replace(pem, block.end, `-----BEGIN ${block.label}-----${mask}-----END ${block.label}-----`);
         done = block.end;
       } else {
-        done = at + 1;
+        done = pem + 1;
       }
+      pem = text.indexOf(pemBegin, done);
       continue;
     }
+    if (hit === null) break;
+    const at = hit.index;
     // The whole name around the hit; a run of dashes ("name-------value") ends it.
     let start = at;
     while (start > done && isIdentChar(text.charCodeAt(start - 1)) && !dashRunAt(text, start - 2)) start--;
@@ -557,6 +598,9 @@ function separatorAt(text: string, at: number): boolean {
  * quote follows them.
  */
 function secretSpan(text: string, start: number, end: number): [number, number] | undefined {
+  const wordAfter = text.charCodeAt(end) === 32 && isIdentChar(text.charCodeAt(end + 1));
+  const wordBefore = start >= 2 && text.charCodeAt(start - 1) === 32 && isIdentChar(text.charCodeAt(start - 2));
+  if (!wordAfter && !wordBefore) return isSecretRange(text, start, end) ? [start, end] : undefined;
   const ends = [end];
   let e = end;
   for (let word = 0; word < wordsAround; word++) {
