@@ -16,7 +16,7 @@ test.describe('app shell', () => {
     await page.screenshot({ path: testInfo.outputPath('home.png') });
     await testInfo.attach('home', { path: testInfo.outputPath('home.png'), contentType: 'image/png' });
 
-    await porch.getByLabel('house_img').click();
+    await porch.locator('[data-semantics="house_img"]').click();
     const detail = page.getByTestId('page-routerMVMainPageView');
     await expect(detail).toBeVisible();
     await expect(detail.getByTestId('route-args')).toContainText('"deviceSn":"R3M0024010001234"');

@@ -131,7 +131,7 @@ test('J4: an update from the offer to the success, and the page opened again', a
   await dialog(page).getByRole('button', { name: 'Update' }).click();
   await expect(ota.getByTestId('ota-progress-text')).toHaveText('1%');
   await expect(ota.getByText('Updating...')).toBeVisible();
-  await expect(ota.getByRole('button', { name: 'back_btn' })).toHaveCount(0);
+  await expect(ota.locator('[data-semantics="back_btn"]')).toHaveCount(0);
   await page.evaluate(() => history.back());
   await expect(ota).toHaveAttribute('data-state', 'upgrade');
   await shot(page, testInfo, '02-updating');
@@ -351,7 +351,7 @@ test('J4: back from the sheet: the light show gets the strips not updated, the m
   await openSheet(page, [porch.serial, garden.serial], 'lightShow');
   await row(page, porch.serial).getByRole('button', { name: 'Upgrade' }).click();
   await expect(row(page, porch.serial).getByRole('img', { name: 'upgrade_success' })).toBeVisible(CHECKS);
-  await sheet(page).getByRole('button', { name: 'back_btn' }).click();
+  await sheet(page).locator('[data-semantics="back_btn"]').click();
   await expect(sheet(page)).toHaveCount(0);
   expect(await sheetResult(page)).toEqual([garden.serial]);
 
@@ -360,7 +360,7 @@ test('J4: back from the sheet: the light show gets the strips not updated, the m
     sheet(page).getByText('These Lights do not support light Music Flow, please upgrade the firmware below.'),
   ).toBeVisible();
   await shot(page, testInfo, '11-sheet-music-flow');
-  await sheet(page).getByRole('button', { name: 'back_btn' }).click();
+  await sheet(page).locator('[data-semantics="back_btn"]').click();
   await expect(sheet(page)).toHaveCount(0);
   expect((await sheetEvents(page)).at(-1)).toEqual({ code: 925, data: [garden.serial] });
   expect(await sheetResult(page)).toBeUndefined();

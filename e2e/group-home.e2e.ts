@@ -1,5 +1,6 @@
-import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { expect, type Locator, type Page, type TestInfo, test } from '@playwright/test';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { Finger } from './touch';
 
 // The light-effect home of the seeded group "Yard lights" (Porch and Garden, brightness 80, last
 // scene "Sunset Glow"), in the app alone against a sandbox world of this journey's own.
@@ -108,10 +109,15 @@ test('the group home of "Yard lights": switch, scenes of both tabs, and the brig
   expect(updates()[2]).toContain('"scene_id":1101');
   await page.getByTestId('group-tab-bar').getByRole('tab', { name: 'Ambient' }).click();
   await expect(ambient.getByRole('button', { name: 'Halloween' })).toHaveAttribute('aria-pressed', 'false');
-  await expect(page.getByTestId('group-home-subtitle')).toHaveText('2 Lights, Warm White');
+  // The hidden tab's view stays mounted (hidden), and the shown one kept its state: "Holiday".
+  await expect(daily).toHaveCount(1);
+  await expect(daily).toBeHidden();
+  await expect(ambient.getByRole('tab', { name: 'Holiday' })).toHaveAttribute('aria-selected', 'true');
+  // The title: the count, the lights, ", " and the scene name.
+  expect(await page.getByTestId('group-home-subtitle').textContent()).toBe('2 Lights, Warm White');
 
   // 5. The brightness panel opens at the group's 80 %; released at 30 % both strips follow.
-  const brightness = page.getByLabel('brightness_btn');
+  const brightness = page.locator('[data-semantics="brightness_btn"]');
   await brightness.click();
   await expect(page.getByTestId('brightness-label')).toHaveText('80%');
   await expect(brightness).toHaveAttribute('data-active', 'true');
@@ -136,3 +142,98 @@ test('the group home of "Yard lights": switch, scenes of both tabs, and the brig
   await brightness.click();
   await expect(page.getByTestId('brightness-label')).toHaveText('30%');
 });
+
+/** The group home of "Yard lights", from the device list of the app alone. */
+async function openYard(page: Page): Promise<void> {
+  await page.goto(world.appUrl);
+  const card = page.locator('[data-testid="group-card"]', { hasText: 'Yard lights' });
+  await expect(card).toBeVisible({ timeout: 60_000 });
+  await card.getByTestId('group-card-name').click();
+  await expect(page.getByTestId('group-home-name')).toHaveText('Yard lights');
+  await expect(page.getByTestId('group-ambient-view').getByRole('tab', { name: 'Holiday' })).toBeVisible({
+    timeout: 20_000,
+  });
+}
+
+test('an OFF still running when a scene is tapped: its switch-on question stays open after OFF, and sends the scene', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(90_000);
+  // Porch is off (by its own button) and Garden on; Garden will not answer the OFF (three sends),
+  // so that OFF runs for a while.
+  if (strip(porchSn).state.isOn) strip(porchSn).pressSwitch();
+  if (!strip(gardenSn).state.isOn) strip(gardenSn).pressSwitch();
+  await openYard(page);
+  const clear = strip(gardenSn).inject({ kind: 'noAnswer', opcode: deviceSetup, times: 3 });
+  await page.getByTestId('group-lamp-setting').getByTestId('group-off').click();
+  await expect(page.getByTestId('group-off-ring')).toBeVisible();
+
+  // While OFF waits for Garden, a scene: Porch is off, so the question comes.
+  const ambient = page.getByTestId('group-ambient-view');
+  await ambient.getByRole('tab', { name: 'Holiday' }).click();
+  await ambient.getByRole('button', { name: 'Halloween' }).click();
+  const tip = page.getByTestId('tip-dialog');
+  await expect(tip.getByTestId('tip-dialog-title')).toHaveText('Turn On The Light');
+
+  // OFF ends (Garden never answered): its failure toast; the question is still open.
+  await expect(page.getByText('Operation failed, please try again.')).toBeVisible({ timeout: 30_000 });
+  await expect(page.getByTestId('group-off-ring')).toHaveCount(0);
+  await expect(tip).toBeVisible();
+  await shot(page, testInfo, 'question-after-off');
+  clear();
+
+  // Its action still runs: each strip is switched on, then gets the scene, stored as the group's.
+  const before = updates().length;
+  await tip.getByTestId('tip-dialog-confirm').click();
+  await expect(page.getByTestId('group-home-subtitle')).toHaveText('2 Lights, Halloween', { timeout: 20_000 });
+  await expect.poll(() => updates().length).toBe(before + 1);
+  expect(updates().at(-1)).toContain('"scene_id":2202');
+  for (const sn of [porchSn, gardenSn]) {
+    expect(strip(sn).state.isOn).toBe(true);
+    expect(strip(sn).state.effect).toMatchObject({ kind: 'transport', transport: { lightId: 4 } });
+  }
+});
+
+test.describe('under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('the Ambient and Daily tabs change by a tap only: a finger swipe over the tab views leaves them', async ({
+    page,
+  }) => {
+    await openYard(page);
+    const views = await page.getByTestId('group-ambient-view').boundingBox();
+    const finger = await Finger.on(page);
+    const y = views!.y + 40;
+    await finger.swipe({ x: 340, y }, { x: 40, y }, { steps: 12 });
+    await page.waitForTimeout(300);
+    const bar = page.getByTestId('group-tab-bar');
+    await expect(bar.getByRole('tab', { name: 'Ambient' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('group-ambient-view')).toBeVisible();
+    await finger.tap(await centre(bar.getByRole('tab', { name: 'Daily' })));
+    await expect(bar.getByRole('tab', { name: 'Daily' })).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('daily-content')).toBeVisible({ timeout: 20_000 });
+  });
+
+  test("a finger drags the brightness panel's slider to 40 %, and both strips follow", async ({ page }) => {
+    await openYard(page);
+    for (const sn of [porchSn, gardenSn]) if (!strip(sn).state.isOn) strip(sn).pressSwitch();
+    const brightness = page.locator('[data-semantics="brightness_btn"]');
+    const finger = await Finger.on(page);
+    await finger.tap(await centre(brightness));
+    const slider = page.getByRole('slider');
+    await expect(slider).toBeVisible();
+    const box = (await slider.boundingBox())!;
+    const x = box.x + box.width / 2;
+    const yOf = (v: number) => box.y + box.height * (1 - (v - 1) / 99);
+    await finger.down({ x, y: yOf(70) });
+    await finger.move({ x, y: yOf(40) }, { steps: 12 });
+    await expect(page.getByTestId('brightness-label')).toHaveText('40%');
+    await finger.up();
+    await expect.poll(() => [strip(porchSn).state.brightness, strip(gardenSn).state.brightness]).toEqual([40, 40]);
+  });
+});
+
+async function centre(locator: Locator): Promise<{ x: number; y: number }> {
+  const b = (await locator.boundingBox())!;
+  return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+}

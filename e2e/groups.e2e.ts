@@ -41,7 +41,7 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 const row = (scope: Locator, name: string) => scope.getByTestId('group-device-row').filter({ hasText: name });
 
 async function openChooser(page: Page): Promise<Locator> {
-  await page.getByTestId('device-list-page').getByLabel('setting_btn').click();
+  await page.getByTestId('device-list-page').locator('[data-semantics="setting_btn"]').click();
   await page.getByText('Add Group', { exact: true }).click();
   const chooser = page.getByTestId('page-chooseDevices');
   await expect(chooser).toBeVisible();
@@ -138,7 +138,7 @@ test('a group from the add menu: chosen, named, switched, renamed, re-membered a
 
   // 9. The card, then the settings icon: the header and the Name row.
   await card.getByTestId('group-card-name').click();
-  await page.getByTestId('page-groupLighteEffectHome').getByLabel('setting_btn').click();
+  await page.getByTestId('page-groupLighteEffectHome').locator('[data-semantics="setting_btn"]').click();
   const settings = page.getByTestId('page-groupSettings');
   await expect(settings.getByTestId('tool-bar-title')).toContainText('Settings');
   await expect(settings.getByTestId('group-settings-header')).toContainText('Light Group');
@@ -159,7 +159,7 @@ test('a group from the add menu: chosen, named, switched, renamed, re-membered a
   const save = members.getByTestId('change-group-save');
   await row(members.getByTestId('change-group-selected'), 'Eaves strip').click();
   await expect(save).toHaveAttribute('data-active', 'false');
-  await members.getByLabel('back_btn').click();
+  await members.locator('[data-semantics="back_btn"]').click();
   const reminder = page.getByTestId('tip-dialog');
   await expect(reminder.getByTestId('tip-dialog-title')).toHaveText('Save Reminder');
   await shot(page, testInfo, '9-save-reminder');

@@ -210,9 +210,33 @@ test.describe('host simulator for a newcomer', () => {
     await page.getByTestId('call-getLightDeviceList').click();
     await expect(page.getByTestId('answer-getLightDeviceList')).not.toHaveText('…');
     const phone = await page.locator('#phone').boundingBox();
-    const side = await page.locator('#side').boundingBox();
-    expect(side!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
+    const panels = await page.locator('#side fieldset').first().boundingBox();
+    expect(panels!.y).toBeGreaterThanOrEqual(phone!.y + phone!.height);
     expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(600);
     await page.screenshot({ path: 'test-results/host-simulator-narrow.png', fullPage: true });
+  });
+});
+
+test.describe('a browser that does not trust the stand-in cloud, at 375 x 812', () => {
+  test.use({ ignoreHTTPSErrors: false, viewport: { width: 375, height: 812 } });
+
+  test('the banner stands above the phone frame, and the phone screen says which address to open', async ({
+    page,
+  }, testInfo) => {
+    await page.goto(`${simulator}?env=qa`);
+    await started(page, 'qa');
+    const banner = page.getByTestId('cloud-untrusted');
+    await expect(banner).toBeVisible({ timeout: 30_000 });
+    const b = (await banner.boundingBox())!;
+    const phone = (await page.locator('#phone').boundingBox())!;
+    expect(b.y + b.height).toBeLessThanOrEqual(phone.y);
+    expect(b.y).toBeGreaterThanOrEqual(0);
+    const failed = app(page).getByTestId('device-list-failed');
+    await expect(failed).toBeVisible({ timeout: 30_000 });
+    await expect(failed).toContainText('Server connection failed');
+    const hint = failed.getByTestId('cloud-trust-hint');
+    await expect(hint).toContainText("this browser may not trust the stand-in cloud's certificate");
+    await expect(hint.getByRole('link')).toHaveAttribute('href', /^https:\/\/127\.0\.0\.1:\d+\/$/);
+    await page.screenshot({ path: testInfo.outputPath('untrusted-cloud.png') });
   });
 });

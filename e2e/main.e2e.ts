@@ -50,12 +50,9 @@ async function open(page: Page, query: Record<string, string> = {}): Promise<Fra
   await page.goto(`${world.hostUrl}?${params}`);
   const module = moduleFrame(page);
   await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
-  // The first tap into the module's frame is its first return to the foreground, which loads the
-  // list once more: take it here, so that every later load comes from a step.
+  // The module starts in the foreground (the simulator gives its frame the focus): one load.
   await expect.poll(() => requests('/app/devicerelation/get_device_list').length, { timeout: 20_000 }).toBe(loads + 1);
-  await module.getByText('Mivo Life', { exact: true }).click({ force: true });
-  await expect.poll(() => requests('/app/devicerelation/get_device_list').length).toBe(loads + 2);
-  await expect.poll(async () => (await hostCalls(page)).filter((m) => m === 'requestMainOperation').length).toBe(2);
+  await expect.poll(async () => (await hostCalls(page)).filter((m) => m === 'requestMainOperation').length).toBe(1);
   return module;
 }
 
@@ -80,11 +77,11 @@ function card(module: FrameLocator, sn: string) {
 async function cardView(module: FrameLocator, sn: string) {
   const c = card(module, sn);
   const src = async (label: string) =>
-    (await c.getByLabel(label, { exact: true }).count()) === 0
+    (await c.locator(`[data-semantics="${label}"]`).count()) === 0
       ? null
-      : ((await c.getByLabel(label, { exact: true }).getAttribute('src')) ?? '').replace(/^.*assets\/images\//, '');
-  const status = c.getByLabel('offline_lbl');
-  const switchButton = c.getByLabel('light_switch_btn');
+      : ((await c.locator(`[data-semantics="${label}"]`).getAttribute('src')) ?? '').replace(/^.*assets\/images\//, '');
+  const status = c.locator('[data-semantics="offline_lbl"]');
+  const switchButton = c.locator('[data-semantics="light_switch_btn"]');
   return {
     ble: await src('bluetooth_img'),
     wifi: await src('wifi_img'),
@@ -102,7 +99,9 @@ async function back(module: FrameLocator): Promise<void> {
 }
 
 async function menu(module: FrameLocator, entry: string): Promise<void> {
-  await module.getByLabel('setting_btn').dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
+  await module
+    .locator('[data-semantics="setting_btn"]')
+    .dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
   await module.getByRole('menuitem', { name: entry }).click();
 }
 
@@ -167,28 +166,28 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     await expect(popup.locator('img').first()).toHaveAttribute('src', `${world.hostUrl}ops/popup.png`);
     await expect.poll(() => usage(world)).toContainEqual(['HOME_POPUP_SHOW', '1']);
     await shot(page, testInfo, '02-popup');
-    await popup.getByLabel('home_popup_close').click();
+    await popup.locator('[data-semantics="home_popup_close"]').click();
     await expect(popup).toHaveCount(0);
     await expect.poll(() => usage(world)).toContainEqual(['HOME_POPUP_CLOSE', '1']);
-    const banners = module.getByRole('button', { name: /^banner_/ });
+    const banners = module.locator('button[data-semantics^="banner_"]');
     await expect(banners).toHaveCount(2);
-    expect(await banners.evaluateAll((b) => b.map((e) => e.getAttribute('aria-label')))).toEqual([
+    expect(await banners.evaluateAll((b) => b.map((e) => (e as HTMLElement).dataset.semantics))).toEqual([
       'banner_operation',
       'banner_tutorial',
     ]);
     await shot(page, testInfo, '02-banners');
-    await module.getByLabel('banner_tutorial').click();
+    await module.locator('[data-semantics="banner_tutorial"]').click();
     const web = module.getByTestId('common-web-view-page');
     await expect(web).toBeVisible();
     const src = (await web.locator('iframe').getAttribute('src')) ?? '';
     expect(src).toMatch(new RegExp(`^${world.hostUrl}navigation\\?app=[^&]+&pn=R3M02&country=US$`));
     await expect(web.frameLocator('iframe').getByTestId('tutorial-stand-in')).toBeVisible();
     await shot(page, testInfo, '02-tutorial');
-    await web.getByLabel('back_btn').click();
+    await web.locator('[data-semantics="back_btn"]').click();
     await expect(web).toHaveCount(0);
     // The return reloads the list; its pop-up comes again.
     await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
-    await module.getByLabel('home_popup_close').click();
+    await module.locator('[data-semantics="home_popup_close"]').click();
   });
 
   await test.step('cards', async () => {
@@ -217,8 +216,14 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
       switch: null,
       picture: 'home/3m20_icon_offline.png',
     });
-    await expect(card(module, 'R3M2024020009012').getByLabel('offline_lbl')).toHaveCSS('color', 'rgb(236, 104, 108)');
-    await expect(card(module, porchSn).getByLabel('offline_lbl')).toHaveCSS('color', 'rgb(167, 167, 167)');
+    await expect(card(module, 'R3M2024020009012').locator('[data-semantics="offline_lbl"]')).toHaveCSS(
+      'color',
+      'rgb(236, 104, 108)',
+    );
+    await expect(card(module, porchSn).locator('[data-semantics="offline_lbl"]')).toHaveCSS(
+      'color',
+      'rgb(167, 167, 167)',
+    );
     await expect(module.getByTestId('device-card')).toHaveCount(3);
     await expect(module.getByText('Power station')).toHaveCount(0);
     await shot(page, testInfo, '03-cards');
@@ -227,7 +232,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
   await test.step('switches', async () => {
     const porch = world.strips[0]!;
     const before = porch.received.length;
-    await card(module, porchSn).getByLabel('light_switch_btn').click();
+    await card(module, porchSn).locator('[data-semantics="light_switch_btn"]').click();
     await expect
       .poll(() => cardView(module, porchSn))
       .toMatchObject({
@@ -239,7 +244,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     expect(setup?.link).toBe('ble');
     expect(decodeTaggedItems(setup!.payload)?.get(0xa3)).toEqual(Uint8Array.of(1));
     await expect.poll(() => usage(world)).toContainEqual(['DEVICES_CARD_ON_OFF_CLICK', '']);
-    await card(module, gardenSn).getByLabel('light_switch_btn').click();
+    await card(module, gardenSn).locator('[data-semantics="light_switch_btn"]').click();
     await expect
       .poll(() => world.broker.published.filter((p) => p.topic === `cmd/mivo_life/R3M10/${gardenSn}/req`).length)
       .toBeGreaterThan(0);
@@ -248,7 +253,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
   });
 
   await test.step('card tap, back, pull to refresh', async () => {
-    await card(module, porchSn).getByLabel('house_img').click();
+    await card(module, porchSn).locator('[data-semantics="house_img"]').click();
     const home = module.getByTestId('page-routerMVMainPageView');
     await expect(home).toBeVisible();
     await expect(home.getByTestId('route-args')).toContainText(`"deviceSn":"${porchSn}"`);
@@ -258,7 +263,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     await back(module);
     await expect.poll(() => requests('/app/devicerelation/get_device_list').length).toBe(loads + 1);
     await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
-    await module.getByLabel('home_popup_close').click();
+    await module.locator('[data-semantics="home_popup_close"]').click();
     const operationsAsked = (await hostCalls(page)).filter((m) => m === 'requestMainOperation').length;
     await pullDown(page);
     await expect.poll(() => requests('/app/devicerelation/get_device_list').length).toBe(loads + 2);
@@ -278,15 +283,17 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      if (args === null) await opened.getByLabel('back_btn').click();
+      if (args === null) await opened.locator('[data-semantics="back_btn"]').click();
       else {
         await expect(opened.getByTestId('route-args')).toHaveText(args);
         await back(module);
       }
       await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
-      await module.getByLabel('home_popup_close').click();
+      await module.locator('[data-semantics="home_popup_close"]').click();
     }
-    await module.getByLabel('setting_btn').dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
+    await module
+      .locator('[data-semantics="setting_btn"]')
+      .dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
     await shot(page, testInfo, '06-add-menu');
     await module.getByRole('menuitem', { name: 'Add Syncora' }).click();
     const sheet = module.getByTestId('linkage-choose-type');
@@ -301,11 +308,11 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     await expect(editor.getByTestId('route-args')).toContainText(',1,"LinkageRecommend.NONE",null]');
     await back(module);
     await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
-    await module.getByLabel('home_popup_close').click();
+    await module.locator('[data-semantics="home_popup_close"]').click();
   });
 
   await test.step('side menu and the browser back', async () => {
-    await module.getByLabel('side_menu_btn').click();
+    await module.locator('[data-semantics="side_menu_btn"]').click();
     await expect.poll(async () => (await hostCalls(page)).includes('openSideMenu')).toBe(true);
     // The browser's back (the joint history of the page and its frames).
     const frame = page.frames().find((f) => f.url().startsWith(world.appUrl))!;
@@ -424,7 +431,7 @@ test('J1: the beta gate of the light show', async ({ page }, testInfo) => {
 test('J1: the language of the host', async ({ page }, testInfo) => {
   test.setTimeout(120_000);
   const module = await open(page);
-  await expect(module.getByRole('button', { name: 'banner_tutorial' })).toBeVisible();
+  await expect(module.locator('[data-semantics="banner_tutorial"]')).toBeVisible();
   await page.getByTestId('arg-currentLanguage').fill('de');
   await page.getByTestId('call-currentLanguage').click();
   await expect.poll(() => tabLabels(module)).toEqual(['Gerät', 'Zeitplan', 'Syncora']);
@@ -447,7 +454,7 @@ test('J1: an empty account', async ({ page }, testInfo) => {
   await shot(page, testInfo, '11-empty');
   await empty.getByRole('button', { name: /Add Device/ }).click();
   // The guide opened with [false]: its back only pops.
-  await module.getByTestId('scan-guide').getByLabel('back_btn').click();
+  await module.getByTestId('scan-guide').locator('[data-semantics="back_btn"]').click();
   await expect(module.getByTestId('scan-guide')).toHaveCount(0);
   await menu(module, 'Add Schedule');
   const chooser = module.getByTestId('select-device-dialog');

@@ -88,10 +88,7 @@ async function toTile(page: Page): Promise<FrameLocator> {
   return module;
 }
 
-/**
- * The host's Bluetooth switch, set without a tap on the host page: a tap there takes the focus
- * from the module, and its return would run the guide's own foreground check first.
- */
+/** The host's Bluetooth switch, set as the phone's own state changes: without a tap on the host page. */
 async function setBluetooth(page: Page, on: boolean): Promise<void> {
   await page.getByTestId('bluetooth-toggle').evaluate((box, value) => {
     (box as HTMLInputElement).checked = value;
@@ -139,8 +136,8 @@ test("in the host's German and Dutch, the guides speak them", async ({ page }, t
     await expect(next.getByText(second)).toBeVisible();
     await expect(next.getByRole('button', { name: flashed })).toBeVisible();
     await shot(page, testInfo, `01-second-guide-${language}`);
-    await next.getByLabel('back_btn').click();
-    await guide.getByLabel('back_btn').click();
+    await next.locator('[data-semantics="back_btn"]').click();
+    await guide.locator('[data-semantics="back_btn"]').click();
     await expect(module.getByTestId('scan-guide')).toHaveCount(0);
   }
 });
@@ -282,7 +279,7 @@ test('J2 steps 1 to 4: the guides, the one new strip, its pairing and binding, t
   expect(strip.connected).toBe(true);
 
   // "/scan" was replaced: the location page's back returns to the second guide.
-  await location.getByLabel('back_btn').click();
+  await location.locator('[data-semantics="back_btn"]').click();
   await expect(module.getByTestId('scan-second-guide')).toBeVisible();
   await expect(module.getByTestId('scan-page')).toHaveCount(0);
 });

@@ -91,8 +91,11 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
     JSON.stringify({ device_sn: sn, device_name: 'Porch 2', parent_sn: sn }),
   ]);
   await expect(guide.getByText('Wi-Fi Connection').first()).toBeVisible();
-  await expect(guide.getByText('Setting up Wi-Fi is crucial for enabling the following features:')).toBeVisible();
+  await expect(guide.getByText("Setting up Wi-Fi is crucial for using all of the device's features.")).toBeVisible();
   await expect(guide.getByRole('button', { name: 'Skip' })).toBeVisible();
+  // The picture's title has a style without a family: it is drawn in the app's bold family.
+  const pictureTitle = guide.getByText('Wi-Fi Connection').nth(1);
+  expect(await pictureTitle.evaluate((el) => getComputedStyle(el).fontFamily)).toMatch(/^"?DingNextLTProBold"?,/);
   await shot(page, testInfo, '09-wifi-guide');
 
   // The strip is offered 1.2.0: "Skip" opens the firmware page.
@@ -109,7 +112,7 @@ test('J2 steps 5 to 8 with the first new strip: placement, lit object, name, the
   await expect(module.getByTestId('zx-select-wifi')).toBeVisible();
 });
 
-test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to the installation guide once', async ({
+test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to the installation guide once, then home', async ({
   page,
 }, testInfo) => {
   test.setTimeout(120_000);
@@ -135,9 +138,9 @@ test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to 
   const installGuide = module.getByTestId('page-settings_general_guide');
   await expect(installGuide).toBeVisible();
   await expect(module.getByTestId('page-r3M00NewOta')).toHaveCount(0);
+  // Leaving the guide after a fresh bind goes home, not back into the finished flow.
   await installGuide.getByTestId('route-back').click();
-  await expect(guide).toBeVisible();
-  await guide.getByRole('button', { name: 'Skip' }).click();
+  await expect(guide).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card).toContainText('Garage 2');

@@ -1,5 +1,7 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
 import { BeadLayout } from '../packages/strand_app/src/ui/common/other/BeadLayout';
+import { smallTargets } from './a11y';
+import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
 const PAGE = `${harnessUrl}showcase-colour-beads.html`;
@@ -440,5 +442,154 @@ test.describe('level bar', () => {
     expect(seen.colours).toEqual(['255,255,255']);
     expect(seen.maxAlpha / 255).toBeCloseTo(0.9, 1);
     await expect(page.locator('[data-level="speed"] [data-part="label"]')).toHaveCSS('color', 'rgba(0, 0, 0, 0)');
+  });
+});
+
+test.describe('under a finger', () => {
+  test.use({ hasTouch: true });
+
+  /** The same path driven by the mouse, or by a finger (touch input), one move per frame. */
+  async function drive(page: Page, input: 'mouse' | 'finger', path: { x: number; y: number }[]): Promise<void> {
+    const [first, ...rest] = path;
+    if (first === undefined) return;
+    if (input === 'finger') {
+      const finger = await Finger.on(page);
+      await finger.down(first);
+      await frames(page);
+      for (const point of rest) await finger.move(point, { steps: 1, between: () => frames(page, 20) });
+      await finger.up();
+      await frames(page, 200);
+      return;
+    }
+    await page.mouse.move(first.x, first.y);
+    await page.mouse.down();
+    await frames(page);
+    for (const point of rest) {
+      await page.mouse.move(point.x, point.y);
+      await frames(page, 20);
+    }
+    await page.mouse.up();
+    await frames(page, 200);
+  }
+
+  /** Points from `from` to `to`, `steps` apart (both ends included). */
+  function line(from: { x: number; y: number }, to: { x: number; y: number }, steps: number) {
+    return Array.from({ length: steps + 1 }, (_, i) => ({
+      x: from.x + ((to.x - from.x) * i) / steps,
+      y: from.y + ((to.y - from.y) * i) / steps,
+    }));
+  }
+
+  test('level bar: a finger drag from 10 to 20 reports each value from 11 to 20 once and ends once with 20', async ({
+    page,
+  }) => {
+    const el = page.locator('[data-level="brightness"] [data-testid="level-bar"]');
+    await el.scrollIntoViewIfNeeded();
+    const box = (await el.boundingBox())!;
+    const x = (value: number) => box.x + ((value - 1) / 99) * box.width + 0.5;
+    const y = box.y + 20;
+    await drive(
+      page,
+      'finger',
+      Array.from({ length: Math.round(x(20) - x(10)) + 1 }, (_, i) => ({ x: x(10) + i, y })),
+    );
+    expect(await logLines(page, 'level')).toEqual([
+      ...Array.from({ length: 10 }, (_, i) => `brightness onChanged ${11 + i}`),
+      'brightness onChangeEnd 20',
+    ]);
+    await expect(page.locator('[data-level="brightness"] [data-part="label"]')).toHaveText('20%');
+  });
+
+  test('colour wheel: a finger drag round the centre reports what the mouse drag reports, ending at hue 270', async ({
+    page,
+  }) => {
+    const square = page.locator('[data-picker="wheel"] [data-testid="color-wheel"]');
+    await square.scrollIntoViewIfNeeded();
+    const box = (await square.boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // A quarter turn at half the radius, from 3 o'clock to 12 o'clock through 6 and 9.
+    const path = Array.from({ length: 28 }, (_, i) => {
+      const angle = (i * (270 / 27) * Math.PI) / 180;
+      return { x: c.x + (R / 2) * Math.cos(angle), y: c.y + (R / 2) * Math.sin(angle) };
+    });
+    const seen: Record<string, string[]> = {};
+    for (const input of ['mouse', 'finger'] as const) {
+      await page.getByTestId('clear-logs').evaluate((el: HTMLElement) => el.click());
+      await drive(page, input, path);
+      seen[input] = await logLines(page, 'wheel');
+    }
+    expect(seen.finger!.length).toBeGreaterThan(10);
+    expect(seen.finger).toEqual(seen.mouse);
+    const last = hsvOf(seen.finger!.at(-1)!.replace('onChanged ', ''));
+    expect(Math.abs(last.hue - 270)).toBeLessThanOrEqual(1);
+    expect(last.saturation).toBeCloseTo(0.5, 2);
+  });
+
+  test('white disc: a finger drag across it reports what the mouse drag reports', async ({ page }) => {
+    const disc = page.locator('[data-picker="disc"] [data-testid="white-disc"]');
+    await disc.scrollIntoViewIfNeeded();
+    const box = (await disc.boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const path = line({ x: c.x - 60, y: c.y - 60 }, { x: c.x + 60, y: c.y + 60 }, 12);
+    const seen: Record<string, string[]> = {};
+    for (const input of ['mouse', 'finger'] as const) {
+      await page.getByTestId('clear-logs').evaluate((el: HTMLElement) => el.click());
+      await drive(page, input, path);
+      seen[input] = await logLines(page, 'disc');
+    }
+    expect(seen.finger!.length).toBeGreaterThan(5);
+    expect(seen.finger).toEqual(seen.mouse);
+  });
+
+  test('brightness slider: a finger drag off either end gives its min and max', async ({ page }) => {
+    const lump = page.locator('[data-lump="lump-red"]');
+    await lump.scrollIntoViewIfNeeded();
+    const slider = lump.locator('[data-testid="value-slider"] [data-testid="hsv-slider"]');
+    const box = (await slider.boundingBox())!;
+    const thumb = lump.locator('[data-testid="value-slider"] [data-layer="thumb"]');
+    const y = box.y + 20;
+    await drive(page, 'finger', line({ x: box.x + box.width / 2, y }, { x: box.x - 40, y }, 6));
+    expect((await thumb.boundingBox())!.x - box.x).toBeCloseTo(20, 0);
+    expect(await logLines(page, 'lump-red')).toContain('onChanged 0xFF660000 white false');
+    await drive(page, 'finger', line({ x: box.x + box.width / 2, y }, { x: box.x + box.width + 40, y }, 6));
+    expect((await thumb.boundingBox())!.x - box.x).toBeCloseTo(box.width - 20, 0);
+    expect((await logLines(page, 'lump-red')).at(-1)).toBe('onChanged 0xFFFF0000 white false');
+  });
+
+  test('hue slider: a finger drag reports what the mouse drag reports', async ({ page }) => {
+    const lump = page.locator('[data-lump="lump-red"]');
+    await lump.scrollIntoViewIfNeeded();
+    const slider = lump.locator('[data-testid="hue-slider"] [data-testid="hsv-slider"]');
+    const box = (await slider.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const path = line({ x: box.x + 30, y }, { x: box.x + box.width - 30, y }, 10);
+    const seen: Record<string, string[]> = {};
+    for (const input of ['mouse', 'finger'] as const) {
+      await page.getByTestId('clear-logs').evaluate((el: HTMLElement) => el.click());
+      await drive(page, input, path);
+      seen[input] = await logLines(page, 'lump-red');
+    }
+    expect(seen.finger!.length).toBeGreaterThan(5);
+    expect(seen.finger).toEqual(seen.mouse);
+  });
+
+  test("the bead editor's tools take a 44 x 44 box of taps each: Select All, brush, eraser, the picker switch", async ({
+    page,
+  }) => {
+    const tools = page.locator('[data-editor="diy"] [data-testid="bead-tools"]');
+    await tools.scrollIntoViewIfNeeded();
+    expect(await smallTargets(tools)).toEqual([]);
+  });
+
+  test('bead editor: a finger drag across beads 0 to 4 paints each of them and ends once', async ({ page }) => {
+    const diy = await editor(page, 'diy');
+    await drive(page, 'finger', line(diy.onPage(0), diy.onPage(4), 24));
+    for (const index of [0, 1, 2, 3, 4]) {
+      expect(await pixel(diy.beads, diy.centre(index).x, diy.centre(index).y)).toEqual([255, 0, 0, 255]);
+    }
+    expect(await pixel(diy.beads, diy.centre(5).x, diy.centre(5).y)).toEqual([0, 0, 0, 0]);
+    const lines = await logLines(page, 'diy');
+    expect(lines.filter((l) => l.startsWith('stateChanged'))).toHaveLength(5);
+    expect(lines.filter((l) => l === 'actionEnd')).toHaveLength(1);
   });
 });

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { smallTargets } from './a11y';
+import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
 const showcase = `${harnessUrl}/showcase-dates.html`;
@@ -50,6 +52,63 @@ async function dragWheel(page: Page, wheel: Locator, entries: number, options: {
     await page.mouse.up();
   }
 }
+
+/** The same slow drag as `dragWheel`, by a finger (touch input). */
+async function fingerWheel(page: Page, wheel: Locator, entries: number): Promise<void> {
+  await wheel.scrollIntoViewIfNeeded();
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const finger = await Finger.on(page);
+  await finger.down({ x, y });
+  const distance = Math.abs(entries) * 32;
+  await finger.move(
+    { x, y: y + (entries > 0 ? -distance : distance) },
+    { steps: distance / 8, between: () => page.clock.runFor(16) },
+  );
+  await page.clock.runFor(200);
+  await finger.up();
+}
+
+test.describe('wheels under a finger', () => {
+  test.use({ hasTouch: true });
+
+  test('a finger drags the hour wheel from 18 past 23: each hour in turn, then 00:00, as with the mouse', async ({
+    page,
+  }) => {
+    await open(page);
+    const hour = page.getByTestId('time-wheel').getByTestId('wheel-hour');
+    await fingerWheel(page, hour, 6);
+    await page.clock.runFor(2000);
+    expect(await logLines(page)).toEqual([
+      'time-wheel 1970-01-01 19:00',
+      'time-wheel 1970-01-01 20:00',
+      'time-wheel 1970-01-01 21:00',
+      'time-wheel 1970-01-01 22:00',
+      'time-wheel 1970-01-01 23:00',
+      'time-wheel 1970-01-01 00:00',
+    ]);
+    await expect(hour).toHaveAttribute('data-selected-label', '00');
+  });
+
+  test('in the date sheet a finger turns the hour wheel and Save hands over the new time', async ({ page }) => {
+    await open(page);
+    await page.getByTestId('open-time-sheet').click();
+    const sheet = page.getByTestId('date-sheet');
+    await settled(page);
+    // Every control of the sheet takes a 44 x 44 box of taps: Cancel, Save, the tabs and the rows.
+    expect(await smallTargets(sheet)).toEqual([]);
+    await sheet.getByText('Customize').click();
+    await settled(page);
+    // The back chevron (24 x 24 drawn) too.
+    expect(await smallTargets(sheet)).toEqual([]);
+    await fingerWheel(page, sheet.getByTestId('wheel-hour'), 2);
+    await page.clock.runFor(2000);
+    await expect(sheet.getByTestId('wheel-hour')).toHaveAttribute('data-selected-label', '20');
+    await sheet.getByTestId('date-sheet-save').click();
+    expect(await logLines(page)).toEqual(['confirm from=20:00 (type 2) to=06:00 (type 3) same=true']);
+  });
+});
 
 test.describe('weekday, date and time showcase', () => {
   test('layout at 375 x 812: weekly picker, grouped card and the date sheet', async ({ page }) => {

@@ -1,4 +1,6 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
+import { smallTargets } from './a11y';
+import { Finger } from './touch';
 import { harnessUrl } from './urls';
 
 const PAGE = `${harnessUrl}showcase-dialogs-bars.html`;
@@ -167,6 +169,33 @@ test.describe('showcase of the kit: dialogs', () => {
     }
   });
 
+  test('the Wi-Fi network sheet is as high as its content, and at most 476 with the two sections sharing it', async ({
+    page,
+  }) => {
+    await page.getByTestId('wifi-sheet-few').click();
+    const sheet = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
+    await expect(sheet).toBeVisible();
+    await page.clock.runFor(300);
+    const few = await box(sheet);
+    const rows = await box(sheet.getByTestId('wifi-nearby'));
+    // Title row, the two rows and the paddings: nothing below the last row but the sheet's padding.
+    expect(few.height).toBeLessThan(476);
+    expect(few.y + few.height - (rows.y + rows.height)).toBeCloseTo(16, 0);
+    expect(few.y + few.height).toBeCloseTo(812, 0);
+    await page.screenshot({ path: test.info().outputPath('wifi-sheet-few.png'), animations: 'disabled' });
+    await page.mouse.click(187, 100);
+    await expect(sheet).toHaveCount(0);
+
+    await page.getByTestId('wifi-sheet-many').click();
+    await expect(sheet).toBeVisible();
+    await page.clock.runFor(300);
+    expect((await box(sheet)).height).toBeCloseTo(476, 0);
+    const saved = await box(sheet.getByTestId('wifi-saved'));
+    const nearby = await box(sheet.getByTestId('wifi-nearby'));
+    expect(saved.height).toBeCloseTo(nearby.height, 0);
+    await page.screenshot({ path: test.info().outputPath('wifi-sheet-many.png'), animations: 'disabled' });
+  });
+
   test('the brightness sheet at 0, 42 and 150 confirms 1, 42 and 100', async ({ page }) => {
     for (const value of [0, 42, 150]) {
       await page.getByTestId(`slider-${value}`).click();
@@ -247,6 +276,76 @@ test.describe('showcase of the kit: tab bars', () => {
     await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
   });
 
+  test.describe('under a finger', () => {
+    test.use({ hasTouch: true });
+
+    async function swipe(page: Page, pages: Locator): Promise<void> {
+      const b = await box(pages);
+      const y = b.y + b.height / 2;
+      const finger = await Finger.on(page);
+      await finger.swipe({ x: b.x + b.width - 20, y }, { x: b.x + b.width - 220, y }, { steps: 10 });
+      await page.clock.runFor(500);
+    }
+
+    test('a finger swipe moves a swipeable bar one page with one onChange; with canScroll off it moves none', async ({
+      page,
+    }) => {
+      const bar = page.getByTestId('tabbar-default');
+      await bar.scrollIntoViewIfNeeded();
+      await page.getByTestId('clear-log').evaluate((el: HTMLElement) => el.click());
+      await swipe(page, bar.locator('[data-page-view]'));
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Ambient');
+      await expect(bar.getByText('Ambient page')).toBeInViewport();
+      const changes = (await logLines(page)).filter((line) => line.startsWith('CustomTabbar(defaultStyle) onChange'));
+      expect(changes).toEqual(['CustomTabbar(defaultStyle) onChange 1']);
+
+      await page.getByTestId('can-scroll').uncheck();
+      await page.getByTestId('clear-log').evaluate((el: HTMLElement) => el.click());
+      await swipe(page, bar.locator('[data-page-view]'));
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
+      expect((await logLines(page)).filter((line) => line.includes('onChange'))).toEqual([]);
+    });
+
+    test('the brightness sheet: a finger drags the sheet down to close it, and drags its level bar to 42', async ({
+      page,
+    }) => {
+      const finger = await Finger.on(page);
+      await page.getByTestId('slider-0').click();
+      const sheet = page.getByTestId('slider-sheet');
+      await expect(sheet).toBeVisible();
+      await page.clock.runFor(300);
+      const bar = await box(sheet.getByTestId('level-bar'));
+      const y = bar.y + bar.height / 2;
+      const x = (value: number) => bar.x + ((value - 1) / 99) * bar.width + 0.5;
+      await finger.swipe({ x: x(1), y }, { x: x(42), y }, { steps: 20 });
+      await expect(sheet.locator('[data-part="label"]')).toHaveText('42%');
+      await expect(sheet).toBeVisible();
+      await sheet.getByTestId('slider-sheet-confirm').click();
+      await expect(sheet).toHaveCount(0);
+
+      await page.getByTestId('slider-42').click();
+      await expect(sheet).toBeVisible();
+      await page.clock.runFor(300);
+      // Between the header's buttons, then down by more than a quarter of the sheet.
+      const top = await box(sheet);
+      await finger.swipe({ x: top.x + top.width / 2, y: top.y + 20 }, { x: top.x + top.width / 2, y: top.y + 160 });
+      await expect(sheet).toHaveCount(0);
+      const confirmed = (await logLines(page)).filter((line) => line.startsWith('showSliderDialog onConfirm'));
+      expect(confirmed).toEqual(['showSliderDialog onConfirm 42']);
+    });
+
+    test('an upward finger drag inside a page leaves the pager on its page', async ({ page }) => {
+      const bar = page.getByTestId('tabbar-default');
+      await bar.scrollIntoViewIfNeeded();
+      const pages = bar.locator('[data-page-view]');
+      const b = await box(pages);
+      const finger = await Finger.on(page);
+      await finger.swipe({ x: b.x + b.width / 2, y: b.y + b.height - 10 }, { x: b.x + b.width / 2 + 4, y: b.y + 10 });
+      await page.clock.runFor(500);
+      await expect(bar.getByRole('tab', { selected: true })).toHaveText('Daily');
+    });
+  });
+
   test('a tab tap moves the pill and the pages; screenshots of both presets and the bottom bar', async ({ page }) => {
     const bar = page.getByTestId('tabbar-default');
     await bar.getByRole('tab', { name: 'Personal' }).click();
@@ -302,6 +401,18 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
     await shot(page.getByTestId('vessa-rows'), 'vessa-rows-ltr');
   });
 
+  test("the title bars' back buttons (28 x 28 drawn) and the field buttons take a 44 x 44 box of taps", async ({
+    page,
+  }) => {
+    const bars = page.getByTestId('tool-bars');
+    await bars.scrollIntoViewIfNeeded();
+    const backs = bars.locator('[data-semantics="back_btn"]');
+    expect(await backs.count()).toBeGreaterThan(0);
+    const drawn = (await backs.first().locator('img').boundingBox())!;
+    expect([drawn.width, drawn.height]).toEqual([28, 28]);
+    expect(await smallTargets(bars)).toEqual([]);
+  });
+
   test('right to left: the long title is cut without "…", and the brand controls mirror', async ({ page }) => {
     await setRtl(page, true);
     const title = page.getByTestId('tool-bar-long').getByTestId('tool-bar-title');
@@ -310,10 +421,9 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
       'clip',
       true,
     ]);
-    await expect(page.getByTestId('tool-bars').getByLabel('back_btn').first().locator('img')).toHaveAttribute(
-      'src',
-      'assets/img/back_re.png',
-    );
+    await expect(
+      page.getByTestId('tool-bars').locator('[data-semantics="back_btn"]').first().locator('img'),
+    ).toHaveAttribute('src', 'assets/img/back_re.png');
     await shot(page.getByTestId('brand-buttons'), 'brand-buttons-rtl');
     await shot(page.getByTestId('vessa-rows'), 'vessa-rows-rtl');
     await shot(page.getByTestId('tool-bars'), 'tool-bars-rtl');
@@ -328,13 +438,13 @@ test.describe('showcase of the kit: brand controls, progress and popups', () => 
     await page.keyboard.type('s3cret!');
     await expect(input).toHaveAttribute('type', 'password');
     await shot(page.getByTestId('edit-widgets'), 'edit-widget-hidden');
-    await password.getByLabel('password_visible_button').click();
+    await password.locator('[data-semantics="password_visible_button"]').click();
     await expect(input).toHaveAttribute('type', 'text');
     await expect(input).toBeFocused();
     await shot(page.getByTestId('edit-widgets'), 'edit-widget-shown');
-    await password.getByLabel('clear_button').click();
+    await password.locator('[data-semantics="clear_button"]').click();
     await expect(input).toHaveValue('');
-    await expect(password.getByLabel('clear_button')).toHaveCount(0);
+    await expect(password.locator('[data-semantics="clear_button"]')).toHaveCount(0);
   });
 
   test('progress bar at 0, 0.5 and 1; at 1 and t = 0.3 the band rises from the left', async ({ page }) => {

@@ -76,7 +76,7 @@ test('J2 steps 9 to 12 with S1: the empty form, the networks, "HomeNet", the pro
   await expect(ssidField(module)).toHaveValue('');
   await expect(nextButton(module)).toBeDisabled();
 
-  await selection(module).getByLabel('wifi_ssid_list_icon').click();
+  await selection(module).locator('[data-semantics="wifi_ssid_list_icon"]').click();
   const list = sheet(module);
   await expect(list).toBeVisible({ timeout: 30_000 });
   await expect(list.getByText('Wi-Fi networks that can be used to add devices (2.4GHz).')).toBeVisible();
@@ -134,7 +134,7 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   await expect(ssidField(module)).toHaveValue('HomeNet');
   await expect(passwordField(module)).toHaveValue('');
 
-  await selection(module).getByLabel('wifi_ssid_list_icon').click();
+  await selection(module).locator('[data-semantics="wifi_ssid_list_icon"]').click();
   const list = sheet(module);
   await expect(list).toBeVisible({ timeout: 30_000 });
   const saved = list.getByTestId('wifi-saved');
@@ -152,7 +152,7 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   await expect(failed.getByText('Failed to connect to Wi-Fi')).toBeVisible({ timeout: 60_000 });
   await expect(failed.getByRole('button', { name: 'Retry' })).toBeVisible();
   await expect(failed.getByRole('button', { name: 'Skip' })).toBeVisible();
-  await expect(failed.getByLabel('back_btn')).toHaveCount(0);
+  await expect(failed.locator('[data-semantics="back_btn"]')).toHaveCount(0);
   await systemBack(page);
   await page.waitForTimeout(300);
   await expect(failed).toBeVisible();
@@ -181,7 +181,7 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
 
   // The list is asked for and never comes: the toast at 20 s, and no sheet.
   const clear = strip(S2.serial).inject({ kind: 'noAnswer', opcode: 0x0031 });
-  await selection(module).getByLabel('wifi_ssid_list_icon').click();
+  await selection(module).locator('[data-semantics="wifi_ssid_list_icon"]').click();
   await expect(module.getByTestId('loading-dialog')).toBeVisible();
   await page.clock.fastForward(20_000);
   await expect(module.getByText('Failed to retrieve WiFi list. Please try again later.')).toBeVisible();
@@ -190,7 +190,7 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   await shot(page, testInfo, '14-list-timeout');
 
   clear();
-  await selection(module).getByLabel('wifi_ssid_list_icon').click();
+  await selection(module).locator('[data-semantics="wifi_ssid_list_icon"]').click();
   await expect(list).toBeVisible({ timeout: 30_000 });
   await list.getByTestId('wifi-saved').getByRole('button', { name: 'HomeNet' }).first().click();
   await expect(passwordField(module)).toHaveValue('secret123');
@@ -198,18 +198,18 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   const result = module.getByTestId('wifi-result-success');
   await expect(result).toBeVisible({ timeout: 60_000 });
 
-  // A fresh bind: Done opens the installation guide with [S2, true]; back, then Done again, the main page.
+  // A fresh bind: Done opens the installation guide with [S2, true]; its Back goes to the main page.
   await result.getByRole('button', { name: 'Done' }).click();
   const installGuide = module.getByTestId('page-settings_general_guide');
   await expect(installGuide).toBeVisible();
   await expect(installGuide.getByTestId('route-args')).toHaveText(/,true\]$/);
   await expect(installGuide.getByTestId('route-args')).toContainText(S2.serial);
   await installGuide.getByTestId('route-back').click();
-  await result.getByRole('button', { name: 'Done' }).click();
+  await expect(result).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${S2.serial}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });
   await expect(card).toContainText('Porch 3');
-  await expect(card.getByLabel('wifi_img')).toBeVisible({ timeout: 20_000 });
+  await expect(card.locator('[data-semantics="wifi_img"]')).toBeVisible({ timeout: 20_000 });
   await shot(page, testInfo, '15-main-porch-3');
 
   const topics = world.broker.granted.map((g) => g.topic);

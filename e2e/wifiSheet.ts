@@ -21,7 +21,7 @@ export function eavesSeesHomeNet(fixture: StripFixture): Partial<VirtualLightStr
  */
 export async function joinHomeNet(page: Page, sheet: Locator, beforeNext: () => Promise<void>): Promise<void> {
   await expect(sheet.getByTestId('wifi-sheet-select-wifi')).toBeVisible({ timeout: 20_000 });
-  await sheet.getByLabel('wifi_ssid_list_icon').click();
+  await sheet.locator('[data-semantics="wifi_ssid_list_icon"]').click();
   const networks = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
   await expect(networks).toBeVisible({ timeout: 20_000 });
   await networks

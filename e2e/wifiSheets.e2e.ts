@@ -108,7 +108,7 @@ test('lightShow over Porch and Garden: Garden cannot be reached, its card offers
   await expect(page.getByText('Connect Failed,Please retry')).toBeVisible({ timeout: 20_000 });
   await expect(garden.getByRole('button')).toHaveText('Retry');
   await shot(page, testInfo, '2-retry');
-  await sheet.getByLabel('sheet_back').click();
+  await sheet.locator('[data-semantics="sheet_back"]').click();
   await expect(sheet).toHaveCount(0);
   await expect(result(page)).toHaveText(`${gardenSn};closed;groupWifi=false`);
 });
@@ -189,7 +189,7 @@ for (const [locale, title, groupTitle, again, ignore, retry, failed] of [
       await expect(page.getByText(failed)).toBeVisible({ timeout: 20_000 });
       await expect(garden.getByRole('button')).toHaveText(retry);
       await shot(page, testInfo, `${locale}-light-show`);
-      await sheet.getByLabel('sheet_back').click();
+      await sheet.locator('[data-semantics="sheet_back"]').click();
       await expect(result(page)).toHaveText(`${gardenSn};closed;groupWifi=false`);
     });
   });

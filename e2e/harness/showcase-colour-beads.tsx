@@ -84,6 +84,9 @@ const Languages = observer(function Languages() {
           {locale}
         </button>
       ))}
+      <button type="button" data-testid="clear-logs" onClick={() => runInAction(() => events.clear())}>
+        clear logs
+      </button>
     </div>
   );
 });

@@ -31,6 +31,8 @@ import { GetDependencies, type MemoryGetPreferences } from '@weft/vessa_devices/
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
+import { LocalWifiInfoModel } from '@weft/vessa_devices/model/LocalWifiInfoModel';
+import { SelectWiFiDialog } from '@weft/vessa_devices/ui/page/device/connect/wifi/select_wifi/SelectWiFiDialog.tsx';
 import { EditWidget } from '@weft/vessa_devices/ui/widget/EditWidget.tsx';
 import { LightingProgressBar } from '@weft/vessa_devices/ui/widget/LightingProgressBar.tsx';
 import { ProgressButton } from '@weft/vessa_devices/ui/widget/ProgressButton.tsx';
@@ -384,6 +386,39 @@ function Dialogs() {
   );
 }
 
+/** A network of the sheet's lists. */
+function network(ssid: string, level: number): LocalWifiInfoModel {
+  const n = new LocalWifiInfoModel();
+  n.ssid = ssid;
+  n.level = level;
+  return n;
+}
+
+function WifiListSheets() {
+  const open = (saved: number, nearby: number) =>
+    void SelectWiFiDialog.showWifiListDialog(
+      '',
+      Translations.tr('selectWifiDialogSaveSubTitle'),
+      Array.from({ length: saved }, (_, i) => network(`Saved ${i + 1}`, -55)),
+      Translations.tr('selectWifiDialogNearby'),
+      Array.from({ length: nearby }, (_, i) => network(`Nearby ${i + 1}`, -48 - i * 4)),
+      () => record('SelectWiFiDialog refresh'),
+      (n) => record(`SelectWiFiDialog select ${n.ssid}`),
+    );
+  return (
+    <Section id="wifi-sheets" title="Wi-Fi network sheet">
+      <div style={row}>
+        <Button id="wifi-sheet-few" onClick={() => open(0, 2)}>
+          two nearby
+        </Button>
+        <Button id="wifi-sheet-many" onClick={() => open(15, 15)}>
+          15 saved, 15 nearby
+        </Button>
+      </div>
+    </Section>
+  );
+}
+
 function SliderSheets() {
   return (
     <Section id="slider-sheets" title="Brightness sheet">
@@ -635,6 +670,7 @@ function Showcase() {
       <BottomBar />
       <Dialogs />
       <SliderSheets />
+      <WifiListSheets />
       <NameField />
       <BrandControls />
       <Progress />

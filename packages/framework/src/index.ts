@@ -68,6 +68,7 @@ export { ChangeNotifier } from './state/ChangeNotifier';
 export { Controller, FullLifeCycleController } from './state/Controller';
 export { Obs, obs } from './state/Obs';
 export { GetBuilder, type GetBuilderProps } from './views/GetBuilder';
+export { hitArea, MIN_HIT_AREA_PX } from './views/HitArea';
 export { NavigatorContext, useNavigator } from './views/NavigatorContext';
 export { NavigatorHost, type NavigatorHostProps } from './views/NavigatorHost';
 export {
@@ -84,4 +85,5 @@ export { RoutedApp, type RoutedAppProps } from './views/RoutedApp';
 export { TextFieldView, type TextFieldViewProps } from './views/TextFieldView';
 export { ToastOverlayView } from './views/ToastOverlayView';
 export { useBackRequest } from './views/useBackRequest';
+export { useFontsLoaded } from './views/useFontsLoaded';
 export { VectorAnimationView, type VectorAnimationViewProps } from './views/VectorAnimationView';

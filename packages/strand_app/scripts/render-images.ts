@@ -41,6 +41,8 @@ const ICON = 72;
 const TOOL = 96;
 const PICTURE = 240;
 const WIDE = 360;
+/** The house scenes at three times the design width. */
+const HOUSE = 1125;
 
 function wifiLevel(greyBars: number[]): [string, string][] {
   return greyBars.map((bar) => [
@@ -177,6 +179,11 @@ const pictures: Picture[] = [
     },
   ]),
   { out: 'assets/images/home/devicelist_devices_icon_3m00.png', src: 'pictures/model_3m00.svg', width: 3 * 68 },
+
+  // The house pages' scenes as still pictures, shown until the page has drawn (and its first frame)
+  ...['house_other', 'house_10', 'house_40'].map(
+    (scene): Picture => ({ out: `assets/images/home/${scene}.png`, src: `house/${scene}.svg`, width: HOUSE }),
+  ),
 
   // Preset scene tiles while their picture loads
   {

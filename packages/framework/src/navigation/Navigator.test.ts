@@ -361,6 +361,21 @@ describe('dialogs and the system back press', () => {
     expect(nav.entries).toHaveLength(closes ? 1 : 2);
   });
 
+  it('closeOverlay closes a dialog below the top and leaves the one above it open; a gone one is a no-op', async () => {
+    start();
+    const loadingClosed = nav.dialog('loading', { name: 'loading' });
+    const loading = nav.topEntry as OverlayRoute;
+    const question = nav.dialog<string>('question', { name: 'question' });
+    nav.closeOverlay(loading);
+    await expect(loadingClosed).resolves.toBeUndefined();
+    expect(nav.entries.map((e) => e.name)).toEqual(['/', 'question']);
+    expect(nav.isDialogOpen).toBe(true);
+    nav.closeOverlay(loading);
+    expect(nav.entries).toHaveLength(2);
+    nav.back('yes');
+    await expect(question).resolves.toBe('yes');
+  });
+
   it('the back press on the home page closes nothing', () => {
     start();
     expect(nav.maybePop()).toBe(false);

@@ -259,6 +259,29 @@ export class Navigator {
     if (this.top === entry) this.back(result);
   }
 
+  /**
+   * Closes the dialog, sheet or popup `entry` wherever it stands, leaving every entry above it
+   * open (a dialog the user opened over a loading indicator stays). Nothing happens when it has
+   * gone already. Pages are closed by `back` and `until` only.
+   */
+  closeOverlay(entry: OverlayRoute, result?: unknown): void {
+    if (this.top === entry) {
+      this.back(result);
+      return;
+    }
+    const at = this.stack.indexOf(entry);
+    if (at <= 0) return;
+    runInAction(() => this.stack.splice(at, 1));
+    const below = this.stack[at - 1];
+    for (const observer of this.observers) observer.didRemove?.(entry, below);
+    this.finish(entry, result);
+  }
+
+  /** The entry on top of the stack (a page or an overlay); undefined before start. */
+  get topEntry(): NavEntry | undefined {
+    return this.top;
+  }
+
   /** Forgets everything (tests only). */
   reset(): void {
     for (const entry of [...this.stack]) entry.complete(undefined);

@@ -107,4 +107,6 @@ export interface NavigatorObserver {
   didPush?(route: NavEntry, previousRoute: NavEntry | undefined): void;
   didPop?(route: NavEntry, previousRoute: NavEntry | undefined): void;
   didReplace?(newRoute: NavEntry, oldRoute: NavEntry): void;
+  /** `route` was closed from below the top; `previousRoute` stood under it. */
+  didRemove?(route: NavEntry, previousRoute: NavEntry | undefined): void;
 }

@@ -11,6 +11,8 @@ export interface PlatformToastRequest {
   textColor?: string;
   /** In CSS pixels. */
   fontSize?: number;
+  /** A CSS font family; the app's own, where it has one. */
+  fontFamily?: string;
 }
 
 /**
@@ -37,10 +39,13 @@ export class OverlayPlatformToast implements PlatformToast {
           background: request.backgroundColor ?? 'rgba(0, 0, 0, 0.8)',
           color: request.textColor ?? '#ffffff',
           fontSize: request.fontSize ?? 14,
+          fontFamily: request.fontFamily,
           padding: '8px 16px',
           borderRadius: 20,
           maxWidth: '80%',
+          boxSizing: 'border-box',
           textAlign: 'center',
+          overflowWrap: 'break-word',
         },
       },
       request.msg,

@@ -99,7 +99,12 @@ export const PageView = observer(function PageView({ controller, children, scrol
         },
         onPointerUp: end,
         onPointerCancel: end,
-        onLostPointerCapture: end,
+        onLostPointerCapture: (event: PointerEvent<HTMLDivElement>) => {
+          // A touch is implicitly captured by the element under the finger; that element loses it
+          // (and the event bubbles here) when the pager takes the pointer. Only the pager's own loss
+          // ends the drag.
+          if (event.target === event.currentTarget) end(event);
+        },
         onClickCapture: (event: MouseEvent<HTMLDivElement>) => {
           // The click that ends a drag is not a tap on the page below the finger.
           if (swallowClick.current) {
@@ -145,7 +150,15 @@ export const PageView = observer(function PageView({ controller, children, scrol
               data-page-index={i}
               aria-hidden={away || undefined}
               inert={away}
-              style={{ flex: '0 0 100%', width: '100%', height: '100%', overflow: 'auto' }}
+              style={{
+                flex: '0 0 100%',
+                width: '100%',
+                height: '100%',
+                overflow: 'auto',
+                // A scroll container takes every pan of a finger by default; a page keeps its vertical
+                // scrolling and leaves the horizontal pan to the pager.
+                touchAction: scrollable ? 'pan-y' : undefined,
+              }}
             >
               {child}
             </div>

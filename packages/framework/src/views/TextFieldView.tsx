@@ -38,14 +38,16 @@ export function TextFieldView(props: TextFieldViewProps) {
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
-    if (el.value !== controller.text) el.value = controller.text;
+    // A text the owner puts into a field the user is not editing shows its end, whole: a long
+    // proposed name is read by its end, not cut in the middle of a letter at the field's edge.
+    const put = (text: string) => {
+      if (el.value === text) return;
+      el.value = text;
+      if (document.activeElement !== el) el.scrollLeft = el.scrollWidth;
+    };
+    put(controller.text);
     // The owner's changes (a clear button, a preset name) reach the element.
-    return reaction(
-      () => controller.text,
-      (text) => {
-        if (el.value !== text) el.value = text;
-      },
-    );
+    return reaction(() => controller.text, put);
   }, [controller]);
 
   useEffect(() => {

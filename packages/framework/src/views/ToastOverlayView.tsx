@@ -31,7 +31,11 @@ export const ToastOverlayView = observer(function ToastOverlayView({ overlay }: 
             }}
           >
             {items.map((t) => (
-              <div key={t.id}>{t.content}</div>
+              // A row as wide as the screen that centres its toast, whatever the toast's width: a
+              // toast that wraps keeps its centre on the screen's.
+              <div key={t.id} style={{ display: 'flex', justifyContent: 'center', width: '100%' }}>
+                {t.content}
+              </div>
             ))}
           </div>
         );

@@ -48,6 +48,10 @@ export function usePointerDrag<E extends Element>(handlers: PointerDragHandlers<
     },
     onPointerUp: (event: PointerEvent<E>) => finish(event, false),
     onPointerCancel: (event: PointerEvent<E>) => finish(event, true),
-    onLostPointerCapture: (event: PointerEvent<E>) => finish(event, true),
+    // A touch is implicitly captured by the element under the finger, which loses it (the event
+    // bubbles here) as the surface takes the pointer: only the surface's own loss ends the drag.
+    onLostPointerCapture: (event: PointerEvent<E>) => {
+      if (event.target === event.currentTarget) finish(event, true);
+    },
   };
 }

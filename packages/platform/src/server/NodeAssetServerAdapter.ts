@@ -18,21 +18,27 @@ function pingRoot(port: number): Promise<number> {
   });
 }
 
-/** A real HTTP server on 127.0.0.1 at a port the system chooses. Only GET and HEAD are answered. */
+/**
+ * A real HTTP server on 127.0.0.1. Only GET and HEAD are answered. Every answer says
+ * "Cache-Control: no-cache", so a web view asks again for each file after its cache was cleared.
+ */
 export class NodeAssetServerAdapter implements LocalAssetServerHost {
-  listen(handler: AssetHandler = async () => null): Promise<BoundAssetServer> {
+  listen(handler: AssetHandler, port: number): Promise<BoundAssetServer> {
     const server = createServer((req, res) => {
+      res.setHeader('Cache-Control', 'no-cache');
       if (req.method !== 'GET' && req.method !== 'HEAD') {
         res.writeHead(405).end();
         return;
       }
-      handler(req.url ?? '/').then(
+      handler({ target: req.url ?? '/', host: req.headers.host ?? '' }).then(
         (answer) => {
           if (answer === null) {
             res.writeHead(404).end();
             return;
           }
-          res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': answer.body.length });
+          const headers: Record<string, string | number> = { 'Content-Length': answer.body.length };
+          if (answer.contentType !== '') headers['Content-Type'] = answer.contentType;
+          res.writeHead(answer.status, headers);
           res.end(req.method === 'HEAD' ? undefined : answer.body);
         },
         () => {
@@ -42,13 +48,13 @@ export class NodeAssetServerAdapter implements LocalAssetServerHost {
     });
     return new Promise((resolve, reject) => {
       server.once('error', reject);
-      server.listen(0, loopback, () => {
+      server.listen(port, loopback, () => {
         server.off('error', reject);
-        const { port } = server.address() as AddressInfo;
+        const bound = (server.address() as AddressInfo).port;
         resolve({
-          port,
-          origin: `http://${loopback}:${port}`,
-          ping: () => pingRoot(port),
+          port: bound,
+          origin: `http://${loopback}:${bound}`,
+          ping: () => pingRoot(bound),
           close: () =>
             new Promise<void>((done) => {
               server.close(() => done());

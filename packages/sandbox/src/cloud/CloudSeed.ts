@@ -6,6 +6,7 @@
  */
 
 import { sandboxLogin } from '../account';
+import { type ChargingFixture, sandboxChargers } from '../devices/chargingFixture';
 import { type StripFixture, sandboxStrips } from '../devices/stripFixture';
 
 export interface SeedAccount {
@@ -139,29 +140,35 @@ function stripDevice(strip: StripFixture, index: number): SeedDevice {
   };
 }
 
-/** The devices of a cloud whose strips are `strips`: the registered ones, then the charging product. */
+/** The devices of a cloud whose strips are `strips`: the registered ones, then the charging products. */
 export function seedDevicesOf(strips: readonly StripFixture[]): SeedDevice[] {
-  return [...strips.filter((s) => s.registered !== false).map(stripDevice), powerStation];
+  return [...strips.filter((s) => s.registered !== false).map(stripDevice), ...sandboxChargers.map(chargerDevice)];
 }
 
-const powerStation: SeedDevice = {
-  id: 1004,
-  device_sn: 'K2A3NM2401000123',
-  device_name: 'Power station',
-  device_type: 2,
-  device_model: 'K2281',
-  main_sw_version: '2.0.1',
-  wifi_ssid: 'SandboxNet',
-  ip_addr: '192.168.50.31',
-  wifi_mac: 'A4:C1:38:05:0E:41',
-  bt_mac: 'A4:C1:38:05:0E:42',
-  device_status: 1,
-  time_zone: 'America/New_York',
-  p2p_info: null,
-  params: {},
-  analytics: '1',
-  bound: true,
+/** What the cloud keeps of a charging product beside what the product itself knows (`devices/chargingFixture`). */
+const chargerFacts: Readonly<Record<string, Pick<SeedDevice, 'id' | 'ip_addr' | 'time_zone'>>> = {
+  K2A3NM2401000123: { id: 1004, ip_addr: '192.168.50.31', time_zone: 'America/New_York' },
 };
+
+function chargerDevice(charger: ChargingFixture, index: number): SeedDevice {
+  const facts = chargerFacts[charger.serial] ?? { id: 3001 + index, ip_addr: '', time_zone: '' };
+  return {
+    ...facts,
+    device_sn: charger.serial,
+    device_name: charger.name,
+    device_type: 2,
+    device_model: charger.productCode,
+    main_sw_version: charger.firmware,
+    wifi_ssid: charger.wifi.network,
+    wifi_mac: charger.wifiMac,
+    bt_mac: charger.mac,
+    device_status: charger.wifi.online ? 1 : 0,
+    p2p_info: null,
+    params: {},
+    analytics: '1',
+    bound: true,
+  };
+}
 
 export const seedDevices: readonly SeedDevice[] = seedDevicesOf(sandboxStrips);
 
@@ -191,15 +198,20 @@ export const seedFirmware: readonly SeedFirmware[] = [
     force_upgrade: false,
     file_size: 433_120,
   },
-  {
-    product_code: 'K2281',
-    rom_version: 205,
-    rom_version_name: '2.0.5',
+  ...sandboxChargers.map((charger) => chargerOffer(charger)),
+];
+
+/** The cloud's offer of a charging product's next firmware. */
+export function chargerOffer(charger: ChargingFixture): SeedFirmware {
+  return {
+    product_code: charger.productCode,
+    rom_version: Number(charger.nextFirmware.replace(/\D/g, '')),
+    rom_version_name: charger.nextFirmware,
     introduction: 'Battery report accuracy improved',
     force_upgrade: false,
     file_size: 1_208_004,
-  },
-];
+  };
+}
 
 /** User parameters of the account: 20000 is the app usage-analytics consent. */
 export const seedUserParams: ReadonlyArray<readonly [type: number, value: string]> = [[20000, '1']];

@@ -70,6 +70,35 @@ describe('the virtual strip answers every strip command over BLE', () => {
     if (row.state !== undefined) expect({ state: row.state[0](strip.state) }).toMatchObject({ state: row.state[1] });
   });
 
+  it('the rows hold every request it answers: each function type 2 or 4 opcode below 04 00', async () => {
+    const key = (fn: number, op: number) => `${fn}:${op.toString(16).padStart(4, '0')}`;
+    const listed = new Set<string>();
+    for (const [, row] of inventoryRows) {
+      await row.before?.((fn, op) => listed.add(key(fn, op)));
+      listed.add(key(row.fn, row.op));
+    }
+    const answered = new Set<string>();
+    for (const fn of [2, 4]) {
+      for (let op = 0; op < 0x400; op++) {
+        // A strip of its own for each: a request may unbind it or start a new handshake.
+        const { phone } = keyedStrip();
+        const heard = (encrypt: boolean) => phone.send(fn, op, phone.items(), { encrypt }).length > 0;
+        if (heard(true) || heard(false)) answered.add(key(fn, op));
+      }
+    }
+    expect([...answered].sort()).toEqual([...listed].sort());
+  });
+
+  it('takes a level above 100 as 100: a set-up frame built by hand with A4 = 150', () => {
+    const { strip, phone } = keyedStrip();
+    const [reply] = phone.send(4, 0x0201, phone.items([[0xa4, hex('96')]]));
+    expect([reply?.payload[0], strip.state.brightness]).toEqual([0, 100]);
+    phone.send(4, 0x0201, phone.items([[0xa4, hex('64')]]));
+    expect(strip.state.brightness).toBe(100);
+    phone.send(4, 0x0201, phone.items([[0xa4, hex('63')]]));
+    expect(strip.state.brightness).toBe(99);
+  });
+
   it('pages the Wi-Fi list: status 0 while more follow, 5 on the last, every visible network once', () => {
     const { phone } = keyedStrip();
     const pages = phone.send(4, 0x0031, phone.items());

@@ -83,4 +83,53 @@ describe('the LED row', () => {
     const red = '#ff0000';
     expect(row()).toEqual([red, red, red, red, blue, blue, blue, blue, dark, dark]);
   });
+
+  /** One layer item over beads 1 to 10: type, interval type and value, colours (5 drive bytes each), block. */
+  const layer10 = (type: number, interval: string, colours: string[], block: string) =>
+    hex(
+      `00 01 0a 01 ${interval} 00 00 ${type.toString(16).padStart(2, '0')} ${colours.length} ${colours.join(' ')} ${block} 00 01`,
+    );
+  const RED = 'ff 00 00 00 00';
+  const GREEN = '00 ff 00 00 00';
+  const BLUE = '00 00 ff 00 00';
+  const COLD = '00 00 00 00 ff';
+  const [red, green, blue, cold] = ['#ff0000', '#00ff00', '#0000ff', '#c9e2ff'];
+
+  it.each([
+    [
+      'a flow layer runs its colours in blocks of 2 with an unlit bead between, and a twinkle of 2 covers only its beads',
+      [
+        // Flow: one interval, block length 2 (insert mode 0), black blocks of 1 (black mode 0).
+        layer10(0, '00 01 00', [RED, GREEN], '00 00 00 00 00 01 00 02 00 00 01 00 00 64 00'),
+        // Twinkle: 2 beads (the quantity), the rest of its range left to the flow.
+        layer10(2, '02 08 02', [COLD], '01 64 1e 03 01 04 01 02 01 00'),
+      ],
+      [red, red, cold, green, green, dark, red, cold, dark, green],
+    ],
+    [
+      'a static layer gives each interval of 3 beads one colour in turn',
+      [layer10(1, '01 03 00', [RED, BLUE], '46 00 00 00 00 00 00 00')],
+      [red, red, red, blue, blue, blue, red, red, red, blue],
+    ],
+    [
+      'a static layer of 2 intervals splits its range in halves',
+      [layer10(1, '00 02 00', [GREEN, BLUE], '46 00 00 00 00 00 00 00')],
+      [green, green, green, green, green, blue, blue, blue, blue, blue],
+    ],
+  ])('%s', (_name, layers, expected) => {
+    const { phone, setUp, row } = tenLedStrip();
+    setUp([[0xa4, hex('64')]]);
+    const [reply] = phone.send(
+      4,
+      0x020d,
+      phone.items([
+        [0xa3, le32(78)],
+        [0xa5, Uint8Array.of(layers.length)],
+        [0xa8, hex('00')],
+        ...layers.map((bytes, i): TaggedItem => [0xa9 + i, bytes]),
+      ]),
+    );
+    expect(reply?.payload[0]).toBe(0);
+    expect(row()).toEqual(expected);
+  });
 });

@@ -38,7 +38,8 @@ export interface StripFixture {
   readonly networksPerPage?: number;
 }
 
-const homeNetworks: readonly StripNetwork[] = [
+/** The networks of the sandbox home, strongest first. */
+export const homeNetworks: readonly StripNetwork[] = [
   { ssid: 'SandboxNet', password: 'sandbox-wifi-24', level: -48, psType: 3, encryptType: 4 },
   { ssid: 'Garden AP 2.4G', password: 'garden-2400', level: -63, psType: 3, encryptType: 4 },
   { ssid: 'Neighbour-2G', password: 'not-yours-1', level: -74, psType: 3, encryptType: 4 },

@@ -6,7 +6,15 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { CloudStore } from '../cloud/CloudStore';
 import { decodeZxFrame, encodeTaggedItems, encodeZxFrame, le32, type TaggedItem, type ZxMessage } from './codec';
 import { StripPhone } from './StripPhone';
-import { INVENTORY_TIME, INVENTORY_USER, inventoryRows, text, toHex } from './strip/stripInventory';
+import {
+  INVENTORY_TIME,
+  INVENTORY_USER,
+  inventoryRows,
+  joinSandboxNet,
+  text,
+  toHex,
+  wifiActivation,
+} from './strip/stripInventory';
 import { sandboxStrips } from './stripFixture';
 import { VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
 
@@ -168,25 +176,9 @@ describe('over MQTT', () => {
     const phone = new StripPhone(s, USER);
     phone.connect();
     phone.handshake();
-    const [joined] = phone.send(
-      4,
-      0x0032,
-      phone.items([
-        [0xa3, text('SandboxNet')],
-        [0xa6, text('sandbox-wifi-24')],
-      ]),
-    );
+    const [joined] = phone.send(4, 0x0032, phone.items(joinSandboxNet));
     expect(joined?.payload[0]).toBe(0);
-    const activation: TaggedItem[] = [
-      [0xa3, text('https://127.0.0.1:5176')],
-      [0xa4, text('America/New_York')],
-      [0xa5, text('US')],
-      [0xa6, text('mivo_life')],
-      [0xa7, text('R3M00')],
-      [0xa8, text('New York')],
-      [0xaa, text('Porch strip')],
-    ];
-    const [activated] = phone.send(4, 0x0033, phone.items(activation));
+    const [activated] = phone.send(4, 0x0033, phone.items(wifiActivation));
     // Status 0, then A1: the address it got.
     expect(new TextDecoder().decode(activated!.payload.subarray(3))).toBe('192.168.50.18');
     expect(activated!.payload.subarray(0, 3)).toEqual(Uint8Array.of(0, 0xa1, 13));

@@ -44,6 +44,12 @@ export interface AppSettings {
   readonly tutorialUrl: string;
   /** The identifier of the maker's camera app, in the tutorial page's query. */
   readonly cameraAppId: string;
+  /**
+   * A development build runs against the sandbox, whose stand-in cloud a browser does not trust
+   * until told to: where a cloud request failed in the network, its screens then say which address
+   * to open. A production build never does.
+   */
+  readonly cloudTrustHint: boolean;
 }
 
 type Env = Readonly<Record<string, string | boolean | undefined>>;
@@ -116,6 +122,7 @@ export function readSettings(env: Env, defaults: SettingDefaults): AppSettings {
     testLogin,
     tutorialUrl: (text(env, 'VITE_TUTORIAL_URL') || defaults.tutorialUrl).replace(/\/+$/, ''),
     cameraAppId: text(env, 'VITE_CAMERA_APP_ID') || defaults.cameraAppId,
+    cloudTrustHint: !production,
     cloud: {
       apiHosts: {
         ci: cloudHost(env, 'VITE_CLOUD_HOST_CI', defaults.cloudHost),

@@ -1,6 +1,7 @@
 import { Get, type PageRoute } from '@weft/framework';
 import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
+import type { AssetBundle } from '@weft/platform/server/AssetBundle';
 import type { LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import {
@@ -126,10 +127,13 @@ function cloudChannelServices(wired: Promise<void>): Pick<ChannelServices, 'devi
   };
 }
 
-/** Creates the app's local asset server and starts it without waiting. */
-export function _startAppLocalService(host: LocalAssetServerHost): void {
+/**
+ * Creates the app's local asset server and starts it without waiting. `bundle`: where it reads
+ * the assets (none in the browser, whose origin serves them itself).
+ */
+export function _startAppLocalService(host: LocalAssetServerHost, bundle?: AssetBundle): void {
   Log.d('WebViewPage _startAppLocalService()');
-  const server = new InCustomAppLocalhostServer(host);
+  const server = new InCustomAppLocalhostServer(host, bundle);
   InCustomAppLocalhostServer.instance = server;
   Log.d('WebViewPage _startAppLocalService() isRunning is false');
   if (server.server !== null) return;

@@ -45,7 +45,8 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
   languageStore: () => spLanguageStore,
   installModule: () => installWebModule,
   deviceLocale: () => () => navigator.language,
-  assetServerHost: () => new WebAssetServerAdapter(),
+  // The app's own origin serves the preview pages, below the app's base path.
+  assetServerHost: () => new WebAssetServerAdapter(undefined, import.meta.env.BASE_URL),
   errorWindow: () => window,
   registerDeviceService: () => registerDeviceServiceInGet,
   cloud: () => ({

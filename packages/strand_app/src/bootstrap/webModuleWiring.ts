@@ -1,7 +1,9 @@
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
+import { WebUrlLauncher } from '@weft/platform/launcher/WebUrlLauncher';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
+import { IframeWebViewHost } from '@weft/platform/webview/IframeWebViewAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
 import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
 import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
@@ -9,10 +11,13 @@ import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
 import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
+import { WebViews } from '@weft/vessa_devices/ui/widget/webview/WebViews';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
+import { Log } from '@weft/vessa_devices/util/Log';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
+import { InCustomAppLocalhostServer } from './InCustomAppLocalhostServer';
 import { kitNoticePresenter } from './kitNoticePresenter';
 import { Settings } from './Settings';
 import { webBleCentral } from './webBleCentral';
@@ -44,6 +49,17 @@ export function wireWebModule(): void {
   // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
   PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
   Notice.presenter = kitNoticePresenter;
+  installWebViews();
   // The BLE manager's central before its first use: the page bases listen to its states.
   ReactiveBleManager.useCentral(webBleCentral());
+}
+
+/**
+ * The web-view screens' ports: pages in frames of the module's page, addresses of the system's
+ * schemes opened by the browser, and the local asset server's address for the permission rule.
+ */
+export function installWebViews(): void {
+  WebViews.host = new IframeWebViewHost({ log: (text) => Log.d(text) });
+  WebViews.launcher = new WebUrlLauncher();
+  WebViews.assetOrigin = () => InCustomAppLocalhostServer.instance?.server?.origin ?? null;
 }

@@ -8,6 +8,7 @@ import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupLighteEffectHomeBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeBinding';
 import {
@@ -27,6 +28,9 @@ beforeEach(() => {
 
 const UPDATE = '/app/light/update/group';
 const LIST = '/app/light/lightmode/list';
+
+/** The names of the open dialogs, sheets and popups, bottom first. */
+const overlays = () => Get.navigator.entries.filter((e) => e.kind !== 'page').map((e) => e.name);
 
 const selected = () => [...g.devices.values()].filter((d) => d.isSelected).map((d) => d.deviceSn);
 
@@ -122,6 +126,16 @@ describe('the group switch', () => {
     ]);
   });
 
+  it('a dialog the user opens while OFF runs stays open when OFF ends: the switch closes no dialog', async () => {
+    const home = await openHome(g, [await g.group('Yard lights')]);
+    home.lightOff();
+    expect(home.isTurningOff.value).toBe(true);
+    void Get.dialog(createElement('div', null, 'the user’s question'), { name: 'question' });
+    await g.until(() => !home.isTurningOff.value, 'the OFF to end');
+    expect(g.toasts).toEqual(['The Group lights have been successfully turned off.']);
+    expect(overlays()).toEqual(['question']);
+  });
+
   it('every member off Wi-Fi with the group Wi-Fi flag set: the toast, no sheet, no command', async () => {
     SpUtil.setUserGroupWifi(true);
     for (const sn of [PORCH, GARDEN]) g.devices.get(sn)!.wifiOnline = false;
@@ -183,6 +197,18 @@ describe('the group brightness', () => {
     expect(g.bodies(UPDATE)[0]).toContain('"brightness":38');
     expect([g.strips.get(PORCH)!.state.brightness, setupRequests(g.strips.get(GARDEN)!)]).toEqual([38, 0]);
     expect([yard.brightness, loading.mock.calls.length, Get.isDialogOpen]).toEqual([38, 1, false]);
+  });
+
+  it('its end closes its own loading indicator only: a dialog opened above it stays', async () => {
+    const yard = await g.group('Yard lights');
+    const home = await openHome(g, [yard]);
+    for (const sn of [PORCH, GARDEN]) g.devices.get(sn)!.isStrip = true;
+    home.lightBrightnessChangeValue(55);
+    await g.until(() => overlays().includes('loading'), 'the loading indicator');
+    void Get.dialog(createElement('div', null, 'the user’s question'), { name: 'question' });
+    await g.until(() => yard.brightness === 55, 'the stored brightness');
+    await g.until(() => !overlays().includes('loading'), 'the loading indicator to close');
+    expect(overlays()).toEqual(['question']);
   });
 
   it('with every member ready there is no question; the stored answer decides', async () => {

@@ -5,11 +5,13 @@
  */
 import { Get } from '@weft/framework';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { JsonMap } from '@weft/vessa_devices/model/JsonFields';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { createElement } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GroupLightEffectAmbientBinding } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientBinding';
 import { GroupLightEffectAmbientLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/ambient/GroupLightEffectAmbientLogic';
@@ -209,6 +211,7 @@ describe('sending an ambient scene', () => {
     ['a member without an entry gets nothing, and the send succeeds', [entry(PORCH)], [1, 0], 1],
     ['a target listed twice gets two commands', [entry(PORCH), entry(GARDEN), entry(PORCH)], [2, 1], 1],
     ['an entry of a light outside the group is not sent', [entry(EAVES), entry(GARDEN)], [0, 1], 1],
+    ['a scene whose entries reach no light of the group is still stored', [entry(EAVES)], [0, 0], 1],
   ])('%s', async (_name, light, sent, updates) => {
     const { ambient } = await ambientHome();
     const own = scene(2999, 'Own', light);
@@ -273,6 +276,16 @@ describe('sending an ambient scene', () => {
       g.mqtt.h.log.some((l) => l.includes(`GroupLightEffectAmbientLogic ${PORCH} failed`) && l.endsWith('-6')),
     ).toBe(true);
     expect(effects(PORCH)).toBe(0);
+  });
+
+  it('its end closes its own loading indicator only: a dialog opened above it stays', async () => {
+    const { ambient } = await ambientHome();
+    ambient.chooseScene(scenesOf(ambient).find((s) => s.name === 'Halloween')!);
+    const overlays = () => Get.navigator.entries.filter((e) => e.kind !== 'page').map((e) => e.name);
+    await g.until(() => overlays().includes('loading'), 'the loading indicator');
+    void Get.dialog(createElement('div', null, 'the user’s question'), { name: 'question' });
+    await g.until(() => g.bodies(UPDATE).length === 1 && !overlays().includes('loading'), 'the send to end');
+    expect(overlays()).toEqual(['question']);
   });
 
   it('after a send a scene with the same id in another category keeps its mark; every other clears', async () => {
@@ -361,6 +374,72 @@ describe('the Daily tab', () => {
     expect(g.mqtt.h.log.some((l) => l.startsWith('GroupLightEffecDailyLogic Error sns:'))).toBe(true);
     expect([group.sceneId, g.bodies(UPDATE)]).toEqual([1201, []]);
   });
+});
+
+describe('the colours each target is sent', () => {
+  const R3M01 = 'R3M0124010009001';
+  const R3M20 = 'R3M2024020009012';
+  const models: ReadonlyArray<readonly [string, string]> = [
+    ['R3M00', PORCH],
+    ['R3M01', R3M01],
+    ['R3M10', GARDEN],
+    ['R3M20', R3M20],
+  ];
+  // [model, "rgb_hex", the colour list its startPreEffectCmd receives]
+  const table: ReadonlyArray<readonly [string, string, number[]]> = [
+    ['R3M00', '000000FF', [0x000000ff]],
+    ['R3M00', '000000FF|FF0000', [0x000000ff, 0xff0000]],
+    ['R3M00', 'FFF4E5', [0xfff4e5]],
+    ['R3M01', '000000FF', [0x000000ff]],
+    ['R3M01', '000000FF|FF0000', [0x000000ff, 0xff0000]],
+    ['R3M01', 'FFF4E5', [0xfff4e5]],
+    ['R3M10', '000000FF', [0xff9732]],
+    ['R3M10', '000000FF|FF0000', [0x000000ff, 0xff0000]],
+    ['R3M10', 'FFF4E5', [0xfff4e5]],
+    ['R3M20', '000000FF', [0xff9732]],
+    ['R3M20', '000000FF|FF0000', [0x000000ff, 0xff0000]],
+    ['R3M20', 'FFF4E5', [0xfff4e5]],
+  ];
+  const serialOf = (model: string) => models.find(([m]) => m === model)![1];
+
+  it.each([
+    ['Ambient', false],
+    ['Daily', true],
+  ])(
+    'the %s tab: each model its colour list, "000000FF" warm white beyond R3M00 and R3M01; haveW %s',
+    async (tab, haveW) => {
+      const { home } = await ambientHome();
+      let mac = 0x60;
+      for (const [model, sn] of models.filter(([, sn]) => sn === R3M01 || sn === R3M20)) {
+        const device = g.mqtt.moduleDevice<R3M00VessaDevice>(model, sn, `A4:C1:38:05:0E:${(mac++).toString(16)}`);
+        Object.assign(device, { wifiOnline: true, isStrip: true, isSelected: true });
+        home.allDevices.push(device);
+      }
+      const received: Array<[string, readonly number[] | null | undefined, boolean | undefined]> = [];
+      for (const device of home.membersOnline) {
+        vi.spyOn(device.controller, 'startPreEffectCmd').mockImplementation((args) => {
+          received.push([device.deviceSn, args.fcList, args.haveW]);
+          args.successCallBack?.({ payload: { a0: 0 }, params: {} });
+        });
+      }
+      expect(home.membersOnline.map((d) => d.deviceSn).sort()).toEqual(models.map(([, sn]) => sn).sort());
+      const logic = tab === 'Ambient' ? ambientOf() : dailyOf();
+      logic.chooseScene(
+        scene(
+          2996,
+          'Whites',
+          table.map(([model, rgb_hex]) => entry(serialOf(model), { rgb_hex })),
+        ),
+      );
+      await g.until(() => g.bodies(UPDATE).length === 1 && !Get.isDialogOpen, 'the send to end');
+      expect(received).toEqual(table.map(([model, , colours]) => [serialOf(model), colours, haveW]));
+      const tag = tab === 'Ambient' ? 'GroupLightEffectAmbientLogic' : 'GroupLightEffecDailyLogic';
+      expect(g.mqtt.h.log.filter((l) => l.endsWith(' 000000FF set FF9732'))).toEqual([
+        `${tag} ${GARDEN} 000000FF set FF9732`,
+        `${tag} ${R3M20} 000000FF set FF9732`,
+      ]);
+    },
+  );
 });
 
 describe('the tab bar', () => {

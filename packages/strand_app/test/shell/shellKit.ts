@@ -255,6 +255,8 @@ export interface ShellWorld {
   /** Serials whose controller sent the firmware-update start. */
   readonly otaStarts: string[];
   readonly regions: string[];
+  /** The failure callback each region lookup was given, in order. */
+  readonly regionFailures: Array<((code: number) => void) | undefined>;
   readonly usage: Array<{ name: string; module: string; type: string; options: EventTrackOptions | undefined }>;
   readonly checks: ReturnType<typeof passingChecks>;
   /** How `subscribeDevice` answers: by default code 0 for each of the four topics, at once. */
@@ -379,6 +381,7 @@ export async function shellWorld(options: ShellOptions = {}): Promise<ShellWorld
     statusCalls: [],
     otaStarts: [],
     regions: [],
+    regionFailures: [],
     usage: [],
     checks,
     mqttConnected: true,
@@ -437,9 +440,10 @@ export async function shellWorld(options: ShellOptions = {}): Promise<ShellWorld
     subscribed.push(sn);
     world.subscribeAnswer(productCode, sn, opts?.callback);
   });
-  vi.spyOn(HttpHelper, 'updateSignRegion').mockImplementation((code) => {
+  vi.spyOn(HttpHelper, 'updateSignRegion').mockImplementation((code, failed) => {
     trace.push('region ' + code);
     world.regions.push(code);
+    world.regionFailures.push(failed);
   });
   vi.spyOn(HDFSManager, 'eventTrack').mockImplementation(async (name, module, type, options) => {
     world.usage.push({ name, module, type, options });

@@ -248,7 +248,14 @@ export abstract class DeviceController {
       this.homeDeviceManager.updateDevice(device);
     }
     EventBusManager.fire(MessageCodes.codeOnlineChange, device.bleMac);
+    this.runHook('afterBleLinkChange', () => this.afterBleLinkChange(state));
   }
+
+  /**
+   * A BLE link state of this device was handled: `linkStatus` is written and 577 has fired. A
+   * product that reaches its device another way when BLE is gone decides its link here.
+   */
+  protected afterBleLinkChange(_state: BleConnectionState): void {}
 
   private _initMQTTDeviceResponse(): void {
     this._mqttResponseSubscription?.cancel();

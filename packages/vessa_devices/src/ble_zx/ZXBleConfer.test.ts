@@ -120,6 +120,21 @@ describe('ZXBleConfer', () => {
     expect(logs.lines.filter((l) => /483920|s3c-c0de|1714564800/.test(l))).toEqual([]);
   });
 
+  it('a strip with no controller yet fails once, as the connect step, and starts no chain', async () => {
+    const bare = new R3M00VessaDevice('A4C138050E0F');
+    bare.deviceSn = SERIAL;
+    try {
+      const logs = captureLogs();
+      const { got } = confer(bare);
+      logs.stop();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect([got, fake.order]).toEqual([[['failed', ZXOpcodeType.startConnectRes]], []]);
+      expect(logs.lines).toContain(' startZXBleConfer() the strip has no controller');
+    } finally {
+      bare.dispose();
+    }
+  });
+
   it('a charging product gets no callback at all', async () => {
     const k2281 = DeviceFactory.createByProductCode('K2281', 'A4C138050E01', false)!;
     const { got } = confer(k2281);

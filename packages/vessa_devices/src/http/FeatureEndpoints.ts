@@ -7,8 +7,8 @@
  * closed when the answer is read).
  */
 import { AmbientBean, AmbientListBean, LightEffectBean } from '../model/AmbientListBean';
-import { DebugToolModel } from '../model/DebugToolModel';
 import { DiyGroup, DiyGroupBean } from '../model/DiyGroupBean';
+import { DebugToolModel } from '../model/debug_tool/DebugToolModel';
 import { MusicLightModel } from '../model/fulgora/MusicLightModel';
 import { NoMusicLightModel } from '../model/fulgora/NomusicLightModel';
 import { GroupListModel, GroupModel } from '../model/GroupListModel';
@@ -19,6 +19,7 @@ import { type RecommendItemBean, RecommendListBean } from '../model/RecommendLis
 import { type ScheduleCustome, ScheduleCustomeList } from '../model/ScheduleCustomeList';
 import { DiscoverListModel } from '../model/schedule/DiscoverListModel';
 import { ScheduleLightModel } from '../model/schedule/ScheduleLightModel';
+import { warmWhiteFor } from '../util/device/warmWhiteFor';
 import { Log } from '../util/Log';
 import type { CloudRequester } from './DeviceEndpoints';
 import { HttpCode } from './HttpException';
@@ -180,15 +181,6 @@ export function delGroup(
 
 // ---------------------------------------------------------------- light effects
 
-/** The colour that the strips other than the first two models show for a full white channel. */
-const whiteChannelOnly = '000000FF';
-const warmWhite = 'FF9732';
-
-/** Whether the serial belongs to the two strip models that keep "000000FF" as it is. */
-function keepsWhiteChannel(serial: string): boolean {
-  return serial.startsWith('R3M00') || serial.startsWith('R3M01');
-}
-
 /**
  * The effects of `effectIds`. For serials other than "R3M00…" and "R3M01…" (the schedule screens
  * send ""), an "rgb_hex" of exactly "000000FF" becomes "FF9732", in each bean and in its
@@ -206,23 +198,17 @@ export function requestBatchLighteffect(
   const read = (data: unknown): AmbientListBean[] => {
     const list = isJsonMap(data) ? optList(data, 'list') : null;
     if (list === null) throw new AnswerShapeError('requestBatchLighteffect list is null');
-    const keep = keepsWhiteChannel(serial);
     Log.d(`requestBatchLighteffect list: ${JSON.stringify(list)}`);
+    const forStrip = (rgbHex: string | null): string | null => {
+      const sent = warmWhiteFor(serial, rgbHex);
+      if (sent !== rgbHex) Log.d('requestBatchLighteffect 000000FF set FF9732');
+      return sent;
+    };
     return list.map((item) => {
       const bean = AmbientListBean.fromJson(asMap(item, 'list[]'));
       Log.d(`requestBatchLighteffect sn: ${serial}`);
-      if (!keep) {
-        if (bean.rgbHex === whiteChannelOnly) {
-          bean.rgbHex = warmWhite;
-          Log.d('requestBatchLighteffect 000000FF set FF9732');
-        }
-        for (const effect of bean.lightEffect ?? []) {
-          if (effect.rgbHex === whiteChannelOnly) {
-            effect.rgbHex = warmWhite;
-            Log.d('requestBatchLighteffect 000000FF set FF9732');
-          }
-        }
-      }
+      bean.rgbHex = forStrip(bean.rgbHex);
+      for (const effect of bean.lightEffect ?? []) effect.rgbHex = forStrip(effect.rgbHex);
       return bean;
     });
   };

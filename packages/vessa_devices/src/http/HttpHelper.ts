@@ -61,9 +61,10 @@ export class HttpHelper extends HttpRequestController {
     return CloudHosts.getLocalHostByRegion(code);
   }
 
-  static updateSignRegion(code: string): void {
+  /** Looks up the region's host and announces it on `onRegionUpdate`; a failed lookup is told to `failed`. */
+  static updateSignRegion(code: string, failed?: (code: number) => void): void {
     Log.d(`HttpHelper updateSignRegion code: ${code}`);
-    void HttpHelper.shared.getRegionHostRequest(code, (domain) => HttpHelper.regionUpdates.add(domain));
+    void HttpHelper.shared.getRegionHostRequest(code, (domain) => HttpHelper.regionUpdates.add(domain), failed);
   }
 
   /**

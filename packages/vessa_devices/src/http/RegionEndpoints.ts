@@ -9,19 +9,24 @@ import { RequestApi } from './RequestApi';
 /**
  * Asks the environment's default host which host serves region `code`, then switches the base URL
  * and region to it. The callback gets the domain as answered. A failure, an answer without a
- * domain, or a domain that is not a plain https host changes nothing.
+ * domain, or a domain that is not a plain https host changes nothing; a failure of the request
+ * itself is also told to `failed`.
  */
 export function getRegionHostRequest(
   c: CloudRequester,
   code: string,
   callback: (domain: string) => void,
+  failed?: (code: number) => void,
 ): Promise<void> {
   Log.d(`getRegionHostRequest code: ${code}`);
   const url = CloudHosts.getDefaultHostByEnvRegion(CloudHosts.currentReginIsEU(code)) + estimateDomainPath;
   return c.requestHttp<string | null>(
     url,
     { ab: code, mode: 1 },
-    (failCode, message) => Log.d(`getRegionHostRequest fail code: ${failCode}, message: ${message}`),
+    (failCode, message) => {
+      Log.d(`getRegionHostRequest fail code: ${failCode}, message: ${message}`);
+      failed?.(failCode);
+    },
     (domain) => {
       const env = AppEnv.serverEnv.name;
       const cached = SpUtil.getLocalHost(env);

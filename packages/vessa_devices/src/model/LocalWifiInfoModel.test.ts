@@ -31,11 +31,12 @@ describe('signal bars', () => {
     [-70, '1'],
     [-69, '0'],
     [-50, '0'],
-    [-49, 'disconnected'],
-    [-1, 'disconnected'],
+    [-49, '0'],
+    [-48, '0'],
+    [-1, '0'],
     [0, '3'],
     [null, '3'],
-    [12, 'disconnected'],
+    [12, '0'],
   ])('level %s gives the "%s" picture', (level, picture) => {
     expect(LocalWifiInfoModel.getSignalBars(level)).toBe(`assets/images/home/add_icon_wifi_${picture}.png`);
   });

@@ -54,15 +54,18 @@ export class LocalWifiInfoModel {
     );
   }
 
-  /** The Wi-Fi strength picture of a level in dBm (a missing level counts as 0). */
+  /**
+   * The Wi-Fi strength picture of a level in dBm (a missing level counts as 0). A level above -50
+   * is the strongest signal, the full-signal picture of -69 to -50 (never the "disconnected" one);
+   * exactly 0, a level the light did not measure, keeps the "_3" picture.
+   */
   static getSignalBars(level: number | null | undefined): string {
     const l = level ?? 0;
     if (l <= -100) return `${WIFI_ICON}_3.png`;
     if (l <= -80) return `${WIFI_ICON}_2.png`;
     if (l <= -70) return `${WIFI_ICON}_1.png`;
-    if (l <= -50) return `${WIFI_ICON}_0.png`;
     if (l === 0) return `${WIFI_ICON}_3.png`;
-    return `${WIFI_ICON}_disconnected.png`;
+    return `${WIFI_ICON}_0.png`;
   }
 }
 

@@ -43,15 +43,15 @@ beforeEach(() => {
 });
 
 describe('table contents', () => {
-  it('loads 1629, 1624 and 1615 texts into the translation layer', () => {
-    expect(Translations.tableKeys('en_US')).toHaveLength(1629);
-    expect(Translations.tableKeys('de')).toHaveLength(1624);
-    expect(Translations.tableKeys('nl')).toHaveLength(1615);
+  it('loads 1634, 1629 and 1620 texts into the translation layer', () => {
+    expect(Translations.tableKeys('en_US')).toHaveLength(1634);
+    expect(Translations.tableKeys('de')).toHaveLength(1629);
+    expect(Translations.tableKeys('nl')).toHaveLength(1620);
   });
 
-  it('is the device part (557 keys) followed by the light-strip part (1072), which share no key', () => {
+  it('is the device part (557 keys) followed by the light-strip part (1077), which share no key', () => {
     expect(new Set(businessKeys).size).toBe(557);
-    expect(new Set(appKeys).size).toBe(1072);
+    expect(new Set(appKeys).size).toBe(1077);
     expect(businessKeys.filter((key) => appKeys.includes(key))).toEqual([]);
     expect(Object.keys(StringRes.keys.en_US ?? {})).toEqual([...businessKeys, ...appKeys]);
   });

@@ -55,8 +55,16 @@ describe('Styles', () => {
     const css = textStyleCss(Styles.font16_medium(0xff14e0d0));
     expect(css).toMatchObject({ fontSize: '16px', fontWeight: 500, color: '#14e0d0' });
     expect(css.fontFamily).toMatch(/^'DingNextLTProMedium', .*sans-serif$/);
-    expect(textStyleCss(Styles.font_custom())).not.toHaveProperty('fontFamily');
     expect(textStyleCss(Styles.font_custom()).lineHeight).toBe(1);
+  });
+
+  it.each([
+    [400, 'DingNextLTProRegular'],
+    [500, 'DingNextLTProMedium'],
+    [700, 'DingNextLTProBold'],
+  ] as const)('a style without a family is drawn in the app family of its weight (%s: %s)', (weight, family) => {
+    const css = textStyleCss(Styles.font_custom({ fontWeight: weight, fontSize: 24 }));
+    expect(css.fontFamily).toMatch(new RegExp(`^'${family}', .*sans-serif$`));
   });
 });
 

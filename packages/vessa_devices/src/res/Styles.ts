@@ -11,6 +11,8 @@ export const FontFamily = {
   bold: 'DingNextLTProBold',
 } as const;
 
+const familyOf: Record<FontWeight, string> = { 400: FontFamily.regular, 500: FontFamily.medium, 700: FontFamily.bold };
+
 /** What the browser falls back to while (or if) the named families are not available. */
 export const FONT_FALLBACK = "Inter, system-ui, -apple-system, 'Segoe UI', Roboto, 'Helvetica Neue', Arial, sans-serif";
 
@@ -29,18 +31,26 @@ export interface TextStyle {
 export interface TextStyleCss {
   fontSize: string;
   fontWeight: FontWeight;
-  fontFamily?: string;
+  fontFamily: string;
   color: string;
   lineHeight?: number;
+}
+
+/**
+ * The CSS font family of a text style: its own family, or for a style that names none
+ * (`Styles.font_custom`) the app's family of its weight, never the browser's default face.
+ */
+export function fontFamilyCss(style: { readonly fontFamily?: string; readonly fontWeight: FontWeight }): string {
+  return `'${style.fontFamily ?? familyOf[style.fontWeight]}', ${FONT_FALLBACK}`;
 }
 
 export function textStyleCss(style: TextStyle): TextStyleCss {
   const css: TextStyleCss = {
     fontSize: `${style.fontSize}px`,
     fontWeight: style.fontWeight,
+    fontFamily: fontFamilyCss(style),
     color: argbToCss(style.color),
   };
-  if (style.fontFamily !== undefined) css.fontFamily = `'${style.fontFamily}', ${FONT_FALLBACK}`;
   if (style.height !== undefined) css.lineHeight = style.height;
   return css;
 }
@@ -54,8 +64,6 @@ export function lineClampCss(lines: number): {
 } {
   return { display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' };
 }
-
-const familyOf: Record<FontWeight, string> = { 400: FontFamily.regular, 500: FontFamily.medium, 700: FontFamily.bold };
 
 function style(fontSize: number, fontWeight: FontWeight, color: Argb, height?: number): TextStyle {
   const out: { -readonly [K in keyof TextStyle]: TextStyle[K] } = {

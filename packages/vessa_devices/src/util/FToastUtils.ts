@@ -1,5 +1,6 @@
 import type { ToastOverlay } from '@weft/framework';
 import { createElement } from 'react';
+import { fontFamilyCss } from '../res/Styles';
 
 const zeroWidthSpace = '\u200B';
 
@@ -26,6 +27,9 @@ export class FToastUtils {
           color: '#ffffff',
           fontSize: 12,
           fontWeight: 500,
+          fontFamily: fontFamilyCss({ fontWeight: 500 }),
+          maxWidth: '80%',
+          boxSizing: 'border-box',
           overflowWrap: 'normal',
           whiteSpace: 'normal',
         },

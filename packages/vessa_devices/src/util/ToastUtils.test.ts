@@ -83,7 +83,7 @@ describe('ToastUtils.show', () => {
     ]);
   });
 
-  it('asks for a short bottom toast in the toast colours, at 16 design pixels', async () => {
+  it('asks for a short bottom toast in the toast colours, at 16 design pixels, in the app family', async () => {
     const { platform, requests } = slowPlatform(0);
     ToastUtils.platformToast = platform;
     ToastUtils.show('saved');
@@ -96,6 +96,7 @@ describe('ToastUtils.show', () => {
         backgroundColor: ToastUtils.colors.toastColor,
         textColor: ToastUtils.colors.t5Color,
         fontSize: 16,
+        fontFamily: expect.stringMatching(/^'DingNextLTProRegular', /),
       },
     ]);
   });

@@ -1,6 +1,7 @@
 import { Get, type PlatformToast, sp } from '@weft/framework';
 import { argbToCss } from '../res/CssVariables';
 import { RC } from '../res/RColorConfig';
+import { fontFamilyCss } from '../res/Styles';
 import { Log } from './Log';
 
 /**
@@ -55,6 +56,7 @@ export class ToastUtils {
       backgroundColor: ToastUtils.colors.toastColor,
       textColor: ToastUtils.colors.t5Color,
       fontSize: sp(16),
+      fontFamily: fontFamilyCss({ fontWeight: 400 }),
     });
   }
 

@@ -85,6 +85,7 @@ const replyTypes: Readonly<Record<string, string>> = {
   '4:0830': 'scanWifiRes',
   '4:0831': 'getWifiListRes',
   '4:0832': 'connectWifiRes',
+  '4:0833': 'activateWifiRes',
   '4:0a00': 'getStripSettingRes',
   '4:0a01': 'setUpStripRes',
   '4:0a0d': 'setLightParamRes',

@@ -246,6 +246,8 @@ describe('region hosts', () => {
     outcomeOf<string>((_fail, success) => c.getRegionHostRequest(code, success)).then((r) => r.first);
 
   it('asks the environment default host, switches the base URL and clears "agreeGDPR" when the host changed', async () => {
+    // A cloud that serves the EU region under a host name of its own.
+    h.cloud.control.respond('/passport/estimate_domain', { data: { domain: `localhost:${h.cloud.port}` } });
     SpUtil.store.setBool('agreeGDPR', true);
     expect(RequestApi.currentBaseUrl).toBe(h.cloud.url);
     expect(await region('DE')).toEqual({ kind: 'success', value: `localhost:${h.cloud.port}` });
@@ -309,7 +311,7 @@ describe('region hosts', () => {
     await settle();
     await new Promise((resolve) => setTimeout(resolve, 100));
     sub.cancel();
-    expect(domains).toEqual([`localhost:${h.cloud.port}`]);
+    expect(domains).toEqual([`127.0.0.1:${h.cloud.port}`]);
   });
 
   it.each([

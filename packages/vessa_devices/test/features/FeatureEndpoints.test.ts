@@ -7,8 +7,8 @@ import { HttpRequestController } from '../../src/base/get/HttpRequestController'
 import * as F from '../../src/http/FeatureEndpoints';
 import type { FailCallback } from '../../src/http/HttpRequest';
 import { type AmbientBean, AmbientListBean, type LightEffectBean } from '../../src/model/AmbientListBean';
-import type { DebugToolModel } from '../../src/model/DebugToolModel';
 import type { DiyGroup, DiyGroupBean } from '../../src/model/DiyGroupBean';
+import type { DebugToolModel } from '../../src/model/debug_tool/DebugToolModel';
 import { LightShowModel } from '../../src/model/fulgora/LightShowModel';
 import type { MusicLightModel } from '../../src/model/fulgora/MusicLightModel';
 import type { NoMusicLightModel } from '../../src/model/fulgora/NomusicLightModel';
@@ -131,6 +131,36 @@ describe('light effects', () => {
     );
     expect([keywords.body, keywords.loading]).toEqual([`{"sn":"${porch}","region":"eu"}`, false]);
     expect(successOf(keywords)[0]?.keywords).toBe('Northern lights');
+  });
+
+  it('daily presets come in the form of each light: RRGGBBWW for R3M00 and R3M01, RRGGBB for the others', async () => {
+    const r3m01 = 'R3M0124010009001';
+    const list = (lightType: number) =>
+      call<ScheduleLightModel[]>(F.FeaturePaths.lightModeList, (f, s) =>
+        F.getLightModeList(c, [porch, garden, r3m01], f, s, { lightType, sceneId: [1101, 1102, 1201, 2202] }),
+      );
+    const colours = (categories: ScheduleLightModel[]) =>
+      categories
+        .flatMap((category) => category.sceneInfo ?? [])
+        .flatMap((scene) => scene.light ?? [])
+        .map((light) => [light.lightId, light.sn, light.rgbHex]);
+    expect(colours(successOf(await list(3)))).toEqual([
+      [20001, porch, '000000FF'],
+      [20001, garden, '000000FF'],
+      [20001, r3m01, '000000FF'],
+      [20002, porch, 'FFF4E500'],
+      [20002, garden, 'FFF4E5'],
+      [20002, r3m01, 'FFF4E500'],
+      [20004, porch, 'FF5E3A00|FF9A3C00|FFC46B00'],
+      [20004, garden, 'FF5E3A|FF9A3C|FFC46B'],
+      [20004, r3m01, 'FF5E3A00|FF9A3C00|FFC46B00'],
+    ]);
+    // Ambient presets go as stored.
+    expect(colours(successOf(await list(2)))).toEqual([
+      [20010, porch, 'FF6A00|8A2BE2'],
+      [20010, garden, 'FF6A00|8A2BE2'],
+      [20010, r3m01, 'FF6A00|8A2BE2'],
+    ]);
   });
 
   it('generated effects: ask, roll, save and update', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DebugToolModel } from '../../src/model/DebugToolModel';
+import { DebugToolModel } from '../../src/model/debug_tool/DebugToolModel';
 import { CustomColorModel } from '../../src/model/fulgora/CustomColorModel';
 import { LightShowLikeModel } from '../../src/model/fulgora/LightShowLikeModel';
 import { Layer, LightShowModel } from '../../src/model/fulgora/LightShowModel';
@@ -205,7 +205,8 @@ describe('colour record, reaction record and test effects', () => {
 
   it('the test-effect list encodes back; without a list only "total" is written', () => {
     const text =
-      '{"light_effect_info":[{"light_id":900001,"name":"Flow test","params":"{\\"light_effect_speed\\":50}"}],"total":1}';
+      '{"light_effect_info":[{"light_id":900001,"name":"Flow test","params":"{\\"light_effect_speed\\":50}",' +
+      '"create_at":1700000000,"update_at":1700000100,"support_device_model":"R3M00","isSelect":true}],"total":1}';
     expect(roundTrip(DebugToolModel.fromJson, text)).toBe(text);
     expect(roundTrip(DebugToolModel.fromJson, '{}')).toBe('{"total":null}');
     expect(() => DebugToolModel.fromJson({ total: '1' })).toThrow(JsonTypeError);

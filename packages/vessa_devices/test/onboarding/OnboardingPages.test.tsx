@@ -132,7 +132,7 @@ describe('"/scanGuide"', () => {
 
   it('opened with [true]: the app-bar arrow only pops', async () => {
     await open('/scanGuide', [true]);
-    fireEvent.click(screen.getByRole('button', { name: 'back_btn' }));
+    fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!);
     await act(async () => {});
     expect([names(), popRoot.mock.calls.length]).toEqual([['/', '/other'], 0]);
   });
@@ -165,7 +165,7 @@ describe('"/matchDeviceFailed"', () => {
   ])("%s: the tool bar's back runs it, or goes home", async (_case, withBack, stackAfter) => {
     const onBack = vi.fn();
     await open('/matchDeviceFailed', map(withBack ? { onBack } : {}));
-    fireEvent.click(screen.getByRole('button', { name: 'back_btn' }));
+    fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!);
     expect(onBack).toHaveBeenCalledTimes(withBack ? 1 : 0);
     expect(names()).toEqual(stackAfter);
   });
@@ -283,7 +283,7 @@ describe('"/connect"', () => {
       Get.find(ConnectLogic).connectStatus = status;
     });
     expect(screen.getByText(shown)).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'back_btn' }) !== null).toBe(leaves);
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]') !== null).toBe(leaves);
     systemBack();
     expect(names().at(-1) !== '/connect').toBe(leaves);
   });
@@ -314,7 +314,7 @@ describe('"/zxConnectBlePage"', () => {
       Get.find(ZXConnectBleLogic).progress = 4 / 9;
     });
     expect(Number(screen.getByRole('progressbar').getAttribute('aria-valuenow'))).toBeCloseTo(4 / 9);
-    expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
     systemBack();
     expect(names().at(-1)).toBe('/zxConnectBlePage');
   });

@@ -134,7 +134,7 @@ describe('placement', () => {
     await settleCloud();
     expect(rows(logic)).toEqual([
       '*Eave',
-      'Guardrail=Guaradrail',
+      'Guardrail',
       'Lane',
       'Bush',
       'Garage road',

@@ -100,6 +100,31 @@ async function poll(answer: CheckAnswer): Promise<void> {
 }
 
 describe('the charging product firmware page', () => {
+  it('follows its update by asking the cloud every 6 s: none at 5999 ms, one at 6000 ms, and so on', async () => {
+    const logic = await open([station(), false]);
+    await startFromOffer(logic);
+    const start = cloud.checks.length;
+    for (let n = 1; n <= 3; n++) {
+      await vi.advanceTimersByTimeAsync(5999);
+      expect(cloud.checks.length).toBe(start + n - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cloud.checks.length).toBe(start + n);
+      cloud.lastCheck().answer(offer);
+      await flush();
+    }
+  });
+
+  it('its watchdog: 30 s without a change of the progress fail the update, not a millisecond sooner', async () => {
+    const logic = await open([station(), false]);
+    await startFromOffer(logic);
+    // The first check (at 6 s) hangs: the progress last changed at the start.
+    await vi.advanceTimersByTimeAsync(6000);
+    await vi.advanceTimersByTimeAsync(30_000 - 6000 - 1);
+    expect(logic.status).toBe(OTAStatus.upgrade);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(logic.status).toBe(OTAStatus.failure);
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       '[device, true] starts at 10 % without a start command; the first offer keeps the update; the 81st check fails',

@@ -12,6 +12,7 @@ import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import { BleReconnectUtil } from '../../src/ble/device/r3m00/BleReconnectUtil';
 import { CmdHandler } from '../../src/ble/device/r3m00/cmd/base/CmdHandler';
+import { UnBindUserCmd } from '../../src/ble/device/r3m00/cmd/unbind/UnBindUserCmd';
 import { R3M00DeviceController } from '../../src/ble/device/r3m00/R3M00DeviceController';
 import { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { identityHash } from '../../src/ble/identityHash';
@@ -151,10 +152,23 @@ describe('the strip device', () => {
   });
 });
 
+describe('sending without a handler', () => {
+  it('unbindDevice logs "sendCmd() cmd = " and the command after the prefix, and writes it once', async () => {
+    const controller = attach(bareStrip());
+    const cmd = new UnBindUserCmd(SN);
+    const logs = captureLogs();
+    controller.unbindDevice(cmd);
+    logs.stop();
+    expect(logs.lines).toContain(`R3M00DeviceController-${MAC}sendCmd() cmd = ${cmd.toString()}`);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(invokerBle().sent).toHaveLength(1);
+  });
+});
+
 describe('BleReconnectUtil.reconnect', () => {
   function world(permitted: boolean) {
     const scan = vi.spyOn(BleHandler.instance, 'startScanWithConnect').mockResolvedValue();
-    const shown = vi.spyOn(GetExtension, 'showLoading').mockImplementation(() => {});
+    const shown = vi.spyOn(GetExtension, 'showLoading').mockImplementation(() => ({ entry: undefined }));
     const dismissed = vi.spyOn(GetExtension, 'dismiss').mockImplementation(() => {});
     const logic = { checkBTEnableWithOutDialog: vi.fn(() => Promise.resolve(permitted)) };
     const failures: Array<[string, number]> = [];
@@ -252,6 +266,31 @@ describe('the heartbeat', () => {
       expect(onlineChangesAt(start)).toEqual([31_000]);
       // The first heartbeat's three sends; the tick at 20 s started a second heartbeat.
       expect(times).toEqual([10_030, 17_030, 20_030, 24_030, 27_030, 30_030]);
+    },
+  );
+
+  it('an R3M20 strip that answers an error status is sent the heartbeat again 2 s later', async () => {
+    const start = Date.now();
+    const strip = bareStrip();
+    const controller = attach(strip);
+    const times = heartbeats(invokerBle(), start);
+    await vi.advanceTimersByTimeAsync(10_500);
+    controller.handleZXProtocolDeviceResponse(heartbeatReply(1));
+    // The resend starts 2 s after the answer and is written 30 ms later, like the first send.
+    await vi.advanceTimersByTimeAsync(2_029);
+    expect(times).toEqual([10_030]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(times).toEqual([10_030, 12_530]);
+  });
+
+  it.each(['R3M0024010000042', 'R3M0124010000042'])(
+    'serial %s: the heartbeat waits 5 s for its answer, then leaves the listener list',
+    async (sn) => {
+      const controller = attach(bareStrip(sn));
+      await vi.advanceTimersByTimeAsync(10_000 + 4_999);
+      expect(controller._cmdResponseListeners.toArray()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(controller._cmdResponseListeners.toArray()).toHaveLength(0);
     },
   );
 

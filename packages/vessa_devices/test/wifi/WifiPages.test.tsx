@@ -79,7 +79,7 @@ describe('the selection page', () => {
     await open('/zxSelectWifiPage', [strip(), '']);
     expect(text(screen.getByTestId('tool-bar-title'))).toBe('Select Wi-Fi');
     expect(screen.getByRole('textbox', { name: 'wifi_ssid_text_field' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'wifi_ssid_list_icon' })).toBeTruthy();
+    expect(document.querySelector<HTMLElement>('[data-semantics="wifi_ssid_list_icon"]')).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Next' }).getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByText(/^Note: This product does not support WPA3/)).toBeTruthy();
     await act(async () => {
@@ -127,13 +127,31 @@ describe('the network list sheet', () => {
     expect(within(dialog).getByTestId('wifi-saved').textContent).toContain('Saved Wi-Fi Networks');
     const rows = within(within(dialog).getByTestId('wifi-nearby')).getAllByRole('button');
     expect(rows.map((r) => [r.textContent, r.querySelector('img')?.getAttribute('src')])).toEqual([
-      // The signal pictures as the table gives them: above -50 dBm (other than 0) is "disconnected".
-      ['HomeNet', 'assets/images/home/add_icon_wifi_disconnected.png'],
+      // The strongest networks (above -50 dBm) show the full-signal picture.
+      ['HomeNet', 'assets/images/home/add_icon_wifi_0.png'],
       ['GardenShed', 'assets/images/home/add_icon_wifi_1.png'],
     ]);
     await act(async () => fireEvent.click(rows[1]!));
     expect(onSelect.mock.calls.map(([n]) => n.ssid)).toEqual(['GardenShed']);
     expect(Get.isBottomSheetOpen).toBe(false);
+  });
+
+  it('each row shows the signal picture of its level: -48 and -49 the full signal, as -50; then _1, _2, _3', async () => {
+    const levels = [-48, -49, -50, -70, -90, -100, 0];
+    const { dialog } = await sheet(
+      [],
+      levels.map((level) => network(`Net${level}`, { level })),
+    );
+    const rows = within(within(dialog).getByTestId('wifi-nearby')).getAllByRole('button');
+    expect(rows.map((r) => r.querySelector('img')?.getAttribute('src')?.replace('assets/images/home/', ''))).toEqual([
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_0.png',
+      'add_icon_wifi_1.png',
+      'add_icon_wifi_2.png',
+      'add_icon_wifi_3.png',
+      'add_icon_wifi_3.png',
+    ]);
   });
 
   it('no nearby networks: the no-result view and no saved section, though networks are saved', async () => {
@@ -145,7 +163,7 @@ describe('the network list sheet', () => {
 
   it('refresh closes the sheet, then asks again', async () => {
     const { dialog, onRefresh } = await sheet([], [network('HomeNet')]);
-    await act(async () => fireEvent.click(within(dialog).getByRole('button', { name: 'wifi_list_refresh' })));
+    await act(async () => fireEvent.click(dialog.querySelector<HTMLElement>('[data-semantics="wifi_list_refresh"]')!));
     expect([Get.isBottomSheetOpen, onRefresh.mock.calls.length]).toEqual([false, 1]);
   });
 
@@ -169,7 +187,7 @@ describe('provisioning and its result', () => {
     expect(screen.getByRole('progressbar', { name: 'lighting_progress_bar' }).getAttribute('aria-valuenow')).toBe(
       '0.1',
     );
-    expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
     act(() => void Get.navigator.maybePop());
     expect(names().at(-1)).toBe('/zxConfigWifiPage');
   });
@@ -186,7 +204,7 @@ describe('provisioning and its result', () => {
       expect(screen.getByRole('heading').textContent).toBe(headline);
       expect(screen.getByRole('button', { name: button })).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Skip' }) !== null).toBe(skip);
-      expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+      expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
       act(() => void Get.navigator.maybePop());
       expect(names().at(-1)).toBe('/zxConfigWifiSucceesPage');
     },

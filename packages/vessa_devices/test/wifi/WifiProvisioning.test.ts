@@ -90,6 +90,8 @@ const wifiOps = () =>
 describe('provisioning', () => {
   it.each([
     ['onboarding', '', undefined, ['40 32', '40 33']],
+    // Onboarding always activates, even a strip that already reports itself online over Wi-Fi.
+    ['onboarding with the strip already online over Wi-Fi', '', true, ['40 32', '40 33']],
     ['the settings with the strip online over Wi-Fi', '/settings_general', true, ['40 32']],
     ['the settings with the strip offline over Wi-Fi', '/settings_general', false, ['40 32', '40 33']],
   ])('from %s: what the strip is sent, and the bar', async (_case, source, online, ops) => {

@@ -84,7 +84,10 @@ CREATE TABLE light_show (
   light_show_id TEXT PRIMARY KEY, music INTEGER NOT NULL, keywords TEXT NOT NULL, title TEXT NOT NULL,
   description TEXT NOT NULL, audio_id TEXT NOT NULL, audio_file TEXT NOT NULL, starts TEXT NOT NULL
 );
-CREATE TABLE test_effect (light_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, name TEXT NOT NULL, params TEXT NOT NULL);
+CREATE TABLE test_effect (
+  light_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, name TEXT NOT NULL, params TEXT NOT NULL,
+  create_at INTEGER NOT NULL, update_at INTEGER NOT NULL, support_device_model TEXT NOT NULL
+);
 `;
 
 export interface GroupRow {
@@ -237,7 +240,22 @@ export interface TestEffectRow {
   light_id: number;
   name: string;
   params: string;
+  /** UTC seconds of the insert. */
+  create_at: number;
+  /** UTC seconds of the last update (the insert's until then). */
+  update_at: number;
+  /** "" unless the create body named one. */
+  support_device_model: string;
 }
+
+/** The columns that test effects gained after the first databases were made, with their fill for old rows. */
+const testEffectAddedColumns = [
+  ['create_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['update_at', 'INTEGER NOT NULL DEFAULT 0'],
+  ['support_device_model', "TEXT NOT NULL DEFAULT ''"],
+] as const;
+
+const nowSeconds = (): number => Math.floor(Date.now() / 1000);
 
 const presetSelect = `
   SELECT e.light_id, e.scene_id, s.category_id, c.light_type, e.name, s.thumbnail, e.rgb_hex, e.brightness, e.speed,
@@ -255,7 +273,33 @@ export class FeatureStore {
         db.exec(schema);
         this.seed(uid, lights);
       })();
+    } else {
+      this.upgradeTestEffects();
     }
+  }
+
+  /**
+   * A database made before test effects kept their times and device model gets the three columns;
+   * its rows take the time of the upgrade for both times and "" for the model.
+   */
+  private upgradeTestEffects(): void {
+    const db = this.db;
+    const columns = new Set(
+      (db.prepare('PRAGMA table_info(test_effect)').all() as { name: string }[]).map((c) => c.name),
+    );
+    if (columns.size === 0) return;
+    const missing = testEffectAddedColumns.filter(([name]) => !columns.has(name));
+    if (missing.length === 0) return;
+    db.transaction(() => {
+      for (const [name, type] of missing) db.exec(`ALTER TABLE test_effect ADD COLUMN ${name} ${type}`);
+      const now = nowSeconds();
+      if (missing.some(([name]) => name === 'create_at')) {
+        db.prepare('UPDATE test_effect SET create_at = ?').run(now);
+      }
+      if (missing.some(([name]) => name === 'update_at')) {
+        db.prepare('UPDATE test_effect SET update_at = ?').run(now);
+      }
+    })();
   }
 
   private seed(uid: string, lights: readonly SeedLight[]): void {
@@ -390,7 +434,7 @@ export class FeatureStore {
     }
     id = 900001;
     for (const t of seedTestEffects) {
-      db.prepare('INSERT INTO test_effect VALUES (?, ?, ?, ?)').run(id++, uid, t.name, t.params);
+      db.prepare('INSERT INTO test_effect VALUES (?, ?, ?, ?, ?, ?, ?)').run(id++, uid, t.name, t.params, now, now, '');
     }
   }
 
@@ -786,7 +830,10 @@ export class FeatureStore {
 
   testEffects(uid: string, offset: number, limit: number): TestEffectRow[] {
     return this.db
-      .prepare('SELECT light_id, name, params FROM test_effect WHERE uid = ? ORDER BY light_id LIMIT ? OFFSET ?')
+      .prepare(
+        `SELECT light_id, name, params, create_at, update_at, support_device_model FROM test_effect
+         WHERE uid = ? ORDER BY light_id LIMIT ? OFFSET ?`,
+      )
       .all(uid, limit, offset) as TestEffectRow[];
   }
 
@@ -794,18 +841,23 @@ export class FeatureStore {
     return (this.db.prepare('SELECT COUNT(*) AS n FROM test_effect WHERE uid = ?').get(uid) as { n: number }).n;
   }
 
-  insertTestEffect(uid: string, name: string, params: string): number {
+  insertTestEffect(uid: string, name: string, params: string, supportDeviceModel = ''): number {
+    const now = nowSeconds();
     return Number(
-      this.db.prepare('INSERT INTO test_effect (uid, name, params) VALUES (?, ?, ?)').run(uid, name, params)
-        .lastInsertRowid,
+      this.db
+        .prepare(
+          `INSERT INTO test_effect (uid, name, params, create_at, update_at, support_device_model)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(uid, name, params, now, now, supportDeviceModel).lastInsertRowid,
     );
   }
 
   updateTestEffect(uid: string, id: number, name: string, params: string): boolean {
     return (
       this.db
-        .prepare('UPDATE test_effect SET name = ?, params = ? WHERE light_id = ? AND uid = ?')
-        .run(name, params, id, uid).changes > 0
+        .prepare('UPDATE test_effect SET name = ?, params = ?, update_at = ? WHERE light_id = ? AND uid = ?')
+        .run(name, params, nowSeconds(), id, uid).changes > 0
     );
   }
 

@@ -51,6 +51,24 @@ class Failure extends Error {
 const bad = (message: string) => new Failure(featureCodes.badParam, `invalid parameter: ${message}`);
 const notFound = (what: string) => new Failure(featureCodes.notFound, `${what} not found`);
 
+// ---------------------------------------------------------------- preset colours
+
+const DAILY_LIGHT_TYPE = 3;
+
+/**
+ * A daily preset's colours in the form of the light's model (the first five characters of its
+ * serial): the app sends daily presets with their white byte, so R3M00 and R3M01 lights get eight
+ * digits RRGGBBWW (a stored RRGGBB with white 00), the others six digits RRGGBB as stored. The
+ * white-only "000000FF" stays as it is for every model.
+ */
+function dailyColoursFor(sn: string, rgbHex: string): string {
+  if (!sn.startsWith('R3M00') && !sn.startsWith('R3M01')) return rgbHex;
+  return rgbHex
+    .split('|')
+    .map((part) => (/^[0-9A-Fa-f]{6}$/.test(part) ? `${part}00` : part))
+    .join('|');
+}
+
 // ---------------------------------------------------------------- body readers
 
 function obj(value: unknown, key: string): Body {
@@ -473,7 +491,7 @@ const handlers: Record<string, Handler> = {
                 light_id: p.light_id,
                 name: p.name,
                 thumbnail: p.thumbnail,
-                rgb_hex: p.rgb_hex,
+                rgb_hex: sc.light_type === DAILY_LIGHT_TYPE ? dailyColoursFor(sn, p.rgb_hex) : p.rgb_hex,
                 brightness: p.brightness,
                 speed: p.speed,
                 dynamic: p.dynamic,
@@ -741,8 +759,12 @@ const handlers: Record<string, Handler> = {
     };
   },
   '/app/light/create/test/lighteffect': (b, s, uid) => {
-    const effects = objects(b, 'light_effect_info').map((e) => ({ name: name(e, 'name'), params: text(e, 'params') }));
-    return { light_ids: effects.map((e) => s.insertTestEffect(uid, e.name, e.params)) };
+    const effects = objects(b, 'light_effect_info').map((e) => ({
+      name: name(e, 'name'),
+      params: text(e, 'params'),
+      model: optText(e, 'support_device_model') ?? '',
+    }));
+    return { light_ids: effects.map((e) => s.insertTestEffect(uid, e.name, e.params, e.model)) };
   },
   '/app/light/update/test/lighteffect': (b, s, uid) => {
     const e = obj(b.light_effect_info, 'light_effect_info');

@@ -74,6 +74,25 @@ export const setSchedule: TaggedItem[] = [
   ...schedulePlace,
 ];
 
+/** Joins the strip's home network "SandboxNet" (Wi-Fi connect, A3 to A6). */
+export const joinSandboxNet: TaggedItem[] = [
+  [0xa3, text('SandboxNet')],
+  [0xa4, hex('00')],
+  [0xa5, hex('00')],
+  [0xa6, text('sandbox-wifi-24')],
+];
+
+/** A Wi-Fi activation: A3 the cloud's address, A4 time zone, A5 region, A6 app word, A7 product, A8 city, AA name. */
+export const wifiActivation: TaggedItem[] = [
+  [0xa3, text('https://127.0.0.1:5176')],
+  [0xa4, text('America/New_York')],
+  [0xa5, text('US')],
+  [0xa6, text('mivo_life')],
+  [0xa7, text('R3M00')],
+  [0xa8, text('New York')],
+  [0xaa, text('Porch strip')],
+];
+
 export interface InventoryRow {
   readonly fn: number;
   readonly op: number;
@@ -189,14 +208,21 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
     {
       fn: 4,
       op: 0x0032,
-      items: [
-        [0xa3, text('SandboxNet')],
-        [0xa4, hex('00')],
-        [0xa5, hex('00')],
-        [0xa6, text('sandbox-wifi-24')],
-      ],
+      items: joinSandboxNet,
       reply: ['48 32', 4, '00'],
       state: [(s) => s.wifi.network, 'SandboxNet'],
+    },
+  ],
+  [
+    // The rows' strips have no broker: joined to a network, the strip answers 37 (cannot reach the cloud).
+    'WifiActivateCmd, on a network with no broker to reach',
+    {
+      fn: 4,
+      op: 0x0033,
+      items: wifiActivation,
+      before: (send) => send(4, 0x0032, joinSandboxNet),
+      reply: ['48 33', 4, '25'],
+      state: [(s) => [s.wifi.network, s.wifi.activation], ['SandboxNet', undefined]],
     },
   ],
   [

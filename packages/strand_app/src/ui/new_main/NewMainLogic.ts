@@ -139,6 +139,11 @@ export class NewMainLogic extends HouseH5Logic {
   /** A banner operation exists. */
   showBanner = false;
   bannerOperation: AdvertiseBean | null = null;
+  /**
+   * The failure code of the latest device-list load when it failed, null once one succeeded: with
+   * nothing loaded or stored, the page shows a failure with a retry instead of an empty account.
+   */
+  deviceListFailure: number | null = null;
 
   // Answers are applied only when newer than the last one applied: a slow answer never puts an older list back.
   private deviceListRequests = 0;
@@ -152,7 +157,7 @@ export class NewMainLogic extends HouseH5Logic {
   constructor(logTag = 'NewMainLogic') {
     super();
     this.logTag = logTag;
-    makeObservable(this, { showBanner: observable, bannerOperation: observable.ref });
+    makeObservable(this, { showBanner: observable, bannerOperation: observable.ref, deviceListFailure: observable });
   }
 
   override onInit(): void {
@@ -426,7 +431,10 @@ export class NewMainLogic extends HouseH5Logic {
     this.withDeviceLink(
       'requestDeviceList()',
       (link) => this.loadDeviceList(link, showLoading, isUpdateOTA),
-      () => this.onDeviceListFailed(HttpCode.noNetwork, ''),
+      () => {
+        this.noteDeviceListFailure(HttpCode.noNetwork);
+        this.onDeviceListFailed(HttpCode.noNetwork, '');
+      },
     );
   }
 
@@ -435,7 +443,11 @@ export class NewMainLogic extends HouseH5Logic {
     const request = ++this.deviceListRequests;
     this.requestGroupList();
     void this.lsGetDeviceList(
-      (code, message) => this.onDeviceListFailed(code, message),
+      (code, message) => {
+        // Only the latest load's failure stands; an older one that fails late changes nothing.
+        if (request === this.deviceListRequests) this.noteDeviceListFailure(code);
+        this.onDeviceListFailed(code, message);
+      },
       showLoading,
       (list) => {
         // A closed shell (the app rebuilt its pages) neither scans nor reads on; its successor loads for itself.
@@ -464,6 +476,7 @@ export class NewMainLogic extends HouseH5Logic {
     isUpdateOTA: boolean,
   ): void {
     const strips = this.stripsOf(link, list);
+    this.noteDeviceListFailure(null);
     this.items = strips.map((strip) => new HomeState(strip));
     this.saveToDeviceService(strips);
     const first = strips[0];
@@ -481,6 +494,21 @@ export class NewMainLogic extends HouseH5Logic {
     this.refreshDeviceParams();
     EventBusManager.fire(MessageCodes.codeDeviceListChange);
     if (!showLoading) this.requestMainOperation();
+  }
+
+  /**
+   * A step that the first device-list load waits for failed (the region lookup): while no list
+   * has been loaded, the page shows the failure as it would the load's own.
+   */
+  protected noteFirstLoadFailure(code: number): void {
+    if (this.deviceListApplied === 0) this.noteDeviceListFailure(code);
+  }
+
+  /** Records how the latest device-list load ended: its failure code, or null after a success. */
+  private noteDeviceListFailure(code: number | null): void {
+    runInAction(() => {
+      this.deviceListFailure = code;
+    });
   }
 
   private onDeviceListFailed(code: number, message: string): void {

@@ -1,9 +1,14 @@
-import { Get } from '@weft/framework';
+import { Get, type OverlayRoute } from '@weft/framework';
 import { createElement } from 'react';
 import { CommonDialog, type DialogTextAlign } from '../../ui/dialog/CommonDialog';
 import { LoadingDialog } from '../../ui/dialog/LoadingDialog';
 import { Log } from '../../util/Log';
 import { GetDependencies } from './GetDependencies';
+
+/** A loading dialog that `GetExtension.showLoading` opened. */
+export interface LoadingIndicator {
+  readonly entry: OverlayRoute | undefined;
+}
 
 export interface ShowDialogOptions {
   title?: string;
@@ -63,8 +68,11 @@ export class GetExtension {
     Get.until('/');
   }
 
-  /** Opens the modal loading dialog in place of any open dialog; neither a tap outside nor back closes it. */
-  static showLoading(): void {
+  /**
+   * Opens the modal loading dialog in place of any open dialog; neither a tap outside nor back
+   * closes it. Gives the dialog, for `dismissLoading`.
+   */
+  static showLoading(): LoadingIndicator {
     GetExtension.dismiss();
     Log.d(`GetExtension showLoading() <============ ${Get.currentRoute} ============>`);
     void Get.dialog(createElement(LoadingDialog), {
@@ -73,6 +81,17 @@ export class GetExtension {
       transitionMs: 500,
       name: 'loading',
     });
+    const shown = Get.navigator.topEntry;
+    return { entry: shown?.kind === 'dialog' ? shown : undefined };
+  }
+
+  /**
+   * Closes the loading dialog that `showLoading` gave, and no other: a dialog opened above it
+   * meanwhile stays open. A loading dialog that has gone already (or none) changes nothing.
+   */
+  static dismissLoading(loading: LoadingIndicator | undefined): void {
+    const entry = loading?.entry;
+    if (entry !== undefined) Get.navigator.closeOverlay(entry);
   }
 
   /** Closes the open dialog, whatever it is, unless a forced app update is pending. */

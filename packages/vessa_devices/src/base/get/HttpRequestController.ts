@@ -4,12 +4,12 @@ import * as Features from '../../http/FeatureEndpoints';
 import type { FailCallback } from '../../http/HttpRequest';
 import { getRegionHostRequest } from '../../http/RegionEndpoints';
 import type { AmbientBean, AmbientListBean, LightEffectBean } from '../../model/AmbientListBean';
-import type { DebugToolModel } from '../../model/DebugToolModel';
 import type { DeviceAnalyticsStateBean } from '../../model/DeviceAnalyticsState';
 import type { DeviceElement } from '../../model/DeviceListBean';
 import type { DeviceModel } from '../../model/DeviceModel';
 import type { DeviceParam, DeviceParams } from '../../model/DeviceParams';
 import type { DiyGroup, DiyGroupBean } from '../../model/DiyGroupBean';
+import type { DebugToolModel } from '../../model/debug_tool/DebugToolModel';
 import type { MusicLightModel } from '../../model/fulgora/MusicLightModel';
 import type { NoMusicLightModel } from '../../model/fulgora/NomusicLightModel';
 import type { GroupListModel } from '../../model/GroupListModel';
@@ -25,8 +25,12 @@ import { BaseGetController } from './BaseGetController';
 /** The controller base that carries the cloud endpoint operations. */
 export class HttpRequestController extends BaseGetController implements Endpoints.CloudRequester {
   // Hosts.
-  getRegionHostRequest(code: string, callback: (domain: string) => void): Promise<void> {
-    return getRegionHostRequest(this, code, callback);
+  getRegionHostRequest(
+    code: string,
+    callback: (domain: string) => void,
+    failed?: (code: number) => void,
+  ): Promise<void> {
+    return getRegionHostRequest(this, code, callback, failed);
   }
 
   // Devices.

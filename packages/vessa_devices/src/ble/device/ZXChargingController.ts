@@ -1,16 +1,36 @@
 import { ZXCommandTransformer } from '../../ble_zx/ZXCommandTransformer';
 import { MqttCommandTransformer, MqttCommandType } from '../../communication/MqttCommandTransformer';
 import { Log } from '../../util/Log';
-import { DeviceController } from '../DeviceController';
+import { DeviceController, type SendCommandOptions } from '../DeviceController';
 import { DeviceLink } from '../DeviceControllerPorts';
 import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
-import { DeviceConnectionStatus } from '../VessaDeviceEnums';
+import { type BleConnectionState, DeviceConnectionStatus } from '../VessaDeviceEnums';
 import type { ZXChargingDevice } from './ZXChargingDevice';
+
+/** The function type of the power stations' own opcodes. */
+export const ZX_CHARGING_FUNCTION_TYPE = 15;
+
+/** The request opcodes of the power stations (function type 15). */
+export const ZXChargingOpcode = {
+  /** Device information; answered with 08 40, "get all device info". */
+  deviceInfo: [0x00, 0x40],
+  scanWifi: [0x00, 0x30],
+  getWifiList: [0x00, 0x31],
+  deployWifi: [0x00, 0x59],
+} as const satisfies Record<string, readonly [number, number]>;
 
 /**
  * The shared base of the K2271 and K2281 controllers: a ZX transformer for the device's serial, an
  * MQTT transformer of normal commands for its serial and product code, and the BLE and MQTT command
  * controllers over them.
+ *
+ * The device-information and Wi-Fi requests are BLE frames. They go through `sendCommand`, so only
+ * a device connected over BLE sends them; while the device is reached through the cloud they are
+ * dropped, since no screen asks for them there (pairing and the Wi-Fi selection run over BLE).
+ *
+ * Encryption: every request sets the 0x40 flag. No negotiation stores a cipher scheme for a power
+ * station's serial, so with a serial the payload encrypts to nothing and the frame goes flagged
+ * with an empty payload; without a serial the payload goes in plain text under the flag.
  */
 export abstract class ZXChargingController extends PpsDeviceFeature(DeviceController) {
   declare transformerZx: ZXCommandTransformer;
@@ -23,16 +43,55 @@ export abstract class ZXChargingController extends PpsDeviceFeature(DeviceContro
     this.mqttCommandController = DeviceLink.commandControllers.mqtt(this.mqttFormer, this.device);
   }
 
+  /** The device-information request (00 40); each product sets its mode byte, flag and send options. */
+  abstract sendDeviceInfoCmd(): void;
+
+  /** How the Wi-Fi scan request is sent: the products wait for its answer differently long. */
+  protected abstract get scanWifiOptions(): SendCommandOptions;
+
+  /** After every BLE link change of the device, it may fall back to the cloud (or leave it). */
+  protected override afterBleLinkChange(_state: BleConnectionState): void {
+    (this.device as ZXChargingDevice).fallBackToCloud();
+  }
+
+  /**
+   * Frames a request of the product's function type and hands it to `sendCommand`; returns the
+   * frame, whether or not the link took it.
+   */
+  protected sendZXRequest(
+    encrypt: boolean,
+    opcode: readonly [number, number],
+    payload: Uint8Array,
+    options: SendCommandOptions,
+  ): Uint8Array {
+    this.transformerZx.formatCommand(encrypt, Uint8Array.from(opcode), payload, {
+      functionType: ZX_CHARGING_FUNCTION_TYPE,
+    });
+    const frame = this.transformerZx.generateCommand();
+    this.sendCommand(frame, options);
+    return frame;
+  }
+
   /**
    * The deploy-Wi-Fi setting (00 59) with `value` over BLE, encrypted, outside the queue and without
    * time-out; the value 0 ends the product's network-configuration mode.
    */
   deployWifi(value: ArrayLike<number>): void {
     const device = this.device as ZXChargingDevice;
-    this.transformerZx.formatCommand(true, Uint8Array.of(0x00, 0x59), device.getSetCmd(true, value), {
-      functionType: 15,
+    this.sendZXRequest(true, ZXChargingOpcode.deployWifi, device.getSetCmd(true, value), {
+      isQueue: false,
+      needTimeout: false,
     });
-    this.sendCommand(this.transformerZx.generateCommand(), { isQueue: false, needTimeout: false });
+  }
+
+  /** The Wi-Fi list request (00 31) with the device's payload, queued, without time-out; returns the frame. */
+  getWifiList(payload: Uint8Array): Uint8Array {
+    return this.sendZXRequest(true, ZXChargingOpcode.getWifiList, payload, { needTimeout: false });
+  }
+
+  /** The Wi-Fi scan request (00 30) with the device's payload, queued; returns the frame. */
+  scanWifi(payload: Uint8Array): Uint8Array {
+    return this.sendZXRequest(true, ZXChargingOpcode.scanWifi, payload, this.scanWifiOptions);
   }
 
   /** Not built yet (comes with the charging command set): sends nothing. Will ask for an energy report. */

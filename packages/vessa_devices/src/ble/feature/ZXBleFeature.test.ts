@@ -1,9 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LinkContext } from '../../communication/LinkContext';
 import { DeviceUtil } from '../../util/DeviceUtil';
-import { K2281VessaDevice } from '../device/k2281/K2281VessaDevice';
 import { R3M00VessaDevice } from '../device/r3m00/R3M00VessaDevice';
-import { zxSettingBody } from './ZXBleFeature';
+import { ZXBleFeature, zxSettingBody } from './ZXBleFeature';
 
 // 2024-03-01T12:00:00Z = 1709294400 s = 0x65E1C340, little-endian 40 C3 E1 65.
 const NOW = Date.UTC(2024, 2, 1, 12, 0, 0);
@@ -65,9 +64,18 @@ describe('ZX setting body', () => {
   });
 });
 
-// The strip sends these itself (its device overrides both); the charging products return the payloads.
+// The strip and the charging products send requests of their own over these payloads.
 describe('ZX Wi-Fi payloads', () => {
   const utf8 = (t: string) => [...new TextEncoder().encode(t)];
+  class Requests {
+    getWifiList(): Uint8Array {
+      return new Uint8Array(0);
+    }
+    scanWifi(): Uint8Array {
+      return new Uint8Array(0);
+    }
+  }
+  const Payloads = ZXBleFeature(Requests);
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -81,9 +89,7 @@ describe('ZX Wi-Fi payloads', () => {
   });
 
   it('getWifiList is A1 = time, A2 = user id', () => {
-    const strip = new K2281VessaDevice();
-    expect([...strip.getWifiList()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42')]);
-    strip.dispose();
+    expect([...new Payloads().getWifiList()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42')]);
   });
 
   it.each([
@@ -92,8 +98,16 @@ describe('ZX Wi-Fi payloads', () => {
     { region: '', sent: 'US' },
   ])('scanWifi adds A3 = country "$sent" (module region "$region")', ({ region, sent }) => {
     DeviceUtil.setRegionSource(() => region);
-    const strip = new K2281VessaDevice();
-    expect([...strip.scanWifi()]).toEqual([0xa1, 4, ...TIME_LE, 0xa2, 6, ...utf8('user42'), 0xa3, 2, ...utf8(sent)]);
-    strip.dispose();
+    expect([...new Payloads().scanWifi()]).toEqual([
+      0xa1,
+      4,
+      ...TIME_LE,
+      0xa2,
+      6,
+      ...utf8('user42'),
+      0xa3,
+      2,
+      ...utf8(sent),
+    ]);
   });
 });

@@ -9,6 +9,10 @@ const utf8 = new TextEncoder();
 /**
  * The body of a ZX "set" command carrying one value: A1 01 and the mode byte (0x42 over BLE, else
  * 0x44), the value as item A2 when there is one, then FE 05 03 and the UTC time.
+ *
+ * The mode byte is 0x42 / 0x44 for every ZX device, the power stations included: so
+ * `deployWifi([0])` sends A1 01 42 A2 02 01 00 FE 05 03 and the time. Half these values, 0x21 /
+ * 0x22, is another reading of the same byte that this module does not send.
  */
 export function zxSettingBody(overBle: boolean, value: ArrayLike<number>): Uint8Array {
   return Uint8Array.from(buildSettingBody(overBle, value.length > 0 ? [[0xa2, value]] : []));

@@ -1633,6 +1633,11 @@ export const appKeys: readonly string[] = [
   'deployWifiLoginIn',
   'clearInputText',
   'passwordVisible',
+  'a11yAddMenu',
+  'a11ySideMenu',
+  'a11yRefreshList',
+  'a11yTutorial',
+  'a11yOffer',
 ];
 
 /** Keys that the German table does not hold; they show their English text. */

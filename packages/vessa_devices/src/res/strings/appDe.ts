@@ -46,7 +46,7 @@ export const appDe: Readonly<Record<string, string>> = {
     'Sonderzeichen und Emojis werden nicht unterstützt. Bitte geben Sie nur Zahlen und Buchstaben ein.',
   lightstrip_settings_add_wifipage1_title: 'WLAN-Verbindung',
   lightstrip_settings_add_wifipage1_text1:
-    'Das Einrichten des WLANs ist wichtig, damit die folgenden Funktionen verfügbar sind:',
+    'Das Einrichten des WLANs ist wichtig, damit alle Funktionen des Geräts verfügbar sind.',
   lightstrip_settings_add_wifipage1_text2:
     "Wenn Sie diesen Schritt jetzt überspringen, können Sie das WLAN später unter 'Einstellungen -> Allgemein -> WLAN-Verbindung' einrichten.",
   lightstrip_settings_add_wifipage1_button1: 'Verbindung starten',
@@ -217,6 +217,11 @@ export const appDe: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Anmelden',
   clearInputText: 'Löschen',
   passwordVisible: 'Passwort anzeigen',
+  a11yAddMenu: 'Hinzufügen',
+  a11ySideMenu: 'Menü',
+  a11yRefreshList: 'Aktualisieren',
+  a11yTutorial: 'Anleitung',
+  a11yOffer: 'Angebot',
   lightstrip_lightsetting_tab_device: 'Gerät',
   lightstrip_lightsetting_tab2: 'Zeitplan',
   lightstrip_device_list_empty_list_text:

@@ -29,7 +29,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_current_version_latest_text: 'The current version is the latest.',
   lightstrip_device_DIY_select_all: 'Select All',
   lightstrip_device_installation_space_position1: 'Eave',
-  lightstrip_device_installation_space_position2: 'Guaradrail',
+  lightstrip_device_installation_space_position2: 'Guardrail',
   lightstrip_device_installation_space_position3: 'Lane',
   lightstrip_device_installation_space_position4: 'Bush',
   lightstrip_device_installation_space_position5: 'Garage road',
@@ -404,12 +404,12 @@ export const appEnUS: Readonly<Record<string, string>> = {
     'For permanent use, secure with cable clip and screw between every two lights.',
   lightstrip_settings_add_mountguide_page7_title: 'Reinforcement',
   lightstrip_settings_add_wifipage1_button1: 'Start Connecting',
-  lightstrip_settings_add_wifipage1_text1: 'Setting up Wi-Fi is crucial for enabling the following features:',
+  lightstrip_settings_add_wifipage1_text1: "Setting up Wi-Fi is crucial for using all of the device's features.",
   lightstrip_settings_add_wifipage1_text2:
     "If you opt to skip this step now, you can configure Wi-Fi later via 'Settings -> General -> Wi-Fi Connection'.",
   lightstrip_settings_add_wifipage1_title: 'Wi-Fi Connection',
   lightstrip_settings_add_wifipage2_text1:
-    'Select a 2.4Hz Wi-Fi connected device and you can refresh the Wi-Fi network list via the drop-down menu.',
+    'Select a 2.4GHz Wi-Fi connected device and you can refresh the Wi-Fi network list via the drop-down menu.',
   lightstrip_settings_add_wifipage2_text2: 'Wi-Fi Name',
   lightstrip_settings_add_wifipage2_text3: 'Password',
   lightstrip_settings_add_wifipage2_text4:
@@ -567,4 +567,9 @@ export const appEnUS: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Login in',
   clearInputText: 'Clear',
   passwordVisible: 'Show password',
+  a11yAddMenu: 'Add',
+  a11ySideMenu: 'Menu',
+  a11yRefreshList: 'Refresh',
+  a11yTutorial: 'Tutorial',
+  a11yOffer: 'Offer',
 };

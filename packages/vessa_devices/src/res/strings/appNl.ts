@@ -43,7 +43,8 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_settings_add_bindpage4_button1: 'Bedienen via bluetooth',
   lightstrip_settings_add_bindpage4_button2: 'Wifi instellen',
   lightstrip_settings_add_wifipage1_title: 'Wifi-verbinding',
-  lightstrip_settings_add_wifipage1_text1: 'Wifi instellen is belangrijk om de volgende functies te kunnen gebruiken:',
+  lightstrip_settings_add_wifipage1_text1:
+    'Wifi instellen is belangrijk om alle functies van het apparaat te kunnen gebruiken.',
   lightstrip_settings_add_wifipage1_text2:
     "Als u deze stap nu overslaat, kunt u de wifi later instellen via 'Instellingen -> Algemeen -> Wifi-verbinding'.",
   lightstrip_settings_add_wifipage1_button1: 'Verbinding starten',
@@ -209,6 +210,11 @@ export const appNl: Readonly<Record<string, string>> = {
   deployWifiLoginIn: 'Inloggen',
   clearInputText: 'Wissen',
   passwordVisible: 'Wachtwoord tonen',
+  a11yAddMenu: 'Toevoegen',
+  a11ySideMenu: 'Menu',
+  a11yRefreshList: 'Vernieuwen',
+  a11yTutorial: 'Handleiding',
+  a11yOffer: 'Aanbieding',
   lightstrip_lightsetting_tab_device: 'Apparaat',
   lightstrip_lightsetting_tab2: 'Schema',
   lightstrip_device_list_empty_list_text: 'Nog geen apparaten.\nVoeg een apparaat toe voor de geweldige Mivo-ervaring',

@@ -24,8 +24,8 @@ function field(props: Partial<EditWidgetProps> = {}) {
   return { controller, focusNode, input, type };
 }
 
-const eye = () => screen.queryByLabelText('password_visible_button');
-const clear = () => screen.queryByLabelText('clear_button');
+const eye = () => document.querySelector<HTMLElement>('[data-semantics="password_visible_button"]');
+const clear = () => document.querySelector<HTMLElement>('[data-semantics="clear_button"]');
 
 describe('EditWidget', () => {
   it('a password field shows the show/hide button while empty; a tap shows the characters and the "hide" image', () => {

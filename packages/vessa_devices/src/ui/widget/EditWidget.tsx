@@ -6,6 +6,7 @@ import {
   r,
   type TextEditingController,
   TextFieldView,
+  Translations,
   w,
 } from '@weft/framework';
 import { useEffect, useMemo, useReducer } from 'react';
@@ -115,6 +116,7 @@ export const EditWidget = observer(function EditWidget(props: EditWidgetProps) {
         {state.showClear && (
           <FieldIconButton
             label="clear_button"
+            name={Translations.tr('clearInputText')}
             description="清空输入框"
             image={RI.clear}
             size={r(20)}
@@ -125,6 +127,7 @@ export const EditWidget = observer(function EditWidget(props: EditWidgetProps) {
         {isPassword && (state.hasText || showEyeWhenEmpty) && (
           <FieldIconButton
             label="password_visible_button"
+            name={Translations.tr('passwordVisible')}
             description="密码是否可见"
             image={state.passwordVisible ? RI.hidePassword : RI.showPassword}
             size={r(20)}

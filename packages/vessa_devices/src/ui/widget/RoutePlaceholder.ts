@@ -3,6 +3,7 @@ import { observable, runInAction } from 'mobx';
 import { createElement, type ReactNode } from 'react';
 import { BaseGetController } from '../../base/get/BaseGetController';
 import { GetCommonView } from '../../base/get/GetCommonView';
+import { VessaWidget } from './VessaWidget';
 
 /** Route events heard by the placeholder pages, oldest first ("/settings didPush"). */
 export class RouteEventLog {
@@ -65,7 +66,26 @@ export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> exte
     return undefined;
   }
 
+  /** The page's Back button: one page back. */
+  protected back(): void {
+    Get.back();
+  }
+
+  /**
+   * What the system back does on this page: none (the default) lets the framework close the page;
+   * a page that leaves another way gives that way here.
+   */
+  protected systemBack(): (() => void) | undefined {
+    return undefined;
+  }
+
   build(): ReactNode {
+    const page = this.page();
+    const systemBack = this.systemBack();
+    return systemBack === undefined ? page : VessaWidget.BackWidget(page, false, { onBack: systemBack });
+  }
+
+  private page(): ReactNode {
     const c = this.controller;
     const id = c.routeName.replace(/^\//, '');
     const texts = this.texts();
@@ -86,7 +106,7 @@ export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> exte
         { 'data-testid': 'route-events' },
         RouteEventLog.events.map((event, i) => createElement('li', { key: i }, event)),
       ),
-      createElement('button', { type: 'button', 'data-testid': 'route-back', onClick: () => Get.back() }, 'Back'),
+      createElement('button', { type: 'button', 'data-testid': 'route-back', onClick: () => this.back() }, 'Back'),
     );
   }
 

@@ -1,4 +1,4 @@
-import { Get, observer, RouteContext, r, Translations, useNavigator, w } from '@weft/framework';
+import { Get, hitArea, observer, RouteContext, r, Translations, useNavigator, w } from '@weft/framework';
 import { type ReactNode, useContext } from 'react';
 import { StringExtension } from '../../extension/StringExtension';
 import { isRTLLanguage } from '../../model/Language';
@@ -6,6 +6,7 @@ import { type Argb, argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
 import { RI } from '../../res/RImageConfig';
 import { Styles, textStyleCss } from '../../res/Styles';
+import { semantics } from './Semantics';
 
 export interface ToolBarProps {
   title?: string;
@@ -61,7 +62,8 @@ export const ToolBar = observer(function ToolBar({
           ) : (
             <button
               type="button"
-              aria-label="back_btn"
+              className={hitArea}
+              {...semantics('back_btn', Translations.tr('commonBack'))}
               onClick={back}
               style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
             >

@@ -71,7 +71,7 @@ describe('VessaWidget.otaAutoUpdateView', () => {
 describe('ToolBar', () => {
   it('with hideBack keeps a 28 wide empty space and no back button', () => {
     render(<ToolBar hideBack />);
-    expect(screen.queryByLabelText('back_btn')).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
     expect(screen.getByTestId('tool-bar-back-space').style.width).toBe('28px');
   });
 
@@ -88,7 +88,9 @@ describe('ToolBar', () => {
   ])('in %s the default back image is %s', (locale, image) => {
     Translations.setLocale(locale);
     render(<ToolBar />);
-    expect(screen.getByLabelText('back_btn').querySelector('img')?.getAttribute('src')).toBe(image);
+    expect(
+      document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!.querySelector('img')?.getAttribute('src'),
+    ).toBe(image);
     expect(RI.back).toBe(image);
   });
 
@@ -102,10 +104,10 @@ describe('ToolBar', () => {
         </div>
       </>
     ));
-    act(() => void fireEvent.click(screen.getByTestId('custom').querySelector('[aria-label="back_btn"]')!));
+    act(() => void fireEvent.click(screen.getByTestId('custom').querySelector('[data-semantics="back_btn"]')!));
     expect(backOnTap).toHaveBeenCalledTimes(1);
     expect(Get.currentRoute).toBe('/guarded');
-    act(() => void fireEvent.click(screen.getAllByLabelText('back_btn')[0]!));
+    act(() => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!));
     expect(Get.currentRoute).toBe('/');
   });
 });

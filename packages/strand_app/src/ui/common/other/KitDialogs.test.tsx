@@ -159,10 +159,10 @@ describe('LightCupertinoTextField', () => {
     act(() => input.focus());
     act(() => type(input, 'Front {door}'));
     expect(onChanged).toHaveBeenLastCalledWith('Front door');
-    act(() => void fireEvent.click(screen.getByLabelText('clear_button')));
+    act(() => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="clear_button"]')!));
     expect(controller.text).toBe('');
     expect(onChanged).toHaveBeenLastCalledWith('');
-    expect(screen.queryByLabelText('clear_button')).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="clear_button"]')).toBeNull();
   });
 });
 

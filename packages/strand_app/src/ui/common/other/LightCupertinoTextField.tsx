@@ -1,4 +1,4 @@
-import { FocusNode, observer, r, type TextEditingController, TextFieldView } from '@weft/framework';
+import { FocusNode, observer, r, type TextEditingController, TextFieldView, Translations } from '@weft/framework';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
@@ -61,6 +61,7 @@ export const LightCupertinoTextField = observer(function LightCupertinoTextField
       {editing && (
         <FieldIconButton
           label="clear_button"
+          name={Translations.tr('clearInputText')}
           image={RI.clear}
           size={r(18)}
           onTap={() => {

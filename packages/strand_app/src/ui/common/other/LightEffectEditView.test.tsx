@@ -7,6 +7,7 @@ import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LightEffectEditController } from './LightEffectEditController';
 import { LightEffectEditView } from './LightEffectEditView';
+import { LightEffectEditViewState } from './LightEffectEditViewState';
 import { ItemState, LightPainterItemState } from './LightPainterItemState';
 
 beforeEach(() => {
@@ -55,4 +56,22 @@ describe('LightEffectEditView on screen', () => {
       expect(button.textContent).toBe(clear);
     },
   );
+
+  it('draws its beads again once the fonts are ready, and whenever more fonts finish loading', async () => {
+    const fonts = new EventTarget() as EventTarget & { ready: Promise<unknown> };
+    let ready!: () => void;
+    fonts.ready = new Promise<void>((resolve) => {
+      ready = resolve;
+    });
+    // jsdom has no font set: the page's is stood in for by one the test drives.
+    Object.defineProperty(document, 'fonts', { value: fonts, configurable: true });
+    const draws = vi.spyOn(LightEffectEditViewState.prototype, 'requestDraw');
+    render(<LightEffectEditView states={beads()} style={WidgetStyles.diyLight} needTools={false} showIndex />);
+    const before = draws.mock.calls.length;
+    await act(async () => ready());
+    expect(draws.mock.calls.length).toBe(before + 1);
+    act(() => void fonts.dispatchEvent(new Event('loadingdone')));
+    expect(draws.mock.calls.length).toBe(before + 2);
+    Reflect.deleteProperty(document, 'fonts');
+  });
 });

@@ -1,4 +1,4 @@
-import { observer, Translations } from '@weft/framework';
+import { hitArea, observer, Translations, useFontsLoaded } from '@weft/framework';
 import { screenAdapter } from '@weft/framework/screen/ScreenAdapter';
 import { prepareCanvas, useDecodedImage } from '@weft/framework/views/CanvasSurface';
 import { useElementWidth } from '@weft/framework/views/useElementWidth';
@@ -51,6 +51,8 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
   const marker = useDecodedImage(START_MARKER_ASSET);
 
   useLayoutEffect(() => state.setWidth(width), [state, width]);
+  // The bead numbers are drawn in the app's font: drawn again once it has loaded.
+  useFontsLoaded(() => state.requestDraw());
   useEffect(() => {
     if (marker.settled) state.markerSettled(marker.image);
   }, [state, marker]);
@@ -106,10 +108,26 @@ const BeadCanvas = observer(function BeadCanvas({ state }: { state: LightEffectE
   );
 });
 
-function ToolIcon({ src, label, onTap }: { src: string; label: string; onTap: () => void }) {
+/**
+ * A tool button. Its box of taps is 44 across, centred, or for the two joined buttons of the
+ * picker switch reaching away from its neighbour (`reach`), so that the two do not share a box.
+ */
+function ToolIcon({
+  src,
+  label,
+  onTap,
+  reach,
+}: {
+  src: string;
+  label: string;
+  onTap: () => void;
+  reach?: 'start' | 'end';
+}) {
   return (
     <button
       type="button"
+      className={hitArea}
+      data-hit-reach={reach}
       aria-label={label}
       onClick={onTap}
       style={{ width: TOOL, height: TOOL, padding: 0, border: 'none', background: 'none', cursor: 'pointer' }}
@@ -132,6 +150,7 @@ const Tools = observer(function Tools({ state }: { state: LightEffectEditViewSta
         <button
           type="button"
           data-testid="select-all"
+          className={hitArea}
           onClick={() => state.selectAll()}
           style={{
             ...textStyleCss(Styles.font12_medium(ACCENT)),
@@ -203,6 +222,7 @@ const Tools = observer(function Tools({ state }: { state: LightEffectEditViewSta
               : ai('lighteffect/lighteffect_diy_icon_swatches_selected.png')
           }
           label="colour wheel"
+          reach="start"
           onTap={() => state.showWhite(false)}
         />
         <ToolIcon
@@ -212,6 +232,7 @@ const Tools = observer(function Tools({ state }: { state: LightEffectEditViewSta
               : ai('lighteffect/lighteffect_diy_icon_temperature_unselected.png')
           }
           label="white light"
+          reach="end"
           onTap={() => state.showWhite(true)}
         />
       </div>

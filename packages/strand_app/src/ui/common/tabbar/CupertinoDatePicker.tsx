@@ -1,4 +1,4 @@
-import { observer, Translations } from '@weft/framework';
+import { observer, Translations, useFontsLoaded } from '@weft/framework';
 import { isRTLLanguage } from '@weft/vessa_devices/model/Language';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
@@ -79,16 +79,10 @@ export const CupertinoDatePicker = observer(function CupertinoDatePicker(props: 
     }
     state.updateDependencies({ locale, rtl });
   }, [state, locale, rtl]);
-  useEffect(() => {
-    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
-    if (!fonts?.addEventListener) return;
-    const onFonts = () => {
-      if (state instanceof _CupertinoDatePickerDateState) state.refreshEstimatedColumnWidths();
-      else state.clearEstimatedColumnWidths();
-    };
-    fonts.addEventListener('loadingdone', onFonts);
-    return () => fonts.removeEventListener('loadingdone', onFonts);
-  }, [state]);
+  useFontsLoaded(() => {
+    if (state instanceof _CupertinoDatePickerDateState) state.refreshEstimatedColumnWidths();
+    else state.clearEstimatedColumnWidths();
+  });
 
   void state.estimatedColumnWidths;
   const columns = state.columns;

@@ -1,4 +1,4 @@
-import { cssR, type Navigator, observer, Translations } from '@weft/framework';
+import { cssR, hitArea, type Navigator, observer, Translations } from '@weft/framework';
 import { isRTLLanguage } from '@weft/vessa_devices/model/Language';
 import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
@@ -51,6 +51,7 @@ function textButton(text: string, color: Argb, onTap: () => void, testId: string
     <button
       type="button"
       data-testid={testId}
+      className={hitArea}
       onClick={onTap}
       style={{
         ...scaledTextCss(Styles.font14_bold(color)),
@@ -84,6 +85,7 @@ export const CustomDatePicker = observer(function CustomDatePicker(props: Custom
       <button
         type="button"
         data-testid={index === 0 ? 'date-sheet-tab-from' : 'date-sheet-tab-to'}
+        className={hitArea}
         aria-pressed={current}
         onClick={() => state.selectTab(index)}
         style={{
@@ -95,14 +97,14 @@ export const CustomDatePicker = observer(function CustomDatePicker(props: Custom
           border: 'none',
           borderRadius: cssR(16),
           background: argbToCss(current ? ACCENT : WHITE),
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
           cursor: 'pointer',
           WebkitTapHighlightColor: 'transparent',
         }}
       >
-        {state.tabLabel(index)}
+        {/* The label is cut inside the button, so that the button's box of taps is not. */}
+        <span style={{ display: 'block', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+          {state.tabLabel(index)}
+        </span>
       </button>
     );
   };
@@ -128,6 +130,7 @@ export const CustomDatePicker = observer(function CustomDatePicker(props: Custom
           <button
             type="button"
             data-testid="date-sheet-back"
+            className={hitArea}
             aria-label={Translations.tr('commonBack')}
             onClick={() => state.back()}
             style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}

@@ -714,6 +714,22 @@ describe('life cycle of the device list controller', () => {
     expect(w.logged('DeviceListLogic onInit() getCountryCode value:DE')).toBe(1);
   });
 
+  it('a failed region lookup with nothing loaded is the first load failing; after a loaded list it is not', async () => {
+    w = await shellWorld({ countryCode: 'DE' });
+    const logic = w.logic();
+    await w.flush();
+    expect(logic.deviceListFailure).toBeNull();
+    w.regionFailures[0]?.(0);
+    expect(logic.deviceListFailure).toBe(0);
+    logic.requestDeviceList();
+    await w.flush();
+    logic.answerDevices([]);
+    await w.flush();
+    expect(logic.deviceListFailure).toBeNull();
+    w.regionFailures[0]?.(0);
+    expect(logic.deviceListFailure).toBeNull();
+  });
+
   it('a host that never answers "getCountryCode": no region lookup and no tutorial update', async () => {
     w = await shellWorld({ countryCode: noAnswer });
     SpUtil.updateLanguage(new Language('English', 'english', 'en', 'US', true));

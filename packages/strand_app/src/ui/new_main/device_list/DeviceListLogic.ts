@@ -69,17 +69,24 @@ export class DeviceListLogic extends NewMainLogic {
     this.askCountryCode();
   }
 
-  /** The account's region from the host's country code; its lookup brings the first cloud load. */
+  /**
+   * The account's region from the host's country code; its lookup brings the first cloud load. A
+   * lookup that fails brings none: with nothing loaded or stored, the page then shows the failure
+   * and its Retry, not an empty account.
+   */
   private askCountryCode(): void {
+    const failed = (code: number) => {
+      if (!this.isClosed) this.noteFirstLoadFailure(code);
+    };
     if (AppEnv.isTestMode) {
-      HttpHelper.updateSignRegion('US');
+      HttpHelper.updateSignRegion('US', failed);
       this.changeShowTutorial();
       return;
     }
     ChannelUtils.sendBaseMessageToNative('getCountryCode', (reply) => {
       if (this.isClosed || reply === null) return;
       Log.d(this.logTag + ' onInit() getCountryCode value:' + reply);
-      HttpHelper.updateSignRegion(reply);
+      HttpHelper.updateSignRegion(reply, failed);
       this.changeShowTutorial();
     });
   }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, RoutedApp } from '@weft/framework';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
+import { CloudHosts } from '@weft/vessa_devices/http/CloudHosts';
 import { AdvertiseBean } from '@weft/vessa_devices/model/AdvertiseBean';
 import { Language } from '@weft/vessa_devices/model/Language';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
@@ -43,7 +44,8 @@ async function loaded(logic: RecordingDeviceListLogic, records = [record(porch),
 }
 
 const card = (name: string) => screen.getAllByTestId('device-card').find((c) => c.dataset.sn === name)!;
-const label = (where: HTMLElement, name: string) => within(where).queryByLabelText(name);
+/** A control by the label the page gives it (its `data-semantics`). */
+const label = (where: ParentNode, name: string) => where.querySelector<HTMLElement>(`[data-semantics="${name}"]`);
 const src = (where: HTMLElement, name: string) => label(where, name)?.getAttribute('src') ?? null;
 
 describe('device cards', () => {
@@ -195,10 +197,8 @@ describe('banners and the empty view', () => {
         logic.showBanner = true;
       });
     });
-    const banners = screen.queryAllByRole('button').filter((b) => b.getAttribute('aria-label')?.startsWith('banner_'));
-    expect(banners.map((b) => b.getAttribute('aria-label'))).toEqual(
-      shown ? ['banner_operation', 'banner_tutorial'] : [],
-    );
+    const banners = screen.queryAllByRole('button').filter((b) => b.dataset.semantics?.startsWith('banner_'));
+    expect(banners.map((b) => b.dataset.semantics)).toEqual(shown ? ['banner_operation', 'banner_tutorial'] : []);
     if (shown) {
       expect(banners[0]!.querySelector('img')?.getAttribute('src')).toBe(banner.imageUrl);
       expect(banners[1]!.querySelector('img')?.getAttribute('src')).toBe('assets/images/home/banner_tutorial.png');
@@ -218,10 +218,108 @@ describe('banners and the empty view', () => {
   });
 });
 
+describe('the list', () => {
+  it('the group section stands above "All Devices" and its grid', async () => {
+    const logic = await page();
+    await loaded(logic);
+    await act(async () => {
+      logic.answerGroups({ group: [{ group_id: 1, name: 'Yard lights', device_sns: `${porch.sn}|${garden.sn}` }] });
+      await w.flush();
+    });
+    const section = screen.getByTestId('group-section');
+    const allDevices = screen.getByText('All Devices');
+    const grid = screen.getByTestId('device-grid');
+    expect(section.compareDocumentPosition(allDevices) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(allDevices.compareDocumentPosition(grid) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+});
+
+describe('a failed load', () => {
+  async function failLoad(logic: RecordingDeviceListLogic, code: number, which = logic.deviceLists.length - 1) {
+    await act(async () => {
+      logic.deviceLists[which]!.fail?.(code, 'An error occurred.');
+      await w.flush();
+    });
+  }
+
+  it('with nothing loaded: "Server connection failed" and Retry, not the empty view; Retry loads and shows the list', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    const failed = screen.getByTestId('device-list-failed');
+    expect(failed.textContent).toContain('Server connection failed');
+    expect(screen.queryByTestId('device-list-empty')).toBeNull();
+    // Only a network failure of a development build names the stand-in cloud.
+    expect(screen.queryByTestId('cloud-trust-hint')).toBeNull();
+    const loads = logic.deviceLists.length;
+    fireEvent.click(within(failed).getByRole('button', { name: 'Retry' }));
+    await act(() => w.flush());
+    expect(logic.deviceLists).toHaveLength(loads + 1);
+    await act(async () => {
+      logic.answerDevices([record(porch)]);
+      await w.flush();
+    });
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+    expect(screen.getAllByTestId('device-card')).toHaveLength(1);
+  });
+
+  it('a network failure in a development build also names the stand-in cloud to open', async () => {
+    vi.spyOn(CloudHosts, 'getDefaultHostByEnvRegion').mockReturnValue('https://127.0.0.1:5176');
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 0);
+    const hint = screen.getByTestId('cloud-trust-hint');
+    expect(hint.querySelector('a')?.getAttribute('href')).toBe('https://127.0.0.1:5176/');
+    vi.restoreAllMocks();
+  });
+
+  it('a success with no devices after a failure shows the empty view; a failure over a shown list keeps the list', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    await loaded(logic, []);
+    expect(screen.getByTestId('device-list-empty')).toBeTruthy();
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+    await loaded(logic, [record(porch)]);
+    await act(async () => {
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    await failLoad(logic, 500);
+    expect(screen.getAllByTestId('device-card')).toHaveLength(1);
+    expect(screen.queryByTestId('device-list-failed')).toBeNull();
+  });
+
+  it('an older load failing after a newer one succeeded with no devices changes nothing', async () => {
+    const logic = await page();
+    await act(async () => {
+      logic.requestDeviceList();
+      logic.requestDeviceList();
+      await w.flush();
+    });
+    const newest = logic.deviceLists.length - 1;
+    await act(async () => {
+      logic.answerDevices([], newest);
+      await w.flush();
+    });
+    await failLoad(logic, 500, newest - 1);
+    expect(screen.getByTestId('device-list-empty')).toBeTruthy();
+  });
+});
+
 describe('the add menu and its entries', () => {
   async function choose(entry: string) {
     await act(async () => {
-      fireEvent.pointerDown(screen.getByLabelText('setting_btn'), { clientX: 340 });
+      fireEvent.pointerDown(label(document, 'setting_btn')!, { clientX: 340 });
       await w.flush();
     });
     const menu = screen.getByTestId('device-list-add-menu');
@@ -234,7 +332,7 @@ describe('the add menu and its entries', () => {
   it('opens under the add button with its four entries and records the tap; closing chooses nothing', async () => {
     await page();
     await act(async () => {
-      fireEvent.pointerDown(screen.getByLabelText('setting_btn'), { clientX: 340 });
+      fireEvent.pointerDown(label(document, 'setting_btn')!, { clientX: 340 });
       await w.flush();
     });
     const menu = screen.getByTestId('device-list-add-menu');
@@ -355,7 +453,7 @@ describe('the trigger-type sheet', () => {
       await w.flush();
     });
     await act(async () => {
-      if (how === 'the close button') fireEvent.click(screen.getByLabelText('close_btn'));
+      if (how === 'the close button') fireEvent.click(label(document, 'close_btn')!);
       else Get.navigator.close(Get.navigator.entries.at(-1)!);
       await w.flush();
     });

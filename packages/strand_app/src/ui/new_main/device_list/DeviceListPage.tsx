@@ -1,18 +1,23 @@
-import { type Bindings, observer, Translations } from '@weft/framework';
+import { type Bindings, hitArea, observer, r, Translations, VectorAnimationView } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
+import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
+import { CloudHosts } from '@weft/vessa_devices/http/CloudHosts';
+import { HttpCode } from '@weft/vessa_devices/http/HttpException';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { semantics, spokenText } from '@weft/vessa_devices/ui/widget/Semantics';
 import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
+import { Settings } from '../../../bootstrap/Settings';
 import type { HomeState } from '../../main/home/HomeState';
 import { DeviceListBinding } from './DeviceListBinding';
 import { DeviceListGroupSection } from './DeviceListGroupSection';
 import { DeviceListLogic } from './DeviceListLogic';
 import styles from './DeviceListPage.module.css';
-import { usePullToRefresh } from './usePullToRefresh';
+import { PULL_THRESHOLD_PX, usePullToRefresh } from './usePullToRefresh';
 
 const colorOf = (key: string) => RColorConfig.getColor(key);
 
@@ -43,21 +48,69 @@ export class DeviceListPage extends GetCommonView<DeviceListLogic> {
 
 const DeviceListView = observer(function DeviceListView({ logic }: { logic: DeviceListLogic }) {
   const empty = logic.devices.length === 0;
+  const failure = logic.deviceListFailure;
   return (
     <div className={styles.page} data-testid="device-list-page">
       <AppBar logic={logic} />
-      {empty ? <EmptyView logic={logic} /> : <DeviceList logic={logic} />}
+      {!empty ? (
+        <DeviceList logic={logic} />
+      ) : failure !== null ? (
+        <LoadFailedView logic={logic} code={failure} />
+      ) : (
+        <EmptyView logic={logic} />
+      )}
     </div>
   );
 });
+
+/**
+ * Nothing loaded or stored and the load failed: the failure, said plainly, and a retry of the
+ * load. (An empty view here would tell the user the account has no devices.)
+ */
+function LoadFailedView({ logic, code }: { logic: DeviceListLogic; code: number }) {
+  return (
+    <div className={styles.empty} data-testid="device-list-failed">
+      <div className={styles.emptyText} role="alert" style={textStyleCss(Styles.font14_regular(colorOf('t2Color')))}>
+        {Translations.tr('lightstrip_constant_serverConnectionFailed')}
+      </div>
+      {Settings.cloudTrustHint && code === HttpCode.other && <CloudTrustHint />}
+      <div className={styles.emptyButton}>
+        {VessaWidget.BrandButton(Translations.tr('lightstrip_Generic_button9'), () =>
+          logic.requestDeviceList({ showLoading: true }),
+        )}
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Development builds against the sandbox: a request that failed in the network is most often the
+ * browser refusing the stand-in cloud's certificate, which it gives no script a word about.
+ */
+function CloudTrustHint() {
+  const address = `${CloudHosts.getDefaultHostByEnvRegion(false)}/`;
+  return (
+    <p
+      className={styles.trustHint}
+      data-testid="cloud-trust-hint"
+      style={{ ...textStyleCss(Styles.font12_regular(0xffe65100)), lineHeight: 1.4 }}
+    >
+      Sandbox: this browser may not trust the stand-in cloud&apos;s certificate. Open{' '}
+      <a href={address} target="_blank" rel="noreferrer">
+        {address}
+      </a>{' '}
+      once, accept it, then retry.
+    </p>
+  );
+}
 
 const AppBar = observer(function AppBar({ logic }: { logic: DeviceListLogic }) {
   return (
     <div className={styles.appBar}>
       <button
         type="button"
-        className={styles.iconButton}
-        aria-label="side_menu_btn"
+        className={`${styles.iconButton} ${hitArea}`}
+        {...semantics('side_menu_btn', Translations.tr('a11ySideMenu'))}
         onClick={() => logic.onLeftItemClick()}
       >
         <img className={styles.icon} src={ai('home/general_nav_icon_sidebar.png')} alt="" />
@@ -67,8 +120,9 @@ const AppBar = observer(function AppBar({ logic }: { logic: DeviceListLogic }) {
       </div>
       <button
         type="button"
-        className={styles.iconButton}
-        aria-label="setting_btn"
+        className={`${styles.iconButton} ${hitArea}`}
+        {...semantics('setting_btn', Translations.tr('a11yAddMenu'))}
+        aria-haspopup="menu"
         ref={(element) => {
           logic.addKey.current = element;
         }}
@@ -102,14 +156,16 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
   const banner = logic.bannerOperation;
   return (
     <div className={styles.list} data-testid="device-list" {...pull.handlers} ref={pull.ref}>
-      <div className={styles.pull} style={{ height: pull.distance }} aria-hidden="true" />
+      <div className={styles.pull} style={{ height: pull.distance }} aria-hidden="true" data-testid="pull-gap">
+        {pull.distance > 0 && <PullIndicator distance={pull.distance} />}
+      </div>
       {logic.showTutorial && (
         <>
           {logic.showBanner && banner !== null && (
             <button
               type="button"
               className={styles.banner}
-              aria-label="banner_operation"
+              {...semantics('banner_operation', Translations.tr('a11yOffer'))}
               onClick={() => logic.toBannerH5()}
             >
               <img className={styles.bannerImage} src={banner.imageUrl} alt="" draggable={false} />
@@ -118,7 +174,7 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
           <button
             type="button"
             className={styles.banner}
-            aria-label="banner_tutorial"
+            {...semantics('banner_tutorial', Translations.tr('a11yTutorial'))}
             onClick={() => logic.toGuideH5()}
           >
             <img className={styles.bannerImage} src={ai('home/banner_tutorial.png')} alt="" draggable={false} />
@@ -140,6 +196,21 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
     </div>
   );
 });
+
+/** The kit's loading animation in the open gap of a pull, growing in as the pull nears its threshold. */
+function PullIndicator({ distance }: { distance: number }) {
+  const share = Math.min(1, distance / PULL_THRESHOLD_PX);
+  const size = r(32);
+  return (
+    <div
+      data-testid="pull-indicator"
+      className={styles.pullIndicator}
+      style={{ width: size, height: size, opacity: share, transform: `scale(${0.5 + share / 2})` }}
+    >
+      <VectorAnimationView source={GetDependencies.loadingAnimation} width={size} height={size} />
+    </div>
+  );
+}
 
 /** One strip's card; it reads only its own view state and device. */
 const DeviceCard = observer(function DeviceCard({
@@ -170,6 +241,7 @@ const DeviceCard = observer(function DeviceCard({
       tabIndex={0}
       data-testid="device-card"
       data-sn={device.deviceSn}
+      aria-label={device.deviceName ? spokenText(device.deviceName) : undefined}
       onClick={() => logic.toNextPage(index)}
       onKeyDown={(event) => {
         // Keys on the switch inside belong to the switch.
@@ -180,7 +252,7 @@ const DeviceCard = observer(function DeviceCard({
     >
       <img
         className={styles.picture}
-        aria-label="house_img"
+        {...semantics('house_img')}
         src={online ? getImageByProductId(code) : getImageOfflineByProductId(code)}
         alt=""
       />
@@ -188,7 +260,7 @@ const DeviceCard = observer(function DeviceCard({
         <div className={styles.cardText}>
           <h3
             className={styles.name}
-            aria-label="device_name_lbl"
+            {...semantics('device_name_lbl')}
             style={{ ...textStyleCss(Styles.font14_medium(colorOf('t1Color'))), margin: 0 }}
           >
             {device.deviceName ?? ''}
@@ -198,20 +270,24 @@ const DeviceCard = observer(function DeviceCard({
               <>
                 <img
                   className={styles.mark}
-                  aria-label="bluetooth_img"
+                  {...semantics('bluetooth_img')}
                   src={ai(state.bleOnline ? 'home/add_icon_bluetooth.png' : 'home/add_icon_bluetooth_disconnected.png')}
                   alt=""
                 />
                 <img
                   className={styles.mark}
-                  aria-label="wifi_img"
+                  {...semantics('wifi_img')}
                   src={ai(state.wifiOnline ? 'home/add_icon_wifi_3.png' : 'home/add_icon_wifi_disconnected.png')}
                   alt=""
                 />
               </>
             )}
             {status !== null && (
-              <span role="status" aria-label="offline_lbl" style={textStyleCss(Styles.font12_regular(status.color))}>
+              <span
+                role="status"
+                {...semantics('offline_lbl')}
+                style={textStyleCss(Styles.font12_regular(status.color))}
+              >
                 {Translations.tr(status.key)}
               </span>
             )}
@@ -220,8 +296,9 @@ const DeviceCard = observer(function DeviceCard({
         {online ? (
           <button
             type="button"
-            className={styles.switch}
-            aria-label="light_switch_btn"
+            className={`${styles.switch} ${hitArea}`}
+            {...semantics('light_switch_btn', Translations.tr('light'))}
+            aria-pressed={state.isOpen}
             onClick={(event) => {
               event.stopPropagation();
               logic.open(index);

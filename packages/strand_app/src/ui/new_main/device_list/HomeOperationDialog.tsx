@@ -1,5 +1,6 @@
-import { r, useOverlayRoute } from '@weft/framework';
+import { hitArea, r, Translations, useOverlayRoute } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
+import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { CSSProperties } from 'react';
 
 export interface HomeOperationDialogProps {
@@ -25,12 +26,14 @@ export function HomeOperationDialog({ imageUrl, onImage, onClose }: HomeOperatio
     >
       <PictureButton
         label="home_popup_image"
+        name={Translations.tr('a11yOffer')}
         src={imageUrl}
         onClick={closeThen(onImage)}
         style={{ width: r(280), aspectRatio: '3 / 4', objectFit: 'cover', borderRadius: r(16) }}
       />
       <PictureButton
         label="home_popup_close"
+        name={Translations.tr('lightstrip_Generic_button20')}
         src={ai('home/main_dialog_icon_close.png')}
         onClick={closeThen(onClose)}
         style={{ width: r(32), height: r(32) }}
@@ -40,11 +43,12 @@ export function HomeOperationDialog({ imageUrl, onImage, onClose }: HomeOperatio
 }
 
 /** A bare button that is only its picture. */
-function PictureButton(props: { label: string; src: string; onClick: () => void; style: CSSProperties }) {
+function PictureButton(props: { label: string; name: string; src: string; onClick: () => void; style: CSSProperties }) {
   return (
     <button
       type="button"
-      aria-label={props.label}
+      className={hitArea}
+      {...semantics(props.label, props.name)}
       onClick={props.onClick}
       style={{ padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
     >

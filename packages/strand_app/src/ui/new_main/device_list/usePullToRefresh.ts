@@ -1,4 +1,4 @@
-import { type PointerEvent, type RefObject, useRef, useState } from 'react';
+import { type PointerEvent, useCallback, useRef, useState } from 'react';
 
 /** How far the list must be pulled down for a refresh, in CSS pixels. */
 export const PULL_THRESHOLD_PX = 64;
@@ -7,21 +7,36 @@ const SLOP_PX = 8;
 const MAX_PULL_PX = 96;
 
 /**
+ * What a finger may pan on the list: at the top of its scroll a downward pull is ours (the browser
+ * keeps only the upward pan, which scrolls the list on), anywhere else both directions scroll.
+ */
+function panOf(scrollTop: number): string {
+  return scrollTop > 0 ? 'pan-y' : 'pan-down';
+}
+
+/**
  * Pull to refresh on pointer events (touch and mouse drags alike) for a scrolling element: a pull
  * starts only at the top of the scroll, shows its distance, and past the threshold calls
- * `onRefresh` when the pointer lifts; the indicator ends at once either way.
+ * `onRefresh` when the pointer lifts; the indicator ends at once either way. The element's
+ * `touch-action` follows its scroll, so that a finger's pull at the top reaches the handlers
+ * instead of starting the browser's own pan.
  */
 export function usePullToRefresh(onRefresh: () => void): {
-  ref: RefObject<HTMLDivElement | null>;
+  ref: (element: HTMLDivElement | null) => void;
   distance: number;
   handlers: {
+    onScroll: () => void;
     onPointerDown: (event: PointerEvent<HTMLDivElement>) => void;
     onPointerMove: (event: PointerEvent<HTMLDivElement>) => void;
     onPointerUp: (event: PointerEvent<HTMLDivElement>) => void;
     onPointerCancel: (event: PointerEvent<HTMLDivElement>) => void;
   };
 } {
-  const ref = useRef<HTMLDivElement | null>(null);
+  const element = useRef<HTMLDivElement | null>(null);
+  const ref = useCallback((el: HTMLDivElement | null) => {
+    element.current = el;
+    if (el !== null) el.style.touchAction = panOf(el.scrollTop);
+  }, []);
   const start = useRef<{ id: number; y: number; pulling: boolean } | null>(null);
   const [distance, setDistance] = useState(0);
   const end = () => {
@@ -32,8 +47,12 @@ export function usePullToRefresh(onRefresh: () => void): {
     ref,
     distance,
     handlers: {
+      onScroll: () => {
+        const el = element.current;
+        if (el !== null) el.style.touchAction = panOf(el.scrollTop);
+      },
       onPointerDown: (event) => {
-        if (!event.isPrimary || event.button > 0 || (ref.current?.scrollTop ?? 0) > 0) return;
+        if (!event.isPrimary || event.button > 0 || (element.current?.scrollTop ?? 0) > 0) return;
         start.current = { id: event.pointerId, y: event.clientY, pulling: false };
       },
       onPointerMove: (event) => {

@@ -1,8 +1,9 @@
-import { observer, r, Translations, useOverlayRoute } from '@weft/framework';
+import { hitArea, observer, r, Translations, useOverlayRoute } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { lineClampCss, Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { CSSProperties } from 'react';
 
 /** One choice of trigger type: title and subtitle keys and the type number. */
@@ -73,7 +74,8 @@ export const LinkageChooseType = observer(function LinkageChooseType({ onChoose 
         </div>
         <button
           type="button"
-          aria-label="close_btn"
+          className={hitArea}
+          {...semantics('close_btn', Translations.tr('lightstrip_Generic_button20'))}
           onClick={() => route?.close()}
           style={{
             position: 'absolute',

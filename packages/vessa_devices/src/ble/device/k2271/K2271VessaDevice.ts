@@ -43,9 +43,11 @@ export class K2271VessaDevice extends ZXChargingDevice {
     super.controller = controller;
   }
 
+  /** Registers for the app life cycle and stores the controller; then the link may fall back to the cloud. */
   override setDeviceController(controller: K2271DeviceController): void {
     this.observeAppLifecycle();
     this.controller = controller;
+    this.fallBackToCloud();
   }
 
   /** Only over MQTT: one refresh cycle now, then one every 60 s, replacing a running poll. */

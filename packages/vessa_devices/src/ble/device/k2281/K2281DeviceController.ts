@@ -1,7 +1,9 @@
 import { MqttLog } from '../../../mqtt/MqttLog';
 import { Log } from '../../../util/Log';
+import type { SendCommandOptions } from '../../DeviceController';
 import type { MqttReply } from '../../DeviceControllerPorts';
-import { ZXChargingController } from '../ZXChargingController';
+import { DeviceConnectionStatus } from '../../VessaDeviceEnums';
+import { ZXChargingController, ZXChargingOpcode } from '../ZXChargingController';
 import type { K2281VessaDevice } from './K2281VessaDevice';
 
 export class K2281DeviceController extends ZXChargingController {
@@ -9,6 +11,23 @@ export class K2281DeviceController extends ZXChargingController {
 
   constructor(device: K2281VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
+  }
+
+  /**
+   * The device-information request: encrypted, its mode byte says "over BLE" unless the device is
+   * reached over MQTT; outside the queue and without time-out.
+   */
+  sendDeviceInfoCmd(): void {
+    const overBle = this.device.linkStatus !== DeviceConnectionStatus.mqttConnected;
+    this.sendZXRequest(true, ZXChargingOpcode.deviceInfo, this.device.getSetCmd(overBle, []), {
+      isQueue: false,
+      needTimeout: false,
+    });
+  }
+
+  /** The K2281 scans under the default 6 s time-out. */
+  protected get scanWifiOptions(): SendCommandOptions {
+    return {};
   }
 
   /** Every ZX notification of the device goes to the K2281 reply routing. */

@@ -31,14 +31,22 @@ export class K2281VessaDevice extends ZXChargingDevice {
     super.controller = controller;
   }
 
-  /** Registers for the app life cycle, starts the energy poll and stores the controller. */
+  /**
+   * Registers for the app life cycle, starts the energy poll and stores the controller; then the
+   * link may fall back to the cloud.
+   */
   override setDeviceController(controller: K2281DeviceController): void {
     this.observeAppLifecycle();
     this.startIotTimer();
     this.controller = controller;
+    this.fallBackToCloud();
   }
 
-  /** Replaces a running poll with one that asks for an energy report every 250 s (none at start). */
+  /**
+   * Replaces a running poll with one that asks for an energy report every 250 s (none at start).
+   * The running timer is always cancelled first, so that any number of resumes leaves one poll:
+   * a second timer beside the first would double the requests and outlive the device.
+   */
   override startIotTimer(): void {
     this.cancelIotTimer();
     if (this.isDisposed) return;

@@ -137,7 +137,8 @@ function payloadShape(payload: ZXPayloadMap | undefined): string {
   return '{' + items.join(', ') + '}';
 }
 
-function payloadText(payload: ZXPayloadMap | undefined): string {
+/** A reply payload for a log line: each tag with its bytes in hexadecimal. */
+export function payloadText(payload: ZXPayloadMap | undefined): string {
   if (payload === undefined) return 'none';
   const items = Object.entries(payload).map(([key, value]) => {
     const text =

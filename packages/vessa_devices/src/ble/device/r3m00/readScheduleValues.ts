@@ -8,7 +8,7 @@ import { parseDecimal } from '../../../model/JsonFields';
 import type { ScheduleCustome } from '../../../model/ScheduleCustomeList';
 import type { Light } from '../../../model/schedule/ScheduleLightModel';
 import { InstallLocationUtils } from '../../../util/device/InstallLocationUtils';
-import { isFourByteModel } from './cmd/lighting/LightTransportNewCmd';
+import { isFourByteModel } from '../../../util/device/warmWhiteFor';
 import type { ScheduleCmdFields } from './cmd/schedule/ScheduleCmdBase';
 
 /** Where the schedule's effect comes from. */

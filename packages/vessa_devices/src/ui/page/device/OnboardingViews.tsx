@@ -1,4 +1,4 @@
-import { h, observer, r, Translations, w } from '@weft/framework';
+import { h, hitArea, observer, r, Translations, w } from '@weft/framework';
 import type { CSSProperties, ReactNode } from 'react';
 import { argbToCss } from '../../../res/CssVariables';
 import { RColorConfig } from '../../../res/RColorConfig';
@@ -136,6 +136,7 @@ export function LinkButton({ text, onTap, style }: { text: string; onTap: () => 
   return (
     <button
       type="button"
+      className={hitArea}
       onClick={onTap}
       style={{
         border: 'none',

@@ -1,9 +1,10 @@
-import { type ClassType, cssH, cssR, Get, h, observer, r, Translations, w } from '@weft/framework';
+import { type ClassType, cssH, cssR, Get, h, hitArea, observer, r, Translations, w } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
+import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import { Log } from '@weft/vessa_devices/util/Log';
 import type { ReactNode } from 'react';
 import { ConnectBleView } from './ConnectBleView';
@@ -66,7 +67,8 @@ function SheetHeader({ title, onBack }: { title: string; onBack: () => void }) {
     <div style={{ display: 'flex', alignItems: 'center', height: h(56), padding: `0 ${w(8)}px`, flex: 'none' }}>
       <button
         type="button"
-        aria-label="sheet_back"
+        className={hitArea}
+        {...semantics('sheet_back', Translations.tr('commonBack'))}
         onClick={onBack}
         style={{
           ...square,

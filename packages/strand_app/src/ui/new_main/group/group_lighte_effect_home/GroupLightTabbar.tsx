@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW, observer, usePageRoute } from '@weft/framework';
+import { cssH, cssR, cssW, hitArea, observer, usePageRoute } from '@weft/framework';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
@@ -38,6 +38,7 @@ export const GroupLightTabbar = observer(function GroupLightTabbar() {
           <button
             type="button"
             role="tab"
+            className={hitArea}
             key={title}
             aria-selected={i === index}
             onClick={() => state.select(i)}

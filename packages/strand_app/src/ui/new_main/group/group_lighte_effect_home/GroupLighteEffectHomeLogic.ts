@@ -1,5 +1,5 @@
 import { Get, Obs, Translations } from '@weft/framework';
-import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
+import { GetExtension, type LoadingIndicator } from '@weft/vessa_devices/base/get/GetExtension';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { EventBusManager, type Subscription } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -239,7 +239,8 @@ export class GroupLighteEffectHomeLogic extends HouseH5Logic {
       else if (this.isTurningOff.value) ToastUtils.show(Translations.tr('lightstrip_setting_group_success_off_toast'));
       void this.eventTrack('LAMP_GROUP_CONTROL_ON_OFF_SUCCESS_CLICK', 'GROUP', '0');
     } finally {
-      GetExtension.dismiss();
+      // The switch showed no loading indicator (its buttons carry their own rings): it closes no
+      // dialog, so that one the user opened meanwhile (a scene's switch-on question) stays.
       if (isOn) this.isTurningOn.value = false;
       if (isOff) this.isTurningOff.value = false;
     }
@@ -268,6 +269,7 @@ export class GroupLighteEffectHomeLogic extends HouseH5Logic {
   }
 
   private async sendBrightness(value: number, turnOnFirst: boolean): Promise<void> {
+    let loading: LoadingIndicator | undefined;
     try {
       if (turnOnFirst && !(await LowDeviceLightOn.lowDeviceSendLightOn(this.allDevices))) {
         ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
@@ -284,7 +286,11 @@ export class GroupLighteEffectHomeLogic extends HouseH5Logic {
         TAG,
         targets,
         { lightLevel: level },
-        { onStarted: () => GetExtension.showLoading() },
+        {
+          onStarted: () => {
+            loading = GetExtension.showLoading();
+          },
+        },
       );
       if (failed.length > 0) {
         Log.d(TAG + ' Error sns:' + failed.join(','));
@@ -299,7 +305,8 @@ export class GroupLighteEffectHomeLogic extends HouseH5Logic {
         ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
       }
     } finally {
-      GetExtension.dismiss();
+      // Its own indicator only: a dialog opened above it stays.
+      GetExtension.dismissLoading(loading);
     }
   }
 }

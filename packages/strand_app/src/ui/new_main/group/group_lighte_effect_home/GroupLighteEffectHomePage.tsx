@@ -1,10 +1,11 @@
-import { type Bindings, cssH, cssR, cssW, Get, observer, Translations } from '@weft/framework';
+import { type Bindings, cssH, cssR, cssW, Get, hitArea, observer, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
+import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { ONE_LINE } from '../utils/GroupViews';
@@ -61,7 +62,13 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
           padding: `0 ${cssW(12)}`,
         }}
       >
-        <button type="button" aria-label="back_btn" onClick={() => Get.back()} style={iconButton}>
+        <button
+          type="button"
+          className={hitArea}
+          {...semantics('back_btn', Translations.tr('commonBack'))}
+          onClick={() => Get.back()}
+          style={iconButton}
+        >
           <MaskIcon image={RI.back} color={RC.white} size={28} />
         </button>
         <div
@@ -102,7 +109,8 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
         <div style={{ marginLeft: 'auto', display: 'flex', gap: cssW(12) }}>
           <button
             type="button"
-            aria-label="brightness_btn"
+            className={hitArea}
+            {...semantics('brightness_btn', Translations.tr('lightstrip_common_brightness'))}
             data-active={logic.brightnessOpacity.value > 0}
             onClick={() => void logic.showBrightness()}
             style={iconButton}
@@ -113,7 +121,13 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
               size={24}
             />
           </button>
-          <button type="button" aria-label="setting_btn" onClick={() => logic.goToSettings()} style={iconButton}>
+          <button
+            type="button"
+            className={hitArea}
+            {...semantics('setting_btn', Translations.tr('lightstrip_settings_title'))}
+            onClick={() => logic.goToSettings()}
+            style={iconButton}
+          >
             <img src={GROUP_SETTINGS_ICON} alt="" style={{ width: cssR(24), height: cssR(24), display: 'block' }} />
           </button>
         </div>

@@ -12,6 +12,7 @@ import type {
   ScheduleSceneInfo,
 } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { RegExpUtil } from '@weft/vessa_devices/util/device/RegExpUtil';
+import { warmWhiteFor } from '@weft/vessa_devices/util/device/warmWhiteFor';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { observable } from 'mobx';
@@ -218,7 +219,7 @@ export abstract class GroupSceneTabLogic extends HttpRequestController {
       ToastUtils.show(Translations.tr('lightstrip_setting_light_no_device_wifi_toast'));
       return;
     }
-    GetExtension.showLoading();
+    const loading = GetExtension.showLoading();
     try {
       if (turnOnFirst && !(await LowDeviceLightOn.lowDeviceSendLightOn(home.allDevices))) {
         ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
@@ -264,12 +265,16 @@ export abstract class GroupSceneTabLogic extends HttpRequestController {
       Log.d(tag + ' Send Group Light error ' + String(error));
       ToastUtils.show(Translations.tr('lightstrip_setting_group_failed_toast'));
     } finally {
-      GetExtension.dismiss();
+      // Its own indicator only: a dialog opened above it stays.
+      GetExtension.dismissLoading(loading);
     }
   }
 
   private task(device: R3M00VessaDevice, light: Light, haveW: boolean): SceneTask {
     const id = RegExpUtil.extractNumbers(light.dynamic);
+    // The white-only colour would light every model but R3M00 and R3M01 blue: they get warm white.
+    const rgbHex = warmWhiteFor(device.deviceSn, light.rgbHex);
+    if (rgbHex !== light.rgbHex) Log.d(this.config.tag + ' ' + device.deviceSn + ' 000000FF set FF9732');
     return {
       deviceSn: device.deviceSn,
       device,
@@ -278,7 +283,7 @@ export abstract class GroupSceneTabLogic extends HttpRequestController {
         params_version: light.paramsVersion ?? 0,
         params: light.params ?? '',
         cloudLightID: light.lightId,
-        fcList: entryColours(light.rgbHex),
+        fcList: entryColours(rgbHex),
         lightDes: entryDirection(light.dynamicDirect),
         speed: light.speed ?? 5,
         haveW,

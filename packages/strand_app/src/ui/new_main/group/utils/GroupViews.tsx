@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW, Translations } from '@weft/framework';
+import { cssH, cssR, cssW, hitArea, Translations } from '@weft/framework';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
@@ -186,6 +186,7 @@ export function OnOffPill(props: {
     <button
       type="button"
       data-testid={`group-${key}`}
+      className={hitArea}
       aria-busy={running}
       onClick={(event) => {
         event.stopPropagation();
@@ -221,7 +222,6 @@ export function OnOffPill(props: {
         height: cssH(props.height),
         borderRadius: cssR(props.radius),
         background: argbToCss(props.background),
-        overflow: 'hidden',
       }}
     >
       {button('on', props.turningOn, props.onOn)}

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { captureLogs } from '../../../../../test/frames/capture';
 import {
   bytesOf,
   drive,
@@ -34,6 +35,15 @@ const item = (layer: DebugLayerMap, map: DebugLayerMap = { tczxfs: 1 }) =>
 const blockOf = (bytes: number[]) => bytes.slice(16, -2);
 
 describe('the debug-tool payload', () => {
+  it('is built after the line "====LightBeltDebugToolCmd=====Light strip debugging tool====" with the map', () => {
+    const logs = captureLogs();
+    bytesOf(command({ dxsd: 7, list: [] }));
+    logs.stop();
+    expect(logs.lines).toContain(
+      '====LightBeltDebugToolCmd=====Light strip debugging tool====' + '{"dxsd":7,"list":[]}',
+    );
+  });
+
   it('the empty map: A3 0, A4 1, A5 0, A6 0, A7 skipped, A8 0, no layers', () => {
     expect(bytesOf(command({}))).toEqual([
       ...VECTOR_HEAD,

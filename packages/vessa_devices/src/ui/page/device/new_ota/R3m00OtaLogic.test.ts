@@ -117,6 +117,21 @@ async function startFromOffer(logic: R3m00OtaLogic): Promise<void> {
 }
 
 describe('the strip firmware page', () => {
+  it('follows a running update by asking the cloud every 5 s: none at 4999 ms, one at 5000 ms, and so on', async () => {
+    const logic = await open([strip(), false]);
+    await answerOpening(offer, false);
+    await startFromOffer(logic);
+    const start = cloud.checks.length;
+    for (let n = 1; n <= 3; n++) {
+      await vi.advanceTimersByTimeAsync(4999);
+      expect(cloud.checks.length).toBe(start + n - 1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(cloud.checks.length).toBe(start + n);
+      cloud.lastCheck().answer(offer);
+      await flush();
+    }
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       '[device, true] on Wi-Fi without isOta: 1 % at once, no command; checks still made; "1150" not "1" shows the offer while the poll goes on; "Update" gives 1 % again and sends nothing',

@@ -73,7 +73,7 @@ describe('the strip firmware views', () => {
   ])('%s', (_name, state, arrow, after) => {
     show(state);
     const bar = screen.getByTestId('tool-bar');
-    expect(within(bar).queryByRole('button', { name: 'back_btn' }) !== null).toBe(arrow);
+    expect(bar.querySelector<HTMLElement>('[data-semantics="back_btn"]') !== null).toBe(arrow);
     expect(within(bar).getByTestId('tool-bar-title').textContent?.replaceAll('\u200b', '')).toBe('Firmware Update');
     act(() => void Get.navigator.maybePop());
     expect(Get.currentRoute).toBe(after);

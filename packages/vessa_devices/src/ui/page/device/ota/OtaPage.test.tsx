@@ -39,7 +39,7 @@ describe('the charging product firmware views', () => {
     const button = within(screen.getByRole('region', { name: 'update_btn' })).getByRole('button');
     expect(button.getAttribute('aria-disabled')).toBe('true');
     expect(screen.getByTestId('charger-ota-page').dataset.state).toBe(OTAStatus.upgrade);
-    expect(screen.queryByRole('button', { name: 'back_btn' })).toBeNull();
+    expect(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')).toBeNull();
   });
 
   it('the offer: picture and name, the two rows, the notes with their line break, and "Update"', () => {
@@ -84,6 +84,6 @@ describe('the charging product firmware views', () => {
     expect(screen.getByText('1. Keep Bluetooth on.', { exact: false }).textContent).toBe(
       '1. Keep Bluetooth on.\n2. Keep the device close to your phone.\n3. Check that your network is stable.',
     );
-    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(['back_btn']);
+    expect(screen.queryAllByRole('button').map((b) => b.dataset.semantics)).toEqual(['back_btn']);
   });
 });

@@ -1,8 +1,9 @@
-import { cssH, cssR, cssSp, cssW, Get, observer, Translations, useOverlayRoute } from '@weft/framework';
+import { cssH, cssR, cssSp, cssW, Get, hitArea, observer, Translations, useOverlayRoute } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RC, RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { lineClampCss, Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
+import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
 import { type CSSProperties, type ReactNode, useEffect } from 'react';
 import { CheckWidget } from '../../check/CheckWidget';
@@ -134,7 +135,8 @@ export const UploadDevicePageView = observer(function UploadDevicePageView({
       <div style={{ display: 'flex', alignItems: 'center', padding: `${cssH(16)} ${cssW(16)} ${cssH(8)}` }}>
         <button
           type="button"
-          aria-label="back_btn"
+          className={hitArea}
+          {...semantics('back_btn', Translations.tr('commonBack'))}
           onClick={() => logic.back(returnResult)}
           style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >

@@ -97,6 +97,20 @@ async function nextPoll(): Promise<void> {
 }
 
 describe('the firmware sheet', () => {
+  it('a row that is updating asks the cloud every 5 s: none at 4999 ms, one at 5000 ms, and so on', async () => {
+    await open(2);
+    await upgrade(0);
+    const polls = () => cloud.checks.filter((c) => !c.dialog && c.sn === STRIPS[0]!.sn).length;
+    const start = polls();
+    for (let n = 1; n <= 3; n++) {
+      await wait(4999);
+      expect(polls()).toBe(start + n - 1);
+      await wait(1);
+      await settle();
+      expect(polls()).toBe(start + n);
+    }
+  });
+
   it.each<[string, () => Promise<void>]>([
     [
       'one success of three gives 925 with its serial and the ignore button; the sheet stays',
@@ -161,7 +175,9 @@ describe('the firmware sheet', () => {
         pollAnswers.set(STRIPS[1]!.sn, { code: -1 });
         await nextPoll();
         fired.length = 0;
-        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'back_btn' })));
+        await act(
+          async () => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!),
+        );
         await settle();
         expect([state.result, fired, sheetOpen()]).toEqual([[STRIPS[0]!.sn, STRIPS[2]!.sn], [], false]);
       },
@@ -170,7 +186,9 @@ describe('the firmware sheet', () => {
       'back as the music flow fires 925 with the serials not updated and resolves nothing',
       async () => {
         const { state } = await open(2, false);
-        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'back_btn' })));
+        await act(
+          async () => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!),
+        );
         await settle();
         expect([state.result, fired, sheetOpen()]).toEqual([undefined, [[925, [STRIPS[0]!.sn, STRIPS[1]!.sn]]], false]);
       },
@@ -194,7 +212,9 @@ describe('the firmware sheet', () => {
       async () => {
         const { state } = await open(0);
         expect([rows().length, screen.queryByText('Ignore these lights to Start')]).toEqual([0, null]);
-        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'back_btn' })));
+        await act(
+          async () => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!),
+        );
         await settle();
         expect(state.result).toEqual([]);
       },
@@ -266,7 +286,9 @@ describe('the firmware sheet', () => {
         await wait(ROW_CHECK_INTERVAL_MS);
         const inFlight = cloud.pendingChecks;
         expect(inFlight).toHaveLength(1);
-        await act(async () => void fireEvent.click(screen.getByRole('button', { name: 'back_btn' })));
+        await act(
+          async () => void fireEvent.click(document.querySelector<HTMLElement>('[data-semantics="back_btn"]')!),
+        );
         await settle();
         inFlight[0]!.answer({ code: -1 });
         await wait(ROW_CHECK_INTERVAL_MS * 3);

@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW, observer } from '@weft/framework';
+import { cssH, cssR, cssSp, cssW, observer } from '@weft/framework';
 import type { ScheduleLightModel, ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
@@ -8,6 +8,8 @@ import { SheduleAmbientContentView } from '../../../lighteffectschedule/SheduleA
 
 const DARK = 0xff333333;
 const LIGHT_GREY = 0xffcccccc;
+/** How far a tab's box of taps reaches below the bar, over the page below (design units). */
+const TAB_OVERLAP = 11;
 
 /**
  * The group's theme categories: a white card with one tab per category (the bar scrolls when there
@@ -46,7 +48,13 @@ function CategoryPager({
         style={{
           display: 'flex',
           gap: cssW(20),
-          padding: `${cssH(12)} ${cssW(16)} ${cssH(4)}`,
+          // The bar's room above and below its titles belongs to the tabs, so that each takes a
+          // finger-sized box of taps: 12 above the title and 15 below, 11 of them over the top of
+          // the page below (its own margin and the grid's padding), so nothing drawn moves.
+          padding: `0 ${cssW(16)}`,
+          marginBottom: `calc(-1 * ${cssH(TAB_OVERLAP)})`,
+          position: 'relative',
+          zIndex: 1,
           overflowX: categories.length > 1 ? 'auto' : 'hidden',
           whiteSpace: 'nowrap',
         }}
@@ -60,11 +68,12 @@ function CategoryPager({
             onClick={() => setIndex(i)}
             style={{
               flex: 'none',
-              padding: 0,
+              padding: `${cssH(12)} 0 ${cssH(4 + TAB_OVERLAP)}`,
               border: 'none',
               background: 'transparent',
               cursor: 'pointer',
               ...scaledTextCss(i === index ? Styles.font14_bold(DARK) : Styles.font14_medium(LIGHT_GREY)),
+              lineHeight: cssSp(17),
             }}
           >
             {category.category ?? ''}

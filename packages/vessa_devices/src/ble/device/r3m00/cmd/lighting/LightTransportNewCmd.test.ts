@@ -122,7 +122,8 @@ describe('the light transport payload', () => {
       ...VECTOR_HEAD,
       ...hex('a8 01 05'),
     ]);
-    // An absent method is sent as 0.
+    // Without a method the old stop still sends the stop's 5; the new one sends an absent method as 0.
+    expect(bytesOf(new ExitOldLightCmd(R3M00.deviceSn))).toEqual([...VECTOR_HEAD, ...hex('b0 01 05')]);
     expect(bytesOf(new ExitNewLightCmd(R3M00.deviceSn))).toEqual([...VECTOR_HEAD, ...hex('a8 01 00')]);
   });
 

@@ -1,5 +1,6 @@
 import type { BleWritePayloadHelper } from '../../../../../ble_zx/BleWritePayloadHelper';
 import { CmdUtil } from '../../../../../communication/CmdUtil';
+import { isFourByteModel } from '../../../../../util/device/warmWhiteFor';
 import { ZXOpcodeType } from '../../../../ZXOpcodeType';
 import { AbstractCmd, InvokerType } from '../base/AbstractCmd';
 import { CmdRefusal } from '../base/CmdRefusal';
@@ -15,11 +16,6 @@ const PERSONAL_LAST = 29999;
 /** Whether the light id is a personal effect's. */
 function isPersonalLightID(lightID: number): boolean {
   return lightID >= PERSONAL_FIRST && lightID <= PERSONAL_LAST;
-}
-
-/** The models whose colours go as 4 bytes R G B W (every other model takes 5, R G B W C). */
-export function isFourByteModel(sn: string): boolean {
-  return sn.startsWith('R3M00') || sn.startsWith('R3M01');
 }
 
 export interface LightTransportNewCmdOptions {

@@ -1,15 +1,28 @@
-import { Get, h, observer, r, Translations, useOverlayRoute, w } from '@weft/framework';
+import { Get, h, hitArea, observer, r, Translations, useOverlayRoute, w } from '@weft/framework';
 import { Fragment, type ReactNode } from 'react';
 import { LocalWifiInfoModel } from '../../../../../../model/LocalWifiInfoModel';
 import { RColorConfig } from '../../../../../../res/RColorConfig';
 import { RI } from '../../../../../../res/RImageConfig';
 import { scaledTextCss } from '../../../../../../res/ScaledTextStyle';
 import { Styles } from '../../../../../../res/Styles';
+import { semantics } from '../../../../../widget/Semantics';
 import { paletteCss } from '../../../OnboardingViews';
 import type { K2281SelectWifiState } from './K2281SelectWifiState';
 
-/** The sheet is at most this tall (design units). */
+/** The sheet is as tall as its content, at most this tall (design units). */
 export const WIFI_SHEET_MAX_HEIGHT = 476;
+/** The sheet's padding above and below its content, and the height of its title row (design units). */
+const SHEET_PADDING = 16;
+const TITLE_ROW = 24;
+
+/**
+ * The most a section may take: its share (by `minFlext`) of what a sheet at its maximum height
+ * leaves below the title row. A section that needs less takes less, and the sheet shrinks with it.
+ */
+function sectionMaxHeight(share: number): string {
+  const free = h(WIFI_SHEET_MAX_HEIGHT) - 2 * h(SHEET_PADDING) - h(TITLE_ROW);
+  return `calc((${free}px - env(safe-area-inset-bottom)) * ${share})`;
+}
 
 interface SheetProps {
   currentSsid: string;
@@ -147,11 +160,18 @@ function _wifiWidgetList(
   list: readonly LocalWifiInfoModel[],
   onSelect: (network: LocalWifiInfoModel) => void,
   testId: string,
+  share: number,
 ): ReactNode {
   return (
     <section
       data-testid={testId}
-      style={{ flex: SelectWiFiDialog.minFlext(list), minHeight: 0, display: 'flex', flexDirection: 'column' }}
+      style={{
+        flex: 'none',
+        maxHeight: sectionMaxHeight(share),
+        minHeight: 0,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
     >
       {title !== undefined && (
         <div
@@ -163,7 +183,7 @@ function _wifiWidgetList(
           {title}
         </div>
       )}
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+      <div style={{ flex: '1 1 auto', minHeight: 0, overflowY: 'auto' }}>
         {list.length === 0
           ? _noResultWidget()
           : _wifiInfoDecoration(list.map((network) => _wifiInfoWidget(network, () => onSelect(network))))}
@@ -185,6 +205,9 @@ const WifiListSheet = observer(function WifiListSheet(props: SheetProps) {
     props.onRefresh();
   };
   const showSaved = props.savedList.length > 0 && props.nearbyList.length > 0;
+  const savedWeight = showSaved ? SelectWiFiDialog.minFlext(props.savedList) : 0;
+  const nearbyWeight = SelectWiFiDialog.minFlext(props.nearbyList);
+  const total = savedWeight + nearbyWeight;
   return (
     <div
       role="dialog"
@@ -193,30 +216,40 @@ const WifiListSheet = observer(function WifiListSheet(props: SheetProps) {
         display: 'flex',
         flexDirection: 'column',
         maxHeight: h(WIFI_SHEET_MAX_HEIGHT),
-        height: h(WIFI_SHEET_MAX_HEIGHT),
         boxSizing: 'border-box',
-        padding: `${h(16)}px ${w(16)}px calc(${h(16)}px + env(safe-area-inset-bottom))`,
+        padding: `${h(SHEET_PADDING)}px ${w(16)}px calc(${h(SHEET_PADDING)}px + env(safe-area-inset-bottom))`,
         borderRadius: `${r(16)}px ${r(16)}px 0 0`,
         background: paletteCss('bg1Color'),
       }}
     >
-      <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: w(8), flexShrink: 0 }}>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: w(8),
+          flexShrink: 0,
+          height: h(TITLE_ROW),
+        }}
+      >
         <span style={scaledTextCss(Styles.font16_bold())}>{Translations.tr('selectWifiDialogTitle')}</span>
         <button
           type="button"
-          aria-label="wifi_list_refresh"
+          className={hitArea}
+          {...semantics('wifi_list_refresh', Translations.tr('a11yRefreshList'))}
           onClick={refresh}
           style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
         >
           <img src={RI.imgRefreshImg} alt="" style={{ width: r(20), height: r(20) }} />
         </button>
       </div>
-      {showSaved && _wifiWidgetList(props.savedTitle, props.savedList, select, 'wifi-saved')}
+      {showSaved && _wifiWidgetList(props.savedTitle, props.savedList, select, 'wifi-saved', savedWeight / total)}
       {_wifiWidgetList(
         props.nearbyList.length > 0 ? props.nearbyTitle : undefined,
         props.nearbyList,
         select,
         'wifi-nearby',
+        nearbyWeight / total,
       )}
     </div>
   );

@@ -81,7 +81,13 @@ const SsidField = observer(function SsidField({
           alignItems: 'center',
         }}
       >
-        <FieldIconButton label="wifi_ssid_list_icon" image={RI.selectWifiListIcon} size={r(24)} onTap={onListIcon} />
+        <FieldIconButton
+          label="wifi_ssid_list_icon"
+          name={Translations.tr('selectWifiDialogTitle')}
+          image={RI.selectWifiListIcon}
+          size={r(24)}
+          onTap={onListIcon}
+        />
       </div>
     </div>
   );

@@ -1,0 +1,97 @@
+/**
+ * What the power-station tests share: the account's charging products as the stand-in cloud lists
+ * them (online and offline), virtual ZX stations on the memory central, and the BLE connect.
+ */
+import { journeyK2271, sandboxChargers } from '@weft/sandbox/devices/chargingFixture';
+import { VirtualZxPowerStation, zxStationOptions } from '@weft/sandbox/devices/VirtualZxPowerStation';
+import { vi } from 'vitest';
+import { BleBusiness } from '../../src/ble/BleBusiness';
+import { DeviceFactory } from '../../src/ble/DeviceFactory';
+import type { VessaDevice } from '../../src/ble/VessaDevice';
+import { HttpHelper } from '../../src/http/HttpHelper';
+import type { DeviceBean } from '../../src/model/DeviceListBean';
+import { DeviceUtils } from '../../src/util/device/DeviceUtils';
+import type { BleRig } from '../ble/rig';
+import type { Harness } from '../cloud/cloudHarness';
+
+export const K2281 = sandboxChargers[0]!;
+export const K2271 = journeyK2271;
+/** A PDP power station of the same account. */
+export const K2270 = { serial: 'K2270SBX05E0AA01', mac: 'A4:C1:38:05:E0:A1' };
+
+/** The charging products' cloud records, each as the list gives it with its Wi-Fi online and offline. */
+export type ChargerBeans = Record<'K2281' | 'K2271' | 'K2270', Record<'online' | 'offline', DeviceBean>>;
+
+/**
+ * Binds the K2271 and a K2270 to the cloud's account beside its seeded K2281, and reads the device
+ * list twice: every charger online over Wi-Fi, then every one offline. Real timers; the harness is
+ * signed in (its `reset` has run).
+ */
+export async function chargerBeans(h: Harness): Promise<ChargerBeans> {
+  const { store, account } = h.cloud.control;
+  for (const [sn, model, mac] of [
+    [K2271.serial, 'K2271', K2271.mac],
+    [K2270.serial, 'K2270', K2270.mac],
+  ] as const) {
+    store.bindDevice(account.uid, {
+      device_sn: sn,
+      device_name: model,
+      device_model: model,
+      bt_mac: mac,
+      bt_ble_id: '',
+      main_sw_version: '1.0.2',
+    });
+  }
+  const serials = { K2281: K2281.serial, K2271: K2271.serial, K2270: K2270.serial };
+  const read = async (online: boolean) => {
+    for (const sn of Object.values(serials)) store.setDeviceWifi(sn, 'SandboxNet', online);
+    const list = await HttpHelper.getDeviceList();
+    const bean = (sn: string) => {
+      const found = list.map((e) => e.device).find((d) => d?.deviceSn === sn);
+      if (found == null) throw new Error(`the cloud does not list ${sn}`);
+      return found;
+    };
+    return { K2281: bean(serials.K2281), K2271: bean(serials.K2271), K2270: bean(serials.K2270) };
+  };
+  const online = await read(true);
+  const offline = await read(false);
+  for (const sn of Object.values(serials)) store.setDeviceWifi(sn, 'SandboxNet', true);
+  return {
+    K2281: { online: online.K2281, offline: offline.K2281 },
+    K2271: { online: online.K2271, offline: offline.K2271 },
+    K2270: { online: online.K2270, offline: offline.K2270 },
+  };
+}
+
+/** The device object of a cloud record, as the device list makes it; `made` keeps it for disposal. */
+export function fromCloud<T extends VessaDevice>(bean: DeviceBean, made: VessaDevice[]): T {
+  DeviceUtils.setFactory(DeviceFactory.conversionPort);
+  try {
+    const device = DeviceUtils.convert(bean) as T | null;
+    if (device === null) throw new Error(`no device for ${bean.deviceModel}`);
+    made.push(device);
+    return device;
+  } finally {
+    DeviceUtils.setFactory(null);
+  }
+}
+
+/** A virtual ZX station of the fixture on the rig's memory central (not on any broker). */
+export function stationOnCentral(rig: BleRig, model: 'K2281' | 'K2271', userId?: string): VirtualZxPowerStation {
+  const fixture = model === 'K2281' ? K2281 : K2271;
+  const station = new VirtualZxPowerStation({ ...zxStationOptions(fixture, userId), wifi: undefined });
+  rig.central.add(station);
+  return station;
+}
+
+/** Connects the device to the station over BLE as a scan would find it; resolves once the connect ended. */
+export async function bleUp(rig: BleRig, device: VessaDevice, station: VirtualZxPowerStation): Promise<void> {
+  device.bleDeviceId = station.id;
+  const connecting = BleBusiness.instance.connectDevice(device);
+  await rig.advance(400);
+  await connecting;
+  await rig.flush();
+}
+
+/** Fake timers pending now (intervals and time-outs). */
+export const pendingTimers = (): number => vi.getTimerCount();
