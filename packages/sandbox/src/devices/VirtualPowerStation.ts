@@ -9,6 +9,7 @@
  * does nothing. Every other request stays unanswered.
  */
 import { type PdpStationModel, type StationReadings, stationReadings } from './chargingFixture';
+import type { DeviceKeeping } from './DeviceMemory';
 import { FirmwareRun } from './FirmwareRun';
 import { stationCodes, stationReply } from './pdp/stationReplies';
 import {
@@ -54,6 +55,8 @@ export interface VirtualPowerStationOptions extends VirtualPdpDeviceOptions {
   cloud?: StationCloud;
   /** Pause between the steps of its firmware update; 1000 ms by default. */
   firmwareStepMs?: number;
+  /** Where it keeps its installed firmware across a power cycle; it forgets it without one. */
+  keeping?: DeviceKeeping;
 }
 
 /** One write as it arrived, with its payload when the frame's length and checksum held. */
@@ -75,6 +78,10 @@ export class VirtualPowerStation extends VirtualPdpDevice {
     this.productCode = model;
     const version = options.version ?? '1.0.0';
     this.firmware = { version, next: options.nextVersion ?? version };
+    const kept = options.keeping?.load(this.serial) as { kept?: unknown; firmware?: unknown } | undefined;
+    if (kept?.kept === 1 && typeof kept.firmware === 'string' && kept.firmware !== '') {
+      this.firmware.version = kept.firmware;
+    }
     firmwareNumber(this.firmware.version);
     firmwareNumber(this.firmware.next);
     this.readings = { ...stationReadings, ...options.readings };
@@ -140,6 +147,7 @@ export class VirtualPowerStation extends VirtualPdpDevice {
       onFail: (progress) => this.log(`firmware update failed at ${progress}`),
       onFinish: () => {
         firmware.version = firmware.next;
+        this.options.keeping?.save(this.serial, { kept: 1, firmware: firmware.version });
         this.options.cloud?.updateDeviceInfo(this.serial, undefined, firmware.version);
         this.log(`firmware ${firmware.version} installed`);
       },
