@@ -21,7 +21,7 @@ export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
   /**
    * Takes the charger from the cloud's list (kept by serial), reaches it over `link`, then opens
-   * `name` with [the charger, ...rest].
+   * `name` with [the charger, ...rest] from the main page (pages open over it are closed first).
    */
   openChargerRoute(name: string, sn: string, link: ChargerLink, ...rest: unknown[]): Promise<void>;
   openChargerOta(sn: string, updateRunning: boolean): Promise<void>;
@@ -169,6 +169,7 @@ const hooks: JourneyHooks = {
     chargers.set(sn, device);
     if (link === 'ble') await scanAndConnect(device);
     else await reachedByCloud(device);
+    Get.until('/');
     void Get.toNamed(name, { arguments: [device, ...rest] });
   },
   openChargerOta(sn, updateRunning) {
