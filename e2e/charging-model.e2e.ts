@@ -110,7 +110,7 @@ test('2: the K2281 lists its networks over BLE; leaving deploys [0]; a dropped l
   await shot(page, testInfo, '2-1-selection');
   const from = station.received.length;
 
-  await selection.getByLabel('wifi_ssid_list_icon').tap();
+  await selection.locator('[data-semantics="wifi_ssid_list_icon"]').tap();
   const list = page.getByRole('dialog', { name: 'Select Wi-Fi Network' });
   const nearby = list.getByTestId('wifi-nearby').getByRole('button');
   await expect(nearby).toHaveText(['SandboxNet', 'Garden AP 2.4G', 'Neighbour-2G', 'CoffeeShop_5G', 'Guest Open'], {

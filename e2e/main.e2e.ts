@@ -50,12 +50,9 @@ async function open(page: Page, query: Record<string, string> = {}): Promise<Fra
   await page.goto(`${world.hostUrl}?${params}`);
   const module = moduleFrame(page);
   await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
-  // The first tap into the module's frame is its first return to the foreground, which loads the
-  // list once more: take it here, so that every later load comes from a step.
+  // The module starts in the foreground (the simulator gives its frame the focus): one load.
   await expect.poll(() => requests('/app/devicerelation/get_device_list').length, { timeout: 20_000 }).toBe(loads + 1);
-  await module.getByText('Mivo Life', { exact: true }).click({ force: true });
-  await expect.poll(() => requests('/app/devicerelation/get_device_list').length).toBe(loads + 2);
-  await expect.poll(async () => (await hostCalls(page)).filter((m) => m === 'requestMainOperation').length).toBe(2);
+  await expect.poll(async () => (await hostCalls(page)).filter((m) => m === 'requestMainOperation').length).toBe(1);
   return module;
 }
 

@@ -88,10 +88,7 @@ async function toTile(page: Page): Promise<FrameLocator> {
   return module;
 }
 
-/**
- * The host's Bluetooth switch, set without a tap on the host page: a tap there takes the focus
- * from the module, and its return would run the guide's own foreground check first.
- */
+/** The host's Bluetooth switch, set as the phone's own state changes: without a tap on the host page. */
 async function setBluetooth(page: Page, on: boolean): Promise<void> {
   await page.getByTestId('bluetooth-toggle').evaluate((box, value) => {
     (box as HTMLInputElement).checked = value;

@@ -64,12 +64,15 @@ export const tileMac = (mac: string): string => mac.replace(/[^0-9a-f]/gi, '').t
 
 /** The host simulator with the module (env "qa", no operations), once its main page shows. */
 export async function openHost(page: Page, world: SandboxWorld): Promise<FrameLocator> {
+  const lists = () => posts(world).filter((r) => r.path === '/app/devicerelation/get_device_list').length;
+  const before = lists();
   await page.goto(`${world.hostUrl}?${new URLSearchParams({ env: 'qa', ops: '[]' })}`);
   const module = moduleFrame(page);
   await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
-  // The first tap into the frame is the module's first return to the foreground: taken here, on
-  // the main page, so that it does not fall into a later page's checks.
-  await module.getByText('Mivo Life', { exact: true }).click({ force: true });
+  // The main page looks up the region's host under its loading indicator, then loads the list; a
+  // person's first tap comes once the indicator has gone.
+  await expect.poll(lists, { timeout: 20_000 }).toBeGreaterThan(before);
+  await expect(module.getByTestId('loading-dialog')).toHaveCount(0);
   return module;
 }
 

@@ -1,5 +1,6 @@
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
+import { harnessPort } from '../../packages/sandbox/src/addresses.ts';
 import { moduleServerFs } from '../../packages/strand_app/vite.config.ts';
 
 // Test-only pages that drive parts of the module in a real browser. Never part of the app build.
@@ -9,7 +10,8 @@ export default defineConfig({
   publicDir: resolve(import.meta.dirname, '../../packages/strand_app/public'),
   server: {
     host: '127.0.0.1',
-    port: 5175,
+    // 5175 unless SANDBOX_HARNESS_PORT moves it (as it moves the sandbox's own record of it).
+    port: harnessPort,
     strictPort: true,
     fs: { ...moduleServerFs, allow: [resolve(import.meta.dirname), ...moduleServerFs.allow] },
   },

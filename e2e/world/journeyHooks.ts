@@ -4,6 +4,7 @@ import { Get, Translations } from '@weft/framework';
 import { DeviceService } from '@weft/strand_app/bootstrap/DeviceService';
 import { showUploadDeviceSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/upload_device/showUploadDeviceSheet.tsx';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
+import { BaseBleController, permissionUtilChecks } from '@weft/vessa_devices/ble/BaseBleController';
 import { BleBusiness } from '@weft/vessa_devices/ble/BleBusiness';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
@@ -25,11 +26,23 @@ export interface JourneyHooks {
   openDeviceRoute(name: string, sn: string): Promise<void>;
   /**
    * Takes the charger from the cloud's list (kept by serial), reaches it over `link`, then opens
-   * `name` with [the charger, ...rest].
+   * `name` with [the charger, ...rest] from the main page (pages open over it are closed first).
    */
   openChargerRoute(name: string, sn: string, link: ChargerLink, ...rest: unknown[]): Promise<void>;
   openChargerOta(sn: string, updateRunning: boolean): Promise<void>;
-  /** A charger that `openChargerRoute` made: its link and its text. */
+  /**
+   * Scans (every service) for the device of this BLE MAC with the module's scanner, which has the
+   * factory make the product's class from the advertised name; stops the scan and opens "/connect"
+   * with [true, the device], the page's mode for a device already found. Resolves once the route is
+   * asked for; fails when no such device advertises within 10 s. The page's Bluetooth check asks the
+   * host, which the app alone lacks: from this call on, the hooks answer that Bluetooth is on. Pages
+   * open over the main page are closed first.
+   */
+  openChargerConnect(mac: string): Promise<void>;
+  /**
+   * A charger that `openChargerRoute` made (by its serial) or `openChargerConnect` found (by its
+   * serial or the MAC it was asked for): its link and its text.
+   */
   charger(sn: string): { linkStatus: string; text: string };
   openUpgradeSheet(sns: readonly string[], opener: 'lightShow' | 'musicFlow'): Promise<void>;
   /** What the last sheet resolved with: "pending" while it is open. */
@@ -53,6 +66,8 @@ EventBusManager._eventBus.on(undefined, (event) => {
 
 /** The chargers `openChargerRoute` made, by serial (the main shell's list holds the strips only). */
 const chargers = new Map<string, VessaDevice>();
+/** The devices `openChargerConnect` found, by the MAC asked for (their serial comes with their first reply). */
+const scanned = new Map<string, VessaDevice>();
 
 /** The account's device of this serial, from the list the main shell loaded (or a charger made here). */
 function loaded(sn: string): VessaDevice {
@@ -78,23 +93,46 @@ function fromCloud(sn: string): Promise<VessaDevice> {
   });
 }
 
-/** Scans for the device's service until it is found (10 s at most), then connects and waits for the link. */
-async function scanAndConnect(device: VessaDevice): Promise<void> {
+/**
+ * Scans for `services` (all devices when empty) until a device of `mac` advertises (10 s at most),
+ * then stops the scan: the device as the scanner made it. A scan that another page stops meanwhile
+ * (a closing page stops the scan as it goes) is started again.
+ */
+async function scanFor(services: readonly string[], mac: string): Promise<VessaDevice> {
   const manager = ReactiveBleManager.instance;
-  const found = new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${device.deviceSn} not found`)), 10_000);
-    const sub = manager.scannerState.listen((state) => {
-      const hit = state.discoveredDevices.find((d) => sameMac(d.bleMac, device.bleMac));
-      if (hit === undefined) return;
-      clearTimeout(timer);
+  let scanning = false;
+  const start = () => {
+    scanning = true;
+    void manager.startScan(services, () => {}, 10_000);
+  };
+  const found = new Promise<VessaDevice>((resolve, reject) => {
+    const timer = setTimeout(() => {
       sub.cancel();
-      device.bleDeviceId = hit.bleDeviceId;
-      resolve();
+      reject(new Error(`${mac} not found`));
+    }, 10_000);
+    const sub = manager.scannerState.listen((state) => {
+      const hit = state.isScanning ? state.discoveredDevices.find((d) => sameMac(d.bleMac, mac)) : undefined;
+      if (hit !== undefined) {
+        clearTimeout(timer);
+        sub.cancel();
+        resolve(hit);
+      } else if (scanning && !state.isScanning) {
+        setTimeout(start, 200);
+        scanning = false;
+      }
     });
   });
-  await manager.startScan([device.serviceUUID], () => {}, 10_000);
-  await found;
-  await manager.stopScan();
+  start();
+  try {
+    return await found;
+  } finally {
+    await manager.stopScan();
+  }
+}
+
+/** Scans for the device's service until it is found (10 s at most), then connects and waits for the link. */
+async function scanAndConnect(device: VessaDevice): Promise<void> {
+  device.bleDeviceId = (await scanFor([device.serviceUUID], device.bleMac)).bleDeviceId;
   await BleBusiness.instance.connectDevice(device);
   const until = Date.now() + 10_000;
   while (device.linkStatus !== DeviceConnectionStatus.bleConnected) {
@@ -139,13 +177,26 @@ const hooks: JourneyHooks = {
     chargers.set(sn, device);
     if (link === 'ble') await scanAndConnect(device);
     else await reachedByCloud(device);
+    Get.until('/');
     void Get.toNamed(name, { arguments: [device, ...rest] });
   },
   openChargerOta(sn, updateRunning) {
     return hooks.openChargerRoute('/r3M00Ota', sn, 'ble', updateRunning);
   },
+  async openChargerConnect(mac) {
+    // "/connect" asks the host whether Bluetooth is on, and the app alone has none: the hook answers
+    // for it, as the host simulator's Bluetooth switch does (the other checks stay the page's).
+    BaseBleController.checks = { ...permissionUtilChecks, checkBluetooth: async () => true };
+    // From the main page: a "/connect" left open (its naming page is the host's, which the app alone
+    // lacks) would take the new scan's devices for its own search.
+    Get.until('/');
+    const device = await scanFor([], mac);
+    scanned.set(mac, device);
+    void Get.toNamed('/connect', { arguments: [true, device] });
+  },
   charger(sn) {
-    const device = chargers.get(sn);
+    const device =
+      chargers.get(sn) ?? scanned.get(sn) ?? [...scanned.values()].find((d) => d.deviceSn === sn && sn !== '');
     if (device === undefined) throw new Error(`no charger ${sn} opened`);
     return { linkStatus: device.linkStatus, text: String(device) };
   },

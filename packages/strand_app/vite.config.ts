@@ -5,13 +5,15 @@ const repoRoot = resolve(import.meta.dirname, '../..');
 
 /**
  * What a dev server of the module may serve: the module's own packages and the installed
- * dependencies, nothing else of the repository (the sandbox's data folder holds its account).
+ * dependencies, nothing else of the repository (the sandbox's data folder holds its account). The
+ * workspace's own links under node_modules/@weft/ would lead back into every package (the sandbox
+ * and the journeys included): what the module imports is served from its packages' own folders.
  */
 export const moduleServerFs = {
   allow: ['strand_app', 'framework', 'platform', 'vessa_devices', 'tune_player', 'mic_tap']
     .map((name) => resolve(repoRoot, 'packages', name))
     .concat(resolve(repoRoot, 'node_modules')),
-  deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
+  deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**', '**/node_modules/@weft/**'],
 };
 
 /**

@@ -5,19 +5,21 @@
  * runs one on the sandbox's ports; a journey starts its own on free ports and drives the cloud's
  * control, its request record, the broker's records and the strips directly.
  */
-import { dirname, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type PluginOption, preview } from 'vite';
-import { sandboxHost } from './addresses';
+import { portRangeOf, returnRangePort, sandboxHost, takeRangePort } from './addresses';
 import { type BleBridge, startBleBridge } from './ble-bridge/BleBridge';
 import { type RunningBroker, startBroker } from './broker/MqttBroker';
 import { type SandboxCerts, sandboxCerts } from './certs/SandboxCerts';
 import { chargerOffer } from './cloud/CloudSeed';
 import { type RunningCloud, startCloud } from './cloud/CloudServer';
 import { type DashboardFeed, startDashboardFeed } from './dashboard/DashboardFeed';
-import { type ChargingFixture, sandboxChargers } from './devices/chargingFixture';
+import { type ChargingFixture, type PdpDeviceFixture, sandboxChargers } from './devices/chargingFixture';
+import { DeviceMemory } from './devices/DeviceMemory';
 import { VirtualMqttDevice } from './devices/mqtt/VirtualMqttDevice';
 import { type StripFixture, sandboxStrips } from './devices/stripFixture';
+import { VirtualCooler } from './devices/VirtualCooler';
 import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
 import { type PowerStationModel, VirtualPowerStation } from './devices/VirtualPowerStation';
 import { VirtualZxPowerStation, zxStationOptions } from './devices/VirtualZxPowerStation';
@@ -32,9 +34,17 @@ export type WorldService = 'app' | 'host' | 'cloud' | 'ble' | 'mqtt' | 'mqttWs' 
 export type WorldPorts = Partial<Record<WorldService, number>>;
 
 export interface SandboxWorldOptions {
+  /**
+   * The port of each service; the others are free ones, taken from `SANDBOX_PORT_RANGE`
+   * ("6100-6199") when it is set, else picked by the system.
+   */
   readonly ports?: WorldPorts;
-  /** The cloud's SQLite file; in memory (a fresh seeded account) when absent. */
-  readonly dbPath?: string;
+  /**
+   * The folder where the cloud keeps its database ("cloud.db") and each virtual device what it
+   * keeps across a power cycle ("devices/"), so that a world started again on it goes on where it
+   * stopped; without one everything lives in memory (a fresh seeded world).
+   */
+  readonly dataDir?: string;
   /** The CA and certificates; the process's sandbox certificates by default. */
   readonly certs?: SandboxCerts;
   /** The fixture strips to run and to seed the cloud with (every fixture strip by default). */
@@ -48,6 +58,11 @@ export interface SandboxWorldOptions {
    * and on the bridge (listed while in range). An entry marked `registered` is bound to the account.
    */
   readonly zxStations?: readonly ChargingFixture[];
+  /**
+   * PDP products to run on the bridge (none by default): power stations, the microinverter and
+   * coolers. An entry marked `registered` is bound to the account.
+   */
+  readonly pdpDevices?: readonly PdpDeviceFixture[];
   /** Serve the app (default true); `dist` serves that production build instead of the dev server. */
   readonly app?: boolean | { readonly dist: string };
   /** Serve the host simulator (default true). */
@@ -123,6 +138,8 @@ export interface SandboxWorld {
   readonly zxStations: readonly VirtualZxPowerStation[];
   /** The power station on the bridge, when asked for. */
   readonly powerStation: VirtualPowerStation | undefined;
+  /** The PDP products on the bridge, in the order asked for. */
+  readonly pdpDevices: ReadonlyArray<VirtualPowerStation | VirtualCooler>;
   readonly dashboard: { readonly url: string; readonly feed: DashboardFeed } | undefined;
   /** The MQTT WebSocket address the app uses. */
   readonly mqttWsUrl: string;
@@ -169,11 +186,34 @@ async function serveBuilt(outDir: string, port: number): Promise<{ port: number;
   };
 }
 
+/** The ports of the world's services that were not given: from `SANDBOX_PORT_RANGE` when set, else the system's. */
+class WorldPortPicker {
+  private readonly range = portRangeOf(process.env.SANDBOX_PORT_RANGE);
+  private readonly taken: number[] = [];
+
+  /** The given port, else a free one; 0 (the system picks when listening) only where `fixed` is not asked. */
+  async port(given: number | undefined, fixed = false): Promise<number> {
+    if (given !== undefined && given !== 0) return given;
+    if (this.range !== undefined) {
+      const port = await takeRangePort(this.range);
+      this.taken.push(port);
+      return port;
+    }
+    return fixed ? fixedPort(undefined) : 0;
+  }
+
+  /** Gives the range's ports back, once their servers have closed. */
+  release(): void {
+    for (const port of this.taken.splice(0)) returnRangePort(port);
+  }
+}
+
 export async function startSandboxWorld(options: SandboxWorldOptions = {}): Promise<SandboxWorld> {
   const ports = options.ports ?? {};
   const guard = options.guard ?? noGuard;
   const certs = options.certs ?? sandboxCerts();
   const keep = options.keepProcessEnv === true;
+  const picker = new WorldPortPicker();
   const closers: Array<() => Promise<void>> = [];
   const close = async () => {
     await Promise.allSettled(
@@ -182,13 +222,15 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
         .reverse()
         .map((stop) => stop()),
     );
+    picker.release();
   };
+  const memory = options.dataDir === undefined ? undefined : new DeviceMemory(join(options.dataDir, 'devices'));
   try {
     // The app's and the host simulator's origins are known before their servers start: their
     // ports are fixed first, so that the cloud, the bridge and the feed can allow them.
-    const appPort = options.app === false ? 0 : await fixedPort(ports.app);
-    const hostPort = options.host === false ? 0 : await fixedPort(ports.host);
-    const harnessPort = options.harness === true ? await fixedPort(undefined) : 0;
+    const appPort = options.app === false ? 0 : await picker.port(ports.app, true);
+    const hostPort = options.host === false ? 0 : await picker.port(ports.host, true);
+    const harnessPort = options.harness === true ? await picker.port(undefined, true) : 0;
     const appUrl = options.app === false ? '' : `http://${sandboxHost}:${appPort}/`;
     const hostUrl = options.host === false ? '' : `http://${sandboxHost}:${hostPort}/`;
     const harnessUrl = options.harness === true ? `http://${sandboxHost}:${harnessPort}/` : '';
@@ -197,21 +239,21 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       .map((u) => new URL(u).origin)
       .concat(options.extraOrigins ?? []);
 
-    const cloud = await guard('cloud', () =>
+    const cloud = await guard('cloud', async () =>
       startCloud({
-        port: ports.cloud ?? 0,
+        port: await picker.port(ports.cloud),
         certs,
         allowedOrigins: origins,
-        ...(options.dbPath === undefined ? {} : { dbPath: options.dbPath }),
+        ...(options.dataDir === undefined ? {} : { dbPath: join(options.dataDir, 'cloud.db') }),
         ...(options.strips === undefined ? {} : { strips: options.strips }),
       }),
     );
     closers.push(() => cloud.close());
 
-    const broker = await guard('mqtt', () =>
+    const broker = await guard('mqtt', async () =>
       startBroker({
-        tlsPort: ports.mqtt ?? 0,
-        wsPort: ports.mqttWs ?? 0,
+        tlsPort: await picker.port(ports.mqtt),
+        wsPort: await picker.port(ports.mqttWs),
         certs,
         devicesOf: (uid) =>
           cloud.control.store.devicesOf(uid).map((d) => ({ productCode: d.device_model, sn: d.device_sn })),
@@ -228,6 +270,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
           ...fixtureOptions(fixture),
           broker: { port: broker.tlsPort, certs },
           cloud: cloud.control.store,
+          ...(memory === undefined ? {} : { keeping: memory }),
           ...options.stripOptions?.(fixture),
         }),
     );
@@ -240,11 +283,9 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
     closers.push(async () => {
       await Promise.all(zxStations.map((s) => s.close()));
     });
-    // The strips run here answer for themselves, whichever fixture list the world was given.
-    const ownSerials = new Set([
-      ...(options.strips ?? sandboxStrips).map((s) => s.serial),
-      ...zxStations.map((s) => s.serial),
-    ]);
+    // The devices run here are on the broker as themselves; a second client under their identifier
+    // would knock them off it.
+    const ownSerials = new Set([...strips.map((s) => s.serial), ...zxStations.map((s) => s.serial)]);
     const devices =
       options.otherDevices === false
         ? []
@@ -259,15 +300,21 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       await Promise.all(devices.map((d) => d.close()));
     });
 
-    const powerStation = options.powerStation === undefined ? undefined : addPowerStation(cloud, options.powerStation);
+    const powerStation =
+      options.powerStation === undefined ? undefined : addPowerStation(cloud, options.powerStation, memory);
     closers.push(async () => {
       await powerStation?.close();
     });
 
-    const ble = await guard('ble', () =>
+    const pdpDevices = (options.pdpDevices ?? []).map((fixture) => addPdpDevice(cloud, fixture));
+    closers.push(async () => {
+      await Promise.all(pdpDevices.map((d) => d.close()));
+    });
+
+    const ble = await guard('ble', async () =>
       startBleBridge({
-        port: ports.ble ?? 0,
-        devices: [...strips, ...(powerStation === undefined ? [] : [powerStation]), ...zxStations],
+        port: await picker.port(ports.ble),
+        devices: [...strips, ...(powerStation === undefined ? [] : [powerStation]), ...zxStations, ...pdpDevices],
         allowedOrigins: origins,
       }),
     );
@@ -275,11 +322,11 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
 
     let dashboard: SandboxWorld['dashboard'];
     if (options.dashboard === true) {
-      const dashboardPort = await fixedPort(ports.dashboard);
+      const dashboardPort = await picker.port(ports.dashboard, true);
       const dashboardUrl = `http://${sandboxHost}:${dashboardPort}/`;
-      const feed = await guard('dashboardFeed', () =>
+      const feed = await guard('dashboardFeed', async () =>
         startDashboardFeed({
-          port: ports.dashboardFeed ?? 0,
+          port: await picker.port(ports.dashboardFeed),
           strips,
           allowedOrigins: [new URL(dashboardUrl).origin, ...(options.extraOrigins ?? [])],
         }),
@@ -367,6 +414,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       devices,
       zxStations,
       powerStation,
+      pdpDevices,
       dashboard,
       mqttWsUrl,
       close,
@@ -378,8 +426,13 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
 }
 
 /** The power station, its record in the cloud (bound to the account) and the offer of its next version. */
-function addPowerStation(cloud: RunningCloud, wanted: WorldPowerStation): VirtualPowerStation {
+function addPowerStation(
+  cloud: RunningCloud,
+  wanted: WorldPowerStation,
+  memory: DeviceMemory | undefined,
+): VirtualPowerStation {
   const station = new VirtualPowerStation({
+    ...(memory === undefined ? {} : { keeping: memory }),
     mac: wanted.mac,
     model: wanted.model ?? 'K2270',
     serial: wanted.serial,
@@ -395,7 +448,8 @@ function addPowerStation(cloud: RunningCloud, wanted: WorldPowerStation): Virtua
     device_model: station.productCode,
     bt_mac: station.id,
     bt_ble_id: '',
-    main_sw_version: wanted.version,
+    // What it runs: an update it installed at an earlier start of the same data folder stays.
+    main_sw_version: station.firmware.version,
   });
   store.setFirmware(station.productCode, {
     rom_version: 200,
@@ -403,6 +457,39 @@ function addPowerStation(cloud: RunningCloud, wanted: WorldPowerStation): Virtua
     introduction: '1. Steadier charging\\n2. Quieter fan',
   });
   return station;
+}
+
+/** A PDP product of the fixture, bound to the account first when it is marked so. */
+function addPdpDevice(cloud: RunningCloud, fixture: PdpDeviceFixture): VirtualPowerStation | VirtualCooler {
+  const { store, account } = cloud.control;
+  if (fixture.registered === true) {
+    store.bindDevice(account.uid, {
+      device_sn: fixture.serial,
+      device_name: fixture.name,
+      device_model: fixture.productCode,
+      bt_mac: fixture.mac,
+      bt_ble_id: '',
+      main_sw_version: fixture.firmware,
+    });
+  }
+  const common = { mac: fixture.mac, serial: fixture.serial, version: fixture.firmware, inRange: fixture.inRange };
+  switch (fixture.productCode) {
+    case 'K22A0':
+    case 'K22A1':
+    case 'K22A2':
+      return new VirtualCooler({
+        ...common,
+        model: fixture.productCode,
+        ...(fixture.autoReportMs === undefined ? {} : { autoReportMs: fixture.autoReportMs }),
+      });
+    default:
+      return new VirtualPowerStation({
+        ...common,
+        model: fixture.productCode,
+        nextVersion: fixture.nextFirmware ?? fixture.firmware,
+        cloud: store,
+      });
+  }
 }
 
 /** A ZX power station of the fixture; a journey's own one is bound to the account first, with its offer. */

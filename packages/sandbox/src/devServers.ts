@@ -15,9 +15,10 @@ const repoRoot = resolve(here, '../../..');
 
 export const hostRoot = resolve(here, 'host');
 
+/** The workspace's links under node_modules/@weft/ lead back into every package: never served. */
 export const hostServerFs = {
   allow: [hostRoot, resolve(here, 'account.ts'), resolve(repoRoot, 'node_modules')],
-  deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**'],
+  deny: ['.env', '.env.*', '*.{crt,pem,key}', '**/.git/**', '**/.sandbox-data/**', '**/node_modules/@weft/**'],
 };
 
 export const dashboardRoot = resolve(here, 'dashboard');

@@ -23,12 +23,13 @@ import {
   sandboxHost,
 } from './addresses';
 import { installSandboxCerts, openKeptCerts } from './certs/SandboxCerts';
+import { COOLER_AUTO_REPORT_MS, journeyPdpDevices } from './devices/chargingFixture';
 import { startSandboxWorld, type WorldService } from './SandboxWorld';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
 
-/** Where the sandbox keeps its CA, certificates and cloud database (git-ignored). */
+/** Where the sandbox keeps its CA, certificates, cloud database and devices' state (git-ignored). */
 const dataDir = resolve(process.env.SANDBOX_DATA_DIR || resolve(repoRoot, '.sandbox-data'));
 
 /** The sandbox's ports, each with the variable that moves it. */
@@ -131,9 +132,13 @@ async function main(): Promise<void> {
         dashboard: dashboardPort,
         dashboardFeed: dashboardFeedPort,
       },
-      dbPath: resolve(dataDir, 'cloud.db'),
+      // The cloud's database and what the virtual devices keep, together: a restart goes on where it
+      // stopped, and deleting the folder starts both over.
+      dataDir,
       certs: kept.certs,
       dashboard: true,
+      // The PDP products, unbound and in range, to pair on "/connect"; the cooler reports by itself.
+      pdpDevices: journeyPdpDevices.map((d) => ({ ...d, autoReportMs: COOLER_AUTO_REPORT_MS })),
       ...(built ? { app: { dist: built } } : {}),
       extraOrigins: [new URL(harnessUrl).origin],
       keepProcessEnv: true,

@@ -6,7 +6,8 @@
  */
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { isLoopbackPortFree } from '../src/addresses';
+import { isLoopbackPortFree, portRangeOf } from '../src/addresses';
+import { sandboxStrips } from '../src/devices/stripFixture';
 import { journeyHooksFile, type SandboxWorld, startSandboxWorld } from '../src/SandboxWorld';
 
 let a: SandboxWorld;
@@ -120,6 +121,62 @@ describe('startSandboxWorld', () => {
       headers: { Accept: 'text/html' },
     });
     expect(await tutorial.text()).toContain('data-testid="tutorial-stand-in"');
+  });
+
+  it('takes the ports it is not given from SANDBOX_PORT_RANGE, two worlds never the same one', async () => {
+    const first = 47_000 + Math.floor(Math.random() * 200) * 20;
+    process.env.SANDBOX_PORT_RANGE = `${first}-${first + 19}`;
+    const worlds: SandboxWorld[] = [];
+    try {
+      worlds.push(await startSandboxWorld({ app: false, host: false, strips: [], dashboard: true, ports: { ble: 0 } }));
+      worlds.push(await startSandboxWorld({ app: false, host: false, strips: [] }));
+      const ports = worlds.flatMap((w) => [
+        w.cloud.port,
+        w.ble.port,
+        w.broker.tlsPort,
+        w.broker.wsPort,
+        ...(w.dashboard === undefined ? [] : [new URL(w.dashboard.url).port, w.dashboard.feed.port].map(Number)),
+      ]);
+      expect(ports).toHaveLength(10);
+      expect(ports.every((p) => p >= first && p <= first + 19)).toBe(true);
+      expect(new Set(ports).size).toBe(ports.length);
+    } finally {
+      delete process.env.SANDBOX_PORT_RANGE;
+      await Promise.all(worlds.map((w) => w.close()));
+    }
+    expect(() => portRangeOf('6199-6100')).toThrow(/SANDBOX_PORT_RANGE=6199-6100/);
+  });
+
+  it('connects each strip it is given once: its reports go out over one client that stays', async () => {
+    // Two strips of the account that no fixture knows, bound and online over Wi-Fi.
+    const own = (n: number) => ({
+      ...sandboxStrips[0]!,
+      serial: `R3M00240990000${n}`,
+      mac: `A4:C1:38:05:0F:${n}`,
+    });
+    const world = await startSandboxWorld({ app: false, host: false, strips: [own(11), own(12)] });
+    try {
+      await Promise.all(world.strips.map((s) => s.brokerReady()));
+      const ids = world.strips.map((s) => `device-${s.productCode}-${s.serial}`);
+      const reports = (id: string) =>
+        world.broker.published.filter((p) => p.clientId === id && p.topic.endsWith('/app/res')).length;
+      for (let i = 0; i < 3; i++) {
+        for (const strip of world.strips) strip.pressSwitch();
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      }
+      const end = Date.now() + 5000;
+      while (ids.some((id) => reports(id) < 3) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      const connects = ids.map(
+        (id) => world.broker.wire.filter((w) => w.packet.kind === 'connect' && w.clientId === id).length,
+      );
+      expect([ids.map(reports), connects]).toEqual([
+        [3, 3],
+        [1, 1],
+      ]);
+    } finally {
+      await world.close();
+    }
   });
 
   it('frees every port it took when it closes', async () => {

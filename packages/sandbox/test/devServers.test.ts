@@ -66,4 +66,18 @@ describe('each dev server', () => {
       expect([s.name, body.includes(content)]).toEqual([s.name, false]);
     }
   });
+
+  // The workspace's links under node_modules/@weft/ lead into every package.
+  it.each([
+    ['the sandbox’s seed', 'node_modules/@weft/sandbox/src/cloud/CloudSeed.ts', 'seedDevices'],
+    ['the sandbox account', 'node_modules/@weft/sandbox/src/account.ts', 'sandboxLogin'],
+    ['a journey file', 'node_modules/@weft/e2e/urls.ts', 'hostSimulatorUrl'],
+  ])('answers 403 for %s through the workspace link, under /@fs/ or not', async (_label, path, content) => {
+    for (const s of servers) {
+      const viaFs = await get(s.port, `/@fs${resolve(repoRoot, path)}`);
+      expect([s.name, viaFs.status, viaFs.body.includes(content)]).toEqual([s.name, 403, false]);
+      const viaRoot = await get(s.port, `/${path}`);
+      expect([s.name, viaRoot.body.includes(content)]).toEqual([s.name, false]);
+    }
+  });
 });

@@ -28,6 +28,7 @@ const style = [
   'html,body{margin:0;width:100%;height:100%;overflow:hidden;overscroll-behavior:none;background:#070d1f}',
   'body{touch-action:pan-x pan-y;-webkit-user-select:none;user-select:none}',
   '#scene{display:block;width:100%;height:100%}',
+  '#lights{position:fixed;left:0;top:0;width:100%;height:100%;pointer-events:none}',
 ].join('');
 
 function sha256(text: string): string {

@@ -37,3 +37,31 @@ describe('usePointerDrag', () => {
     expect(calls).toEqual(['down 1', 'move 1', 'up 1', 'down 4', 'cancel 4']);
   });
 });
+
+function SurfaceWithChild({ calls }: { calls: string[] }) {
+  const drag = usePointerDrag<HTMLDivElement>({
+    onDown: () => calls.push('down'),
+    onMove: () => calls.push('move'),
+    onUp: () => calls.push('up'),
+    onCancel: () => calls.push('cancel'),
+  });
+  return (
+    <div data-testid="surface" {...drag}>
+      <span data-testid="child">thumb</span>
+    </div>
+  );
+}
+
+describe('usePointerDrag under a finger', () => {
+  it('a finger down on a child keeps the drag when the surface takes the child’s implicit capture', () => {
+    const calls: string[] = [];
+    render(<SurfaceWithChild calls={calls} />);
+    const child = screen.getByTestId('child');
+    fireEvent.pointerDown(child, primary(7));
+    // Taking the capture fires a lost capture at the child, which bubbles to the surface.
+    fireEvent.lostPointerCapture(child, primary(7));
+    fireEvent.pointerMove(screen.getByTestId('surface'), primary(7));
+    fireEvent.lostPointerCapture(screen.getByTestId('surface'), primary(7));
+    expect(calls).toEqual(['down', 'move', 'cancel']);
+  });
+});

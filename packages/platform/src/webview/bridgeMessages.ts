@@ -81,8 +81,8 @@ export type PageToModuleMessage =
   | LocationMessage;
 
 const consoleLevels = new Set(['debug', 'log', 'tip', 'warning', 'error']);
-/** Longest text a message field may carry; a page that sends more is not a page of ours. */
-const MAX_TEXT = 1 << 20;
+/** Longest text a message field may carry, either way; a longer one is not acted on. */
+export const MAX_TEXT = 1 << 20;
 
 type Fields = Record<string, unknown>;
 

@@ -13,7 +13,7 @@ import type { LookupFunction } from 'node:net';
 import { Duplex } from 'node:stream';
 import { createServer as createTlsServer, type TLSSocket, type Server as TlsServer } from 'node:tls';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
-import { createWebSocketStream, WebSocketServer } from 'ws';
+import { createWebSocketStream, type WebSocket, WebSocketServer } from 'ws';
 import { listenOnLoopback } from '../addresses';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import {
@@ -24,7 +24,29 @@ import {
   maySubscribe,
   mayUseClientId,
 } from './TopicRights';
-import { type WirePacket, WireTap } from './WireTap';
+import { maxPacketBeforeConnect, type WirePacket, WireTap } from './WireTap';
+
+/**
+ * The bounds of the WebSocket listener: a message before sign-in is bounded as a packet before the
+ * CONNECT is on the TLS listener (the browser's CONNECT is a few hundred bytes), one after sign-in
+ * by the largest message the app sends with room to spare, and the connections open at once.
+ */
+export const webSocketLimits = {
+  messageBeforeSignIn: maxPacketBeforeConnect,
+  messageAfterSignIn: 1024 * 1024,
+  connections: 64,
+} as const;
+
+/**
+ * Sets the largest message `socket` takes from now on. ws keeps the bound per connection in its
+ * receiver only; false when it is not there (the bound in force stays).
+ */
+function setMessageLimit(socket: WebSocket, bytes: number): boolean {
+  const receiver = (socket as unknown as { _receiver?: { _maxPayload?: unknown } | null })._receiver;
+  if (receiver === undefined || receiver === null || typeof receiver._maxPayload !== 'number') return false;
+  receiver._maxPayload = bytes;
+  return true;
+}
 
 /** The broker's names: the cloud hands out "us.mqtt.localhost" or "eu.mqtt.localhost", both on loopback. */
 const brokerHostNames = ['us.mqtt.localhost', 'eu.mqtt.localhost', 'localhost'] as const;
@@ -97,6 +119,8 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   const published: RunningBroker['published'] = [];
   /** Identities of the connections, known before the CONNECT (certificate) or at it (token). */
   const identities = new WeakMap<object, BrokerIdentity>();
+  /** What a connection does once its client has signed in (a WebSocket takes longer messages). */
+  const onSignIn = new WeakMap<object, () => void>();
   const sockets = new Set<{ destroy(): void }>();
   let heldClient: string | undefined;
 
@@ -116,6 +140,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
         return;
       }
       identities.set(client, identity);
+      onSignIn.get(client.conn)?.();
       done(null, true);
     },
     authorizeSubscribe(client, subscription, callback) {
@@ -157,7 +182,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
   });
 
   /** Hands a connection to the broker through the wire tap. */
-  const handle = (raw: Duplex & { destroy(): void }, identity: BrokerIdentity | undefined) => {
+  const handle = (raw: Duplex & { destroy(): void }, identity: BrokerIdentity | undefined, signedIn?: () => void) => {
     let clientId = '';
     const tap = new WireTap((packet) => {
       if (packet.kind === 'connect') clientId = packet.clientId;
@@ -170,6 +195,7 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
     conn.on('error', () => raw.destroy());
     conn.on('close', () => raw.destroy());
     if (identity !== undefined) identities.set(conn, identity);
+    if (signedIn !== undefined) onSignIn.set(conn, signedIn);
     sockets.add(raw);
     raw.on('close', () => sockets.delete(raw));
     aedes.handle(conn);
@@ -198,13 +224,19 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       res.writeHead(426, { 'Content-Type': 'text/plain' });
       res.end('MQTT over WebSocket only\n');
     });
+    // A message longer than the bound is refused from its header, before any of it is kept.
+    http.maxConnections = webSocketLimits.connections;
     wss = new WebSocketServer({
       server: http,
+      maxPayload: webSocketLimits.messageBeforeSignIn,
       handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
     });
     wss.on('connection', (socket) => {
+      // A link whose message is refused (too long for its bound, or malformed) is cut at once: a
+      // graceful close would keep its socket, and what it still sends, until the peer answers.
+      socket.on('error', () => socket.terminate());
       const stream = createWebSocketStream(socket);
-      handle(stream, undefined);
+      handle(stream, undefined, () => setMessageLimit(socket, webSocketLimits.messageAfterSignIn));
     });
     wsPort = await listenOnLoopback(http, options.wsPort ?? 0);
   }

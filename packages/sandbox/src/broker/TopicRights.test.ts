@@ -63,4 +63,10 @@ describe('topic rights', () => {
   ])('%j may connect as %s: %s', (identity, clientId, allowed) => {
     expect(mayUseClientId(identity, clientId)).toBe(allowed);
   });
+
+  it('gives an identifier whose uid field could also end in UUID parts to exactly one of the two uids', () => {
+    const clientId = 'android-mivo_life-u1-aaaaaaaa-bbbb-cccc-dddd-eeeeeeeeeeee';
+    const owners = ['u1', 'u1-aaaaaaaa-bbbb-cccc-dddd'].filter((uid) => mayUseClientId({ kind: 'app', uid }, clientId));
+    expect(owners).toEqual(['u1']);
+  });
 });

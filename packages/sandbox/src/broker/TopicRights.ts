@@ -51,21 +51,31 @@ export function answerTopics(d: DeviceRef): string[] {
   return [`cmd/${c}/res`, `cmd/${c}/app/res`, `cmd/${c}/app/ota/res`, `synq/${c}/state_info`];
 }
 
+/** An open-UDID in UUID form, at the end of a client identifier. */
+const uuidTail = /-([0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12})$/;
+
 /**
- * The open-UDID field of an app's client identifier: UUID form, or a text without "-" (empty when
- * the module runs without a host). So the field cannot start inside another user's uid.
+ * The uid field of an app's client identifier "android-mivo_life-<uid>-<open-UDID>", read the one
+ * way the text allows: the open-UDID is a UUID when the identifier ends in one, else the text after
+ * the last "-" (empty when the module runs without a host). Undefined when it is not an app's.
  */
-const openUdidField = /^(?:[0-9A-Fa-f]{8}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{4}-[0-9A-Fa-f]{12}|[^-]*)$/;
+export function uidOfClientId(clientId: string): string | undefined {
+  const prefix = `android-${topicWord}-`;
+  if (!clientId.startsWith(prefix)) return undefined;
+  const rest = clientId.slice(prefix.length);
+  const uuid = uuidTail.exec(rest);
+  const uid = uuid !== null ? rest.slice(0, uuid.index) : rest.slice(0, Math.max(0, rest.lastIndexOf('-')));
+  return uid === '' ? undefined : uid;
+}
 
 /**
  * The client identifiers an identity may connect with (one user cannot take over another's
- * session): an app's is "android-mivo_life-<uid>-<open-UDID>" with the whole uid field its own, so
- * uid "u1" cannot take the identifier of uid "u1-x".
+ * session): a device's own, and for an app one whose uid field is exactly its uid, so that of "u1"
+ * and "u1-aaaaaaaa-bbbb-cccc-dddd" only one owns "android-mivo_life-u1-<UUID>".
  */
 export function mayUseClientId(identity: BrokerIdentity, clientId: string): boolean {
   if (identity.kind === 'device') return clientId === `device-${identity.productCode}-${identity.sn}`;
-  const prefix = `android-${topicWord}-${identity.uid}-`;
-  return clientId.startsWith(prefix) && openUdidField.test(clientId.slice(prefix.length));
+  return uidOfClientId(clientId) === identity.uid;
 }
 
 export function maySubscribe(identity: BrokerIdentity, filter: string, devicesOf: DevicesOf): boolean {

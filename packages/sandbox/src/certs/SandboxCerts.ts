@@ -1,6 +1,8 @@
 /**
  * The sandbox's own certificate authority and the certificates it signs: one server certificate
  * for the loopback services (DNS "localhost", IP 127.0.0.1) and client certificates per name.
+ * Since a person is asked to trust the CA as an authority, it can vouch for nothing but those
+ * names (name constraints: 127.0.0.1, "localhost" and the names under it) and lives two years.
  * Keys are RSA 2048 made by Node's crypto; certificates are built and signed (SHA-256) with
  * node-forge. Tests make them once per run in memory; `npm start` keeps them in the sandbox's
  * data folder (`openKeptCerts`), so a browser that trusts the CA once keeps trusting it.
@@ -51,10 +53,41 @@ function serialNumber(): string {
   return bytes.toString('hex');
 }
 
+/** How long the CA and the certificates it issues are valid, in days. */
+export const validityDays = { ca: 730, issued: 365 } as const;
+
+/** The only names the CA may vouch for: the address 127.0.0.1, and "localhost" with every name under it. */
+export const permittedNames = { dns: ['localhost'], ip: ['127.0.0.1'] } as const;
+
+/** An IPv4 address as the four bytes of a DER value. */
+const ipBytes = (ip: string): string =>
+  ip
+    .split('.')
+    .map((part) => String.fromCharCode(Number(part)))
+    .join('');
+
+/** The CA's name-constraints extension (critical), permitting `permittedNames` alone. */
+function nameConstraints(): object {
+  const { asn1 } = forge;
+  const subtree = (name: forge.asn1.Asn1) => asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [name]);
+  const dns = permittedNames.dns.map((name) => subtree(asn1.create(asn1.Class.CONTEXT_SPECIFIC, 2, false, name)));
+  // An address constraint is the address and its mask: one host.
+  const ips = permittedNames.ip.map((ip) =>
+    subtree(asn1.create(asn1.Class.CONTEXT_SPECIFIC, 7, false, ipBytes(ip) + '\xff\xff\xff\xff')),
+  );
+  const permitted = asn1.create(asn1.Class.CONTEXT_SPECIFIC, 0, true, [...dns, ...ips]);
+  return {
+    id: '2.5.29.30',
+    critical: true,
+    value: asn1.create(asn1.Class.UNIVERSAL, asn1.Type.SEQUENCE, true, [permitted]),
+  };
+}
+
+/** Valid for `days` from a day ago (a clock a little behind still takes it). */
 function validity(cert: forge.pki.Certificate, days: number): void {
-  const now = Date.now();
-  cert.validity.notBefore = new Date(now - 24 * 3600 * 1000);
-  cert.validity.notAfter = new Date(now + days * 24 * 3600 * 1000);
+  const from = Date.now() - 24 * 3600 * 1000;
+  cert.validity.notBefore = new Date(from);
+  cert.validity.notAfter = new Date(from + days * 24 * 3600 * 1000);
 }
 
 type KeyPair = { key: string; publicKey: string };
@@ -68,7 +101,7 @@ function issue(
   const cert = forge.pki.createCertificate();
   cert.publicKey = forge.pki.publicKeyFromPem(pair.publicKey);
   cert.serialNumber = serialNumber();
-  validity(cert, issuer ? 365 : 3650);
+  validity(cert, issuer ? validityDays.issued : validityDays.ca);
   cert.setSubject([...subjectBase, { name: 'commonName', value: commonName }]);
   cert.setIssuer(issuer ? issuer.cert.subject.attributes : cert.subject.attributes);
   cert.setExtensions(extensions);
@@ -95,10 +128,33 @@ function stillValid(pem: string, now: number): boolean {
   }
 }
 
+/**
+ * A kept CA is used again only as the sandbox makes it now: constrained to its names and for two
+ * years at most. One made before (unconstrained, ten years) is replaced, and trusted anew.
+ */
+function keptCaStillFit(pem: string, now: number): boolean {
+  if (!stillValid(pem, now)) return false;
+  try {
+    const cert = forge.pki.certificateFromPem(pem);
+    const constraints = cert.extensions.find((e) => e.id === '2.5.29.30') as
+      | { critical?: boolean; permittedSubtrees?: unknown[] }
+      | undefined;
+    const lifetime = cert.validity.notAfter.getTime() - cert.validity.notBefore.getTime();
+    return (
+      constraints?.critical === true &&
+      (constraints.permittedSubtrees?.length ?? 0) > 0 &&
+      lifetime <= validityDays.ca * 24 * 3600 * 1000
+    );
+  } catch {
+    return false;
+  }
+}
+
 function newRecord(): CertRecord {
   const root = issue('Lighting Sandbox CA', undefined, [
     { name: 'basicConstraints', cA: true, critical: true },
     { name: 'keyUsage', keyCertSign: true, cRLSign: true, critical: true },
+    nameConstraints(),
     { name: 'subjectKeyIdentifier' },
   ]);
   return { ca: { cert: forge.pki.certificateToPem(root.cert), key: root.pair.key }, servers: {}, clients: {} };
@@ -199,7 +255,7 @@ export function openKeptCerts(dir: string, now = Date.now()): KeptCerts {
   let record: CertRecord | undefined;
   try {
     const read = JSON.parse(readFileSync(file, 'utf8')) as CertRecord;
-    if (stillValid(read.ca.cert, now)) {
+    if (keptCaStillFit(read.ca.cert, now)) {
       const fresh = (list: Record<string, KeyAndCert>) =>
         Object.fromEntries(Object.entries(list).filter(([, c]) => stillValid(c.cert, now)));
       record = { ca: read.ca, servers: fresh(read.servers ?? {}), clients: fresh(read.clients ?? {}) };

@@ -1,8 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { request } from 'node:https';
-import { setFlagsFromString } from 'node:v8';
-import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { memoryInUse } from '../../test/memoryInUse';
 import {
   journalLimits,
   maxBodyBytes,
@@ -11,12 +10,7 @@ import {
   sandboxOrigins,
   startCloud,
 } from './CloudServer';
-
-/** The engine's collector, so that a memory reading counts only what is still held. */
-function collectGarbage(): () => void {
-  setFlagsFromString('--expose-gc');
-  return runInNewContext('gc') as () => void;
-}
+import { CloudStore, usageEventLimits } from './CloudStore';
 
 let cloud: RunningCloud;
 
@@ -95,20 +89,14 @@ describe('stand-in cloud', () => {
   );
 
   it('answers a body over 1 MB with 413, keeps none of it, and the memory stays flat', async () => {
-    const gc = collectGarbage();
     const body = JSON.stringify({ city: 'x'.repeat(2 * 1024 * 1024) });
-    const inUse = () => {
-      gc();
-      const m = process.memoryUsage();
-      return m.heapUsed + m.arrayBuffers;
-    };
     await call('/app/help/dst', body, signedIn());
-    const before = inUse();
+    const before = memoryInUse();
     for (let i = 0; i < 30; i++) {
       const res = await call('/app/help/dst', body, signedIn());
       expect([res.status, res.json().code]).toEqual([413, 413]);
     }
-    expect(inUse() - before).toBeLessThan(16 * 1024 * 1024);
+    expect(memoryInUse() - before).toBeLessThan(16 * 1024 * 1024);
     expect(cloud.requests.every((r) => r.body === '')).toBe(true);
   });
 
@@ -179,7 +167,7 @@ describe('stand-in cloud', () => {
 
   it.each([
     ['US', 'us', '127.0.0.1'],
-    ['DE', 'eu', 'localhost'],
+    ['DE', 'eu', '127.0.0.1'],
   ])('for %s issues a CA-signed certificate for the %s broker and estimates host %s', async (country, word, host) => {
     const mqtt = (await call('/app/devicemanage/get_user_mqtt_info', '', { ...signedIn(), Country: country })).json();
     const data = mqtt.data as Record<string, string>;
@@ -198,12 +186,95 @@ describe('stand-in cloud', () => {
     expect(res.json().code).toBe(0);
   });
 
-  it('stores usage events as received and answers 200', async () => {
+  it('stores usage events of a signed-in session as received and answers 200', async () => {
     const body = '{"user_id":"u","events":[{"name":"X"}]}';
-    const res = await call('/push_log_hdfs', body, { 'Content-Type': 'application/json' });
+    const res = await call('/push_log_hdfs', body, signedIn());
     expect(res.status).toBe(200);
     expect(cloud.control.store.usageEvents()).toContain(body);
   });
+
+  it.each<[string, () => Record<string, string>]>([
+    ['without a token', () => ({ 'Content-Type': 'text/plain' })],
+    ['with a wrong token', () => ({ ...signedIn(), 'X-Auth-Token': 'nope' })],
+    ['from a foreign page, even with the token', () => ({ ...signedIn(), Origin: 'https://attacker.example' })],
+  ])('refuses a usage event %s with 403 and keeps nothing', async (label, headers) => {
+    const body = `{"user_id":"${label}","events":[]}`;
+    expect((await call('/push_log_hdfs', body, headers())).status).toBe(403);
+    expect(cloud.control.store.usageEvents()).not.toContain(body);
+  });
+
+  it('keeps the most recent usage events only, within its bounds', () => {
+    const store = new CloudStore();
+    try {
+      const body = (i: number) => `{"n":${i},"pad":"${'p'.repeat(usageEventLimits.characters / 1000)}"}`;
+      for (let i = 0; i < usageEventLimits.entries + 10; i++) store.addUsageEvent(body(i));
+      const kept = store.usageEvents();
+      expect(kept.at(-1)).toBe(body(usageEventLimits.entries + 9));
+      expect(kept.length).toBeLessThanOrEqual(usageEventLimits.entries);
+      expect(kept.reduce((n, b) => n + b.length, 0)).toBeLessThanOrEqual(usageEventLimits.characters);
+      expect(kept.length).toBeGreaterThan(usageEventLimits.entries / 3);
+    } finally {
+      store.close();
+    }
+  });
+
+  it('answers a body that is still arriving at its deadline with 408 and lets go of it', async () => {
+    const slow = await startCloud({ bodyTimeoutMs: 300 });
+    try {
+      const started = Date.now();
+      const status = await new Promise<number>((resolve, reject) => {
+        const req = request(
+          {
+            host: '127.0.0.1',
+            port: slow.port,
+            path: '/push_log_hdfs',
+            method: 'POST',
+            ca: slow.ca,
+            headers: { 'Content-Length': String(1 << 20), 'X-Auth-Token': slow.control.account.token },
+          },
+          (res) => {
+            res.resume();
+            resolve(res.statusCode ?? 0);
+          },
+        );
+        req.on('error', reject);
+        req.write('x'.repeat(1 << 16));
+      });
+      expect(status).toBe(408);
+      expect(Date.now() - started).toBeLessThan(3000);
+      expect(slow.control.store.usageEvents()).toEqual([]);
+    } finally {
+      await slow.close();
+    }
+  });
+});
+
+describe('its own pictures', () => {
+  /** Every picture address in an answer. */
+  const pictures = (text: string) => [...text.matchAll(/"(https?:[^"]+\.png)"/g)].map((m) => m[1] ?? '');
+
+  it('are what the seed names in effects, scenes and device models, each served under the cloud’s address', async () => {
+    const answers = await Promise.all([
+      call('/app/light/lightmode/list', JSON.stringify({ sns: ['R3M0024010001234'] }), signedIn()),
+      call('/app/light/link/device/list', JSON.stringify({ sn: '' }), signedIn()),
+      call('/app/light/diy/list', JSON.stringify({ sn: 'R3M0024010001234' }), signedIn()),
+    ]);
+    const named = [...new Set(answers.flatMap((a) => pictures(a.text)))];
+    expect(named.length).toBeGreaterThanOrEqual(12);
+    for (const url of named) {
+      expect(url.startsWith(`${cloud.url}/pictures/`)).toBe(true);
+      const res = await call(new URL(url).pathname, undefined, {}, 'GET');
+      expect([url, res.status, res.headers['content-type']]).toEqual([url, 200, 'image/png']);
+      expect(res.text.length).toBeGreaterThan(500);
+    }
+  });
+
+  it.each(['/pictures/effects/none.png', '/pictures/effects/aurora.svg', '/pictures/effects/'])(
+    'answers 404 for %s',
+    async (path) => {
+      expect((await call(path, undefined, {}, 'GET')).status).toBe(404);
+    },
+  );
 });
 
 describe('firmware offers', () => {

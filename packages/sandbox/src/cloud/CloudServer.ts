@@ -11,6 +11,7 @@ import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import type { StripFixture } from '../devices/stripFixture';
 import { defaultAccount, type SeedAccount, seedDevicesOf } from './CloudSeed';
 import { CloudStore } from './CloudStore';
+import { cloudPictureFile, withPictureHost } from './cloudPictures';
 import {
   type CloudAnswer,
   type CloudRoute,
@@ -50,6 +51,8 @@ export const usageEventPath = '/push_log_hdfs';
 
 /** The longest request body served; a longer one is answered 413 and not kept. */
 export const maxBodyBytes = 1024 * 1024;
+/** How long a request may take to arrive whole; a slower one is answered 408, closed and not kept. */
+export const bodyTimeoutMs = 10_000;
 /** The journal keeps the most recent requests, at most this many and this many body bytes. */
 export const journalLimits = { entries: 1000, bodyBytes: 32 * 1024 * 1024 } as const;
 
@@ -117,6 +120,8 @@ export interface CloudOptions {
   readonly allowedOrigins?: readonly string[];
   /** The strips the cloud is seeded with (the fixture strips when absent). */
   readonly strips?: readonly StripFixture[];
+  /** How long a request may take to arrive whole (`bodyTimeoutMs` by default). */
+  readonly bodyTimeoutMs?: number;
 }
 
 export interface RunningCloud {
@@ -166,6 +171,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   const allowedOrigins = new Set(options.allowedOrigins ?? sandboxOrigins);
+  const timeoutMs = options.bodyTimeoutMs ?? bodyTimeoutMs;
   /** The CORS grant of each answer: only for an allowed origin, and never "*". */
   const grants = new WeakMap<ServerResponse, Record<string, string>>();
   const grant = (req: IncomingMessage, res: ServerResponse) => {
@@ -178,7 +184,8 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     );
   };
 
-  const answer = (res: ServerResponse, status: number, body: string, contentType = jsonType) => {
+  const selfUrl = () => `https://127.0.0.1:${port}`;
+  const answer = (res: ServerResponse, status: number, body: string | Buffer, contentType = jsonType) => {
     if (res.destroyed || res.headersSent) return;
     res.writeHead(status, { 'Content-Type': contentType, ...grants.get(res) });
     res.end(body);
@@ -193,7 +200,11 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     }
   };
   const envelope = (res: ServerResponse, a: CloudAnswer, status = 200) =>
-    answer(res, status, JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }));
+    answer(
+      res,
+      status,
+      withPictureHost(JSON.stringify({ code: a.code, msg: a.msg ?? '', data: a.data ?? null }), selfUrl()),
+    );
 
   const handle = (res: ServerResponse, recorded: RecordedRequest) => {
     const { path, body: bodyText } = recorded;
@@ -230,6 +241,14 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
     decodedHeaders: Readonly<Record<string, string>>,
   ) => {
     if (path === usageEventPath) {
+      // The module posts its header set here: events come from a signed-in session, and a browser
+      // page only from the sandbox's own pages.
+      const origin = decodedHeaders.origin;
+      const fromOwnPage = origin === undefined || allowedOrigins.has(origin);
+      if (!fromOwnPage || store.accountByToken(decodedHeaders['x-auth-token'] ?? '') === undefined) {
+        answer(res, 403, JSON.stringify({ status: 'refused' }));
+        return;
+      }
       store.addUsageEvent(bodyText);
       answer(res, 200, JSON.stringify({ status: 'ok' }));
       return;
@@ -267,7 +286,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       account: signedIn ?? { uid: '', token: '', open_udid: '', email: '' },
       body,
       header,
-      selfHost: { ip: '127.0.0.1', name: 'localhost', port },
+      selfHost: { ip: '127.0.0.1', port },
       mqttEndpoint,
       upToDateForm,
     });
@@ -286,6 +305,18 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       envelope(res, { code: 413, msg: `request body over ${maxBodyBytes} bytes` }, 413);
     };
     if (tooLarge()) refuseBody();
+    // A body that trickles in is not waited for: its request is answered 408 and its link closed.
+    const deadline = setTimeout(() => {
+      chunks.length = 0;
+      if (res.headersSent) {
+        req.destroy();
+        return;
+      }
+      res.setHeader('Connection', 'close');
+      res.once('finish', () => req.destroy());
+      answer(res, 408, JSON.stringify({ code: 408, msg: `request not received within ${timeoutMs} ms` }));
+    }, timeoutMs);
+    req.on('close', () => clearTimeout(deadline));
     req.on('data', (chunk: Buffer) => {
       received += chunk.length;
       if (res.headersSent) return;
@@ -293,6 +324,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
       else chunks.push(chunk);
     });
     req.on('end', () => {
+      clearTimeout(deadline);
       const refused = tooLarge();
       const bodyText = refused ? '' : Buffer.concat(chunks).toString('utf8');
       const path = new URL(req.url ?? '/', 'https://127.0.0.1').pathname;
@@ -331,6 +363,15 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
             : {}),
         });
         res.end();
+        return;
+      }
+      if (req.method === 'GET' && path.startsWith('/pictures/')) {
+        const picture = cloudPictureFile(path);
+        if (picture === undefined) answer(res, 404, '', 'text/plain');
+        else {
+          res.setHeader('Cache-Control', 'max-age=3600');
+          answer(res, 200, picture, 'image/png');
+        }
         return;
       }
       if (req.method === 'GET' && path === '/') {
@@ -376,7 +417,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   };
 
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: selfUrl(),
     port,
     ca: certs.ca,
     control,

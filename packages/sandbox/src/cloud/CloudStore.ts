@@ -2,6 +2,8 @@
  * The stand-in cloud's data in SQLite. Every statement is prepared with bound parameters; no
  * request value is ever spliced into SQL text.
  */
+import { chmodSync, closeSync, mkdirSync, openSync } from 'node:fs';
+import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import {
   defaultAccount,
@@ -91,6 +93,25 @@ CREATE TABLE usage_event (
 );
 `;
 
+/**
+ * Makes the database file readable by its user only (it holds the account's token) before SQLite
+ * opens it; SQLite gives its journal files the same permissions.
+ */
+function ownerOnly(path: string): void {
+  mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+  closeSync(openSync(path, 'a', 0o600));
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    try {
+      chmodSync(file, 0o600);
+    } catch {
+      // No journal file yet: SQLite makes it with the database's permissions.
+    }
+  }
+}
+
+/** The usage events kept: the most recent, at most this many and this many characters of body. */
+export const usageEventLimits = { entries: 2000, characters: 8 * 1024 * 1024 } as const;
+
 /** The codes a strip issued for its binding, as the bind request must repeat them. */
 export interface IssuedBindCodes {
   readonly checkCode: string;
@@ -100,10 +121,13 @@ export interface IssuedBindCodes {
 
 export class CloudStore {
   readonly db: Database.Database;
+  /** How many usage events are kept and their characters, once counted. */
+  private usageKept: { entries: number; characters: number } | undefined;
   /** The last bind codes each strip issued (the strips report them in process; they are not stored). */
   private readonly bindCodes = new Map<string, IssuedBindCodes>();
 
   constructor(path = ':memory:', account: SeedAccount = defaultAccount, devices: readonly SeedDevice[] = seedDevices) {
+    if (path !== ':memory:') ownerOnly(path);
     this.db = new Database(path);
     this.db.pragma('journal_mode = WAL');
     const fresh = this.db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'account'").get() === undefined;
@@ -357,8 +381,32 @@ export class CloudStore {
     return names === undefined ? all : all.filter((p) => names.includes(p.param_name));
   }
 
+  /**
+   * Keeps an event. Past `usageEventLimits` the oldest go, down to nine tenths of the limits, so
+   * that the pruning runs once per many events.
+   */
   addUsageEvent(body: string): void {
     this.db.prepare('INSERT INTO usage_event (received_at, body) VALUES (?, ?)').run(Date.now(), body);
+    if (this.usageKept === undefined) this.usageKept = this.countUsageEvents();
+    else this.usageKept = { entries: this.usageKept.entries + 1, characters: this.usageKept.characters + body.length };
+    const { entries, characters } = this.usageKept;
+    if (entries <= usageEventLimits.entries && characters <= usageEventLimits.characters) return;
+    this.db
+      .prepare(
+        `DELETE FROM usage_event WHERE id IN (
+           SELECT id FROM (
+             SELECT id, ROW_NUMBER() OVER newest AS n, SUM(length(body)) OVER newest AS total
+             FROM usage_event WINDOW newest AS (ORDER BY id DESC)
+           ) WHERE n > ? OR total > ?)`,
+      )
+      .run(Math.floor(usageEventLimits.entries * 0.9), Math.floor(usageEventLimits.characters * 0.9));
+    this.usageKept = this.countUsageEvents();
+  }
+
+  private countUsageEvents(): { entries: number; characters: number } {
+    return this.db
+      .prepare('SELECT COUNT(*) AS entries, COALESCE(SUM(length(body)), 0) AS characters FROM usage_event')
+      .get() as { entries: number; characters: number };
   }
 
   usageEvents(): string[] {

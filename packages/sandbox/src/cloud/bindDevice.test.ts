@@ -26,7 +26,7 @@ function call(path: string, body: Record<string, unknown>) {
     account,
     body,
     header: () => undefined,
-    selfHost: { ip: '127.0.0.1', name: 'localhost', port: 0 },
+    selfHost: { ip: '127.0.0.1', port: 0 },
     mqttEndpoint: (word) => `${word}.mqtt.localhost`,
     upToDateForm: 'emptyVersionName',
   });

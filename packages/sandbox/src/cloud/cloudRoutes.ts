@@ -24,7 +24,8 @@ export interface RouteContext {
   readonly body: Record<string, unknown>;
   header(name: string): string | undefined;
   /** host:port of this server, as the client reached it. */
-  readonly selfHost: { ip: string; name: string; port: number };
+  /** Where the cloud serves: the one address a browser is asked to trust, for every region. */
+  readonly selfHost: { ip: string; port: number };
   readonly mqttEndpoint: (regionWord: 'us' | 'eu') => string;
   /** How a firmware check says "up to date". */
   readonly upToDateForm: FirmwareUpToDateForm;
@@ -209,12 +210,11 @@ export const cloudRoutes: Record<string, CloudRoute> = {
   '/passport/estimate_domain': {
     auth: false,
     handle(ctx) {
-      const ab = text(ctx.body, 'ab');
+      text(ctx.body, 'ab');
       int(ctx.body.mode, 'mode');
-      // EU accounts are served under the host name, the others under the loopback address: two
-      // distinct hosts on the same server, both named by the server certificate.
-      const host = regionWord(ab.toUpperCase()) === 'eu' ? ctx.selfHost.name : ctx.selfHost.ip;
-      return ok({ domain: `${host}:${ctx.selfHost.port}` });
+      // Every region is served under the address the person trusted once (the browser trusts a
+      // certificate per host name): a region switch keeps every request answered.
+      return ok({ domain: `${ctx.selfHost.ip}:${ctx.selfHost.port}` });
     },
   },
   '/passport/get_user_param': {

@@ -24,12 +24,14 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { type DeviceKeeping, keptText } from './DeviceMemory';
 import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
 import { ItemReader } from './strip/ItemReader';
 import { type StripFault, type StripFaultKind, StripFaults } from './strip/StripFaults';
 import { colourSize, decodeLayered, decodeLightTransport, lightModeAfter } from './strip/stripEffects';
+import { keptOf, restoreKept } from './strip/stripKeeping';
 import { decodeSchedule } from './strip/stripSchedules';
 import type { BindCodes, StripState } from './strip/stripState';
 import type { StripFixture, StripNetwork } from './stripFixture';
@@ -127,6 +129,12 @@ export interface VirtualLightStripOptions {
   emptyLastPage?: boolean;
   /** In range of the phone (true by default); out of range the bridge neither lists nor connects it. */
   inRange?: boolean;
+  /**
+   * Where it keeps what survives a power cycle (binding, keys, Wi-Fi, firmware, settings,
+   * schedules): what was kept there replaces its options at start, and every change is written
+   * back. Without one it forgets everything when it closes.
+   */
+  keeping?: DeviceKeeping;
 }
 
 /** The options of a fixture strip. */
@@ -344,6 +352,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
   private readonly timers = new Set<unknown>();
   private readonly listeners = new Set<() => void>();
   private closed = false;
+  /** The kept state as last written. */
+  private keptAs: string | undefined;
 
   constructor(private readonly options: VirtualLightStripOptions) {
     this.productCode = options.productCode ?? 'R3M00';
@@ -376,9 +386,15 @@ export class VirtualLightStrip implements VirtualPeripheral {
       bindCodes: undefined,
       timeZone: undefined,
       city: undefined,
-      wifi: { network: options.wifi?.network ?? '', online: false, activation: undefined },
+      wifi: {
+        network: options.wifi?.network ?? '',
+        password: this.networks.find((n) => n.ssid === options.wifi?.network)?.password ?? '',
+        online: options.wifi?.online === true,
+        activation: undefined,
+      },
       firmware: { version, next: options.nextVersion ?? version, progress: undefined },
     };
+    this.restore();
     // Bytes 3 to 8 carry the MAC only in the 12-byte form; a shorter block carries what fits.
     const manufacturerData = advertisedMacData(this.mac);
     this.advertisement = {
@@ -387,10 +403,39 @@ export class VirtualLightStrip implements VirtualPeripheral {
       manufacturerData: manufacturerData.slice(0, Math.max(0, Math.min(12, options.manufacturerDataLength ?? 12))),
       rssi: options.rssi ?? -58,
     };
-    if (options.wifi?.online === true && this.state.wifi.network !== '') {
-      this.state.wifi.online = true;
-      this.joinBroker();
+    if (this.state.wifi.online && this.state.wifi.network !== '') this.joinBroker();
+    else this.state.wifi.online = false;
+  }
+
+  /** Takes what it kept at its last run, when it keeps anything. */
+  private restore(): void {
+    const keeping = this.options.keeping;
+    if (keeping === undefined) return;
+    const raw = keeping.load(this.serial);
+    if (raw === undefined) return;
+    const outcome = restoreKept(this.state, raw);
+    if ('refused' in outcome) {
+      this.log(`kept state not used (${outcome.refused}): starting from the fixture`);
+      return;
     }
+    this.keptAs = keptText(keptOf(this.state));
+    this.log(`started from its kept state: firmware ${this.state.firmware.version}`);
+    if (outcome.restored.updating) {
+      // The power went while it installed: it runs its old firmware, and the cloud hears that the update ended.
+      this.log('a firmware update was cut by the power cycle');
+      this.options.cloud?.setDeviceParam(this.serial, '1150', '0');
+    }
+  }
+
+  /** Writes what it keeps when that changed since the last write. */
+  private keep(): void {
+    const keeping = this.options.keeping;
+    if (keeping === undefined) return;
+    const kept = keptOf(this.state);
+    const text = keptText(kept);
+    if (text === this.keptAs) return;
+    this.keptAs = text;
+    keeping.save(this.serial, kept);
   }
 
   get version(): string {
@@ -862,6 +907,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     }
     const moving = this.state.wifi.online && this.state.wifi.network !== network.ssid;
     this.state.wifi.network = network.ssid;
+    this.state.wifi.password = password;
     return { ...status(StripStatus.ok), after: moving ? () => void this.setWifiOnline(false) : undefined };
   }
 
@@ -1034,6 +1080,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private changed(): void {
+    this.keep();
     for (const listener of [...this.listeners]) listener();
   }
 }

@@ -2,8 +2,8 @@
  * The host simulator: plays the native host app around the module. It loads the module in a
  * 375 x 812 frame, answers the module's calls, shows its log lines, and calls into it.
  *
- * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only a page of the sandbox's own app
- * origin is framed, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
+ * Query: ?app=<module URL> (default http://127.0.0.1:5173/; only the sandbox's own app page is
+ * framed, with its query, since the simulator hands it the sandbox login), ?env=qa|mp|beta|ci|empty|
  * noanswer|error (the "getServerEnv" answer, default qa), ?envDelay=<ms>, ?monkey=true, and the
  * answers ?ops= ("requestMainOperation", default "[]"), ?beta= ("lightBetaConfig", default ""),
  * ?linkage= ("lightConfigLinkageCountry", default "US,CA,GB,DE") and ?country= ("getCountryCode",
@@ -23,7 +23,7 @@
  * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
  * module's frame with the module's origin and posted only to that origin.
  */
-import { defaultAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
+import { defaultAppUrl, framedAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -76,17 +76,14 @@ function el<T extends HTMLElement>(testId: string): T {
 const params = new URLSearchParams(location.search);
 const appOrigin = new URL(defaultAppUrl).origin;
 
-/** The `?app=` page when it is one of the sandbox's own app, else the default app (with a note why). */
+/** The `?app=` page when it is the sandbox's own app page, else the default app (with a note why). */
 function chosenAppUrl(): string {
   const asked = params.get('app');
   if (!asked) return defaultAppUrl;
-  let origin = '';
-  try {
-    origin = new URL(asked).origin;
-  } catch {}
-  if (origin === appOrigin) return asked;
+  const framed = framedAppUrl(asked);
+  if (framed !== undefined) return framed;
   const refused = el<HTMLDivElement>('app-refused');
-  refused.textContent = `Not framed: ${asked} is not the sandbox's app (${appOrigin}); the simulator signs it in.`;
+  refused.textContent = `Not framed: ${asked} is not the sandbox's app (${defaultAppUrl}); the simulator signs it in.`;
   refused.hidden = false;
   return defaultAppUrl;
 }
@@ -324,6 +321,67 @@ callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (
   text: value ?? '',
 }));
 
+// The module is the app in the foreground, as on a phone: its frame holds the focus from the start
+// (the module reads a page without focus as an app that is not in the foreground, and the focus
+// coming back as its return there). The simulator's own buttons and switches leave the focus
+// where it is; only the background control sends the app away and brings it back.
+const phone = document.getElementById('phone') as HTMLDivElement;
+const backgrounded = el<HTMLDivElement>('app-backgrounded');
+const foregroundControl = el<HTMLButtonElement>('app-foreground');
+
+document.addEventListener('mousedown', (event) => {
+  const target = event.target as Element | null;
+  const control = target?.closest('button, label, input[type="checkbox"]');
+  if (control !== null && control !== undefined && control !== foregroundControl) event.preventDefault();
+});
+
+function focusApp(): void {
+  frame.focus();
+  frame.contentWindow?.focus();
+}
+
+/** The background control: the app leaves the screen (it loses the focus) and comes back to it. */
+foregroundControl.addEventListener('click', () => {
+  foregroundControl.focus();
+  phone.classList.add('in-background');
+  backgrounded.hidden = false;
+  foregroundControl.disabled = true;
+  setTimeout(() => {
+    phone.classList.remove('in-background');
+    backgrounded.hidden = true;
+    foregroundControl.disabled = false;
+    focusApp();
+  }, 600);
+});
+
+// Scanning for lights needs the browser's location permission besides the host's "locationEnable",
+// as a phone app needs Android's: the simulator asks for it once, for the module's frame too.
+const locationLine = el<HTMLDivElement>('location-permission');
+function showLocationPermission(state: PermissionState): void {
+  locationLine.hidden = state === 'granted';
+  locationLine.textContent =
+    state === 'denied'
+      ? `Scanning for lights needs this browser's location permission (a phone app needs Android's to scan for Bluetooth devices), and it is blocked: allow location for ${location.origin} in the site settings, then reload.`
+      : "Scanning for lights needs this browser's location permission, as a phone app needs Android's to scan for Bluetooth devices: allow it when the browser asks.";
+}
+async function askLocationOnce(): Promise<void> {
+  let status: PermissionStatus;
+  try {
+    status = await navigator.permissions.query({ name: 'geolocation' });
+  } catch {
+    return;
+  }
+  showLocationPermission(status.state);
+  status.addEventListener('change', () => showLocationPermission(status.state));
+  if (status.state === 'prompt') {
+    navigator.geolocation.getCurrentPosition(
+      () => {},
+      () => {},
+      { maximumAge: Number.POSITIVE_INFINITY },
+    );
+  }
+}
+
 function loadApp(): void {
   pending.clear();
   hostCalls.replaceChildren();
@@ -331,8 +389,13 @@ function loadApp(): void {
   closed.hidden = true;
   untrusted.hidden = true;
   frame.src = appUrl;
+  focusApp();
 }
 
+frame.addEventListener('load', () => {
+  if (document.activeElement !== frame) focusApp();
+});
 el<HTMLButtonElement>('reload-app').addEventListener('click', loadApp);
 el<HTMLButtonElement>('reopen-app').addEventListener('click', loadApp);
 loadApp();
+void askLocationOnce();

@@ -5,6 +5,7 @@
  * automations with their trigger devices, light shows with and without music, and test effects.
  * Everything here is invented for the sandbox.
  */
+import { cloudPicture } from '../cloudPictures';
 
 export interface SeedLight {
   readonly sn: string;
@@ -115,7 +116,7 @@ export const seedCategories: readonly SeedCategory[] = [
   { category_id: 22, category: 'Holiday', light_type: 2 },
 ];
 
-const thumb = (name: string) => `https://assets.sandbox.invalid/effects/${name}.png`;
+const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
 
 export const seedScenes: readonly SeedScene[] = [
   { scene_id: 1101, category_id: 11, name: 'Warm White', thumbnail: thumb('warm-white') },
@@ -405,7 +406,7 @@ export const seedTriggerDevices = [
     sn: 'CAM1200240100021',
     name: 'Driveway camera',
     model: 'C1200',
-    model_icon: 'https://assets.sandbox.invalid/devices/c1200.png',
+    model_icon: cloudPicture('devices/c1200.png'),
     status: 1,
     is_bind: 1,
     is_link: 1,
@@ -419,7 +420,7 @@ export const seedTriggerDevices = [
     sn: 'DBL2100240100032',
     name: 'Front doorbell',
     model: 'D2100',
-    model_icon: 'https://assets.sandbox.invalid/devices/d2100.png',
+    model_icon: cloudPicture('devices/d2100.png'),
     status: 1,
     is_bind: 1,
     is_link: 0,
@@ -433,7 +434,7 @@ export const seedTriggerDevices = [
     sn: 'LCK3300240100043',
     name: 'Back door lock',
     model: 'L3300',
-    model_icon: 'https://assets.sandbox.invalid/devices/l3300.png',
+    model_icon: cloudPicture('devices/l3300.png'),
     status: 0,
     is_bind: 1,
     is_link: 0,

@@ -131,6 +131,8 @@ export interface StripState {
   readonly wifi: {
     /** The network joined, "" for none. */
     network: string;
+    /** The password it joined that network with. */
+    password: string;
     /** The strip's Wi-Fi is up (it then keeps a broker connection when it has one). */
     online: boolean;
     activation: WifiActivation | undefined;

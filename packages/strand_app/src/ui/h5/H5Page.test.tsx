@@ -43,8 +43,9 @@ async function open(args: unknown) {
 
 async function tapBack() {
   await act(async () => {
-    // The pages' label of the back arrow; its spoken name comes from the language tables.
-    fireEvent.click(document.querySelector('[data-semantics="back_btn"]')!);
+    const back = document.querySelector<HTMLElement>('[data-semantics="back_btn"]');
+    if (back === null) throw new Error('no back button');
+    fireEvent.click(back);
     await new Promise((resolve) => setTimeout(resolve, 0));
   });
 }

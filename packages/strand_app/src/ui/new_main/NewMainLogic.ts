@@ -536,8 +536,13 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Loads `groups` only. */
   requestGroupList(): void {
+    void this.loadGroupList();
+  }
+
+  /** Loads `groups` only; settles once the request has ended, whatever its outcome. */
+  loadGroupList(): Promise<void> {
     const request = ++this.groupRequests;
-    void this.getGroup(
+    return this.getGroup(
       (code, message) => Log.d(this.logTag + ' requestGroupList() fail code:' + code + ' message:' + message),
       (answer) => {
         if (request <= this.groupsApplied) {

@@ -1,7 +1,13 @@
 import { PDPCommandTransformer } from '../../communication/PDPCommandTransformer';
+import { EventBusManager } from '../../eventbus/EventBusManager';
+import { MessageCodes } from '../../eventbus/MessageCodes';
 import { DeviceController, type SendCommandOptions } from '../DeviceController';
 import { DeviceLink } from '../DeviceControllerPorts';
 import { PpsDeviceFeature } from '../feature/PpsDeviceFeature';
+import { DeviceConnectionStatus, VessaConnectState } from '../VessaDeviceEnums';
+import { K2270Commands } from './k2270/K2270Commands';
+import type { PdpChargingDevice } from './PdpChargingDevice';
+import { PDP_ERROR_REPLY_LENGTH, refusesShortReply } from './PdpReplyLayout';
 
 /** Makes the PDP transformer and the BLE command controller over it. */
 function initPdpTransformer(controller: DeviceController & { transformerPdp: PDPCommandTransformer }): void {
@@ -9,13 +15,55 @@ function initPdpTransformer(controller: DeviceController & { transformerPdp: PDP
   controller.bleCommandController = DeviceLink.commandControllers.ble(controller.transformerPdp, controller.device);
 }
 
-/** The base of the K2270, K2280 and K4340 controllers: PDP frames over BLE only. */
+/** The reply kind (byte 5) the controllers act on. */
+const REPLY_KIND = 1;
+
+/**
+ * The templates a product's replies are matched against (by their code, byte 6), in the order of
+ * matching. A product without the error-state templates ignores those replies.
+ */
+export interface PdpReplyTemplates {
+  readonly getDiveceInfo: Uint8Array;
+  readonly postSwitchState: Uint8Array;
+  readonly postOtherState: Uint8Array;
+  readonly postCountdownState: Uint8Array;
+  readonly getCountdownTime: Uint8Array;
+  readonly postErrorState?: Uint8Array;
+  readonly postDevSystemError?: Uint8Array;
+}
+
+const codeOf = (template: Uint8Array | undefined): number | undefined => template?.[6];
+
+/**
+ * The base of the K2270, K2280 and K4340 controllers: PDP frames over BLE only. It sends the
+ * product's templates and routes each reply of its device by its code to the product's parser;
+ * MQTT messages are ignored (`handleMQTTDeviceResponse` stays the base's).
+ */
 export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceController) {
   declare transformerPdp: PDPCommandTransformer;
+  declare readonly device: PdpChargingDevice;
 
   protected override initTransformer(): void {
     initPdpTransformer(this);
   }
+
+  /** The product's command templates, against which the replies are matched. */
+  protected abstract get templates(): PdpReplyTemplates;
+
+  /** Asks the device for its device information (01). */
+  abstract getAllDeviceInfo(): void;
+
+  /** The product's device-information parser (01). */
+  protected abstract parseDeviceInfo(frame: Uint8Array): void;
+
+  /** The product's switch parser (48). */
+  protected abstract parseSwitchData(frame: Uint8Array): void;
+
+  /** The product's other-state parser (49); false when it refused the frame. */
+  protected abstract parseOtherData(frame: Uint8Array): boolean;
+
+  /** What a product does after it read an other-state report: nothing unless it says so. */
+  protected afterOtherState(): void {}
 
   /** The PDP products have no energy report to ask for: nothing is sent. */
   setDeviceUpdateEnergy(_value?: number): void {}
@@ -31,6 +79,32 @@ export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceControl
     if (command.length === 0) return;
     this.transformerPdp.formatCommand(command);
     this.sendCommand(this.transformerPdp.generateCommand(), { isQueue, needTimeout });
+  }
+
+  /**
+   * Routes a reply of the device (checked by the transformer) by its code: device information
+   * (01, which first marks the BLE connection done), switches (48), other state (49), countdown
+   * (4A, 02, which change nothing) and, where the product has them, error states (46, 50: event 576
+   * with the error code). Only replies of kind 1 (byte 5) count; any other code changes nothing.
+   */
+  override handleBleDeviceResponse(frame: Uint8Array): void {
+    if (frame.length < 7 || frame[5] !== REPLY_KIND) return;
+    const code = frame[6];
+    const t = this.templates;
+    if (code === codeOf(t.getDiveceInfo)) {
+      this._bleBusiness.connectState = VessaConnectState.connectDone;
+      this.device.linkStatus = DeviceConnectionStatus.bleConnected;
+      this.parseDeviceInfo(frame);
+    } else if (code === codeOf(t.postSwitchState)) {
+      this.parseSwitchData(frame);
+    } else if (code === codeOf(t.postOtherState)) {
+      if (this.parseOtherData(frame)) this.afterOtherState();
+    } else if (code === codeOf(t.postCountdownState) || code === codeOf(t.getCountdownTime)) {
+      K2270Commands.parseCountdownData(this.device, frame);
+    } else if (code === codeOf(t.postErrorState) || code === codeOf(t.postDevSystemError)) {
+      if (refusesShortReply(frame, PDP_ERROR_REPLY_LENGTH)) return;
+      EventBusManager.fire(MessageCodes.codeDeviceWarning, frame[9]);
+    }
   }
 }
 

@@ -5,7 +5,7 @@ import { channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { InCustomAppLocalhostServer } from '../../../bootstrap/InCustomAppLocalhostServer';
-import { H5LightUtils } from '../../../utils/H5LightUtils';
+import { H5PageStatus } from '../../../utils/h5/H5PageStatus';
 
 /** The house page, below the local asset server's address. */
 export const HOUSE_PAGE_PATH = '/assets/html/LightEffect/index.html';
@@ -84,7 +84,7 @@ export class HouseH5Logic extends BaseBleController {
     });
     controller.addJavaScriptHandler('onLightEffectError', (...args) => {
       Log.d('HouseH5Logic:addJavaScriptHandler callback：' + channelText(args));
-      H5LightUtils.h5Code = 255;
+      H5PageStatus.h5Code = 255;
       return null;
     });
     controller.addJavaScriptHandler('onLightReady', () => {

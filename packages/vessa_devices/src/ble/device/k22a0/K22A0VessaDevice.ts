@@ -34,4 +34,14 @@ export class K22A0VessaDevice extends K22A0DeviceFeature(VessaDevice) {
   override isDeviceInfoCmd(frame: Uint8Array): boolean {
     return isPdpDeviceInfoFrame(frame);
   }
+
+  /** The pairing page's device-information request. */
+  override sendDeviceInfoCmd(): void {
+    this.controller.getAllDeviceInfo();
+  }
+
+  /** The cooler has no state text: its log names its class. */
+  override toString(): string {
+    return 'K22A0VessaDevice';
+  }
 }

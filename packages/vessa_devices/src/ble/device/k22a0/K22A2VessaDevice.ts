@@ -15,4 +15,8 @@ export class K22A2VessaDevice extends K22A0VessaDevice {
   override get serviceUUID(): string {
     return '0158F5DA-0000-1000-8000-00805F9B34FB';
   }
+
+  override toString(): string {
+    return 'K22A2VessaDevice';
+  }
 }

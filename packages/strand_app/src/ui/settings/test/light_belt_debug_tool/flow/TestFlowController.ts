@@ -4,7 +4,11 @@ import { asMap } from '@weft/vessa_devices/model/JsonFields';
 import type { Argb } from '@weft/vessa_devices/res/CssVariables';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
+import { CustomColorModel, DebugColorError } from '../CustomColorModel';
 import { LightBeltDebugToolController, TCZXFS_LIST } from '../LightBeltDebugToolController';
+import { getHslGradient } from '../light_debug_tool_rgb';
+import { debugDialogOptions } from '../widgets/DebugDialog';
+import { colorPickerDialog } from './ColorPickerDialogs';
 import {
   BRIGHTNESS_FIXED,
   BRIGHTNESS_HIGH_LOW_HIGH,
@@ -27,6 +31,14 @@ const FIXED_FLOW_LENGTH = '固定流动长度';
 const ZXCS_LIMIT = 50;
 /** The most colours a gradient through a layer's colours holds (the RGB one is cut to it). */
 const MAX_GRADIENT_COLOURS = 10;
+/** A layer's colour list takes no colour, added or replaced, once it holds this many. */
+const MAX_COLOURS = 10;
+
+/** The preset grid of "内置颜色", in its order. */
+export const presetColors: readonly Argb[] = Object.freeze([
+  0xff00ffff, 0xff00bfff, 0xffff00ff, 0xff8deeee, 0xffff0000, 0xff0000ff, 0xff00ff00, 0xffffb6c1, 0xffffff00,
+  0xffffa500,
+]);
 
 /** Colour a at fraction t of the way to colour b: per 8-bit channel, truncated toward zero and clamped. */
 function interpolate(a: Argb, b: Argb, t: number): Argb {
@@ -62,7 +74,10 @@ export class TestFlowController extends Controller {
   readonly directionList = LayerOptions.directionList;
   readonly colorPickingMethodList = LayerOptions.colorPickingMethodList;
   readonly brightnessChangeTypeList = LayerOptions.brightnessChangeTypeList;
-  /** The colour pickers' state (the colour list editor's). */
+  /**
+   * The colour pickers' state, shared by every layer and by adding and replacing, never reset while
+   * the editor lives: a picker opens with what was last chosen or moved to in it.
+   */
   presetColorIndex = 0;
   sliderColor: Argb = ACCENT;
   ringColor: Argb = ACCENT;
@@ -265,6 +280,104 @@ export class TestFlowController extends Controller {
     }
     out.push(colours[k - 1]! >>> 0);
     return out.slice(0, MAX_GRADIENT_COLOURS);
+  }
+
+  // ---------------------------------------------------------------- colour list
+
+  /** The preset grid of "内置颜色". */
+  get presetColors(): readonly Argb[] {
+    return presetColors;
+  }
+
+  /**
+   * Opens the picker of `mode` (1 presets, 2 slider picker, 3 hue ring; any other mode does
+   * nothing) to append a colour, or with `subIndex` to replace that entry. Refused with a toast
+   * while the list holds 10 or more entries, for replacing too.
+   */
+  addColorNum(layer: number, mode: number, { subIndex }: { subIndex?: number } = {}): void {
+    if (this.layerAt(layer).colorNum.length >= MAX_COLOURS) {
+      ToastUtils.show('最多只能选择10种颜色');
+      return;
+    }
+    const dialog = colorPickerDialog(this, layer, mode, subIndex);
+    if (dialog === null) return;
+    void Get.dialog(dialog, { ...debugDialogOptions, name: 'ColorPicker' + mode });
+  }
+
+  /** A picker's "确定": the colour as an entry, appended or written at `subIndex`; redraw. */
+  commitColorNum(layer: number, color: Argb, subIndex?: number): void {
+    const list = this.layerAt(layer).colorNum;
+    const entry = new CustomColorModel(color).toEntry();
+    if (subIndex !== undefined && subIndex >= 0 && subIndex < list.length) list[subIndex] = entry;
+    else list.push(entry);
+    this.update();
+  }
+
+  /** A tap on a preset. */
+  choosePresetColor(index: number): void {
+    this.presetColorIndex = index;
+    this.update();
+  }
+
+  /** A move of the slider picker. */
+  changeSliderColor(color: Argb): void {
+    this.sliderColor = color >>> 0;
+    this.update();
+  }
+
+  /** A move or an edit of the hue ring picker. */
+  changeRingColor(color: Argb): void {
+    this.ringColor = color >>> 0;
+    this.update();
+  }
+
+  /** Removes the entry at `position`. */
+  delColorNum(layer: number, position: number): void {
+    this.layerAt(layer).colorNum.splice(position, 1);
+    this.update();
+  }
+
+  /** Empties the list ("删除", at once). */
+  delColor(layer: number): void {
+    this.layerAt(layer).colorNum.splice(0);
+    this.update();
+  }
+
+  /** The list rewritten as the RGB gradient through its colours for `count` ("生成rgb渐变色"). */
+  genGradientColor(layer: number, count: number): void {
+    this.rewriteAsGradient(layer, (colours) => this.generateGradientColors(colours, count));
+  }
+
+  /**
+   * The list rewritten as the HSL gradient through its colours for `count` ("生成hsl渐变色"). Where
+   * the count gives no defined gradient the list stays and the toast "无法生成该数量的渐变色" says so.
+   */
+  genhslGradientColor(layer: number, count: number): void {
+    this.rewriteAsGradient(layer, (colours) => getHslGradient(colours, count));
+  }
+
+  /**
+   * Only a list of 2 to 9 colours, else nothing and no message: decodes the entries, computes, and
+   * replaces the list in one step. An entry that is no colour leaves the list as it is (logged).
+   */
+  private rewriteAsGradient(layer: number, gradient: (colours: Argb[]) => Argb[] | undefined): void {
+    const list = this.layerAt(layer).colorNum;
+    if (list.length < 2 || list.length >= MAX_COLOURS) return;
+    let colours: Argb[];
+    try {
+      colours = list.map((entry) => CustomColorModel.fromEntry(entry).color);
+    } catch (error) {
+      if (!(error instanceof DebugColorError)) throw error;
+      Log.d('TestFlowController gradient refused: ' + error.message);
+      return;
+    }
+    const result = gradient(colours);
+    if (result === undefined) {
+      ToastUtils.show('无法生成该数量的渐变色');
+      return;
+    }
+    list.splice(0, list.length, ...result.map((c) => new CustomColorModel(c).toEntry()));
+    this.update();
   }
 
   // ---------------------------------------------------------------- keys with rules
