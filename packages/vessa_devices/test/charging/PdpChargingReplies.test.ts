@@ -16,15 +16,8 @@ import { DeviceConnectionStatus, VessaConnectState } from '../../src/ble/VessaDe
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
-import {
-  type CoolerModel,
-  connectedPdp,
-  hex,
-  type PdpPeripheral,
-  pdpOnCentral,
-  record,
-  type StationModel,
-} from './pdpKit';
+import { hex } from './chargingKit';
+import { type CoolerModel, connectedPdp, type PdpPeripheral, pdpOnCentral, record, type StationModel } from './pdpKit';
 
 let rig: BleRig;
 const made: VessaDevice[] = [];

@@ -15,9 +15,9 @@ import {
   chargerBeans,
   fromCloud,
   K2270,
-  K2271,
-  K2281,
+  serialOf,
   stationOnCentral,
+  type ZxModel,
 } from './chargingKit';
 
 const { bleConnected, mqttConnected, disconnect } = DeviceConnectionStatus;
@@ -53,7 +53,7 @@ afterEach(() => {
 type Step = 'from the list' | 'BLE up' | 'BLE drop' | 'Wi-Fi offline' | 'Wi-Fi online' | 'a failed reconnect';
 
 describe('the link of a ZX power station from the cloud list', () => {
-  it.each<[model: 'K2281' | 'K2271', listed: 'online' | 'offline', steps: Array<[Step, string, string | undefined]>]>([
+  it.each<[model: ZxModel, listed: 'online' | 'offline', steps: Array<[Step, string, string | undefined]>]>([
     [
       'K2281',
       'online',
@@ -100,7 +100,7 @@ describe('the link of a ZX power station from the cloud list', () => {
     ],
   ])('%s listed %s', async (model, listed, steps) => {
     const station = stationOnCentral(rig, model);
-    const serial = model === 'K2281' ? K2281.serial : K2271.serial;
+    const serial = serialOf(model);
     let device: VessaDevice | undefined;
     const seen: Array<[Step, string, string[]]> = [];
     for (const [step] of steps) {

@@ -15,11 +15,7 @@ import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 import { useVectorClock } from '../strip/effectKit';
-import { connectedOnRig, K2271, K2281 } from './chargingKit';
-
-type Model = 'K2281' | 'K2271';
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { connectedOnRig, hex, K2281, type ZxModel as Model, serialOf } from './chargingKit';
 
 let rig: BleRig;
 let restoreClock: () => void;
@@ -141,7 +137,7 @@ describe('the requests with the serial known', () => {
   it.each<Model>(['K2281', 'K2271'])(
     'a %s: getWifiList and scanWifi return the frame the station received; not connected, nothing is sent',
     async (model) => {
-      const { station, device, queued } = await connected(model, model === 'K2281' ? K2281.serial : K2271.serial);
+      const { station, device, queued } = await connected(model, serialOf(model));
       const from = station.received.length;
       const list = device.getWifiList();
       const scan = device.scanWifi();

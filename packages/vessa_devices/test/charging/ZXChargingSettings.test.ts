@@ -19,13 +19,9 @@ import { bleRig } from '../ble/rig';
 import { FakeLink } from '../device/fakes';
 import { type MqttWorld, sleep, startConnect, startMqttWorld, waitFor } from '../mqtt/mqttHarness';
 import { useVectorClock, VECTOR_TIME, VECTOR_USER } from '../strip/effectKit';
-import { connectedOnRig, K2271, K2281 } from './chargingKit';
+import { connectedOnRig, hex, K2271, K2281, type ZxModel as Model, serialOf } from './chargingKit';
 
-type Model = 'K2281' | 'K2271';
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const TIME = '00 F1 53 65';
-const serialOf = (model: Model) => (model === 'K2281' ? K2281.serial : K2271.serial);
 
 let w: MqttWorld;
 
