@@ -52,53 +52,32 @@ afterEach(() => {
 
 type Step = 'from the list' | 'BLE up' | 'BLE drop' | 'Wi-Fi offline' | 'Wi-Fi online' | 'a failed reconnect';
 
+/** What the link of a ZX power station goes through, step by step, as the list gave it: the same for both models. */
+const stepsAsListed: Record<'online' | 'offline', Array<[Step, string, string | undefined]>> = {
+  online: [
+    ['from the list', mqttConnected, TO_CLOUD],
+    ['BLE up', bleConnected, undefined],
+    ['BLE drop', mqttConnected, TO_CLOUD],
+    ['Wi-Fi offline', disconnect, OFF_WIFI],
+    ['Wi-Fi online', mqttConnected, TO_CLOUD],
+    ['a failed reconnect', mqttConnected, undefined],
+  ],
+  offline: [
+    ['from the list', disconnect, undefined],
+    ['BLE up', bleConnected, undefined],
+    ['BLE drop', disconnect, undefined],
+    ['Wi-Fi online', mqttConnected, TO_CLOUD],
+  ],
+};
+
 describe('the link of a ZX power station from the cloud list', () => {
-  it.each<[model: ZxModel, listed: 'online' | 'offline', steps: Array<[Step, string, string | undefined]>]>([
-    [
-      'K2281',
-      'online',
-      [
-        ['from the list', mqttConnected, TO_CLOUD],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', mqttConnected, TO_CLOUD],
-        ['Wi-Fi offline', disconnect, OFF_WIFI],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-        ['a failed reconnect', mqttConnected, undefined],
-      ],
-    ],
-    [
-      'K2271',
-      'online',
-      [
-        ['from the list', mqttConnected, TO_CLOUD],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', mqttConnected, TO_CLOUD],
-        ['Wi-Fi offline', disconnect, OFF_WIFI],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-        ['a failed reconnect', mqttConnected, undefined],
-      ],
-    ],
-    [
-      'K2281',
-      'offline',
-      [
-        ['from the list', disconnect, undefined],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', disconnect, undefined],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-      ],
-    ],
-    [
-      'K2271',
-      'offline',
-      [
-        ['from the list', disconnect, undefined],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', disconnect, undefined],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-      ],
-    ],
-  ])('%s listed %s', async (model, listed, steps) => {
+  it.each<[model: ZxModel, listed: 'online' | 'offline']>([
+    ['K2281', 'online'],
+    ['K2271', 'online'],
+    ['K2281', 'offline'],
+    ['K2271', 'offline'],
+  ])('%s listed %s', async (model, listed) => {
+    const steps = stepsAsListed[listed];
     const station = stationOnCentral(rig, model);
     const serial = serialOf(model);
     let device: VessaDevice | undefined;
