@@ -3,22 +3,14 @@
  * up, else the cloud while the cloud lists them online over Wi-Fi, else none. The stand-in cloud
  * gives the records; the BLE link runs over the memory central to virtual ZX stations.
  */
+import type { ZxStationModel } from '@weft/sandbox/devices/chargingFixture';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { BleConnectionState, DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { type BleRig, bleRig } from '../ble/rig';
 import { type Harness, startHarness } from '../cloud/cloudHarness';
-import {
-  bleUp,
-  type ChargerBeans,
-  chargerBeans,
-  fromCloud,
-  K2270,
-  serialOf,
-  stationOnCentral,
-  type ZxModel,
-} from './chargingKit';
+import { bleUp, type ChargerBeans, chargerBeans, fromCloud, K2270, serialOf, stationOnCentral } from './chargingKit';
 
 const { bleConnected, mqttConnected, disconnect } = DeviceConnectionStatus;
 const TO_CLOUD = ' linkStatus -> mqttConnected, cloud fall-back';
@@ -71,7 +63,7 @@ const stepsAsListed: Record<'online' | 'offline', Array<[Step, string, string | 
 };
 
 describe('the link of a ZX power station from the cloud list', () => {
-  it.each<[model: ZxModel, listed: 'online' | 'offline']>([
+  it.each<[model: ZxStationModel, listed: 'online' | 'offline']>([
     ['K2281', 'online'],
     ['K2271', 'online'],
     ['K2281', 'offline'],

@@ -4,6 +4,7 @@
  * the station's answers as the module parses them. The clock is at 1700000000 s (00 F1 53 65) and
  * the user id "42" (34 32).
  */
+import type { ZxStationModel as Model } from '@weft/sandbox/devices/chargingFixture';
 import type { VirtualZxPowerStation } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleCmdStatus } from '../../src/ble/BleCmdStatus';
@@ -15,7 +16,7 @@ import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 import { useVectorClock } from '../strip/effectKit';
-import { connectedOnRig, hex, K2281, type ZxModel as Model, serialOf } from './chargingKit';
+import { connectedOnRig, hex, K2281, serialOf } from './chargingKit';
 
 let rig: BleRig;
 let restoreClock: () => void;

@@ -3,7 +3,12 @@
  * them (online and offline), virtual ZX stations on the memory central, the BLE connect, and how a
  * connected device's writes are watched and shown.
  */
-import { type ChargingFixture, journeyK2271, sandboxChargers } from '@weft/sandbox/devices/chargingFixture';
+import {
+  type ChargingFixture,
+  journeyK2271,
+  sandboxChargers,
+  type ZxStationModel,
+} from '@weft/sandbox/devices/chargingFixture';
 import { VirtualZxPowerStation, zxStationOptions } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { expect, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
@@ -20,11 +25,8 @@ import type { Harness } from '../cloud/cloudHarness';
 export const K2281 = sandboxChargers[0]!;
 export const K2271 = journeyK2271;
 
-/** The ZX power stations. */
-export type ZxModel = 'K2281' | 'K2271';
-
 /** The serial of the model's fixture. */
-export const serialOf = (model: ZxModel): string => (model === 'K2281' ? K2281.serial : K2271.serial);
+export const serialOf = (model: ZxStationModel): string => (model === 'K2281' ? K2281.serial : K2271.serial);
 
 /** Bytes as upper-case hex, separated by blanks ("08 EE 00"). */
 export const hex = (bytes: ArrayLike<number>): string =>
@@ -92,7 +94,7 @@ export function fromCloud<T extends VessaDevice>(bean: DeviceBean, made: VessaDe
 /** A virtual ZX station of the model's fixture (or the one given) on the rig's memory central (not on any broker). */
 export function stationOnCentral(
   rig: BleRig,
-  model: ZxModel,
+  model: ZxStationModel,
   userId?: string,
   fixture: ChargingFixture = model === 'K2281' ? K2281 : K2271,
 ): VirtualZxPowerStation {
@@ -116,7 +118,7 @@ export async function bleUp(rig: BleRig, device: VessaDevice, station: VirtualZx
  */
 export async function connectedOnRig(
   rig: BleRig,
-  model: ZxModel,
+  model: ZxStationModel,
   sn: string,
   made: VessaDevice[],
   fixture?: ChargingFixture,
