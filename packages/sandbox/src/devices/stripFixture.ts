@@ -186,3 +186,20 @@ export const floorLamp = {
   bt_ble_id: '',
   main_sw_version: '2.1.0.0',
 } as const;
+
+/**
+ * An R3M02 on firmware 2.0.3.0 with the power-on/off light effect, online over Wi-Fi, for the
+ * settings journeys (and those after them); kept out of `sandboxStrips`, whose serials other
+ * journeys check as exact text. Its cloud record names it "Porch A" (`CloudSeed`).
+ */
+export const porchAStrip: StripFixture = {
+  productCode: 'R3M02',
+  serial: 'R3M0224050000001',
+  mac: 'A4:C1:38:05:0E:61',
+  firmware: 'V2.0.3.0',
+  nextFirmware: 'V2.0.3.0',
+  ledCount: 60,
+  boundUser: sandboxLogin.uid,
+  wifi: { network: 'SandboxNet', online: true },
+  networks: homeNetworks,
+};

@@ -10,7 +10,7 @@ import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { DeviceParam } from '@weft/vessa_devices/model/DeviceParams';
 import { Light } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
-import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDialog';
+import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDialog.tsx';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { type LighEffectHomeLogic, NO_DEVICE_ERROR } from '../../src/ui/lighteffect/LighEffectHomeLogic';
@@ -75,7 +75,7 @@ describe('opening the home', () => {
     await w.until(() => home.lightDisableSettings !== null, 'the bulb settings');
     await w.until(() => w.received(PORCH, Op.getSettings).length > 0, 'the settings request');
     // 42 00 on the air: the settings request, opened by the strip under its key, over BLE.
-    expect(w.received(PORCH, Op.getSettings).map((r) => [r.op0, r.op1, r.link])).toEqual([[0x02, 0x00, 'ble']]);
+    expect(w.received(PORCH, Op.getSettings).map((r) => [r.op0, r.op1, r.link])).toEqual([[0x42, 0x00, 'ble']]);
     expect(w.bodies(STATUS)[0]).toBe(
       '{"device_sn":"R3M0024010001234","parent_sn":"R3M0024010001234","params":[{"param_name":"50001","param_value":"80"},{"param_name":"50002","param_value":"60"},{"param_name":"50003","param_value":"0"}]}',
     );

@@ -275,17 +275,40 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab1_theme_title: 'Sfeer',
   lightstrip_lightsetting_tab1_standard_title: 'Dagelijks',
   lightstrip_lightsetting_tab1_standard_type1: 'Woonverlichting',
+  // The device settings page and the disabled beads.
+  lightstrip_settings_feature1: 'Lengte lichtsnoer',
+  lightstrip_settings_light_disable: 'Lampjes uitschakelen',
+  lightstrip_setting_power_title: 'Lichteffect bij in-/uitschakelen',
+  lightstrip_install_space: 'Installatieruimte',
+  lightstrip_settings_feature3: 'Algemeen',
+  lightstrip_settings_button1: 'Apparaat verwijderen',
+  lightstrip_length_tips_title: 'Hoe stel ik de striplengte opnieuw in?',
+  lightstrip_length_tips_content:
+    'Koppel los en sluit opnieuw aan. Het apparaat berekent de striplengte automatisch.\nTijdens het berekenen knipperen de leds fel. Kijk niet rechtstreeks in de leds.',
+  lightstrip_settings_remove_device_msg: 'Weet u zeker dat u dit apparaat wilt verwijderen?',
+  lightstrip_settings_remove_device_ok: 'Verwijderen',
+  lightstrip_lightsetting_sync_device_failed: 'Synchroniseren met apparaat mislukt',
+  lightstrip_lightsetting_sync_server_failed: 'Synchroniseren met server mislukt',
+  lightstrip_settings_lighting_disable_text: 'Verlichting uitschakelen',
+  lightstrip_settings_lighting_disable_tip:
+    'Indien ingeschakeld, blijven de geselecteerde "uitgeschakelde" lichtparels uit; indien uitgeschakeld, wordt de uitschakeling opgeheven.',
+  lightstrip_settings_feature2_text3: 'Selecteer de lampjes die u wilt uitschakelen:',
+  lightstrip_settings_light_size_alert_part1: 'De huidige lengte van de lichtstrip is slechts',
+  lightstrip_settings_light_size_alert_part2: 'meter. Sluit minstens 10 meter aan om deze functie in te schakelen.',
+  lightstrip_settings_light_switch_alert_text: 'Zet het licht aan voordat u deze functie instelt.',
+  lightstrip_settings_not_save_dialog_content:
+    'Wijzigingen niet opgeslagen. Weet u zeker dat u wilt afsluiten zonder op te slaan?',
+  lightstrip_settings_keep_10_blubs_tip: 'Houd minstens 10 lampjes ingeschakeld.',
+  lightstrip_settings_music_flow: 'Music Flow',
+  lightstrip_device_offline_tip: 'Apparaat is offline',
+  lightstrip_ota_alert_content: 'Lampjes uitschakelen wordt op dit apparaat niet ondersteund. Werk de firmware bij.',
   lightstrip_lightsetting_tab1_win1_text1:
     '1. Controleer of het apparaat binnen wifi-/bluetoothbereik is.\n2. Controleer of de wifi-/bluetoothverbinding werkt.\n3. Schakel de stroom uit en weer in.\n4. Start de APP opnieuw en probeer het nog eens.',
   lightstrip_lightsetting_tab1_AI_title: 'AI',
   lightstrip_lightsetting_tab1_custom_title: 'Persoonlijk',
   lightstrip_setting_aigc_title_text: 'AIGC',
-  lightstrip_settings_music_flow: 'Music Flow',
   lightstrip_lightsetting_tab_fulgora: 'Fulgora',
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
-  lightstrip_device_offline_tip: 'Apparaat is offline',
   lightstrip_light_effect_enable_less_alert:
     'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
-  lightstrip_ota_alert_content:
-    'Het uitschakelen van lampjes wordt op dit apparaat niet ondersteund. Werk de firmware bij.',
 };

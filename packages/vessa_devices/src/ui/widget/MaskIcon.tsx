@@ -1,15 +1,13 @@
 import { cssR } from '@weft/framework';
-import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
+import { type Argb, argbToCss } from '../../res/CssVariables';
 
-/**
- * An icon drawn in one colour through its picture's shape (a CSS mask), `size` design units
- * square; decorative, so the button around it carries the name.
- */
+/** A picture drawn in one colour through its shape (a CSS mask), `size` design units square. */
 export function MaskIcon({ image, color, size }: { image: string; color: Argb; size: number }) {
   const mask = `url("${image}") center / contain no-repeat`;
   return (
     <span
       aria-hidden="true"
+      data-mask-image={image}
       style={{
         display: 'block',
         width: cssR(size),
