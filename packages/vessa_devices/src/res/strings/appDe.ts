@@ -322,4 +322,13 @@ export const appDe: Readonly<Record<string, string>> = {
     'Weniger als 10 Lampen sind aktiviert. Bitte wählen Sie die zu deaktivierenden Lampen neu aus.',
   lightstrip_ota_alert_content:
     'Das Deaktivieren von Lampen wird auf diesem Gerät nicht unterstützt. Bitte aktualisieren Sie die Firmware.',
+  lightstrip_lightsetting_tab1_AI_edit_text1: 'Farben',
+  lightstrip_lightsetting_tab1_AI_edit_text2: 'Farben des aktuellen Effekts',
+  lightstrip_lightsetting_tab1_AI_edit_text3: 'Geschwindigkeit',
+  lightstrip_lightsetting_tab1_AI_edit_button1: 'Standard wiederherstellen',
+  lightstrip_lightsetting_fulgora_cencel: 'Abbrechen',
+  lightstrip_lightsetting_name_mode: 'Modus benennen',
+  lightstrip_lightsetting_name_mode_tips: 'Er wird in Ihrer Lichteffektliste „Anpassen“ gespeichert.',
+  lightstrip_edit_save_title: 'Nicht gespeichert?',
+  lightstrip_edit_save_content: 'Änderungen werden nicht gespeichert',
 };

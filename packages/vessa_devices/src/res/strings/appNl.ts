@@ -311,4 +311,13 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
   lightstrip_light_effect_enable_less_alert:
     'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
+  lightstrip_lightsetting_tab1_AI_edit_text1: 'Kleuren',
+  lightstrip_lightsetting_tab1_AI_edit_text2: 'Kleuren van het huidige effect',
+  lightstrip_lightsetting_tab1_AI_edit_text3: 'Snelheid',
+  lightstrip_lightsetting_tab1_AI_edit_button1: 'Standaard herstellen',
+  lightstrip_lightsetting_fulgora_cencel: 'Annuleren',
+  lightstrip_lightsetting_name_mode: 'Modus een naam geven',
+  lightstrip_lightsetting_name_mode_tips: 'Het wordt opgeslagen in uw lichteffectenlijst ‘Aanpassen’.',
+  lightstrip_edit_save_title: 'Niet opgeslagen?',
+  lightstrip_edit_save_content: 'Wijzigingen worden niet opgeslagen',
 };
