@@ -269,7 +269,7 @@ describe('the editor sheet', () => {
     expect([sheetOpen(), topDialog()]).toEqual([false, undefined]);
     edit(ambient, 'Halloween');
     ambient.onEditBack(true, reload);
-    const props = () => (topDialog()?.content as ReactElement<CommonDialogProps>).props;
+    const props = () => (topDialog()!.content as ReactElement<CommonDialogProps>).props;
     expect([props().title, props().content, props().backText, props().nextText]).toEqual([
       'lightstrip_edit_save_title',
       'lightstrip_edit_save_content',
