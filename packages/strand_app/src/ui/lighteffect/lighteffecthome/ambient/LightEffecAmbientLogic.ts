@@ -245,7 +245,13 @@ export class LightEffecAmbientLogic extends LightEffectTabLogic {
     this.editLight = light;
     this.editBean = bean;
     this.ambientBean = bean;
-    void Get.bottomSheet(createElement(AmbientEditSheet, { logic: this, reload, sceneId }), {
+    const content = createElement(AmbientEditSheet, {
+      logic: this,
+      reload,
+      tall: this.isLocalBrigthnessSupported,
+      hideSpeed: this.isHideSpeed,
+    });
+    void Get.bottomSheet(content, {
       isDismissible: false,
       enableDrag: false,
       canPop: false,
