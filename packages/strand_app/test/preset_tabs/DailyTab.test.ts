@@ -176,12 +176,13 @@ describe('a tapped daily preset', () => {
 
   it('version 1 with params "not json": the indicator closes with the failure toast, nothing sent', async () => {
     const w = world();
-    const { daily } = await dailyTab(w);
+    const { home, daily } = await dailyTab(w);
+    const start = vi.spyOn(home.device.controller, 'startPreEffectCmd');
     const target = scene(daily, 'Reading');
     Object.assign(target.light![0]!, { paramsVersion: 1, params: 'not json' });
     tap(daily, target);
     await vi.advanceTimersByTimeAsync(100);
-    expect([topDialog(), w.toasts]).toEqual([undefined, [FAILED]]);
+    expect([topDialog(), w.toasts, start.mock.calls.length]).toEqual([undefined, [FAILED], 0]);
     expect(w.received(PORCH, Op.transport).length + w.received(PORCH, Op.layered).length).toBe(0);
   });
 
