@@ -150,6 +150,7 @@ test('the Daily and Ambient tabs: presets applied, the editor previews, saves, r
       '[{"effect_id":0,"effect_desc":0,"fore_color":["fff4e500"],"fore_color_index":[1,0],"fore_color_brightness":100,"back_color":null,"back_color_brightness":0,"speed":0,"light":1}]',
     );
     expect(running()).toEqual({ cloudId: 20002, lightId: 0, speed: 1, colours: ['FF F4 E5 00'] });
+    expect(lastA6()).toBe('01 FF F4 E5 00');
     await expect.poll(async () => (await leds(dashboard)).filter(([r, g, b]) => r! + g! + b! === 0).length).toBe(0);
     const colours = new Set((await leds(dashboard)).map((rgb) => rgb.join()));
     expect(colours.size).toBe(1);

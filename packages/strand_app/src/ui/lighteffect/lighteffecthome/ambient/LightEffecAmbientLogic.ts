@@ -235,6 +235,7 @@ export class LightEffecAmbientLogic extends LightEffectTabLogic {
 
   /** Opens the editor sheet on `light` (the list's own entry). */
   editAmbient(light: Light, reload: () => void, sceneId: number | null): void {
+    Log.d(TAG + ' editAmbient sceneId = ' + String(sceneId));
     let bean: AmbientBean;
     try {
       bean = beanOf(light);
