@@ -123,6 +123,8 @@ describe('the editor state', () => {
     s.back();
     expect(vi.mocked(p.onBack!).mock.calls).toEqual([[false], [true]]);
     expect([s.workBean.name, s.changed, s.canSave]).toEqual(['Mine', false, true]);
+    s.save();
+    expect(vi.mocked(p.onSave).mock.calls[0]![0].name).toBe('Mine');
   });
 
   it('event 924 with another bean replaces the colours and the speed', async () => {
@@ -155,6 +157,7 @@ describe('the editor on screen', () => {
     const text = screen.getByTestId('new-mv-light-effect').textContent;
     expect(text).toContain('Farben');
     expect(text).toContain('Geschwindigkeit');
+    expect(Translations.tr('lightstrip_edit_save_title')).toBe('Nicht gespeichert?');
     expect(screen.getAllByTestId('light-effect-color-item')).toHaveLength(2);
   });
 
