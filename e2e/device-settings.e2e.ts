@@ -328,7 +328,16 @@ async function beads(page: Locator) {
   const area = page.getByTestId('bead-canvas');
   await expect(area).not.toHaveCSS('height', '0px');
   await area.scrollIntoViewIfNeeded();
-  const box = (await area.boundingBox())!;
+  // The section opens as the switch turns on: its cells are measured once it stands still.
+  let box = (await area.boundingBox())!;
+  await expect
+    .poll(async () => {
+      const now = (await area.boundingBox())!;
+      const still = now.x === box.x && now.y === box.y && now.width === box.width && now.height === box.height;
+      box = now;
+      return still;
+    })
+    .toBe(true);
   const layout = new BeadLayout(
     Array.from({ length: 60 }, (_, i) => i),
     box.width,
@@ -372,6 +381,7 @@ test('5. J4 on Porch strip: the switch, beads 1 and 9 marked with a finger, save
   await shot(page, testInfo, '05-sixty-cells');
   const finger = await Finger.on(page);
   await finger.tap(editor.at(1));
+  await expect.poll(() => editor.marked()).toBe('1');
   await finger.tap(editor.at(9));
   await expect.poll(() => editor.marked()).toBe('1,9');
   await shot(page, testInfo, '05-marked');

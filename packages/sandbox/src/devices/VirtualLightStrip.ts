@@ -25,6 +25,7 @@ import {
   ZxPieceJoiner,
 } from './codec';
 import { type DeviceKeeping, keptText } from './DeviceMemory';
+import { keepLogLine, keepReceived, startTimer } from './deviceUpkeep';
 import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
@@ -1057,25 +1058,18 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private later(run: () => void, ms: number): void {
-    if (this.closed) return;
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.closed) startTimer(this.clock, this.timers, run, ms);
   }
 
   // --- bookkeeping ----------------------------------------------------------------------------
 
   private record(request: ReceivedRequest): void {
-    this.received.push(request);
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    keepReceived(this.received, request);
   }
 
   private log(text: string): void {
     const line = `VirtualLightStrip ${this.serial}: ${text}`;
-    this.logLines.push(line);
-    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    keepLogLine(this.logLines, line);
     this.options.log?.(line);
   }
 

@@ -33,6 +33,7 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { keepLogLine, keepReceived, startTimer } from './deviceUpkeep';
 import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
@@ -371,8 +372,7 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   /** Records a request and gives its answers (none for a request it cannot read or does not serve). */
   private receive(msg: ZxMessage, link: 'ble' | 'mqtt'): ZxMessage[] {
     const request = this.read(msg, link);
-    this.received.push(request);
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    keepReceived(this.received, request);
     const what = `${request.opcode} over ${link.toUpperCase()}`;
     if ((msg.op0 & OP_REPLY) !== 0) {
       this.log(`${what} is a reply, not a request: ignored`);
@@ -577,18 +577,12 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   }
 
   private later(run: () => void, ms: number): void {
-    if (this.closed) return;
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.closed) startTimer(this.clock, this.timers, run, ms);
   }
 
   private log(text: string): void {
     const line = `VirtualZxPowerStation ${this.serial}: ${text}`;
-    this.logLines.push(line);
-    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    keepLogLine(this.logLines, line);
     this.options.log?.(line);
   }
 }

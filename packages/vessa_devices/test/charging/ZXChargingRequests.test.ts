@@ -4,6 +4,7 @@
  * the station's answers as the module parses them. The clock is at 1700000000 s (00 F1 53 65) and
  * the user id "42" (34 32).
  */
+import type { ZxStationModel as Model } from '@weft/sandbox/devices/chargingFixture';
 import type { VirtualZxPowerStation } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleCmdStatus } from '../../src/ble/BleCmdStatus';
@@ -15,11 +16,7 @@ import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 import { useVectorClock } from '../strip/effectKit';
-import { connectedOnRig, K2271, K2281 } from './chargingKit';
-
-type Model = 'K2281' | 'K2271';
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { connectedOnRig, hex, K2281, serialOf } from './chargingKit';
 
 let rig: BleRig;
 let restoreClock: () => void;
@@ -141,7 +138,7 @@ describe('the requests with the serial known', () => {
   it.each<Model>(['K2281', 'K2271'])(
     'a %s: getWifiList and scanWifi return the frame the station received; not connected, nothing is sent',
     async (model) => {
-      const { station, device, queued } = await connected(model, model === 'K2281' ? K2281.serial : K2271.serial);
+      const { station, device, queued } = await connected(model, serialOf(model));
       const from = station.received.length;
       const list = device.getWifiList();
       const scan = device.scanWifi();

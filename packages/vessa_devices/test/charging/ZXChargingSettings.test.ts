@@ -5,6 +5,7 @@
  * station received them). The clock is at 1700000000 s (00 F1 53 65), the user id "42".
  */
 import { appLifecycle } from '@weft/framework/lifecycle/AppLifecycle';
+import type { ZxStationModel as Model } from '@weft/sandbox/devices/chargingFixture';
 import { VirtualZxPowerStation, zxStationOptions } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
@@ -19,13 +20,9 @@ import { bleRig } from '../ble/rig';
 import { FakeLink } from '../device/fakes';
 import { type MqttWorld, sleep, startConnect, startMqttWorld, waitFor } from '../mqtt/mqttHarness';
 import { useVectorClock, VECTOR_TIME, VECTOR_USER } from '../strip/effectKit';
-import { connectedOnRig, K2271, K2281 } from './chargingKit';
+import { connectedOnRig, hex, K2271, K2281, serialOf } from './chargingKit';
 
-type Model = 'K2281' | 'K2271';
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 const TIME = '00 F1 53 65';
-const serialOf = (model: Model) => (model === 'K2281' ? K2281.serial : K2271.serial);
 
 let w: MqttWorld;
 
