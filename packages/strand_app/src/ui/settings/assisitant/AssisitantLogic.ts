@@ -1,4 +1,4 @@
-import { RoutePlaceholderLogic } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 
-/** The logic of the voice assistants (route "/settings_assistant"), until the screen is built. */
-export class AssisitantLogic extends RoutePlaceholderLogic {}
+/** The logic of the voice-assistant page (route "/settings_assistant"): the base steps only. */
+export class AssisitantLogic extends HttpRequestController {}

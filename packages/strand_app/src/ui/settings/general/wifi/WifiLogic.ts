@@ -1,4 +1,4 @@
-import { RoutePlaceholderLogic } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 
-/** The logic of the device Wi-Fi setting (route "/settings_general_wifi"), until the screen is built. */
-export class WifiLogic extends RoutePlaceholderLogic {}
+/** The logic of the device's Wi-Fi page (route "/settings_general_wifi"): the base steps only. */
+export class WifiLogic extends HttpRequestController {}
