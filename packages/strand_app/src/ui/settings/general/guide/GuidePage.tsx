@@ -181,7 +181,9 @@ export class GuidePage extends GetCommonView<GuideLogic> {
             <div style={{ flex: 1, minHeight: 0 }}>
               <PageView controller={c.pageController} scrollable>
                 {c.items.map((item, i) => (
-                  <div key={i} data-testid="guide-page" style={scrollingColumn}>
+                  // Each page scrolls on its own: without its own pan-y the browser would take a
+                  // sideways finger for itself and the pager would never see the swipe.
+                  <div key={i} data-testid="guide-page" style={{ ...scrollingColumn, touchAction: 'pan-y' }}>
                     <GuideTexts page={item} align={align} />
                   </div>
                 ))}
