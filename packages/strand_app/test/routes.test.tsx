@@ -164,12 +164,21 @@ describe('the app routes', () => {
     expect(Get.currentRoute).toBe('/');
   });
 
-  it.each([...titlePages])('%s opens by name with its title "%s" over an empty body', async (name, title) => {
+  it.each(
+    [...titlePages].flatMap(([name, title]) => [
+      [name, title, 'its arrow'],
+      [name, title, 'the system back'],
+    ]),
+  )('%s opens by name with its title "%s" over an empty body; %s leaves it', async (name, title, leave) => {
     await open(name);
     const page = screen.getByTestId(`page-${name.slice(1)}`);
     expect(within(page).getByRole('heading').textContent).toBe(title);
     expect(within(page).getByTestId('title-page-body').childElementCount).toBe(0);
-    await act(async () => void fireEvent.click(within(page).getByRole('button', { name: 'Back' })));
+    await act(async () => {
+      if (leave === 'its arrow') fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+      else await Get.navigator.maybePop();
+      await Get.navigator.settled();
+    });
     expect(Get.currentRoute).toBe('/');
   });
 
