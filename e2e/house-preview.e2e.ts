@@ -52,7 +52,7 @@ async function expectScene(module: FrameLocator, scene: string): Promise<void> {
 }
 
 async function back(module: FrameLocator): Promise<void> {
-  await module.getByTestId('route-back').tap();
+  await module.locator('[data-semantics="back_btn"]').tap();
   await expect(module.getByTestId('light-effect-home')).toHaveCount(0);
 }
 
@@ -81,6 +81,11 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
       )
       .toBe(true);
     await expectScene(module, 'bg4');
+    // Garden's disabled bulbs leave fewer than 10 lit: its bulb warning comes first.
+    const warning = module.getByTestId('common-dialog');
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(warning).toHaveCount(0);
     await shot(page, testInfo, '02-garden');
     await back(module);
   });
@@ -99,6 +104,11 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress('?bg=5'));
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_40\.png$/);
     await expectScene(module, 'bg5');
+    // No strip answers for the lamp: after its short scan the offline dialog comes, "Exit" closes it.
+    const offline = module.getByTestId('light-effect-offline-dialog');
+    await expect(offline).toBeVisible({ timeout: 20_000 });
+    await offline.getByRole('button', { name: 'Exit' }).tap();
+    await expect(offline).toHaveCount(0);
     await shot(page, testInfo, '04-floor-lamp');
     await back(module);
   });
