@@ -124,6 +124,21 @@ const pictures: Picture[] = [
     width: 96,
     colors: { '#14E0D0': '#CCCCCC' },
   },
+  // The light-effect home's switch: on, off (with its ring) and offline.
+  { out: 'assets/images/lighteffect/device_icon_light_on.png', src: 'icons/power.svg', width: 120 },
+  {
+    out: 'assets/images/lighteffect/device_icon_light_off_2.png',
+    src: 'icons/power.svg',
+    width: 120,
+    show: { ring: 'ring' },
+    colors: { '#14E0D0': '#333333' },
+  },
+  {
+    out: 'assets/images/lighteffect/device_icon_light_disable.png',
+    src: 'icons/power.svg',
+    width: 120,
+    colors: { '#14E0D0': '#333333', '#FFFFFF': '#666666' },
+  },
   { out: 'assets/images/home/ota_icon_update.png', src: 'icons/ota_update.svg', width: ICON },
   { out: 'assets/images/home/icon_settings_tutorials.png', src: 'icons/settings_tutorials.svg', width: ICON },
   { out: 'assets/images/home/banner_tutorial.png', src: 'pictures/banner_tutorial.svg', width: 1029 },

@@ -4,7 +4,7 @@ import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
-import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
@@ -97,7 +97,7 @@ const builtPages = new Map<string, unknown>([
   ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
   ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
   ['/routerH5View', { url: 'https://example.test/page.html' }],
-  ['/routerMVMainPageView', [new R3M00VessaDevice('A4:C1:38:05:0E:12')]],
+  ['/routerMVMainPageView', [DeviceFactory.createByProductCode('R3M00', 'A4:C1:38:05:0E:12', false)]],
   ['/settings', fixtureStrip()],
   ['/settings_light_disable', fixtureStrip()],
   ['/settings_general', fixtureStrip()],

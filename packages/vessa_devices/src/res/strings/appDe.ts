@@ -311,6 +311,15 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_settings_keep_10_blubs_tip: 'Bitte lassen Sie mindestens 10 Lampen eingeschaltet.',
   lightstrip_settings_music_flow: 'Music Flow',
   lightstrip_device_offline_tip: 'Gerät ist offline',
+  lightstrip_lightsetting_tab1_win1_text1:
+    '1. Stellen Sie sicher, dass das Gerät in WLAN-/Bluetooth-Reichweite ist.\n2. Prüfen Sie, ob die WLAN-/Bluetooth-Verbindung funktioniert.\n3. Schalten Sie den Strom aus und wieder ein.\n4. Starten Sie die APP neu und versuchen Sie es erneut.',
+  lightstrip_lightsetting_tab1_AI_title: 'KI',
+  lightstrip_lightsetting_tab1_custom_title: 'Persönlich',
+  lightstrip_setting_aigc_title_text: 'AIGC',
+  lightstrip_lightsetting_tab_fulgora: 'Fulgora',
+  lightstrip_lightsetting_tab3_title_init: 'Conjura',
+  lightstrip_light_effect_enable_less_alert:
+    'Weniger als 10 Lampen sind aktiviert. Bitte wählen Sie die zu deaktivierenden Lampen neu aus.',
   lightstrip_ota_alert_content:
     'Das Deaktivieren von Lampen wird auf diesem Gerät nicht unterstützt. Bitte aktualisieren Sie die Firmware.',
   // General settings, rename, mounting guide, device information.

@@ -576,5 +576,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   a11yRefreshList: 'Refresh',
   a11yTutorial: 'Tutorial',
   a11yOffer: 'Offer',
+  lightstrip_lightsetting_tab1_win1_text1:
+    '1. Confirm device is within Wi-Fi/Bluetooth range.\n2. Verify Wi-Fi/Bluetooth connection is working.\n3. Try to turn off the power and then turn it back on.\n4. Please restart the APP and try again.',
   a11yCopyAll: 'Copy all',
 };

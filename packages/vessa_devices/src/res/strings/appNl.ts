@@ -302,6 +302,15 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_settings_music_flow: 'Music Flow',
   lightstrip_device_offline_tip: 'Apparaat is offline',
   lightstrip_ota_alert_content: 'Lampjes uitschakelen wordt op dit apparaat niet ondersteund. Werk de firmware bij.',
+  lightstrip_lightsetting_tab1_win1_text1:
+    '1. Controleer of het apparaat binnen wifi-/bluetoothbereik is.\n2. Controleer of de wifi-/bluetoothverbinding werkt.\n3. Schakel de stroom uit en weer in.\n4. Start de APP opnieuw en probeer het nog eens.',
+  lightstrip_lightsetting_tab1_AI_title: 'AI',
+  lightstrip_lightsetting_tab1_custom_title: 'Persoonlijk',
+  lightstrip_setting_aigc_title_text: 'AIGC',
+  lightstrip_lightsetting_tab_fulgora: 'Fulgora',
+  lightstrip_lightsetting_tab3_title_init: 'Conjura',
+  lightstrip_light_effect_enable_less_alert:
+    'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
   // General settings, rename, mounting guide, device information.
   lightstrip_settings_feature3_feature2: 'Wifi-verbinding',
   lightstrip_settings_feature3_feature3: 'Montagehandleiding',
