@@ -69,9 +69,22 @@ async function openApp(page: Page): Promise<void> {
   await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
 }
 
-/** The light's settings, as its home opens them, then a touch on "General". */
-async function openGeneral(page: Page, sn: string): Promise<Locator> {
-  await page.evaluate((s) => (window as unknown as Hooked).journey.openDeviceRoute('/settings', s), sn);
+/**
+ * The light's settings the user's way, then a touch on "General": a touch on the card opens the
+ * light's home, a touch on its settings icon the settings. An unreachable light's home first scans
+ * for it and offers its offline dialog, which "Exit" closes.
+ */
+async function openGeneral(page: Page, sn: string, { offline = false } = {}): Promise<Locator> {
+  await card(page, sn).locator('[data-semantics="house_img"]').tap();
+  const home = page.getByTestId('page-routerMVMainPageView');
+  await expect(home).toBeVisible({ timeout: 20_000 });
+  if (offline) {
+    const dialog = page.getByTestId('light-effect-offline-dialog');
+    await expect(dialog).toBeVisible({ timeout: 20_000 });
+    await dialog.getByRole('button', { name: 'Exit' }).tap();
+    await expect(dialog).toHaveCount(0);
+  }
+  await home.locator('[data-semantics="setting_btn"]').tap();
   const settings = page.getByTestId('page-settings');
   await expect(settings).toBeVisible({ timeout: 20_000 });
   await settings.locator('[data-testid="settings-row"][data-id="General"]').tap();
@@ -155,6 +168,7 @@ test('Porch A: General, rename, Wi-Fi, the mounting guide and the device informa
   // Back to the main page: the card has the new name at once.
   await back(general);
   await back(page.getByTestId('page-settings'));
+  await back(page.getByTestId('page-routerMVMainPageView'));
   await expect.poll(() => stack(page)).toEqual(['/']);
   await expect(card(page, porchSn)).toContainText('Porch A 2');
   await shot(page, testInfo, '02-main-porch-a-2');
@@ -233,8 +247,8 @@ test('Porch A: General, rename, Wi-Fi, the mounting guide and the device informa
   expect(values.map((card) => card.map(plain))).toEqual([
     ['R3M02', porchSn],
     ['V2.0.3.0'],
-    // The Bluetooth MAC as the phone's scan gives it.
-    ['192.168.50.61', 'A4:C1:38:05:0E:60', porchAStrip.mac.replaceAll(':', '')],
+    // The Bluetooth MAC as the light's home connected it.
+    ['192.168.50.61', 'A4:C1:38:05:0E:60', porchAStrip.mac],
   ]);
   await about.locator('[data-semantics="copy_all_btn"]').tap();
   await expect(toasts(page).filter({ hasText: 'Copy successful' })).toBeVisible();
@@ -254,7 +268,7 @@ test('Floor lamp (R3M40, offline): "Disconnected", Bluetooth first, its own guid
 }, testInfo) => {
   test.setTimeout(90_000);
   await openApp(page);
-  const general = await openGeneral(page, lampSn);
+  const general = await openGeneral(page, lampSn, { offline: true });
   const wifi = subtitle(general, 'Wi-Fi SSID');
   await expect(wifi).toHaveText('Disconnected');
   expect(await color(wifi)).toBe(GREY);
