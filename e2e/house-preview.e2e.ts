@@ -91,9 +91,17 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
   });
 
   await test.step('the porch strip: the plain house', async () => {
+    // The plain page is held too, so that the still picture is seen before the page replaces it.
+    let plain: Route | undefined;
+    await page.route(`**${housePath}`, (route) => {
+      plain = route;
+    });
     await openHome(module, porchSn);
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress());
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_other\.png$/);
+    await expect.poll(() => plain !== undefined).toBe(true);
+    await page.unroute(`**${housePath}`);
+    await plain!.continue();
     await expectScene(module, 'default');
     await shot(page, testInfo, '03-porch');
     await back(module);
