@@ -284,4 +284,8 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab1_theme_title: 'Ambiente',
   lightstrip_lightsetting_tab1_standard_title: 'Alltag',
   lightstrip_lightsetting_tab1_standard_type1: 'Wohnlicht',
+  lightstrip_lightsetting_fulgora_toast: 'Beschreiben Sie es und erhalten Sie sofort eine Show',
+  lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
+  lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
 };

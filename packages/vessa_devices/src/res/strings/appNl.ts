@@ -275,4 +275,8 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab1_theme_title: 'Sfeer',
   lightstrip_lightsetting_tab1_standard_title: 'Dagelijks',
   lightstrip_lightsetting_tab1_standard_type1: 'Woonverlichting',
+  lightstrip_lightsetting_fulgora_toast: 'Beschrijf het en krijg meteen een show',
+  lightstrip_lightsetting_fulgora_loading: 'Laden...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
+  lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
 };
