@@ -94,6 +94,11 @@ export interface ShowWorld {
   pump(ms: number): Promise<void>;
   /** Advances the module's clock in steps of 20 ms until `done` holds (at most `maxMs`). */
   pumpUntil(done: () => boolean, maxMs: number, what: string): Promise<void>;
+  /**
+   * 300 ms of the module's clock with time for the sockets between its steps, and then until no
+   * strip has received anything for a while: what was sent has arrived.
+   */
+  quiet(): Promise<void>;
   close(): void;
 }
 
@@ -248,6 +253,18 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
     settings: (strip) => itemsOf(strip, SETTINGS),
     pump,
     pumpUntil,
+    async quiet() {
+      const received = () => a.received.length + b.received.length + g.received.length;
+      let seen = -1;
+      for (let step = 0; step < 200; step++) {
+        await rig.advance(20);
+        await realSleep(step < 15 ? 5 : 15);
+        if (step >= 15) {
+          if (received() === seen) return;
+          seen = received();
+        }
+      }
+    },
     close() {
       Get.navigator.reset();
       MqttServe.reset();
