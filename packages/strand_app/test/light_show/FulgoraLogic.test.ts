@@ -164,6 +164,7 @@ describe('loading the chosen strips', () => {
     const s = await suite.start();
     SpUtil.setLightShowDeviceSn([A]);
     EventBusManager.fire(581);
+    await s.rig.flush();
     const logic = s.logic();
     await s.rig.advance(3000);
     expect([logic.zoneTitle.value, logic.selectDeviceList.value.map((d) => d.deviceSn)]).toEqual(['Front Yard', [A]]);
@@ -572,6 +573,9 @@ describe('segments in step with the player', () => {
       ['0a', '32', '33'],
       ['0a', '32', '33'],
     ]);
+    // One speed per strip and volume: the first show follows the player no more.
+    await volume(s, 30);
+    expect([s.layered(s.strips.a, 1).length, s.layered(s.strips.b, 1).length]).toEqual([1, 1]);
   });
 });
 

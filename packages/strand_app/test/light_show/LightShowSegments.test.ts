@@ -48,7 +48,7 @@ function sends(starts: readonly number[], reports: readonly number[]): string[] 
 describe('the segment a report sends', () => {
   it.each([
     ['starts 0, 10, 20: 5, 8, 12, 25 send segment 0, nothing, 1, 2', [0, 10, 20], [5, 8, 12, 25], ['0', '-', '1', '2']],
-    ['a report equal to a start belongs to the range before it', [0, 10, 20], [5, 10, 11], ['0', '-', '1']],
+    ['a report equal to a start belongs to the range before it', [0, 10, 20], [10, 20, 21], ['0', '1', '2']],
     ['5, then 25: only the last; then the repeat at 3: segment 0 again', [0, 10, 20], [5, 25, 3], ['0', '2', '0']],
     ['one segment: nothing while the music plays', [0], [5, 50, 500, 3, 7], ['-', '-', '-', '-', '-']],
     ['nothing at or below the first start', [100, 200], [50, 100, 150], ['-', '-', '0']],
