@@ -19,6 +19,7 @@ const figures = readdirSync('packages')
   .sort();
 for (const file of figures) {
   console.log(`\n=== ${file} ===`);
-  ok = run(process.execPath, ['--import', 'tsx', file]) && ok;
+  // Stylesheets of views reached through a package index load as class-name maps.
+  ok = run(process.execPath, ['--import', 'tsx', '--import', './scripts/bench/css-stub.mjs', file]) && ok;
 }
 process.exit(ok ? 0 : 1);

@@ -22,8 +22,13 @@ export type ChargerLink = 'ble' | 'cloud';
 export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
   /**
+   * Opens `name` with the loaded device of this serial itself as the argument, as a strip's
+   * light-effect home opens "/settings" and "/settings_light_disable".
+   */
+  openDeviceRoute(name: string, sn: string): Promise<void>;
+  /**
    * Takes the charger from the cloud's list (kept by serial), reaches it over `link`, then opens
-   * `name` with [the charger, ...rest].
+   * `name` with [the charger, ...rest] from the main page (pages open over it are closed first).
    */
   openChargerRoute(name: string, sn: string, link: ChargerLink, ...rest: unknown[]): Promise<void>;
   openChargerOta(sn: string, updateRunning: boolean): Promise<void>;
@@ -246,11 +251,15 @@ const hooks: JourneyHooks = {
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
   },
+  async openDeviceRoute(name, sn) {
+    void Get.toNamed(name, { arguments: loaded(sn) });
+  },
   async openChargerRoute(name, sn, link, ...rest) {
     const device = await fromCloud(sn);
     chargers.set(sn, device);
     if (link === 'ble') await scanAndConnect(device);
     else await reachedByCloud(device);
+    Get.until('/');
     void Get.toNamed(name, { arguments: [device, ...rest] });
   },
   openChargerOta(sn, updateRunning) {

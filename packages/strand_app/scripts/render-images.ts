@@ -123,6 +123,7 @@ const pictures: Picture[] = [
     colors: { '#14E0D0': '#CCCCCC' },
   },
   { out: 'assets/images/home/ota_icon_update.png', src: 'icons/ota_update.svg', width: ICON },
+  { out: 'assets/images/home/icon_settings_tutorials.png', src: 'icons/settings_tutorials.svg', width: ICON },
   { out: 'assets/images/home/banner_tutorial.png', src: 'pictures/banner_tutorial.svg', width: 1029 },
   ...(
     [

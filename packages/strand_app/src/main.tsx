@@ -1,5 +1,6 @@
 import { afterPaint, frameSchedule, observer, RoutedApp, routeObserver } from '@weft/framework';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
+import { Log } from '@weft/vessa_devices/util/Log';
 import { StrictMode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { APP_SCREEN } from './bootstrap/AppScreen';
@@ -17,6 +18,8 @@ import { installStartResources } from './res/installStartResources';
  * error page. The device link's code comes once the first page is on the screen.
  */
 export async function runApp(container: HTMLElement): Promise<void> {
+  // The lines of start-up are made as always; what they print and append waits for the first frame.
+  Log.holdOutput();
   FrameworkLogBridge.install();
   // What the controllers do after their first frame (`onReady`, the home page's first requests)
   // waits until that frame is on the screen.
@@ -64,8 +67,12 @@ export async function runApp(container: HTMLElement): Promise<void> {
       <LightApp />
     </StrictMode>,
   );
+  frameSchedule.afterFrame(() => Log.releaseOutput());
   frameSchedule.afterFrame(prefetchDeviceLink);
 }
 
 const container = document.getElementById('root')!;
-runApp(container).catch((error: unknown) => showStartUpFailure(container, error));
+runApp(container).catch((error: unknown) => {
+  Log.releaseOutput();
+  showStartUpFailure(container, error);
+});

@@ -3,6 +3,7 @@ import { Get, RoutedApp, routeObserver } from '@weft/framework';
 import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
+import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
@@ -80,6 +81,14 @@ async function open(name: string, options?: Parameters<typeof Get.toNamed>[1]) {
 /** The firmware pages, built and tested with their devices beside their logic. */
 const firmwarePages: ReadonlySet<string> = new Set(['/r3M00NewOta', '/r3M00Ota']);
 
+/** A strip as the device list makes it: the settings pages take it as their argument. */
+function fixtureStrip(): R3M00VessaDevice {
+  const strip = DeviceFactory.createByProductCode('R3M00', 'A4:C1:38:05:0E:12', false) as R3M00VessaDevice;
+  strip.deviceSn = 'R3M0024010001234';
+  strip.deviceName = 'Porch strip';
+  return strip;
+}
+
 /** Routes whose real pages are built: they draw their own screens, not the placeholder. */
 const builtPages = new Map<string, unknown>([
   ['/chooseDevices', undefined],
@@ -89,6 +98,8 @@ const builtPages = new Map<string, unknown>([
   ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
   ['/routerH5View', { url: 'https://example.test/page.html' }],
   ['/routerMVMainPageView', [new R3M00VessaDevice('A4:C1:38:05:0E:12')]],
+  ['/settings', fixtureStrip()],
+  ['/settings_light_disable', fixtureStrip()],
 ]);
 
 describe('the app routes', () => {
@@ -102,16 +113,16 @@ describe('the app routes', () => {
     expect(Get.currentRoute).toBe('/');
   });
 
-  it('"/settings" opens with arguments; back returns home; the route events come in order', async () => {
-    await open('/settings', { arguments: { sn: 'SANDBOX0001', from: '/' } });
+  it('"/settings" opens on its strip; its back arrow returns to the list, which loads once again', async () => {
+    await open('/settings', { arguments: fixtureStrip() });
     const settings = screen.getByTestId('page-settings');
-    expect(within(settings).getByTestId('route-args').textContent).toBe('{"sn":"SANDBOX0001","from":"/"}');
+    expect(within(settings).getByTestId('settings-device-name').textContent).toBe('Porch strip');
     // A fresh bind's mark is cleared by the return to the list.
     SpUtil.setBleBindResult(true);
-    await act(async () => void fireEvent.click(within(settings).getByTestId('route-back')));
+    await act(async () => void fireEvent.click(within(settings).getByLabelText('Back')));
     expect(screen.queryByTestId('page-settings')).toBeNull();
+    expect(Get.currentRoute).toBe('/');
     expect(SpUtil.getBleBindResult()).toBe(false);
-    expect([...RouteEventLog.events]).toEqual(['/settings didPush', '/settings didPop']);
     expect(lines.filter((l) => l.startsWith('DeviceListPage DeviceList'))).toEqual([
       'DeviceListPage DeviceList didPush',
       'DeviceListPage DeviceList didPopNext',

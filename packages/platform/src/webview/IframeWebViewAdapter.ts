@@ -7,10 +7,10 @@ import {
   parsePageMessage,
 } from './bridgeMessages';
 import {
-  isLoadableAddress,
   type JavaScriptHandler,
-  LOAD_TIMEOUT_MS,
+  LoadClock,
   type NavigationAction,
+  refusedAddress,
   type WebViewController,
   type WebViewEvents,
   type WebViewHost,
@@ -81,7 +81,7 @@ class IframeWebView implements WebViewController {
   /** The page's own last report of its address. */
   private reported = '';
   private title: string | null = null;
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly loadClock: LoadClock;
   private readonly onMessage = (event: MessageEvent) => this.receive(event);
   private readonly onFrameLoad = () => this.frameLoaded();
 
@@ -110,6 +110,7 @@ class IframeWebView implements WebViewController {
     frame.style.background = options.transparentBackground === true ? 'transparent' : '';
     if (options.transparentBackground === true) frame.setAttribute('allowtransparency', 'true');
     this.frame = frame;
+    this.loadClock = new LoadClock(this, events);
   }
 
   start(): void {
@@ -176,7 +177,7 @@ class IframeWebView implements WebViewController {
   detach(): void {
     if (this.detached) return;
     this.detached = true;
-    this.stopTimer();
+    this.loadClock.stop();
     this.waiting = [];
     this.win.removeEventListener('message', this.onMessage);
     this.frame.removeEventListener('load', this.onFrameLoad);
@@ -184,12 +185,7 @@ class IframeWebView implements WebViewController {
   }
 
   private load(url: string, how: 'first' | 'next'): void {
-    if (this.detached) return;
-    if (!isLoadableAddress(url)) {
-      this.log(`WebView refused to load ${url}: only http and https addresses are loaded`);
-      this.events.onLoadError?.(this, url, -10, 'unsupported address');
-      return;
-    }
+    if (this.detached || refusedAddress(this, this.events, this.log, url)) return;
     this.loaded = url;
     this.reported = '';
     this.title = null;
@@ -203,21 +199,12 @@ class IframeWebView implements WebViewController {
   private newDocument(): void {
     this.ready = false;
     this.waiting = [];
-    this.stopTimer();
-    this.loadTimer = setTimeout(() => {
-      this.loadTimer = undefined;
-      if (!this.detached) this.events.onLoadError?.(this, this.getUrl(), -1, 'timed out');
-    }, LOAD_TIMEOUT_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
-    this.loadTimer = undefined;
+    this.loadClock.start();
   }
 
   private frameLoaded(): void {
     if (this.detached || this.frame.getAttribute('src') === null) return;
-    this.stopTimer();
+    this.loadClock.stop();
     const doc = this.sameOriginDocument();
     if (doc !== null) {
       const href = doc.location.href;

@@ -2,8 +2,9 @@ import {
   type ConsoleMessageLevel,
   isLoadableAddress,
   type JavaScriptHandler,
-  LOAD_TIMEOUT_MS,
+  LoadClock,
   type NavigationAction,
+  refusedAddress,
   type WebViewController,
   type WebViewEvents,
   type WebViewHost,
@@ -72,12 +73,13 @@ export class MemoryWebView implements WebViewController {
   private readonly host: MemoryWebViewHost;
   private readonly events: WebViewEvents;
   private waiting: Array<{ fn: string; json: string }> = [];
-  private loadTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly loadClock: LoadClock;
 
   constructor(host: MemoryWebViewHost, options: WebViewOptions, events: WebViewEvents) {
     this.host = host;
     this.options = options;
     this.events = events;
+    this.loadClock = new LoadClock(this, events);
   }
 
   start(): void {
@@ -141,7 +143,7 @@ export class MemoryWebView implements WebViewController {
   detach(): void {
     this.calls.push('detach');
     this.detached = true;
-    this.stopTimer();
+    this.loadClock.stop();
   }
 
   // --- The page's side, driven by the test ---
@@ -164,7 +166,7 @@ export class MemoryWebView implements WebViewController {
 
   loadStop(): void {
     if (this.detached) return;
-    this.stopTimer();
+    this.loadClock.stop();
     this.events.onLoadStop?.(this, this.getUrl());
   }
 
@@ -179,7 +181,7 @@ export class MemoryWebView implements WebViewController {
 
   fail(code: number, message: string): void {
     if (this.detached) return;
-    this.stopTimer();
+    this.loadClock.stop();
     this.events.onLoadError?.(this, this.getUrl(), code, message);
   }
 
@@ -237,12 +239,7 @@ export class MemoryWebView implements WebViewController {
   }
 
   private load(url: string, how: 'push' | 'reload'): void {
-    if (this.detached) return;
-    if (!isLoadableAddress(url)) {
-      this.host.log(`WebView refused to load ${url}: only http and https addresses are loaded`);
-      this.events.onLoadError?.(this, url, -10, 'unsupported address');
-      return;
-    }
+    if (this.detached || refusedAddress(this, this.events, this.host.log, url)) return;
     if (how === 'push') {
       this.history = this.history.slice(0, this.index + 1);
       this.history.push(url);
@@ -257,15 +254,6 @@ export class MemoryWebView implements WebViewController {
   private newDocument(): void {
     this.ready = false;
     this.waiting = [];
-    this.stopTimer();
-    this.loadTimer = setTimeout(() => {
-      this.loadTimer = undefined;
-      this.events.onLoadError?.(this, this.getUrl(), -1, 'timed out');
-    }, LOAD_TIMEOUT_MS);
-  }
-
-  private stopTimer(): void {
-    if (this.loadTimer !== undefined) clearTimeout(this.loadTimer);
-    this.loadTimer = undefined;
+    this.loadClock.start();
   }
 }

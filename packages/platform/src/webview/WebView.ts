@@ -112,3 +112,45 @@ export function isLoadableAddress(url: string): boolean {
   const scheme = schemeOf(url);
   return scheme === 'http' || scheme === 'https';
 }
+
+/**
+ * Refuses an address a web view does not load (`isLoadableAddress`): a line in the adapter's log
+ * and the load error -10, "unsupported address". True when the address was refused.
+ */
+export function refusedAddress(
+  controller: WebViewController,
+  events: WebViewEvents,
+  log: (text: string) => void,
+  url: string,
+): boolean {
+  if (isLoadableAddress(url)) return false;
+  log(`WebView refused to load ${url}: only http and https addresses are loaded`);
+  events.onLoadError?.(controller, url, -10, 'unsupported address');
+  return true;
+}
+
+/**
+ * The clock of a web view's load: started with each new document, stopped when the load stops or
+ * fails; a load not stopped within `LOAD_TIMEOUT_MS` is reported as failed (-1, "timed out").
+ */
+export class LoadClock {
+  private timer: ReturnType<typeof setTimeout> | undefined;
+
+  constructor(
+    private readonly controller: WebViewController,
+    private readonly events: WebViewEvents,
+  ) {}
+
+  start(): void {
+    this.stop();
+    this.timer = setTimeout(() => {
+      this.timer = undefined;
+      this.events.onLoadError?.(this.controller, this.controller.getUrl(), -1, 'timed out');
+    }, LOAD_TIMEOUT_MS);
+  }
+
+  stop(): void {
+    if (this.timer !== undefined) clearTimeout(this.timer);
+    this.timer = undefined;
+  }
+}

@@ -111,12 +111,11 @@ describe('the WebSocket listener', () => {
       Promise.all(closed).then(() => 'closed'),
       new Promise((resolve) => setTimeout(() => resolve('still open'), 3000)),
     ]);
-    // What the closing links still had in flight is let go within a moment.
-    await new Promise((resolve) => setTimeout(resolve, 200));
-    const grown = memoryInUse() - before;
-    for (const socket of clients) socket.destroy();
-    expect(grown).toBeLessThan(4 << 20);
     expect(outcome).toBe('closed');
+    // What the closed links still had in flight is let go within a moment; a listener that keeps
+    // the messages keeps them for good.
+    await expect.poll(() => memoryInUse() - before, { timeout: 2000, interval: 100 }).toBeLessThan(4 << 20);
+    for (const socket of clients) socket.destroy();
   });
 
   it('takes a longer message once the client has signed in with its token, up to its set bound', async () => {

@@ -232,6 +232,9 @@ export async function startBroker(options: BrokerOptions): Promise<RunningBroker
       handleProtocols: (protocols) => (protocols.has('mqtt') ? 'mqtt' : false),
     });
     wss.on('connection', (socket) => {
+      // A link whose message is refused (too long for its bound, or malformed) is cut at once: a
+      // graceful close would keep its socket, and what it still sends, until the peer answers.
+      socket.on('error', () => socket.terminate());
       const stream = createWebSocketStream(socket);
       handle(stream, undefined, () => setMessageLimit(socket, webSocketLimits.messageAfterSignIn));
     });

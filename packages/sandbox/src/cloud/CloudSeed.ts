@@ -99,14 +99,14 @@ const stripFacts: Readonly<Record<string, StripCloudFacts>> = {
     analytics: '0',
   },
   R3M0224050000001: {
-    id: 1101,
+    id: 1006,
     device_name: 'Porch A',
     device_type: 1,
-    ip_addr: '192.168.50.41',
+    ip_addr: '192.168.50.61',
     wifi_mac: 'A4:C1:38:05:0E:60',
-    time_zone: 'Europe/Berlin',
+    time_zone: 'America/New_York',
     p2p_info: null,
-    params: { '8001': 'Front Yard' },
+    params: { '7004': '0', '8001': 'Front Yard' },
     analytics: '1',
   },
   R3M0224050000102: {

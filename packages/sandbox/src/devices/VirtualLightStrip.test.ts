@@ -28,7 +28,13 @@ import {
   toHex,
 } from './strip/stripInventory';
 import { onboardingStrips, sandboxStrips } from './stripFixture';
-import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './VirtualLightStrip';
+import {
+  fixtureOptions,
+  requestKind,
+  type StripRequestKind,
+  VirtualLightStrip,
+  type VirtualLightStripOptions,
+} from './VirtualLightStrip';
 
 // The virtual strip as a phone meets it: every request is built from the byte tables with the
 // sandbox codec, and every answer is read back frame by frame.
@@ -159,6 +165,42 @@ describe('the virtual strip answers every strip command over BLE', () => {
     expect(toHex(reply!.payload)).toBe(
       '00 a1 01 01 a2 01 50 a3 02 2c 01 a4 01 00 a5 01 00 a6 04 00 00 00 00 a7 01 00 a8 01 00 a9 01 00',
     );
+  });
+
+  it('keeps the power-on light effect as the phone asks: A7 1 off, answered as A9 1; A7 0 on again, A9 0', () => {
+    const { phone, strip } = keyedStrip();
+    const a9 = () =>
+      toHex(
+        decodeTaggedItems(
+          phone.send(4, 0x0200, phone.items([[0xa3, hex('ff 01 00 00')]]))[0]!.payload.subarray(1),
+        )!.get(0xa9)!,
+      );
+    expect(a9()).toBe('00');
+    phone.send(4, 0x0201, phone.items([[0xa7, hex('01')]]));
+    expect([strip.state.powerOnSwitch, a9()]).toEqual([false, '01']);
+    phone.send(4, 0x0201, phone.items([[0xa7, hex('00')]]));
+    expect([strip.state.powerOnSwitch, a9()]).toEqual([true, '00']);
+  });
+
+  it.each<[StripRequestKind | undefined, number, number, Array<[number, Uint8Array]>]>([
+    ['setUp', 4, 0x0201, [[0xa7, hex('01')]]],
+    ['getSettings', 4, 0x0200, [[0xa3, hex('ff 01 00 00')]]],
+    ['unbind', 2, 0x0024, []],
+    ['heartbeat', 2, 0x0026, []],
+    ['lightTransport', 4, 0x0206, [[0xa3, le16(1)]]],
+    ['beat', 4, 0x0206, [[0xb1, le16(70)]]],
+    ['exitOld', 4, 0x0206, []],
+    ['layered', 4, 0x020d, [[0xa3, le32(1)]]],
+    ['exitNew', 4, 0x020d, [[0xa8, hex('05')]]],
+    ['speed', 4, 0x020d, [[0xa8, hex('01')]]],
+    ['wifiScan', 4, 0x0030, []],
+    [undefined, 4, 0x0399, []],
+  ])('names a received request by its command: %s (function type %i, opcode %i)', (kind, fn, op, items) => {
+    const { phone, strip } = keyedStrip();
+    phone.send(fn, op, phone.items(items));
+    const last = strip.received.at(-1)!;
+    expect(last.op0 & OP_ENCRYPTED).toBe(OP_ENCRYPTED);
+    expect(requestKind(last)).toBe(kind);
   });
 
   it('leaves a request of a function type its opcode does not have unanswered, and logs it', () => {

@@ -25,6 +25,7 @@ import {
   ZxPieceJoiner,
 } from './codec';
 import { type DeviceKeeping, keptText } from './DeviceMemory';
+import { keepLogLine, keepReceived, startTimer } from './deviceUpkeep';
 import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
@@ -154,7 +155,11 @@ export function fixtureOptions(fixture: StripFixture): VirtualLightStripOptions 
   };
 }
 
-/** A request as the strip received it (decrypted where it could), with the link it came by. */
+/**
+ * A request as the strip received it, with the link it came by: its opcode bytes with the flags
+ * they were written with (the pieces of a split request joined), its payload decrypted where the
+ * strip could.
+ */
 export type ReceivedRequest = ZxMessage & { readonly link: 'ble' | 'mqtt' };
 
 type Link = 'ble' | 'mqtt';
@@ -173,7 +178,8 @@ interface Outcome {
   readonly after?: () => void;
 }
 
-type CommandName =
+/** A strip request by the name of its command in the strip's own tables. */
+export type StripRequestKind =
   | 'connect'
   | 'deviceInfo'
   | 'negotiate'
@@ -199,6 +205,8 @@ type CommandName =
   | 'speed'
   | 'setSchedule'
   | 'deleteSchedule';
+
+type CommandName = StripRequestKind;
 
 /** The common procedure: asked with function type 2 (or the generic 1), answered with 1. */
 const commonCommands: Readonly<Record<number, CommandName>> = {
@@ -230,6 +238,27 @@ const productCommands: Readonly<
   519: 'setSchedule',
   520: 'deleteSchedule',
 };
+
+/** The command of an opcode under a function type, told apart by its items where opcodes are shared. */
+function commandOf(
+  opcode: number,
+  functionType: number,
+  items: ReadonlyMap<number, Uint8Array>,
+): CommandName | undefined {
+  if (functionType === 1 || functionType === 2) return commonCommands[opcode];
+  if (functionType !== STRIP_FUNCTION_TYPE) return undefined;
+  const entry = productCommands[opcode];
+  return typeof entry === 'function' ? entry(items) : entry;
+}
+
+/**
+ * What a received request asked, by the strip's own command tables ("setUp", "getSettings",
+ * "unbind", "lightTransport", "beat", "exitOld", "exitNew", "speed", ...); undefined for a request
+ * the strip does not know. Journeys and tests read `received` with it, without a codec of their own.
+ */
+export function requestKind(request: ZxMessage): StripRequestKind | undefined {
+  return commandOf(baseOpcode(request), request.functionType, decodeTaggedItems(request.payload) ?? new Map());
+}
 
 const REPORT = 0x0204;
 const utf8 = new TextEncoder();
@@ -302,7 +331,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     { uuid: STRIP_SERVICE, characteristics: [STRIP_WRITE_CHARACTERISTIC, STRIP_NOTIFY_CHARACTERISTIC] },
   ];
   readonly state: StripState;
-  /** Every complete request received, in order (payloads decrypted where the strip could). */
+  /** Every complete request received, in order (payloads decrypted where the strip could; `requestKind` names them). */
   readonly received: ReceivedRequest[] = [];
   readonly faults = new StripFaults();
   readonly logLines: string[] = [];
@@ -566,7 +595,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
       const keys = baseOpcode(whole) === 0x0022 ? this.defaultKeys() : this.keysInForce();
       plain = keys === undefined ? undefined : openMessage(whole, keys);
     }
-    this.record({ ...(plain ?? whole), link: 'ble' });
+    // The opcode as it came over the air (0x40 marks an encrypted request), the payload decrypted.
+    this.record({ ...(plain ?? whole), op0: whole.op0, link: 'ble' });
     if (plain === undefined) {
       this.log(`cannot decrypt ${hexOp(whole)} under the key in force: no answer`);
       return;
@@ -648,7 +678,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
     }
     const opcode = baseOpcode(request);
     const items = decodeTaggedItems(request.payload);
-    const name = this.identify(opcode, request.functionType, items ?? new Map());
+    const name = commandOf(opcode, request.functionType, items ?? new Map());
     if (name === undefined) {
       this.log(`no command ${hexOp(request)} under function type ${request.functionType}: no answer`);
       return;
@@ -688,17 +718,6 @@ export class VirtualLightStrip implements VirtualPeripheral {
     for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
     outcome.after?.();
     this.changed();
-  }
-
-  private identify(
-    opcode: number,
-    functionType: number,
-    items: ReadonlyMap<number, Uint8Array>,
-  ): CommandName | undefined {
-    if (functionType === 1 || functionType === 2) return commonCommands[opcode];
-    if (functionType !== STRIP_FUNCTION_TYPE) return undefined;
-    const entry = productCommands[opcode];
-    return typeof entry === 'function' ? entry(items) : entry;
   }
 
   private execute(
@@ -796,7 +815,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
         if (level !== undefined) s.brightness = Math.min(100, level);
         if (gradient !== undefined) s.gradient = gradient !== 0;
         if (mask !== undefined) s.beadMask = mask;
-        if (powerOn !== undefined) s.powerOnSwitch = powerOn === 1;
+        // A7 1 turns the light effect after a power cut off, 0 on (the settings answer's A9 says the same).
+        if (powerOn !== undefined) s.powerOnSwitch = powerOn === 0;
         return status(StripStatus.ok);
       }
       case 'lightTransport': {
@@ -1038,25 +1058,18 @@ export class VirtualLightStrip implements VirtualPeripheral {
   }
 
   private later(run: () => void, ms: number): void {
-    if (this.closed) return;
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.closed) startTimer(this.clock, this.timers, run, ms);
   }
 
   // --- bookkeeping ----------------------------------------------------------------------------
 
   private record(request: ReceivedRequest): void {
-    this.received.push(request);
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    keepReceived(this.received, request);
   }
 
   private log(text: string): void {
     const line = `VirtualLightStrip ${this.serial}: ${text}`;
-    this.logLines.push(line);
-    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    keepLogLine(this.logLines, line);
     this.options.log?.(line);
   }
 

@@ -5,21 +5,30 @@ import { answerTopics, requestTopic } from '../broker/TopicRights';
 import { type SandboxCerts, sandboxCerts } from '../certs/SandboxCerts';
 import { defaultAccount } from '../cloud/CloudSeed';
 import { CloudStore } from '../cloud/CloudStore';
-import { journeyK2271, sandboxChargers } from './chargingFixture';
+import { journeyK2271, journeyK2281, sandboxChargers, stationReadings } from './chargingFixture';
 import {
+  decodeItems,
   decodeZxFrame,
   defaultDeviceKey,
   encodeItems,
   encodeSettingBody,
   encodeZxFrame,
+  le16,
   le32,
   scanZxFrames,
   sealMessage,
   serialIv,
   type ZxMessage,
+  ZxPieceJoiner,
 } from './codec';
 import { homeNetworks } from './stripFixture';
-import { VirtualZxPowerStation, type VirtualZxPowerStationOptions, zxStationOptions } from './VirtualZxPowerStation';
+import {
+  VirtualZxPowerStation,
+  type VirtualZxPowerStationOptions,
+  zxStationGatt,
+  zxStationOptions,
+} from './VirtualZxPowerStation';
+import { ZxReport, type ZxReportKind } from './zx/zxStationItems';
 
 // The virtual ZX power station: its identity, how it reads each request, its answers over BLE,
 // and over MQTT its status replies and its own firmware update.
@@ -31,6 +40,8 @@ const WRITE = '41580002-4002-81c5-b46e-cf057c562025';
 const NOTIFY = '41580003-4002-81c5-b46e-cf057c562025';
 
 const stations: VirtualZxPowerStation[] = [];
+/** A clock at TIME that runs no timer. */
+const fixedClock = { now: () => TIME * 1000, setTimeout: () => undefined, clearTimeout: () => {} };
 
 afterEach(async () => {
   await Promise.all(stations.splice(0).map((s) => s.close()));
@@ -47,7 +58,10 @@ function onLink(options: Partial<VirtualZxPowerStationOptions> = {}) {
     drop: () => {},
   });
   const write = (msg: Partial<ZxMessage> & Pick<ZxMessage, 'op0' | 'op1'>) =>
-    station.onWrite(WRITE, encodeZxFrame({ functionType: 15, payload: new Uint8Array(0), ...msg }));
+    station.onWrite(
+      zxStationGatt(station.productCode).write,
+      encodeZxFrame({ functionType: 15, payload: new Uint8Array(0), ...msg }),
+    );
   return { station, notifications, write };
 }
 
@@ -133,14 +147,32 @@ describe('reading a request', () => {
     expect(notifications).toEqual([]);
   });
 
-  it('answers no other request, none of another function type, and no reply', () => {
+  it('reads a setting body flagged and in plain text (a phone without the serial), not other plain bytes', () => {
+    const { station, notifications, write } = onLink({ userId: USER });
+    write({ op0: 0x40, op1: 0x57, payload: setting(0x42, [0x2c]) });
+    write({ op0: 0x40, op1: 0x31, payload: wifiRequest() });
+    expect(station.received.map((r) => [r.opcode, r.reading, r.values && hex(r.values.get(0xa2) ?? [])])).toEqual([
+      ['40 57', 'flagged, plain', '2C'],
+      ['40 31', 'flagged, unreadable', undefined],
+    ]);
+    expect(notifications).toEqual([]);
+  });
+
+  it('answers no energy request over BLE, nothing of another function type, no reply, and nothing while silent', () => {
     const { station, notifications, write } = onLink();
-    write({ op0: 0x40, op1: 0x40 });
     write({ op0: 0x40, op1: 0x57 });
+    write({ op0: 0x00, op1: 0x57, payload: setting(0x42, [0x01]) });
     write({ functionType: 1, op0: 0x40, op1: 0x30 });
     write({ op0: 0x08, op1: 0x30, payload: Uint8Array.of(0) });
-    expect(station.received.map((r) => r.opcode)).toEqual(['40 40', '40 57', '40 30', '08 30']);
+    station.silent = true;
+    write({ op0: 0x40, op1: 0x30 });
+    write({ op0: 0x40, op1: 0x40 });
+    expect(station.received.map((r) => r.opcode)).toEqual(['40 57', '00 57', '40 30', '08 30', '40 30', '40 40']);
     expect(notifications).toEqual([]);
+    expect(station.logLines.filter((l) => l.includes('energy request'))).toEqual([
+      'VirtualZxPowerStation K2A3NM2401000123: energy request (flagged, no payload): values not readable',
+      'VirtualZxPowerStation K2A3NM2401000123: energy request over BLE: A2 01',
+    ]);
   });
 });
 
@@ -183,6 +215,107 @@ describe('its Wi-Fi answers over BLE', () => {
       ['88 31', 0x22],
       ['08 31', 5],
     ]);
+  });
+});
+
+describe('its state over BLE: the all-information reply, its reports and its device information', () => {
+  /** The messages of every notification, split ones joined. */
+  const joined = (notifications: Array<{ frames: ZxMessage[] }>) => {
+    const joiner = new ZxPieceJoiner();
+    return notifications.flatMap((n) => n.frames).flatMap((f) => joiner.push(f) ?? []);
+  };
+  const itemsHex = (items: Map<number, Uint8Array>) => new Map([...items].map(([tag, v]) => [tag, hex(v)]));
+
+  it.each([
+    ['K2281', k2281],
+    ['K2271', journeyK2271],
+  ] as const)(
+    'a %s answers 00 40 with 08 40 in pieces: status 0, A1 its time, A2 to DE of its state',
+    (_m, fixture) => {
+      const { station, notifications, write } = onLink({
+        ...zxStationOptions(fixture),
+        wifi: undefined,
+        clock: fixedClock,
+      });
+      write({ op0: 0x40, op1: 0x40 });
+      expect(notifications.map((n) => n.frames.map((f) => hex([f.op0, f.op1])))).toEqual([['88 40'], ['88 40']]);
+      expect(notifications.every((n) => n.size <= 147)).toBe(true);
+      const [reply] = joined(notifications);
+      expect([reply?.functionType, reply && hex([reply.op0, reply.op1]), reply?.payload[0]]).toEqual([15, '08 40', 0]);
+      const items = decodeItems(reply!.payload, 1);
+      expect([...items.keys()]).toEqual(Array.from({ length: 0xde - 0xa1 + 1 }, (_, i) => 0xa1 + i));
+      const r = stationReadings;
+      const shown = itemsHex(items);
+      const some = [0xa1, 0xa4, 0xae, 0xb1, 0xba, 0xbe, 0xce, 0xcf, 0xd0, 0xd5, 0xdc, 0xde];
+      expect(new Map(some.map((tag) => [tag, shown.get(tag)]))).toEqual(
+        new Map([
+          [0xa1, hex(le32(TIME))],
+          [0xa4, hex(le16(r.bmsLastTime))],
+          [0xae, hex(le16(r.sunInputPower))],
+          [0xb1, hex(le16(r.nameNumber))],
+          [0xba, hex(le16(Number(fixture.firmware.replaceAll('.', ''))))],
+          [0xbe, hex([r.bmsTempMinor & 0xff])],
+          [0xce, hex([r.tempWarningState])],
+          [0xcf, '00'],
+          [0xd0, hex(new TextEncoder().encode(fixture.serial))],
+          [0xd5, hex([r.workUpperMajor, r.workLowerMajor])],
+          [0xdc, hex([r.ambientLight])],
+          [0xde, '01'],
+        ]),
+      );
+      expect(station.logLines).toContain(`VirtualZxPowerStation ${fixture.serial}: 08 40 in 2 pieces`);
+    },
+  );
+
+  it.each<[ZxReportKind, boolean, number[]]>([
+    [ZxReport.error, false, [0xa1, 0xa2]],
+    [ZxReport.switchState, false, [0xa1, 0xa2, 0xa3, 0xa4, 0xa5, 0xa6]],
+    [ZxReport.workInfo, false, Array.from({ length: 0xcf - 0xa1 + 1 }, (_, i) => 0xa1 + i)],
+    [ZxReport.deviceMessage, false, [0xa1, 0xa2]],
+    [ZxReport.countdown, false, [0xa1, 0xa2, 0xa3]],
+    [ZxReport.allInfo, false, Array.from({ length: 0xde - 0xa1 + 1 }, (_, i) => 0xa1 + i)],
+    [ZxReport.countdownReply, true, [0xa1, 0xa2, 0xa3]],
+  ])('report(%s): a status byte only on a reply, then A1 and its items', (kind, reply, tags) => {
+    const { station, notifications } = onLink({ clock: fixedClock });
+    expect(station.report(kind)).toBe(true);
+    const [msg] = joined(notifications);
+    expect([msg?.functionType, msg && (msg.op0 << 8) | msg.op1]).toEqual([15, kind]);
+    const items = decodeItems(msg!.payload, reply ? 1 : 0);
+    if (reply) expect(msg!.payload[0]).toBe(0);
+    expect([...items.keys()]).toEqual(tags);
+  });
+
+  it('edits replace, add or drop items by tag, so that a report comes short or with gaps; no phone, nothing sent', () => {
+    const { station, notifications } = onLink({ clock: fixedClock });
+    station.report(
+      ZxReport.switchState,
+      new Map<number, Uint8Array | null>([
+        [0xa3, null],
+        [0xa5, Uint8Array.of(0x07)],
+        [0xa8, Uint8Array.of()],
+      ]),
+    );
+    station.report(ZxReport.workInfo, new Map(Array.from({ length: 0x2f }, (_, i) => [0xa1 + i, null] as const)));
+    const [switches, empty] = joined(notifications);
+    expect(hex(switches!.payload)).toBe(`A1 04 ${hex(le32(TIME))} A2 01 01 A4 01 01 A5 01 07 A6 01 01 A8 00`);
+    expect(empty?.payload).toEqual(new Uint8Array(0));
+
+    station.onDisconnect();
+    expect(station.report(ZxReport.error)).toBe(false);
+    expect(station.sendInfo()).toBe(false);
+  });
+
+  it('its device information: 08 29 of function type 1, A1 01, its name, version, serial and MAC in display order', () => {
+    const { station, notifications } = onLink({ ...zxStationOptions(journeyK2281), clock: fixedClock });
+    station.sendInfo();
+    const [msg] = joined(notifications);
+    const text = (s: string) => hex(new TextEncoder().encode(s));
+    expect([msg?.functionType, msg && hex([msg.op0, msg.op1])]).toEqual([1, '08 29']);
+    expect(hex(msg!.payload)).toBe(
+      `00 A1 01 01 A2 0A ${text('K228150E47')} A3 05 ${text('2.0.1')} A4 10 ${text('K2A3NQ2401000789')} A5 06 A4 C1 38 05 0E 47`,
+    );
+    station.sendInfo(new Map([[0xa5, Uint8Array.of(1, 2, 3, 4, 5)]]));
+    expect(hex(joined(notifications)[1]!.payload).endsWith('A5 05 01 02 03 04 05')).toBe(true);
   });
 });
 
@@ -252,22 +385,59 @@ describe('over MQTT', () => {
       }),
     });
 
-  it('records a kind-17 frame and answers it with the status reply on ".../app/res"', async () => {
+  /** The frame of the first answer on ".../app/res". */
+  async function answered(): Promise<ZxMessage> {
+    const answer = await until(() => heard.find((h) => h.topic === answerTopics(ref)[1]), 'the answer');
+    const inner = JSON.parse(Buffer.from(answer.payload.data as string, 'base64').toString('utf8')) as { data: string };
+    return decodeZxFrame(Uint8Array.from(Buffer.from(inner.data, 'hex')))!;
+  }
+
+  it('records an energy request of a kind-17 frame, its values and mode, and answers with the status reply on ".../app/res"', async () => {
+    const station = await online();
+    const values: Array<[number, Uint8Array]> = [
+      [0xa2, Uint8Array.of(0x01)],
+      [0xa3, Uint8Array.of(0x2c, 0x01, 0x00, 0x00)],
+    ];
+    app.publish(
+      requestTopic(ref),
+      command(
+        17,
+        encodeZxFrame({ functionType: 15, op0: 0x00, op1: 0x57, payload: encodeSettingBody(0x44, values, TIME) }),
+      ),
+      { qos: 1 },
+    );
+    const reply = await answered();
+    expect([reply.functionType, hex([reply.op0, reply.op1]), hex(reply.payload)]).toEqual([15, '08 57', '00']);
+    const [got] = station.received;
+    expect([got?.link, got?.opcode, got?.reading, got?.mode?.reading]).toEqual([
+      'mqtt',
+      '00 57',
+      'plain',
+      'landed reading, not over BLE',
+    ]);
+    expect([...(got?.values ?? [])].map(([tag, v]) => [tag, hex(v)])).toEqual([
+      [0xa2, '01'],
+      [0xa3, '2C 01 00 00'],
+    ]);
+    expect(station.logLines).toContain(
+      'VirtualZxPowerStation K2A3NM2401000123: setting body mode 44 (landed reading, not over BLE)',
+    );
+    expect(station.commands.map((c) => c.cmd)).toEqual([17]);
+  });
+
+  it('answers the all-information request with the whole 08 40 in one frame', async () => {
     const station = await online();
     app.publish(
       requestTopic(ref),
       command(17, encodeZxFrame({ functionType: 15, op0: 0x40, op1: 0x40, payload: new Uint8Array(0) })),
       { qos: 1 },
     );
-    await until(() => heard.find((h) => h.topic === answerTopics(ref)[1]), 'the answer');
-    const answer = heard.find((h) => h.topic === answerTopics(ref)[1])!;
-    const inner = JSON.parse(Buffer.from(answer.payload.data as string, 'base64').toString('utf8')) as { data: string };
-    const reply = decodeZxFrame(Uint8Array.from(Buffer.from(inner.data, 'hex')))!;
-    expect([reply.functionType, hex([reply.op0, reply.op1]), hex(reply.payload)]).toEqual([15, '08 40', '00']);
+    const reply = await answered();
+    expect([reply.functionType, hex([reply.op0, reply.op1])]).toEqual([15, '08 40']);
+    expect(reply.payload.length).toBeGreaterThan(200);
     expect(station.received.map((r) => [r.link, r.opcode, r.reading])).toEqual([
       ['mqtt', '40 40', 'flagged, no payload'],
     ]);
-    expect(station.commands.map((c) => c.cmd)).toEqual([17]);
   });
 
   it('kind 6 runs its update, which can be held; the cloud lists the new version before 100 is reported', async () => {

@@ -1,21 +1,25 @@
 /**
  * A ZX power station (a K2281, or a K2271) as a BLE peripheral and, while its Wi-Fi is online, a
- * device on the broker. It records every request it receives, answers the Wi-Fi requests, reads
- * the mode byte of a setting body in both readings, and updates its firmware when told over MQTT,
- * telling the stand-in cloud its new version before it reports 100.
+ * device on the broker. It records every request it receives, answers the Wi-Fi requests and the
+ * all-information request (00 40) from a state of its own, reads the energy request (00 57) and
+ * the mode byte of a setting body in both readings, sends its reports on demand, and updates its
+ * firmware when told over MQTT, telling the stand-in cloud its new version before it reports 100.
  *
  * It advertises its product code and the last five hex digits of its MAC as its name, its model's
  * service, and the 12 bytes of manufacturer data that carry its MAC at bytes 3 to 8. Answers are
- * plain (the phone never agrees a cipher with a power station), function type 15, status first.
+ * plain (the phone never agrees a cipher with a power station), function type 15 (the device
+ * information 1), status first; its own reports (04 xx) carry no status.
  */
 import type { SandboxCerts } from '../certs/SandboxCerts';
-import type { ChargingFixture, ZxStationModel } from './chargingFixture';
+import { type ChargingFixture, type StationReadings, stationReadings, type ZxStationModel } from './chargingFixture';
 import {
   CHARGER_FUNCTION_TYPE,
+  COMMON_FUNCTION_TYPE,
   type DeviceKeys,
   decodeSettingBody,
   defaultDeviceKey,
   encodeReply,
+  encodeTaggedItems,
   encodeWifiList,
   encodeZxFrame,
   OP_ENCRYPTED,
@@ -29,9 +33,11 @@ import {
   type ZxMessage,
   ZxPieceJoiner,
 } from './codec';
+import { keepLogLine, keepReceived, startTimer } from './deviceUpkeep';
 import { FirmwareRun } from './FirmwareRun';
 import type { DeviceCommand } from './mqtt/deviceMessages';
 import { VirtualMqttDevice } from './mqtt/VirtualMqttDevice';
+import { firmwareNumber } from './pdp/VirtualPdpDevice';
 import {
   advertisedMacData,
   macIdentity,
@@ -42,6 +48,7 @@ import {
 } from './VirtualLightStrip';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from './VirtualPeripheral';
 import type { StationCloud } from './VirtualPowerStation';
+import { editItems, type ZxItemEdits, ZxReport, type ZxReportKind, zxReportPayload } from './zx/zxStationItems';
 
 /** The GATT service of each model; its write characteristic ends its first group in 0002, notify in 0003. */
 export const ZX_STATION_SERVICES = {
@@ -55,8 +62,11 @@ export function zxStationGatt(model: ZxStationModel): { service: string; write: 
   return { service, write: service.replace('0001-', '0002-'), notify: service.replace('0001-', '0003-') };
 }
 
-/** How the station read a request's payload. */
-export type ZxPayloadReading = 'plain' | 'decrypted' | 'flagged, no payload' | 'flagged, unreadable';
+/**
+ * How the station read a request's payload. "flagged, plain": a setting body in plain text under
+ * the encryption flag, as the phone sends it while it knows no serial to encrypt for.
+ */
+export type ZxPayloadReading = 'plain' | 'decrypted' | 'flagged, plain' | 'flagged, no payload' | 'flagged, unreadable';
 
 /**
  * The readings of a setting body's mode byte: 42 and 44 are the phone's as it sends them (over BLE,
@@ -85,10 +95,12 @@ export interface ZxStationRequest {
   /** The frame as received (joined from its pieces). */
   readonly frame: Uint8Array;
   readonly reading: ZxPayloadReading;
-  /** The payload it could read (plain or decrypted); undefined for the two flagged readings. */
+  /** The payload it could read (plain, flagged plain or decrypted); undefined when it has none to read. */
   readonly payload: Uint8Array | undefined;
   /** The mode byte of a readable setting body, and how the station read it. */
   readonly mode?: { readonly byte: number; readonly reading: ZxModeReading };
+  /** The values of a readable setting body by tag (the time item not among them). */
+  readonly values?: ReadonlyMap<number, Uint8Array>;
   /** The value of a readable deploy-Wi-Fi setting (item A2). */
   readonly deployValue?: Uint8Array;
 }
@@ -108,6 +120,8 @@ export interface VirtualZxPowerStationOptions {
   /** Made from the product code and the MAC when absent. */
   serial?: string;
   version?: string;
+  /** What differs from the fixture's readings (its state record as it reports it). */
+  readings?: Partial<StationReadings>;
   /** The version a firmware update installs. */
   nextVersion?: string;
   /** The networks it can see. */
@@ -147,7 +161,15 @@ const STATUS_OK = 0;
 const STATUS_NO_MORE_DATA = 5;
 const OP_SCAN_WIFI = 0x0030;
 const OP_WIFI_LIST = 0x0031;
+const OP_ALL_INFO = 0x0040;
+const OP_UPDATE_ENERGY = 0x0057;
 const OP_DEPLOY_WIFI = 0x0059;
+/** The device-information reply (08 29, function type 1). */
+const OP_DEVICE_INFO_REPLY = 0x0829;
+/** Item A1 of the device information: its kind. */
+const DEVICE_INFO_KIND = 0x01;
+
+const utf8 = new TextEncoder();
 
 const hex = (bytes: ArrayLike<number>): string =>
   Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
@@ -168,8 +190,12 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   readonly logLines: string[] = [];
   /** The installed firmware and the one an update installs. */
   readonly firmware: { version: string; readonly next: string };
+  /** Its state as its reports and replies carry it (a copy of the fixture's; a test may change it). */
+  readonly readings: StationReadings;
   /** Out of range, the BLE bridge neither lists nor connects it. */
   inRange: boolean;
+  /** While true it answers no request (the phone's time-out runs out); its reports still go. */
+  silent = false;
   private readonly gatt: { service: string; write: string; notify: string };
   private readonly networks: readonly WifiNetwork[];
   private readonly wifi: { readonly network: string; online: boolean };
@@ -197,6 +223,7 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
     this.keys = key === undefined ? undefined : { key, iv: serialIv(this.serial) };
     const version = options.version ?? '1.0.0';
     this.firmware = { version, next: options.nextVersion ?? version };
+    this.readings = { ...stationReadings, ...options.readings };
     this.firmwareRun = new FirmwareRun((run, ms) => this.later(run, ms), options.firmwareStepMs ?? 1000);
     this.gatt = zxStationGatt(this.productCode);
     this.advertisement = {
@@ -258,6 +285,36 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   }
 
   /**
+   * Sends one of its reports or replies over BLE from its current state: A1 its time, then the
+   * items of the kind (`ZxReport`; any other opcode, op0 << 8 | op1, carries A1 alone); `edits`
+   * replace, add or drop items by tag, so that a report can come short or with gaps. False when
+   * no phone is connected.
+   */
+  report(kind: ZxReportKind | number, edits?: ZxItemEdits): boolean {
+    const payload = zxReportPayload(kind, this.state(), this.nowSeconds(), edits);
+    return this.send(this.message(kind, CHARGER_FUNCTION_TYPE, payload));
+  }
+
+  /**
+   * Sends its device information (08 29, function type 1) over BLE: status 0, A1 01 01, A2 its name,
+   * A3 its version text, A4 its serial, A5 its MAC (6 bytes, as displayed); `edits` change items
+   * by tag. False when no phone is connected.
+   */
+  sendInfo(edits?: ZxItemEdits): boolean {
+    const own = [
+      [0xa1, Uint8Array.of(DEVICE_INFO_KIND)],
+      [0xa2, utf8.encode(this.name)],
+      [0xa3, utf8.encode(this.firmware.version)],
+      [0xa4, utf8.encode(this.serial)],
+      [0xa5, this.mac],
+    ] as const;
+    const items = encodeTaggedItems(editItems(own, edits));
+    const payload = new Uint8Array(items.length + 1);
+    payload.set(items, 1);
+    return this.send(this.message(OP_DEVICE_INFO_REPLY, COMMON_FUNCTION_TYPE, payload));
+  }
+
+  /**
    * Wi-Fi on: it joins the broker. Off: {"status": false}, then a clean leave. The stand-in cloud
    * lists it online or offline accordingly.
    */
@@ -315,8 +372,7 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   /** Records a request and gives its answers (none for a request it cannot read or does not serve). */
   private receive(msg: ZxMessage, link: 'ble' | 'mqtt'): ZxMessage[] {
     const request = this.read(msg, link);
-    this.received.push(request);
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    keepReceived(this.received, request);
     const what = `${request.opcode} over ${link.toUpperCase()}`;
     if ((msg.op0 & OP_REPLY) !== 0) {
       this.log(`${what} is a reply, not a request: ignored`);
@@ -337,7 +393,21 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
       this.log(`${what}: no command under function type ${msg.functionType}: no answer`);
       return [];
     }
-    // Over MQTT every frame it reads gets the status reply; the Wi-Fi requests come over BLE.
+    if (this.silent) {
+      this.log(`${what}: silent: no answer`);
+      return [];
+    }
+    switch (baseOpcode(msg)) {
+      case OP_ALL_INFO:
+        return [this.allInfoReply(msg)];
+      case OP_UPDATE_ENERGY:
+        this.logEnergyRequest(request);
+        // The cloud's path gets the status reply; over BLE the report comes when it is due.
+        return link === 'mqtt' ? [this.reply(msg, encodeReply(STATUS_OK))] : [];
+      default:
+        break;
+    }
+    // Over MQTT every other frame it reads gets the status reply; the Wi-Fi requests come over BLE.
     if (link === 'mqtt') return [this.reply(msg, encodeReply(STATUS_OK))];
     switch (baseOpcode(msg)) {
       case OP_SCAN_WIFI:
@@ -363,20 +433,63 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
     if ((msg.op0 & OP_ENCRYPTED) === 0) return this.readPayload(head, 'plain', msg.payload);
     if (msg.payload.length === 0) return { ...head, reading: 'flagged, no payload', payload: undefined };
     const opened = this.keys === undefined ? undefined : openMessage(msg, this.keys);
-    if (opened === undefined) return { ...head, reading: 'flagged, unreadable', payload: undefined };
-    return this.readPayload(head, 'decrypted', opened.payload);
+    if (opened !== undefined) return this.readPayload(head, 'decrypted', opened.payload);
+    // A phone that knows no serial flags a setting body and sends it as it is.
+    if (decodeSettingBody(msg.payload) !== undefined) return this.readPayload(head, 'flagged, plain', msg.payload);
+    return { ...head, reading: 'flagged, unreadable', payload: undefined };
   }
 
   private readPayload(
     head: Pick<ZxStationRequest, 'link' | 'functionType' | 'opcode' | 'frame'>,
-    reading: 'plain' | 'decrypted',
+    reading: 'plain' | 'decrypted' | 'flagged, plain',
     payload: Uint8Array,
   ): ZxStationRequest {
     const body = decodeSettingBody(payload);
     if (body === undefined) return { ...head, reading, payload };
     const mode = { byte: body.mode, reading: modeReadings.get(body.mode) ?? 'unknown' };
-    const value = body.values.get(0xa2)?.value;
-    return { ...head, reading, payload, mode, ...(value === undefined ? {} : { deployValue: value }) };
+    const values = new Map([...body.values].map(([tag, item]) => [tag, item.value] as const));
+    const value = values.get(0xa2);
+    return { ...head, reading, payload, mode, values, ...(value === undefined ? {} : { deployValue: value }) };
+  }
+
+  /** What it read of an energy request: the one value, or the value map, or that it could read none. */
+  private logEnergyRequest(request: ZxStationRequest): void {
+    const values = request.values;
+    if (values === undefined) {
+      this.log(`energy request (${request.reading}): values not readable`);
+      return;
+    }
+    const items = [...values].map(([tag, value]) => `${hex([tag])} ${hex(value)}`);
+    this.log(`energy request over ${request.link.toUpperCase()}: ${items.length > 0 ? items.join(', ') : 'no value'}`);
+  }
+
+  /** 08 40 from its state: status 0, A1 its time, the state block A2 to CF, the settings block D0 to DE. */
+  private allInfoReply(request: ZxMessage): ZxMessage {
+    this.log('all information');
+    return this.reply(request, zxReportPayload(ZxReport.allInfoReply, this.state(), this.nowSeconds()));
+  }
+
+  private state() {
+    return { readings: this.readings, serial: this.serial, version: firmwareNumber(this.firmware.version) };
+  }
+
+  private nowSeconds(): number {
+    return Math.floor(this.clock.now() / 1000);
+  }
+
+  /** A message of an opcode (op0 << 8 | op1) and function type. */
+  private message(opcode: number, functionType: number, payload: Uint8Array): ZxMessage {
+    return { functionType, op0: opcode >> 8, op1: opcode & 0xff, payload };
+  }
+
+  /** Sends one message of its own over BLE (in pieces when it is long); false without a phone. */
+  private send(msg: ZxMessage): boolean {
+    if (this.link === undefined) {
+      this.log(`${hex([msg.op0, msg.op1])}: no phone connected: not sent`);
+      return false;
+    }
+    this.notify([msg]);
+    return true;
   }
 
   /** Its networks, four a page: status 0 on a page with more to follow, 5 on the last. */
@@ -407,7 +520,9 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
     if (link === undefined || replies.length === 0) return;
     const frames = replies.flatMap((reply) => {
       const pieces = splitZxMessage(reply);
-      if (pieces.length === 0) this.log(`${hex([reply.op0, reply.op1])} needs more than 15 pieces: not sent`);
+      const what = hex([reply.op0, reply.op1]);
+      if (pieces.length === 0) this.log(`${what} needs more than 15 pieces: not sent`);
+      if (pieces.length > 1) this.log(`${what} in ${pieces.length} pieces`);
       return pieces;
     });
     for (const value of packNotifications(frames)) link.notify(this.gatt.notify, value);
@@ -462,18 +577,12 @@ export class VirtualZxPowerStation implements VirtualPeripheral {
   }
 
   private later(run: () => void, ms: number): void {
-    if (this.closed) return;
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.closed) startTimer(this.clock, this.timers, run, ms);
   }
 
   private log(text: string): void {
     const line = `VirtualZxPowerStation ${this.serial}: ${text}`;
-    this.logLines.push(line);
-    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    keepLogLine(this.logLines, line);
     this.options.log?.(line);
   }
 }

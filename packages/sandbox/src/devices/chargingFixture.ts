@@ -49,7 +49,10 @@ const seededK2281: ChargingFixture = {
 /** The charging products of the sandbox account: the ones the cloud is seeded with. */
 export const sandboxChargers: readonly ChargingFixture[] = [seededK2281];
 
-/** A K2271 (region code "3NH") that no list holds: a journey or a test binds it when it needs one. */
+/**
+ * A K2271 (region code "3NH") that the default list does not hold: the world binds it to the
+ * account when a journey names it, online over Wi-Fi; tests bind it themselves.
+ */
 export const journeyK2271: ChargingFixture = {
   productCode: 'K2271',
   serial: 'K2A3NH2401000456',
@@ -61,6 +64,24 @@ export const journeyK2271: ChargingFixture = {
   wifi: { network: 'SandboxNet', online: true },
   networks: homeNetworks,
   inRange: false,
+  registered: true,
+};
+
+/**
+ * A K2281 (region code "3NQ") still to be paired: unbound, on no network, in range of the phone. Its
+ * scan shows no serial; its all-information reply does.
+ */
+export const journeyK2281: ChargingFixture = {
+  productCode: 'K2281',
+  serial: 'K2A3NQ2401000789',
+  name: 'Porch station',
+  mac: 'A4:C1:38:05:0E:47',
+  wifiMac: 'A4:C1:38:05:0E:48',
+  firmware: '2.0.1',
+  nextFirmware: '2.0.1',
+  wifi: { network: '', online: false },
+  networks: homeNetworks,
+  inRange: true,
 };
 
 /** The PDP products: the power stations and the microinverter, and the portable coolers. */

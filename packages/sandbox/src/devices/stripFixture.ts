@@ -169,23 +169,30 @@ export const onboardingStrips: { readonly local: StripFixture; readonly noMac: S
 };
 
 /**
+ * An R3M02 on firmware 2.0.3.0 with the power-on/off light effect, online over Wi-Fi, for the
+ * settings journeys (and those after them); kept out of `sandboxStrips`, whose serials other
+ * journeys check as exact text. Its cloud record names it "Porch A" (`CloudSeed`).
+ */
+export const porchAStrip: StripFixture = {
+  productCode: 'R3M02',
+  serial: 'R3M0224050000001',
+  mac: 'A4:C1:38:05:0E:61',
+  firmware: 'V2.0.3.0',
+  nextFirmware: 'V2.0.3.0',
+  ledCount: 60,
+  boundUser: sandboxLogin.uid,
+  wifi: { network: 'SandboxNet', online: true },
+  networks: homeNetworks,
+};
+
+/**
  * The light show's strips, bound to the sandbox account, switched on, on "SandboxNet", in the
  * cloud's order: Porch A and Porch B (R3M02, "Front Yard") and Garden (R3M20, "Back Yard"). A
  * world that runs them keeps Porch B out of the phone's range (`inRange: false`), so that it is
  * reached over Wi-Fi only.
  */
 export const lightShowStrips: readonly StripFixture[] = [
-  {
-    productCode: 'R3M02',
-    serial: 'R3M0224050000001',
-    mac: 'A4:C1:38:05:0E:61',
-    firmware: 'V2.0.3.0',
-    nextFirmware: 'V2.0.4.0',
-    ledCount: 60,
-    boundUser: sandboxLogin.uid,
-    wifi: { network: 'SandboxNet', online: true },
-    networks: homeNetworks,
-  },
+  porchAStrip,
   {
     productCode: 'R3M02',
     serial: 'R3M0224050000102',

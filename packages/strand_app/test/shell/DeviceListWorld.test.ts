@@ -95,6 +95,14 @@ async function until(condition: () => boolean, what: string, realMs = 15_000): P
   }
 }
 
+/** Lets `ms` of fake time pass in steps of 10 ms, with real pauses for the sockets. */
+async function quietFor(ms: number): Promise<void> {
+  for (let t = 0; t < ms; t += 10) {
+    await vi.advanceTimersByTimeAsync(10);
+    await realSleep(1);
+  }
+}
+
 /** Request opcodes without the flag bits: the settings request and the device-setup command. */
 const getSettings = 0x0200;
 const deviceSetup = 0x0201;
@@ -189,6 +197,30 @@ describe('the device list against the sandbox', () => {
       `{"main_sw_version":"1.2.1","device_sn":"${porch.sn}","device_name":"","parent_sn":"${porch.sn}"}`,
     ]);
     await until(() => fired(MessageCodes.codeDeviceListChange).length === 2, 'the second 581');
+  });
+
+  it('a burst of 1,000 state reports asks the cloud for the group list at most twice and leaves no time-out pending', async () => {
+    // An account without strips: no link brings events of its own while the burst is counted.
+    world.h.cloud.control.respond('/app/devicerelation/get_device_list', { data: { devices: [] } });
+    const logic = await startedList();
+    await until(() => logic.groups.length > 0, 'the seeded groups');
+    await quietFor(1000);
+    const groupPath = '/app/light/get/group';
+    const asked = requestsOf(groupPath).length;
+    const pending = vi.getTimerCount();
+    for (let i = 0; i < 1000; i++) {
+      const code = i % 2 === 0 ? MessageCodes.codeDeviceBaseStatus : MessageCodes.codeOnlineChange;
+      EventBusManager.fire(code, porch.mac);
+    }
+    await vi.advanceTimersByTimeAsync(0);
+    // One read on its way, with the time-out of one request; the others wait, starting none.
+    const during = vi.getTimerCount() - pending;
+    await until(() => requestsOf(groupPath).length >= asked + 2, 'the read queued behind the first');
+    await quietFor(2000);
+    expect(requestsOf(groupPath).length - asked).toBe(2);
+    expect(during).toBeLessThanOrEqual(1);
+    expect(vi.getTimerCount()).toBe(pending);
+    expect(logic.groups.length).toBeGreaterThan(0);
   });
 
   it('the cloud parameters mark an update as running and default the lit object', async () => {

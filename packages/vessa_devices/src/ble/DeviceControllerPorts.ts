@@ -1,6 +1,7 @@
 import { BleInfoHelper } from '../ble_zx/BleInfoHelper';
 import type { CommandTransformer } from '../communication/CommandTransformer';
 import { Broadcast, type Listenable } from '../eventbus/Broadcast';
+import { isParamInfoTopic } from '../mqtt/MqttTopics';
 import { Log } from '../util/Log';
 import { type BleConnectionState, VessaConnectState } from './VessaDeviceEnums';
 
@@ -72,9 +73,11 @@ export interface BleTarget {
   connectState: VessaConnectState;
 }
 
-/** The MQTT service's test whether a topic belongs to a device. */
+/** The MQTT service's tests whether a topic belongs to a device, and whether it is a device's parameter topic. */
 export interface MqttTopicTest {
   isCurrentDeviceMqttResponse(productCode: string, deviceSn: string, topic: string): boolean;
+  /** Whether the topic is "dt/mivo_life/K2271/" + the serial + "/param_info" (K2271 for every product). */
+  isDeviceParamInfoTopic(deviceSn: string, topic: string): boolean;
 }
 
 /** The per-device key store: a BLE drop removes the serial's AES key. */
@@ -116,7 +119,7 @@ function idleParts(): LinkParts {
   return {
     bleManager: { connectorState: new Broadcast<BleConnectionState>() },
     bleBusiness: { lastBleDevice: undefined, connectState: VessaConnectState.disconnected },
-    mqtt: { isCurrentDeviceMqttResponse: () => false },
+    mqtt: { isCurrentDeviceMqttResponse: () => false, isDeviceParamInfoTopic: isParamInfoTopic },
     aesKeys: { clearAesKey: (sn) => BleInfoHelper.instance.clearAesKey(sn) },
     commandControllers: {
       ble: (transformer) => new IdleBleCommandController(transformer),

@@ -28,6 +28,231 @@ const utf8 = new TextDecoder('utf-8', { fatal: false, ignoreBOM: true });
 const TAG_FIRST = 0xa1;
 const TAG_END = 0xfe;
 
+/** The numeric fields of the power station's state record that the K2281's reports carry. */
+type NumberField =
+  | 'bmsLastTime'
+  | 'acInputPower'
+  | 'acOutputPower'
+  | 'pd1OutputPower'
+  | 'pd2OutputPower'
+  | 'pd3OutputPower'
+  | 'usb1OutputPower'
+  | 'usb2OutputPower'
+  | 'car1OutputPower'
+  | 'car2OutputPower'
+  | 'sunInputPower'
+  | 'totalInputPower'
+  | 'totalOutputPower'
+  | 'deviceCapacity'
+  | 'mainVersion'
+  | 'mcuVersion'
+  | 'inversionVersion'
+  | 'mpptVersion'
+  | 'pdVersion'
+  | 'bmsVersionMajor'
+  | 'bmsVersionMinor'
+  | 'version'
+  | 'acDcWorkState'
+  | 'bmsTempMajor'
+  | 'bmsTempMinor'
+  | 'bmsStateMajor'
+  | 'bmsStateMinor'
+  | 'bmsEleMajor'
+  | 'bmsEleMinor'
+  | 'bmsHealthMajor'
+  | 'bmsHealthMinor'
+  | 'tempWarningState'
+  | 'acElePower'
+  | 'deviceWaitTime'
+  | 'deviceScreenTime'
+  | 'inversionWaitTime'
+  | 'workUpperMajor'
+  | 'workLowerMajor'
+  | 'workUpperMinor'
+  | 'workLowerMinor'
+  | 'lcdLight'
+  | 'acFrequency'
+  | 'ambientLight';
+
+/** The on/off fields of the state record. */
+type FlagField =
+  | 'acOutputState'
+  | 'bmsConnectState'
+  | 'pd1WorkState'
+  | 'pd2WorkState'
+  | 'pd3WorkState'
+  | 'usb1WorkState'
+  | 'usb2WorkState'
+  | 'car1WorkState'
+  | 'car2WorkState'
+  | 'acInsertSwitch'
+  | 'overloadState'
+  | 'acWorkSwitch'
+  | 'carWorkSwitch'
+  | 'saveMode'
+  | 'screenSwitch';
+
+/** What the K2281's parsers write: the charging state record, the device name and the serial. */
+export type K2281StateRecord = Record<NumberField, number> &
+  Record<FlagField, boolean> & { deviceName: string; deviceSn: string };
+
+/** How one report item is read into the state record. */
+type ItemRead =
+  | { readonly tag: number; readonly as: 'number'; readonly field: NumberField }
+  | { readonly tag: number; readonly as: 'flag'; readonly field: FlagField }
+  /** A number taken only below 4 (the ambient-light modes). */
+  | { readonly tag: number; readonly as: 'ambient' }
+  /** Lower-case hex text of the bytes. */
+  | { readonly tag: number; readonly as: 'hexName' }
+  /** UTF-8 text; an empty one names no device and is not taken. */
+  | { readonly tag: number; readonly as: 'serial' }
+  /** Byte 0 and byte 1 into two fields; a value of fewer than two bytes is not taken. */
+  | { readonly tag: number; readonly as: 'pair'; readonly fields: readonly [NumberField, NumberField] }
+  /** A number the reply carries that nothing uses. */
+  | { readonly tag: number; readonly as: 'drop' };
+
+const num = (tag: number, field: NumberField): ItemRead => ({ tag, as: 'number', field });
+const flag = (tag: number, field: FlagField): ItemRead => ({ tag, as: 'flag', field });
+const drop = (tag: number): ItemRead => ({ tag, as: 'drop' });
+
+/** The state block of the work-information and all-information replies, A2 to CF (CF before CE). */
+const stateBlock: readonly ItemRead[] = [
+  drop(0xa2),
+  drop(0xa3),
+  num(0xa4, 'bmsLastTime'),
+  num(0xa5, 'acInputPower'),
+  num(0xa6, 'acOutputPower'),
+  num(0xa7, 'pd1OutputPower'),
+  num(0xa8, 'pd2OutputPower'),
+  num(0xa9, 'pd3OutputPower'),
+  num(0xaa, 'usb1OutputPower'),
+  num(0xab, 'usb2OutputPower'),
+  num(0xac, 'car1OutputPower'),
+  num(0xad, 'car2OutputPower'),
+  num(0xae, 'sunInputPower'),
+  num(0xaf, 'totalInputPower'),
+  num(0xb0, 'totalOutputPower'),
+  { tag: 0xb1, as: 'hexName' },
+  num(0xb2, 'deviceCapacity'),
+  num(0xb3, 'mainVersion'),
+  num(0xb4, 'mcuVersion'),
+  num(0xb5, 'inversionVersion'),
+  num(0xb6, 'mpptVersion'),
+  num(0xb7, 'pdVersion'),
+  num(0xb8, 'bmsVersionMajor'),
+  num(0xb9, 'bmsVersionMinor'),
+  // The number only: the device's version text stays as it is.
+  num(0xba, 'version'),
+  flag(0xbb, 'acOutputState'),
+  num(0xbc, 'acDcWorkState'),
+  num(0xbd, 'bmsTempMajor'),
+  num(0xbe, 'bmsTempMinor'),
+  num(0xbf, 'bmsStateMajor'),
+  num(0xc0, 'bmsStateMinor'),
+  num(0xc1, 'bmsEleMajor'),
+  num(0xc2, 'bmsEleMinor'),
+  num(0xc3, 'bmsHealthMajor'),
+  num(0xc4, 'bmsHealthMinor'),
+  flag(0xc5, 'bmsConnectState'),
+  flag(0xc6, 'pd1WorkState'),
+  flag(0xc7, 'pd2WorkState'),
+  flag(0xc8, 'pd3WorkState'),
+  flag(0xc9, 'usb1WorkState'),
+  flag(0xca, 'usb2WorkState'),
+  flag(0xcb, 'car1WorkState'),
+  flag(0xcc, 'car2WorkState'),
+  flag(0xcd, 'acInsertSwitch'),
+  flag(0xcf, 'overloadState'),
+  num(0xce, 'tempWarningState'),
+];
+
+/** The settings block of the all-information replies, D0 to DE, after the state block. */
+const settingsBlock: readonly ItemRead[] = [
+  { tag: 0xd0, as: 'serial' },
+  num(0xd1, 'acElePower'),
+  num(0xd2, 'deviceWaitTime'),
+  num(0xd3, 'deviceScreenTime'),
+  num(0xd4, 'inversionWaitTime'),
+  { tag: 0xd5, as: 'pair', fields: ['workUpperMajor', 'workLowerMajor'] },
+  { tag: 0xd6, as: 'pair', fields: ['workUpperMinor', 'workLowerMinor'] },
+  flag(0xd7, 'acWorkSwitch'),
+  flag(0xd8, 'carWorkSwitch'),
+  num(0xd9, 'lcdLight'),
+  num(0xda, 'acFrequency'),
+  flag(0xdb, 'saveMode'),
+  { tag: 0xdc, as: 'ambient' },
+  drop(0xdd),
+  flag(0xde, 'screenSwitch'),
+];
+
+/** The switch block of the switch-state report, A2 to A6. */
+const switchBlock: readonly ItemRead[] = [
+  flag(0xa2, 'acWorkSwitch'),
+  flag(0xa3, 'carWorkSwitch'),
+  flag(0xa4, 'saveMode'),
+  { tag: 0xa5, as: 'ambient' },
+  flag(0xa6, 'screenSwitch'),
+];
+
+/**
+ * The unsigned little-endian number of a value's first 8 bytes, as a number: the state fields are
+ * numbers, so a value above 2^53 loses its low bits (the record is only logged).
+ */
+function numberOf(value: Uint8Array): number {
+  return Number(CmdUtil.listToInt(value));
+}
+
+/** The raw bytes of an item of the payload map, or undefined when the reply does not carry it. */
+function itemOf(payload: ZXPayloadMap, tag: number): Uint8Array | undefined {
+  const value = payload[BleIndex.indexString(tag)];
+  return value instanceof Uint8Array ? value : undefined;
+}
+
+/**
+ * Writes the items of a block that the payload carries into the record, in the block's order. An
+ * item the payload lacks leaves its field as it was (the reply walk ends at the first missing tag,
+ * so the items after it are missing too); nothing here throws.
+ */
+function readBlock(block: readonly ItemRead[], payload: ZXPayloadMap, device: K2281StateRecord): void {
+  for (const read of block) {
+    const value = itemOf(payload, read.tag);
+    if (value === undefined) continue;
+    switch (read.as) {
+      case 'number':
+        device[read.field] = numberOf(value);
+        break;
+      case 'flag':
+        device[read.field] = numberOf(value) === 1;
+        break;
+      case 'ambient': {
+        const mode = numberOf(value);
+        if (mode < 4) device.ambientLight = mode;
+        break;
+      }
+      case 'hexName':
+        device.deviceName = CmdUtil.bytesToHexString(value);
+        break;
+      case 'serial': {
+        const serial = utf8.decode(value);
+        if (serial !== '') device.deviceSn = serial;
+        else Log.d(device.deviceSn + " K2281 reply without a usable serial, kept the device's");
+        break;
+      }
+      case 'pair':
+        if (value.length >= 2) {
+          device[read.fields[0]] = value[0]!;
+          device[read.fields[1]] = value[1]!;
+        }
+        break;
+      case 'drop':
+        // Carried by the reply, used by nothing.
+        break;
+    }
+  }
+}
+
+const isEmpty = (payload: ZXPayloadMap): boolean => Object.keys(payload).length === 0;
+
 function decryptOrEmpty(payload: Uint8Array, serial: string): Uint8Array {
   return AesHelper.decrypt(payload, serial) ?? new Uint8Array(0);
 }
@@ -262,6 +487,41 @@ export class K2281DeviceCommands {
     if (mac === undefined) return map;
     map.a5 = mac.length === 6 ? hexUpper(mac) : '';
     return map;
+  }
+
+  // --- the K2281's state parsers: a reply's payload map into the device's state record ---------
+
+  /** The work-information report (04 02): the state block, A2 to CF; an empty payload changes nothing. */
+  static parseWorkInfo<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    if (isEmpty(payload)) return;
+    readBlock(stateBlock, payload, device);
+  }
+
+  /** The all-information reply (08 40) and report (04 05): the state block, then the settings block D0 to DE. */
+  static parseDeviceAllInfo<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    readBlock(stateBlock, payload, device);
+    readBlock(settingsBlock, payload, device);
+  }
+
+  /** The switch-state report (04 01): A2 to A6; an empty payload changes nothing. */
+  static parseSwitchStateInfo<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    if (isEmpty(payload)) return;
+    readBlock(switchBlock, payload, device);
+  }
+
+  /** The error report (04 00): A2 is the device's temperature warning state. */
+  static parseErrorInfo<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    readBlock([num(0xa2, 'tempWarningState')], payload, device);
+  }
+
+  /** The countdown reply (08 41) and report (04 04): A2 and A3 are read and not stored. */
+  static parseCountDownTime<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    readBlock([drop(0xa2), drop(0xa3)], payload, device);
+  }
+
+  /** The device-message report (04 03): A2 is read and not stored. */
+  static praseDevieMessage<T extends K2281StateRecord>(payload: ZXPayloadMap, device: T): void {
+    readBlock([drop(0xa2)], payload, device);
   }
 
   /**

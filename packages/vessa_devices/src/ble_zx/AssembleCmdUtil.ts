@@ -1,3 +1,4 @@
+import { Log } from '../util/Log';
 import { ZXCmdUtil } from './ZXCmdUtil';
 
 /** An entry older than this (since its first piece) is dropped when its next piece comes. */
@@ -11,8 +12,6 @@ interface PartialMessage {
   pieces: (Uint8Array | undefined)[];
   /** Pieces equal to the ones at their position in the message delivered last for the opcode. */
   copies: boolean[];
-  /** Arrival order of each piece. */
-  arrivals: number[];
   held: number;
 }
 
@@ -33,7 +32,6 @@ function newEntry(count: number, now: number): PartialMessage {
     startedAt: now,
     pieces: new Array(count).fill(undefined),
     copies: new Array(count).fill(false),
-    arrivals: new Array(count).fill(0),
     held: 0,
   };
 }
@@ -45,28 +43,40 @@ function forget(entry: PartialMessage, index: number): void {
   entry.held--;
 }
 
+/** The highest position index the entry holds a piece at, or -1. */
+function highestHeld(entry: PartialMessage): number {
+  for (let i = entry.count - 1; i >= 0; i--) if (entry.pieces[i] !== undefined) return i;
+  return -1;
+}
+
+/** Whether the entry holds a piece that is not a late copy. */
+function holdsOwnPiece(entry: PartialMessage): boolean {
+  for (let i = 0; i < entry.count; i++) if (entry.pieces[i] !== undefined && !entry.copies[i]) return true;
+  return false;
+}
+
 /**
  * The reassembly store of multi-packet replies, per received opcode (bytes 7 and 8, flags
  * included). A piece's payload is a marker byte, position (from 1) in the high nibble and number of
  * pieces in the low nibble, then the piece's bytes.
  *
- * Pieces of two messages are never joined where they can be told apart:
+ * Pieces come only over BLE, whose notifications arrive in the order they were sent: a message's
+ * pieces come in ascending position. So a message is joined from pieces in that order only, and
+ * pieces of two messages are never joined:
+ * - a piece whose position is lower than one the entry holds, or that comes at a position the entry
+ *   holds with other bytes, begins a new message: the unfinished one is dropped (and logged), so a
+ *   reply that lost its first piece is never completed by the next reply's first piece;
  * - an entry whose first piece is older than 2 s is dropped when its next piece comes;
  * - a piece whose count differs from its entry's starts the entry again;
- * - a piece at a position the entry holds with other bytes starts the entry again with that piece,
- *   keeping only the pieces below it that came after every piece held at its position or above
- *   (over BLE a message's pieces come in order, so those are the new message's first pieces);
  * - a piece equal to the one at its position in the message delivered last for the opcode may be a
- *   late copy of it: it never displaces a held piece, and it is dropped as soon as a piece of
- *   another message arrives below it (or at its position with other bytes, as above). Over BLE a
- *   message's pieces come in order, so such a copy joins only a message whose own piece there has
- *   the same bytes.
+ *   late copy of it: it never displaces a piece of the message being joined, and it is dropped as
+ *   soon as a piece of another message arrives below it. Such pieces that follow each other in
+ *   order are a repeat of that message and join as any other.
  * Pieces are kept as views into their notifications, which nothing writes to.
  */
 export class AssembleCmdUtil {
   private readonly store = new Map<number, PartialMessage>();
   private readonly delivered = new Map<number, DeliveredMessage>();
-  private arrivals = 0;
 
   constructor(private readonly now: () => number = () => Date.now()) {}
 
@@ -94,21 +104,19 @@ export class AssembleCmdUtil {
     const copy = lastPiece !== undefined && sameBytes(lastPiece, bytes);
 
     let entry = this.store.get(key);
-    if (entry !== undefined && (entry.count !== count || now - entry.startedAt > PIECE_ENTRY_MAX_AGE_MS)) {
-      entry = undefined;
+    if (entry !== undefined) {
+      if (entry.count !== count) entry = this.drop(key, entry, 'another count');
+      else if (now - entry.startedAt > PIECE_ENTRY_MAX_AGE_MS) entry = this.drop(key, entry, 'older than 2 s');
     }
     if (entry !== undefined) {
       const held = entry.pieces[index];
-      if (copy) {
-        // A late copy never displaces what the entry holds there.
-        if (held !== undefined) return undefined;
-      } else {
-        // A piece of another message: copies above its position are not this message's.
-        for (let i = index + 1; i < count; i++) if (entry.copies[i]) forget(entry, i);
-        const still = entry.pieces[index];
-        if (still !== undefined && !sameBytes(still, bytes)) entry = this.restart(key, entry, index, now);
-        else if (entry.held === 0) entry = undefined;
-      }
+      // A late copy never displaces a piece of the message being joined.
+      if (copy && held !== undefined && !entry.copies[index]) return undefined;
+      // A piece of another message: copies above its position are not this message's.
+      if (!copy) for (let i = index + 1; i < count; i++) if (entry.copies[i]) forget(entry, i);
+      if (index < highestHeld(entry)) entry = this.drop(key, entry, 'a lower piece came');
+      else if (held !== undefined && !sameBytes(held, bytes)) entry = this.drop(key, entry, 'another piece came');
+      else if (entry.held === 0) entry = undefined;
     }
     if (entry === undefined) {
       entry = newEntry(count, now);
@@ -117,7 +125,6 @@ export class AssembleCmdUtil {
     if (entry.pieces[index] === undefined) entry.held++;
     entry.pieces[index] = bytes;
     entry.copies[index] = copy;
-    entry.arrivals[index] = ++this.arrivals;
     if (entry.held !== count) return undefined;
     const pieces = entry.pieces as Uint8Array[];
     this.delivered.set(key, { count, pieces });
@@ -125,26 +132,22 @@ export class AssembleCmdUtil {
     return this.join(frame[7]!, frame[8]!, pieces);
   }
 
-  /**
-   * A new entry for the message whose piece collided at `index`: the old entry's pieces below it
-   * that came after every piece held at `index` or above are that message's first pieces.
-   */
-  private restart(key: number, old: PartialMessage, index: number, now: number): PartialMessage {
-    let latestAbove = 0;
-    for (let i = index; i < old.count; i++) {
-      if (old.pieces[i] !== undefined) latestAbove = Math.max(latestAbove, old.arrivals[i]!);
+  /** Drops an unfinished message; one that held more than late copies is logged. */
+  private drop(key: number, entry: PartialMessage, reason: string): undefined {
+    this.store.delete(key);
+    if (holdsOwnPiece(entry)) {
+      Log.d(
+        'AssembleCmdUtil drops the unfinished message ' +
+          key.toString(16).padStart(4, '0') +
+          ' (' +
+          entry.held +
+          ' of ' +
+          entry.count +
+          ' pieces): ' +
+          reason,
+      );
     }
-    const entry = newEntry(old.count, now);
-    for (let i = 0; i < index; i++) {
-      const piece = old.pieces[i];
-      if (piece === undefined || old.arrivals[i]! < latestAbove) continue;
-      entry.pieces[i] = piece;
-      entry.copies[i] = old.copies[i]!;
-      entry.arrivals[i] = old.arrivals[i]!;
-      entry.held++;
-    }
-    this.store.set(key, entry);
-    return entry;
+    return undefined;
   }
 
   /** The frame of a complete message, written in one allocation: function type 15, pieces in order. */

@@ -154,8 +154,8 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
 
   describe('joining multi-packet replies', () => {
     const plain = [allInfoPiece1of3, allInfoPiece2of3, allInfoPiece3of3] as const;
-    const orders = [
-      [0, 1, 2],
+    const ascending = [0, 1, 2];
+    const outOfOrder = [
       [0, 2, 1],
       [1, 0, 2],
       [1, 2, 0],
@@ -163,13 +163,25 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
       [2, 1, 0],
     ];
 
-    it.each(orders)('pieces 0x13, 0x23, 0x33 in order %i %i %i join into one frame of type 15', (a, b, c) => {
-      expect(rx.validateCommand(concat(plain[a]!, plain[b]!, plain[c]!))).toEqual([allInfoJoined]);
+    it('pieces 0x13, 0x23, 0x33 in ascending order join into one frame of type 15', () => {
+      expect(rx.validateCommand(concat(...ascending.map((i) => plain[i]!)))).toEqual([allInfoJoined]);
     });
 
-    it.each(orders)('encrypted pieces in order %i %i %i keep only the encryption flag', (a, b, c) => {
-      const out = [a, b, c].flatMap((i) => rx.validateCommand(encryptedPieces[i]!));
+    it('encrypted pieces in ascending order keep only the encryption flag', () => {
+      const out = ascending.flatMap((i) => rx.validateCommand(encryptedPieces[i]!));
       expect(out).toEqual([encryptedJoined]);
+    });
+
+    // Over BLE a message's pieces come in order: a lower position after a higher one begins a new message.
+    it.each(outOfOrder)('pieces in the order %i %i %i join into nothing', (a, b, c) => {
+      expect([a, b, c].flatMap((i) => rx.validateCommand(plain[i]!))).toEqual([]);
+      expect([a, b, c].flatMap((i) => rx.validateCommand(encryptedPieces[i]!))).toEqual([]);
+    });
+
+    it('a lower piece after a higher one drops the unfinished message with a log line', () => {
+      expect(rx.validateCommand(concat(allInfoPiece2of3, allInfoPiece3of3, allInfoPiece1of3))).toEqual([]);
+      expect(logs.lines.filter((l) => l.startsWith('AssembleCmdUtil drops the unfinished message'))).toHaveLength(1);
+      expect(rx.validateCommand(concat(allInfoPiece2of3, allInfoPiece3of3))).toEqual([allInfoJoined]);
     });
 
     it('a single frame between two pieces drops the message', () => {
@@ -199,7 +211,8 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
       expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0xee]))).toEqual([]);
       rx.clear();
       expect(rx.validateCommand(piece(0x88, 0x40, 0x22, [0x02]))).toEqual([]);
-      expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0x01]))).toEqual([
+      expect(rx.validateCommand(piece(0x88, 0x40, 0x12, [0x01]))).toEqual([]);
+      expect(rx.validateCommand(piece(0x88, 0x40, 0x22, [0x02]))).toEqual([
         ZXCmdUtil.buildFrame(15, [0x88, 0x40], [0x01, 0x02]),
       ]);
     });
@@ -235,6 +248,8 @@ describe.each(receivers)('%s.validateCommand', (_name, shortLog, make) => {
           [m1p1, m1p2, m1p3, m1p1, m2p1, m2p2, m2p3],
           [lightM1Joined, lightM2Joined],
         ],
+        ['M1 loses its first piece, then M2 at once', [m1p2, m1p3, m2p1, m2p2, m2p3], [lightM2Joined]],
+        ['M1 keeps only its last piece, then M2 at once', [m1p3, m2p1, m2p2, m2p3], [lightM2Joined]],
         ['M1 loses its middle piece, then M2', [m1p1, m1p3, m2p1, m2p2, m2p3], [lightM2Joined]],
         ['M1 loses its last piece, then M2', [m1p1, m1p2, m2p1, m2p2, m2p3], [lightM2Joined]],
         ['M1 keeps only its middle piece, then M2', [m1p2, m2p1, m2p2, m2p3], [lightM2Joined]],

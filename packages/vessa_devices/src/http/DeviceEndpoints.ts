@@ -10,10 +10,11 @@ import { LocalDeviceMessageDao } from '../database/LocalDeviceMessageDao';
 import { LocalSystemMessageDao } from '../database/LocalSystemMessageDao';
 import { AppAllParamBean } from '../model/AppAllParamBean';
 import { AnalyticsSwitch, DeviceAnalyticsState, type DeviceAnalyticsStateBean } from '../model/DeviceAnalyticsState';
-import { type DeviceElement, DeviceListBean } from '../model/DeviceListBean';
+import { DeviceElement } from '../model/DeviceListBean';
 import { DeviceModel } from '../model/DeviceModel';
 import { type DeviceParam, DeviceParams } from '../model/DeviceParams';
 import { asMap, isJsonMap, type JsonMap, optList, optText } from '../model/JsonFields';
+import { readEachEntry } from '../model/JsonLists';
 import { OtaUpdateBean } from '../model/OtaUpdateBean';
 import { DeviceUtil } from '../util/DeviceUtil';
 import { Log } from '../util/Log';
@@ -88,7 +89,14 @@ export function lsGetDeviceList(
       void ChannelUtils.invokerMethod('lightDeviceListUpdated', list.length > 0);
       success(list);
     },
-    { showLoading, parse: (data) => DeviceListBean.fromJson(asMap(data, 'data')).devices ?? [] },
+    {
+      showLoading,
+      // One unreadable record loses only itself: the account's other devices are kept.
+      parse: (data) =>
+        readEachEntry(data, 'devices', DeviceElement.fromJson, (index, reason) =>
+          Log.d(`getDeviceList: device ${index} of the answer left out, ${reason}`),
+        ),
+    },
   );
 }
 

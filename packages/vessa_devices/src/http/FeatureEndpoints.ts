@@ -11,8 +11,9 @@ import { DiyGroup, DiyGroupBean } from '../model/DiyGroupBean';
 import { DebugToolModel } from '../model/debug_tool/DebugToolModel';
 import { MusicLightModel } from '../model/fulgora/MusicLightModel';
 import { NoMusicLightModel } from '../model/fulgora/NomusicLightModel';
-import { GroupListModel } from '../model/GroupListModel';
+import { GroupListModel, GroupModel } from '../model/GroupListModel';
 import { asMap, isJsonMap, type JsonMap, JsonTypeError, optBool, optList, reqInt } from '../model/JsonFields';
+import { readEachEntry } from '../model/JsonLists';
 import { CameraData, LinkageBean } from '../model/LinkageBean';
 import { type RecommendItemBean, RecommendListBean } from '../model/RecommendListBean';
 import { type ScheduleCustome, ScheduleCustomeList } from '../model/ScheduleCustomeList';
@@ -137,7 +138,14 @@ export function getGroup(
     FeaturePaths.getGroup,
     {},
     fail,
-    reading('getGroup', fail, success, (data) => GroupListModel.fromJson(dataMap(data))),
+    // One unreadable group loses only itself: the account's other groups are kept.
+    reading('getGroup', fail, success, (data) => {
+      const groups = new GroupListModel();
+      groups.group = readEachEntry(data, 'group', GroupModel.fromJson, (index, reason) =>
+        Log.d(`getGroup: group ${index} of the answer left out, ${reason}`),
+      );
+      return groups;
+    }),
   );
 }
 

@@ -1,32 +1,15 @@
 /**
  * Key-aware redaction for log lines: bodies and answers are logged with the values of secret keys
- * (login tokens, binding codes, peer-to-peer keys, private keys) replaced.
+ * (login tokens, binding codes, peer-to-peer keys, private keys, every name `LogRedactor` knows)
+ * replaced.
  */
-const secretKeys = new Set([
-  // login
-  'token',
-  'x-auth-token',
-  'gtoken',
-  'access_token',
-  'password',
-  // binding codes exchanged with the device and the cloud
-  'check_code',
-  'sec_code',
-  'sec_ts',
-  // peer-to-peer keys of the device list
-  'wipn_enc_dec_key',
-  'wipn_ndt_aes128key',
-  'wakeup_key',
-  'p2p_license',
-  // certificate material
-  'private_key',
-  'privatekey',
-]);
+import { isSecretName } from '../util/LogRedactor';
 
 export const redactedMark = '***';
 
+/** A key whose value is secret, by the names the log lines know (`LogRedactor`). */
 export function isSecretKey(key: string): boolean {
-  return secretKeys.has(key.toLowerCase());
+  return isSecretName(key);
 }
 
 /** A copy of a decoded JSON value with every secret key's value replaced (at any depth). */

@@ -1,4 +1,5 @@
 import { DeviceConstant } from '../util/device/DeviceConstant';
+import { Log } from '../util/Log';
 import { asMap, type JsonMap, parseDecimalOrThrow, reqInt, reqList, reqText } from './JsonFields';
 
 /** Reads the cloud's app-wide parameters into the per-model schedule flags. */
@@ -9,7 +10,7 @@ export class AppAllParamBean {
    */
   static parseJson(json: JsonMap, appVersion: string): void {
     const entries = reqList(json, 'over_all_params');
-    console.log(`AppAllParamBean appVersion: ${appVersion}`);
+    Log.print(`AppAllParamBean appVersion: ${appVersion}`);
     for (const item of entries) {
       const entry = asMap(item, 'over_all_params[]');
       reqInt(entry, 'param_id');
@@ -17,7 +18,7 @@ export class AppAllParamBean {
       reqText(entry, 'param_name');
       reqText(entry, 'desc');
       const paramValue = reqText(entry, 'param_value');
-      console.log(`AppAllParamBean param_value: ${paramValue}`);
+      Log.print(`AppAllParamBean param_value: ${paramValue}`);
       const decoded = asMap(JSON.parse(paramValue) as unknown, 'param_value');
       for (const d of reqList(decoded, 'devices')) {
         const device = asMap(d, 'devices[]');

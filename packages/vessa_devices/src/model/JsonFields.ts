@@ -6,7 +6,11 @@
 export type JsonMap = Record<string, unknown>;
 
 export class JsonTypeError extends TypeError {
-  constructor(key: string, expected: string, value: unknown) {
+  constructor(
+    readonly key: string,
+    readonly expected: string,
+    value: unknown,
+  ) {
     super(`"${key}": expected ${expected}, got ${describe(value)}`);
     this.name = 'JsonTypeError';
   }

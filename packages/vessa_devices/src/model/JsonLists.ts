@@ -27,6 +27,36 @@ export function readObjectListInto<T>(list: unknown[], key: string, read: (item:
   for (const item of list) into.push(read(asMap(item, `${key}[]`)));
 }
 
+/**
+ * The objects of `data`'s list under `key`, read one by one: an entry that is no object, or that
+ * `read` refuses, is left out and reported by its index and what was wrong with it (never its
+ * values); the others are kept in order. A `data` that is no object, or a `key` that is no list,
+ * is a type error; an absent or null list reads as empty.
+ */
+export function readEachEntry<T>(
+  data: unknown,
+  key: string,
+  read: (item: JsonMap) => T,
+  skipped: (index: number, reason: string) => void,
+): T[] {
+  const list = optList(asMap(data, 'data'), key) ?? [];
+  const out: T[] = [];
+  list.forEach((item, index) => {
+    try {
+      out.push(read(asMap(item, `${key}[]`)));
+    } catch (error) {
+      skipped(index, entryFault(error));
+    }
+  });
+  return out;
+}
+
+/** What made an entry unreadable, without any of its values. */
+function entryFault(error: unknown): string {
+  if (error instanceof JsonTypeError) return `"${error.key}" is not ${error.expected}`;
+  return error instanceof Error ? error.name : 'not readable';
+}
+
 /** A list whose every element is an integer; null when absent or null. */
 export function optIntList(map: JsonMap, key: string): number[] | null {
   const list = optList(map, key);

@@ -17,7 +17,14 @@ import { SpUtil } from '../util/save/SpUtil';
 import { MqttLog } from './MqttLog';
 import { MqttManagerImpl } from './MqttManagerImpl';
 import { type MqttDeviceIdentity, type MqttReceived, MqttReplyDispatch } from './MqttReplyDispatch';
-import { commonTopic, isSafeTopicLevel, mqttTopicWord, paramInfoProductCode, topicBelongsToDevice } from './MqttTopics';
+import {
+  commonTopic,
+  isParamInfoTopic,
+  isSafeTopicLevel,
+  mqttTopicWord,
+  paramInfoTopic,
+  topicBelongsToDevice,
+} from './MqttTopics';
 import {
   MqttConnectCode,
   type MqttConnectionState,
@@ -241,11 +248,11 @@ export class MqttServe implements MqttTopicTest, AppLifecycleObserver {
   }
 
   getDeviceParamInfoTopic(sn: string): string {
-    return 'dt/' + this._getCommonTopicString(paramInfoProductCode, sn) + '/param_info';
+    return paramInfoTopic(sn);
   }
 
   isDeviceParamInfoTopic(sn: string, topic: string): boolean {
-    return topic === this.getDeviceParamInfoTopic(sn);
+    return isParamInfoTopic(sn, topic);
   }
 
   /** The device's four answer topics, in subscription order. */

@@ -8,6 +8,16 @@ export const mqttTopicWord = 'mivo_life';
 /** The product code in every parameter topic, whatever the device. */
 export const paramInfoProductCode = 'K2271';
 
+/** The parameter topic of a device: "dt/", the common part with the product code K2271, "/param_info". */
+export function paramInfoTopic(sn: string): string {
+  return 'dt/' + commonTopic(paramInfoProductCode, sn) + '/param_info';
+}
+
+/** Whether the topic is exactly the device's parameter topic. */
+export function isParamInfoTopic(sn: string, topic: string): boolean {
+  return topic === paramInfoTopic(sn);
+}
+
 const deviceKinds: ReadonlySet<string> = new Set(['cmd', 'synq', 'dt']);
 
 export function commonTopic(productCode: string, sn: string): string {

@@ -58,6 +58,17 @@ const knownKeysWithoutText: Readonly<Record<string, string>> = {
     'the title of the colour dialog of the colour wheel has no text in any table',
 };
 
+/** The keys literal in the files of one folder (its own files only, not its sub-folders), and in `also`. */
+function keysOf(folder: string, also: readonly string[] = []): string[] {
+  const call = /\btr(?:Args|Params)?\(\s*(['"`])([^'"`$\\]+)\1/g;
+  const dir = join(packagesDir, folder);
+  const files = readdirSync(dir, { withFileTypes: true })
+    .filter((e) => e.isFile() && /\.(ts|tsx)$/.test(e.name) && !/\.test\.tsx?$/.test(e.name))
+    .map((e) => join(dir, e.name))
+    .concat(also.map((file) => join(packagesDir, file)));
+  return [...new Set(files.flatMap((file) => [...readFileSync(file, 'utf8').matchAll(call)].map((m) => m[2] ?? '')))];
+}
+
 describe('texts of the keys that built code shows', () => {
   it('every literal key has an English text written for it', () => {
     const missing = [...usedKeys()]
@@ -111,5 +122,16 @@ describe('texts of the firmware pages and sheet', () => {
       '1. Do not turn off Bluetooth during the update.\n2. Keep the device close to your phone.\n3. Do not close the app until the update has finished.',
       '1. Keep Bluetooth on.\n2. Keep the device close to your phone.\n3. Check that your network is stable.',
     ]);
+  });
+
+  it.each([
+    ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
+    ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
+  ])('%s has German and Dutch written for every key it shows', (_name, folder, also) => {
+    const keys = keysOf(folder, [...also, 'vessa_devices/src/ui/widget/ToolBar.tsx']);
+    expect(keys.length).toBeGreaterThan(10);
+    const missing = (own: Readonly<Record<string, string>>, business: Readonly<Record<string, string>>) =>
+      keys.filter((key) => !Object.hasOwn(own, key) && !Object.hasOwn(business, key));
+    expect({ de: missing(appDe, businessDe), nl: missing(appNl, businessNl) }).toEqual({ de: [], nl: [] });
   });
 });

@@ -26,6 +26,25 @@ export class ConsoleOutput {
 
   /** The one lock of the log file, shared by every instance. */
   private static readonly fileLock = new Mutex();
+  /** While the output is held: settles when it is released. The writes queued meanwhile wait for it. */
+  private static held: { gate: Promise<void>; open: () => void } | null = null;
+
+  /** Holds every file operation from now on until `release`; what is logged meanwhile joins one append. */
+  static hold(): void {
+    if (ConsoleOutput.held !== null) return;
+    let open = () => {};
+    const gate = new Promise<void>((resolve) => {
+      open = resolve;
+    });
+    ConsoleOutput.held = { gate, open };
+  }
+
+  /** Lets the held file operations run, in the order they were queued. */
+  static release(): void {
+    const held = ConsoleOutput.held;
+    ConsoleOutput.held = null;
+    held?.open();
+  }
 
   output(event: OutputEvent): void {
     const stamp = DateUtil.getTimeEpoch(Date.now());
@@ -54,8 +73,10 @@ export class ConsoleOutput {
   async clearUpLogFile(): Promise<void> {
     Log.d('Clear UpLog File');
     ConsoleOutput.batch = null;
+    const held = ConsoleOutput.held?.gate;
     try {
       await ConsoleOutput.fileLock.runExclusive(async () => {
+        if (held !== undefined) await held;
         const files = ConsoleOutput.files;
         const file = await this.getLogFile();
         if (files === null || file === null || !(await files.exists(file))) return;
@@ -87,7 +108,10 @@ export class ConsoleOutput {
       const mine: string[] = [];
       batch = mine;
       ConsoleOutput.batch = mine;
+      const held = ConsoleOutput.held?.gate;
       void ConsoleOutput.fileLock.runExclusive(async () => {
+        // Held: the batch stays open, so that every line logged until the release joins it.
+        if (held !== undefined) await held;
         if (ConsoleOutput.batch === mine) ConsoleOutput.batch = null;
         try {
           const files = ConsoleOutput.files;

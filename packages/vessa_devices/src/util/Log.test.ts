@@ -115,6 +115,64 @@ describe('Log.d stand-alone', () => {
   });
 });
 
+describe('Log output held until the first frame', () => {
+  afterEach(() => {
+    Log.releaseOutput();
+  });
+
+  it('prints and appends nothing while held; the release writes every line in order, with the times they were logged', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      standAlone(Env.qa);
+      const append = vi.spyOn(files, 'append');
+      Log.holdOutput();
+      vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 42));
+      Log.d('first');
+      Log.d('second');
+      new ConsoleOutput().clearUpLogFile().catch(() => {});
+      Log.print('AppAllParamBean appVersion: 3.3.1');
+      vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 9, 61));
+      Log.d('third\nline');
+      await tick();
+      expect([printed, append.mock.calls]).toEqual([[], []]);
+      vi.setSystemTime(new Date(2024, 2, 5, 14, 7, 10, 0));
+      Log.releaseOutput();
+      expect(printed).toEqual([
+        'first',
+        'second',
+        'Clear UpLog File',
+        'AppAllParamBean appVersion: 3.3.1',
+        'third\nline',
+      ]);
+      Log.d('after');
+      expect(printed.at(-1)).toBe('after');
+      await ConsoleOutput.flush();
+      await tick();
+      await ConsoleOutput.flush();
+      // The lines before the start-up trim in one append, those after it in the next.
+      expect(append.mock.calls.map((call) => call[1])).toEqual([
+        '2024-03-05 14:07:09.042 ===> first\n' +
+          '2024-03-05 14:07:09.042 ===> second\n' +
+          '2024-03-05 14:07:09.042 ===> Clear UpLog File\n',
+        '2024-03-05 14:07:09.061 ===> third\nline\n' +
+          '2024-03-05 14:07:10.000 ===> after\n' +
+          '2024-03-05 14:07:10.000 ===> Current log file size：0.00MB\n',
+      ]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('with a host, the host still hears each line as it comes', async () => {
+    const host = new MemoryHost();
+    ChannelUtils.install(host.channels);
+    Log.holdOutput();
+    Log.d('to the host');
+    await tick();
+    expect(host.textsOn('BasicMessageChannel/Log')).toEqual(['[weft] to the host, trace: null']);
+  });
+});
+
 describe('Log redaction', () => {
   it.each([
     ['token=0123abcd&uid=42', 'token=***&uid=42'],

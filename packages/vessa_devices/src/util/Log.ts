@@ -18,6 +18,8 @@ export class Log {
   /** Console slices are at most this long. */
   readonly maxLen = 1000;
   private readonly _output: ConsoleOutput;
+  /** The console texts written while the output is held, in order; null when it is not held. */
+  private static _heldPrints: string[] | null = null;
 
   private constructor() {
     this._output = new ConsoleOutput();
@@ -40,6 +42,42 @@ export class Log {
   /** Tests and tools: send every message to `sink` instead (null: back to the host or the log file). */
   static setSink(sink: LogSink | null): void {
     Log._sink = sink;
+  }
+
+  /**
+   * A plain print to the debug console (not the host or the log file), for the few texts that are
+   * printed rather than logged; secrets are masked as in every line. Never throws.
+   */
+  static print(text: string): void {
+    try {
+      Log.toConsole(redactSecrets(String(text)));
+    } catch {
+      // Printing never breaks its caller.
+    }
+  }
+
+  /**
+   * From now until `releaseOutput`, the console and the log file get nothing: every line is made
+   * as always, and what it prints and appends is kept in order (start-up holds it until its first
+   * frame is on the screen).
+   */
+  static holdOutput(): void {
+    Log._heldPrints ??= [];
+    ConsoleOutput.hold();
+  }
+
+  /** Writes what was held, in order and at once (the file's records in one append); later lines go out as they come. */
+  static releaseOutput(): void {
+    const held = Log._heldPrints;
+    Log._heldPrints = null;
+    if (held !== null) for (const text of held) console.log(text);
+    ConsoleOutput.release();
+  }
+
+  private static toConsole(text: string): void {
+    const held = Log._heldPrints;
+    if (held !== null) held.push(text);
+    else console.log(text);
   }
 
   /** The stand-alone path of `d`. */
@@ -67,7 +105,7 @@ export class Log {
   printWeftLog(text: string): void {
     const env = AppEnv.serverEnv;
     if (env === Env.ci || env === Env.qa) {
-      for (let i = 0; i < text.length; i += this.maxLen) console.log(text.slice(i, i + this.maxLen));
+      for (let i = 0; i < text.length; i += this.maxLen) Log.toConsole(text.slice(i, i + this.maxLen));
     }
     try {
       this._output.output({ lines: text.split('\n') });

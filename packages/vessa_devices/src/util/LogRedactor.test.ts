@@ -50,6 +50,8 @@ describe('redaction of secrets in log lines', () => {
     [`password=${pw}, ssid=home`, 'password=***, ssid=home'],
     ['headers {token: 0123abcd, uid: 42}', 'headers {token: ***, uid: 42}'],
     [`x ${canaryPem} y`, 'x -----BEGIN PRIVATE KEY-----***-----END PRIVATE KEY----- y'],
+    // The module's own "name-------value" form is masked whatever the value.
+    ['update aeskey-------R3M0024010001234', 'update aeskey-------***'],
   ])('keeps the shape around the mask: %j', (line, masked) => {
     expect(redactSecrets(line)).toBe(masked);
   });
@@ -57,7 +59,6 @@ describe('redaction of secrets in log lines', () => {
   it.each([
     '[channel] channel:WeftBridgeImp/Common, method:getHeaderInfo, arguments:token',
     'method:tokenTimeOut, keywords: sunset, layerKey=3',
-    'update aeskey-------R3M0024010001234',
     'Limiting p6B4F4:[4.9, 4.9, 1.0, 5.0, 5.0]',
     'send === [ff, 9, 1b, 0, 3, 0, 1, 0, 29]',
     '{"topic":"cmd/mivo_life/K2281/K2A3NM2401000123/app/res","ssid":"home","device_sn":"SN1"}',

@@ -76,7 +76,7 @@ function defaults(): Omit<PermissionUtilDependencies, 'permissions'> {
     },
     toast: (text) => ToastUtils.show(text),
     goHome: () => GetExtension.goHome(),
-    print: (text) => console.log(text),
+    print: (text) => Log.print(text),
   };
 }
 

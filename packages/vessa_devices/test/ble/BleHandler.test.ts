@@ -423,6 +423,8 @@ const event = fc.oneof(
     target: fc.constantFrom('A' as const, 'absent' as const),
     chain: fc.constantFrom<ChainMode>('success', 'fail', 'hold', 'late'),
     duration: fc.constantFrom(2000, 10_000),
+    // The caller tries again at once, from its failure callback, when a newer procedure replaces its own.
+    retries: fc.boolean(),
   }),
 );
 
@@ -432,6 +434,7 @@ interface Run {
   started: number;
   mode: ChainMode;
   duration: number;
+  target: VessaDevice;
   /** When the run was replaced by the next procedure, if it was. */
   replacedAt?: number;
   outcomes: Array<{ at: number; kind: 'success' | 'failure'; code?: number; linkUp?: boolean }>;
@@ -462,6 +465,37 @@ describe('BleHandler.startScanWithConnect under random interleavings', () => {
             },
           };
           return chain;
+        };
+        const start = (target: VessaDevice, chain: ChainMode, duration: number, retries: boolean): void => {
+          const previous = runs.at(-1);
+          if (previous !== undefined) previous.replacedAt = Date.now();
+          const run: Run = { started: Date.now(), mode: chain, duration, target, outcomes: [] };
+          runs.push(run);
+          mode = chain;
+          void BleHandler.instance.startScanWithConnect(
+            SCAN,
+            target,
+            (_type, code) => {
+              run.outcomes.push({
+                at: Date.now(),
+                kind: 'failure',
+                code,
+                linkUp: rig.central.isConnected(target.bleDeviceId),
+              });
+              if (retries && run.replacedAt !== undefined && run.outcomes.length === 1) {
+                start(target, chain, duration, false);
+              }
+            },
+            () =>
+              run.outcomes.push({
+                at: Date.now(),
+                kind: 'success',
+                linkUp:
+                  rig.central.isConnected(target.bleDeviceId) &&
+                  BleHandler.instance.connectStatus.value === ConnectStatus.connected,
+              }),
+            duration,
+          );
         };
         const linkMatchesCentral = () => {
           const id = rig.manager._bleDevice?.bleDeviceId;
@@ -498,38 +532,14 @@ describe('BleHandler.startScanWithConnect under random interleavings', () => {
             case 'otherConnect':
               void BleBusiness.instance.connectDevice(devices[e.strip]);
               break;
-            case 'procedure': {
-              const previous = runs.at(-1);
-              if (previous !== undefined) previous.replacedAt = Date.now();
-              const run: Run = { started: Date.now(), mode: e.chain, duration: e.duration, outcomes: [] };
-              runs.push(run);
-              mode = e.chain;
-              const target = e.target === 'A' ? devices.A : absent;
-              void BleHandler.instance.startScanWithConnect(
-                SCAN,
-                target,
-                (_type, code) =>
-                  run.outcomes.push({
-                    at: Date.now(),
-                    kind: 'failure',
-                    code,
-                    linkUp: rig.central.isConnected(target.bleDeviceId),
-                  }),
-                () =>
-                  run.outcomes.push({
-                    at: Date.now(),
-                    kind: 'success',
-                    linkUp:
-                      rig.central.isConnected(target.bleDeviceId) &&
-                      BleHandler.instance.connectStatus.value === ConnectStatus.connected,
-                  }),
-                e.duration,
-              );
+            case 'procedure':
+              start(e.target === 'A' ? devices.A : absent, e.chain, e.duration, e.retries);
               break;
-            }
           }
           await rig.flush();
           linkMatchesCentral();
+          // The handler works for the procedure started last, whoever started it.
+          expect(BleHandler.instance._device).toBe(runs.at(-1)?.target);
         }
         // A chain that never answers holds its procedure until the link goes: the world ends by
         // taking every link away.

@@ -16,15 +16,8 @@ import { DeviceConnectionStatus, VessaConnectState } from '../../src/ble/VessaDe
 import { EventBusManager } from '../../src/eventbus/EventBusManager';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { type BleRig, bleRig } from '../ble/rig';
-import {
-  type CoolerModel,
-  connectedPdp,
-  hex,
-  type PdpPeripheral,
-  pdpOnCentral,
-  record,
-  type StationModel,
-} from './pdpKit';
+import { hex } from './chargingKit';
+import { type CoolerModel, connectedPdp, type PdpPeripheral, pdpOnCentral, record, type StationModel } from './pdpKit';
 
 let rig: BleRig;
 const made: VessaDevice[] = [];
@@ -110,6 +103,15 @@ function timeline(): () => string[] {
   };
 }
 
+/** The five fields of the K2270's switch reply, in its byte order. */
+const switchesOf = (d: PdpChargingDevice) => [
+  d.acWorkSwitch,
+  d.carWorkSwitch,
+  d.saveMode,
+  d.ambientLight,
+  d.screenSwitch,
+];
+
 describe('the power stations, on frames the virtual stations send', () => {
   it('K2270 switches: 01 00 01 03 01 sets all five; with byte 12 = 5 ambientLight stays, the other four are set', async () => {
     const { peripheral, device } = await station('K2270');
@@ -123,13 +125,7 @@ describe('the power stations, on frames the virtual stations send', () => {
     const first = peripheral.reply(0x48);
     expect(hex(first)).toBe('09 FF 00 00 00 01 48 0F 00 01 00 01 03 01 66');
     await send(peripheral, first);
-    expect([
-      device.acWorkSwitch,
-      device.carWorkSwitch,
-      device.saveMode,
-      device.ambientLight,
-      device.screenSwitch,
-    ]).toEqual([true, false, true, 3, true]);
+    expect(switchesOf(device)).toEqual([true, false, true, 3, true]);
 
     Object.assign(peripheral.readings, {
       acWorkSwitch: false,
@@ -141,13 +137,7 @@ describe('the power stations, on frames the virtual stations send', () => {
     const second = peripheral.reply(0x48);
     expect(hex(second)).toBe('09 FF 00 00 00 01 48 0F 00 00 01 00 05 00 66');
     await send(peripheral, second);
-    expect([
-      device.acWorkSwitch,
-      device.carWorkSwitch,
-      device.saveMode,
-      device.ambientLight,
-      device.screenSwitch,
-    ]).toEqual([false, true, false, 3, false]);
+    expect(switchesOf(device)).toEqual([false, true, false, 3, false]);
   });
 
   it.each([

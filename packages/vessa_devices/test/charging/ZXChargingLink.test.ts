@@ -3,22 +3,14 @@
  * up, else the cloud while the cloud lists them online over Wi-Fi, else none. The stand-in cloud
  * gives the records; the BLE link runs over the memory central to virtual ZX stations.
  */
+import type { ZxStationModel } from '@weft/sandbox/devices/chargingFixture';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { BleConnectionState, DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { type BleRig, bleRig } from '../ble/rig';
 import { type Harness, startHarness } from '../cloud/cloudHarness';
-import {
-  bleUp,
-  type ChargerBeans,
-  chargerBeans,
-  fromCloud,
-  K2270,
-  K2271,
-  K2281,
-  stationOnCentral,
-} from './chargingKit';
+import { bleUp, type ChargerBeans, chargerBeans, fromCloud, K2270, serialOf, stationOnCentral } from './chargingKit';
 
 const { bleConnected, mqttConnected, disconnect } = DeviceConnectionStatus;
 const TO_CLOUD = ' linkStatus -> mqttConnected, cloud fall-back';
@@ -52,55 +44,34 @@ afterEach(() => {
 
 type Step = 'from the list' | 'BLE up' | 'BLE drop' | 'Wi-Fi offline' | 'Wi-Fi online' | 'a failed reconnect';
 
+/** What the link of a ZX power station goes through, step by step, as the list gave it: the same for both models. */
+const stepsAsListed: Record<'online' | 'offline', Array<[Step, string, string | undefined]>> = {
+  online: [
+    ['from the list', mqttConnected, TO_CLOUD],
+    ['BLE up', bleConnected, undefined],
+    ['BLE drop', mqttConnected, TO_CLOUD],
+    ['Wi-Fi offline', disconnect, OFF_WIFI],
+    ['Wi-Fi online', mqttConnected, TO_CLOUD],
+    ['a failed reconnect', mqttConnected, undefined],
+  ],
+  offline: [
+    ['from the list', disconnect, undefined],
+    ['BLE up', bleConnected, undefined],
+    ['BLE drop', disconnect, undefined],
+    ['Wi-Fi online', mqttConnected, TO_CLOUD],
+  ],
+};
+
 describe('the link of a ZX power station from the cloud list', () => {
-  it.each<[model: 'K2281' | 'K2271', listed: 'online' | 'offline', steps: Array<[Step, string, string | undefined]>]>([
-    [
-      'K2281',
-      'online',
-      [
-        ['from the list', mqttConnected, TO_CLOUD],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', mqttConnected, TO_CLOUD],
-        ['Wi-Fi offline', disconnect, OFF_WIFI],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-        ['a failed reconnect', mqttConnected, undefined],
-      ],
-    ],
-    [
-      'K2271',
-      'online',
-      [
-        ['from the list', mqttConnected, TO_CLOUD],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', mqttConnected, TO_CLOUD],
-        ['Wi-Fi offline', disconnect, OFF_WIFI],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-        ['a failed reconnect', mqttConnected, undefined],
-      ],
-    ],
-    [
-      'K2281',
-      'offline',
-      [
-        ['from the list', disconnect, undefined],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', disconnect, undefined],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-      ],
-    ],
-    [
-      'K2271',
-      'offline',
-      [
-        ['from the list', disconnect, undefined],
-        ['BLE up', bleConnected, undefined],
-        ['BLE drop', disconnect, undefined],
-        ['Wi-Fi online', mqttConnected, TO_CLOUD],
-      ],
-    ],
-  ])('%s listed %s', async (model, listed, steps) => {
+  it.each<[model: ZxStationModel, listed: 'online' | 'offline']>([
+    ['K2281', 'online'],
+    ['K2271', 'online'],
+    ['K2281', 'offline'],
+    ['K2271', 'offline'],
+  ])('%s listed %s', async (model, listed) => {
+    const steps = stepsAsListed[listed];
     const station = stationOnCentral(rig, model);
-    const serial = model === 'K2281' ? K2281.serial : K2271.serial;
+    const serial = serialOf(model);
     let device: VessaDevice | undefined;
     const seen: Array<[Step, string, string[]]> = [];
     for (const [step] of steps) {

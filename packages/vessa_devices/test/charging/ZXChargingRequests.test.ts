@@ -4,11 +4,10 @@
  * the station's answers as the module parses them. The clock is at 1700000000 s (00 F1 53 65) and
  * the user id "42" (34 32).
  */
+import type { ZxStationModel as Model } from '@weft/sandbox/devices/chargingFixture';
 import type { VirtualZxPowerStation } from '@weft/sandbox/devices/VirtualZxPowerStation';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BleCmdStatus } from '../../src/ble/BleCmdStatus';
-import { BleCommandController } from '../../src/ble/BleCommandController';
-import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import { K2281DeviceCommands } from '../../src/ble/K2281DeviceCommands';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
@@ -17,11 +16,7 @@ import { MessageCodes } from '../../src/eventbus/MessageCodes';
 import { DeviceUtil } from '../../src/util/DeviceUtil';
 import { type BleRig, bleRig } from '../ble/rig';
 import { useVectorClock } from '../strip/effectKit';
-import { bleUp, K2271, K2281, stationOnCentral } from './chargingKit';
-
-type Model = 'K2281' | 'K2271';
-const hex = (bytes: ArrayLike<number>) =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
+import { connectedOnRig, hex, K2281, serialOf } from './chargingKit';
 
 let rig: BleRig;
 let restoreClock: () => void;
@@ -40,25 +35,8 @@ afterEach(() => {
   rig.done();
 });
 
-/** A station of the model on the central and its device, connected over BLE, with every write's queue flag recorded. */
-async function connected(model: Model, sn: string) {
-  const station = stationOnCentral(rig, model);
-  const device = DeviceFactory.createByProductCode(model, station.macText, true)!;
-  made.push(device);
-  device.deviceSn = sn;
-  device.bleMac = station.macText;
-  await bleUp(rig, device, station);
-  expect(device.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
-  const queued: boolean[] = [];
-  const send = rig.manager.sendCommand.bind(rig.manager);
-  rig.manager.sendCommand = (frame, isQueue) => {
-    queued.push(isQueue ?? true);
-    return send(frame, isQueue);
-  };
-  const ble = device.controller.bleCommandController as BleCommandController;
-  expect(ble).toBeInstanceOf(BleCommandController);
-  return { station, device, queued, ble };
-}
+/** A station of the model on the central and its device, connected over BLE. */
+const connected = (model: Model, sn: string) => connectedOnRig(rig, model, sn, made);
 
 /** What the station received since `from`: each frame as hex. */
 const framesAt = (station: VirtualZxPowerStation, from = 0) => station.received.slice(from).map((r) => hex(r.frame));
@@ -112,14 +90,17 @@ describe('the requests with serial "" (the payload goes in plain text under the 
     ],
   ])('%s', async (_name, model, request, frame, isQueue, timeoutKeys) => {
     const { station, device, queued, ble } = await connected(model, '');
+    station.silent = true;
     const from = station.received.length;
     request(device);
     await rig.advance(100);
     expect(framesAt(station, from)).toEqual([frame]);
     expect(queued).toEqual([isQueue]);
     expect(ble.armedTimeoutKeys).toEqual(timeoutKeys);
-    // A payload in plain text under the flag is nothing the station can read: it answers nothing.
-    expect(station.received.at(-1)?.reading).toBe('flagged, unreadable');
+    // In plain text under the flag the station reads a setting body, and no other payload.
+    expect(station.received.at(-1)?.reading).toBe(
+      frame.includes(' A1 01 42 ') ? 'flagged, plain' : 'flagged, unreadable',
+    );
   });
 
   it.each<[Model, string, number, number, (d: VessaDevice) => unknown]>([
@@ -129,7 +110,8 @@ describe('the requests with serial "" (the payload goes in plain text under the 
   ])(
     '%s %s: the time-out under key %s fires 556 after %s ms and not before',
     async (model, _name, key, ms, request) => {
-      const { device } = await connected(model, '');
+      const { station, device } = await connected(model, '');
+      station.silent = true;
       request(device);
       await rig.advance(ms - 1);
       expect(rig.fired(MessageCodes.codeResponse_TIMEOUT)).toEqual([]);
@@ -156,7 +138,7 @@ describe('the requests with the serial known', () => {
   it.each<Model>(['K2281', 'K2271'])(
     'a %s: getWifiList and scanWifi return the frame the station received; not connected, nothing is sent',
     async (model) => {
-      const { station, device, queued } = await connected(model, model === 'K2281' ? K2281.serial : K2271.serial);
+      const { station, device, queued } = await connected(model, serialOf(model));
       const from = station.received.length;
       const list = device.getWifiList();
       const scan = device.scanWifi();

@@ -1,13 +1,21 @@
 /**
  * What the power-station tests share: the account's charging products as the stand-in cloud lists
- * them (online and offline), virtual ZX stations on the memory central, and the BLE connect.
+ * them (online and offline), virtual ZX stations on the memory central, the BLE connect, and how a
+ * connected device's writes are watched and shown.
  */
-import { journeyK2271, sandboxChargers } from '@weft/sandbox/devices/chargingFixture';
+import {
+  type ChargingFixture,
+  journeyK2271,
+  sandboxChargers,
+  type ZxStationModel,
+} from '@weft/sandbox/devices/chargingFixture';
 import { VirtualZxPowerStation, zxStationOptions } from '@weft/sandbox/devices/VirtualZxPowerStation';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
+import { BleCommandController } from '../../src/ble/BleCommandController';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
+import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { HttpHelper } from '../../src/http/HttpHelper';
 import type { DeviceBean } from '../../src/model/DeviceListBean';
 import { DeviceUtils } from '../../src/util/device/DeviceUtils';
@@ -16,6 +24,13 @@ import type { Harness } from '../cloud/cloudHarness';
 
 export const K2281 = sandboxChargers[0]!;
 export const K2271 = journeyK2271;
+
+/** The serial of the model's fixture. */
+export const serialOf = (model: ZxStationModel): string => (model === 'K2281' ? K2281.serial : K2271.serial);
+
+/** Bytes as upper-case hex, separated by blanks ("08 EE 00"). */
+export const hex = (bytes: ArrayLike<number>): string =>
+  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 /** A PDP power station of the same account. */
 export const K2270 = { serial: 'K2270SBX05E0AA01', mac: 'A4:C1:38:05:E0:A1' };
 
@@ -76,9 +91,13 @@ export function fromCloud<T extends VessaDevice>(bean: DeviceBean, made: VessaDe
   }
 }
 
-/** A virtual ZX station of the fixture on the rig's memory central (not on any broker). */
-export function stationOnCentral(rig: BleRig, model: 'K2281' | 'K2271', userId?: string): VirtualZxPowerStation {
-  const fixture = model === 'K2281' ? K2281 : K2271;
+/** A virtual ZX station of the model's fixture (or the one given) on the rig's memory central (not on any broker). */
+export function stationOnCentral(
+  rig: BleRig,
+  model: ZxStationModel,
+  userId?: string,
+  fixture: ChargingFixture = model === 'K2281' ? K2281 : K2271,
+): VirtualZxPowerStation {
   const station = new VirtualZxPowerStation({ ...zxStationOptions(fixture, userId), wifi: undefined });
   rig.central.add(station);
   return station;
@@ -91,6 +110,43 @@ export async function bleUp(rig: BleRig, device: VessaDevice, station: VirtualZx
   await rig.advance(400);
   await connecting;
   await rig.flush();
+}
+
+/**
+ * A station of the model on the rig's central and its device (serial `sn`), connected over BLE,
+ * with the queue flag of every later write recorded; `made` keeps the device for disposal.
+ */
+export async function connectedOnRig(
+  rig: BleRig,
+  model: ZxStationModel,
+  sn: string,
+  made: VessaDevice[],
+  fixture?: ChargingFixture,
+) {
+  const station = stationOnCentral(rig, model, undefined, fixture);
+  const device = DeviceFactory.createByProductCode(model, station.macText, true)!;
+  made.push(device);
+  device.deviceSn = sn;
+  device.bleMac = station.macText;
+  await bleUp(rig, device, station);
+  expect(device.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
+  return { station, device, ...watchedWrites(rig, device) };
+}
+
+/**
+ * The BLE command controller of a device connected on the rig, with the queue flag of every later
+ * write to the rig's manager recorded in `queued` (true where the write gave none).
+ */
+export function watchedWrites(rig: BleRig, device: VessaDevice) {
+  const queued: boolean[] = [];
+  const send = rig.manager.sendCommand.bind(rig.manager);
+  rig.manager.sendCommand = (frame, isQueue) => {
+    queued.push(isQueue ?? true);
+    return send(frame, isQueue);
+  };
+  const ble = device.controller.bleCommandController as BleCommandController;
+  expect(ble).toBeInstanceOf(BleCommandController);
+  return { queued, ble };
 }
 
 /** Fake timers pending now (intervals and time-outs). */

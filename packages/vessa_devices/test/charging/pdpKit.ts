@@ -8,11 +8,11 @@ import { VirtualCooler } from '@weft/sandbox/devices/VirtualCooler';
 import { VirtualPowerStation } from '@weft/sandbox/devices/VirtualPowerStation';
 import { expect } from 'vitest';
 import { BleBusiness } from '../../src/ble/BleBusiness';
-import { BleCommandController } from '../../src/ble/BleCommandController';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
 import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import type { BleRig } from '../ble/rig';
+import { hex, watchedWrites } from './chargingKit';
 
 /** Each PDP product's MAC and serial on the central. */
 const identities: Record<PdpModel, { mac: string; serial: string }> = {
@@ -67,23 +67,12 @@ export async function connectedPdp<P extends PdpPeripheral>(rig: BleRig, periphe
   // The notifications are subscribed once the link is up.
   await rig.advance(400);
   expect(device.linkStatus).toBe(DeviceConnectionStatus.bleConnected);
-  const queued: boolean[] = [];
-  const send = rig.manager.sendCommand.bind(rig.manager);
-  rig.manager.sendCommand = (frame, isQueue) => {
-    queued.push(isQueue ?? true);
-    return send(frame, isQueue);
-  };
-  const ble = device.controller.bleCommandController as BleCommandController;
-  expect(ble).toBeInstanceOf(BleCommandController);
-  return { device, queued, ble };
+  return { device, ...watchedWrites(rig, device) };
 }
 
 /** The peripheral's writes since `from`, each as hex. */
 export const writesOf = (peripheral: PdpPeripheral, from = 0): string[] =>
   peripheral.received.slice(from).map((w) => hex(w.value));
-
-export const hex = (bytes: ArrayLike<number>): string =>
-  Array.from(bytes, (b) => b.toString(16).padStart(2, '0').toUpperCase()).join(' ');
 
 /** The fields of the power stations' state record, with those of `VessaDevice` that replies write. */
 export const STATION_FIELDS = [

@@ -7,12 +7,14 @@ import { LocalDeviceMessageDao } from '../../src/database/LocalDeviceMessageDao'
 import { cloudAnalyticsService, cloudDeviceListSource } from '../../src/http/CloudChannelServices';
 import { CloudRuntime } from '../../src/http/CloudRuntime';
 import { DevicePaths } from '../../src/http/DeviceEndpoints';
+import { FeaturePaths } from '../../src/http/FeatureEndpoints';
 import { HttpHelper } from '../../src/http/HttpHelper';
 import type { FailCallback } from '../../src/http/HttpRequest';
 import { RequestApi } from '../../src/http/RequestApi';
 import type { DeviceElement } from '../../src/model/DeviceListBean';
 import type { DeviceModel } from '../../src/model/DeviceModel';
 import type { DeviceParam } from '../../src/model/DeviceParams';
+import type { GroupListModel } from '../../src/model/GroupListModel';
 import type { OtaUpdateBean } from '../../src/model/OtaUpdateBean';
 import { DeviceConstant } from '../../src/util/device/DeviceConstant';
 import { SpUtil } from '../../src/util/save/SpUtil';
@@ -55,8 +57,8 @@ describe('the device list', () => {
     expect(await h.hostCalls('lightDeviceListUpdated')).toEqual([false]);
   });
 
-  it('a device whose "id" is text gives -100 to the page and stores nothing', async () => {
-    h.cloud.control.respond(listPath, { data: { devices: [{ device: { id: '1001' } }] } });
+  it('a "devices" that is no list gives -100 to the page and stores nothing', async () => {
+    h.cloud.control.respond(listPath, { data: { devices: { device: { id: 1001 } } } });
     const { outcomes } = await outcomeOf<DeviceElement[]>((fail, success) => c.lsGetDeviceList(fail, true, success));
     expect(outcomes).toEqual([{ kind: 'fail', code: -100, message: 'contentType error' }]);
     expect(storedDeviceListText()).toBeNull();
@@ -82,6 +84,62 @@ describe('the device list', () => {
   });
 });
 
+describe('an answer with bad records keeps every good one', () => {
+  const good = (sn: string, name: string) => ({
+    device: { id: 1, device_sn: sn, device_name: name, device_model: 'R3M10' },
+  });
+  const badDevices: ReadonlyArray<[string, unknown, string]> = [
+    [
+      'a name that is a number',
+      { device: { id: 2, device_sn: 'R3M10SECRETSN01', device_name: 4711 } },
+      '"device_name" is not a text',
+    ],
+    ['a serial that is a number', { device: { id: 3, device_sn: 9_876_543_210 } }, '"device_sn" is not a text'],
+    ['a null entry', null, '"devices[]" is not an object'],
+    ['a member that is a list', { device: { id: 4, member: ['x'] } }, '"member" is not an object'],
+  ];
+
+  it.each(badDevices)(
+    'the device list with %s beside two good ones: both good ones, logged by index only, stored',
+    async (_case, bad, why) => {
+      h.cloud.control.respond(listPath, {
+        data: { devices: [good('R3M1000000000A1', 'Porch'), bad, good('R3M1000000000A2', 'Eaves')] },
+      });
+      const { outcomes } = await outcomeOf<DeviceElement[]>((fail, success) => c.lsGetDeviceList(fail, false, success));
+      expect(outcomes).toHaveLength(1);
+      const [only] = outcomes;
+      if (only?.kind !== 'success') throw new Error(JSON.stringify(only));
+      expect(only.value.map((e) => e.device?.deviceName)).toEqual(['Porch', 'Eaves']);
+      const stored = JSON.parse(storedDeviceListText() ?? 'null') as Array<{ device: { device_name: string } }>;
+      expect(stored.map((e) => e.device.device_name)).toEqual(['Porch', 'Eaves']);
+      expect(await h.hostCalls('lightDeviceListUpdated')).toEqual([true]);
+      const skips = h.log.filter((l) => l.startsWith('getDeviceList: device'));
+      expect(skips).toEqual([`getDeviceList: device 1 of the answer left out, ${why}`]);
+    },
+  );
+
+  it('the group list with a name that is a number and a null entry beside two good ones: both good ones, logged by index only', async () => {
+    h.cloud.control.respond(FeaturePaths.getGroup, {
+      data: {
+        group: [
+          { group_id: 1, name: 'Yard', device_sns: 'A|B' },
+          { group_id: 2, name: 1234, device_sns: 'SECRETSN' },
+          null,
+          { group_id: 3, name: 'Eaves', device_sns: 'C' },
+        ],
+      },
+    });
+    const { outcomes } = await outcomeOf<GroupListModel>((fail, success) => c.getGroup(fail, success));
+    const [only] = outcomes;
+    if (only?.kind !== 'success') throw new Error(JSON.stringify(outcomes));
+    expect(only.value.group?.map((g) => g.name)).toEqual(['Yard', 'Eaves']);
+    expect(h.log.filter((l) => l.startsWith('getGroup: group'))).toEqual([
+      'getGroup: group 1 of the answer left out, "name" is not a text',
+      'getGroup: group 2 of the answer left out, "group[]" is not an object',
+    ]);
+  });
+});
+
 describe('the five host-bridge operations complete with their fallback', () => {
   /** name, path, operation, fallback (undefined: the stored list), a malformed answer for it */
   const operations: Array<[string, string, () => Promise<unknown>, unknown, Record<string, unknown>]> = [
@@ -90,7 +148,7 @@ describe('the five host-bridge operations complete with their fallback', () => {
       listPath,
       () => HttpHelper.getDeviceList(),
       undefined,
-      { data: { devices: [{ device: { id: 'x' } }] } },
+      { data: { devices: { device: { id: 'x' } } } },
     ],
     [
       'isOpenAppDataAnalytics',

@@ -7,7 +7,7 @@ import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevi
 import { CmdUtil } from '../../src/communication/CmdUtil';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { Log } from '../../src/util/Log';
-import { settle, TestCmd } from '../strip/stripKit';
+import { awaitDeviceInfo, settle, TestCmd } from '../strip/stripKit';
 import { FakeLink } from './fakes';
 
 const SN = 'R3M1024010000001';
@@ -38,7 +38,11 @@ function answerMessage(frame: Uint8Array): Record<string, string> {
 }
 
 describe('strip answers over MQTT', () => {
-  it('a device-information answer on "/app/res" sets the firmware version and the MAC (sent byte-reversed)', () => {
+  it.each([
+    ['asked for, sets the firmware version and the MAC (sent byte-reversed)', true, '2.0.2.6', 'A4C138050EFF'],
+    ['nobody asked for, changes neither', false, '', ''],
+  ])('a device-information answer on "/app/res" %s', (_case, asked, version, mac) => {
+    if (asked) awaitDeviceInfo(strip.controller);
     const info = encodeDeviceInfo({
       status: 0,
       kind: 1,
@@ -51,8 +55,7 @@ describe('strip answers over MQTT', () => {
     strip.controller.handleMQTTDeviceResponse(
       answerMessage(encodeZxFrame({ functionType: 1, op0: 0x08, op1: 0x29, payload: info })),
     );
-    expect(strip.deviceVersion).toBe('2.0.2.6');
-    expect(strip.bleMac).toBe('A4C138050EFF');
+    expect([strip.deviceVersion, strip.bleMac]).toEqual([version, mac]);
   });
 
   it.each([

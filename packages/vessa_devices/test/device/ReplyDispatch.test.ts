@@ -12,7 +12,7 @@ import type { VessaDevice } from '../../src/ble/VessaDevice';
 import { DeviceConnectionStatus } from '../../src/ble/VessaDeviceEnums';
 import { Broadcast } from '../../src/eventbus/Broadcast';
 import { MqttReplyDispatch } from '../../src/mqtt/MqttReplyDispatch';
-import { topicBelongsToDevice } from '../../src/mqtt/MqttTopics';
+import { isParamInfoTopic, topicBelongsToDevice } from '../../src/mqtt/MqttTopics';
 import { Log } from '../../src/util/Log';
 import { type BleRig, bleRig, DEVICE_INFO, stripFrame, UNANSWERED } from '../ble/rig';
 
@@ -36,7 +36,7 @@ describe('MQTT messages', () => {
     });
     DeviceLink.reset();
     DeviceLink.install({
-      mqtt: { isCurrentDeviceMqttResponse: topicBelongsToDevice },
+      mqtt: { isCurrentDeviceMqttResponse: topicBelongsToDevice, isDeviceParamInfoTopic: isParamInfoTopic },
       commandControllers: { ...DeviceLink.commandControllers, mqtt: (t, owner) => new MqttCommandController(t, owner) },
     });
   });

@@ -11,6 +11,7 @@ import {
 import { type BleConnectionState, VessaConnectState } from '../../src/ble/VessaDeviceEnums';
 import type { CommandTransformer } from '../../src/communication/CommandTransformer';
 import { Broadcast } from '../../src/eventbus/Broadcast';
+import { isParamInfoTopic } from '../../src/mqtt/MqttTopics';
 
 export class FakeBleCommandController implements BleCommandControllerPort {
   readonly response = new Broadcast<Uint8Array>();
@@ -62,7 +63,10 @@ export class FakeLink {
     DeviceLink.install({
       bleManager: { connectorState: this.linkStates },
       bleBusiness: this.business,
-      mqtt: { isCurrentDeviceMqttResponse: (p, s, t) => this.topicTest(p, s, t) },
+      mqtt: {
+        isCurrentDeviceMqttResponse: (p, s, t) => this.topicTest(p, s, t),
+        isDeviceParamInfoTopic: isParamInfoTopic,
+      },
       ...(options.realKeyStore ? {} : { aesKeys: { clearAesKey: (sn: string) => this.clearedKeys.push(sn) } }),
       commandControllers: {
         ble: (t) => {

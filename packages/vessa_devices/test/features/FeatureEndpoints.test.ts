@@ -545,9 +545,9 @@ describe('an answer of the wrong shape ends in one failure -1 with the indicator
       (f, s) => F.requestLinkageDeviceCheck(c, f, s),
     ],
     [
-      'get/group with an "on_off" sent as text',
+      'get/group with a "group" that is no list',
       F.FeaturePaths.getGroup,
-      { group: [{ group_id: 1, on_off: '1' }] },
+      { group: { group_id: 1, on_off: 1 } },
       (f, s) => F.getGroup(c, f, s),
     ],
     ['schedule list without "schedule_list"', F.FeaturePaths.scheduleList, {}, (f, s) => F.getUserSheduleList(c, f, s)],

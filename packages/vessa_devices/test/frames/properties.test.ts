@@ -251,8 +251,8 @@ describe('received bytes: properties over 10 000 cases each', () => {
         sealed: fc.boolean(),
       }),
     );
-    /** A reply's frames as the device sends them, its pieces in a random order. */
-    const sent = reply.chain((r) => {
+    /** A reply's frames as the device sends them (a BLE link keeps their order). */
+    const sent = reply.map((r) => {
       const plain = device.encodeReply(r.status, r.items);
       let msg: device.ZxMessage = {
         functionType: r.functionType,
@@ -261,13 +261,10 @@ describe('received bytes: properties over 10 000 cases each', () => {
         payload: plain,
       };
       if (r.sealed) msg = device.sealMessage(msg, keys);
-      const frames = device.splitZxMessage(msg);
-      return fc
-        .shuffledSubarray(frames, { minLength: frames.length, maxLength: frames.length })
-        .map((order) => ({ r, msg, order }));
+      return { r, msg, order: device.splitZxMessage(msg) };
     });
 
-    it('notifications of whole frames, with junk before and pieces in any order, parse back to the same type and payload', () => {
+    it('notifications of whole frames, with junk before and pieces in order, parse back to the same type and payload', () => {
       fc.assert(
         fc.property(
           receiverArb,
@@ -309,7 +306,7 @@ describe('received bytes: properties over 10 000 cases each', () => {
   });
 
   describe('multi-packet reassembly', () => {
-    /** One message of 2 to 5 pieces under one opcode, sent whole or interrupted (a random strict subset). */
+    /** One message of 2 to 5 pieces under one opcode, sent whole or interrupted (a random strict subset), in order. */
     const message = fc
       .record({
         count: fc.integer({ min: 2, max: 5 }),
@@ -324,19 +321,27 @@ describe('received bytes: properties over 10 000 cases each', () => {
           { pieceSize: 4, splitFrom: 0 },
         );
         const sent = m.interrupted
-          ? fc.shuffledSubarray(pieces, { minLength: 1, maxLength: pieces.length - 1 })
-          : fc.shuffledSubarray(pieces, { minLength: pieces.length, maxLength: pieces.length });
+          ? fc.subarray(pieces, { minLength: 1, maxLength: pieces.length - 1 })
+          : fc.constant(pieces);
         return sent.map((order) => ({ ...m, payload, order }));
       });
 
     it('delivers exactly the complete messages: stale pieces of an interrupted one never join a later one', () => {
       fc.assert(
         fc.property(receiverArb, fc.array(message, { minLength: 1, maxLength: 5 }), (make, messages) => {
-          // An interrupted message is followed by a link drop or by a message of another count;
-          // with neither, its stale pieces are indistinguishable from the next message's.
+          // Two equal messages cannot be told apart: pieces of one completing the other is that message.
+          fc.pre(new Set(messages.map((m) => `${m.count}:${m.seed[0]}`)).size === messages.length);
+          // Nor can a message that lost its last pieces, followed by one of its count that lost exactly
+          // the first ones: in order, they read as one message.
+          const position = (frame: Uint8Array) => frame[9]! >> 4;
           for (let i = 0; i + 1 < messages.length; i++) {
-            const m = messages[i]!;
-            fc.pre(!m.interrupted || m.linkDropAfter || messages[i + 1]!.count !== m.count);
+            const [m, next] = [messages[i]!, messages[i + 1]!];
+            const readsAsOne =
+              m.interrupted &&
+              !m.linkDropAfter &&
+              next.count === m.count &&
+              position(next.order[0]!) > position(m.order.at(-1)!);
+            fc.pre(!readsAsOne);
           }
           const rx = make();
           const out: Uint8Array[] = [];
@@ -352,6 +357,36 @@ describe('received bytes: properties over 10 000 cases each', () => {
         RUNS,
       );
     });
+    /** Two kinds of long reply: the strip's encrypted effect answer and the charger's plain all-info answer. */
+    const kinds = [
+      { functionType: device.STRIP_FUNCTION_TYPE, op0: 0x4a, op1: 0x06 },
+      { functionType: device.CHARGER_FUNCTION_TYPE, op0: 0x08, op1: 0x40 },
+    ] as const;
+
+    it.each([2, 3, 5])(
+      'a %i-piece reply that lost its first piece, then the next reply of its kind: no mixed frame in 1,000, the next reply whole',
+      (count) => {
+        const pieceSize = 8;
+        const payload = fc.uint8Array({ minLength: (count - 1) * pieceSize + 1, maxLength: count * pieceSize });
+        let cases = 0;
+        fc.assert(
+          fc.property(receiverArb, fc.constantFrom(...kinds), payload, payload, (make, kind, lost, next) => {
+            const split = (bytes: Uint8Array) =>
+              device.splitZxMessage({ ...kind, payload: bytes }, { pieceSize, splitFrom: 0 });
+            const first = split(lost);
+            const second = split(next);
+            expect([first.length, second.length]).toEqual([count, count]);
+            const rx = make();
+            const out = [...first.slice(1), ...second].flatMap((f) => rx.validateCommand(f));
+            expect(out).toEqual([ZXCmdUtil.getTotalCmd([kind.op0 | 0x80, kind.op1], next)]);
+            cases++;
+          }),
+          { numRuns: 1000 },
+        );
+        expect(cases).toBe(1000);
+      },
+    );
+
     /** One piece as a device frames it: strip function type, the marker byte, the piece's bytes. */
     const piece = (op0: number, op1: number, marker: number, bytes: number[]) =>
       device.encodeZxFrame({
@@ -418,14 +453,6 @@ describe('received bytes: properties over 10 000 cases each', () => {
       fc.assert(
         fc.property(receiverArb, fc.array(drawnMessage, { minLength: 1, maxLength: 6 }), (make, drawn) => {
           const messages = sentMessages(drawn);
-          // Without a message id this cannot be told apart from a message whose pieces come out of
-          // order: a message that lost only pieces before every piece it kept, then within 2 s a
-          // message of the same count, whose first pieces fill the gap.
-          for (let i = 0; i + 1 < messages.length; i++) {
-            const m = messages[i]!;
-            const lostBelowKept = m.kept.length < m.count && m.kept[0]! === m.count - m.kept.length;
-            fc.pre(!(lostBelowKept && m.pauseAfter === 0 && messages[i + 1]!.count === m.count));
-          }
           const frameOf = (m: SentMessage, k: number) => piece(0x82, 0x06, ((k + 1) << 4) | m.count, m.bytes[k]!);
           const rx = make();
           const clock = vi.spyOn(Date, 'now').mockImplementation(() => now);

@@ -7,6 +7,7 @@
 import { MemoryFiles } from '@weft/platform/files/MemoryFiles';
 import { MemoryHost } from '@weft/platform/host/MemoryHost';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { HttpRequestController } from '../../src/base/get/HttpRequestController';
 import { BleBusiness } from '../../src/ble/BleBusiness';
 import { DeviceLink } from '../../src/ble/DeviceControllerPorts';
 import { DeviceFactory } from '../../src/ble/DeviceFactory';
@@ -21,17 +22,30 @@ import { AppEnv, Env } from '../../src/channel/AppEnv';
 import { ChannelUtils } from '../../src/channel/ChannelUtils';
 import { CmdUtil } from '../../src/communication/CmdUtil';
 import { CommandTransformerNew } from '../../src/communication/CommandTransformerNew';
+import { HDFSManager, usageEventPath } from '../../src/hdfs/HDFSManager';
 import { requestHttp } from '../../src/http/RequestHttp';
 import { MqttRuntime } from '../../src/mqtt/MqttRuntime';
 import { MqttServe } from '../../src/mqtt/MqttServe';
 import { installMqttService } from '../../src/mqtt/MqttWiring';
 import { ConsoleOutput } from '../../src/util/ConsoleOutput';
 import { Log } from '../../src/util/Log';
+import { redactSecrets } from '../../src/util/LogRedactor';
+import { SpUtil } from '../../src/util/save/SpUtil';
 import { bleRig } from '../ble/rig';
 import { type Harness, settle, startHarness } from '../cloud/cloudHarness';
 import { InMemoryMqttClient } from '../mqtt/InMemoryMqttClient';
 import { connectedStrip, SN, TestCmd, useLinkContext } from '../strip/stripKit';
-import { canary, canaryPem, leaks } from './canaries';
+import {
+  canary,
+  canaryLines,
+  canaryPem,
+  canaryValue,
+  carriesCanary,
+  leaks,
+  ownTexts,
+  secretNames,
+  spellings,
+} from './canaries';
 
 const { token, aesHex, aesBytes, wifiPassword, bindingCode } = canary;
 const utf8 = (text: string) => new TextEncoder().encode(text);
@@ -47,6 +61,9 @@ const secrets = {
   note: `device key is ${aesHex}`,
   Authorization: `Bearer ${token}`,
 };
+
+/** Every secret name in every spelling, each with the canary value: what a peer could hand over. */
+const everyName = Object.fromEntries(secretNames.flatMap(spellings).map((name) => [name, canaryValue]));
 
 type Mode = 'host' | 'stand-alone';
 
@@ -107,7 +124,7 @@ describe.each<Mode>(['host', 'stand-alone'])('%s: no canary in any sink', (mode)
       const strip = DeviceFactory.createByProductCode('R3M10', 'A4C138050E02', true)!;
       strip.deviceSn = 'R3M1024010001234';
       for (const d of [charger, strip]) d.linkStatus = DeviceConnectionStatus.mqttConnected;
-      const payload = JSON.stringify({ head: { cmd: 17 }, payload: JSON.stringify(secrets) });
+      const payload = JSON.stringify({ head: { cmd: 17 }, payload: JSON.stringify({ ...secrets, ...everyName }) });
       client.deliver([
         InMemoryMqttClient.message('cmd/mivo_life/K2281/K2A3NM2401000123/app/res', payload),
         InMemoryMqttClient.message('synq/mivo_life/R3M10/R3M1024010001234/state_info', payload),
@@ -116,6 +133,7 @@ describe.each<Mode>(['host', 'stand-alone'])('%s: no canary in any sink', (mode)
       expect(lines.filter((l) => l.includes('Receive message：'))).not.toEqual([]);
       expect(lines.filter((l) => l.includes('Processing Data------'))).not.toEqual([]);
       expect(leaks(lines)).toEqual([]);
+      expect(lines.filter(carriesCanary)).toEqual([]);
     } finally {
       DeviceFactory.clear();
       MqttServe.reset();
@@ -237,5 +255,69 @@ describe('the HTTP layer', () => {
     expect(lines.filter((l) => l.includes(`HttpRequest url: ${h.cloud.url}${path}`))).not.toEqual([]);
     expect(lines.filter((l) => l.includes('requestHttp success'))).not.toEqual([]);
     expect(leaks(lines)).toEqual([]);
+  });
+
+  it.each<Mode>(['host', 'stand-alone'])(
+    '%s: every secret name in a body, an answer and a device list: no canary in a log line, a usage event or a plain stored value',
+    async (mode) => {
+      const sinks = useMode(mode);
+      if (mode === 'host') {
+        ChannelUtils.reset();
+        ChannelUtils.install(h.host.channels);
+      }
+      const named = [{ param_name: 'wifi_password', param_value: canaryValue }];
+      h.cloud.control.respond(path, { data: { ...everyName, params: named } });
+      h.cloud.control.respond('/app/devicerelation/get_device_list', {
+        data: { devices: [{ device: { id: 1, device_sn: 'SN1', device_model: 'R3M10', params: everyName } }] },
+      });
+      await requestHttp(path, { device_sn: 'SN1', ...everyName }, undefined, () => {});
+      await new HttpRequestController().lsGetDeviceList(undefined, false, () => {});
+      await HDFSManager.uploadAppEventToHDFS('WIFI_CONNECT_RESULT', 'ADD_DEVICES', '1', 'ok', '1', '', 'R3M10', 'SN1');
+      const lines =
+        mode === 'host'
+          ? [...(await written(sinks)), ...h.host.textsOn('BasicMessageChannel/Log')]
+          : await written(sinks);
+      expect(lines.filter((l) => l.includes('requestHttp success'))).toHaveLength(3);
+      expect(lines.filter(carriesCanary)).toEqual([]);
+      const usage = h.cloud.requests.filter((r) => r.path === usageEventPath).map((r) => r.body);
+      expect(usage).toHaveLength(1);
+      expect(usage.filter(carriesCanary)).toEqual([]);
+      const store = SpUtil.store;
+      const plain = store.keys().map((key) => {
+        const reads: Array<(k: string) => unknown> = [
+          (k) => store.getString(k),
+          (k) => store.getStringList(k),
+          (k) => store.getBool(k),
+          (k) => store.getDouble(k),
+        ];
+        for (const read of reads) {
+          try {
+            return `${key}=${JSON.stringify(read(key))}`;
+          } catch {
+            // Another kind of value.
+          }
+        }
+        return key;
+      });
+      expect(plain.filter(carriesCanary)).toEqual([]);
+    },
+  );
+});
+
+describe('every secret name, in every case and spelling, in every form a line carries it', () => {
+  it(`masks the value in each of the ${canaryLines.length} lines, and leaves the Parts' own texts as they are`, () => {
+    const leaking = canaryLines.filter(({ line }) => carriesCanary(redactSecrets(line)));
+    expect(leaking.map(({ name, form }) => `${name} in ${form}`)).toEqual([]);
+    expect(canaryLines.filter(({ line }) => !carriesCanary(line))).toEqual([]);
+    expect(ownTexts.map(redactSecrets)).toEqual(ownTexts);
+  });
+
+  it.each<Mode>(['host', 'stand-alone'])('%s: no canary in any sink, the log file included', async (mode) => {
+    const sinks = useMode(mode);
+    for (const { line } of canaryLines) Log.d(line);
+    for (const text of ownTexts) Log.d(text);
+    const lines = await written(sinks);
+    expect(lines.filter(carriesCanary)).toEqual([]);
+    for (const text of ownTexts) expect(lines.some((l) => l.includes(text))).toBe(true);
   });
 });

@@ -82,7 +82,7 @@ const moduleCommands: Record<string, () => AbstractCmd> = {
       lightLevel: 30,
       autoChange: true,
       lightDisableValue: [1, 2],
-      powerSwitch: false,
+      powerSwitch: true,
     }),
   SpeedCmd: () => new SpeedCmd(SN, 7),
   BeatCmd: () => new BeatCmd(SN, 0x1170),

@@ -64,8 +64,8 @@ const changes: Change[] = [
     device: { read: (d) => d.dailyGradientSwitch, preset: (d) => (d.dailyGradientSwitch = false), reads: true },
   },
   {
-    name: 'power-on switch off',
-    send: status({ powerSwitch: false, millisecondsTime: 5000 }),
+    name: 'power-on light effect off: A7 1, answered with A9 1',
+    send: status({ powerSwitch: true, millisecondsTime: 5000 }),
     strip: (s) => s.powerOnSwitch,
     held: false,
     device: { read: (d) => d.isSwitch, preset: (d) => (d.isSwitch = true), reads: false },

@@ -6,6 +6,7 @@ import { encodeDeviceInfo, encodeItems, encodeReply, encodeZxFrame } from '@weft
 import { expect } from 'vitest';
 import type { R3M00VessaDevice } from '../../src/ble/device/r3m00/R3M00VessaDevice';
 import { MessageCodes } from '../../src/eventbus/MessageCodes';
+import { awaitDeviceInfo } from './stripKit';
 
 export type Path = 'ble' | 'mqtt';
 export type Fired = Array<{ code: number; data: unknown }>;
@@ -39,6 +40,11 @@ const deviceInfo = encodeZxFrame({
     mac: bytes(0xff, 0x0e, 0x05, 0x38, 0xc1, 0xa4),
   }),
 });
+
+const askedForDeviceInfo = (d: R3M00VessaDevice) => awaitDeviceInfo(d.controller);
+
+/** The device's identity before an unasked device-information reply. */
+let identityBefore: string[] = [];
 
 export const replyVectors: ReplyVector[] = [
   {
@@ -102,24 +108,39 @@ export const replyVectors: ReplyVector[] = [
     },
   },
   {
-    name: 'device information while Wi-Fi is online changes serial, version and MAC (bytes reversed), without 942',
+    name: 'device information asked for while Wi-Fi is online changes serial, version and MAC (bytes reversed), without 942',
     frame: deviceInfo,
     wifiOnline: true,
+    before: askedForDeviceInfo,
     check: (d, fired) => {
       expect([d.deviceSn, d.deviceVersion, d.bleMac]).toEqual([NEW_SN, 'v2.0.2.6', 'A4C138050EFF']);
       expect(fired).toEqual([]);
     },
   },
   {
-    name: 'device information while the strip is reachable over BLE only fires 942, "deviceSn" before "deviceVersion"',
+    name: 'device information asked for while the strip is reachable over BLE only fires 942, "deviceSn" before "deviceVersion"',
     frame: deviceInfo,
     wifiOnline: false,
+    before: askedForDeviceInfo,
     check: (d, fired) => {
       expect(d.bleMac).toBe('A4C138050EFF');
       expect(fired).toEqual([
         { code: MessageCodes.codeDeviceInfo, data: { deviceSn: NEW_SN, deviceVersion: 'v2.0.2.6' } },
       ]);
       expect(Object.keys(fired[0]!.data as object)).toEqual(['deviceSn', 'deviceVersion']);
+    },
+  },
+  {
+    name: 'device information nobody asked for changes neither serial, version nor MAC, and fires no 942',
+    frame: deviceInfo,
+    wifiOnline: false,
+    before: (d) => {
+      identityBefore = [d.deviceSn, d.deviceVersion, d.bleMac];
+    },
+    check: (d, fired) => {
+      expect([d.deviceSn, d.deviceVersion, d.bleMac]).toEqual(identityBefore);
+      expect(d.deviceSn).not.toBe(NEW_SN);
+      expect(fired).toEqual([]);
     },
   },
   {

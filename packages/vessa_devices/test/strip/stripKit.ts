@@ -78,6 +78,18 @@ export class TestCmd extends AbstractCmd {
 /** A body of exactly `n` bytes, not TLV: the vectors count body bytes. */
 export const rawBody = (n: number) => (): Uint8Array => Uint8Array.from({ length: n }, (_, i) => i & 0xff);
 
+/**
+ * A listener that waits for the device-information answer without sending anything, as the
+ * handshake's second step waits: the module has asked, so the answer may name the device.
+ */
+export function awaitDeviceInfo(host: CmdHandlerHost): void {
+  host.addListener({
+    onResponse: () => false,
+    abandon: () => {},
+    awaits: (type) => type === ZXOpcodeType.getDeviceInfoRes,
+  });
+}
+
 /** The strip controller's handler side: a settable state and the real listener list. */
 export class FakeStripHost implements CmdHandlerHost {
   state: DeviceState = DeviceState.onlineBLEOnly;

@@ -5,6 +5,7 @@
  * "8888"; they record every write (a bad frame too) and can send any bytes for fault tests.
  */
 import { decodePdpRequest } from '../codec';
+import { keepLogLine, keepReceived, startTimer } from '../deviceUpkeep';
 import { advertisedMacData, macIdentity, type StripClock, systemClock } from '../VirtualLightStrip';
 import { type PeripheralLink, uuid128, type VirtualPeripheral } from '../VirtualPeripheral';
 
@@ -115,8 +116,7 @@ export abstract class VirtualPdpDevice implements VirtualPeripheral {
 
   onWrite(characteristicUuid: string, value: Uint8Array): void {
     const payload = decodePdpRequest(value);
-    this.received.push({ characteristic: characteristicUuid, value: value.slice(), payload });
-    if (this.received.length > 5000) this.received.splice(0, 1000);
+    keepReceived(this.received, { characteristic: characteristicUuid, value: value.slice(), payload });
     if (uuid128(characteristicUuid) !== PDP_WRITE_CHARACTERISTIC) return;
     if (payload === undefined) {
       this.log(`a bad frame (${value.length} bytes): no answer`);
@@ -150,18 +150,12 @@ export abstract class VirtualPdpDevice implements VirtualPeripheral {
   }
 
   protected later(run: () => void, ms: number): void {
-    if (this.closed) return;
-    const timer = this.clock.setTimeout(() => {
-      this.timers.delete(timer);
-      run();
-    }, ms);
-    this.timers.add(timer);
+    if (!this.closed) startTimer(this.clock, this.timers, run, ms);
   }
 
   protected log(text: string): void {
     const line = `${this.logName} ${this.serial}: ${text}`;
-    this.logLines.push(line);
-    if (this.logLines.length > 2000) this.logLines.splice(0, 500);
+    keepLogLine(this.logLines, line);
     this.base.log?.(line);
   }
 }

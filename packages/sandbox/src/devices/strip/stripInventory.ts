@@ -250,7 +250,8 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
         [0xa4, hex('1e')],
         [0xa5, hex('01')],
         [0xa6, hex('01 02')],
-        [0xa7, hex('00')],
+        // 1: no light effect after a power cut.
+        [0xa7, hex('01')],
       ],
       reply: ['4a 01', 4, '00'],
       state: [

@@ -41,7 +41,8 @@ describe('a kept strip', () => {
         [0xa3, hex('00')],
         [0xa4, hex('2a')],
         [0xa6, hex('05 80')],
-        [0xa7, hex('00')],
+        // A7 01: the power-on effect off, away from the strip's default.
+        [0xa7, hex('01')],
       ]),
     );
     phone.send(4, 0x0206, phone.items(personalTransport));

@@ -15,7 +15,7 @@ import {
   type ShellWorld,
   shellWorld,
 } from '../../../test/shell/shellKit';
-import { commonWebViewRoute } from './NewMainLogic';
+import { commonWebViewRoute } from '../h5/openWebPage';
 
 let w: ShellWorld;
 

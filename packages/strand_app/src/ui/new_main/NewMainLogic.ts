@@ -19,7 +19,6 @@ import { asMap, isJsonMap } from '@weft/vessa_devices/model/JsonFields';
 import type { OtaUpdateBean } from '@weft/vessa_devices/model/OtaUpdateBean';
 import { vessaProductMap } from '@weft/vessa_devices/model/ProductModel';
 import type { MqttServe } from '@weft/vessa_devices/mqtt/MqttServe';
-import { CommonWebViewPage } from '@weft/vessa_devices/ui/widget/webview/CommonWebViewPage.tsx';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
@@ -32,6 +31,7 @@ import { DeviceService } from '../../bootstrap/DeviceService';
 import { type DeviceLink, loadDeviceLink, loadedDeviceLink } from '../../bootstrap/deviceLink';
 import { Settings } from '../../bootstrap/Settings';
 import { showLightEffectCommonDialog } from '../common/other/LightEffectCommonDialog';
+import { openWebPage } from '../h5/openWebPage';
 import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
 import { HomeState } from '../main/home/HomeState';
 import { LinkageChooseType } from '../settings/linkage/LinkageChooseType';
@@ -67,18 +67,6 @@ export const popupShowType = 8;
 export const bannerShowType = 9;
 /** A forced firmware start is checked again this much later. */
 export const FORCE_OTA_RECHECK_MS = 2000;
-/** The route name of the in-app web page (no route table holds it). */
-export const commonWebViewRoute = '/CommonWebViewPage';
-
-/** Only web addresses open in the in-app web page: a "javascript:" source would run in the module. */
-export function isWebAddress(address: string): boolean {
-  try {
-    const protocol = new URL(address).protocol;
-    return protocol === 'http:' || protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
 
 /** The host's beta configuration, or null for an answer that is not one. */
 function configBetaOf(answer: string): ConfigBetaBean | null {
@@ -277,17 +265,7 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Opens a web address of the host's operations in the in-app web page; only http and https open. */
   toH5(address: string): void {
-    let url = address;
-    try {
-      url = decodeURIComponent(address);
-    } catch (error) {
-      Log.d(this.logTag + ' toH5() address kept as given, ' + String(error));
-    }
-    if (!isWebAddress(url)) {
-      Log.d(this.logTag + ' toH5() not a web address, nothing opened: ' + url);
-      return;
-    }
-    void Get.to(() => createElement(CommonWebViewPage, { url }), { name: commonWebViewRoute });
+    openWebPage(address, this.logTag + ' toH5()');
   }
 
   toBannerH5(): void {
@@ -558,8 +536,13 @@ export class NewMainLogic extends HouseH5Logic {
 
   /** Loads `groups` only. */
   requestGroupList(): void {
+    void this.loadGroupList();
+  }
+
+  /** Loads `groups` only; settles once the request has ended, whatever its outcome. */
+  loadGroupList(): Promise<void> {
     const request = ++this.groupRequests;
-    void this.getGroup(
+    return this.getGroup(
       (code, message) => Log.d(this.logTag + ' requestGroupList() fail code:' + code + ' message:' + message),
       (answer) => {
         if (request <= this.groupsApplied) {

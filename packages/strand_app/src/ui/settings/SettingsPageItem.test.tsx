@@ -57,7 +57,9 @@ describe('SettingsPageItem', () => {
     fireEvent.keyDown(screen.getByRole('button'), { key: 'Enter' });
     expect(onTap).toHaveBeenCalledTimes(2);
     rerender(<SettingsPageItem title="A" onTap={onTap} isSwitch={false} />);
-    const toggle = screen.getByRole('switch', { name: 'setting_switch_btn' });
+    // Spoken by the row's title; the pages' label stays for tests and tools.
+    const toggle = screen.getByRole('switch', { name: 'A' });
+    expect(toggle.dataset.semantics).toBe('setting_switch_btn');
     fireEvent.click(toggle);
     expect(onTap).toHaveBeenCalledTimes(3);
     expect(onTap.mock.calls.every((call) => call.length === 0)).toBe(true);

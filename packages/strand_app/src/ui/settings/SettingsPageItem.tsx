@@ -5,6 +5,7 @@ import { RColorConfig } from '@weft/vessa_devices/res/RColorConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles, type TextStyle } from '@weft/vessa_devices/res/Styles';
 import { CupertinoSwitch } from '@weft/vessa_devices/ui/widget/CupertinoSwitch.tsx';
+import { spokenText } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { CheckIcon } from '../common/other/KitIcons.tsx';
 import styles from './SettingsPageItem.module.css';
@@ -13,7 +14,7 @@ const ACCENT: Argb = 0xff14e0d0;
 const DARK_GREY: Argb = 0xff333333;
 const WHITE: Argb = 0xffffffff;
 export const NEXT_ARROW_IMAGE = ai('security/general_icon_next.png');
-/** The accessible name of the row's switch. */
+/** The pages' label of the row's switch (`data-semantics`); it is spoken by the row's title. */
 export const SETTING_SWITCH_LABEL = 'setting_switch_btn';
 
 export interface SettingsPageItemProps {
@@ -55,7 +56,14 @@ export function SettingsPageItem(props: SettingsPageItemProps): ReactNode {
 
   let end: ReactNode = null;
   if (props.isSwitch != null) {
-    end = <CupertinoSwitch value={props.isSwitch} onChanged={() => onTap?.()} label={SETTING_SWITCH_LABEL} />;
+    end = (
+      <CupertinoSwitch
+        value={props.isSwitch}
+        onChanged={() => onTap?.()}
+        label={props.title == null ? undefined : spokenText(props.title)}
+        semantics={SETTING_SWITCH_LABEL}
+      />
+    );
   } else if (onTap) {
     if (props.canSelect === true) {
       end = props.isSelected === true ? <CheckIcon size={24} color={ACCENT} testId="settings-item-check" /> : null;

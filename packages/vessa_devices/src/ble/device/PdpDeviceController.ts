@@ -32,12 +32,25 @@ export interface PdpReplyTemplates {
   readonly postDevSystemError?: Uint8Array;
 }
 
+/**
+ * A product's PDP commands: its templates and the parsers of its replies, each taking the device
+ * and the whole reply frame.
+ */
+export interface PdpProductCommands extends PdpReplyTemplates {
+  /** The device-information reply (01). */
+  parseDeviceInfo(device: PdpChargingDevice, frame: Uint8Array): void;
+  /** The switch reply (48). */
+  parseSwitchData(device: PdpChargingDevice, frame: Uint8Array): void;
+  /** The other-state report (49); undefined when it refused the frame. */
+  parseOtherData(device: PdpChargingDevice, frame: Uint8Array): number | undefined;
+}
+
 const codeOf = (template: Uint8Array | undefined): number | undefined => template?.[6];
 
 /**
  * The base of the K2270, K2280 and K4340 controllers: PDP frames over BLE only. It sends the
- * product's templates and routes each reply of its device by its code to the product's parser;
- * MQTT messages are ignored (`handleMQTTDeviceResponse` stays the base's).
+ * product's templates and routes each reply of its device by its code to the product's parser
+ * (`commands`); MQTT messages are ignored (`handleMQTTDeviceResponse` stays the base's).
  */
 export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceController) {
   declare transformerPdp: PDPCommandTransformer;
@@ -47,20 +60,16 @@ export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceControl
     initPdpTransformer(this);
   }
 
-  /** The product's command templates, against which the replies are matched. */
-  protected abstract get templates(): PdpReplyTemplates;
+  /** The product's command templates, against which the replies are matched, and its parsers. */
+  protected abstract get commands(): PdpProductCommands;
 
-  /** Asks the device for its device information (01). */
-  abstract getAllDeviceInfo(): void;
-
-  /** The product's device-information parser (01). */
-  protected abstract parseDeviceInfo(frame: Uint8Array): void;
-
-  /** The product's switch parser (48). */
-  protected abstract parseSwitchData(frame: Uint8Array): void;
-
-  /** The product's other-state parser (49); false when it refused the frame. */
-  protected abstract parseOtherData(frame: Uint8Array): boolean;
+  /**
+   * Asks the device for its device information (01): queued and with the per-command time-out,
+   * unless the product's `_sendCommandWithParams` sends otherwise.
+   */
+  getAllDeviceInfo(): void {
+    this._sendCommandWithParams(this.commands.getDiveceInfo);
+  }
 
   /** What a product does after it read an other-state report: nothing unless it says so. */
   protected afterOtherState(): void {}
@@ -90,15 +99,15 @@ export abstract class PdpDeviceController extends PpsDeviceFeature(DeviceControl
   override handleBleDeviceResponse(frame: Uint8Array): void {
     if (frame.length < 7 || frame[5] !== REPLY_KIND) return;
     const code = frame[6];
-    const t = this.templates;
+    const t = this.commands;
     if (code === codeOf(t.getDiveceInfo)) {
       this._bleBusiness.connectState = VessaConnectState.connectDone;
       this.device.linkStatus = DeviceConnectionStatus.bleConnected;
-      this.parseDeviceInfo(frame);
+      t.parseDeviceInfo(this.device, frame);
     } else if (code === codeOf(t.postSwitchState)) {
-      this.parseSwitchData(frame);
+      t.parseSwitchData(this.device, frame);
     } else if (code === codeOf(t.postOtherState)) {
-      if (this.parseOtherData(frame)) this.afterOtherState();
+      if (t.parseOtherData(this.device, frame) !== undefined) this.afterOtherState();
     } else if (code === codeOf(t.postCountdownState) || code === codeOf(t.getCountdownTime)) {
       K2270Commands.parseCountdownData(this.device, frame);
     } else if (code === codeOf(t.postErrorState) || code === codeOf(t.postDevSystemError)) {

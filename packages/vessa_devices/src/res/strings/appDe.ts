@@ -284,6 +284,35 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab1_theme_title: 'Ambiente',
   lightstrip_lightsetting_tab1_standard_title: 'Alltag',
   lightstrip_lightsetting_tab1_standard_type1: 'Wohnlicht',
+  // The device settings page and the disabled beads.
+  lightstrip_settings_feature1: 'Länge der Lichterkette',
+  lightstrip_settings_light_disable: 'Lampen deaktivieren',
+  lightstrip_setting_power_title: 'Lichteffekt beim Ein-/Ausschalten',
+  lightstrip_install_space: 'Installationsbereich',
+  lightstrip_settings_feature3: 'Allgemein',
+  lightstrip_settings_button1: 'Gerät entfernen',
+  lightstrip_length_tips_title: 'Wie setze ich die Streifenlänge zurück?',
+  lightstrip_length_tips_content:
+    'Trennen Sie das Gerät vom Strom und stecken Sie es wieder ein. Das Gerät berechnet die Streifenlänge automatisch.\nWährend der Berechnung blinken die LEDs sehr hell. Bitte schauen Sie nicht direkt in die LEDs.',
+  lightstrip_settings_remove_device_msg: 'Möchten Sie dieses Gerät wirklich entfernen?',
+  lightstrip_settings_remove_device_ok: 'Entfernen',
+  lightstrip_lightsetting_sync_device_failed: 'Synchronisierung mit dem Gerät fehlgeschlagen',
+  lightstrip_lightsetting_sync_server_failed: 'Synchronisierung mit dem Server fehlgeschlagen',
+  lightstrip_settings_lighting_disable_text: 'Beleuchtung deaktivieren',
+  lightstrip_settings_lighting_disable_tip:
+    'Wenn eingeschaltet, bleiben die ausgewählten „deaktivierten“ Lichtperlen aus; wenn ausgeschaltet, wird die Deaktivierung aufgehoben.',
+  lightstrip_settings_feature2_text3: 'Bitte wählen Sie die Lampen aus, die Sie deaktivieren möchten:',
+  lightstrip_settings_light_size_alert_part1: 'Die aktuelle Länge des Lichtstreifens beträgt nur',
+  lightstrip_settings_light_size_alert_part2:
+    'Meter. Bitte schließen Sie mindestens 10 Meter an, um diese Funktion zu aktivieren.',
+  lightstrip_settings_light_switch_alert_text: 'Bitte schalten Sie das Licht ein, bevor Sie diese Funktion einstellen.',
+  lightstrip_settings_not_save_dialog_content:
+    'Änderungen nicht gespeichert. Möchten Sie die Seite wirklich ohne Speichern verlassen?',
+  lightstrip_settings_keep_10_blubs_tip: 'Bitte lassen Sie mindestens 10 Lampen eingeschaltet.',
+  lightstrip_settings_music_flow: 'Music Flow',
+  lightstrip_device_offline_tip: 'Gerät ist offline',
+  lightstrip_ota_alert_content:
+    'Das Deaktivieren von Lampen wird auf diesem Gerät nicht unterstützt. Bitte aktualisieren Sie die Firmware.',
   lightstrip_lightsetting_fulgora_toast: 'Beschreiben Sie es und erhalten Sie sofort eine Show',
   lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
   lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',

@@ -534,6 +534,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_settings_light_size_alert_part2: 'meters. Please connect at least 10 meters to enable this feature.',
   lightstrip_settings_light_switch_alert_text: 'Please turn on the light switch before setting this feature.',
   lightstrip_settings_lighting_disable_text: 'Lighting Disable',
+  lightstrip_settings_lighting_disable_tip:
+    'When turned on, the selected "disabled" light beads will remain off; when turned off, the disable status will be revoked.',
   lightstrip_settings_music_flow: 'Music Flow',
   lightstrip_settings_music_flow_brightness: 'Brightness',
   lightstrip_settings_name_hint: 'Name',

@@ -20,6 +20,8 @@ export interface CupertinoSwitchProps {
   thumbColor?: Argb;
   /** The accessible name of the switch. */
   label?: string;
+  /** The pages' own label for the switch (`data-semantics`), an internal key that tests find it by. */
+  semantics?: string;
   testId?: string;
 }
 
@@ -38,6 +40,7 @@ export function CupertinoSwitch(props: CupertinoSwitchProps): ReactNode {
       role="switch"
       aria-checked={on}
       aria-label={props.label}
+      data-semantics={props.semantics}
       aria-disabled={inactive || undefined}
       disabled={props.disabled}
       data-testid={props.testId}

@@ -6,6 +6,7 @@ import { type Argb, argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
 import { RI } from '../../res/RImageConfig';
 import { Styles, textStyleCss } from '../../res/Styles';
+import { MaskIcon } from './MaskIcon';
 import { semantics } from './Semantics';
 
 export interface ToolBarProps {
@@ -15,6 +16,8 @@ export interface ToolBarProps {
   backgroundColor?: Argb;
   /** "": the table's back image ("backRe" in a right-to-left language). */
   backImg?: string;
+  /** Draws the back image in this colour (through its shape); none: the image as it is. */
+  backColor?: Argb;
   /** None: close the current page. */
   backOnTap?: () => void;
   hideBack?: boolean;
@@ -31,6 +34,7 @@ export const ToolBar = observer(function ToolBar({
   showTitle = false,
   backgroundColor,
   backImg = '',
+  backColor,
   backOnTap,
   hideBack = false,
   rightWidget,
@@ -44,6 +48,7 @@ export const ToolBar = observer(function ToolBar({
     else Get.back();
   };
   const side = r(28);
+  const backImage = backImg === '' ? RI.back : backImg;
   const right = rightWidget ?? <div style={{ width: 32 }} />;
   // Read so that a language change draws the bar again.
   void Translations.locale;
@@ -67,7 +72,11 @@ export const ToolBar = observer(function ToolBar({
               onClick={back}
               style={{ display: 'flex', padding: 0, border: 'none', background: 'transparent', cursor: 'pointer' }}
             >
-              <img src={backImg === '' ? RI.back : backImg} alt="" style={{ width: side, height: side }} />
+              {backColor === undefined ? (
+                <img src={backImage} alt="" style={{ width: side, height: side }} />
+              ) : (
+                <MaskIcon image={backImage} color={backColor} size={28} />
+              )}
             </button>
           )}
         </div>

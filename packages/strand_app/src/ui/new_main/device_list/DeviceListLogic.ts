@@ -40,6 +40,10 @@ export class DeviceListLogic extends NewMainLogic {
   regionSubscription: Subscription | null = null;
   /** The tutorial banner is shown (English only). */
   showTutorial = false;
+  /** A group-list read asked for by a device event is on its way. */
+  private groupReadRunning = false;
+  /** Another device event asked for one meanwhile. */
+  private groupReadWaiting = false;
 
   constructor(options: { refreshOnResume?: boolean; showTutorial?: boolean } = {}) {
     super('DeviceListLogic');
@@ -124,7 +128,7 @@ export class DeviceListLogic extends NewMainLogic {
       case MessageCodes.codeOnlineChange:
       case MessageCodes.codeDeviceBaseStatus:
         this.refreshItemOf(data);
-        this.requestGroupList();
+        this.requestGroupListAfterEvent();
         return;
       case MessageCodes.codeOtaUpgradeResultSuccess:
         Log.d(this.logTag + ' ota success codeOtaUpgradeResultSuccess');
@@ -142,6 +146,26 @@ export class DeviceListLogic extends NewMainLogic {
       default:
         return;
     }
+  }
+
+  /**
+   * The group list again after a device event. Every strip report and switch fires one, so a burst
+   * has one read on its way and at most one more waiting, sent once that one has ended so that it
+   * reads the last state; the reads not sent start no time-out.
+   */
+  private requestGroupListAfterEvent(): void {
+    if (this.groupReadRunning) {
+      this.groupReadWaiting = true;
+      return;
+    }
+    this.groupReadRunning = true;
+    const ended = () => {
+      this.groupReadRunning = false;
+      const again = this.groupReadWaiting && !this.isClosed;
+      this.groupReadWaiting = false;
+      if (again) this.requestGroupListAfterEvent();
+    };
+    this.loadGroupList().then(ended, ended);
   }
 
   /** Refreshes the view state of the current list whose strip has the payload's BLE MAC. */

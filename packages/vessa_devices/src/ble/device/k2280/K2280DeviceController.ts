@@ -1,6 +1,6 @@
 import { Log } from '../../../util/Log';
 import type { PdpChargingDevice } from '../PdpChargingDevice';
-import { PdpDeviceController, type PdpReplyTemplates } from '../PdpDeviceController';
+import { PdpDeviceController, type PdpProductCommands } from '../PdpDeviceController';
 import { K2280Commands } from './K2280Commands';
 import type { K2280VessaDevice } from './K2280VessaDevice';
 
@@ -17,30 +17,13 @@ export class K2280DeviceController extends PdpDeviceController {
     super(device, isInitListener);
   }
 
-  protected override get templates(): PdpReplyTemplates {
+  protected override get commands(): PdpProductCommands {
     return K2280Commands;
-  }
-
-  /** Asks for the device information (01), queued and with the per-command time-out. */
-  getAllDeviceInfo(): void {
-    this._sendCommandWithParams(K2280Commands.getDiveceInfo);
   }
 
   /** Asks the power station to update its firmware itself: no answer is awaited, nothing queued before it. */
   startOTA(): void {
     this._sendCommandWithParams(K2280Commands.startOta, { needTimeout: false, isQueue: false });
-  }
-
-  protected override parseDeviceInfo(frame: Uint8Array): void {
-    K2280Commands.parseDeviceInfo(this.device, frame);
-  }
-
-  protected override parseSwitchData(frame: Uint8Array): void {
-    K2280Commands.parseSwitchData(this.device, frame);
-  }
-
-  protected override parseOtherData(frame: Uint8Array): boolean {
-    return K2280Commands.parseOtherData(this.device, frame) !== undefined;
   }
 
   protected override afterOtherState(): void {

@@ -1,4 +1,9 @@
-import { K2280_OTHER_STATE_LAST_BYTE, k2280OtherStateFields, k2280Settings } from '../k2280/K2280Commands';
+import {
+  K2280_OTHER_STATE_LAST_BYTE,
+  K2280Commands,
+  k2280OtherStateFields,
+  k2280Settings,
+} from '../k2280/K2280Commands';
 import type { PdpChargingDevice } from '../PdpChargingDevice';
 import { PdpStateLayout, pdpTemplate, readDeviceInfo } from '../PdpReplyLayout';
 
@@ -8,7 +13,7 @@ const otherState = new PdpStateLayout(k2280OtherStateFields, K2280_OTHER_STATE_L
 /**
  * The K4340's PDP command templates (7 bytes each, never written) and the parsers of its replies,
  * in the K2280's layouts. The microinverter has no error-state templates and no firmware start; it
- * reads its switch reply with `K2280Commands.parseSwitchData`. Only `getDiveceInfo` is sent.
+ * reads its switch reply as the K2280 does. Only `getDiveceInfo` is sent.
  */
 export class K4340Commands {
   static readonly getDiveceInfo = pdpTemplate(0x01, 0x01);
@@ -19,6 +24,9 @@ export class K4340Commands {
 
   static readonly otherStateLayout = otherState;
   static readonly settingsLayout = k2280Settings;
+
+  /** The switch reply (48), read as the K2280 reads it. */
+  static readonly parseSwitchData = K2280Commands.parseSwitchData;
 
   /**
    * The other-state block as the K2280 reads it, except that `version` does not set

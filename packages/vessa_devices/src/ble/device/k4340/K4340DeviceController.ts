@@ -2,9 +2,8 @@ import { EventBusManager } from '../../../eventbus/EventBusManager';
 import { MessageCodes } from '../../../eventbus/MessageCodes';
 import { Log } from '../../../util/Log';
 import { identityHash } from '../../identityHash';
-import { K2280Commands } from '../k2280/K2280Commands';
 import { logOtherState } from '../k2280/K2280DeviceController';
-import { PdpDeviceController, type PdpReplyTemplates } from '../PdpDeviceController';
+import { PdpDeviceController, type PdpProductCommands } from '../PdpDeviceController';
 import { K4340Commands } from './K4340Commands';
 import type { K4340VessaDevice } from './K4340VessaDevice';
 
@@ -24,13 +23,8 @@ export class K4340DeviceController extends PdpDeviceController {
     Log.d('K2280DeviceController === ' + identityHash(this.transformerPdp));
   }
 
-  protected override get templates(): PdpReplyTemplates {
+  protected override get commands(): PdpProductCommands {
     return K4340Commands;
-  }
-
-  /** Asks for the device information (01), with `sendCommand`'s defaults (queued, with the time-out). */
-  getAllDeviceInfo(): void {
-    this._sendCommandWithParams(K4340Commands.getDiveceInfo);
   }
 
   /** Takes no send flags: the frame goes with `sendCommand`'s defaults. An empty command sends nothing. */
@@ -38,18 +32,6 @@ export class K4340DeviceController extends PdpDeviceController {
     if (command.length === 0) return;
     this.transformerPdp.formatCommand(command);
     this.sendCommand(this.transformerPdp.generateCommand());
-  }
-
-  protected override parseDeviceInfo(frame: Uint8Array): void {
-    K4340Commands.parseDeviceInfo(this.device, frame);
-  }
-
-  protected override parseSwitchData(frame: Uint8Array): void {
-    K2280Commands.parseSwitchData(this.device, frame);
-  }
-
-  protected override parseOtherData(frame: Uint8Array): boolean {
-    return K4340Commands.parseOtherData(this.device, frame) !== undefined;
   }
 
   protected override afterOtherState(): void {

@@ -27,6 +27,7 @@ import type { AbstractCmd } from './cmd/base/AbstractCmd';
 import { CmdFactory } from './cmd/base/CmdFactory';
 import {
   CmdHandler,
+  DEFAULT_HANDLER_TIMEOUT_MS,
   type FailedCallBack,
   type HandleOptions,
   type ProgressCallBack,
@@ -35,6 +36,7 @@ import {
 import type { CmdHandlerHost, CmdResponseListener } from './cmd/base/CmdResponseListener';
 import { CmdResponseListenerList } from './cmd/base/CmdResponseListenerList';
 import { StripFailureCode } from './cmd/base/StripFailureCode';
+import { DeviceBasicInfoCmd } from './cmd/connect/DeviceBasicInfoCmd';
 import { TimeSettingCmd } from './cmd/connect/TimeSettingCmd';
 import { ExitNewLightCmd } from './cmd/ExitNewLightCmd';
 import { ExitOldLightCmd } from './cmd/ExitOldLightCmd';
@@ -185,6 +187,11 @@ export class R3M00DeviceController
   readonly _cmdInvoker: CmdInvoker;
   /** The handshake chain running now, if any. */
   private _bleConnectChain: CmdHandler | undefined;
+  /**
+   * Device-information requests sent without a handler (the one after a bind): each is answered
+   * by the first such answer within the handler's default time-out; the time each one ends.
+   */
+  private readonly _deviceInfoRequests: { until: number }[] = [];
 
   constructor(device: R3M00VessaDevice, isInitListener: boolean) {
     super(device, isInitListener);
@@ -761,6 +768,12 @@ export class R3M00DeviceController
     const device = this.device;
     switch (type) {
       case ZXOpcodeType.getDeviceInfoRes: {
+        // The serial keys the strip's encryption and its MQTT topics: only an answer to a request
+        // of the module's own may change it (the request and its answer travel in the clear).
+        if (!this._takesDeviceInfoAnswer()) {
+          this.log(' _parserPayload() getDeviceInfoRes not asked for: ignored, the device keeps its identity');
+          return;
+        }
         const { a3: version, a4: serial, a5: mac } = payload;
         if (version instanceof Uint8Array) device.deviceVersion = CmdUtil.getFromCharCodes(version);
         if (typeof serial === 'string') device.deviceSn = serial;
@@ -935,9 +948,32 @@ export class R3M00DeviceController
   }
 
   private sendWithoutHandler(cmd: AbstractCmd): void {
+    const request = cmd instanceof DeviceBasicInfoCmd ? { until: Date.now() + DEFAULT_HANDLER_TIMEOUT_MS } : undefined;
+    if (request !== undefined) this._deviceInfoRequests.push(request);
     this._cmdInvoker
       .handlerCmd(this.getDeviceState(), cmd)
+      .then((outcome) => {
+        if (request !== undefined && outcome.kind !== 'sent') this._endDeviceInfoRequest(request);
+      })
       .catch((error: unknown) => BleOperationImpl.onWriteError(error));
+  }
+
+  /**
+   * Whether a device-information answer is one the module asked for: a handler waits for it (the
+   * handshake's second step), or a request sent without a handler is still within its time-out; that
+   * request is then answered.
+   */
+  private _takesDeviceInfoAnswer(): boolean {
+    if (this._cmdResponseListeners.awaits(ZXOpcodeType.getDeviceInfoRes)) return true;
+    const now = Date.now();
+    const requests = this._deviceInfoRequests;
+    while (requests.length > 0 && requests[0]!.until < now) requests.shift();
+    return requests.shift() !== undefined;
+  }
+
+  private _endDeviceInfoRequest(request: { until: number }): void {
+    const at = this._deviceInfoRequests.indexOf(request);
+    if (at >= 0) this._deviceInfoRequests.splice(at, 1);
   }
 
   private log(text: string): void {

@@ -24,7 +24,7 @@ export const defaultCommonWebViewPageActions = (close: () => void): CommonWebVie
   showLoading: () => GetExtension.showLoading(),
   dismiss: () => GetExtension.dismiss(),
   close,
-  print: (text) => console.log(text),
+  print: (text) => Log.print(text),
 });
 
 /**

@@ -5,6 +5,7 @@ import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
+import { MaskIcon } from '@weft/vessa_devices/ui/widget/MaskIcon.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
@@ -17,24 +18,6 @@ import { GroupLightTabbar } from './GroupLightTabbar';
 
 export const GROUP_SETTINGS_ICON = ai('lighteffect/general_icon_Setting_white.png');
 export const GROUP_BRIGHTNESS_ICON = ai('home/device_icon_ brightness.png');
-
-/** An icon drawn in one colour through its picture's shape. */
-function MaskIcon({ image, color, size }: { image: string; color: number; size: number }) {
-  const mask = `url("${image}") center / contain no-repeat`;
-  return (
-    <span
-      aria-hidden="true"
-      style={{
-        display: 'block',
-        width: cssR(size),
-        height: cssR(size),
-        background: argbToCss(color),
-        WebkitMask: mask,
-        mask,
-      }}
-    />
-  );
-}
 
 const iconButton = {
   display: 'flex',

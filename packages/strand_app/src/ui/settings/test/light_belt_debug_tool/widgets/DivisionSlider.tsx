@@ -3,6 +3,7 @@ import { usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
 import { DebugLooks } from './DebugLooks';
 import { SliderThumb, SliderTrack, ValueIndicator } from './SliderTrack';
+import { arrowStep, ownGesture, sliderBoxStyle } from './sliderBox';
 import { fractionOf, stepValue, valueAtOffset } from './sliderMath';
 
 export interface DivisionSliderProps {
@@ -52,9 +53,8 @@ export function DivisionSlider(props: DivisionSliderProps) {
     onUp: () => setDragging(false),
   });
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
-    const by = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+    const by = arrowStep(event);
     if (by === undefined) return;
-    event.preventDefault();
     const { value, min, max, divisions } = latest.current;
     report(stepValue(value, by, min, max, divisions));
   };
@@ -73,22 +73,8 @@ export function DivisionSlider(props: DivisionSliderProps) {
       aria-valuetext={props.label}
       data-testid={props.testId}
       data-divisions={props.divisions}
-      style={{
-        position: 'relative',
-        flex: '1 1 0',
-        minWidth: 0,
-        height,
-        touchAction: 'none',
-        userSelect: 'none',
-        cursor: 'pointer',
-        outline: 'none',
-      }}
-      {...drag}
-      onPointerDown={(event) => {
-        // The slider's own gesture: not a swipe of the pager or a scroll around it.
-        event.stopPropagation();
-        drag.onPointerDown(event);
-      }}
+      style={{ ...sliderBoxStyle(height), outline: 'none' }}
+      {...ownGesture(drag)}
       onKeyDown={onKeyDown}
     >
       <SliderTrack width={width} height={height} activeFrom={0} activeTo={x} />

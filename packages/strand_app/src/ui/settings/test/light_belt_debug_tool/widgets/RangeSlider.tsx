@@ -3,6 +3,7 @@ import { usePointerDrag } from '@weft/framework/views/usePointerDrag';
 import { type KeyboardEvent, type PointerEvent, useRef } from 'react';
 import { DebugLooks } from './DebugLooks';
 import { SliderThumb, SliderTrack } from './SliderTrack';
+import { arrowStep, ownGesture, sliderBoxStyle } from './sliderBox';
 import {
   fractionOf,
   moveThumb,
@@ -77,9 +78,8 @@ export function RangeSlider(props: RangeSliderProps) {
     },
   });
   const onKeyDown = (thumb: RangeThumb) => (event: KeyboardEvent<HTMLDivElement>) => {
-    const by = { ArrowRight: 1, ArrowUp: 1, ArrowLeft: -1, ArrowDown: -1 }[event.key];
+    const by = arrowStep(event);
     if (by === undefined) return;
-    event.preventDefault();
     const { min, max } = latest.current;
     report(thumb, stepValue(shown()[thumb], by, min, max, max - min));
   };
@@ -121,21 +121,8 @@ export function RangeSlider(props: RangeSliderProps) {
       aria-label={props.name}
       data-testid={props.testId}
       data-range-slider=""
-      style={{
-        position: 'relative',
-        flex: '1 1 0',
-        minWidth: 0,
-        height,
-        touchAction: 'none',
-        userSelect: 'none',
-        cursor: 'pointer',
-      }}
-      {...drag}
-      onPointerDown={(event) => {
-        // The slider's own gesture: not a swipe of the pager or a scroll around it.
-        event.stopPropagation();
-        drag.onPointerDown(event);
-      }}
+      style={sliderBoxStyle(height)}
+      {...ownGesture(drag)}
     >
       <SliderTrack width={width} height={height} activeFrom={startX} activeTo={endX} />
       <SliderThumb x={startX} height={height} />

@@ -193,6 +193,10 @@ export class CmdHandler implements CmdResponseListener {
     return true;
   }
 
+  awaits(type: ZXOpcodeType): boolean {
+    return this._waiting && this._cmd?.getRespondType() === type;
+  }
+
   abandon(code: number): void {
     const cmd = this._cmd;
     if (!this._waiting || cmd === undefined) return;

@@ -11,6 +11,8 @@ export interface CmdResponseListener {
   onResponse(type: ZXOpcodeType, payload: ZXPayloadMap): boolean;
   /** Ends the wait at once with a failure of `code` (the controller is going away). */
   abandon(code: number): void;
+  /** Whether it waits now for a reply of this type. */
+  awaits(type: ZXOpcodeType): boolean;
 }
 
 /** What a command handler needs of the strip controller. */

@@ -37,6 +37,11 @@ export class CmdResponseListenerList {
     return false;
   }
 
+  /** Whether a listener waits now for a reply of this type. */
+  awaits(type: ZXOpcodeType): boolean {
+    return this.items.some((listener) => listener.awaits(type));
+  }
+
   /** Ends every listener once with `code` and empties the list. */
   abandonAll(code: number): void {
     const waiting = [...new Set(this.items)];
