@@ -442,4 +442,8 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_settings_add_r3m02_mountguide_page7_title: 'Leuchten sichern',
   lightstrip_settings_add_r3m02_mountguide_page7_text1:
     'Für eine dauerhafte Montage befestigen Sie zwischen je zwei Leuchten einen Kabelclip mit einer Schraube.',
+  lightstrip_lightsetting_fulgora_toast: 'Beschreiben Sie es und erhalten Sie sofort eine Show',
+  lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
+  lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
 };

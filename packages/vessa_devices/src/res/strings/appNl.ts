@@ -426,4 +426,8 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_settings_add_r3m02_mountguide_page7_title: 'Lampen vastzetten',
   lightstrip_settings_add_r3m02_mountguide_page7_text1:
     'Zet voor permanent gebruik tussen elke twee lampen een kabelclip met een schroef vast.',
+  lightstrip_lightsetting_fulgora_toast: 'Beschrijf het en krijg meteen een show',
+  lightstrip_lightsetting_fulgora_loading: 'Laden...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
+  lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
 };
