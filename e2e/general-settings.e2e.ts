@@ -244,12 +244,14 @@ test('Porch A: General, rename, Wi-Fi, the mounting guide and the device informa
   const values = await Promise.all(
     [0, 1, 2].map((i) => cards.nth(i).getByTestId('settings-item-subtitle').allTextContents()),
   );
-  expect(values.map((card) => card.map(plain))).toEqual([
-    ['R3M02', porchSn],
-    ['V2.0.3.0'],
-    // The Bluetooth MAC as the light's home connected it.
-    ['192.168.50.61', 'A4:C1:38:05:0E:60', porchAStrip.mac],
-  ]);
+  // The Bluetooth MAC is shown as the device holds it: with colons once its home has connected it,
+  // as the scan gives it before; either way Porch A's own address.
+  const bleMac = (text: string) => text.replaceAll(':', '');
+  expect(
+    values
+      .map((card) => card.map(plain))
+      .map((card, i) => (i === 2 ? [...card.slice(0, 2), bleMac(card[2] ?? '')] : card)),
+  ).toEqual([['R3M02', porchSn], ['V2.0.3.0'], ['192.168.50.61', 'A4:C1:38:05:0E:60', bleMac(porchAStrip.mac)]]);
   await about.locator('[data-semantics="copy_all_btn"]').tap();
   await expect(toasts(page).filter({ hasText: 'Copy successful' })).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
