@@ -311,4 +311,13 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
   lightstrip_light_effect_enable_less_alert:
     'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
+
+  // The music flow.
+  lightstrip_music_flow_play:
+    'Wanneer de microfoon van de telefoon muziek hoort, volgen de lichten het ritme van de muziek.',
+  lightstrip_music_flow_pause: 'Werkt het best binnen 5 meter van de muziekbron.',
+  lightstrip_settings_music_flow_brightness: 'Helderheid',
+  lightstrip_newfunction_firmware_tips:
+    'Werk de firmware van de lamp bij naar de nieuwste versie voordat u deze functie gebruikt.',
+  lightstrip_musicflow_firmware_tips: 'Sommige lampen ondersteunen Music Flow niet. Werk de firmware bij.',
 };
