@@ -190,6 +190,11 @@ export class MusicFlowLogic extends BaseBleController {
         ToastUtils.show(Translations.tr('lightstrip_constant_serverConnectionFailed'));
       },
       (categories) => {
+        // An answer that arrives after the page closed sends nothing: the user has left music mode.
+        if (this.isClosed) {
+          Log.d(TAG + ' getLightModeList answered after the page closed: nothing sent');
+          return;
+        }
         this.lightModeList = categories;
         for (const category of categories) {
           const scene = category.sceneInfo?.[0];
