@@ -23,9 +23,8 @@ const suite = musicFlowSuite();
 const garden = sandboxStrips[1]!;
 const catalogueBody = (serial: string) => `{"sns":["${serial}"],"light_type":6,"scene_id":null}`;
 
-/** A loud kick and a quiet bed, as the microphone would deliver them. */
+/** A loud kick, as the microphone would deliver it. */
 const kick = Array.from({ length: 2048 }, (_, k) => 0.5 * Math.sin((2 * Math.PI * 60 * k) / 44100));
-const bed = Array.from({ length: 2048 }, (_, k) => 0.005 * Math.sin((2 * Math.PI * 220 * k) / 44100));
 
 /** Porch A linked over BLE, switched on, with the page open. */
 async function porchPage(s: MusicFlowWorld) {
