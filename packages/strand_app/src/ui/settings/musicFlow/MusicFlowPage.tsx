@@ -55,7 +55,8 @@ export class MusicFlowPage extends GetCommonView<MusicFlowLogic> {
           data-testid="music-flow-content"
           data-disabled={c.isDisabled}
           aria-disabled={c.isDisabled || undefined}
-          className={`${styles.content} ${c.isDisabled ? styles.disabled : ''}`}
+          className={styles.content}
+          style={{ opacity: c.isDisabled ? 0.4 : 1, pointerEvents: c.isDisabled ? 'none' : 'auto' }}
         >
           <div style={{ margin: `${cssH(24)} ${cssW(16)} 0` }}>{this._buildMicroPhoneSettingView(c)}</div>
           <div style={{ marginTop: cssH(40) }}>{this._buildSampleView(c)}</div>
