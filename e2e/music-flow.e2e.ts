@@ -88,7 +88,7 @@ async function tapBarAt(finger: Finger, bar: Locator, value: number): Promise<vo
   await finger.tap({ x: box.x + (box.width * (value - 1)) / 99, y: box.y + box.height / 2 });
 }
 
-async function openMusicFlow(page: Page, module: FrameLocator): Promise<Locator> {
+async function openMusicFlow(module: FrameLocator): Promise<Locator> {
   const card = module.locator(`[data-testid="device-card"][data-sn="${porchA}"]`);
   await card.locator('[data-semantics="house_img"]').tap();
   const home = module.getByTestId('page-routerMVMainPageView');
@@ -151,7 +151,7 @@ test.describe('in the host simulator', () => {
     await test.step('open: the effect from the catalogue, its usage events, the still picture and both bars at 50', async () => {
       world.cloud.requests.length = 0;
       const from = porch.received.length;
-      view = await openMusicFlow(page, module);
+      view = await openMusicFlow(module);
       await expect(view.getByTestId('music-flow-title')).toHaveText('Music Flow');
       await expect(view.getByTestId('music-flow-device-name')).toHaveText('Porch A');
       await expect
@@ -328,7 +328,7 @@ test.describe('the module alone, the browser microphone hearing the beat track',
     await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
     await page.waitForTimeout(3000);
     const module = page as unknown as FrameLocator;
-    const view = await openMusicFlow(page, module);
+    const view = await openMusicFlow(module);
     await expect.poll(() => sent(porchA, 'lightTransport').length, { timeout: 10_000 }).toBeGreaterThan(0);
     const from = strip(porchA).received.length;
     await view.getByTestId('capture-button').tap();
