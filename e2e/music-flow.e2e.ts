@@ -11,6 +11,7 @@ import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/Sa
 import { bodies, moduleFrame, shot, usage } from './onboarding';
 import config from './playwright.config';
 import { Finger } from './touch';
+import type { JourneyHooks } from './world/journeyHooks';
 
 // The music flow of a strip in the host simulator (env qa), whose microphone plays the generated
 // beat track, against a sandbox world of this journey's own: the fixture strips with the Garden
@@ -102,6 +103,17 @@ async function openMusicFlow(module: FrameLocator): Promise<Locator> {
   return music(module);
 }
 
+/** The host simulator with the module (env qa), its device list loaded and its links settled. */
+async function openHostWith(page: Page, query: Record<string, string> = {}): Promise<FrameLocator> {
+  await page.goto(`${world.hostUrl}?${new URLSearchParams({ env: 'qa', ops: '[]', ...query })}`);
+  const module = moduleFrame(page);
+  await expect(module.locator(`[data-testid="device-card"][data-sn="${porchA}"]`)).toBeVisible({ timeout: 60_000 });
+  await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+  // The world's BLE links settle first: a 942 of any strip reloads the catalogue.
+  await page.waitForTimeout(3000);
+  return module;
+}
+
 test.describe.configure({ mode: 'serial' });
 // The fake microphone serves only the module alone; in the host simulator the host plays the microphone.
 test.use({
@@ -124,6 +136,7 @@ test.beforeAll(async () => {
     strips: [...sandboxStrips, porchAStrip],
     stripOptions: (fixture) => (fixture.serial === gardenSn ? { inRange: false } : {}),
     cacheName: 'music-flow-journey',
+    journeyHooks: true,
   });
 });
 
@@ -136,13 +149,7 @@ test.describe('in the host simulator', () => {
     page,
   }, testInfo) => {
     test.setTimeout(120_000);
-    await page.goto(`${world.hostUrl}?${new URLSearchParams({ env: 'qa', ops: '[]', micBuffers: '61' })}`);
-    const module = moduleFrame(page);
-    const card = module.locator(`[data-testid="device-card"][data-sn="${porchA}"]`);
-    await expect(card).toBeVisible({ timeout: 60_000 });
-    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    // The world's BLE links settle first: a 942 of any strip reloads the catalogue.
-    await page.waitForTimeout(3000);
+    const module = await openHostWith(page, { micBuffers: '61' });
     const finger = await Finger.on(page);
     let view: Locator;
     const usageFrom = usage(world).length;
@@ -316,6 +323,58 @@ test.describe('in the host simulator', () => {
       expect(sent(porchA, 'lightTransport', from)).toEqual([]);
       await music(module).locator('[data-semantics="back_btn"]').tap();
     });
+  });
+});
+
+test.describe('old firmware in the host simulator', () => {
+  test('the Garden strip (1.1.0, Wi-Fi only): the firmware dialog, the firmware sheet, then the effect over MQTT', async ({
+    page,
+  }, testInfo) => {
+    test.setTimeout(90_000);
+    const module = await openHostWith(page);
+    world.cloud.requests.length = 0;
+    // Out of the phone's range, Garden's home tries Bluetooth and says so: the page opens on the strip directly.
+    await module
+      .locator('body')
+      .evaluate(
+        (_el, sn) =>
+          (window as unknown as { journey: JourneyHooks }).journey.openDeviceRoute('/settings_music_flow', sn),
+        gardenSn,
+      );
+    const view = music(module);
+    await expect(view).toBeVisible();
+    const message = module.getByTestId('dialog-message-view');
+    await expect(message).toContainText(
+      'Before using this function, please update the firmware of the light to the latest version.',
+    );
+    await expect(message.getByRole('button')).toHaveText(['Cancel', 'Continue']);
+    await page.waitForTimeout(1000);
+    expect(bodies(world, CATALOGUE)).toEqual([]);
+    await shot(page, testInfo, '06-music-flow-firmware-dialog');
+
+    await message.getByRole('button', { name: 'Continue' }).tap();
+    const sheet = module.getByTestId('upload-device-sheet');
+    await expect(sheet.getByTestId('upload-message')).toHaveText(
+      'These Lights do not support light Music Flow, please upgrade the firmware below.',
+    );
+    const row = sheet.locator(`[data-testid="upload-row"][data-sn="${gardenSn}"]`);
+    await expect(row).toBeVisible();
+    await shot(page, testInfo, '07-music-flow-firmware-sheet');
+    const published = world.broker.published.length;
+    await row.getByRole('button', { name: 'Upgrade' }).tap();
+    // The update reports step by step, and the sheet checks every 5 s.
+    await expect(sheet).toHaveCount(0, { timeout: 40_000 });
+    await expect
+      .poll(() => bodies(world, CATALOGUE), { timeout: 10_000 })
+      .toContain(`{"sns":["${gardenSn}"],"light_type":6,"scene_id":null}`);
+    const topic = `cmd/mivo_life/R3M10/${gardenSn}/req`;
+    await expect
+      .poll(() => strip(gardenSn).received.filter((r) => r.link === 'mqtt' && requestKind(r) === 'lightTransport'), {
+        timeout: 10_000,
+      })
+      .toHaveLength(1);
+    expect(world.broker.published.slice(published).some((p) => p.topic === topic)).toBe(true);
+    await expect(view).toBeVisible();
   });
 });
 
