@@ -46,9 +46,9 @@ for (const size of sizes) {
   }
   const perBuffer = (performance.now() - start) / (rounds * all.length);
   const lasts = (size / RATE) * 1000;
-  console.log(
+  process.stdout.write(
     `AudioManager buffer of ${size}: ${perBuffer.toFixed(4)} ms per buffer, sound ${lasts.toFixed(2)} ms, ` +
-      `${((perBuffer / lasts) * 100).toFixed(3)} %`,
+      `${((perBuffer / lasts) * 100).toFixed(3)} %\n`,
   );
 }
 
