@@ -145,19 +145,37 @@ test.afterAll(async () => {
 });
 
 test.describe('in the host simulator', () => {
-  test('Porch A follows the beat track: the effect, capture, brightness, the switch, capture off and on, a malformed buffer, leaving and reopening', async ({
-    page,
-  }, testInfo) => {
-    test.setTimeout(120_000);
-    const module = await openHostWith(page, { micBuffers: '61' });
+  // One page for both parts: the second goes on where the first left the music flow.
+  let page: Page;
+  let module: FrameLocator;
+  let view: Locator;
+  let usageFrom = 0;
+  const porch = () => strip(porchA);
+
+  test.beforeAll(async ({ browser }) => {
+    const context = await browser.newContext({
+      viewport: { width: 375, height: 812 },
+      ignoreHTTPSErrors: true,
+      permissions: ['geolocation', 'microphone'],
+      hasTouch: true,
+    });
+    page = await context.newPage();
+  });
+
+  test.afterAll(async () => {
+    await page?.context().close();
+  });
+
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test takes from its pattern; these take the shared page
+  test('Porch A follows the beat track: the effect, capture and its beats, the bars, brightness, the switch', async ({}, testInfo) => {
+    test.setTimeout(60_000);
+    module = await openHostWith(page, { micBuffers: '61' });
     const finger = await Finger.on(page);
-    let view: Locator;
-    const usageFrom = usage(world).length;
-    const porch = strip(porchA);
+    usageFrom = usage(world).length;
 
     await test.step('open: the effect from the catalogue, its usage events, the still picture and both bars at 50', async () => {
       world.cloud.requests.length = 0;
-      const from = porch.received.length;
+      const from = porch().received.length;
       view = await openMusicFlow(module);
       await expect(view.getByTestId('music-flow-title')).toHaveText('Music Flow');
       await expect(view.getByTestId('music-flow-device-name')).toHaveText('Porch A');
@@ -165,11 +183,13 @@ test.describe('in the host simulator', () => {
         .poll(() => bodies(world, CATALOGUE))
         .toEqual([`{"sns":["${porchA}"],"light_type":6,"scene_id":null}`]);
       await expect.poll(() => sent(porchA, 'lightTransport', from).length, { timeout: 10_000 }).toBe(1);
-      const transport = porch.received.slice(from).find((r) => requestKind(r) === 'lightTransport')!;
+      const transport = porch()
+        .received.slice(from)
+        .find((r) => requestKind(r) === 'lightTransport')!;
       const decoded = decodeLightTransport(decodeTaggedItems(transport.payload)!, colourSize(porchA));
       expect(decoded.ok && [decoded.value.paramUpdateMethod, decoded.value.cloudId]).toEqual([9, 60001]);
       expect(hex(transport.payload)).toContain('B0 01 09');
-      await expect.poll(() => porch.state.lightMode).toBe(8);
+      await expect.poll(() => porch().state.lightMode).toBe(8);
       // Answered: no resend at 3 s.
       await page.waitForTimeout(3500);
       expect(sent(porchA, 'lightTransport', from)).toHaveLength(1);
@@ -198,7 +218,7 @@ test.describe('in the host simulator', () => {
     });
 
     await test.step('capture on: "listen" at 44100; after 61 buffers the level, seven beats and the last kick on the bars', async () => {
-      const from = porch.received.length;
+      const from = porch().received.length;
       await view.getByTestId('capture-button').tap();
       await expect.poll(() => hostCallTexts(page)).toContain('mic_tap.eventChannel listen({"sampleRate":44100})');
       await expect(view.locator('[data-semantics="microphone_capture"]')).toHaveAttribute(
@@ -224,7 +244,7 @@ test.describe('in the host simulator', () => {
     });
 
     await test.step('brightness released at 70: A4 01 46 and {"number":"70.0"}', async () => {
-      const from = porch.received.length;
+      const from = porch().received.length;
       await tapBarAt(finger, view.getByTestId('music-flow-brightness'), 70);
       await expect.poll(() => sent(porchA, 'setUp', from).some((p) => p.includes('A4 01 46'))).toBe(true);
       await expect
@@ -233,29 +253,33 @@ test.describe('in the host simulator', () => {
     });
 
     await test.step("the strip's switch off: the content dimmed and untouchable, no beat; on again, two beats", async () => {
-      porch.pressSwitch();
+      porch().pressSwitch();
       const content = view.getByTestId('music-flow-content');
       await expect(content).toHaveAttribute('data-disabled', 'true', { timeout: 10_000 });
       await expect(content).toHaveCSS('opacity', '0.4');
       await expect(content).toHaveCSS('pointer-events', 'none');
-      const from = porch.received.length;
+      const from = porch().received.length;
       await moreBuffers(page, 10);
       await expectBeats(from, 0);
       await shot(page, testInfo, '03-music-flow-switched-off');
-      porch.pressSwitch();
+      porch().pressSwitch();
       await expect(content).toHaveAttribute('data-disabled', 'false', { timeout: 10_000 });
-      const on = porch.received.length;
+      const on = porch().received.length;
       await moreBuffers(page, 20);
       await expectBeats(on, 2);
     });
+  });
 
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test takes from its pattern; these take the shared page
+  test('Porch A: capture off and on, a malformed buffer, leaving and reopening, the catalogue failing and empty', async ({}, testInfo) => {
+    test.setTimeout(60_000);
     await test.step('capture off: the old exit and no beat; on: the effect again without the level, two beats', async () => {
-      let from = porch.received.length;
+      let from = porch().received.length;
       await view.getByTestId('capture-button').tap();
       await expect.poll(() => sent(porchA, 'exitOld', from)).toEqual([expect.stringContaining('B0 01 05')]);
       await moreBuffers(page, 20);
       await expectBeats(from, 0);
-      from = porch.received.length;
+      from = porch().received.length;
       await view.getByTestId('capture-button').tap();
       await expect.poll(() => sent(porchA, 'lightTransport', from).length).toBe(1);
       await moreBuffers(page, 20);
@@ -268,14 +292,14 @@ test.describe('in the host simulator', () => {
       const before = await reports();
       await page.getByTestId('mic-malformed').click();
       await expect.poll(reports).toBe(before + 1);
-      const from = porch.received.length;
+      const from = porch().received.length;
       await moreBuffers(page, 20);
       await expectBeats(from, 2);
       expect(await reports()).toBe(before + 1);
     });
 
     await test.step('back: one exit, then the settings request, and "cancel" at the host; reopened as left', async () => {
-      const from = porch.received.length;
+      const from = porch().received.length;
       await view.locator('[data-semantics="back_btn"]').tap();
       await expect(music(module)).toHaveCount(0);
       await expect
@@ -313,7 +337,7 @@ test.describe('in the host simulator', () => {
       await expect(toasts).toContainText('no light effect');
       await music(module).locator('[data-semantics="back_btn"]').tap();
       await expect(music(module)).toHaveCount(0);
-      const from = porch.received.length;
+      const from = porch().received.length;
       world.cloud.control.respond(CATALOGUE, { data: { list: [] }, times: 1 });
       await settings.locator('[data-testid="settings-row"][data-id="Music Flow"]').tap();
       await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
