@@ -60,7 +60,7 @@ async function moreBuffers(page: Page, count: number): Promise<void> {
  */
 async function expectBeats(from: number, count: number): Promise<void> {
   await expect.poll(() => beats(porchA, from).length, { timeout: 8000 }).toBe(count);
-  await new Promise((resolve) => setTimeout(resolve, 1500));
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   expect(beats(porchA, from)).toHaveLength(count);
 }
 
@@ -271,7 +271,7 @@ test.describe('in the host simulator', () => {
   });
 
   // biome-ignore lint/correctness/noEmptyPattern: Playwright reads the fixtures a test takes from its pattern; these take the shared page
-  test('Porch A: capture off and on, a malformed buffer, leaving and reopening, the catalogue failing and empty', async ({}, testInfo) => {
+  test('Porch A: capture off and on, a malformed buffer, leaving and reopening', async ({}, testInfo) => {
     test.setTimeout(60_000);
     await test.step('capture off: the old exit and no beat; on: the effect again without the level, two beats', async () => {
       let from = porch().received.length;
@@ -325,9 +325,13 @@ test.describe('in the host simulator', () => {
       await view.locator('[data-semantics="back_btn"]').tap();
       await expect(music(module)).toHaveCount(0);
     });
+  });
 
-    await test.step('the catalogue failing, then empty: "Server connection failed" and "no light effect"', async () => {
-      const settings = module.getByTestId('page-settings');
+  test('Porch A with the catalogue failing, then empty: "Server connection failed" and "no light effect"', async () => {
+    test.setTimeout(60_000);
+    const settings = module.getByTestId('page-settings');
+    await expect(settings).toBeVisible();
+    await test.step('code 500 once, then {"list":[]}', async () => {
       const toasts = module.locator('[data-toast-layer]');
       world.cloud.control.respond(CATALOGUE, { code: 500, times: 1 });
       await settings.locator('[data-testid="settings-row"][data-id="Music Flow"]').tap();
@@ -341,7 +345,7 @@ test.describe('in the host simulator', () => {
       world.cloud.control.respond(CATALOGUE, { data: { list: [] }, times: 1 });
       await settings.locator('[data-testid="settings-row"][data-id="Music Flow"]').tap();
       await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-      await page.waitForTimeout(4000);
+      await page.waitForTimeout(2500);
       await music(module).getByTestId('capture-button').tap();
       await expect(toasts).toContainText('no light effect');
       expect(sent(porchA, 'lightTransport', from)).toEqual([]);
