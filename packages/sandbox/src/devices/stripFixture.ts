@@ -203,3 +203,35 @@ export const porchAStrip: StripFixture = {
   wifi: { network: 'SandboxNet', online: true },
   networks: homeNetworks,
 };
+
+/**
+ * The light show's strips, bound to the sandbox account, switched on, on "SandboxNet", in the
+ * cloud's order: Porch A and Porch B (R3M02, "Front Yard") and Garden (R3M20, "Back Yard"). A
+ * world that runs them keeps Porch B out of the phone's range (`inRange: false`), so that it is
+ * reached over Wi-Fi only.
+ */
+export const lightShowStrips: readonly StripFixture[] = [
+  porchAStrip,
+  {
+    productCode: 'R3M02',
+    serial: 'R3M0224050000102',
+    mac: 'A4:C1:38:05:1E:02',
+    firmware: 'V2.0.3.0',
+    nextFirmware: 'V2.0.4.0',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+  {
+    productCode: 'R3M20',
+    serial: 'R3M2024050000103',
+    mac: 'A4:C1:38:05:1E:03',
+    firmware: 'V2.0.3.0',
+    nextFirmware: 'V2.0.4.0',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+];

@@ -1,6 +1,7 @@
 import { MicTap } from '@weft/mic_tap';
 import { captureWorkletUrl } from '@weft/mic_tap/captureWorkletUrl';
 import { browserMedia, WebMicrophone } from '@weft/mic_tap/WebMicrophone';
+import { WebClipboardAdapter } from '@weft/platform/clipboard/WebClipboardAdapter';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import { WebUrlLauncher } from '@weft/platform/launcher/WebUrlLauncher';
@@ -16,6 +17,7 @@ import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
 import { WebViews } from '@weft/vessa_devices/ui/widget/webview/WebViews';
+import { ClipboardUtil } from '@weft/vessa_devices/util/ClipboardUtil';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
@@ -29,7 +31,7 @@ import { webBleCentral } from './webBleCentral';
 /**
  * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
  * information, the preferences and device manager that the page bases read, the message database,
- * permissions and the notices. A chunk of its own, which start-up loads and runs while it waits
+ * permissions, the clipboard and the notices. A chunk of its own, which start-up loads and runs while it waits
  * for the host and the stores (`installWebModule`); the device link is a chunk of its own,
  * loaded at its first use (`loadDeviceLink`).
  */
@@ -59,6 +61,7 @@ export function wireWebModule(): void {
       : new WebMicrophone(browserMedia(captureWorkletUrl)).channels(),
   );
   Notice.presenter = kitNoticePresenter;
+  ClipboardUtil.clipboard = new WebClipboardAdapter({ log: (text) => Log.d(text) });
   installWebViews();
   // The BLE manager's central before its first use: the page bases listen to its states.
   ReactiveBleManager.useCentral(webBleCentral());

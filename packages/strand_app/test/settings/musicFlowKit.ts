@@ -27,7 +27,7 @@ export interface UsageEvent {
   readonly value: string | undefined;
 }
 
-export interface MusicFlowWorld extends SettingsWorld {
+export interface MusicFlowWorld extends Omit<SettingsWorld, 'open'> {
   readonly mic: MemoryHost;
   readonly permissions: MemoryPermissions;
   readonly usage: UsageEvent[];
@@ -70,7 +70,7 @@ export function musicFlowSuite(): { start(): Promise<MusicFlowWorld> } {
       });
       MicTap.reset();
       AudioManager.reset();
-      const world = s as MusicFlowWorld;
+      const world = s as unknown as MusicFlowWorld;
       const mic = new MemoryHost({
         onCall: (_channel, method) => (method === 'detachedFromApp' ? world.detached : null),
       });
