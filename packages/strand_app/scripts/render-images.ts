@@ -164,6 +164,12 @@ const pictures: Picture[] = [
   { out: 'assets/images/lighteffect/lighteffect_general_icon_speed.png', src: 'icons/speed.svg', width: ICON },
   { out: 'assets/images/musicflow/icon_music_flow_sensitive.png', src: 'icons/sensitivity.svg', width: ICON },
 
+  // Music flow: the capture button's two faces, the bottom panel and the equaliser at rest
+  { out: 'assets/images/fulgora/icon_fulgora_play.png', src: 'icons/fulgora_play.svg', width: 144 },
+  { out: 'assets/images/fulgora/icon_fulgora_music.png', src: 'icons/fulgora_music.svg', width: 144 },
+  { out: 'assets/images/fulgora/fulgora_bgc.png', src: 'pictures/fulgora_bgc.svg', width: HOUSE },
+  { out: 'assets/images/musicflow/music_flow_equalizer.png', src: 'pictures/music_flow_equalizer.svg', width: 600 },
+
   // Lamp-bead editor: the start marker at its drawn size, the tools selected and not
   { out: 'assets/images/lighteffect/lighteffect-diy-icon-beginning.png', src: 'icons/bead_start.svg', width: 14 },
   ...['brush', 'disable', 'swatches', 'temperature'].flatMap((tool): Picture[] => {

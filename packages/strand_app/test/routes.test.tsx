@@ -100,6 +100,7 @@ const builtPages = new Map<string, unknown>([
   ['/routerMVMainPageView', [DeviceFactory.createByProductCode('R3M00', 'A4:C1:38:05:0E:12', false)]],
   ['/settings', fixtureStrip()],
   ['/settings_light_disable', fixtureStrip()],
+  ['/settings_music_flow', fixtureStrip()],
   ['/settings_general', fixtureStrip()],
   ['/settings_general_name', fixtureStrip()],
   ['/settings_general_about', fixtureStrip()],

@@ -19,11 +19,13 @@
  *                                                            otherwise answered by 'result' (value: text or null)
  *   { weft: 1, kind: 'result', id, value }
  *   { weft: 1, kind: 'error',  id, code, message, details }  code "notImplemented": no handler for the method
+ *   { weft: 1, kind: 'event',  channel, value }              an event this page pushes (the microphone's buffers)
  *
  * Ids are texts chosen by the sender, unique among its own open requests; this page uses "h1",
  * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
  * module's frame with the module's origin and posted only to that origin.
  */
+import { HostMicrophone, micEvents, micMethods } from './micTap';
 import { defaultAppUrl, framedAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
 import { TunePlayer } from './tunePlayer';
 
@@ -33,7 +35,8 @@ type Wire =
   | { weft: 1; kind: 'call'; id: string; channel: string; method: string; args: Json }
   | { weft: 1; kind: 'send'; id: string | null; channel: string; text: string }
   | { weft: 1; kind: 'result'; id: string; value: Json }
-  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: Json };
+  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: Json }
+  | { weft: 1; kind: 'event'; channel: string; value: Json };
 
 const common = 'WeftBridgeImp/Common';
 const bridge = 'WeftBridgeImp';
@@ -213,6 +216,28 @@ function answerBridge(id: string, method: string): void {
   else fail(id, 'notImplemented', `the host has no method "${method}"`);
 }
 
+const micLimit = el<HTMLInputElement>('mic-limit');
+micLimit.value = params.get('micBuffers') ?? '';
+const microphone = new HostMicrophone(
+  {
+    source: el<HTMLSelectElement>('mic-source'),
+    limit: micLimit,
+    sent: el<HTMLSpanElement>('mic-sent'),
+    moreCount: el<HTMLInputElement>('mic-more-count'),
+    more: el<HTMLButtonElement>('mic-more'),
+    malformed: el<HTMLButtonElement>('mic-malformed'),
+    detached: el<HTMLInputElement>('mic-detached'),
+  },
+  (value) => post({ weft: 1, kind: 'event', channel: micEvents, value }),
+);
+
+function answerMicrophone(id: string, channel: string, method: string, args: Json): void {
+  microphone.answer(channel, method, args).then(
+    (outcome) => ('value' in outcome ? answer(id, outcome.value) : fail(id, outcome.code, outcome.message)),
+    (error: unknown) => fail(id, 'microphone', String(error)),
+  );
+}
+
 function answerText(id: string | null, text: string): void {
   if (id === null) return;
   if (text === 'requestMainOperation') answer(id, mainOperation.value);
@@ -261,6 +286,7 @@ window.addEventListener('message', (event) => {
       });
       if (m.channel === common) answerCommon(m.id, m.method, m.args);
       else if (m.channel === bridge) answerBridge(m.id, m.method);
+      else if (m.channel === micEvents || m.channel === micMethods) answerMicrophone(m.id, m.channel, m.method, m.args);
       else if (m.channel === tunePlayer) {
         answer(m.id, null);
         player.handle(m.method, m.args);
@@ -342,6 +368,14 @@ for (const [method, arg] of moduleCalls) {
     method === 'closeWeft' ? () => (closed.hidden = false) : undefined,
   );
 }
+callRow('getBleState', 'true', 'getBleState', (value) => (id) => ({
+  weft: 1,
+  kind: 'call',
+  id,
+  channel: micMethods,
+  method: 'getBleState',
+  args: value === 'true' ? true : value === 'false' ? false : value,
+}));
 callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (value) => (id) => ({
   weft: 1,
   kind: 'send',

@@ -1,3 +1,6 @@
+import { MicTap } from '@weft/mic_tap';
+import { captureWorkletUrl } from '@weft/mic_tap/captureWorkletUrl';
+import { browserMedia, WebMicrophone } from '@weft/mic_tap/WebMicrophone';
 import { WebClipboardAdapter } from '@weft/platform/clipboard/WebClipboardAdapter';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
@@ -10,6 +13,7 @@ import { Notice } from '@weft/vessa_devices/base/get/NoticePresenter';
 import { ModuleSettings } from '@weft/vessa_devices/base/ModuleSettings';
 import { HomeDeviceManager } from '@weft/vessa_devices/ble/HomeDeviceManager';
 import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
+import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
 import { WebViews } from '@weft/vessa_devices/ui/widget/webview/WebViews';
@@ -50,6 +54,12 @@ export function wireWebModule(): void {
   DBManager.install(new WebSqliteAdapter());
   // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
   PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
+  // The microphone's native side: the host's, or alone in a tab the browser's own microphone.
+  MicTap.install(
+    ChannelUtils.hostPresent && ChannelUtils.channels !== null
+      ? ChannelUtils.channels
+      : new WebMicrophone(browserMedia(captureWorkletUrl)).channels(),
+  );
   Notice.presenter = kitNoticePresenter;
   ClipboardUtil.clipboard = new WebClipboardAdapter({ log: (text) => Log.d(text) });
   installWebViews();

@@ -108,12 +108,13 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 3: daily presets; 2: ambient presets. */
+/** Light type 3: daily presets; 2: ambient presets; 6: the music flow. */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
   { category_id: 12, category: 'Relax', light_type: 3 },
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
+  { category_id: 61, category: 'Music Flow', light_type: 6 },
 ];
 
 const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
@@ -128,6 +129,7 @@ export const seedScenes: readonly SeedScene[] = [
   { scene_id: 2102, category_id: 21, name: 'Candle Flicker', thumbnail: thumb('candle') },
   { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
   { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
+  { scene_id: 6101, category_id: 61, name: 'Music Flow', thumbnail: thumb('patio-party') },
 ];
 
 const plain = (
@@ -198,6 +200,8 @@ export const seedPresets: readonly SeedPreset[] = [
     params: layered(25, 1, [flowLayer('FFFFFF|CDE8FF', [1, 60], 25)]),
   },
   plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
+  // The music flow's effect: the strip pulses in these colours on every beat the phone sends.
+  plain(60001, 6101, 'Beat Pulse', 'FF0000|00FF00', 100, 5, '1', '0'),
 ];
 
 /** Keyword suggestions for generated effects, by region word. */

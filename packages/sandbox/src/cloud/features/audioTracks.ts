@@ -4,6 +4,7 @@
  * soft 220 Hz tone whose loudness rises and falls every 4 s, so that a player's volume swings
  * and a listener hears the beat. The seed's segment starts count frames of these tracks.
  */
+import { pcm16Wav } from '../../audio/wav';
 
 export const AUDIO_SAMPLE_RATE = 44_100;
 
@@ -38,28 +39,13 @@ function sampleAt(t: number): number {
   return Math.max(-1, Math.min(1, tone + click));
 }
 
-/** A WAV file of `seconds` of the track: the RIFF header, the "fmt " chunk and the samples. */
+/** A WAV file of `seconds` of the track. */
 export function makeTrack(seconds: number): Buffer {
-  const frames = Math.round(seconds * AUDIO_SAMPLE_RATE);
-  const dataBytes = frames * 2;
-  const wav = Buffer.alloc(44 + dataBytes);
-  wav.write('RIFF', 0, 'ascii');
-  wav.writeUInt32LE(36 + dataBytes, 4);
-  wav.write('WAVE', 8, 'ascii');
-  wav.write('fmt ', 12, 'ascii');
-  wav.writeUInt32LE(16, 16); // chunk size
-  wav.writeUInt16LE(1, 20); // PCM
-  wav.writeUInt16LE(1, 22); // mono
-  wav.writeUInt32LE(AUDIO_SAMPLE_RATE, 24);
-  wav.writeUInt32LE(AUDIO_SAMPLE_RATE * 2, 28); // bytes a second
-  wav.writeUInt16LE(2, 32); // bytes a frame
-  wav.writeUInt16LE(16, 34); // bits a sample
-  wav.write('data', 36, 'ascii');
-  wav.writeUInt32LE(dataBytes, 40);
-  for (let n = 0; n < frames; n++) {
-    wav.writeInt16LE(Math.round(sampleAt(n / AUDIO_SAMPLE_RATE) * 32_767), 44 + 2 * n);
-  }
-  return wav;
+  const samples = Float64Array.from({ length: Math.round(seconds * AUDIO_SAMPLE_RATE) }, (_, n) =>
+    sampleAt(n / AUDIO_SAMPLE_RATE),
+  );
+  const wav = pcm16Wav(samples, AUDIO_SAMPLE_RATE);
+  return Buffer.from(wav.buffer, wav.byteOffset, wav.byteLength);
 }
 
 const made = new Map<string, Buffer>();

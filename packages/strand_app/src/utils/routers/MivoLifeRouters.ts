@@ -126,8 +126,8 @@ export class MivoLifeRouters {
       name: '/settings_music_flow',
       load: async () => {
         const [{ MusicFlowPage }, { MusicFlowBinding }] = await Promise.all([
-          import('../../ui/settings/music_flow/MusicFlowPage'),
-          import('../../ui/settings/music_flow/MusicFlowBinding'),
+          import('../../ui/settings/musicFlow/MusicFlowPage'),
+          import('../../ui/settings/musicFlow/MusicFlowBinding'),
         ]);
         return { page: () => new MusicFlowPage().toElement(), binding: new MusicFlowBinding() };
       },

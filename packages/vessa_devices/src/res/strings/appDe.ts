@@ -446,4 +446,14 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
   lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
   lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
+
+  // The music flow.
+  lightstrip_music_flow_play:
+    'Wenn das Mikrofon des Telefons Musik erkennt, folgen die Lichter dem Rhythmus der Musik.',
+  lightstrip_music_flow_pause: 'Am besten im Umkreis von 5 Metern um die Musikquelle.',
+  lightstrip_settings_music_flow_brightness: 'Helligkeit',
+  lightstrip_newfunction_firmware_tips:
+    'Bitte aktualisieren Sie vor der Nutzung dieser Funktion die Firmware der Leuchte auf die neueste Version.',
+  lightstrip_musicflow_firmware_tips:
+    'Einige Leuchten unterstützen Music Flow nicht. Bitte aktualisieren Sie die Firmware.',
 };

@@ -430,4 +430,13 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Laden...',
   lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
   lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
+
+  // The music flow.
+  lightstrip_music_flow_play:
+    'Wanneer de microfoon van de telefoon muziek hoort, volgen de lichten het ritme van de muziek.',
+  lightstrip_music_flow_pause: 'Werkt het best binnen 5 meter van de muziekbron.',
+  lightstrip_settings_music_flow_brightness: 'Helderheid',
+  lightstrip_newfunction_firmware_tips:
+    'Werk de firmware van de lamp bij naar de nieuwste versie voordat u deze functie gebruikt.',
+  lightstrip_musicflow_firmware_tips: 'Sommige lampen ondersteunen Music Flow niet. Werk de firmware bij.',
 };
