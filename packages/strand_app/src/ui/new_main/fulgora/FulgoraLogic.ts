@@ -1,7 +1,7 @@
 import { type AppLifecycleState, FocusNode, Get, Obs, TextEditingController, Translations } from '@weft/framework';
 import { LightMusic } from '@weft/tune_player/LightMusic';
-import { firmwareAbove } from '@weft/vessa_devices/ble/feature/FirmwareGate';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { firmwareAbove } from '@weft/vessa_devices/ble/feature/FirmwareGate';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { MessageEvent } from '@weft/vessa_devices/eventbus/MessageEvent';
 import { LightShowLikeModel } from '@weft/vessa_devices/model/fulgora/LightShowLikeModel';
