@@ -426,7 +426,7 @@ export class FulgoraLogic extends HouseH5Logic {
   /** Every strip of the zone is ticked; false for a zone that does not exist. */
   isGroupChecked(zoneIndex: number): boolean {
     const zone = this.zones()[zoneIndex];
-    return zone !== undefined && zone.every((d) => d.isSelected);
+    return zone?.every((d) => d.isSelected) ?? false;
   }
 
   toggleItemChecked(zoneIndex: number, deviceIndex: number): void {
