@@ -22,6 +22,7 @@ import { InCustomAppLocalhostServer } from '../../../bootstrap/InCustomAppLocalh
 import { DialogMessageView } from '../../common/other/DialogMessageView';
 import { kitDialogOptions } from '../../common/other/kitDialogOptions';
 import { HouseH5Logic } from '../../lighteffect/lighteffecthome/HouseH5Logic';
+import { DeviceListLogic } from '../device_list/DeviceListLogic';
 import { NewMainLogic } from '../NewMainLogic';
 import { BubbleTyping } from './BubbleTyping';
 import { loadHousePreview, withHousePreview } from './housePreview';
@@ -85,6 +86,19 @@ function isStripDevice(device: unknown): device is R3M00VessaDevice {
 function accountStrips(): R3M00VessaDevice[] {
   if (!Get.isRegistered(DeviceService)) return [];
   return Get.find(DeviceService).devices.filter(isStripDevice);
+}
+
+/**
+ * The serials of the main shell's device list, as the home page shows it: the list of the shell's
+ * controller that loaded it (the device-list page's, or the shell's own). None without the shell.
+ */
+function shellDeviceSerials(): string[] {
+  for (const type of [NewMainLogic, DeviceListLogic]) {
+    if (!Get.isRegistered(type)) continue;
+    const devices = Get.find(type).devices;
+    if (devices.length > 0) return serialsOf(devices);
+  }
+  return [];
 }
 
 /** The label of an install zone: its translated text, or "" for a zone the table does not know. */
@@ -402,7 +416,7 @@ export class FulgoraLogic extends HouseH5Logic {
    * it; with `isFirst` false the chosen strips that are online too; the stored ones always.
    */
   showChooseDeviceBottomSheet(callback: () => void, { isFirst = true }: { isFirst?: boolean } = {}): void {
-    const listed = new Set(Get.isRegistered(NewMainLogic) ? serialsOf(Get.find(NewMainLogic).devices) : []);
+    const listed = new Set(shellDeviceSerials());
     const map = this.zoneDeviceMap.value;
     map.clear();
     for (const device of accountStrips()) {
