@@ -322,7 +322,7 @@ describe('the firmware events', () => {
     await confirm(s, logic, [A, SHED]);
     EventBusManager.fire(925, SHED);
     await s.pump(20);
-    expect(logic.supportDeviceSns).toEqual([A, SHED, SHED]);
+    expect(logic.supportDeviceSns).toEqual([A, SHED]);
     expect([stored(), serials(logic.selectDeviceList.value)]).toEqual([
       [A, SHED],
       [A, SHED],

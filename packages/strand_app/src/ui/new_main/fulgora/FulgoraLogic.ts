@@ -580,9 +580,14 @@ export class FulgoraLogic extends HouseH5Logic {
     if (notUpdated !== undefined) this.handleCheckDevice(notUpdated);
   }
 
-  /** Drops the chosen strips of these serials; the title and the stored serials follow. */
+  /**
+   * Drops the chosen strips of these serials; the title and the stored serials follow. They leave
+   * `supportDeviceSns` too: a later firmware success, which stores that list, must not bring back
+   * a strip dropped as unreachable or not updated.
+   */
   handleCheckDevice(serials: readonly string[]): void {
     const dropped = new Set(serials);
+    this.supportDeviceSns = this.supportDeviceSns.filter((sn) => !dropped.has(sn));
     const left = this.selectDeviceList.value.filter((d) => !dropped.has(d.deviceSn));
     this.selectDeviceList.value = left;
     this.zoneTitle.value = titleOf(left);
