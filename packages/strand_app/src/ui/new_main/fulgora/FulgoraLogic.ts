@@ -33,9 +33,6 @@ import {
   type SegmentRecord,
   type SegmentTable,
 } from './LightShowSegments';
-import { ConnectWifiDialog } from './sheet/ConnectWifiDialog';
-import { ConnectWifiLogic } from './sheet/ConnectWifiLogic';
-import { showUploadDeviceSheet } from './sheet/upload_device/showUploadDeviceSheet';
 
 const TAG = 'FulgoraLogic';
 
@@ -535,6 +532,11 @@ export class FulgoraLogic extends HouseH5Logic {
    * and those on Wi-Fi with old firmware get the firmware tip.
    */
   async showConnectWifiDialog(strips: readonly R3M00VessaDevice[]): Promise<void> {
+    // The sheet's code, with the device link it drives, loads when it first opens.
+    const [{ ConnectWifiDialog }, { ConnectWifiLogic }] = await Promise.all([
+      import('./sheet/ConnectWifiDialog'),
+      import('./sheet/ConnectWifiLogic'),
+    ]);
     await ConnectWifiDialog.show(new ConnectWifiLogic(strips), (offline) => this.handleCheckDevice(serialsOf(offline)));
     Log.d(TAG + ' dialog dismiss. select DeviceList=' + this.selectDeviceList.value.length);
     const bleOnly = this.selectDeviceList.value.filter((d) => d.isOnline && !onWifi(d) && !supportsShow(d));
@@ -572,6 +574,7 @@ export class FulgoraLogic extends HouseH5Logic {
   /** The firmware sheet for `strips`; the strips it did not update are dropped when it returns them. */
   async showOtaUpdateDialog(strips: readonly R3M00VessaDevice[]): Promise<void> {
     this.otaDeviceList = [...strips];
+    const { showUploadDeviceSheet } = await import('./sheet/upload_device/showUploadDeviceSheet');
     const notUpdated = await showUploadDeviceSheet(
       this.otaDeviceList,
       Translations.tr('lightstrip_lightsetting_update_firmware_desc'),
