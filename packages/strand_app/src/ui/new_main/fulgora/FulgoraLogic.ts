@@ -333,7 +333,8 @@ export class FulgoraLogic extends HouseH5Logic {
       this.zoneTitle.value = Translations.tr('lightstrip_lightsetting_fulgora_loading');
       if (!(await this.firstLoadWait())) return;
     }
-    const serials = new Set(stored);
+    // Read again: a confirm or a firmware event during the wait may have changed the choice.
+    const serials = new Set(SpUtil.getLightShowDeviceSn());
     const chosen: R3M00VessaDevice[] = [];
     for (const device of accountStrips()) {
       if (!serials.has(device.deviceSn)) continue;
