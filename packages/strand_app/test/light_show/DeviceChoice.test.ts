@@ -95,6 +95,9 @@ function watchWifiSheet(): { onResult(): ConnectWifiResult } {
   };
 }
 
+/** Lets the Wi-Fi sheet open (its code loads on first use). */
+const wifiSheetOpen = (s: World) => s.pumpUntil(() => Get.isRegistered(ConnectWifiLogic), 10_000, 'the Wi-Fi sheet');
+
 /** The open firmware tip's props, as its buttons call them. */
 function tip(): { message: string; onConfirm(text: string): void; onCancel(text: string): void } {
   const entry = overlay('FulgoraOtaTip');
@@ -238,6 +241,7 @@ describe('the gate', () => {
     const { s, logic } = await world();
     const wifi = watchWifiSheet();
     await confirm(s, logic, [A, ATTIC]);
+    await wifiSheetOpen(s);
     expect([sheetOpen(), logic.isGetStart.value, stored()]).toEqual([false, true, []]);
     const sheet = Get.find(ConnectWifiLogic);
     expect(serials(sheet.devices)).toEqual([A, ATTIC]);
@@ -257,6 +261,7 @@ describe('the gate', () => {
     s.devices.a.wifiOnline = false;
     s.devices.a.deviceVersion = 'V2.0.1.8';
     await confirm(s, logic, [A, SHED, ATTIC]);
+    await wifiSheetOpen(s);
     Get.find(ConnectWifiLogic).back(wifi.onResult());
     await s.pump(40);
     expect(serials(logic.selectDeviceList.value)).toEqual([SHED]);
@@ -278,7 +283,7 @@ describe('the gate', () => {
     const { s, logic } = await world();
     await confirm(s, logic, [A, SHED]);
     tip().onConfirm('');
-    await s.pump(20);
+    await s.pumpUntil(() => Get.isRegistered(UploadDeviceLogic), 10_000, 'the firmware sheet');
     expect(overlay('FulgoraOtaTip')).toBeUndefined();
     expect(serials(Get.find(UploadDeviceLogic).deviceList)).toEqual([SHED]);
     const sheet = overlay('UploadDeviceSheet')!.content as { props: { message: string; returnResult: boolean } };
@@ -294,7 +299,7 @@ describe('the gate', () => {
     SpUtil.setLightShowDeviceSn([A, SHED]);
     logic.selectDeviceList.value = [s.devices.a, s.devices.shed];
     void logic.showOtaUpdateDialog([s.devices.shed]);
-    await s.pump(20);
+    await s.pumpUntil(() => Get.isRegistered(UploadDeviceLogic), 10_000, 'the firmware sheet');
     Get.navigator.closeOverlay(overlay('UploadDeviceSheet')!);
     await s.pump(20);
     expect([serials(logic.selectDeviceList.value), stored()]).toEqual([
@@ -357,6 +362,18 @@ describe('the firmware events', () => {
     EventBusManager.fire(925, SHED);
     await s.pump(20);
     expect(stored()).toEqual([A, B, SHED]);
+    expect(serials(logic.selectDeviceList.value)).toEqual([A, B, SHED]);
+  });
+
+  it('925 while the stored choice still waits for its first load keeps it: [A, B, Shed]', async () => {
+    const s = await suite.startGate();
+    SpUtil.setLightShowDeviceSn([A, B]);
+    const logic = s.logic();
+    await s.rig.advance(1000);
+    EventBusManager.fire(925, SHED);
+    await s.pump(20);
+    expect(stored()).toEqual([A, B, SHED]);
+    await s.rig.advance(2000);
     expect(serials(logic.selectDeviceList.value)).toEqual([A, B, SHED]);
   });
 });

@@ -585,6 +585,16 @@ export class FulgoraLogic extends HouseH5Logic {
   }
 
   /**
+   * The chosen strips; while the stored choice still waits for its first load, the account's
+   * strips of the stored serials (a firmware event then must not store an empty choice).
+   */
+  private chosenStrips(): R3M00VessaDevice[] {
+    if (this.firstLoad === undefined) return this.selectDeviceList.value;
+    const stored = new Set(SpUtil.getLightShowDeviceSn());
+    return accountStrips().filter((d) => stored.has(d.deviceSn));
+  }
+
+  /**
    * Drops the chosen strips of these serials; the title and the stored serials follow. They leave
    * `supportDeviceSns` too: a later firmware success, which stores that list, must not bring back
    * a strip dropped as unreachable or not updated.
@@ -592,7 +602,7 @@ export class FulgoraLogic extends HouseH5Logic {
   handleCheckDevice(serials: readonly string[]): void {
     const dropped = new Set(serials);
     this.supportDeviceSns = this.supportDeviceSns.filter((sn) => !dropped.has(sn));
-    const left = this.selectDeviceList.value.filter((d) => !dropped.has(d.deviceSn));
+    const left = this.chosenStrips().filter((d) => !dropped.has(d.deviceSn));
     this.selectDeviceList.value = left;
     this.zoneTitle.value = titleOf(left);
     this.isFirstLoad = false;
@@ -606,7 +616,7 @@ export class FulgoraLogic extends HouseH5Logic {
    */
   handleOTASuccess(serial: string): void {
     if (!this.supportKnown) {
-      this.supportDeviceSns = serialsOf(this.selectDeviceList.value.filter(supportsShow));
+      this.supportDeviceSns = serialsOf(this.chosenStrips().filter(supportsShow));
       this.supportKnown = true;
     }
     this.supportDeviceSns.push(serial);
