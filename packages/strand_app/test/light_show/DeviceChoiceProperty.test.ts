@@ -93,7 +93,8 @@ it('every stored serial was ticked or reported updated; a dropped strip comes ba
       Get.reset();
       DeviceFactory.clear();
       vi.restoreAllMocks();
-      vi.useFakeTimers();
+      // setImmediate stays real: the sheets' code loads on first use, in real turns of the loop.
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
       SpUtil.install(await openMemoryKeyValueStore(), new MemoryProtectedStore());
       Get.navigator.start({ home: { name: '/', page: () => null }, routes: [] });
       vi.spyOn(ToastUtils, 'show').mockImplementation(() => {});
@@ -127,6 +128,17 @@ it('every stored serial was ticked or reported updated; a dropped strip comes ba
         for (const sn of serials) dropped.add(sn);
         check(serials);
       });
+      // The sheets' operations still running: the run has settled once none is and no sheet is open.
+      const running = new Set<Promise<void>>();
+      for (const name of ['showConnectWifiDialog', 'showOtaUpdateDialog'] as const) {
+        const operation = logic[name].bind(logic);
+        vi.spyOn(logic, name).mockImplementation((strips) => {
+          const done = operation(strips);
+          running.add(done);
+          void done.finally(() => running.delete(done));
+          return done;
+        });
+      }
       EventBusManager._eventBus.on(undefined, (event) => {
         if (event.code === 925 && typeof event.data === 'string') updated.add(event.data);
         logic.onMessageDispatch(event);
@@ -137,7 +149,10 @@ it('every stored serial was ticked or reported updated; a dropped strip comes ba
       logic.zoneDeviceMap.refresh();
       logic.changeGetStartStatus({ isOne });
 
-      for (let step = 0; step < 20; step++) {
+      // Real time, for the sheets' code to load on its first use.
+      const giveUpAt = performance.now() + 10_000;
+      while (performance.now() < giveUpAt) {
+        await new Promise((resolve) => setImmediate(resolve));
         await vi.advanceTimersByTimeAsync(0);
         const tip = overlay('FulgoraOtaTip');
         if (tip !== undefined) {
@@ -162,8 +177,9 @@ it('every stored serial was ticked or reported updated; a dropped strip comes ba
           if (sheet.kind !== 'page') Get.navigator.closeOverlay(sheet, ota.closeRequest?.result);
           continue;
         }
-        break;
+        if (running.size === 0) break;
       }
+      expect(running.size, 'a sheet operation never ended').toBe(0);
       await vi.advanceTimersByTimeAsync(3000);
 
       const ticked = new Set(devices.filter((_, i) => cases[i]!.ticked).map((d) => d.deviceSn));
