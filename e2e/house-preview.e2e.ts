@@ -1,6 +1,7 @@
 import { spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 import { expect, type FrameLocator, type Page, type Route, type TestInfo, test } from '@playwright/test';
+import { floorLamp } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 import { logLines, openHost, shot } from './onboarding';
 
@@ -10,7 +11,7 @@ import { logLines, openHost, shot } from './onboarding';
 
 const porchSn = 'R3M0024010001234';
 const gardenSn = 'R3M1024010005678';
-const lampSn = 'R3M4024030004321';
+const lampSn = floorLamp.device_sn;
 const housePath = '/assets/html/LightEffect/index.html';
 
 let world: SandboxWorld;
@@ -22,14 +23,7 @@ test.beforeAll(async () => {
   test.setTimeout(180_000);
   world = await startSandboxWorld({ cacheName: 'house-preview', harness: true });
   // A fourth light, with no virtual strip behind it: its home opens offline too.
-  world.cloud.control.store.bindDevice(world.cloud.control.account.uid, {
-    device_sn: lampSn,
-    device_name: 'Floor lamp',
-    device_model: 'R3M40',
-    bt_mac: 'A4:C1:38:05:0E:82',
-    bt_ble_id: '',
-    main_sw_version: '2.1.0.0',
-  });
+  world.cloud.control.store.bindDevice(world.cloud.control.account.uid, floorLamp);
   world.cloud.control.store.setDeviceParam(lampSn, '8001', 'Indoors');
 });
 
@@ -58,7 +52,7 @@ async function expectScene(module: FrameLocator, scene: string): Promise<void> {
 }
 
 async function back(module: FrameLocator): Promise<void> {
-  await module.getByTestId('route-back').tap();
+  await module.locator('[data-semantics="back_btn"]').tap();
   await expect(module.getByTestId('light-effect-home')).toHaveCount(0);
 }
 
@@ -87,14 +81,27 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
       )
       .toBe(true);
     await expectScene(module, 'bg4');
+    // Garden's disabled bulbs leave fewer than 10 lit: its bulb warning comes first.
+    const warning = module.getByTestId('common-dialog');
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(warning).toHaveCount(0);
     await shot(page, testInfo, '02-garden');
     await back(module);
   });
 
   await test.step('the porch strip: the plain house', async () => {
+    // The plain page is held too, so that the still picture is seen before the page replaces it.
+    let plain: Route | undefined;
+    await page.route(`**${housePath}`, (route) => {
+      plain = route;
+    });
     await openHome(module, porchSn);
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress());
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_other\.png$/);
+    await expect.poll(() => plain !== undefined).toBe(true);
+    await page.unroute(`**${housePath}`);
+    await plain!.continue();
     await expectScene(module, 'default');
     await shot(page, testInfo, '03-porch');
     await back(module);
@@ -105,6 +112,11 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress('?bg=5'));
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_40\.png$/);
     await expectScene(module, 'bg5');
+    // No strip answers for the lamp: after its short scan the offline dialog comes, "Exit" closes it.
+    const offline = module.getByTestId('light-effect-offline-dialog');
+    await expect(offline).toBeVisible({ timeout: 20_000 });
+    await offline.getByRole('button', { name: 'Exit' }).tap();
+    await expect(offline).toHaveCount(0);
     await shot(page, testInfo, '04-floor-lamp');
     await back(module);
   });

@@ -43,6 +43,8 @@ const PICTURE = 240;
 const WIDE = 360;
 /** The house scenes at three times the design width. */
 const HOUSE = 1125;
+/** The mounting guide's 343 x 220 pictures at twice their size. */
+const GUIDE = 686;
 
 function wifiLevel(greyBars: number[]): [string, string][] {
   return greyBars.map((bar) => [
@@ -126,6 +128,21 @@ const pictures: Picture[] = [
     src: 'icons/power.svg',
     width: 96,
     colors: { '#14E0D0': '#CCCCCC' },
+  },
+  // The light-effect home's switch: on, off (with its ring) and offline.
+  { out: 'assets/images/lighteffect/device_icon_light_on.png', src: 'icons/power.svg', width: 120 },
+  {
+    out: 'assets/images/lighteffect/device_icon_light_off_2.png',
+    src: 'icons/power.svg',
+    width: 120,
+    show: { ring: 'ring' },
+    colors: { '#14E0D0': '#333333' },
+  },
+  {
+    out: 'assets/images/lighteffect/device_icon_light_disable.png',
+    src: 'icons/power.svg',
+    width: 120,
+    colors: { '#14E0D0': '#333333', '#FFFFFF': '#666666' },
   },
   { out: 'assets/images/home/ota_icon_update.png', src: 'icons/ota_update.svg', width: ICON },
   { out: 'assets/images/home/icon_settings_tutorials.png', src: 'icons/settings_tutorials.svg', width: ICON },
@@ -268,7 +285,54 @@ const pictures: Picture[] = [
     show: { outlet: 'us', badge: 'fault' },
   },
   ...station('k2281', '#2E3A3D', ['us', 'eu', 'uk', 'jp', 'au']),
+
+  // Mounting guides: one source per family, one step per picture
+  { out: 'assets/images/security/general_icon_copy.png', src: 'icons/copy.svg', width: ICON },
+  ...guide('guide_string.svg', [
+    ['img_00', 'notice'],
+    ['r3m02_img_00', 'r3m02_notice'],
+    ['img_01_1', 'location'],
+    ['r3m02_img_01_1', 'location', true],
+    ['img_01_2', 'indoors'],
+    ['img_01_3', 'waterproof'],
+    ['img_02', 'clean'],
+    ['r3m02_img_02', 'clean', true],
+    ['img_03', 'measure'],
+    ['r3m02_img_03', 'measure', true],
+    ['img_04', 'film'],
+    ['r3m02_img_04', 'film', true],
+    ['img_05', 'attach'],
+    ['r3m02_img_05', 'attach', true],
+    ['img_06', 'secure'],
+    ['r3m02_img_06', 'secure', true],
+  ]),
+  ...guide(
+    'guide_spot.svg',
+    ['connect', 'pins', 'test', 'stake', 'aim'].map((step, i) => [`r3m20_img_0${i}`, step]),
+  ),
+  ...guide(
+    'guide_path.svg',
+    ['connect', 'pins', 'caps', 'test', 'screw', 'stake'].map((step, i) => [`r3m30_img_0${i}`, step]),
+  ),
+  ...guide(
+    'guide_bulb.svg',
+    ['hook', 'tie', 'screw'].map((step, i) => [`r3m10_img_0${i + 1}`, step]),
+  ),
+  ...guide(
+    'guide_pole.svg',
+    ['pole', 'socket', 'push'].map((step, i) => [`r3m40_img_0${i + 1}`, step]),
+  ),
 ];
+
+/** The mounting guide's pictures of one source: [file suffix, step, with the R3M02 control box]. */
+function guide(src: string, steps: Array<[string, string, boolean?]>): Picture[] {
+  return steps.map(([name, step, box]) => ({
+    out: `assets/images/home/add_installation_${name}.png`,
+    src: `pictures/${src}`,
+    width: GUIDE,
+    show: box === true ? { step, box: 'r3m02' } : { step },
+  }));
+}
 
 /** A power station per region: the region's AC sockets on a body of the model's colour. */
 function station(model: string, body: string, regions: string[]): Picture[] {

@@ -4,7 +4,7 @@ import { openMemoryKeyValueStore } from '@weft/platform/kv/MemoryKeyValueStore';
 import { MemoryProtectedStore } from '@weft/platform/protected/MemoryProtectedStore';
 import { FrameworkLogBridge } from '@weft/vessa_devices/base/get/FrameworkLogBridge';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
-import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
@@ -97,9 +97,20 @@ const builtPages = new Map<string, unknown>([
   ['/changeGroupDevice', [['R3M0024010001234'], GroupModel.fromJson({ group_id: 301 })]],
   ['/groupLighteEffectHome', [GroupModel.fromJson({ group_id: 301, name: 'Yard lights' })]],
   ['/routerH5View', { url: 'https://example.test/page.html' }],
-  ['/routerMVMainPageView', [new R3M00VessaDevice('A4:C1:38:05:0E:12')]],
+  ['/routerMVMainPageView', [DeviceFactory.createByProductCode('R3M00', 'A4:C1:38:05:0E:12', false)]],
   ['/settings', fixtureStrip()],
   ['/settings_light_disable', fixtureStrip()],
+  ['/settings_general', fixtureStrip()],
+  ['/settings_general_name', fixtureStrip()],
+  ['/settings_general_about', fixtureStrip()],
+  ['/settings_general_guide', [fixtureStrip(), false]],
+]);
+
+/** The settings pages that show their title only; they take no argument. */
+const titlePages = new Map<string, string>([
+  ['/settings_general_wifi', 'Select Wi-Fi'],
+  ['/settings_assistant', 'Alexa&Google Assistant'],
+  ['/settings_preview_house', 'Preview house Type'],
 ]);
 
 describe('the app routes', () => {
@@ -133,7 +144,10 @@ describe('the app routes', () => {
   it.each(
     MivoLifeRouters.getRoutePages()
       .map((p) => p.name)
-      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name)),
+      .filter(
+        (name) =>
+          !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name) && !titlePages.has(name),
+      ),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);
@@ -147,6 +161,24 @@ describe('the app routes', () => {
     await open(name, { arguments: args });
     expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
     await act(async () => Get.back());
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each(
+    [...titlePages].flatMap(([name, title]) => [
+      [name, title, 'its arrow'],
+      [name, title, 'the system back'],
+    ]),
+  )('%s opens by name with its title "%s" over an empty body; %s leaves it', async (name, title, leave) => {
+    await open(name);
+    const page = screen.getByTestId(`page-${name.slice(1)}`);
+    expect(within(page).getByRole('heading').textContent).toBe(title);
+    expect(within(page).getByTestId('title-page-body').childElementCount).toBe(0);
+    await act(async () => {
+      if (leave === 'its arrow') fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+      else await Get.navigator.maybePop();
+      await Get.navigator.settled();
+    });
     expect(Get.currentRoute).toBe('/');
   });
 

@@ -404,8 +404,9 @@ describe('effects and schedules', () => {
     [4, 7],
     [9, 8],
     [6, 4],
-    [0, 1],
-    [7, 1],
+    [0, 2],
+    [7, 3],
+    [1, 1],
   ])('reports light mode after a light show of method %i as %i', (method, mode) => {
     const { strip, phone } = keyedStrip();
     phone.send(
@@ -463,7 +464,7 @@ describe('effects and schedules', () => {
     );
     phone.send(4, 0x0207, phone.items([...scheduleHead, ...schedulePlace]));
     expect(strip.state.effect?.kind).toBe('transport');
-    expect(strip.state.lightMode).toBe(1);
+    expect(strip.state.lightMode).toBe(2);
     expect(strip.state.linearEffects.get(-1)?.layers).toHaveLength(1);
     expect(strip.state.schedules.get(7)?.effectId).toBe(-1);
   });
@@ -516,6 +517,69 @@ describe('reports', () => {
     expect(toHex(report.payload)).toBe(
       'a1 01 01 a2 01 50 a3 02 2c 01 a4 01 00 a5 01 00 a6 04 00 00 00 00 a7 01 00 a8 01 00 a9 01 00',
     );
+  });
+});
+
+describe('the light id and mode it reports', () => {
+  /** A6 (light id, 4 bytes) and the mode of the settings answer (A8). */
+  function reported(phone: StripPhone): [string, number] {
+    const answer = phone.send(4, 0x0200, phone.items([[0xa3, hex('ff 01 00 00')]]))[0]!;
+    const items = decodeTaggedItems(answer.payload.subarray(1))!;
+    return [toHex(items.get(0xa6)!), items.get(0xa8)![0]!];
+  }
+
+  it('a light transport: its AC cloud id (A3 stays the running light id), mode 2 for method 0', () => {
+    const { strip, phone } = keyedStrip();
+    phone.send(
+      4,
+      0x0206,
+      phone.items([
+        [0xa3, le16(20010)],
+        [0xac, le32(20010 + 65536)],
+        [0xb0, hex('00')],
+      ]),
+    );
+    expect(reported(phone)).toEqual(['2a 4e 01 00', 2]);
+    expect(strip.state.effect?.kind === 'transport' && strip.state.effect.transport.lightId).toBe(20010);
+  });
+
+  it('a light transport without AC reports 0; a light show reports its A3; a stop 0', () => {
+    const { phone } = keyedStrip();
+    phone.send(4, 0x0206, phone.items([[0xa3, le16(20010)]]));
+    expect(reported(phone)[0]).toBe('00 00 00 00');
+    phone.send(
+      4,
+      0x020d,
+      phone.items([
+        [0xa3, le32(20006)],
+        [0xa8, hex('07')],
+        [0xa9, flowLayer],
+      ]),
+    );
+    expect(reported(phone)).toEqual(['26 4e 00 00', 3]);
+    phone.send(4, 0x020d, phone.items([[0xa8, hex('05')]]));
+    expect(reported(phone)).toEqual(['00 00 00 00', 0]);
+  });
+
+  it('plays its own effect: a report of the mode and id on the link, kept until a command replaces it', () => {
+    const { strip, phone } = keyedStrip();
+    strip.playOwnEffect({ lightMode: 5, lightId: 20004 });
+    const report = phone.replies.at(-1)!;
+    expect(report.opcode).toBe(0x0204);
+    expect(toHex(report.payload)).toMatch(/a6 04 24 4e 00 00 a7 01 05/);
+    expect(reported(phone)).toEqual(['24 4e 00 00', 5]);
+    phone.send(
+      4,
+      0x0206,
+      phone.items([
+        [0xa3, le16(1)],
+        [0xac, le32(20001)],
+        [0xb0, hex('07')],
+      ]),
+    );
+    expect(reported(phone)).toEqual(['21 4e 00 00', 3]);
+    expect(() => strip.playOwnEffect({ lightMode: 256, lightId: 1 })).toThrow(RangeError);
+    expect(() => strip.playOwnEffect({ lightMode: 6, lightId: -1 })).toThrow(RangeError);
   });
 });
 

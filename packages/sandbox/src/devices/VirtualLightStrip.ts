@@ -378,6 +378,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
       gradient: false,
       lightMode: 0,
       effect: undefined,
+      ownEffectId: undefined,
       speed: undefined,
       beat: undefined,
       schedules: new Map(),
@@ -480,6 +481,24 @@ export class VirtualLightStrip implements VirtualPeripheral {
   pressSwitch(): void {
     this.state.isOn = !this.state.isOn;
     this.log(`switch button: ${this.state.isOn ? 'on' : 'off'}`);
+    this.report();
+    this.changed();
+  }
+
+  /**
+   * The strip starts an effect itself, as a stored schedule (light mode 5) or an automation (6)
+   * would: it reports the mode and the effect's cloud id on every link it holds.
+   */
+  playOwnEffect({ lightMode, lightId }: { lightMode: number; lightId: number }): void {
+    if (!Number.isInteger(lightMode) || lightMode < 0 || lightMode > 0xff) {
+      throw new RangeError(`not a light mode: ${lightMode}`);
+    }
+    if (!Number.isInteger(lightId) || lightId < 0 || lightId > 0xffffffff) {
+      throw new RangeError(`not a cloud light id: ${lightId}`);
+    }
+    this.state.lightMode = lightMode;
+    this.state.ownEffectId = lightId;
+    this.log(`plays its own effect: mode ${lightMode}, light id ${lightId}`);
     this.report();
     this.changed();
   }
@@ -823,6 +842,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         const decoded = decodeLightTransport(items, colourSize(this.serial));
         if (!decoded.ok) return refuse(decoded.reason);
         s.effect = { kind: 'transport', transport: decoded.value };
+        s.ownEffectId = undefined;
         s.lightMode = lightModeAfter(decoded.value.paramUpdateMethod, decoded.value.generatedShow);
         return answer([Uint8Array.of(1)]);
       }
@@ -838,6 +858,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
         const method = read.u8(name === 'exitOld' ? 0xb0 : 0xa8);
         if (method !== 5) return refuse(`a stop without its method 5 (${method ?? 'none'})`);
         s.effect = undefined;
+        s.ownEffectId = undefined;
         s.lightMode = 0;
         return answer([Uint8Array.of(1)]);
       }
@@ -858,6 +879,7 @@ export class VirtualLightStrip implements VirtualPeripheral {
           s.linearEffects.set(effect.effectId, effect);
         } else {
           s.effect = { kind: 'layered', layered: effect };
+          s.ownEffectId = undefined;
           s.lightMode = lightModeAfter(effect.paramUpdateMethod, false);
         }
         return answer([Uint8Array.of(1)]);
@@ -941,8 +963,8 @@ export class VirtualLightStrip implements VirtualPeripheral {
 
   /**
    * The state items of the settings answer and of the report: A1 on, A2 level, A3 LED count, A4 -,
-   * A5 gradient, A6 light id, then the light mode in A8 (answer) or A7 (report) with a placeholder
-   * in the other, A9 the power-on switch (0 = on).
+   * A5 gradient, A6 the running effect's cloud id, then the light mode in A8 (answer) or A7 (report)
+   * with a placeholder in the other, A9 the power-on switch (0 = on).
    */
   private stateItems(modeTag: 0xa7 | 0xa8): Uint8Array[] {
     const s = this.state;
@@ -961,10 +983,17 @@ export class VirtualLightStrip implements VirtualPeripheral {
     ];
   }
 
+  /**
+   * The cloud id of the running effect, which the phone asks the cloud for: AC of a light
+   * transport (0 without one), A3 of a light show, the id of an effect the strip started itself, 0
+   * after a stop.
+   */
   private lightId(): number {
-    const effect = this.state.effect;
+    const s = this.state;
+    if (s.ownEffectId !== undefined) return s.ownEffectId;
+    const effect = s.effect;
     if (effect === undefined) return 0;
-    return effect.kind === 'transport' ? effect.transport.lightId : effect.layered.effectId;
+    return effect.kind === 'transport' ? (effect.transport.cloudId ?? 0) : effect.layered.effectId;
   }
 
   /** Sends a report on every link it holds: BLE once keyed, and MQTT while on the broker. */

@@ -168,6 +168,25 @@ export const onboardingStrips: { readonly local: StripFixture; readonly noMac: S
   },
 };
 
+/** The fixture strips with one of them changed (another firmware, LED count, ...). */
+export function stripsWith(serial: string, changes: Partial<StripFixture>): StripFixture[] {
+  if (!sandboxStrips.some((s) => s.serial === serial)) throw new Error(`no fixture strip ${serial}`);
+  return sandboxStrips.map((s) => (s.serial === serial ? { ...s, ...changes } : s));
+}
+
+/**
+ * A floor lamp bound to the sandbox account in the cloud with no virtual strip behind it: it is
+ * listed, and never reachable. Bind it with `CloudStore.bindDevice` (its "8001" is "Indoors").
+ */
+export const floorLamp = {
+  device_sn: 'R3M4024030004321',
+  device_name: 'Floor lamp',
+  device_model: 'R3M40',
+  bt_mac: 'A4:C1:38:05:0E:82',
+  bt_ble_id: '',
+  main_sw_version: '2.1.0.0',
+} as const;
+
 /**
  * An R3M02 on firmware 2.0.3.0 with the power-on/off light effect, online over Wi-Fi, for the
  * settings journeys (and those after them); kept out of `sandboxStrips`, whose serials other

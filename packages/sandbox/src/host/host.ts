@@ -140,13 +140,24 @@ function noteCloudOutcome(line: string): void {
   }
 }
 
+/** Lists that scroll to their last item at the next frame. */
+const unscrolled = new Set<HTMLOListElement>();
+
 function append(list: HTMLOListElement, testId: string, text: string, data: Record<string, string> = {}): void {
   const item = document.createElement('li');
   item.dataset.testid = testId;
   for (const [k, v] of Object.entries(data)) item.dataset[k] = v;
   item.textContent = text;
   list.append(item);
-  list.scrollTop = list.scrollHeight;
+  // Scrolling at once would lay out the whole list for every line: with a light show's hundreds of
+  // lines a second that holds the page (and the module's frame, which shares its thread) for seconds.
+  if (unscrolled.size === 0) {
+    requestAnimationFrame(() => {
+      for (const pending of unscrolled) pending.scrollTop = pending.scrollHeight;
+      unscrolled.clear();
+    });
+  }
+  unscrolled.add(list);
 }
 
 function post(message: Wire): void {

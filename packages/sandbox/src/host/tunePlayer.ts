@@ -51,6 +51,10 @@ export class TunePlayer {
   private generation = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private errorAnswers = 0;
+  /** A track is being fetched and decoded. */
+  private loading = false;
+  /** The module paused the track (a track still loading starts held at its first frame). */
+  private held = false;
   private readonly samples = new Float32Array(2048);
 
   constructor(
@@ -97,6 +101,8 @@ export class TunePlayer {
     this.stop();
     const generation = this.generation;
     const file = fileOf(url);
+    this.loading = true;
+    this.held = false;
     this.show(`loading ${file}`);
     let context: AudioContext | undefined;
     try {
@@ -119,11 +125,18 @@ export class TunePlayer {
       source.onended = () => {
         if (generation === this.generation) this.ended();
       };
+      if (this.held) await context.suspend();
+      if (generation !== this.generation) return;
       const track: Track = { file, context, source, analyser, buffer, startedAt: context.currentTime };
       this.track = track;
+      this.loading = false;
       source.start(track.startedAt);
+      if (this.held) {
+        this.show('paused');
+        return;
+      }
       await Promise.race([context.resume(), new Promise((resolve) => setTimeout(resolve, START_GRACE_MS))]);
-      if (generation !== this.generation) return;
+      if (generation !== this.generation || this.held) return;
       if (context.state !== 'running') {
         this.show('error suspended');
         // A tap on the host page lets the browser start the audio.
@@ -135,6 +148,7 @@ export class TunePlayer {
       if (generation !== this.generation) return;
       void context?.close();
       this.track = null;
+      this.loading = false;
       this.show(`error ${error instanceof Error ? error.message : String(error)}`);
     }
   }
@@ -149,19 +163,27 @@ export class TunePlayer {
 
   private pause(): void {
     const track = this.track;
-    if (track === null) return;
+    if (track === null) {
+      if (this.loading) {
+        this.held = true;
+        this.show('paused');
+      }
+      return;
+    }
+    this.held = true;
     this.stopReports();
     void track.context.suspend();
     this.show('paused');
   }
 
   private resume(): void {
+    this.held = false;
     const track = this.track;
     if (track === null) return;
     const generation = this.generation;
     track.context.resume().then(
       () => {
-        if (generation === this.generation && track.context.state === 'running') this.playing();
+        if (generation === this.generation && !this.held && track.context.state === 'running') this.playing();
       },
       (error: unknown) => this.show(`error ${String(error)}`),
     );
@@ -217,6 +239,7 @@ export class TunePlayer {
   /** Whatever plays or loads stops, and nothing of it reports any more. */
   private stop(): void {
     this.generation += 1;
+    this.loading = false;
     this.stopReports();
     const track = this.track;
     this.track = null;

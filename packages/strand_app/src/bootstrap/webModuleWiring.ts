@@ -1,3 +1,4 @@
+import { WebClipboardAdapter } from '@weft/platform/clipboard/WebClipboardAdapter';
 import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import { WebUrlLauncher } from '@weft/platform/launcher/WebUrlLauncher';
@@ -12,6 +13,7 @@ import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
 import { LinkContext } from '@weft/vessa_devices/communication/LinkContext';
 import { DBManager } from '@weft/vessa_devices/database/DBManager';
 import { WebViews } from '@weft/vessa_devices/ui/widget/webview/WebViews';
+import { ClipboardUtil } from '@weft/vessa_devices/util/ClipboardUtil';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
@@ -25,7 +27,7 @@ import { webBleCentral } from './webBleCentral';
 /**
  * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
  * information, the preferences and device manager that the page bases read, the message database,
- * permissions and the notices. A chunk of its own, which start-up loads and runs while it waits
+ * permissions, the clipboard and the notices. A chunk of its own, which start-up loads and runs while it waits
  * for the host and the stores (`installWebModule`); the device link is a chunk of its own,
  * loaded at its first use (`loadDeviceLink`).
  */
@@ -49,6 +51,7 @@ export function wireWebModule(): void {
   // In the browser, Bluetooth goes through the sandbox's bridge; the host's web view has no Web Bluetooth.
   PermissionUtil.install({ permissions: new WebPermissionsAdapter({ bleViaBridge: true }) });
   Notice.presenter = kitNoticePresenter;
+  ClipboardUtil.clipboard = new WebClipboardAdapter({ log: (text) => Log.d(text) });
   installWebViews();
   // The BLE manager's central before its first use: the page bases listen to its states.
   ReactiveBleManager.useCentral(webBleCentral());

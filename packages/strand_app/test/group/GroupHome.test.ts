@@ -4,6 +4,7 @@
  */
 import { Get } from '@weft/framework';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
+import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
@@ -15,7 +16,6 @@ import {
   GroupLighteEffectHomeLogic,
   NO_ARGUMENT_ERROR,
 } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
-import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
 import { groupSerials } from '../../src/ui/new_main/group/utils/groupMap';
 import { EAVES, GARDEN, type GroupWorld, openHome, openTip, PORCH, setupRequests, useGroupWorld } from './groupWorld';
 

@@ -5,6 +5,7 @@
  */
 import { Get } from '@weft/framework';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
+import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -20,7 +21,6 @@ import { GroupLightEffectDeilyBinding } from '../../src/ui/new_main/group/group_
 import { GroupLighteEffectHomeLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { _GroupLightTabbarState } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupLightTabbarState';
 import type { GroupSceneTabLogic } from '../../src/ui/new_main/group/group_lighte_effect_home/GroupSceneTabLogic';
-import { trackOnRoute } from '../../src/ui/new_main/group/group_lighte_effect_home/trackOnRoute';
 import { EAVES, GARDEN, type GroupWorld, openHome, PORCH, useGroupWorld } from './groupWorld';
 
 const world = useGroupWorld();

@@ -195,6 +195,38 @@ describe('the strips state', () => {
     );
   });
 
+  it('577 and 580 before the stored choice has loaded change nothing; once it has, they judge the strips', async () => {
+    const s = await suite.start();
+    SpUtil.setLightShowDeviceSn([A, B]);
+    const logic = s.logic();
+    await s.rig.advance(1000);
+    EventBusManager.fire(577);
+    EventBusManager.fire(580, s.devices.a.bleMac);
+    await s.rig.flush();
+    expect([logic.isLightOff.value, s.lines('FulgoraLogic,isDeviceStrip_')]).toEqual([false, []]);
+    await s.rig.advance(2000);
+    expect([logic.isLightOff.value, s.lines('FulgoraLogic,isDeviceStrip_')]).toEqual([
+      false,
+      ['FulgoraLogic,isDeviceStrip_true, isOnline_true'],
+    ]);
+    s.devices.a.isStrip = false;
+    s.devices.b.isStrip = false;
+    EventBusManager.fire(580, s.devices.a.bleMac);
+    await s.rig.flush();
+    expect(logic.isLightOff.value).toBe(true);
+  });
+
+  it('nothing stored: 577 judges no chosen strip as off and pauses', async () => {
+    const s = await suite.start();
+    const logic = s.logic();
+    await s.rig.flush();
+    s.w.h.host.calls.length = 0;
+    EventBusManager.fire(577);
+    await s.rig.flush();
+    expect([logic.isLightOff.value, s.playerCalls().includes('pause')]).toEqual([true, true]);
+    expect(s.lines('FulgoraLogic,isDeviceStrip_').at(-1)).toBe('FulgoraLogic,isDeviceStrip_false, isOnline_false');
+  });
+
   it('577 and 580 run it', async () => {
     const s = await suite.start();
     const logic = await started(s);

@@ -67,3 +67,66 @@ describe('EventBus', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('a paused subscription', () => {
+  it('keeps its events while paused, others hear theirs; resume delivers them later, in order, before newer ones', async () => {
+    const bus = new EventBus();
+    const paused: number[] = [];
+    const running: number[] = [];
+    const sub = bus.on(undefined, (e) => paused.push(e.code));
+    bus.on(undefined, (e) => running.push(e.code));
+    sub.pause();
+    bus.fire(new MessageEvent(577));
+    bus.fire(new MessageEvent(580));
+    await flush();
+    expect([paused, running, sub.isPaused]).toEqual([[], [577, 580], true]);
+    // Fired before the resume and not yet delivered: it still comes after the two that waited.
+    bus.fire(new MessageEvent(930));
+    sub.resume();
+    expect(paused).toEqual([]);
+    bus.fire(new MessageEvent(941));
+    await flush();
+    expect(paused).toEqual([577, 580, 930, 941]);
+    expect(sub.isPaused).toBe(false);
+  });
+
+  it('cancel drops what waited; pausing twice and resuming a running one change nothing', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const sub = bus.on(undefined, (e) => seen.push(e.code));
+    sub.resume();
+    sub.pause();
+    sub.pause();
+    bus.fire(new MessageEvent(577));
+    await flush();
+    sub.resume();
+    await flush();
+    expect(seen).toEqual([577]);
+    sub.pause();
+    bus.fire(new MessageEvent(580));
+    await flush();
+    sub.cancel();
+    sub.resume();
+    bus.fire(new MessageEvent(581));
+    await flush();
+    expect(seen).toEqual([577]);
+  });
+
+  it('a listener paused while its backlog is delivered keeps the rest for its next resume', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const sub = bus.on(undefined, (e) => {
+      seen.push(e.code);
+      if (e.code === 1) sub.pause();
+    });
+    sub.pause();
+    for (const code of [1, 2, 3]) bus.fire(new MessageEvent(code));
+    await flush();
+    sub.resume();
+    await flush();
+    expect(seen).toEqual([1]);
+    sub.resume();
+    await flush();
+    expect(seen).toEqual([1, 2, 3]);
+  });
+});

@@ -2,8 +2,22 @@ import { MessageEvent, type PayloadKind } from './MessageEvent';
 
 export type EventFilter = { kind: PayloadKind } | { type: abstract new (...args: never[]) => unknown } | undefined;
 
+/** A hold on a source of events or values that can be ended. */
 export interface Subscription {
   cancel(): void;
+}
+
+/**
+ * One listener's hold on the event bus (`EventBus.on`). `pause` keeps the listener's events in its
+ * own queue (the other listeners go on hearing theirs); `resume` delivers what waited, in firing
+ * order and later, as every delivery, before anything fired after it; `cancel` ends the
+ * subscription and drops what waited. Pausing a paused or resuming a running subscription changes
+ * nothing.
+ */
+export interface PausableSubscription extends Subscription {
+  pause(): void;
+  resume(): void;
+  readonly isPaused: boolean;
 }
 
 type ErrorHook = (error: unknown) => void;
@@ -12,6 +26,9 @@ interface Listener {
   filter: EventFilter;
   onEvent: (event: MessageEvent) => void;
   active: boolean;
+  paused: boolean;
+  /** Events that came while paused, or while earlier ones still wait for their delivery. */
+  backlog: MessageEvent[];
 }
 
 /**
@@ -38,13 +55,31 @@ export class EventBus {
   }
 
   /** All events (no filter), only those of one payload kind, or only those whose payload is of a class. */
-  on<T = unknown>(filter: EventFilter, onEvent: (event: MessageEvent<T>) => void): Subscription {
-    const listener: Listener = { filter, onEvent: onEvent as (event: MessageEvent) => void, active: true };
+  on<T = unknown>(filter: EventFilter, onEvent: (event: MessageEvent<T>) => void): PausableSubscription {
+    const listener: Listener = {
+      filter,
+      onEvent: onEvent as (event: MessageEvent) => void,
+      active: true,
+      paused: false,
+      backlog: [],
+    };
     this.listeners.push(listener);
     return {
       cancel: () => {
         listener.active = false;
+        listener.backlog = [];
         this.listeners = this.listeners.filter((l) => l !== listener);
+      },
+      pause: () => {
+        listener.paused = true;
+      },
+      resume: () => {
+        if (!listener.paused) return;
+        listener.paused = false;
+        if (listener.backlog.length > 0) queueMicrotask(() => this.flushBacklog(listener));
+      },
+      get isPaused() {
+        return listener.paused;
       },
     };
   }
@@ -66,12 +101,27 @@ export class EventBus {
     for (const event of batch) {
       for (const listener of [...this.listeners]) {
         if (!listener.active || !EventBus.matches(listener.filter, event)) continue;
-        try {
-          listener.onEvent(event);
-        } catch (error) {
-          this.errorHook(error);
-        }
+        // Behind a waiting backlog an event waits too, so that the listener hears them in order.
+        if (listener.paused || listener.backlog.length > 0) listener.backlog.push(event);
+        else this.deliver(listener, event);
       }
+    }
+  }
+
+  /** Delivers a resumed listener's waiting events, oldest first, until it is paused or cancelled. */
+  private flushBacklog(listener: Listener): void {
+    while (listener.active && !listener.paused) {
+      const event = listener.backlog.shift();
+      if (event === undefined) return;
+      this.deliver(listener, event);
+    }
+  }
+
+  private deliver(listener: Listener, event: MessageEvent): void {
+    try {
+      listener.onEvent(event);
+    } catch (error) {
+      this.errorHook(error);
     }
   }
 

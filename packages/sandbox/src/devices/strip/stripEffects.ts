@@ -101,11 +101,17 @@ export function decodeLayered(items: ReadonlyMap<number, Uint8Array>): Decoded<L
   return { ok: true, value: { form, effectId: effectId ?? 0, ...header, layers } };
 }
 
-/** The light mode the strip reports after an effect, by its paramUpdateMethod (our own rule). */
+/**
+ * The light mode the strip reports after an effect, by its paramUpdateMethod (our own rule): a light
+ * show (4) 7, the music flow (9) 8, a generated effect (6, or a light transport with AE set) 4, a
+ * preset (0) 2, a personal effect (7) 3, any other method 1.
+ */
 export function lightModeAfter(method: number | undefined, generatedShow: boolean): number {
   if (method === 4) return 7;
   if (method === 9) return 8;
   if (generatedShow || method === 6) return 4;
+  if (method === 0) return 2;
+  if (method === 7) return 3;
   return 1;
 }
 

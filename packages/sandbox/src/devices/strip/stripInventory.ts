@@ -296,7 +296,7 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
       state: [
         (s) => ({ mode: s.lightMode, effect: s.effect }),
         {
-          mode: 1,
+          mode: 3,
           effect: {
             kind: 'transport',
             transport: {
@@ -374,7 +374,7 @@ export const inventoryRows: ReadonlyArray<readonly [string, InventoryRow]> = [
       reply: [ok, 4, '00 a1 01 01'],
       state: [
         (s) => ({ mode: s.lightMode, effect: s.effect }),
-        { mode: 1, effect: { kind: 'layered', layered: { form: 'debugTool' } } },
+        { mode: 2, effect: { kind: 'layered', layered: { form: 'debugTool' } } },
       ],
     },
   ],

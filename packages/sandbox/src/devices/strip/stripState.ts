@@ -117,6 +117,11 @@ export interface StripState {
   gradient: boolean;
   lightMode: number;
   effect: RunningEffect | undefined;
+  /**
+   * The cloud id of an effect the strip started itself (`playOwnEffect`: a stored schedule or an
+   * automation); absent while the running effect, if any, came by a command.
+   */
+  ownEffectId: number | undefined;
   speed: number | undefined;
   beat: number | undefined;
   readonly schedules: Map<number, ScheduleEntry>;

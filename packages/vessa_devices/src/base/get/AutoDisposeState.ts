@@ -3,6 +3,7 @@ import { untracked } from 'mobx';
 import type { ReactNode } from 'react';
 import { Log } from '../../util/Log';
 import type { GetCommonView } from './GetCommonView';
+import { trackOnRoute } from './trackOnRoute';
 
 /**
  * The state of every `GetCommonView`: runs the page's binding when it starts, subscribes to the
@@ -32,10 +33,7 @@ export class AutoDisposeState<V extends GetCommonView<C>, C extends Controller> 
   initState(route?: PageRoute): void {
     this._route = route;
     const binding = this.widget.binding;
-    if (binding) {
-      const registered = Get.locator.track(() => binding.dependencies());
-      route?.owned.push(...registered);
-    }
+    if (binding) trackOnRoute(route, () => binding.dependencies());
     Log.d(`${this.typeName}, initState()`);
   }
 

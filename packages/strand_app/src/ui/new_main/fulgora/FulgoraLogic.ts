@@ -260,11 +260,17 @@ export class FulgoraLogic extends HouseH5Logic {
     if (!this.isRecommendRequested.value) this.keyRecommendListApi();
   }
 
-  /** 577 and 580: the chosen strips' state; 581: the device list. */
+  /**
+   * 577 and 580: the chosen strips' state; 581: the device list. While a stored choice waits for
+   * its first load there are no chosen strips to judge yet: a device's change then says nothing of
+   * them (else the strips would count as off, for good, from an event during the first load's
+   * wait); the load judges them when it ends. With nothing stored they are judged as they are.
+   */
   override onMessageDispatch(event: MessageEvent): void {
     switch (event.code) {
       case MessageCodes.codeOnlineChange:
       case MessageCodes.codeDeviceBaseStatus:
+        if (this.isFirstLoad && SpUtil.getLightShowDeviceSn().length > 0) return;
         this.handleDeviceState();
         return;
       case MessageCodes.codeDeviceListChange:

@@ -16,6 +16,7 @@ import { warmWhiteFor } from '@weft/vessa_devices/util/device/warmWhiteFor';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { observable } from 'mobx';
+import { entryColours, entryDirection } from '../../../../utils/h5/EffectValues';
 import { FulgoraLogic } from '../../fulgora/FulgoraLogic';
 import { GroupFanOut } from '../utils/GroupFanOut';
 import { groupSerials } from '../utils/groupMap';
@@ -39,28 +40,6 @@ export interface GroupSceneTabConfig {
   readonly haveW: boolean;
   /** Failed members are logged before the failure toast. */
   readonly logFailedSns: boolean;
-}
-
-/** A fault of the scene's own data: the send ends with the failure toast. */
-class SceneDataError extends Error {}
-
-/** The colours of an entry: "rgb_hex" split at "|", empty parts skipped, each part hexadecimal. */
-export function entryColours(rgbHex: string | null): number[] {
-  if (rgbHex === null) throw new SceneDataError('a light entry without colours');
-  return rgbHex
-    .split('|')
-    .filter((part) => part !== '')
-    .map((part) => {
-      if (!/^[0-9A-Fa-f]+$/.test(part)) throw new SceneDataError('a colour that is not hexadecimal: ' + part);
-      return Number.parseInt(part, 16);
-    });
-}
-
-/** The direction of an entry: a decimal integer, -1 when absent. */
-export function entryDirection(direct: string | null): number {
-  if (direct === null) return -1;
-  if (!/^[+-]?[0-9]+$/.test(direct)) throw new SceneDataError('a direction that is not a number: ' + direct);
-  return Number.parseInt(direct, 10);
 }
 
 /** A JSON list of whole numbers, or null for any other text. */

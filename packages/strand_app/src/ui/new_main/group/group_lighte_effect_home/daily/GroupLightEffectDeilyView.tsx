@@ -1,17 +1,12 @@
-import { cssH, cssW, Get, observer, usePageRoute } from '@weft/framework';
-import { useState } from 'react';
+import { cssH, cssW, observer } from '@weft/framework';
+import { useTabLogic } from '../../../../common/tabbar/useTabLogic';
 import { DailyContentView } from '../../../../lighteffect/lighteffecthome/daily/DailyContentView';
-import { trackOnRoute } from '../trackOnRoute';
 import { GroupLightEffecDailyLogic } from './GroupLightEffecDailyLogic';
 import { GroupLightEffectDeilyBinding } from './GroupLightEffectDeilyBinding';
 
 /** The Daily tab: the first category's presets inside the safe area, once the list is there. */
 export const GroupLightEffectDeilyView = observer(function GroupLightEffectDeilyView() {
-  const route = usePageRoute();
-  const [logic] = useState(() => {
-    trackOnRoute(route, () => new GroupLightEffectDeilyBinding().dependencies());
-    return Get.find(GroupLightEffecDailyLogic);
-  });
+  const logic = useTabLogic(GroupLightEffecDailyLogic, () => new GroupLightEffectDeilyBinding());
   void logic.updateCount;
   const first = logic.categoryList[0];
   return (
