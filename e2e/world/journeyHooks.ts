@@ -3,6 +3,7 @@
 import { Get, Translations } from '@weft/framework';
 import { DeviceService } from '@weft/strand_app/bootstrap/DeviceService';
 import { type CreateLightShowOptions, FulgoraLogic } from '@weft/strand_app/ui/new_main/fulgora/FulgoraLogic';
+import { ChooseDeviceBottomSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/ChooseDeviceBottomSheet.tsx';
 import { showUploadDeviceSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/upload_device/showUploadDeviceSheet.tsx';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { BaseBleController, permissionUtilChecks } from '@weft/vessa_devices/ble/BaseBleController';
@@ -66,6 +67,10 @@ export interface LightShowState {
   readonly chosen: string[];
   /** The serials stored for the user. */
   readonly stored: string[];
+  /** The strips left unticked at the last confirm of the device sheet. */
+  readonly unselected: string[];
+  /** The chosen strips whose firmware runs the show. */
+  readonly supportDeviceSns: string[];
   readonly isGetStart: boolean;
   readonly isLightOff: boolean;
   readonly isPlaying: boolean;
@@ -79,6 +84,11 @@ export interface LightShowState {
 
 export interface LightShowHooks {
   state(): LightShowState;
+  /**
+   * Opens the device sheet as the screen will: from the guide (`isFirst` true, its confirm with
+   * `isOne` true) or from the title (false).
+   */
+  openSheet(isFirst?: boolean): void;
   /** Types into the keyword field. */
   setKeyword(text: string): void;
   /** The Create button (or a tapped suggestion with `isInput` false). */
@@ -105,6 +115,8 @@ const lightShowHooks: LightShowHooks = {
       zoneTitle: logic.zoneTitle.value,
       chosen: logic.selectDeviceList.value.map((d) => d.deviceSn),
       stored: SpUtil.getLightShowDeviceSn(),
+      unselected: logic.unselectDeviceList.map((d) => d.deviceSn),
+      supportDeviceSns: [...logic.supportDeviceSns],
       isGetStart: logic.isGetStart.value,
       isLightOff: logic.isLightOff.value,
       isPlaying: logic.isPlaying.value,
@@ -115,6 +127,18 @@ const lightShowHooks: LightShowHooks = {
       musicProgress: logic.musicProgress.value,
       brightness: logic.brightness.value,
     };
+  },
+  openSheet(isFirst = true) {
+    const logic = lightShow();
+    logic.showChooseDeviceBottomSheet(
+      () =>
+        void ChooseDeviceBottomSheet.show(
+          () => logic.closeChooseDeviceSheet?.(),
+          () => logic.changeGetStartStatus({ isOne: isFirst }),
+          logic,
+        ),
+      { isFirst },
+    );
   },
   setKeyword(text) {
     lightShow().keywordController.text = text;

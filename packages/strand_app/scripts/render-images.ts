@@ -102,6 +102,11 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+  {
+    out: 'assets/images/fulgora/img_fulgora_describebg_no_data.png',
+    src: 'pictures/fulgora_no_data.svg',
+    width: 3 * 200,
+  },
   { out: 'assets/images/lighteffect/general_icon_Setting_white.png', src: 'icons/setting.svg', width: ICON },
 
   // Main page: app bar, device cards, pop-up and tab bar

@@ -6,6 +6,9 @@
  * - A, Porch A (R3M02, "Front Yard"): on Wi-Fi and connected over BLE;
  * - B, Porch B (R3M02, "Front Yard"): on Wi-Fi only, out of the phone's range;
  * - G, Garden (R3M20, "Back Yard"): on Wi-Fi only.
+ * The device-choice world (`gate`) adds two:
+ * - Shed (R3M10, "Other Areas"): V2.0.1.8, on Wi-Fi only;
+ * - Attic (R3M40, "Indoors"): off Wi-Fi and out of range, so offline.
  */
 import { setTimeout as realSleep } from 'node:timers/promises';
 import { Get, Translations } from '@weft/framework';
@@ -13,7 +16,7 @@ import type { RecordedCall } from '@weft/platform/host/MemoryHost';
 import { MemoryPermissions } from '@weft/platform/permissions/MemoryPermissions';
 import { type MemoryWebView, MemoryWebViewHost } from '@weft/platform/webview/MemoryWebView';
 import { decodeTaggedItems } from '@weft/sandbox/devices/codec/tlv';
-import { lightShowStrips, type StripFixture } from '@weft/sandbox/devices/stripFixture';
+import { lightShowGateStrips, lightShowStrips, type StripFixture } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions, type VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
 import { LightMusic } from '@weft/tune_player/LightMusic';
 import { BaseBleController } from '@weft/vessa_devices/ble/BaseBleController';
@@ -46,9 +49,30 @@ export const [PORCH_A, PORCH_B, GARDEN] = lightShowStrips as [StripFixture, Stri
 export const A = PORCH_A.serial;
 export const B = PORCH_B.serial;
 export const G = GARDEN.serial;
+export const [, , , SHED_STRIP, ATTIC_STRIP] = lightShowGateStrips as [
+  StripFixture,
+  StripFixture,
+  StripFixture,
+  StripFixture,
+  StripFixture,
+];
+export const SHED = SHED_STRIP.serial;
+export const ATTIC = ATTIC_STRIP.serial;
 
-const names: Record<string, string> = { [A]: 'Porch A', [B]: 'Porch B', [G]: 'Garden' };
-const zones: Record<string, string> = { [A]: 'Front Yard', [B]: 'Front Yard', [G]: 'Back Yard' };
+const names: Record<string, string> = {
+  [A]: 'Porch A',
+  [B]: 'Porch B',
+  [G]: 'Garden',
+  [SHED]: 'Shed',
+  [ATTIC]: 'Attic',
+};
+const zones: Record<string, string> = {
+  [A]: 'Front Yard',
+  [B]: 'Front Yard',
+  [G]: 'Back Yard',
+  [SHED]: 'Other Areas',
+  [ATTIC]: 'Indoors',
+};
 
 export const MUSIC_SHOW = '/app/light/music/light/show';
 export const STILL_SHOW = '/app/light/nomusic/light/show';
@@ -67,11 +91,14 @@ export interface UsageEvent {
 /** One 02 0D or 02 01 request as the strip received it: its items by tag, in hexadecimal. */
 export type Items = Readonly<Record<string, string>>;
 
-export interface ShowWorld {
+export type StripKey = 'a' | 'b' | 'g';
+export type GateKey = StripKey | 'shed' | 'attic';
+
+export interface ShowWorld<K extends string = StripKey> {
   readonly w: MqttWorld;
   readonly rig: BleRig;
-  readonly strips: Readonly<Record<'a' | 'b' | 'g', VirtualLightStrip>>;
-  readonly devices: Readonly<Record<'a' | 'b' | 'g', R3M00VessaDevice>>;
+  readonly strips: Readonly<Record<K, VirtualLightStrip>>;
+  readonly devices: Readonly<Record<K, R3M00VessaDevice>>;
   readonly webView: MemoryWebView;
   readonly permissions: MemoryPermissions;
   readonly toasts: string[];
@@ -124,16 +151,22 @@ function moduleStrip(strip: VirtualLightStrip, f: StripFixture): R3M00VessaDevic
   device.deviceVersion = f.firmware;
   device.installLocation = zones[f.serial] ?? '';
   device.bleDeviceId = strip.id;
-  device.wifiOnline = true;
+  device.wifiOnline = f.wifi.online;
   device.initListener();
   return device;
 }
 
-/** Starts a test's world in `w` (reset here): the three strips on the broker, A connected over BLE. */
-export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
+/**
+ * Starts a test's world in `w` (reset here): the three strips on the broker, A connected over BLE;
+ * with `gate`, Shed on the broker too and Attic offline.
+ */
+export async function startShowWorld(w: MqttWorld): Promise<ShowWorld>;
+export async function startShowWorld(w: MqttWorld, options: { gate: true }): Promise<ShowWorld<GateKey>>;
+export async function startShowWorld(w: MqttWorld, { gate = false } = {}): Promise<ShowWorld<GateKey>> {
   await w.reset();
   const { store, account } = w.h.cloud.control;
-  for (const f of lightShowStrips) {
+  const fixtures = gate ? lightShowGateStrips : lightShowStrips;
+  for (const f of fixtures) {
     store.bindDevice(account.uid, {
       device_sn: f.serial,
       device_name: names[f.serial] ?? '',
@@ -142,13 +175,19 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
       bt_ble_id: '',
       main_sw_version: f.firmware,
     });
-    store.setDeviceWifi(f.serial, f.wifi.network, true);
+    store.setDeviceWifi(f.serial, f.wifi.network, f.wifi.online);
     store.setDeviceParam(f.serial, '8001', zones[f.serial] ?? '');
   }
   // The strips join the broker with real timers; the module's clock is faked afterwards.
   const a = await w.strip(fixtureOptions(PORCH_A));
   const b = await w.strip({ ...fixtureOptions(PORCH_B), inRange: false });
   const g = await w.strip(fixtureOptions(GARDEN));
+  const extra = gate
+    ? {
+        shed: await w.strip({ ...fixtureOptions(SHED_STRIP), inRange: false }),
+        attic: await w.strip({ ...fixtureOptions(ATTIC_STRIP), inRange: false }),
+      }
+    : undefined;
   await startConnect();
   await loadDeviceLink();
   await loadHousePreview();
@@ -199,8 +238,14 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
     throw new Error(`waited in vain for ${what}`);
   };
 
-  const devices = { a: moduleStrip(a, PORCH_A), b: moduleStrip(b, PORCH_B), g: moduleStrip(g, GARDEN) };
-  for (const f of lightShowStrips) {
+  const strips = { a, b, g, ...extra } as Record<GateKey, VirtualLightStrip>;
+  const devices = {
+    a: moduleStrip(a, PORCH_A),
+    b: moduleStrip(b, PORCH_B),
+    g: moduleStrip(g, GARDEN),
+    ...(extra && { shed: moduleStrip(extra.shed, SHED_STRIP), attic: moduleStrip(extra.attic, ATTIC_STRIP) }),
+  } as Record<GateKey, R3M00VessaDevice>;
+  for (const f of fixtures.filter((f) => f.wifi.online)) {
     let subscribed = false;
     void subscribeDevice(f.productCode, f.serial).then(() => {
       subscribed = true;
@@ -215,10 +260,10 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
   await pump(1000);
   for (const device of Object.values(devices)) device.isStrip = true;
   const service = new DeviceService<VessaDevice>();
-  service.saveDeviceList([devices.a, devices.b, devices.g]);
+  service.saveDeviceList(Object.values(devices));
   Get.put(service, { permanent: true });
   const webView = new MemoryWebViewHost().attach(null, { url: 'http://127.0.0.1/house.html' }, {}) as MemoryWebView;
-  for (const strip of [a, b, g]) strip.received.length = 0;
+  for (const strip of Object.values(strips)) strip.received.length = 0;
   w.h.cloud.requests.length = 0;
   w.h.host.calls.length = 0;
   toasts.length = 0;
@@ -227,7 +272,7 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
   return {
     w,
     rig,
-    strips: { a, b, g },
+    strips,
     devices,
     webView,
     permissions,
@@ -254,7 +299,7 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
     pump,
     pumpUntil,
     async quiet() {
-      const received = () => a.received.length + b.received.length + g.received.length;
+      const received = () => Object.values(strips).reduce((n, strip) => n + strip.received.length, 0);
       let seen = -1;
       for (let step = 0; step < 200; step++) {
         await rig.advance(20);
@@ -282,9 +327,9 @@ export async function startShowWorld(w: MqttWorld): Promise<ShowWorld> {
  * A test file's broker world and texts (English), and one show world per test, closed after it:
  * `start` gives the test's world.
  */
-export function showSuite(): { start(): Promise<ShowWorld> } {
+export function showSuite(): { start(): Promise<ShowWorld>; startGate(): Promise<ShowWorld<GateKey>> } {
   let w: MqttWorld;
-  let current: ShowWorld | undefined;
+  let current: ShowWorld<GateKey> | ShowWorld | undefined;
   beforeAll(async () => {
     w = await startMqttWorld();
     installStringRes();
@@ -299,8 +344,14 @@ export function showSuite(): { start(): Promise<ShowWorld> } {
   });
   return {
     start: async () => {
-      current = await startShowWorld(w);
-      return current;
+      const world = await startShowWorld(w);
+      current = world;
+      return world;
+    },
+    startGate: async () => {
+      const world = await startShowWorld(w, { gate: true });
+      current = world;
+      return world;
     },
   };
 }

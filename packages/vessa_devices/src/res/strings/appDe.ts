@@ -442,6 +442,14 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_settings_add_r3m02_mountguide_page7_title: 'Leuchten sichern',
   lightstrip_settings_add_r3m02_mountguide_page7_text1:
     'Für eine dauerhafte Montage befestigen Sie zwischen je zwei Leuchten einen Kabelclip mit einer Schraube.',
+  lightstrip_lightsetting_choose_device: 'Gerät auswählen',
+  lightstrip_lightsetting_fulgora_no_add_device:
+    'Noch keine Geräte.\nFügen Sie ein Gerät hinzu, um das großartige Erlebnis von MivoLife zu genießen',
+  lightstrip_lightsetting_fulgora_offline: 'Offline',
+  lightstrip_fulgora_update_desc: 'Einige Leuchten unterstützen Fulgora nicht. Bitte aktualisieren Sie die Firmware.',
+  lightstrip_lightsetting_fulgora_cencel: 'Abbrechen',
+  lightstrip_lightsetting_fulgora_confirm: 'Bestätigen',
+  lightstrip_schedule_detail_select_device_tip: 'Bitte wählen Sie ein Gerät aus',
   lightstrip_lightsetting_fulgora_toast: 'Beschreiben Sie es und erhalten Sie sofort eine Show',
   lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
   lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',

@@ -426,6 +426,14 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_settings_add_r3m02_mountguide_page7_title: 'Lampen vastzetten',
   lightstrip_settings_add_r3m02_mountguide_page7_text1:
     'Zet voor permanent gebruik tussen elke twee lampen een kabelclip met een schroef vast.',
+  lightstrip_lightsetting_choose_device: 'Apparaat kiezen',
+  lightstrip_lightsetting_fulgora_no_add_device:
+    'Nog geen apparaten.\nVoeg een apparaat toe voor de geweldige ervaring van MivoLife',
+  lightstrip_lightsetting_fulgora_offline: 'Offline',
+  lightstrip_fulgora_update_desc: 'Sommige lampen ondersteunen Fulgora niet. Werk de firmware bij.',
+  lightstrip_lightsetting_fulgora_cencel: 'Annuleren',
+  lightstrip_lightsetting_fulgora_confirm: 'Bevestigen',
+  lightstrip_schedule_detail_select_device_tip: 'Selecteer een apparaat',
   lightstrip_lightsetting_fulgora_toast: 'Beschrijf het en krijg meteen een show',
   lightstrip_lightsetting_fulgora_loading: 'Laden...',
   lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',

@@ -1,6 +1,7 @@
 import { type AppLifecycleState, FocusNode, Get, Obs, TextEditingController, Translations } from '@weft/framework';
 import { LightMusic } from '@weft/tune_player/LightMusic';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { firmwareAbove } from '@weft/vessa_devices/ble/feature/FirmwareGate';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { MessageEvent } from '@weft/vessa_devices/eventbus/MessageEvent';
 import { LightShowLikeModel } from '@weft/vessa_devices/model/fulgora/LightShowLikeModel';
@@ -14,10 +15,15 @@ import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { type IReactionDisposer, reaction } from 'mobx';
+import { createElement } from 'react';
 import { DeviceService } from '../../../bootstrap/DeviceService';
 import { loadedDeviceLink } from '../../../bootstrap/deviceLink';
 import { InCustomAppLocalhostServer } from '../../../bootstrap/InCustomAppLocalhostServer';
+import { DialogMessageView } from '../../common/other/DialogMessageView';
+import { kitDialogOptions } from '../../common/other/kitDialogOptions';
 import { HouseH5Logic } from '../../lighteffect/lighteffecthome/HouseH5Logic';
+import { DeviceListLogic } from '../device_list/DeviceListLogic';
+import { NewMainLogic } from '../NewMainLogic';
 import { BubbleTyping } from './BubbleTyping';
 import { loadHousePreview, withHousePreview } from './housePreview';
 import {
@@ -48,6 +54,17 @@ const SLOWER_SPEED_FACTOR = 0.8;
 
 const SERVER_FAILED = 'lightstrip_constant_serverConnectionFailed';
 
+/** Firmware above this version runs the light show. */
+const LIGHT_SHOW_FIRMWARE = '2.0.1.8';
+
+/** The strip runs the light show: firmware above 2.0.1.8 (a version that cannot be compared is old). */
+const supportsShow = (strip: R3M00VessaDevice): boolean => firmwareAbove(strip.deviceVersion, LIGHT_SHOW_FIRMWARE);
+
+/** The strip is online over Wi-Fi (the cloud says so). */
+const onWifi = (strip: R3M00VessaDevice): boolean => strip.wifiOnline === true;
+
+const serialsOf = (strips: readonly R3M00VessaDevice[]): string[] => strips.map((d) => d.deviceSn);
+
 export interface CreateLightShowOptions {
   /** The keyword pop-up is open: it closes when the request goes out. */
   readonly isBack?: boolean;
@@ -68,10 +85,34 @@ function accountStrips(): R3M00VessaDevice[] {
   return Get.find(DeviceService).devices.filter(isStripDevice);
 }
 
+/**
+ * The serials of the main shell's device list, as the home page shows it: the list of the shell's
+ * controller that loaded it (the device-list page's, or the shell's own). None without the shell.
+ */
+function shellDeviceSerials(): string[] {
+  for (const type of [NewMainLogic, DeviceListLogic]) {
+    if (!Get.isRegistered(type)) continue;
+    const devices = Get.find(type).devices;
+    if (devices.length > 0) return serialsOf(devices);
+  }
+  return [];
+}
+
 /** The label of an install zone: its translated text, or "" for a zone the table does not know. */
 function zoneLabel(zone: string): string {
   const table = InstallLocationUtils.installType;
   return Object.hasOwn(table, zone) ? Translations.tr(table[zone] as string) : '';
+}
+
+/** The title of the chosen strips: their distinct zone labels in order, or "No Devices". */
+function titleOf(strips: readonly R3M00VessaDevice[]): string {
+  if (strips.length === 0) return Translations.tr('lightstrip_lightsetting_fulgora_no_devices');
+  const labels: string[] = [];
+  for (const strip of strips) {
+    const label = zoneLabel(strip.installLocation);
+    if (!labels.includes(label)) labels.push(label);
+  }
+  return labels.join(',');
 }
 
 /** A copy of a table's records, each back at the start of its show. */
@@ -183,6 +224,17 @@ export class FulgoraLogic extends HouseH5Logic {
    * null closes nothing (it never pops a route, so it cannot close the page under the pop-up).
    */
   closeKeywordPopup: (() => void) | null = null;
+  /**
+   * Closes the device-choice sheet: the open sheet sets it to its own overlay entry's close and
+   * sets it back to null once it has closed, however it closed. A confirm that accepts the choice
+   * calls it; null closes nothing (it never pops a route).
+   */
+  closeChooseDeviceSheet: (() => void) | null = null;
+  /**
+   * `supportDeviceSns` holds this run's strips that support the show (a confirm rebuilt it, or a
+   * firmware success filled it from the chosen strips): until then it is empty, not the choice.
+   */
+  private supportKnown = false;
 
   /** The segment table of the current show, built before the show was taken. */
   private showTable: SegmentRecord[] = [];
@@ -223,6 +275,21 @@ export class FulgoraLogic extends HouseH5Logic {
         return;
       case MessageCodes.codeDeviceListChange:
         void this.changeSelectDevice();
+        return;
+      case MessageCodes.codeUploadDeviceResult:
+        if (typeof event.data === 'string') {
+          this.handleCheckDevice([event.data]);
+          this.handleOTASuccess(event.data);
+        } else if (Array.isArray(event.data)) {
+          // Another opener's sheet skipped these; the light show's own sheet returns its skips as its result.
+          Log.d(TAG + ' 925 with the serials not updated, the choice stays: ' + JSON.stringify(event.data));
+        } else {
+          Log.d(TAG + ' 925 with an unknown payload: ' + String(event.data));
+        }
+        return;
+      case MessageCodes.codeOtaSuccess:
+        if (typeof event.data === 'string') this.handleOTASuccess(event.data);
+        else Log.d(TAG + ' 932 with an unknown payload: ' + String(event.data));
         return;
       default:
         return;
@@ -272,19 +339,16 @@ export class FulgoraLogic extends HouseH5Logic {
       this.zoneTitle.value = Translations.tr('lightstrip_lightsetting_fulgora_loading');
       if (!(await this.firstLoadWait())) return;
     }
-    const serials = new Set(stored);
+    // Read again: a confirm or a firmware event during the wait may have changed the choice.
+    const serials = new Set(SpUtil.getLightShowDeviceSn());
     const chosen: R3M00VessaDevice[] = [];
-    const labels: string[] = [];
     for (const device of accountStrips()) {
       if (!serials.has(device.deviceSn)) continue;
       device.isSelected = true;
       chosen.push(device);
-      const label = zoneLabel(device.installLocation);
-      if (!labels.includes(label)) labels.push(label);
     }
     this.selectDeviceList.value = chosen;
-    this.zoneTitle.value =
-      chosen.length === 0 ? Translations.tr('lightstrip_lightsetting_fulgora_no_devices') : labels.join(',');
+    this.zoneTitle.value = titleOf(chosen);
     this.isFirstLoad = false;
     this.handleDeviceState();
   }
@@ -341,6 +405,229 @@ export class FulgoraLogic extends HouseH5Logic {
       this.pause();
     }
     Log.d(TAG + ',isDeviceStrip_' + anyOn + ', isOnline_' + anyOnline);
+  }
+
+  // ---------------------------------------------------------------- the device-choice sheet
+
+  /** The zones' strip lists, in the sheet's order. */
+  private zones(): R3M00VessaDevice[][] {
+    return [...this.zoneDeviceMap.value.values()];
+  }
+
+  /**
+   * Prepares the device-choice sheet, then runs `callback` (which opens it): the account's strips
+   * by install zone (zones in order of first appearance), each ticked when the main shell lists
+   * it; with `isFirst` false the chosen strips that are online too; the stored ones always.
+   */
+  showChooseDeviceBottomSheet(callback: () => void, { isFirst = true }: { isFirst?: boolean } = {}): void {
+    const listed = new Set(shellDeviceSerials());
+    const map = this.zoneDeviceMap.value;
+    map.clear();
+    for (const device of accountStrips()) {
+      device.isSelected = listed.has(device.deviceSn);
+      const zone = device.installLocation;
+      const list = map.get(zone);
+      if (list === undefined) map.set(zone, [device]);
+      else list.push(device);
+    }
+    const strips = [...map.values()].flat();
+    if (!isFirst) {
+      const chosen = new Set(this.selectDeviceList.value);
+      for (const device of strips) if (chosen.has(device) && device.isOnline) device.isSelected = true;
+    }
+    const stored = new Set(SpUtil.getLightShowDeviceSn());
+    for (const device of strips) if (stored.has(device.deviceSn)) device.isSelected = true;
+    this.zoneDeviceMap.refresh();
+    callback();
+  }
+
+  /** Every strip of the zone is ticked; false for a zone that does not exist. */
+  isGroupChecked(zoneIndex: number): boolean {
+    const zone = this.zones()[zoneIndex];
+    return zone?.every((d) => d.isSelected) ?? false;
+  }
+
+  toggleItemChecked(zoneIndex: number, deviceIndex: number): void {
+    const device = this.zones()[zoneIndex]?.[deviceIndex];
+    if (device === undefined) return;
+    device.isSelected = !device.isSelected;
+    this.zoneDeviceMap.refresh();
+  }
+
+  /** A zone row's tap: all ticked unticks all, otherwise all are ticked. */
+  toggleGroupChecked(zoneIndex: number): void {
+    const zone = this.zones()[zoneIndex];
+    if (zone === undefined) return;
+    const all = this.isGroupChecked(zoneIndex);
+    Log.d(TAG + ' groupIndex:' + zoneIndex + ' All selected state ' + all);
+    for (const device of zone) device.isSelected = !all;
+    this.zoneDeviceMap.refresh();
+  }
+
+  /** Takes the ticks; with nothing ticked, the toast "Please select a device". */
+  selectedDevicecomfirm(): void {
+    this.updateSelectedDeviceList();
+    if (this.selectDeviceList.value.length === 0) {
+      ToastUtils.show(Translations.tr('lightstrip_schedule_detail_select_device_tip'));
+    }
+  }
+
+  /**
+   * The ticked strips become the chosen ones, zone by zone, and the title their zones' labels; the
+   * unticked ones leave the light show.
+   */
+  updateSelectedDeviceList(): void {
+    const chosen: R3M00VessaDevice[] = [];
+    const left: R3M00VessaDevice[] = [];
+    const labels: string[] = [];
+    for (const [zone, strips] of this.zoneDeviceMap.value) {
+      for (const device of strips) (device.isSelected ? chosen : left).push(device);
+      if (strips.some((d) => d.isSelected)) labels.push(zoneLabel(zone));
+    }
+    this.selectDeviceList.value = chosen;
+    this.unselectDeviceList = left;
+    this.zoneTitle.value = labels.join(',');
+    if (left.length > 0) this.exitFulgora();
+  }
+
+  /** Ends the light show on the unticked strips (the new stop); the answers go to the log only. */
+  exitFulgora(): void {
+    try {
+      for (const device of this.unselectDeviceList) {
+        device.inLightShow = false;
+        device.controller.exitLightEffectCmd({
+          isNewExit: true,
+          failedCallBack: () => Log.d(TAG + ' :Exitfulgora failedCallBack'),
+          successCallBack: () => Log.d(TAG + ' :Exitfulgora successCallBack'),
+        });
+      }
+    } catch (error) {
+      Log.d(TAG + ' Exitfulgora---- ' + String(error));
+    }
+  }
+
+  /**
+   * The sheet's Confirm: the ticked strips must be reachable and run firmware above 2.0.1.8. When
+   * they do, the sheet closes, the choice is stored and the bubble types; otherwise the sheet
+   * closes and the Wi-Fi sheet (a strip offline or off Wi-Fi) or the firmware tip takes over, and
+   * nothing is stored yet. Nothing ticked: the toast, and the sheet stays.
+   */
+  changeGetStartStatus({ isOne = true }: { isOne?: boolean } = {}): void {
+    this.selectedDevicecomfirm();
+    const chosen = this.selectDeviceList.value;
+    if (chosen.length === 0) return;
+    this.supportDeviceSns = serialsOf(chosen.filter(supportsShow));
+    this.supportKnown = true;
+    if (chosen.some((d) => !d.isOnline || !supportsShow(d))) {
+      if (isOne) this.isGetStart.value = true;
+      this.closeChooseDeviceSheet?.();
+      if (chosen.some((d) => !d.isOnline || !onWifi(d))) void this.showConnectWifiDialog(chosen);
+      else this.showOtaTipDialog(chosen.filter((d) => !supportsShow(d)));
+      return;
+    }
+    this.closeChooseDeviceSheet?.();
+    if (isOne) this.isGetStart.value = true;
+    SpUtil.setLightShowDeviceSn(serialsOf(chosen));
+    this.handleDeviceState();
+    this.showToast();
+    this.eventFulgoraTrack('FULGORA_SELECT_DEVICE_SUCCESS', '1');
+  }
+
+  /**
+   * The Wi-Fi setup sheet for `strips`; its strips still offline when the user leaves are dropped.
+   * Once it has closed: the chosen strips reachable over BLE only with old firmware are dropped,
+   * and those on Wi-Fi with old firmware get the firmware tip.
+   */
+  async showConnectWifiDialog(strips: readonly R3M00VessaDevice[]): Promise<void> {
+    // The sheet's code, with the device link it drives, loads when it first opens.
+    const [{ ConnectWifiDialog }, { ConnectWifiLogic }] = await Promise.all([
+      import('./sheet/ConnectWifiDialog'),
+      import('./sheet/ConnectWifiLogic'),
+    ]);
+    await ConnectWifiDialog.show(new ConnectWifiLogic(strips), (offline) => this.handleCheckDevice(serialsOf(offline)));
+    Log.d(TAG + ' dialog dismiss. select DeviceList=' + this.selectDeviceList.value.length);
+    const bleOnly = this.selectDeviceList.value.filter((d) => d.isOnline && !onWifi(d) && !supportsShow(d));
+    this.handleCheckDevice(serialsOf(bleOnly));
+    const update = this.selectDeviceList.value.filter((d) => onWifi(d) && !supportsShow(d));
+    Log.d(TAG + ' dialog dismiss. bleOnlineList=' + bleOnly.length + ' otaUpdateDeviceList=' + update.length);
+    if (update.length > 0) this.showOtaTipDialog(update);
+  }
+
+  /** The firmware tip for `strips`: Upgrade opens the firmware sheet for them, Exit drops them. */
+  showOtaTipDialog(strips: readonly R3M00VessaDevice[]): void {
+    const list = [...strips];
+    let close = () => {};
+    void Get.dialog(
+      createElement(DialogMessageView, {
+        message: 'lightstrip_fulgora_update_desc',
+        confirmText: 'lightstrip_lightsetting_upgrade_text',
+        cancelText: 'lightstrip_Generic_button12',
+        onConfirm: () => {
+          close();
+          void this.showOtaUpdateDialog(list);
+        },
+        onCancel: () => {
+          close();
+          this.handleCheckDevice(serialsOf(list));
+        },
+      }),
+      { ...kitDialogOptions, name: 'FulgoraOtaTip' },
+    );
+    const navigator = Get.navigator;
+    const entry = navigator.entries.at(-1);
+    if (entry !== undefined && entry.kind !== 'page') close = () => navigator.closeOverlay(entry);
+  }
+
+  /** The firmware sheet for `strips`; the strips it did not update are dropped when it returns them. */
+  async showOtaUpdateDialog(strips: readonly R3M00VessaDevice[]): Promise<void> {
+    this.otaDeviceList = [...strips];
+    const { showUploadDeviceSheet } = await import('./sheet/upload_device/showUploadDeviceSheet');
+    const notUpdated = await showUploadDeviceSheet(
+      this.otaDeviceList,
+      Translations.tr('lightstrip_lightsetting_update_firmware_desc'),
+      true,
+    );
+    if (notUpdated !== undefined) this.handleCheckDevice(notUpdated);
+  }
+
+  /**
+   * The chosen strips; while the stored choice still waits for its first load, the account's
+   * strips of the stored serials (a firmware event then must not store an empty choice).
+   */
+  private chosenStrips(): R3M00VessaDevice[] {
+    if (this.firstLoad === undefined) return this.selectDeviceList.value;
+    const stored = new Set(SpUtil.getLightShowDeviceSn());
+    return accountStrips().filter((d) => stored.has(d.deviceSn));
+  }
+
+  /**
+   * Drops the chosen strips of these serials; the title and the stored serials follow. They leave
+   * `supportDeviceSns` too: a later firmware success, which stores that list, must not bring back
+   * a strip dropped as unreachable or not updated.
+   */
+  handleCheckDevice(serials: readonly string[]): void {
+    const dropped = new Set(serials);
+    this.supportDeviceSns = this.supportDeviceSns.filter((sn) => !dropped.has(sn));
+    const left = this.chosenStrips().filter((d) => !dropped.has(d.deviceSn));
+    this.selectDeviceList.value = left;
+    this.zoneTitle.value = titleOf(left);
+    this.isFirstLoad = false;
+    SpUtil.setLightShowDeviceSn([...new Set(serialsOf(left))]);
+  }
+
+  /**
+   * A strip was updated: it joins the strips that support the show, which become the stored
+   * choice, and the chosen strips are loaded again. Before any confirm of this run, the chosen
+   * strips that support the show are taken first, so that the stored choice is kept.
+   */
+  handleOTASuccess(serial: string): void {
+    if (!this.supportKnown) {
+      this.supportDeviceSns = serialsOf(this.chosenStrips().filter(supportsShow));
+      this.supportKnown = true;
+    }
+    this.supportDeviceSns.push(serial);
+    SpUtil.setLightShowDeviceSn([...new Set(this.supportDeviceSns)]);
+    void this.changeSelectDevice();
   }
 
   // ---------------------------------------------------------------- keyword suggestions
