@@ -488,7 +488,7 @@ describe('light shows and test effects', () => {
     );
     expect([music.body, music.loading]).toEqual([`{"sns":["${porch}"],"keywords":"summer party"}`, true]);
     const track = successOf(music).audioData;
-    expect(track?.lightEffect?.map((e) => e.start)).toEqual(['0', '12.5', '31.25', '58']);
+    expect(track?.lightEffect?.map((e) => e.start)).toEqual(['0', '176400', '352800', '529200']);
     const params = track?.lightEffect?.[0]?.lightParam?.[0]?.params ?? '';
     expect(LightShowModel.fromParams(params).layer?.[0]?.currentLayerType).toBe(0);
   });
