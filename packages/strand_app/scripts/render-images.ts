@@ -167,6 +167,11 @@ const pictures: Picture[] = [
   // Level bar icons (drawn white over their shape)
   { out: 'assets/images/home/device_icon_ brightness.png', src: 'icons/brightness.svg', width: ICON },
   { out: 'assets/images/lighteffect/lighteffect_general_icon_speed.png', src: 'icons/speed.svg', width: ICON },
+
+  // Preset editor: the tile's edit icon, the title's rename icon, the chosen colour's caret
+  { out: 'assets/images/lighteffect/lighteffect_general_icon_edit.png', src: 'icons/edit.svg', width: ICON },
+  { out: 'assets/images/lighteffect/lighteffect_general_icon_rename.png', src: 'icons/rename.svg', width: ICON },
+  { out: 'assets/images/lighteffect/lighteffect_general_icon_detail.png', src: 'icons/detail.svg', width: 30 },
   { out: 'assets/images/musicflow/icon_music_flow_sensitive.png', src: 'icons/sensitivity.svg', width: ICON },
 
   // Music flow: the capture button's two faces, the bottom panel and the equaliser at rest

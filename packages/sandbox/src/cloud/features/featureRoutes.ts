@@ -468,7 +468,7 @@ const handlers: Record<string, Handler> = {
     });
     return { list: entries };
   },
-  '/app/light/lightmode/list': (b, s) => {
+  '/app/light/lightmode/list': (b, s, uid) => {
     const sns = texts(b, 'sns');
     const lightType = optInt(b, 'light_type');
     // null: every scene; a list: the scenes with those ids ([] lists none).
@@ -488,22 +488,27 @@ const handlers: Record<string, Handler> = {
             light_type: sc.light_type,
             // Each preset once per light asked for, in the order of "sns", carrying that light's serial.
             light: s.presetsOfScene(sc.scene_id).flatMap((p) =>
-              sns.map((sn) => ({
-                light_id: p.light_id,
-                name: p.name,
-                thumbnail: p.thumbnail,
-                rgb_hex: sc.light_type === DAILY_LIGHT_TYPE ? dailyColoursFor(sn, p.rgb_hex) : p.rgb_hex,
-                brightness: p.brightness,
-                speed: p.speed,
-                dynamic: p.dynamic,
-                dynamic_direct: p.dynamic_direct,
-                reset: 0,
-                sn,
-                scene_id: p.scene_id,
-                category_id: p.category_id,
-                params_version: p.params_version,
-                params: p.params,
-              })),
+              // A preset the account edited for that light carries the edit, marked "reset" 2.
+              sns.map((sn) => {
+                const o = s.override(uid, sn, p.light_id);
+                const rgbHex = o?.rgb_hex ?? p.rgb_hex;
+                return {
+                  light_id: p.light_id,
+                  name: p.name,
+                  thumbnail: p.thumbnail,
+                  rgb_hex: sc.light_type === DAILY_LIGHT_TYPE ? dailyColoursFor(sn, rgbHex) : rgbHex,
+                  brightness: p.brightness,
+                  speed: o?.speed ?? p.speed,
+                  dynamic: p.dynamic,
+                  dynamic_direct: p.dynamic_direct,
+                  reset: o === undefined ? 0 : 2,
+                  sn,
+                  scene_id: p.scene_id,
+                  category_id: p.category_id,
+                  params_version: o?.params_version ?? p.params_version,
+                  params: o?.params ?? p.params,
+                };
+              }),
             ),
           })),
         },

@@ -48,16 +48,16 @@ export const eventText = (value: string | number | null | undefined): string =>
  */
 export abstract class H5HouseApplier extends HttpRequestController {
   /** The light counts its LEDs as 0: the connectors between its strips are open. */
-  protected static zeroLength(device: R3M00VessaDevice): boolean {
+  static zeroLength(device: R3M00VessaDevice): boolean {
     return device.lightSize === 0;
   }
 
   /** The zero-length notice, start-aligned over the 40 % barrier. */
-  protected static showZeroLengthDialog(): void {
+  static showZeroLengthDialog(): void {
     Notice.show(Translations.tr('lightstrip_constant_zerolight'), 'start');
   }
 
-  protected static showOfflineToast(): void {
+  static showOfflineToast(): void {
     ToastUtils.show(Translations.tr('lightstrip_device_offline_tip'));
   }
 
@@ -65,12 +65,12 @@ export abstract class H5HouseApplier extends HttpRequestController {
    * The one message of an ended send: `code` 0 after a success, else the strip's (or the local)
    * failure code, with the house page's status as it stands when the answer arrives.
    */
-  protected static report(code: number): void {
+  static report(code: number): void {
     LightEffectUtils.showLightEffectDialog(code, H5LightUtils.h5Code);
   }
 
   /** An effect that cannot be applied: logged; a send tells the user the effect failed. */
-  protected static unusable(tag: string, error: unknown, sendLight: boolean): void {
+  static unusable(tag: string, error: unknown, sendLight: boolean): void {
     Log.d(
       tag + ' unusable effect, nothing previewed or sent: ' + (error instanceof Error ? error.message : String(error)),
     );

@@ -464,4 +464,12 @@ export const appDe: Readonly<Record<string, string>> = {
     'Bitte aktualisieren Sie vor der Nutzung dieser Funktion die Firmware der Leuchte auf die neueste Version.',
   lightstrip_musicflow_firmware_tips:
     'Einige Leuchten unterstützen Music Flow nicht. Bitte aktualisieren Sie die Firmware.',
+  lightstrip_lightsetting_tab1_AI_edit_text1: 'Farben',
+  lightstrip_lightsetting_tab1_AI_edit_text2: 'Farben des aktuellen Effekts',
+  lightstrip_lightsetting_tab1_AI_edit_text3: 'Geschwindigkeit',
+  lightstrip_lightsetting_tab1_AI_edit_button1: 'Standard wiederherstellen',
+  lightstrip_lightsetting_name_mode: 'Modus benennen',
+  lightstrip_lightsetting_name_mode_tips: 'Er wird in Ihrer Lichteffektliste „Anpassen“ gespeichert.',
+  lightstrip_edit_save_title: 'Nicht gespeichert?',
+  lightstrip_edit_save_content: 'Änderungen werden nicht gespeichert',
 };

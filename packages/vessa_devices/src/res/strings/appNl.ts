@@ -447,4 +447,12 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_newfunction_firmware_tips:
     'Werk de firmware van de lamp bij naar de nieuwste versie voordat u deze functie gebruikt.',
   lightstrip_musicflow_firmware_tips: 'Sommige lampen ondersteunen Music Flow niet. Werk de firmware bij.',
+  lightstrip_lightsetting_tab1_AI_edit_text1: 'Kleuren',
+  lightstrip_lightsetting_tab1_AI_edit_text2: 'Kleuren van het huidige effect',
+  lightstrip_lightsetting_tab1_AI_edit_text3: 'Snelheid',
+  lightstrip_lightsetting_tab1_AI_edit_button1: 'Standaard herstellen',
+  lightstrip_lightsetting_name_mode: 'Modus een naam geven',
+  lightstrip_lightsetting_name_mode_tips: 'Het wordt opgeslagen in uw lichteffectenlijst ‘Aanpassen’.',
+  lightstrip_edit_save_title: 'Niet opgeslagen?',
+  lightstrip_edit_save_content: 'Wijzigingen worden niet opgeslagen',
 };

@@ -78,7 +78,7 @@ export const KeptTabBar = observer(function KeptTabBar({
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
         {views.map((View, i) =>
           state.mounted.value.has(i) ? (
-            <div key={i} role="tabpanel" hidden={i !== index}>
+            <div key={i} role="tabpanel" hidden={i !== index} style={{ height: '100%' }}>
               <View />
             </div>
           ) : null,
