@@ -1,4 +1,5 @@
 import { Get, type PageRoute } from '@weft/framework';
+import type { Clipboard } from '@weft/platform/clipboard/Clipboard';
 import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import type { AssetBundle } from '@weft/platform/server/AssetBundle';
@@ -11,6 +12,7 @@ import {
 } from '@weft/vessa_devices/channel/ChannelServices';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
+import { AppClipboard } from '@weft/vessa_devices/util/AppClipboard';
 import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
@@ -30,6 +32,8 @@ import type { SystemChrome } from './SystemChrome';
 export interface BootstrapDeps {
   channels: HostChannels;
   files: FileStore;
+  /** The clipboard of the copy buttons. */
+  clipboard: Clipboard;
   systemChrome: SystemChrome;
   uiBinding: UiBinding;
   injection: InjectionDeps;
@@ -153,6 +157,7 @@ function withBrowserDefaults(options: Partial<BootstrapDeps>): BootstrapDeps | P
   const keys: Array<keyof PlatformDeps> = [
     'channels',
     'files',
+    'clipboard',
     'systemChrome',
     'uiBinding',
     'injection',
@@ -195,6 +200,7 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
   AppFiles.files = deps.files;
+  AppClipboard.clipboard = deps.clipboard;
   LocaleOptions.store = deps.languageStore;
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {
