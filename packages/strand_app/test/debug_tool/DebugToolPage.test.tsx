@@ -9,7 +9,7 @@ import { cloudRoutes } from '@weft/sandbox/cloud/cloudRoutes';
 import { registerFeatureRoutes } from '@weft/sandbox/cloud/features/featureRoutes';
 import { FeaturePaths } from '@weft/vessa_devices/http/FeatureEndpoints';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Harness, startHarness } from '../../../vessa_devices/test/cloud/cloudHarness';
 import { ErrorHooks } from '../../src/bootstrap/ErrorHooks';
 import { LAYERTYPEMode } from '../../src/ui/settings/test/light_belt_debug_tool/flow/LayerModes';
@@ -21,20 +21,17 @@ registerFeatureRoutes(cloudRoutes);
 let h: Harness;
 let page: DebugPage;
 
-beforeAll(async () => {
-  h = await startHarness();
-});
-afterAll(async () => {
-  await h.close();
-});
+// A cloud of its own for each case: the cases create and delete test effects.
 beforeEach(async () => {
+  h = await startHarness();
   await h.reset();
   installStringRes();
 });
-afterEach(() => {
+afterEach(async () => {
   page?.unmount();
   Get.reset();
   vi.restoreAllMocks();
+  await h.close();
 });
 
 /** A light show the strip takes: one static layer at speed 30, "顺序执行". */

@@ -30,7 +30,7 @@ export function fakeStrip(): FakeStrip {
   const strip: FakeStrip = {
     lightShows: [],
     debugMaps: [],
-    state: DeviceState.connected,
+    state: DeviceState.onlineBLEOnly,
     device: undefined as unknown as R3M00VessaDevice,
   };
   (strip as { device: unknown }).device = {

@@ -261,8 +261,11 @@ export class LightBeltDebugToolController extends HttpRequestController {
 
   // ---------------------------------------------------------------- the local layer cache
 
-  /** The stored cache into `layerList` (empty when there is none), out of batch mode. */
-  async getLayer(): Promise<void> {
+  /**
+   * The stored cache into `layerList` (empty when there is none), out of batch mode. The store
+   * answers at once, so this and the other cache steps run to their end synchronously.
+   */
+  getLayer(): void {
     this.layerList = readLayerCache();
     this.isBatch = false;
     this.update();
@@ -288,7 +291,7 @@ export class LightBeltDebugToolController extends HttpRequestController {
    * "同步执行" when it has none), and the sheet closes. The store is read again, so the entry is
    * the stored one. An entry that cannot be read leaves everything as it was.
    */
-  async editLayer(position: number): Promise<void> {
+  editLayer(position: number): void {
     const entry = readLayerCache()[position];
     if (entry === undefined) throw new RangeError(`no cache entry ${position}`);
     const layers = entryLayers(entry);
@@ -313,7 +316,7 @@ export class LightBeltDebugToolController extends HttpRequestController {
   }
 
   /** Removes the stored entry at `position`; its speed and mode keys stay. */
-  async delLayer(position: number): Promise<void> {
+  delLayer(position: number): void {
     const entries = readLayerCache();
     if (position < 0 || position >= entries.length) throw new RangeError(`no cache entry ${position}`);
     entries.splice(position, 1);
@@ -370,7 +373,7 @@ export class LightBeltDebugToolController extends HttpRequestController {
     await this.testGetDebugToolList(toastFailure, (model) => {
       this.lightEffectInfoList.push(...(model.lightEffectInfo ?? []));
       this.update();
-      void ListSheet.interfaceShow();
+      ListSheet.interfaceShow();
     });
   }
 

@@ -105,7 +105,7 @@ function Body({ c }: { c: LightBeltDebugToolController }) {
         <div style={spread}>
           <OutlinedButton label="保存" onTap={() => c.save()} />
           <OutlinedButton label="应用" onTap={() => c.application()} />
-          <OutlinedButton label="旧的本地缓存列表" onTap={() => void ListSheet.show()} />
+          <OutlinedButton label="旧的本地缓存列表" onTap={() => ListSheet.show()} />
         </div>
         <div style={spread}>
           <OutlinedButton label="详情" onTap={() => c.dataDesc()} />

@@ -220,10 +220,10 @@ function CacheSheet({ c }: { c: LightBeltDebugToolController }) {
           // The position is the entry's identity here: the list is replaced whole whenever it changes.
           key={position}
           testId="cache-row"
-          onTap={() => (c.isBatch ? c.toggleLayerSelect(position) : void c.editLayer(position))}
+          onTap={() => (c.isBatch ? c.toggleLayerSelect(position) : c.editLayer(position))}
           actions={[
-            { label: '编辑', kind: 'edit', color: '#9e9e9e', onTap: () => void c.editLayer(position) },
-            { label: '删除', kind: 'delete', color: '#e53935', onTap: () => void c.delLayer(position) },
+            { label: '编辑', kind: 'edit', color: '#9e9e9e', onTap: () => c.editLayer(position) },
+            { label: '删除', kind: 'delete', color: '#e53935', onTap: () => c.delLayer(position) },
             { label: '复制', kind: 'copy', color: '#1e88e5', onTap: () => void c.copyLayer() },
           ]}
         >
@@ -303,10 +303,9 @@ function CloudSheet({ c }: { c: LightBeltDebugToolController }) {
 const sheetOptions = { enableDrag: false } as const;
 
 export const ListSheet = Object.freeze({
-  /** Opens the cache sheet once the stored cache is read (resolves when it is open). */
-  async show(): Promise<void> {
-    const c = LightBeltDebugToolController.to;
-    await c.getLayer();
+  /** Opens the cache sheet once the stored cache is read; a cache that cannot be read opens none. */
+  show(): void {
+    LightBeltDebugToolController.to.getLayer();
     void Get.bottomSheet(
       <GetBuilder type={LightBeltDebugToolController} builder={(tool) => <CacheSheet c={tool} />} />,
       {
@@ -317,7 +316,7 @@ export const ListSheet = Object.freeze({
   },
 
   /** The cloud sheet over `lightEffectInfoList`. */
-  async interfaceShow(): Promise<void> {
+  interfaceShow(): void {
     void Get.bottomSheet(
       <GetBuilder type={LightBeltDebugToolController} builder={(tool) => <CloudSheet c={tool} />} />,
       {
