@@ -163,26 +163,20 @@ const ColorSection = observer(function ColorSection<T extends TypeCheckBox>({ s 
       <span style={{ ...text, fontSize: 16, fontWeight: 500 }}>Colors</span>
       <span style={{ ...text, fontSize: 12 }}>All colors of the current light effect</span>
       {s.colors.length === 0 ? null : (
-        <>
-          <div style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
-            {s.colors.map((item, i) => (
-              <button
-                key={i}
-                type="button"
-                onClick={() => s.selectColor(i)}
-                style={{ border: 'none', padding: 0, background: 'none' }}
-              >
-                <LightEffectColorItem item={item} />
-              </button>
-            ))}
-          </div>
-          <HsvColorLump
-            color={selected?.color ?? WHITE}
-            needUpdate={s.lumpReload}
-            onChanged={(c) => s.lumpChanged(c)}
-          />
-        </>
+        <div style={{ display: 'flex', gap: 12, overflowX: 'auto' }}>
+          {s.colors.map((item, i) => (
+            <button
+              key={i}
+              type="button"
+              onClick={() => s.selectColor(i)}
+              style={{ border: 'none', padding: 0, background: 'none' }}
+            >
+              <LightEffectColorItem item={item} />
+            </button>
+          ))}
+        </div>
       )}
+      <HsvColorLump color={selected?.color ?? WHITE} needUpdate={s.lumpReload} onChanged={(c) => s.lumpChanged(c)} />
     </div>
   );
 });

@@ -111,11 +111,11 @@ export function TestPage(props: TestPageProps): ReactNode {
         {buttons.map(([label, onTap]) => (
           <OutlinedButton key={label} label={label} onTap={onTap} testId="test-entry" />
         ))}
-        <div data-testid="bead-editor" style={{ width: '100%' }}>
+        <div data-testid="test-bead-editor" style={{ width: '100%' }}>
           <LightEffectEditView states={beads} style={WidgetStyles.diyLight} showIndex />
         </div>
         <span style={textStyleCss(Styles.font_custom({ fontSize: 14 }))}>Grouped light effect</span>
-        <div data-testid="group-bead-editor" style={{ width: '100%' }}>
+        <div data-testid="test-group-bead-editor" style={{ width: '100%' }}>
           <LightEffectEditView
             states={groupBeads}
             style={WidgetStyles.diyLight}
