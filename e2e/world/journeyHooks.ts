@@ -13,6 +13,7 @@ import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 
 /** How a journey reaches a charger: over BLE (scanned and connected), or through the cloud (MQTT). */
 export type ChargerLink = 'ble' | 'cloud';
@@ -53,6 +54,15 @@ export interface JourneyHooks {
   route(): { name: string; args: unknown[] };
   /** The names of every open entry, bottom first (pages, dialogs, sheets and popups). */
   stack(): string[];
+  /**
+   * The module's key-value store itself, for what nothing in the module writes (the debug tool's
+   * local layer cache).
+   */
+  readonly kv: {
+    setString(key: string, value: string): void;
+    setDouble(key: string, value: number): void;
+    getString(key: string): string | null;
+  };
 }
 
 const events: JourneyHooks['events'] = [];
@@ -166,6 +176,11 @@ const hooks: JourneyHooks = {
     return Get.navigator.entries.map((entry) => entry.name);
   },
   sheetResult: 'none',
+  kv: {
+    setString: (key, value) => SpUtil.store.setString(key, value),
+    setDouble: (key, value) => SpUtil.store.setDouble(key, value),
+    getString: (key) => SpUtil.store.getString(key),
+  },
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
   },
