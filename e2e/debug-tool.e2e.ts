@@ -176,6 +176,38 @@ test('2. AIGC and DIY: "Rave" then "Piano" shows "data Piano"; the DIY page has 
   await shot(page, module, testInfo, '02-diy');
 });
 
+/** The cloud's seeded test effects as the list answers them. */
+const seeded = seedTestEffects.map((e, i) => ({ light_id: 900001 + i, name: e.name, params: e.params }));
+
+test('8. Mend: a record that fails to load leaves the editor and the edited record alone', async ({ page }) => {
+  const module = await open(page);
+  const dp = await debugPage(module);
+  await button(dp, '后端接口数据列表').tap();
+  let sheet = module.getByTestId('cloud-sheet');
+  await sheet.getByTestId('cloud-row').filter({ hasText: 'Twinkle over static' }).tap();
+  await button(sheet, '编辑').tap();
+  await expect(sheet).toHaveCount(0);
+  await expect(dp.getByTestId('layer-position')).toHaveText('1/2');
+  world.cloud.control.respond(LIST, {
+    data: { light_effect_info: [...seeded, { light_id: 900777, name: 'Broken', params: 'x' }], total: 3 },
+    times: 1,
+  });
+  await button(dp, '后端接口数据列表').tap();
+  sheet = module.getByTestId('cloud-sheet');
+  await sheet.getByTestId('cloud-row').filter({ hasText: 'Broken' }).tap();
+  await button(sheet, '编辑').tap();
+  await expect(sheet).toBeVisible();
+  await expect(dp.getByTestId('layer-position')).toHaveText('1/2');
+  await expect(dp.getByTestId('mode-row')).toContainText('关联执行');
+  await button(sheet, '关闭').tap();
+  await button(dp, '保存').tap();
+  await expect(module.getByTestId('save-name')).toHaveValue('Twinkle over static');
+  await button(module.getByTestId('save-dialog'), '确定').tap();
+  await toast(module, '已编辑保存至后端接口数据列表');
+  const edit = JSON.parse(bodies(world, UPDATE).at(-1)!).light_effect_info;
+  expect([edit.light_id, edit.name]).toEqual([900002, 'Twinkle over static']);
+});
+
 test('3-7, 9. The debug page: a flow layer applied, three layers previewed, details copied, saved, edited and deleted in the cloud', async ({
   page,
 }, testInfo) => {
@@ -298,38 +330,6 @@ test('3-7, 9. The debug page: a flow layer applied, three layers previewed, deta
   expect(JSON.parse(bodies(world, CREATE).at(-1)!).light_effect_info[0].light_id).toBe(0);
 });
 
-/** The cloud's seeded test effects as the list answers them. */
-const seeded = seedTestEffects.map((e, i) => ({ light_id: 900001 + i, name: e.name, params: e.params }));
-
-test('8. Mend: a record that fails to load leaves the editor and the edited record alone', async ({ page }) => {
-  const module = await open(page);
-  const dp = await debugPage(module);
-  await button(dp, '后端接口数据列表').tap();
-  let sheet = module.getByTestId('cloud-sheet');
-  await sheet.getByTestId('cloud-row').filter({ hasText: 'Twinkle over static' }).tap();
-  await button(sheet, '编辑').tap();
-  await expect(sheet).toHaveCount(0);
-  await expect(dp.getByTestId('layer-position')).toHaveText('1/2');
-  world.cloud.control.respond(LIST, {
-    data: { light_effect_info: [...seeded, { light_id: 900777, name: 'Broken', params: 'x' }], total: 3 },
-    times: 1,
-  });
-  await button(dp, '后端接口数据列表').tap();
-  sheet = module.getByTestId('cloud-sheet');
-  await sheet.getByTestId('cloud-row').filter({ hasText: 'Broken' }).tap();
-  await button(sheet, '编辑').tap();
-  await expect(sheet).toBeVisible();
-  await expect(dp.getByTestId('layer-position')).toHaveText('1/2');
-  await expect(dp.getByTestId('mode-row')).toContainText('关联执行');
-  await button(sheet, '关闭').tap();
-  await button(dp, '保存').tap();
-  await expect(module.getByTestId('save-name')).toHaveValue('Twinkle over static');
-  await button(module.getByTestId('save-dialog'), '确定').tap();
-  await toast(module, '已编辑保存至后端接口数据列表');
-  const edit = JSON.parse(bodies(world, UPDATE).at(-1)!).light_effect_info;
-  expect([edit.light_id, edit.name]).toEqual([900002, 'Twinkle over static']);
-});
-
 test('10. Execute: a pasted light show to the strip, then imported; "abc" sends nothing', async ({ page }) => {
   const module = await open(page);
   const dp = await debugPage(module);
@@ -420,12 +420,19 @@ test('11. Cache: two seeded entries uploaded with their own speed and mode, copi
     .evaluate(() => (window as unknown as Hooked).journey.kv.getString('layerKey'));
   expect(await module.locator('body').evaluate(() => navigator.clipboard.readText())).toBe(JSON.stringify(stored));
 
+  // "删除" on "Eaves test" after a second swipe. Its button is pressed with the keyboard: after one
+  // DevTools swipe and one Playwright tap, Chromium takes the next Playwright tap on the row for a
+  // second finger and sends no click.
+  await expect(row).toHaveAttribute('data-open', 'false');
+  await page.waitForTimeout(400);
   await finger.drag([
     { x: box.x + box.width - 20, y: box.y + box.height / 2 },
     { x: box.x + 20, y: box.y + box.height / 2 },
   ]);
-  await button(row, '删除').tap();
+  await expect(row).toHaveAttribute('data-open', 'true');
+  await button(row, '删除').press('Enter');
   await expect(sheet.getByTestId('cache-row')).toHaveCount(1);
+  await expect(sheet.getByTestId('cache-row')).toContainText(['Garden test']);
   await button(sheet, '批量选择').tap();
   await sheet.getByTestId('cache-row').nth(0).locator('[role="button"]').tap();
   await expect(sheet).toHaveCount(0);
