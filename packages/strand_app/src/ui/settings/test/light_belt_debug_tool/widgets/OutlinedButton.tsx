@@ -40,6 +40,8 @@ export function OutlinedButton({
         background: 'transparent',
         cursor: 'pointer',
         lineHeight: 1.3,
+        // A caption of two lines keeps its height in a column that scrolls.
+        flexShrink: 0,
         ...style,
       }}
     >
