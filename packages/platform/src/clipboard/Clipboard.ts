@@ -1,5 +1,5 @@
-/** The phone's clipboard, for text the user copies out of the module. */
+/** The system clipboard, written as plain text. */
 export interface Clipboard {
-  /** Puts `text` on the clipboard; resolves once it is there, rejects when the platform refuses. */
-  writeText(text: string): Promise<void>;
+  /** Puts `text` on the clipboard; true once it is there, false when the platform refused it. */
+  setText(text: string): Promise<boolean>;
 }

@@ -1,14 +1,20 @@
 import type { Clipboard } from './Clipboard';
 
-/** A clipboard in memory, for tests and Node runs: the last text written, and every write in order. */
+/** An in-process clipboard for tests and Node runs: it records every text, or refuses them all. */
 export class MemoryClipboard implements Clipboard {
-  /** The clipboard's text; null until something is written. */
-  text: string | null = null;
-  readonly writes: string[] = [];
+  /** Every text put on it, oldest first. */
+  readonly written: string[] = [];
+  /** While true, every write is refused. */
+  refuse = false;
 
-  writeText(text: string): Promise<void> {
-    this.text = text;
-    this.writes.push(text);
-    return Promise.resolve();
+  /** The text on the clipboard now ("" while nothing was put on it). */
+  get text(): string {
+    return this.written.at(-1) ?? '';
+  }
+
+  async setText(text: string): Promise<boolean> {
+    if (this.refuse) return false;
+    this.written.push(text);
+    return true;
   }
 }

@@ -1,5 +1,4 @@
 import { Get, Translations } from '@weft/framework';
-import { MemoryClipboard } from '@weft/platform/clipboard/MemoryClipboard';
 import { MemoryFiles } from '@weft/platform/files/MemoryFiles';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import { HostCallException } from '@weft/platform/host/HostChannels';
@@ -9,7 +8,6 @@ import { AppEnv, Env } from '@weft/vessa_devices/channel/AppEnv';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { Language } from '@weft/vessa_devices/model/Language';
-import { AppClipboard } from '@weft/vessa_devices/util/AppClipboard';
 import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { Log } from '@weft/vessa_devices/util/Log';
@@ -28,7 +26,6 @@ function deps(channels: HostChannels, overrides: Partial<BootstrapDeps> = {}): B
   return {
     channels,
     files: new MemoryFiles(),
-    clipboard: new MemoryClipboard(),
     systemChrome: {
       setPreferredOrientations: async (o) => {
         trace.push(`orientations ${o.join(',')}`);
@@ -104,7 +101,6 @@ afterEach(() => {
   vi.restoreAllMocks();
   ConsoleOutput.files = null;
   AppFiles.files = null;
-  AppClipboard.clipboard = null;
 });
 
 describe('start-up environment and flags', () => {
@@ -321,13 +317,6 @@ describe('start-up sequence', () => {
     await bootstrap(deps(scriptedHost('qa').channels, { files }));
     expect(ConsoleOutput.files).toBe(files);
     expect(AppFiles.files).toBe(files);
-  });
-
-  it('installs the clipboard port for the copy buttons', async () => {
-    const clipboard = new MemoryClipboard();
-    await bootstrap(deps(scriptedHost('qa').channels, { clipboard }));
-    await AppClipboard.writeText('copied');
-    expect(clipboard.text).toBe('copied');
   });
 
   it('answers host calls once started, and "closeWeft" pops the root view', async () => {

@@ -1,9 +1,9 @@
 import { Get, type PageRoute } from '@weft/framework';
-import type { Clipboard } from '@weft/platform/clipboard/Clipboard';
 import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import type { AssetBundle } from '@weft/platform/server/AssetBundle';
 import type { LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
+import { LightMusic } from '@weft/tune_player/LightMusic';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import {
   type AnalyticsService,
@@ -12,7 +12,6 @@ import {
 } from '@weft/vessa_devices/channel/ChannelServices';
 import { ChannelUtils, channelText } from '@weft/vessa_devices/channel/ChannelUtils';
 import { CloudRuntime, type CloudRuntimeConfig } from '@weft/vessa_devices/http/CloudRuntime';
-import { AppClipboard } from '@weft/vessa_devices/util/AppClipboard';
 import { AppFiles } from '@weft/vessa_devices/util/AppFiles';
 import { ConsoleOutput } from '@weft/vessa_devices/util/ConsoleOutput';
 import { FToastUtils } from '@weft/vessa_devices/util/FToastUtils';
@@ -32,8 +31,6 @@ import type { SystemChrome } from './SystemChrome';
 export interface BootstrapDeps {
   channels: HostChannels;
   files: FileStore;
-  /** The clipboard of the copy buttons. */
-  clipboard: Clipboard;
   systemChrome: SystemChrome;
   uiBinding: UiBinding;
   injection: InjectionDeps;
@@ -157,7 +154,6 @@ function withBrowserDefaults(options: Partial<BootstrapDeps>): BootstrapDeps | P
   const keys: Array<keyof PlatformDeps> = [
     'channels',
     'files',
-    'clipboard',
     'systemChrome',
     'uiBinding',
     'injection',
@@ -187,6 +183,8 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   const deps = pending instanceof Promise ? await pending : pending;
 
   ChannelUtils.install(deps.channels);
+  // The host's music player answers on the same channels.
+  LightMusic.install(deps.channels, (text) => Log.d(text));
   // The error hooks first, so that whatever fails from here on (settings, stores, SQLite) is seen.
   ErrorHooks.install(deps.errorWindow);
   // The stores' I/O waits for nothing that follows: it runs while the host answers and the module
@@ -200,7 +198,6 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   if (deps.cloud) CloudRuntime.install(deps.cloud);
   ConsoleOutput.files = deps.files;
   AppFiles.files = deps.files;
-  AppClipboard.clipboard = deps.clipboard;
   LocaleOptions.store = deps.languageStore;
   LocaleOptions.deviceLocale = deps.deviceLocale;
   ChannelUtils.services = {

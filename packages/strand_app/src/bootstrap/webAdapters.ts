@@ -1,5 +1,4 @@
 import { Translations } from '@weft/framework/i18n/Translations';
-import { createWebClipboard } from '@weft/platform/clipboard/WebClipboardAdapter';
 import { createWebConnectivity } from '@weft/platform/connectivity/WebConnectivityAdapter';
 import { WebFilesAdapter } from '@weft/platform/files/WebFilesAdapter';
 import { createWebHostChannels } from '@weft/platform/host/WebHostAdapter';
@@ -28,7 +27,6 @@ export const webDepFactories: { readonly [K in keyof PlatformDeps]: () => Platfo
       onDiagnostic: (text) => Log.d(text),
     }),
   files: () => new WebFilesAdapter(),
-  clipboard: () => createWebClipboard(),
   systemChrome: () => webSystemChrome(),
   uiBinding: () => webUiBinding,
   injection: () => {

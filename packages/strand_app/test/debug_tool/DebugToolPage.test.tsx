@@ -244,6 +244,11 @@ describe('saving', () => {
     expect(page.clipboard.text).toBe(JSON.stringify(page.tool.getDescInfo()));
     expect(page.toasts.at(-1)).toBe('图层数据已复制到剪贴板');
     expect(screen.queryByTestId('data-desc-dialog')).not.toBeNull();
+    // A clipboard that refuses: no claim of a copy, the error toast, the dialog still open.
+    page.clipboard.refuse = true;
+    await page.press('一键复制', dialog);
+    expect([page.clipboard.written.length, page.toasts.at(-1)]).toEqual([1, 'An error occurred.']);
+    expect(screen.queryByTestId('data-desc-dialog')).not.toBeNull();
     await page.press('关闭窗口', dialog);
     expect(screen.queryByTestId('data-desc-dialog')).toBeNull();
   });

@@ -84,7 +84,7 @@ describe('the cache sheet', () => {
     expect(screen.getByTestId('cache-sheet')).toBeTruthy();
     expect(cacheRows()).toEqual([]);
     await act(async () => page.tool.copyLayer());
-    expect([page.clipboard.writes, page.toasts]).toEqual([[], []]);
+    expect([page.clipboard.written, page.toasts]).toEqual([[], []]);
     await page.press('开始同步');
     expect([page.toasts, creates()]).toEqual([['请选择一条数据'], []]);
   });
@@ -210,8 +210,11 @@ describe('the cache sheet', () => {
     expect(within(row).getByText('编辑')).toBeTruthy();
     await page.press('复制', row);
     expect(page.clipboard.text).toBe(JSON.stringify(text));
-    expect(JSON.parse(page.clipboard.text!)).toBe(text);
+    expect(JSON.parse(page.clipboard.text)).toBe(text);
     expect(page.toasts).toEqual(['缓存已复制到剪贴板']);
+    page.clipboard.refuse = true;
+    await page.press('复制', row);
+    expect([page.clipboard.written.length, page.toasts.at(-1)]).toEqual([1, 'An error occurred.']);
     row = await swipeRow(0);
     await page.press('删除', row);
     expect(rowNames()).toEqual(['Garden test']);

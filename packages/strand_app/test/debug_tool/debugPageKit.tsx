@@ -10,7 +10,7 @@ import type {
 } from '@weft/vessa_devices/ble/device/r3m00/LightEffectOperations';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { DeviceState } from '@weft/vessa_devices/ble/VessaDeviceEnums';
-import { AppClipboard } from '@weft/vessa_devices/util/AppClipboard';
+import { ClipboardUtil } from '@weft/vessa_devices/util/ClipboardUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { vi } from 'vitest';
 import type { Harness } from '../../../vessa_devices/test/cloud/cloudHarness';
@@ -66,7 +66,7 @@ export async function openDebugPage(h: Harness, strip?: FakeStrip): Promise<Debu
   const toasts: string[] = [];
   vi.spyOn(ToastUtils, 'show').mockImplementation((text: string) => void toasts.push(text));
   const clipboard = new MemoryClipboard();
-  AppClipboard.clipboard = clipboard;
+  ClipboardUtil.clipboard = clipboard;
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: [] });
   const { unmount } = render(<NavigatorHost navigator={Get.navigator} />);
   await act(async () => {

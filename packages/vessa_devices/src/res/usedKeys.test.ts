@@ -127,6 +127,21 @@ describe('texts of the firmware pages and sheet', () => {
   it.each([
     ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
     ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
+    [
+      'the general settings and their pages',
+      'strand_app/src/ui/settings/general',
+      [
+        'strand_app/src/ui/settings/general/name/NamePage.tsx',
+        'strand_app/src/ui/settings/general/name/NameLogic.ts',
+        'strand_app/src/ui/settings/general/guide/GuidePage.tsx',
+        'strand_app/src/ui/settings/general/guide/GuideLogic.ts',
+        'strand_app/src/ui/settings/general/about/AboutPage.tsx',
+        'strand_app/src/ui/settings/general/about/AboutLogic.ts',
+        'strand_app/src/ui/settings/general/wifi/WifiPage.tsx',
+        'strand_app/src/ui/settings/preview_house/PreviewHousePage.tsx',
+        'strand_app/src/ui/settings/SettingsTitlePage.tsx',
+      ],
+    ],
   ])('%s has German and Dutch written for every key it shows', (_name, folder, also) => {
     const keys = keysOf(folder, [...also, 'vessa_devices/src/ui/widget/ToolBar.tsx']);
     expect(keys.length).toBeGreaterThan(10);

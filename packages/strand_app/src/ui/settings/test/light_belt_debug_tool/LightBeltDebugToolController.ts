@@ -1,4 +1,4 @@
-import { Get, TextEditingController } from '@weft/framework';
+import { Get, TextEditingController, Translations } from '@weft/framework';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { payloadText } from '@weft/vessa_devices/ble/device/r3m00/R3M00DeviceController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
@@ -7,7 +7,7 @@ import { zxOpcodeTypeText } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import { debugToolRecord, type LightEffectInfo } from '@weft/vessa_devices/model/debug_tool/DebugToolModel';
 import { LightShowModel } from '@weft/vessa_devices/model/fulgora/LightShowModel';
 import { asMap, type JsonMap } from '@weft/vessa_devices/model/JsonFields';
-import { AppClipboard } from '@weft/vessa_devices/util/AppClipboard';
+import { ClipboardUtil } from '@weft/vessa_devices/util/ClipboardUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
@@ -171,8 +171,17 @@ export class LightBeltDebugToolController extends HttpRequestController {
 
   /** "一键复制" of the details dialog: `text` to the clipboard, then the toast. */
   async copyDescription(text: string): Promise<void> {
-    await AppClipboard.writeText(text);
-    ToastUtils.show('图层数据已复制到剪贴板');
+    await this.copy(text, '图层数据已复制到剪贴板', 'copyDescription()');
+  }
+
+  /** `text` to the clipboard; `done` once it is there, "An error occurred." when it was refused. */
+  private async copy(text: string, done: string, step: string): Promise<void> {
+    if (await ClipboardUtil.setText(text)) {
+      ToastUtils.show(done);
+      return;
+    }
+    Log.d(`LightBeltDebugToolController ${step} the clipboard refused the text`);
+    ToastUtils.show(Translations.tr('errorOccur'));
   }
 
   // ---------------------------------------------------------------- execute
@@ -311,8 +320,7 @@ export class LightBeltDebugToolController extends HttpRequestController {
   async copyLayer(): Promise<void> {
     const text = SpUtil.store.getString(LAYER_KEY);
     if (text === null) return;
-    await AppClipboard.writeText(JSON.stringify(text));
-    ToastUtils.show('缓存已复制到剪贴板');
+    await this.copy(JSON.stringify(text), '缓存已复制到剪贴板', 'copyLayer()');
   }
 
   /** Removes the stored entry at `position`; its speed and mode keys stay. */
