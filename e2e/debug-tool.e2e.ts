@@ -244,11 +244,16 @@ test('3-7, 9. The debug page: a flow layer applied, three layers previewed, deta
   const pager = dp.getByTestId('test-flow-view');
   const box = (await pager.boundingBox())!;
   const finger = await Finger.on(page);
-  await finger.drag([
-    { x: box.x + box.width * 0.85, y: box.y + 60 },
-    { x: box.x + box.width * 0.1, y: box.y + 60 },
-  ]);
+  // The finger rests before it lifts: a release still moving starts the browser's fling, and the
+  // next tap (on "预览") would only stop that fling instead of pressing the button.
+  await finger.down({ x: box.x + box.width * 0.85, y: box.y + 60 });
+  await finger.move({ x: box.x + box.width * 0.1, y: box.y + 60 });
+  await page.waitForTimeout(150);
+  await finger.up();
   await expect(dp.getByTestId('layer-position')).toHaveText('2/3');
+  // The pager has settled on page 2 once the pages beside it are hidden again.
+  await expect(pager.locator('[data-page-index="0"]')).toHaveAttribute('aria-hidden', 'true');
+  await expect(pager.locator('[data-page-index="1"]')).not.toHaveAttribute('aria-hidden', 'true');
   from = strip(porchSn).received.length;
   await button(dp, '预览').tap();
   await expect.poll(() => debugCommands(porchSn, from).length, { timeout: 15_000 }).toBe(1);
