@@ -425,17 +425,16 @@ test('11. Cache: two seeded entries uploaded with their own speed and mode, copi
     .evaluate(() => (window as unknown as Hooked).journey.kv.getString('layerKey'));
   expect(await module.locator('body').evaluate(() => navigator.clipboard.readText())).toBe(JSON.stringify(stored));
 
-  // "删除" on "Eaves test" after a second swipe. Its button is pressed with the keyboard: after one
-  // DevTools swipe and one Playwright tap, Chromium takes the next Playwright tap on the row for a
-  // second finger and sends no click.
+  // "删除" on "Eaves test" after a second swipe; the finger rests before it lifts, so that no fling
+  // swallows the tap on the button.
   await expect(row).toHaveAttribute('data-open', 'false');
   await page.waitForTimeout(400);
-  await finger.drag([
-    { x: box.x + box.width - 20, y: box.y + box.height / 2 },
-    { x: box.x + 20, y: box.y + box.height / 2 },
-  ]);
+  await finger.down({ x: box.x + box.width - 20, y: box.y + box.height / 2 });
+  await finger.move({ x: box.x + 20, y: box.y + box.height / 2 });
+  await page.waitForTimeout(150);
+  await finger.up();
   await expect(row).toHaveAttribute('data-open', 'true');
-  await button(row, '删除').press('Enter');
+  await button(row, '删除').tap();
   await expect(sheet.getByTestId('cache-row')).toHaveCount(1);
   await expect(sheet.getByTestId('cache-row')).toContainText(['Garden test']);
   await button(sheet, '批量选择').tap();
