@@ -56,6 +56,15 @@ export interface JourneyHooks {
   route(): { name: string; args: unknown[] };
   /** The names of every open entry, bottom first (pages, dialogs, sheets and popups). */
   stack(): string[];
+  /**
+   * The module's key-value store itself, for what nothing in the module writes (the debug tool's
+   * local layer cache).
+   */
+  readonly kv: {
+    setString(key: string, value: string): void;
+    setDouble(key: string, value: number): void;
+    getString(key: string): string | null;
+  };
   /** The light-show tab's controller, driven as its screen drives it (the tab must have been entered). */
   readonly lightShow: LightShowHooks;
 }
@@ -272,6 +281,11 @@ const hooks: JourneyHooks = {
     return Get.navigator.entries.map((entry) => entry.name);
   },
   sheetResult: 'none',
+  kv: {
+    setString: (key, value) => SpUtil.store.setString(key, value),
+    setDouble: (key, value) => SpUtil.store.setDouble(key, value),
+    getString: (key) => SpUtil.store.getString(key),
+  },
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
   },

@@ -235,16 +235,24 @@ export class TestFlowController extends Controller {
     }
     // The overlay through which the playback started; one, not every open one.
     if (Get.isDialogOpen || Get.isBottomSheetOpen) Get.back();
-    this.layers.splice(0, this.layers.length, ...restored);
     const tool = this.tool;
     tool.lightEffectSpeed = model.lightEffectSpeed ?? 1.0;
     tool.tczxfs = modeText;
     tool.tczxfsIndex = modeIndex;
-    tool.layerIndex = 0;
+    this.replaceLayers(restored);
+    return true;
+  }
+
+  /**
+   * The editor's layers become `maps` (a played-back description, a loaded cache entry): the first
+   * layer is current, the pager is on its first page, the layer count follows and both views redraw.
+   */
+  replaceLayers(maps: readonly LayerMap[]): void {
+    this.layers.splice(0, this.layers.length, ...maps);
+    this.tool.layerIndex = 0;
     this.pageController.jumpToPage(0);
     this.syncCount();
     this.update();
-    return true;
   }
 
   private refusePlayback(reason: string): false {
