@@ -265,7 +265,10 @@ function inventEffect(keywords: string): Omit<AigcAnswerRow, 'keywords'> {
 /** Fewer than two letters or digits, or nothing but words that say nothing. */
 function isVague(keywords: string): boolean {
   if ((keywords.match(/[\p{L}\p{N}]/gu) ?? []).length < 2) return true;
-  const words = keywords.toLowerCase().split(/[^\p{L}\p{N}]+/u).filter((w) => w !== '');
+  const words = keywords
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
   return words.every((w) => seedVagueWords.includes(w));
 }
 
