@@ -127,6 +127,11 @@ describe('texts of the firmware pages and sheet', () => {
   it.each([
     ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
     ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
+    [
+      'the AI tab and its editor sheet',
+      'strand_app/src/ui/lighteffect/lighteffecthome/aigc',
+      ['strand_app/src/ui/lighteffect/widget/MVLightEffect.tsx'],
+    ],
   ])('%s has German and Dutch written for every key it shows', (_name, folder, also) => {
     const keys = keysOf(folder, [...also, 'vessa_devices/src/ui/widget/ToolBar.tsx']);
     expect(keys.length).toBeGreaterThan(10);
