@@ -14,6 +14,7 @@ import { LighEffectHomeLogic } from '../../src/ui/lighteffect/LighEffectHomeLogi
 import { LightEffecAIGCBinding } from '../../src/ui/lighteffect/lighteffecthome/aigc/LightEffecAIGCBinding';
 import { LightEffecAIGCLogic } from '../../src/ui/lighteffect/lighteffecthome/aigc/LightEffecAIGCLogic';
 import { bubbleText } from '../../src/ui/lighteffect/lighteffecthome/aigc/LightEffecAIGCView';
+import type { MVLightEffectProps } from '../../src/ui/lighteffect/widget/MVLightEffect';
 import { EAVES, GARDEN, type HomeWorld, Op, PORCH, useHomeWorld } from '../light_effect_home/homeWorld';
 import {
   type AiTab,
@@ -275,6 +276,43 @@ describe('generation', () => {
   });
 });
 
+describe('the editor sheet on the tab', () => {
+  it('a release sends one command without a cloud id and no veil; Confirm replaces the effect and the save stores it', async () => {
+    const w = world();
+    const t = await openAiTab(w);
+    tapChip(t.ai, 'Deep ocean');
+    await settled(w, t.ai);
+    await vi.advanceTimersByTimeAsync(3000);
+    t.sends.length = 0;
+    t.ai.editAIGC();
+    const sheet = Get.navigator.entries.at(-1) as unknown as {
+      kind: string;
+      content: { props: { children: { props: MVLightEffectProps } } };
+    };
+    expect(sheet.kind).toBe('sheet');
+    const editor = sheet.content.props.children.props;
+    expect([editor.isAigc, editor.showName, editor.onDelete, editor.effectBean]).toEqual([
+      true,
+      false,
+      undefined,
+      t.ai.ambientBean,
+    ]);
+    const edited = editor.effectBean.copy();
+    edited.speed = 8;
+    edited.rgbHex = '112233|034078|0a9396';
+    editor.onChange(edited);
+    expect(t.ai.isHudShown).toBe(false);
+    await w.until(() => transport(w)?.speed === 8, 'the edit on the strip');
+    expect(t.sends.map(([, a]) => [a.cloudLightID, a.speed, a.fcList?.[0]])).toEqual([[null, 8, 0x112233]]);
+    editor.onConfirm(edited);
+    expect([t.ai.ambientBean, Get.navigator.entries.some((e) => e.kind === 'sheet')]).toEqual([edited, false]);
+    t.ai.saveAIGCLighEffec('Deep blue');
+    await w.until(() => t.ai.isSaved, 'the save');
+    const body = JSON.parse(w.bodies(CREATE)[0]!) as Record<string, unknown>;
+    expect([body.speed, body.rgb_hex]).toEqual([8, '112233|034078|0a9396']);
+  });
+});
+
 describe('every ending: one outcome, the veil down', () => {
   const FAILED = 'Lighting effect failed to be applied';
   const rows: Array<[string, (w: HomeWorld, t: AiTab) => void, string[], number]> = [
@@ -339,7 +377,15 @@ describe('every ending: one outcome, the veil down', () => {
       [FAILED],
       0,
     ],
-    ['0 LEDs', (_w, t) => ((t.home.device.ledCount = 0), t.ai.getAigcMagicDice()), ['notice: ZERO'], 0],
+    [
+      '0 LEDs',
+      (_w, t) => {
+        t.home.device.ledCount = 0;
+        t.ai.getAigcMagicDice();
+      },
+      ['notice: ZERO'],
+      0,
+    ],
     ['success', (_w, t) => generate(t, 'Deep ocean'), [], 1],
   ];
 
