@@ -315,78 +315,44 @@ describe('the editor sheet on the tab', () => {
 
 describe('every ending: one outcome, the veil down', () => {
   const FAILED = 'Lighting effect failed to be applied';
-  const rows: Array<[string, (w: HomeWorld, t: AiTab) => void, string[], number]> = [
-    [
-      'text 190002',
-      (_w, t) => generate(t, 'something'),
-      ['Please provide more information about the lighting design and retry'],
-      0,
-    ],
-    [
-      'text 190012',
-      (_w, t) => generate(t, 'weapon show'),
-      [
-        'I apologize, but I cannot provide any lighting design effects based on inappropriate or offensive language. Please provide suitable input',
-      ],
-      0,
-    ],
-    [
-      'text 500',
-      (w, t) => (control(w).respond(GET, { status: 500, times: 1 }), generate(t, 'Deep ocean')),
-      ['Server connection failed'],
-      0,
-    ],
-    [
-      'dice 190002',
-      (w, t) => (control(w).respond(MAGIC, { code: 190002, times: 1 }), t.ai.getAigcMagicDice()),
-      ['Please provide more information about the lighting design and retry'],
-      0,
-    ],
+  const INAPPROPRIATE =
+    'I apologize, but I cannot provide any lighting design effects based on inappropriate or offensive language. Please provide suitable input';
+  const MORE = 'Please provide more information about the lighting design and retry';
+  const strip = (w: HomeWorld) => w.strips.get(PORCH)!;
+  /** [name, what to arrange, what the user does, the outcomes, the commands started]. */
+  const rows: Array<[string, (w: HomeWorld, t: AiTab) => void, 'text' | 'dice', string[], number]> = [
+    ['text 190002', (_w, t) => t.ai.changeText('something'), 'text', [MORE], 0],
+    ['text 190012', (_w, t) => t.ai.changeText('weapon show'), 'text', [INAPPROPRIATE], 0],
+    ['text 500', (w) => control(w).respond(GET, { status: 500, times: 1 }), 'text', ['Server connection failed'], 0],
+    ['dice 190002', (w) => control(w).respond(MAGIC, { code: 190002, times: 1 }), 'dice', [MORE], 0],
     [
       'dice 190012',
-      (w, t) => (control(w).respond(MAGIC, { code: 190012, times: 1 }), t.ai.getAigcMagicDice()),
+      (w) => control(w).respond(MAGIC, { code: 190012, times: 1 }),
+      'dice',
       ['Server connection failed'],
       0,
     ],
-    ['an empty answer', (_w, t) => generate(t, 'Blank canvas'), ['Failed to generate AIGC'], 0],
+    ['an empty answer', (_w, t) => t.ai.changeText('Blank canvas'), 'text', ['Failed to generate AIGC'], 0],
     [
       'the light answers 255',
-      (w, t) => (
-        w.strips.get(PORCH)!.inject({ kind: 'status', status: 255, opcode: Op.transport }), generate(t, 'Deep ocean')
-      ),
-      ['notice: ' + 'FIRMWARE'],
+      (w) => strip(w).inject({ kind: 'status', status: 255, opcode: Op.transport }),
+      'text',
+      ['notice: FIRMWARE'],
       1,
     ],
-    [
-      'status 1',
-      (w, t) => (
-        w.strips.get(PORCH)!.inject({ kind: 'status', status: 1, opcode: Op.transport }), generate(t, 'Deep ocean')
-      ),
-      [FAILED],
-      1,
-    ],
-    [
-      'version 2',
-      (w, t) => (dice(w, { params_version: 2, params: '{"layer":[]}' }), t.ai.getAigcMagicDice()),
-      [FAILED],
-      1,
-    ],
-    [
-      'undecodable params',
-      (w, t) => (dice(w, { params_version: 1, params: 'not json' }), t.ai.getAigcMagicDice()),
-      [FAILED],
-      0,
-    ],
+    ['status 1', (w) => strip(w).inject({ kind: 'status', status: 1, opcode: Op.transport }), 'text', [FAILED], 1],
+    ['version 2', (w) => dice(w, { params_version: 2, params: '{"layer":[]}' }), 'dice', [FAILED], 1],
+    ['undecodable params', (w) => dice(w, { params_version: 1, params: 'not json' }), 'dice', [FAILED], 0],
     [
       '0 LEDs',
       (_w, t) => {
         t.home.device.ledCount = 0;
-        t.ai.getAigcMagicDice();
       },
+      'dice',
       ['notice: ZERO'],
       0,
     ],
-    ['success', (_w, t) => generate(t, 'Deep ocean'), [], 1],
+    ['success', () => {}, 'text', [], 1],
   ];
 
   function generate(t: AiTab, text: string): void {
@@ -400,10 +366,13 @@ describe('every ending: one outcome, the veil down', () => {
     });
   }
 
-  it.each(rows)('%s', async (_name, act, expected, sent) => {
+  it.each(rows)('%s', async (_name, arrange, action, expected, sent) => {
     const w = world();
     const t = await openAiTab(w);
-    act(w, t);
+    t.ai.changeText('Deep ocean');
+    arrange(w, t);
+    if (action === 'text') t.ai.selectedAction();
+    else t.ai.getAigcMagicDice();
     await settled(w, t.ai);
     await vi.advanceTimersByTimeAsync(3000);
     expect(t.ai.isHudShown).toBe(false);
