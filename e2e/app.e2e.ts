@@ -3,7 +3,7 @@ import { expect, test } from '@playwright/test';
 import { appUrl } from './urls';
 
 test.describe('app shell', () => {
-  test('opens on the main page, moves to a device card’s page with its arguments and back, with route events', async ({
+  test('opens on the main page, moves to a device card’s light-effect home and back, with route events', async ({
     page,
   }, testInfo) => {
     const lines: string[] = [];
@@ -19,10 +19,15 @@ test.describe('app shell', () => {
     await porch.locator('[data-semantics="house_img"]').click();
     const detail = page.getByTestId('page-routerMVMainPageView');
     await expect(detail).toBeVisible();
-    await expect(detail.getByTestId('route-args')).toContainText('"deviceSn":"R3M0024010001234"');
-    await expect(detail.getByTestId('route-events')).toContainText('/routerMVMainPageView didPush');
+    await expect(detail.getByTestId('light-effect-home-title')).toHaveText('Porch strip');
+    await expect
+      .poll(() => lines.some((l) => l.includes('AutoDisposeState<LighEffectHomeView, LighEffectHomeLogic>, didPush()')))
+      .toBe(true);
 
-    await detail.getByTestId('route-back').click();
+    await detail.locator('[data-semantics="back_btn"]').click();
+    await expect
+      .poll(() => lines.some((l) => l.includes('AutoDisposeState<LighEffectHomeView, LighEffectHomeLogic>, didPop()')))
+      .toBe(true);
     await expect(detail).toHaveCount(0);
     await expect(home).toBeVisible();
     await expect.poll(() => lines.some((l) => l.includes('DeviceListPage DeviceList didPopNext'))).toBe(true);

@@ -52,7 +52,7 @@ async function expectScene(module: FrameLocator, scene: string): Promise<void> {
 }
 
 async function back(module: FrameLocator): Promise<void> {
-  await module.getByTestId('route-back').tap();
+  await module.locator('[data-semantics="back_btn"]').tap();
   await expect(module.getByTestId('light-effect-home')).toHaveCount(0);
 }
 
@@ -81,14 +81,27 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
       )
       .toBe(true);
     await expectScene(module, 'bg4');
+    // Garden's disabled bulbs leave fewer than 10 lit: its bulb warning comes first.
+    const warning = module.getByTestId('common-dialog');
+    await expect(warning).toBeVisible();
+    await warning.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(warning).toHaveCount(0);
     await shot(page, testInfo, '02-garden');
     await back(module);
   });
 
   await test.step('the porch strip: the plain house', async () => {
+    // The plain page is held too, so that the still picture is seen before the page replaces it.
+    let plain: Route | undefined;
+    await page.route(`**${housePath}`, (route) => {
+      plain = route;
+    });
     await openHome(module, porchSn);
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress());
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_other\.png$/);
+    await expect.poll(() => plain !== undefined).toBe(true);
+    await page.unroute(`**${housePath}`);
+    await plain!.continue();
     await expectScene(module, 'default');
     await shot(page, testInfo, '03-porch');
     await back(module);
@@ -99,6 +112,11 @@ test("the light-effect home shows its model's house", async ({ page }, testInfo)
     await expect(houseFrame(module)).toHaveAttribute('src', houseAddress('?bg=5'));
     await expect(module.getByTestId('house-placeholder')).toHaveAttribute('src', /home\/house_40\.png$/);
     await expectScene(module, 'bg5');
+    // No strip answers for the lamp: after its short scan the offline dialog comes, "Exit" closes it.
+    const offline = module.getByTestId('light-effect-offline-dialog');
+    await expect(offline).toBeVisible({ timeout: 20_000 });
+    await offline.getByRole('button', { name: 'Exit' }).tap();
+    await expect(offline).toHaveCount(0);
     await shot(page, testInfo, '04-floor-lamp');
     await back(module);
   });

@@ -195,9 +195,10 @@ test("a strip's light-effect home: its running effect, brightness, switch and mo
     );
     await shot(page, testInfo, '05-garden-bulbs');
     await warning.getByRole('button', { name: 'Go Settings' }).tap();
-    await expect(page.getByTestId('page-settings_light_disable')).toBeVisible();
-    await page.evaluate(() => history.back());
-    await expect(page.getByTestId('page-settings_light_disable')).toHaveCount(0);
+    const disable = page.getByTestId('page-settings_light_disable');
+    await expect(disable).toBeVisible();
+    await disable.locator('[data-semantics="back_btn"]').tap();
+    await expect(disable).toHaveCount(0);
     await expect(home(page)).toBeVisible();
   });
 

@@ -256,11 +256,11 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     await card(module, porchSn).locator('[data-semantics="house_img"]').click();
     const home = module.getByTestId('page-routerMVMainPageView');
     await expect(home).toBeVisible();
-    await expect(home.getByTestId('route-args')).toContainText(`"deviceSn":"${porchSn}"`);
+    await expect(home.getByTestId('light-effect-home-title')).toHaveText('Porch strip');
     await expect.poll(() => usage(world)).toContainEqual(['DEVICES_CARD_DEVICE_DETAIL_VIEW', '']);
     await shot(page, testInfo, '05-light-effect-home');
     const loads = requests('/app/devicerelation/get_device_list').length;
-    await back(module);
+    await home.locator('[data-semantics="back_btn"]').click();
     await expect.poll(() => requests('/app/devicerelation/get_device_list').length).toBe(loads + 1);
     await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
     await module.locator('[data-semantics="home_popup_close"]').click();

@@ -80,9 +80,10 @@ async function toLocation(page: Page, mac: string): Promise<FrameLocator> {
 async function guideGoesHome(page: Page, module: FrameLocator, sn: string, name: string): Promise<void> {
   const guide = module.getByTestId('page-settings_general_guide');
   await expect(guide).toBeVisible({ timeout: 20_000 });
-  await expect(guide.getByTestId('route-args')).toHaveText(/,true\]$/);
-  await expect(guide.getByTestId('route-args')).toContainText(sn);
-  await guide.getByTestId('route-back').click();
+  await expect
+    .poll(async () => ((await guide.getByTestId('tool-bar-title').textContent()) ?? '').replaceAll('\u200b', ''))
+    .toBe('Pre-installation Reminder');
+  await guide.locator('[data-semantics="back_btn"]').click();
   await expect(guide).toHaveCount(0);
   await expect.poll(() => stack(module)).toEqual(['/']);
   const card = module.locator(`[data-testid="device-card"][data-sn="${sn}"]`);

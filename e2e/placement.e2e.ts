@@ -139,7 +139,10 @@ test('the second new strip, up to date: the defaults, "Garage 2", and "Skip" to 
   await expect(installGuide).toBeVisible();
   await expect(module.getByTestId('page-r3M00NewOta')).toHaveCount(0);
   // Leaving the guide after a fresh bind goes home, not back into the finished flow.
-  await installGuide.getByTestId('route-back').click();
+  await expect
+    .poll(async () => ((await installGuide.getByTestId('tool-bar-title').textContent()) ?? '').replaceAll('\u200b', ''))
+    .toBe('Pre-installation Reminder');
+  await installGuide.locator('[data-semantics="back_btn"]').click();
   await expect(guide).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${sn}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });

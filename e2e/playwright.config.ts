@@ -28,6 +28,8 @@ export default defineConfig({
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',
+        // The host simulator's music player starts its track without a tap, as the host app's does.
+        '--autoplay-policy=no-user-gesture-required',
       ],
     },
   },

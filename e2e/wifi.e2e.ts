@@ -202,9 +202,10 @@ test('J3, then J2 step 11, with S2: the saved network, a wrong password, the for
   await result.getByRole('button', { name: 'Done' }).click();
   const installGuide = module.getByTestId('page-settings_general_guide');
   await expect(installGuide).toBeVisible();
-  await expect(installGuide.getByTestId('route-args')).toHaveText(/,true\]$/);
-  await expect(installGuide.getByTestId('route-args')).toContainText(S2.serial);
-  await installGuide.getByTestId('route-back').click();
+  await expect
+    .poll(async () => ((await installGuide.getByTestId('tool-bar-title').textContent()) ?? '').replaceAll('\u200b', ''))
+    .toBe('Pre-installation Reminder');
+  await installGuide.locator('[data-semantics="back_btn"]').click();
   await expect(result).toHaveCount(0);
   const card = module.locator(`[data-testid="device-card"][data-sn="${S2.serial}"]`);
   await expect(card).toBeVisible({ timeout: 20_000 });

@@ -2,6 +2,8 @@
 // journey can open the screens that later screens will open, and read the event bus.
 import { Get, Translations } from '@weft/framework';
 import { DeviceService } from '@weft/strand_app/bootstrap/DeviceService';
+import { type CreateLightShowOptions, FulgoraLogic } from '@weft/strand_app/ui/new_main/fulgora/FulgoraLogic';
+import { ChooseDeviceBottomSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/ChooseDeviceBottomSheet.tsx';
 import { showUploadDeviceSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/upload_device/showUploadDeviceSheet.tsx';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { BaseBleController, permissionUtilChecks } from '@weft/vessa_devices/ble/BaseBleController';
@@ -13,6 +15,7 @@ import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
+import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 
 /** How a journey reaches a charger: over BLE (scanned and connected), or through the cloud (MQTT). */
 export type ChargerLink = 'ble' | 'cloud';
@@ -59,7 +62,109 @@ export interface JourneyHooks {
   route(): { name: string; args: unknown[] };
   /** The names of every open entry, bottom first (pages, dialogs, sheets and popups). */
   stack(): string[];
+  /** The light-show tab's controller, driven as its screen drives it (the tab must have been entered). */
+  readonly lightShow: LightShowHooks;
 }
+
+/** What the light-show screen reads of its controller. */
+export interface LightShowState {
+  readonly zoneTitle: string;
+  /** The chosen strips' serials, in order. */
+  readonly chosen: string[];
+  /** The serials stored for the user. */
+  readonly stored: string[];
+  /** The strips left unticked at the last confirm of the device sheet. */
+  readonly unselected: string[];
+  /** The chosen strips whose firmware runs the show. */
+  readonly supportDeviceSns: string[];
+  readonly isGetStart: boolean;
+  readonly isLightOff: boolean;
+  readonly isPlaying: boolean;
+  readonly isHaveMusic: boolean;
+  readonly lightShowId: string;
+  readonly toastText: string;
+  readonly isShowToast: boolean;
+  readonly musicProgress: number;
+  readonly brightness: number;
+}
+
+export interface LightShowHooks {
+  state(): LightShowState;
+  /**
+   * Opens the device sheet as the screen will: from the guide (`isFirst` true, its confirm with
+   * `isOne` true) or from the title (false).
+   */
+  openSheet(isFirst?: boolean): void;
+  /** Types into the keyword field. */
+  setKeyword(text: string): void;
+  /** The Create button (or a tapped suggestion with `isInput` false). */
+  create(options?: CreateLightShowOptions): void;
+  /** The "Create With Music" tick. */
+  toggleMusic(): void;
+  /** The play button. */
+  play(): void;
+  /** The switch. */
+  power(): void;
+  /** The brightness slider's end. */
+  brightness(value: number): void;
+}
+
+function lightShow(): FulgoraLogic {
+  if (!Get.isRegistered(FulgoraLogic)) throw new Error('the light-show tab was not entered');
+  return Get.find(FulgoraLogic);
+}
+
+const lightShowHooks: LightShowHooks = {
+  state() {
+    const logic = lightShow();
+    return {
+      zoneTitle: logic.zoneTitle.value,
+      chosen: logic.selectDeviceList.value.map((d) => d.deviceSn),
+      stored: SpUtil.getLightShowDeviceSn(),
+      unselected: logic.unselectDeviceList.map((d) => d.deviceSn),
+      supportDeviceSns: [...logic.supportDeviceSns],
+      isGetStart: logic.isGetStart.value,
+      isLightOff: logic.isLightOff.value,
+      isPlaying: logic.isPlaying.value,
+      isHaveMusic: logic.isHaveMusic.value,
+      lightShowId: logic.lightShowId.value,
+      toastText: logic.toastText.value,
+      isShowToast: logic.isShowToast.value,
+      musicProgress: logic.musicProgress.value,
+      brightness: logic.brightness.value,
+    };
+  },
+  openSheet(isFirst = true) {
+    const logic = lightShow();
+    logic.showChooseDeviceBottomSheet(
+      () =>
+        void ChooseDeviceBottomSheet.show(
+          () => logic.closeChooseDeviceSheet?.(),
+          () => logic.changeGetStartStatus({ isOne: isFirst }),
+          logic,
+        ),
+      { isFirst },
+    );
+  },
+  setKeyword(text) {
+    lightShow().keywordController.text = text;
+  },
+  create(options) {
+    lightShow().createCreateLightShow(options);
+  },
+  toggleMusic() {
+    lightShow().changeCreateWithMusic();
+  },
+  play() {
+    lightShow().playMusic('');
+  },
+  power() {
+    lightShow().lightOnOff();
+  },
+  brightness(value) {
+    lightShow().lightBrightnessChangeValue(value);
+  },
+};
 
 const events: JourneyHooks['events'] = [];
 EventBusManager._eventBus.on(undefined, (event) => {
@@ -161,6 +266,7 @@ async function reachedByCloud(device: VessaDevice): Promise<void> {
 
 const hooks: JourneyHooks = {
   events,
+  lightShow: lightShowHooks,
   route() {
     const args = Get.arguments;
     const list = Array.isArray(args) ? args : [args];

@@ -23,7 +23,15 @@ import { VirtualCooler } from './devices/VirtualCooler';
 import { fixtureOptions, VirtualLightStrip, type VirtualLightStripOptions } from './devices/VirtualLightStrip';
 import { type PowerStationModel, VirtualPowerStation } from './devices/VirtualPowerStation';
 import { VirtualZxPowerStation, zxStationOptions } from './devices/VirtualZxPowerStation';
-import { dashboardRoot, dashboardServerFs, folderPages, hostRoot, hostServerFs, serve } from './devServers';
+import {
+  dashboardRoot,
+  dashboardServerFs,
+  folderPages,
+  generatedAudio,
+  hostRoot,
+  hostServerFs,
+  serve,
+} from './devServers';
 
 const repoRoot = resolve(fileURLToPath(new URL('.', import.meta.url)), '../../..');
 
@@ -397,7 +405,7 @@ export async function startSandboxWorld(options: SandboxWorldOptions = {}): Prom
       closers.push(
         await guard('host', () =>
           withEnv(hostEnv, keep, () =>
-            serve(hostRoot, hostPort, { server: { fs: hostServerFs }, plugins: [folderPages] }),
+            serve(hostRoot, hostPort, { server: { fs: hostServerFs }, plugins: [folderPages, generatedAudio] }),
           ),
         ),
       );

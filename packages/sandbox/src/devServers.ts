@@ -9,6 +9,7 @@ import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createServer, type PluginOption, type UserConfig } from 'vite';
 import { sandboxHost } from './addresses';
+import { beatTrackWav } from './audio/beatTrack';
 
 const here = dirname(fileURLToPath(import.meta.url));
 const repoRoot = resolve(here, '../../..');
@@ -67,6 +68,25 @@ export const folderPages: PluginOption = {
       const [path = '', query] = url.split('?', 2);
       if (path === '/navigation') req.url = `${path}/${query === undefined ? '' : `?${query}`}`;
       next();
+    });
+  },
+};
+
+/** The generated sound the host simulator plays as its microphone: "/audio/beat.wav", made at first request. */
+export const generatedAudio: PluginOption = {
+  name: 'sandbox-generated-audio',
+  configureServer(server) {
+    let wav: Uint8Array | undefined;
+    server.middlewares.use((req, res, next) => {
+      if ((req.url ?? '').split('?', 1)[0] !== '/audio/beat.wav') {
+        next();
+        return;
+      }
+      wav ??= beatTrackWav();
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'audio/wav');
+      res.setHeader('Content-Length', String(wav.byteLength));
+      res.end(Buffer.from(wav.buffer, wav.byteOffset, wav.byteLength));
     });
   },
 };

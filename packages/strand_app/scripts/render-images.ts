@@ -43,6 +43,8 @@ const PICTURE = 240;
 const WIDE = 360;
 /** The house scenes at three times the design width. */
 const HOUSE = 1125;
+/** The mounting guide's 343 x 220 pictures at twice their size. */
+const GUIDE = 686;
 
 function wifiLevel(greyBars: number[]): [string, string][] {
   return greyBars.map((bar) => [
@@ -100,6 +102,11 @@ const pictures: Picture[] = [
   { out: 'assets/images/home/add_icon_wifi_disconnected.png', src: 'icons/wifi_off.svg', width: ICON },
   { out: 'assets/images/security/general_icon_next.png', src: 'icons/next.svg', width: ICON },
   { out: 'assets/images/fulgora/lighteffect_fulgora_check.png', src: 'icons/tick.svg', width: ICON },
+  {
+    out: 'assets/images/fulgora/img_fulgora_describebg_no_data.png',
+    src: 'pictures/fulgora_no_data.svg',
+    width: 3 * 200,
+  },
   { out: 'assets/images/lighteffect/general_icon_Setting_white.png', src: 'icons/setting.svg', width: ICON },
 
   // Main page: app bar, device cards, pop-up and tab bar
@@ -217,6 +224,12 @@ const pictures: Picture[] = [
   { out: 'assets/images/lighteffect/device_poppup_icon_Describe.png', src: 'pictures/describe.svg', width: WIDE },
   { out: 'assets/images/musicflow/icon_music_flow_sensitive.png', src: 'icons/sensitivity.svg', width: ICON },
 
+  // Music flow: the capture button's two faces, the bottom panel and the equaliser at rest
+  { out: 'assets/images/fulgora/icon_fulgora_play.png', src: 'icons/fulgora_play.svg', width: 144 },
+  { out: 'assets/images/fulgora/icon_fulgora_music.png', src: 'icons/fulgora_music.svg', width: 144 },
+  { out: 'assets/images/fulgora/fulgora_bgc.png', src: 'pictures/fulgora_bgc.svg', width: HOUSE },
+  { out: 'assets/images/musicflow/music_flow_equalizer.png', src: 'pictures/music_flow_equalizer.svg', width: 600 },
+
   // Lamp-bead editor: the start marker at its drawn size, the tools selected and not
   { out: 'assets/images/lighteffect/lighteffect-diy-icon-beginning.png', src: 'icons/bead_start.svg', width: 14 },
   ...['brush', 'disable', 'swatches', 'temperature'].flatMap((tool): Picture[] => {
@@ -333,7 +346,54 @@ const pictures: Picture[] = [
     show: { outlet: 'us', badge: 'fault' },
   },
   ...station('k2281', '#2E3A3D', ['us', 'eu', 'uk', 'jp', 'au']),
+
+  // Mounting guides: one source per family, one step per picture
+  { out: 'assets/images/security/general_icon_copy.png', src: 'icons/copy.svg', width: ICON },
+  ...guide('guide_string.svg', [
+    ['img_00', 'notice'],
+    ['r3m02_img_00', 'r3m02_notice'],
+    ['img_01_1', 'location'],
+    ['r3m02_img_01_1', 'location', true],
+    ['img_01_2', 'indoors'],
+    ['img_01_3', 'waterproof'],
+    ['img_02', 'clean'],
+    ['r3m02_img_02', 'clean', true],
+    ['img_03', 'measure'],
+    ['r3m02_img_03', 'measure', true],
+    ['img_04', 'film'],
+    ['r3m02_img_04', 'film', true],
+    ['img_05', 'attach'],
+    ['r3m02_img_05', 'attach', true],
+    ['img_06', 'secure'],
+    ['r3m02_img_06', 'secure', true],
+  ]),
+  ...guide(
+    'guide_spot.svg',
+    ['connect', 'pins', 'test', 'stake', 'aim'].map((step, i) => [`r3m20_img_0${i}`, step]),
+  ),
+  ...guide(
+    'guide_path.svg',
+    ['connect', 'pins', 'caps', 'test', 'screw', 'stake'].map((step, i) => [`r3m30_img_0${i}`, step]),
+  ),
+  ...guide(
+    'guide_bulb.svg',
+    ['hook', 'tie', 'screw'].map((step, i) => [`r3m10_img_0${i + 1}`, step]),
+  ),
+  ...guide(
+    'guide_pole.svg',
+    ['pole', 'socket', 'push'].map((step, i) => [`r3m40_img_0${i + 1}`, step]),
+  ),
 ];
+
+/** The mounting guide's pictures of one source: [file suffix, step, with the R3M02 control box]. */
+function guide(src: string, steps: Array<[string, string, boolean?]>): Picture[] {
+  return steps.map(([name, step, box]) => ({
+    out: `assets/images/home/add_installation_${name}.png`,
+    src: `pictures/${src}`,
+    width: GUIDE,
+    show: box === true ? { step, box: 'r3m02' } : { step },
+  }));
+}
 
 /** A power station per region: the region's AC sockets on a body of the model's colour. */
 function station(model: string, body: string, regions: string[]): Picture[] {

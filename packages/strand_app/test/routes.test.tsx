@@ -100,6 +100,18 @@ const builtPages = new Map<string, unknown>([
   ['/routerMVMainPageView', [DeviceFactory.createByProductCode('R3M00', 'A4:C1:38:05:0E:12', false)]],
   ['/settings', fixtureStrip()],
   ['/settings_light_disable', fixtureStrip()],
+  ['/settings_music_flow', fixtureStrip()],
+  ['/settings_general', fixtureStrip()],
+  ['/settings_general_name', fixtureStrip()],
+  ['/settings_general_about', fixtureStrip()],
+  ['/settings_general_guide', [fixtureStrip(), false]],
+]);
+
+/** The settings pages that show their title only; they take no argument. */
+const titlePages = new Map<string, string>([
+  ['/settings_general_wifi', 'Select Wi-Fi'],
+  ['/settings_assistant', 'Alexa&Google Assistant'],
+  ['/settings_preview_house', 'Preview house Type'],
 ]);
 
 describe('the app routes', () => {
@@ -133,7 +145,10 @@ describe('the app routes', () => {
   it.each(
     MivoLifeRouters.getRoutePages()
       .map((p) => p.name)
-      .filter((name) => !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name)),
+      .filter(
+        (name) =>
+          !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name) && !titlePages.has(name),
+      ),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);
@@ -147,6 +162,24 @@ describe('the app routes', () => {
     await open(name, { arguments: args });
     expect(screen.getByTestId(`page-${name.slice(1)}`)).toBeTruthy();
     await act(async () => Get.back());
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it.each(
+    [...titlePages].flatMap(([name, title]) => [
+      [name, title, 'its arrow'],
+      [name, title, 'the system back'],
+    ]),
+  )('%s opens by name with its title "%s" over an empty body; %s leaves it', async (name, title, leave) => {
+    await open(name);
+    const page = screen.getByTestId(`page-${name.slice(1)}`);
+    expect(within(page).getByRole('heading').textContent).toBe(title);
+    expect(within(page).getByTestId('title-page-body').childElementCount).toBe(0);
+    await act(async () => {
+      if (leave === 'its arrow') fireEvent.click(within(page).getByRole('button', { name: 'Back' }));
+      else await Get.navigator.maybePop();
+      await Get.navigator.settled();
+    });
     expect(Get.currentRoute).toBe('/');
   });
 

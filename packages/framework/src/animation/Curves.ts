@@ -48,6 +48,8 @@ export const Curves = {
   linear: ((t: number) => Math.min(1, Math.max(0, t))) as Curve,
   /** CSS's "ease". */
   ease: cubicBezier(0.25, 0.1, 0.25, 1),
+  /** CSS's "ease-in". */
+  easeIn: cubicBezier(0.42, 0, 1, 1),
   /** CSS's "ease-out". */
   easeOut: cubicBezier(0, 0, 0.58, 1),
 } as const;

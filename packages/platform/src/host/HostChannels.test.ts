@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   ConnectionClosedException,
@@ -178,6 +179,129 @@ describe.each(adapters)('host channels contract (%s)', (_name, make) => {
   });
 });
 
+/** Catches what a delivery re-throws in a microtask, where the uncaught-error hooks would see it. */
+function catchRethrown(): unknown[] {
+  const thrown: unknown[] = [];
+  const real = globalThis.queueMicrotask.bind(globalThis);
+  vi.spyOn(globalThis, 'queueMicrotask').mockImplementation((task) =>
+    real(() => {
+      try {
+        task();
+      } catch (error) {
+        thrown.push(error);
+      }
+    }),
+  );
+  return thrown;
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+const mic = 'mic_tap.eventChannel';
+
+describe.each(adapters)('event channels (%s)', (_name, make) => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('one "listen" with the arguments at the first subscription, one "cancel" at the last; a later first listens again', async () => {
+    const { channels, host } = make({ onCall: () => null });
+    const channel = channels.eventChannel(mic);
+    expect(channels.eventChannel(mic)).toBe(channel);
+    const stream = channel.receiveBroadcastStream({ sampleRate: 44100 });
+    const a = stream.listen(() => {});
+    const b = stream.listen(() => {});
+    await settle();
+    a.cancel();
+    a.cancel();
+    await settle();
+    expect(host.calls).toEqual([{ channel: mic, method: 'listen', args: { sampleRate: 44100 } }]);
+    b.cancel();
+    await settle();
+    stream.listen(() => {});
+    await settle();
+    expect(host.calls).toEqual([
+      { channel: mic, method: 'listen', args: { sampleRate: 44100 } },
+      { channel: mic, method: 'cancel', args: null },
+      { channel: mic, method: 'listen', args: { sampleRate: 44100 } },
+    ]);
+  });
+
+  it('events arrive in order; a paused subscription gets none and no backlog; one resume undoes two pauses', async () => {
+    const { channels, host } = make({ onCall: () => null });
+    const stream = channels.eventChannel(mic).receiveBroadcastStream(null);
+    const seen: unknown[] = [];
+    const other: unknown[] = [];
+    const sub = stream.listen((v) => seen.push(v));
+    stream.listen((v) => other.push(v));
+    await settle();
+    host.emitEvent(mic, [1]);
+    host.emitEvent(mic, [2]);
+    await settle();
+    sub.pause();
+    sub.pause();
+    expect(sub.isPaused).toBe(true);
+    host.emitEvent(mic, [3]);
+    await settle();
+    sub.resume();
+    expect(sub.isPaused).toBe(false);
+    host.emitEvent(mic, [4]);
+    host.emitEvent('another.eventChannel', [5]);
+    await settle();
+    expect(seen).toEqual([[1], [2], [4]]);
+    expect(other).toEqual([[1], [2], [3], [4]]);
+  });
+
+  it('an error event reaches the error callback, or else the uncaught-error hooks; the next event still arrives', async () => {
+    const thrown = catchRethrown();
+    const { channels, host } = make({ onCall: () => null });
+    const stream = channels.eventChannel(mic).receiveBroadcastStream(null);
+    const errors: unknown[] = [];
+    const withHandler: unknown[] = [];
+    const without: unknown[] = [];
+    stream.listen(
+      (v) => withHandler.push(v),
+      (e) => errors.push(e),
+    );
+    stream.listen((v) => without.push(v));
+    await settle();
+    host.emitEventError(mic, 'bad', 'not a list');
+    host.emitEvent(mic, [7]);
+    await settle();
+    expect(errors).toEqual([
+      expect.objectContaining({ name: 'HostCallException', code: 'bad', message: 'not a list' }),
+    ]);
+    expect(thrown).toEqual([expect.objectContaining({ code: 'bad', message: 'not a list' })]);
+    expect(withHandler).toEqual([[7]]);
+    expect(without).toEqual([[7]]);
+  });
+
+  it.each([
+    [
+      'refused',
+      () => {
+        throw new HostCallException('denied', 'no microphone');
+      },
+      'denied',
+    ],
+    ['unanswered', () => noAnswer, undefined],
+  ])('a %s "listen" becomes an error event', async (_label, onCall, code) => {
+    vi.useFakeTimers();
+    const { channels } = make({ onCall }, 1000);
+    const errors: unknown[] = [];
+    channels
+      .eventChannel(mic)
+      .receiveBroadcastStream({ sampleRate: 44100 })
+      .listen(
+        () => {},
+        (e) => errors.push(e),
+      );
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(errors).toHaveLength(1);
+    if (code === undefined) expect(errors[0]).toBeInstanceOf(ConnectionTimeoutException);
+    else expect(errors[0]).toMatchObject({ code });
+  });
+});
+
 describe('memory adapter without a host', () => {
   it('fails every call and send at once, without waiting for a time-out', async () => {
     vi.useFakeTimers();
@@ -267,6 +391,29 @@ describe('web adapter sender and target checks', () => {
     );
   });
 
+  it.each([
+    ['another frame of the host origin', (p: unknown) => ({ source: {}, origin: hostOrigin, parent: p })],
+    ['the parent frame with another origin', (p: unknown) => ({ source: p, origin: 'http://evil.example' })],
+  ])('ignores an event from %s', async (_label, from) => {
+    const host = new ScriptedHost({ onCall: () => null });
+    const frames = fakeFrames(host);
+    const channels = createWebHostChannels({ hostOrigin, timeoutMs: 1000, window: frames.win });
+    const seen: unknown[] = [];
+    channels
+      .eventChannel('mic_tap.eventChannel')
+      .receiveBroadcastStream(null)
+      .listen((v) => seen.push(v));
+    const { source, origin } = from(frames.parent);
+    frames.dispatch({ source, origin, data: { weft: 1, kind: 'event', channel: 'mic_tap.eventChannel', value: [9] } });
+    frames.dispatch({
+      source: frames.parent,
+      origin: hostOrigin,
+      data: { weft: 1, kind: 'event', channel: 'mic_tap.eventChannel', value: [1] },
+    });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(seen).toEqual([[1]]);
+  });
+
   it.each(['*', 'not a url', 'about:blank'])('refuses the host origin setting %j', (text) => {
     expect(() => normaliseOrigin(text)).toThrow(TypeError);
   });
@@ -283,7 +430,51 @@ describe('wire message parsing', () => {
     { weft: 1, kind: 'send', id: 'a', channel: 'c', text: 5 },
     { weft: 1, kind: 'result' },
     { weft: 1, kind: 'other', id: 'a' },
+    { weft: 1, kind: 'event', value: [1] },
+    { weft: 1, kind: 'event', channel: 5, value: [1] },
   ])('ignores %j', (raw) => {
     expect(parseWireMessage(raw)).toBeNull();
+  });
+
+  it.each([
+    [
+      { weft: 1, kind: 'event', channel: 'c', value: [0.5] },
+      { weft: 1, kind: 'event', channel: 'c', value: [0.5] },
+    ],
+    [
+      { weft: 1, kind: 'event', channel: 'c' },
+      { weft: 1, kind: 'event', channel: 'c', value: null },
+    ],
+    [
+      { weft: 1, kind: 'event', channel: 'c', error: { code: 'x', message: 'm', details: 1 } },
+      { weft: 1, kind: 'event', channel: 'c', error: { code: 'x', message: 'm', details: 1 } },
+    ],
+    [
+      { weft: 1, kind: 'event', channel: 'c', error: 'odd' },
+      { weft: 1, kind: 'event', channel: 'c', error: { code: 'error', message: null, details: null } },
+    ],
+  ])('reads the event %j', (raw, expected) => {
+    expect(parseWireMessage(raw)).toEqual(expected);
+  });
+
+  it('never throws, whatever arrives', () => {
+    const anyMessage = fc.oneof(
+      fc.anything(),
+      fc.record({
+        weft: fc.constantFrom(1, 2, '1'),
+        kind: fc.constantFrom('call', 'send', 'result', 'error', 'event', 'x'),
+        id: fc.anything(),
+        channel: fc.anything(),
+        method: fc.anything(),
+        text: fc.anything(),
+        value: fc.anything(),
+        error: fc.anything(),
+      }),
+    );
+    fc.assert(
+      fc.property(anyMessage, (raw) => {
+        parseWireMessage(raw);
+      }),
+    );
   });
 });

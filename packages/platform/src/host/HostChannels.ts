@@ -41,6 +41,38 @@ export interface MessageChannel {
   setMessageHandler(handler: MessageHandler | null): void;
 }
 
+/**
+ * One listener on an event channel. A paused subscription drops the events that arrive meanwhile
+ * (no backlog); pausing is a flag, so one `resume` undoes any number of pauses.
+ */
+export interface EventSubscription {
+  readonly isPaused: boolean;
+  pause(): void;
+  resume(): void;
+  /** Stops this listener; the last cancel of the channel tells the host to stop sending. */
+  cancel(): void;
+}
+
+/** The events of one channel as the host pushes them. */
+export interface EventStream {
+  /**
+   * Subscribes. `onData` gets each event's value, `onError` each error event (a `HostCallException`);
+   * without `onError` an error event is re-thrown in a microtask, for the uncaught-error hooks.
+   */
+  listen(onData: (value: unknown) => void, onError?: (error: unknown) => void): EventSubscription;
+}
+
+/**
+ * A channel of events the host pushes to the module. The first subscription calls "listen" on the
+ * channel's own name with the stream's arguments, the last cancel calls "cancel" with null; a
+ * refused or unanswered "listen" or "cancel" arrives as an error event.
+ */
+export interface EventChannel {
+  readonly name: string;
+  /** The channel's events, opened with `args` (absent: null). */
+  receiveBroadcastStream(args?: unknown): EventStream;
+}
+
 export interface HostChannels {
   /** Whether there is a host at all. Without one every call and send fails at once. */
   readonly hostPresent: boolean;
@@ -48,6 +80,8 @@ export interface HostChannels {
   methodChannel(name: string): MethodChannel;
   /** The text channel of that name; the same object for every request of the same name. */
   messageChannel(name: string): MessageChannel;
+  /** The event channel of that name; the same object for every request of the same name. */
+  eventChannel(name: string): EventChannel;
   /** Stops listening; pending calls fail with `ConnectionClosedException`. */
   dispose(): void;
 }
@@ -81,6 +115,8 @@ export const notImplementedCode = 'notImplemented';
  *                                                            otherwise answered by 'result' (value: text or null)
  *   { weft: 1, kind: 'result', id, value }
  *   { weft: 1, kind: 'error',  id, code, message, details }  code "notImplemented": no handler for the method
+ *   { weft: 1, kind: 'event',  channel, value }              an event the host pushes on an event channel
+ *   { weft: 1, kind: 'event',  channel, error: { code, message, details } }   an error event
  *
  * Ids are texts chosen by the sender, unique among its own open requests (the module uses "m1",
  * "m2", ..., the host its own); an answer carries the id of the request it answers.
@@ -89,7 +125,16 @@ export type WireMessage =
   | { weft: 1; kind: 'call'; id: string; channel: string; method: string; args: unknown }
   | { weft: 1; kind: 'send'; id: string | null; channel: string; text: string }
   | { weft: 1; kind: 'result'; id: string; value: unknown }
-  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: unknown };
+  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: unknown }
+  | { weft: 1; kind: 'event'; channel: string; value: unknown }
+  | { weft: 1; kind: 'event'; channel: string; error: { code: string; message: string | null; details: unknown } };
+
+/** The error of an error event. */
+export interface WireEventError {
+  readonly code: string;
+  readonly message: string | null;
+  readonly details: unknown;
+}
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -120,6 +165,21 @@ export function parseWireMessage(raw: unknown): WireMessage | null {
         message: typeof raw.message === 'string' ? raw.message : null,
         details: raw.details ?? null,
       };
+    case 'event': {
+      if (typeof raw.channel !== 'string') return null;
+      if (raw.error === undefined) return { weft: 1, kind, channel: raw.channel, value: raw.value ?? null };
+      const error = isRecord(raw.error) ? raw.error : {};
+      return {
+        weft: 1,
+        kind,
+        channel: raw.channel,
+        error: {
+          code: typeof error.code === 'string' ? error.code : 'error',
+          message: typeof error.message === 'string' ? error.message : null,
+          details: error.details ?? null,
+        },
+      };
+    }
     default:
       return null;
   }

@@ -4,6 +4,8 @@ import {
   ConnectionTimeoutException,
 } from '../net/SocketException';
 import {
+  type EventChannel,
+  type EventSubscription,
   HostCallException,
   type HostChannels,
   type MessageChannel,
@@ -44,6 +46,25 @@ interface Pending {
   readonly timer: ReturnType<typeof setTimeout>;
 }
 
+interface EventListenerEntry {
+  readonly onData: (value: unknown) => void;
+  readonly onError: ((error: unknown) => void) | undefined;
+  paused: boolean;
+  active: boolean;
+}
+
+interface EventChannelEntry {
+  readonly channel: EventChannel;
+  listeners: EventListenerEntry[];
+}
+
+/** Re-throws outside the current delivery, where the uncaught-error hooks see it. */
+function rethrowLater(error: unknown): void {
+  queueMicrotask(() => {
+    throw error;
+  });
+}
+
 /** How many timed-out request ids are remembered to recognise their late answers. */
 const lateIdMemory = 64;
 
@@ -62,6 +83,7 @@ export class HostEndpoint implements HostChannels {
   private readonly messageHandlers = new Map<string, MessageHandler>();
   private readonly methodChannels = new Map<string, MethodChannel>();
   private readonly messageChannels = new Map<string, MessageChannel>();
+  private readonly eventChannels = new Map<string, EventChannelEntry>();
   private stopListening: (() => void) | null;
   private nextId = 0;
   private disposed = false;
@@ -127,6 +149,80 @@ export class HostEndpoint implements HostChannels {
       this.messageChannels.set(name, channel);
     }
     return channel;
+  }
+
+  eventChannel(name: string): EventChannel {
+    const known = this.eventChannels.get(name);
+    if (known !== undefined) return known.channel;
+    const entry: EventChannelEntry = {
+      listeners: [],
+      channel: {
+        name,
+        receiveBroadcastStream: (args) => ({
+          listen: (onData, onError) => this.subscribe(entry, args ?? null, onData, onError),
+        }),
+      },
+    };
+    this.eventChannels.set(name, entry);
+    return entry.channel;
+  }
+
+  private subscribe(
+    entry: EventChannelEntry,
+    args: unknown,
+    onData: (value: unknown) => void,
+    onError: ((error: unknown) => void) | undefined,
+  ): EventSubscription {
+    const listener: EventListenerEntry = { onData, onError, paused: false, active: true };
+    const first = entry.listeners.length === 0;
+    entry.listeners = [...entry.listeners, listener];
+    if (first) this.callForEvents(entry, 'listen', args);
+    return {
+      get isPaused() {
+        return listener.paused;
+      },
+      pause: () => {
+        if (listener.active) listener.paused = true;
+      },
+      resume: () => {
+        listener.paused = false;
+      },
+      cancel: () => {
+        if (!listener.active) return;
+        listener.active = false;
+        entry.listeners = entry.listeners.filter((l) => l !== listener);
+        if (entry.listeners.length === 0) this.callForEvents(entry, 'cancel', null);
+      },
+    };
+  }
+
+  /** "listen" or "cancel" on the channel's own name; a refusal or no answer becomes an error event. */
+  private callForEvents(entry: EventChannelEntry, method: 'listen' | 'cancel', args: unknown): void {
+    const name = entry.channel.name;
+    this.request(`${name}#${method}`, false, (id) => ({ weft: 1, kind: 'call', id, channel: name, method, args })).then(
+      () => {},
+      (error: unknown) => {
+        if (entry.listeners.length === 0) {
+          this.onDiagnostic(`[channel] "${name}#${method}" failed with nobody listening: ${String(error)}`);
+          return;
+        }
+        this.deliverEvent(entry, { error });
+      },
+    );
+  }
+
+  /** One event to every running subscription, in subscription order; a throwing listener ends only its own delivery. */
+  private deliverEvent(entry: EventChannelEntry, event: { value: unknown } | { error: unknown }): void {
+    for (const listener of entry.listeners) {
+      if (!listener.active || listener.paused) continue;
+      try {
+        if ('value' in event) listener.onData(event.value);
+        else if (listener.onError !== undefined) listener.onError(event.error);
+        else rethrowLater(event.error);
+      } catch (error) {
+        rethrowLater(error);
+      }
+    }
   }
 
   dispose(): void {
@@ -201,6 +297,17 @@ export class HostEndpoint implements HostChannels {
       case 'send':
         void this.answerSend(message);
         return;
+      case 'event': {
+        const entry = this.eventChannels.get(message.channel);
+        if (entry === undefined) return;
+        if ('error' in message) {
+          const { code, message: text, details } = message.error;
+          this.deliverEvent(entry, { error: new HostCallException(code, text, details) });
+        } else {
+          this.deliverEvent(entry, { value: message.value });
+        }
+        return;
+      }
     }
   }
 

@@ -71,6 +71,16 @@ export class ScriptedHost {
     });
   }
 
+  /** Pushes one event to the module on an event channel. */
+  emitEvent(channel: string, value: unknown): void {
+    this.emit({ weft: 1, kind: 'event', channel, value });
+  }
+
+  /** Pushes one error event to the module on an event channel. */
+  emitEventError(channel: string, code: string, message: string | null, details?: unknown): void {
+    this.emit({ weft: 1, kind: 'event', channel, error: { code, message, details: details ?? null } });
+  }
+
   /** Calls of one method, in order. */
   callsOf(method: string): RecordedCall[] {
     return this.calls.filter((c) => c.method === method);
@@ -101,6 +111,9 @@ export class ScriptedHost {
       case 'send':
         this.messages.push({ channel: message.channel, text: message.text, wantsReply: message.id !== null });
         void this.answerSend(message);
+        return;
+      case 'event':
+        // Events run from the host to the module only.
         return;
     }
   }

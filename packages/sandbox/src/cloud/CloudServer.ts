@@ -20,6 +20,7 @@ import {
   type FirmwareUpToDateForm,
   runRoute,
 } from './cloudRoutes';
+import { audioPrefix, audioTrack } from './features/audioTracks';
 import { registerFeatureRoutes } from './features/featureRoutes';
 import { decodeHeaderValue } from './headerValues';
 
@@ -371,6 +372,16 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
         else {
           res.setHeader('Cache-Control', 'max-age=3600');
           answer(res, 200, picture, 'image/png');
+        }
+        return;
+      }
+      if (req.method === 'GET' && path.startsWith(audioPrefix)) {
+        // The light shows' tracks, fetched by the host's player: no login, CORS as for the API.
+        const track = audioTrack(path.slice(audioPrefix.length));
+        if (track === undefined) answer(res, 404, '', 'text/plain');
+        else {
+          res.setHeader('Cache-Control', 'max-age=3600');
+          answer(res, 200, track, 'audio/wav');
         }
         return;
       }

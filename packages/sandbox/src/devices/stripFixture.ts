@@ -203,3 +203,66 @@ export const porchAStrip: StripFixture = {
   wifi: { network: 'SandboxNet', online: true },
   networks: homeNetworks,
 };
+
+/**
+ * The light show's strips, bound to the sandbox account, switched on, on "SandboxNet", in the
+ * cloud's order: Porch A and Porch B (R3M02, "Front Yard") and Garden (R3M20, "Back Yard"). A
+ * world that runs them keeps Porch B out of the phone's range (`inRange: false`), so that it is
+ * reached over Wi-Fi only.
+ */
+export const lightShowStrips: readonly StripFixture[] = [
+  porchAStrip,
+  {
+    productCode: 'R3M02',
+    serial: 'R3M0224050000102',
+    mac: 'A4:C1:38:05:1E:02',
+    firmware: 'V2.0.3.0',
+    nextFirmware: 'V2.0.4.0',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+  {
+    productCode: 'R3M20',
+    serial: 'R3M2024050000103',
+    mac: 'A4:C1:38:05:1E:03',
+    firmware: 'V2.0.3.0',
+    nextFirmware: 'V2.0.4.0',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+];
+
+/**
+ * The light show's strips with two more for its device choice and firmware gate: Shed (R3M10,
+ * "Other Areas") on firmware 2.0.1.8, too old for the light show, reached over Wi-Fi only (a world
+ * keeps it out of range, `inRange: false`), and Attic (R3M40, "Indoors"), off Wi-Fi and out of range.
+ */
+export const lightShowGateStrips: readonly StripFixture[] = [
+  ...lightShowStrips,
+  {
+    productCode: 'R3M10',
+    serial: 'R3M1024050000104',
+    mac: 'A4:C1:38:05:1E:04',
+    firmware: 'V2.0.1.8',
+    nextFirmware: 'V2.0.3.1',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: 'SandboxNet', online: true },
+    networks: homeNetworks,
+  },
+  {
+    productCode: 'R3M40',
+    serial: 'R3M4024050000105',
+    mac: 'A4:C1:38:05:1E:05',
+    firmware: 'V2.0.3.0',
+    nextFirmware: 'V2.0.4.0',
+    ledCount: 60,
+    boundUser: sandboxLogin.uid,
+    wifi: { network: '', online: false },
+    networks: homeNetworks,
+  },
+];

@@ -8,7 +8,8 @@
  * answers ?ops= ("requestMainOperation", default "[]"), ?beta= ("lightBetaConfig", default ""),
  * ?linkage= ("lightConfigLinkageCountry", default "US,CA,GB,DE") and ?country= ("getCountryCode",
  * default "US"). The folders ops/ and navigation/ hold stand-ins of the host's operation pictures
- * and offer page and of the maker's tutorial page.
+ * and offer page and of the maker's tutorial page. The host's music player ("tune_player") plays
+ * in `tunePlayer.ts`.
  *
  * Wire format, one plain object per window.postMessage between this page and the module's frame
  * (this side is written independently of the module's code):
@@ -18,12 +19,15 @@
  *                                                            otherwise answered by 'result' (value: text or null)
  *   { weft: 1, kind: 'result', id, value }
  *   { weft: 1, kind: 'error',  id, code, message, details }  code "notImplemented": no handler for the method
+ *   { weft: 1, kind: 'event',  channel, value }              an event this page pushes (the microphone's buffers)
  *
  * Ids are texts chosen by the sender, unique among its own open requests; this page uses "h1",
  * "h2", ... An answer carries the id of the request it answers. Messages are accepted only from the
  * module's frame with the module's origin and posted only to that origin.
  */
+import { HostMicrophone, micEvents, micMethods } from './micTap';
 import { defaultAppUrl, framedAppUrl, sandboxAccount, sandboxCloudUrl, sandboxSerial } from './sandboxAccount';
+import { TunePlayer } from './tunePlayer';
 
 type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
 
@@ -31,12 +35,14 @@ type Wire =
   | { weft: 1; kind: 'call'; id: string; channel: string; method: string; args: Json }
   | { weft: 1; kind: 'send'; id: string | null; channel: string; text: string }
   | { weft: 1; kind: 'result'; id: string; value: Json }
-  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: Json };
+  | { weft: 1; kind: 'error'; id: string; code: string; message: string | null; details: Json }
+  | { weft: 1; kind: 'event'; channel: string; value: Json };
 
 const common = 'WeftBridgeImp/Common';
 const bridge = 'WeftBridgeImp';
 const plugin = 'BasicMessageChannelPlugin';
 const logChannel = 'BasicMessageChannel/Log';
+const tunePlayer = 'tune_player';
 
 /** Calls of the module that the host only takes note of. */
 const noted = new Set([
@@ -137,13 +143,24 @@ function noteCloudOutcome(line: string): void {
   }
 }
 
+/** Lists that scroll to their last item at the next frame. */
+const unscrolled = new Set<HTMLOListElement>();
+
 function append(list: HTMLOListElement, testId: string, text: string, data: Record<string, string> = {}): void {
   const item = document.createElement('li');
   item.dataset.testid = testId;
   for (const [k, v] of Object.entries(data)) item.dataset[k] = v;
   item.textContent = text;
   list.append(item);
-  list.scrollTop = list.scrollHeight;
+  // Scrolling at once would lay out the whole list for every line: with a light show's hundreds of
+  // lines a second that holds the page (and the module's frame, which shares its thread) for seconds.
+  if (unscrolled.size === 0) {
+    requestAnimationFrame(() => {
+      for (const pending of unscrolled) pending.scrollTop = pending.scrollHeight;
+      unscrolled.clear();
+    });
+  }
+  unscrolled.add(list);
 }
 
 function post(message: Wire): void {
@@ -199,6 +216,28 @@ function answerBridge(id: string, method: string): void {
   else fail(id, 'notImplemented', `the host has no method "${method}"`);
 }
 
+const micLimit = el<HTMLInputElement>('mic-limit');
+micLimit.value = params.get('micBuffers') ?? '';
+const microphone = new HostMicrophone(
+  {
+    source: el<HTMLSelectElement>('mic-source'),
+    limit: micLimit,
+    sent: el<HTMLSpanElement>('mic-sent'),
+    moreCount: el<HTMLInputElement>('mic-more-count'),
+    more: el<HTMLButtonElement>('mic-more'),
+    malformed: el<HTMLButtonElement>('mic-malformed'),
+    detached: el<HTMLInputElement>('mic-detached'),
+  },
+  (value) => post({ weft: 1, kind: 'event', channel: micEvents, value }),
+);
+
+function answerMicrophone(id: string, channel: string, method: string, args: Json): void {
+  microphone.answer(channel, method, args).then(
+    (outcome) => ('value' in outcome ? answer(id, outcome.value) : fail(id, outcome.code, outcome.message)),
+    (error: unknown) => fail(id, 'microphone', String(error)),
+  );
+}
+
 function answerText(id: string | null, text: string): void {
   if (id === null) return;
   if (text === 'requestMainOperation') answer(id, mainOperation.value);
@@ -207,16 +246,28 @@ function answerText(id: string | null, text: string): void {
 }
 
 // The host's own calls into the module, waiting for each answer as long as it takes.
-const pending = new Map<string, (outcome: string) => void>();
+const pending = new Map<string, (answer: Extract<Wire, { kind: 'result' | 'error' }>) => void>();
 let nextId = 0;
 
 function callModule(message: (id: string) => Wire, show: (text: string) => void): void {
   nextId += 1;
   const id = `h${nextId}`;
   show('…');
-  pending.set(id, show);
+  pending.set(id, (m) => show(m.kind === 'result' ? JSON.stringify(m.value) : `error ${m.code}: ${m.message ?? ''}`));
   post(message(id));
 }
+
+// The music player's reports go to the module as calls on its channel; an error answer is counted.
+const player = new TunePlayer(
+  (method, value) =>
+    new Promise((resolve) => {
+      nextId += 1;
+      const id = `h${nextId}`;
+      pending.set(id, (m) => resolve(m.kind === 'result'));
+      post({ weft: 1, kind: 'call', id, channel: tunePlayer, method, args: value });
+    }),
+  { state: el('player-state'), values: el('player-values'), errors: el('player-errors') },
+);
 
 function isWire(data: unknown): data is Wire {
   if (typeof data !== 'object' || data === null) return false;
@@ -235,7 +286,11 @@ window.addEventListener('message', (event) => {
       });
       if (m.channel === common) answerCommon(m.id, m.method, m.args);
       else if (m.channel === bridge) answerBridge(m.id, m.method);
-      else fail(m.id, 'notImplemented', `no channel "${m.channel}"`);
+      else if (m.channel === micEvents || m.channel === micMethods) answerMicrophone(m.id, m.channel, m.method, m.args);
+      else if (m.channel === tunePlayer) {
+        answer(m.id, null);
+        player.handle(m.method, m.args);
+      } else fail(m.id, 'notImplemented', `no channel "${m.channel}"`);
       return;
     case 'send':
       if (m.channel === logChannel) {
@@ -249,10 +304,10 @@ window.addEventListener('message', (event) => {
       return;
     case 'result':
     case 'error': {
-      const show = pending.get(m.id);
-      if (show === undefined) return;
+      const settle = pending.get(m.id);
+      if (settle === undefined) return;
       pending.delete(m.id);
-      show(m.kind === 'result' ? JSON.stringify(m.value) : `error ${m.code}: ${m.message ?? ''}`);
+      settle(m);
       return;
     }
   }
@@ -313,6 +368,14 @@ for (const [method, arg] of moduleCalls) {
     method === 'closeWeft' ? () => (closed.hidden = false) : undefined,
   );
 }
+callRow('getBleState', 'true', 'getBleState', (value) => (id) => ({
+  weft: 1,
+  kind: 'call',
+  id,
+  channel: micMethods,
+  method: 'getBleState',
+  args: value === 'true' ? true : value === 'false' ? false : value,
+}));
 callRow('plugin message', '{"method":"refresh","value":{}}', 'plugin-message', (value) => (id) => ({
   weft: 1,
   kind: 'send',
@@ -384,6 +447,7 @@ async function askLocationOnce(): Promise<void> {
 
 function loadApp(): void {
   pending.clear();
+  player.release();
   hostCalls.replaceChildren();
   logLines.replaceChildren();
   closed.hidden = true;

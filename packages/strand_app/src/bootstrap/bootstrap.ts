@@ -3,6 +3,7 @@ import type { FileStore } from '@weft/platform/files/FileStore';
 import type { HostChannels } from '@weft/platform/host/HostChannels';
 import type { AssetBundle } from '@weft/platform/server/AssetBundle';
 import type { LocalAssetServerHost } from '@weft/platform/server/LocalAssetServer';
+import { LightMusic } from '@weft/tune_player/LightMusic';
 import { AppEnv } from '@weft/vessa_devices/channel/AppEnv';
 import {
   type AnalyticsService,
@@ -182,6 +183,8 @@ export async function bootstrap(options: Partial<BootstrapDeps> = {}): Promise<L
   const deps = pending instanceof Promise ? await pending : pending;
 
   ChannelUtils.install(deps.channels);
+  // The host's music player answers on the same channels.
+  LightMusic.install(deps.channels, (text) => Log.d(text));
   // The error hooks first, so that whatever fails from here on (settings, stores, SQLite) is seen.
   ErrorHooks.install(deps.errorWindow);
   // The stores' I/O waits for nothing that follows: it runs while the host answers and the module

@@ -4,6 +4,7 @@
  * brightness with their hold, the bulb check, the house band, the reconnection, and a preset
  * applied to Porch through the preset applier.
  */
+
 import { Get, screenAdapter } from '@weft/framework';
 import { decodeTaggedItems, le32 } from '@weft/sandbox/devices/codec/tlv';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
@@ -11,6 +12,7 @@ import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { DeviceParam } from '@weft/vessa_devices/model/DeviceParams';
 import { Light } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDialog.tsx';
+import { Log } from '@weft/vessa_devices/util/Log';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { type LighEffectHomeLogic, NO_DEVICE_ERROR } from '../../src/ui/lighteffect/LighEffectHomeLogic';
@@ -165,6 +167,24 @@ describe('the running mode', () => {
     await plays(w, 7, 0);
     expect(home.modeTitle.value).toBe('Fulgora');
     expect(w.received(PORCH, Op.layered)).toHaveLength(1);
+  });
+
+  it('an answer that comes after the light has moved on names nothing: the newer title stays', async () => {
+    const w = world();
+    const home = await porchOverBle(w);
+    const logged = vi.spyOn(Log, 'd');
+    w.mqtt.h.cloud.control.respond(BATCH, { delayMs: 200, times: 1 });
+    await plays(w, 6, 20010);
+    await w.until(() => w.bodies(BATCH).length === 1, 'the query');
+    await plays(w, 8, 0);
+    expect(home.modeTitle.value).toBe('Music Flow');
+    await w.until(
+      () =>
+        home.modeTitle.value !== 'Music Flow' ||
+        logged.mock.calls.some(([line]) => String(line).includes('20010 no longer runs')),
+      'the late answer',
+    );
+    expect(home.modeTitle.value).toBe('Music Flow');
   });
 
   it('-1 keeps the title', async () => {

@@ -48,7 +48,10 @@ async function ambientTab(w: HomeWorld, args: unknown[] = [w.devices.get(PORCH)!
 
 const allScenes = (a: LightEffecAmbientLogic) => a.categoryList.flatMap((c) => c.sceneInfo ?? []);
 const scene = (a: LightEffecAmbientLogic, name: string) => allScenes(a).find((s) => s.name === name)!;
-const framed = (a: LightEffecAmbientLogic) => allScenes(a).filter((s) => s.isSelected === true).map((s) => s.name);
+const framed = (a: LightEffecAmbientLogic) =>
+  allScenes(a)
+    .filter((s) => s.isSelected === true)
+    .map((s) => s.name);
 
 function tap(a: LightEffecAmbientLogic, target: ScheduleSceneInfo): void {
   for (const s of allScenes(a)) s.isSelected = false;
@@ -177,7 +180,10 @@ describe('the editor sheet', () => {
     const again = edit(ambient, 'Halloween');
     again.speed = 3;
     ambient.onEditChange(again);
-    await w.until(() => gardenSends.mock.calls.length === 1 && w.received(PORCH, Op.transport).length === 3, 'the preview');
+    await w.until(
+      () => gardenSends.mock.calls.length === 1 && w.received(PORCH, Op.transport).length === 3,
+      'the preview',
+    );
   });
 
   it('a 500 on the update: "Server connection failed", nothing sent, nothing reloaded', async () => {
@@ -263,7 +269,7 @@ describe('the editor sheet', () => {
     expect([sheetOpen(), topDialog()]).toEqual([false, undefined]);
     edit(ambient, 'Halloween');
     ambient.onEditBack(true, reload);
-    const props = () => (topDialog()?.content as ReactElement<CommonDialogProps>).props;
+    const props = () => (topDialog()!.content as ReactElement<CommonDialogProps>).props;
     expect([props().title, props().content, props().backText, props().nextText]).toEqual([
       'lightstrip_edit_save_title',
       'lightstrip_edit_save_content',

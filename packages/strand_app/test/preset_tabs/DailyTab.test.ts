@@ -6,15 +6,12 @@
 import { Get } from '@weft/framework';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
-import { Light, ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
+import { Light, type ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { describe, expect, it, vi } from 'vitest';
 import { LightEffecAmbientBinding } from '../../src/ui/lighteffect/lighteffecthome/ambient/LightEffecAmbientBinding';
 import { LightEffecAmbientLogic } from '../../src/ui/lighteffect/lighteffecthome/ambient/LightEffecAmbientLogic';
 import { LightEffecDailyBinding } from '../../src/ui/lighteffect/lighteffecthome/daily/LightEffecDailyBinding';
-import {
-  dailyValues,
-  LightEffecDailyLogic,
-} from '../../src/ui/lighteffect/lighteffecthome/daily/LightEffecDailyLogic';
+import { dailyValues, LightEffecDailyLogic } from '../../src/ui/lighteffect/lighteffecthome/daily/LightEffecDailyLogic';
 import { GARDEN, type HomeWorld, Op, PORCH, useHomeWorld } from '../light_effect_home/homeWorld';
 
 const world = useHomeWorld();
@@ -40,7 +37,10 @@ async function dailyTab(w: HomeWorld, args: unknown[] = [w.devices.get(PORCH)!])
 
 const scenes = (daily: LightEffecDailyLogic) => daily.categoryList[0]?.sceneInfo ?? [];
 const scene = (daily: LightEffecDailyLogic, name: string) => scenes(daily).find((s) => s.name === name)!;
-const framed = (daily: LightEffecDailyLogic) => scenes(daily).filter((s) => s.isSelected === true).map((s) => s.name);
+const framed = (daily: LightEffecDailyLogic) =>
+  scenes(daily)
+    .filter((s) => s.isSelected === true)
+    .map((s) => s.name);
 
 /** A tap on a tile, as the grid makes it: the scene alone marked, then the tab's handler. */
 function tap(daily: LightEffecDailyLogic, target: ScheduleSceneInfo): void {
@@ -62,7 +62,14 @@ describe('the daily values of a preset', () => {
 
   it('absent values: animation 0, direction -1, no speed, version 0, params ""', () => {
     const v = dailyValues(light({ rgb_hex: 'FF0000' }));
-    expect([v.lightID, v.lightDes, v.speed, v.paramsVersion, v.params, v.cloudLightID]).toEqual([0, -1, null, 0, '', 1]);
+    expect([v.lightID, v.lightDes, v.speed, v.paramsVersion, v.params, v.cloudLightID]).toEqual([
+      0,
+      -1,
+      null,
+      0,
+      '',
+      1,
+    ]);
   });
 
   it.each([
@@ -169,12 +176,13 @@ describe('a tapped daily preset', () => {
 
   it('version 1 with params "not json": the indicator closes with the failure toast, nothing sent', async () => {
     const w = world();
-    const { daily } = await dailyTab(w);
+    const { home, daily } = await dailyTab(w);
+    const start = vi.spyOn(home.device.controller, 'startPreEffectCmd');
     const target = scene(daily, 'Reading');
     Object.assign(target.light![0]!, { paramsVersion: 1, params: 'not json' });
     tap(daily, target);
     await vi.advanceTimersByTimeAsync(100);
-    expect([topDialog(), w.toasts]).toEqual([undefined, [FAILED]]);
+    expect([topDialog(), w.toasts, start.mock.calls.length]).toEqual([undefined, [FAILED], 0]);
     expect(w.received(PORCH, Op.transport).length + w.received(PORCH, Op.layered).length).toBe(0);
   });
 

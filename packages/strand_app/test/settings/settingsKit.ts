@@ -20,6 +20,10 @@ import { type BleRig, bleRig } from '../../../vessa_devices/test/ble/rig';
 import { type MqttWorld, startMqttWorld } from '../../../vessa_devices/test/mqtt/mqttHarness';
 import { useLinkContext } from '../../../vessa_devices/test/strip/stripKit';
 import { type LinkedStrip, linkUp, stripInRange } from '../../../vessa_devices/test/strip/stripLink';
+import { AboutBinding } from '../../src/ui/settings/general/about/AboutBinding';
+import { GeneralBinding } from '../../src/ui/settings/general/GeneralBinding';
+import { GuideBinding } from '../../src/ui/settings/general/guide/GuideBinding';
+import { NameBinding } from '../../src/ui/settings/general/name/NameBinding';
 import type { LightDisableAlertProps } from '../../src/ui/settings/light_disable/LightDisableAlert';
 import { LightDisableBinding } from '../../src/ui/settings/light_disable/LightDisableBinding';
 import { LightDisableLogic } from '../../src/ui/settings/light_disable/LightDisableLogic';
@@ -34,16 +38,11 @@ export const Paths = {
   readParams: '/app/devicemanage/get_device_param_list',
   unbind: '/app/devicerelation/unbind_device',
   firmware: '/app/ota/get_rom_version',
+  rename: '/app/devicemanage/update_device_info',
 } as const;
 
 /** The pages they open, drawing nothing. */
-const targets = [
-  '/settings_music_flow',
-  '/settings_general',
-  '/selectInstallLocation',
-  '/r3M00NewOta',
-  '/settings_general_guide',
-];
+const targets = ['/settings_music_flow', '/selectInstallLocation', '/r3M00NewOta', '/zxSelectWifiPage'];
 
 export interface SettingsWorld {
   readonly w: MqttWorld;
@@ -59,6 +58,8 @@ export interface SettingsWorld {
   openSettings(device: R3M00VessaDevice): Promise<SettingsLogic>;
   /** Opens "/settings_light_disable" on `device` and gives its logic, its values read. */
   openLightDisable(device: R3M00VessaDevice): Promise<LightDisableLogic>;
+  /** Opens `name` with `args` and gives its logic of `type`, started, past its first frame. */
+  open<T>(name: string, args: unknown, type: ClassType<T>): Promise<T>;
   /** Advances the module's clock by `ms` in steps of 20 ms, letting the sockets run between them. */
   pump(ms: number): Promise<void>;
   /** Advances the module's clock in steps of 20 ms until `done` holds (at most `maxMs`). */
@@ -157,6 +158,10 @@ export async function startSettingsWorld(w: MqttWorld): Promise<SettingsWorld> {
     routes: [
       { name: '/settings', page: () => null, binding: new SettingsBinding() },
       { name: '/settings_light_disable', page: () => null, binding: new LightDisableBinding() },
+      { name: '/settings_general', page: () => null, binding: new GeneralBinding() },
+      { name: '/settings_general_name', page: () => null, binding: new NameBinding() },
+      { name: '/settings_general_guide', page: () => null, binding: new GuideBinding() },
+      { name: '/settings_general_about', page: () => null, binding: new AboutBinding() },
       ...targets.map((name) => ({ name, page: () => null })),
     ],
   });
@@ -178,8 +183,8 @@ export async function startSettingsWorld(w: MqttWorld): Promise<SettingsWorld> {
     }
     throw new Error(`waited in vain for ${what}`);
   };
-  const opened = async <T>(name: string, device: R3M00VessaDevice, type: ClassType<T>): Promise<T> => {
-    void Get.toNamed(name, { arguments: device });
+  const opened = async <T>(name: string, args: unknown, type: ClassType<T>): Promise<T> => {
+    void Get.toNamed(name, { arguments: args });
     await pump(0);
     const logic = Get.find(type);
     // The first frame: `onReady` and the first-frame steps.
@@ -212,6 +217,7 @@ export async function startSettingsWorld(w: MqttWorld): Promise<SettingsWorld> {
       return device;
     },
     openSettings: (device) => opened('/settings', device, SettingsLogic),
+    open: opened,
     async openLightDisable(device) {
       const logic = await opened('/settings_light_disable', device, LightDisableLogic);
       await pumpUntil(() => !loading(), 5000, 'the bead values');

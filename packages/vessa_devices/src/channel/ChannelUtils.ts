@@ -68,6 +68,11 @@ export class ChannelUtils {
     ChannelUtils._plugin = null;
   }
 
+  /** The channels start-up installed (null before); for plug-ins that open their own channels on them. */
+  static get channels(): HostChannels | null {
+    return ChannelUtils._host;
+  }
+
   /** Whether there is a host frame at all (not whether it answers). */
   static get hostPresent(): boolean {
     return ChannelUtils._host?.hostPresent ?? false;

@@ -43,15 +43,15 @@ beforeEach(() => {
 });
 
 describe('table contents', () => {
-  it('loads 1634, 1629 and 1620 texts into the translation layer', () => {
-    expect(Translations.tableKeys('en_US')).toHaveLength(1634);
-    expect(Translations.tableKeys('de')).toHaveLength(1629);
-    expect(Translations.tableKeys('nl')).toHaveLength(1620);
+  it('loads 1635, 1630 and 1621 texts into the translation layer', () => {
+    expect(Translations.tableKeys('en_US')).toHaveLength(1635);
+    expect(Translations.tableKeys('de')).toHaveLength(1630);
+    expect(Translations.tableKeys('nl')).toHaveLength(1621);
   });
 
-  it('is the device part (557 keys) followed by the light-strip part (1077), which share no key', () => {
+  it('is the device part (557 keys) followed by the light-strip part (1078), which share no key', () => {
     expect(new Set(businessKeys).size).toBe(557);
-    expect(new Set(appKeys).size).toBe(1077);
+    expect(new Set(appKeys).size).toBe(1078);
     expect(businessKeys.filter((key) => appKeys.includes(key))).toEqual([]);
     expect(Object.keys(StringRes.keys.en_US ?? {})).toEqual([...businessKeys, ...appKeys]);
   });
@@ -133,9 +133,10 @@ describe('slots', () => {
         .filter(([, count]) => count > 0),
     );
     expect(counts).toEqual(positional);
+    // The at sign of an e-mail address (a word character before it) is no slot.
     const names = Object.fromEntries(
       Object.entries(table)
-        .map(([key, text]) => [key, text.match(/@[A-Za-z]\w*/g) ?? []] as const)
+        .map(([key, text]) => [key, text.match(/(?<!\w)@[A-Za-z]\w*/g) ?? []] as const)
         .filter(([, found]) => found.length > 0),
     );
     expect(names).toEqual(named);

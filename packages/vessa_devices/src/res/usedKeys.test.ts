@@ -132,6 +132,21 @@ describe('texts of the firmware pages and sheet', () => {
       'strand_app/src/ui/lighteffect/lighteffecthome/aigc',
       ['strand_app/src/ui/lighteffect/widget/MVLightEffect.tsx'],
     ],
+    [
+      'the general settings and their pages',
+      'strand_app/src/ui/settings/general',
+      [
+        'strand_app/src/ui/settings/general/name/NamePage.tsx',
+        'strand_app/src/ui/settings/general/name/NameLogic.ts',
+        'strand_app/src/ui/settings/general/guide/GuidePage.tsx',
+        'strand_app/src/ui/settings/general/guide/GuideLogic.ts',
+        'strand_app/src/ui/settings/general/about/AboutPage.tsx',
+        'strand_app/src/ui/settings/general/about/AboutLogic.ts',
+        'strand_app/src/ui/settings/general/wifi/WifiPage.tsx',
+        'strand_app/src/ui/settings/preview_house/PreviewHousePage.tsx',
+        'strand_app/src/ui/settings/SettingsTitlePage.tsx',
+      ],
+    ],
   ])('%s has German and Dutch written for every key it shows', (_name, folder, also) => {
     const keys = keysOf(folder, [...also, 'vessa_devices/src/ui/widget/ToolBar.tsx']);
     expect(keys.length).toBeGreaterThan(10);

@@ -206,6 +206,31 @@ describe('light effects', () => {
     expect([successOf(reset).rgbHex, successOf(reset).speed]).toEqual(['FF5E3A|FF9A3C|FFC46B', 35]);
   });
 
+  it('the preset list carries an edited preset with "reset" 2, and the seed with 0 after its reset', async () => {
+    const listed = async () => {
+      const categories = successOf(
+        await call<ScheduleLightModel[]>(F.FeaturePaths.lightModeList, (f, s) =>
+          F.getLightModeList(c, [porch, garden], f, s, { lightType: 2, sceneId: [2202] }),
+        ),
+      );
+      return categories
+        .flatMap((category) => category.sceneInfo ?? [])
+        .flatMap((scene) => scene.light ?? [])
+        .map((light) => [light.sn, light.rgbHex, light.speed, light.reset]);
+    };
+    const change = { sn: porch, light_id: 20010, rgb_hex: '00ff00|8a2be2', speed: 8, params_version: 0, params: '' };
+    await call(F.FeaturePaths.ambientUpdate, (f, s) => F.iotAmbientUpdate(c, change, f, s));
+    expect(await listed()).toEqual([
+      [porch, '00ff00|8a2be2', 8, 2],
+      [garden, 'FF6A00|8A2BE2', 45, 0],
+    ]);
+    await call(F.FeaturePaths.ambientReset, (f, s) => F.iotAmbientReset(c, { sn: porch, light_id: 20010 }, f, s));
+    expect(await listed()).toEqual([
+      [porch, 'FF6A00|8A2BE2', 45, 0],
+      [garden, 'FF6A00|8A2BE2', 45, 0],
+    ]);
+  });
+
   it('own effects: create, list, update and delete', async () => {
     const effect = AmbientListBean.fromJson({
       sn: porch,
@@ -463,7 +488,7 @@ describe('light shows and test effects', () => {
     );
     expect([music.body, music.loading]).toEqual([`{"sns":["${porch}"],"keywords":"summer party"}`, true]);
     const track = successOf(music).audioData;
-    expect(track?.lightEffect?.map((e) => e.start)).toEqual(['0', '12.5', '31.25', '58']);
+    expect(track?.lightEffect?.map((e) => e.start)).toEqual(['0', '176400', '352800', '529200']);
     const params = track?.lightEffect?.[0]?.lightParam?.[0]?.params ?? '';
     expect(LightShowModel.fromParams(params).layer?.[0]?.currentLayerType).toBe(0);
   });

@@ -223,10 +223,16 @@ describe('layered effects on a virtual strip', () => {
       await rig.advance(200);
       return device.lightID;
     };
-    device.controller.startPreEffectCmd({ lightID: 1003, params_version: 0, fcList: [0xffff0000] });
+    // The light id reported is the running effect's cloud id (AC), not its own light id (A3).
+    device.controller.startPreEffectCmd({
+      lightID: 1003,
+      cloudLightID: 20010,
+      params_version: 0,
+      fcList: [0xffff0000],
+    });
     await rig.advance(200);
     expect(tap.strip.state.effect).toBeDefined();
-    expect(await askSettings()).toBe('1003');
+    expect(await askSettings()).toBe('20010');
     const calls = recorder();
     device.controller.exitLightEffectCmd({
       isNewExit,

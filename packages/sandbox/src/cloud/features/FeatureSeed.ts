@@ -108,12 +108,13 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 3: daily presets; 2: ambient presets. */
+/** Light type 3: daily presets; 2: ambient presets; 6: the music flow. */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
   { category_id: 12, category: 'Relax', light_type: 3 },
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
+  { category_id: 61, category: 'Music Flow', light_type: 6 },
 ];
 
 const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
@@ -128,6 +129,7 @@ export const seedScenes: readonly SeedScene[] = [
   { scene_id: 2102, category_id: 21, name: 'Candle Flicker', thumbnail: thumb('candle') },
   { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
   { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
+  { scene_id: 6101, category_id: 61, name: 'Music Flow', thumbnail: thumb('patio-party') },
 ];
 
 const plain = (
@@ -198,6 +200,8 @@ export const seedPresets: readonly SeedPreset[] = [
     params: layered(25, 1, [flowLayer('FFFFFF|CDE8FF', [1, 60], 25)]),
   },
   plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
+  // The music flow's effect: the strip pulses in these colours on every beat the phone sends.
+  plain(60001, 6101, 'Beat Pulse', 'FF0000|00FF00', 100, 5, '1', '0'),
 ];
 
 /** Keyword suggestions for generated effects, by region word. */
@@ -521,7 +525,7 @@ export interface SeedLightShow {
   readonly description: string;
   readonly audio_id: string;
   readonly audio_file: string;
-  /** Segment starts on the player's progress scale (one segment without music). */
+  /** Segment starts in frames of the track (`audioTracks`; one segment without music). */
   readonly starts: readonly string[];
 }
 
@@ -533,8 +537,9 @@ export const seedLightShows: readonly SeedLightShow[] = [
     title: 'Summer Party',
     description: 'Bright chases on the beat, warm fades in the breaks',
     audio_id: 'aud-0001',
-    audio_file: 'summer-party.mp3',
-    starts: ['0', '12.5', '31.25', '58'],
+    audio_file: 'summer-party.wav',
+    // 0, 4, 8 and 12 s of the 16 s track.
+    starts: ['0', '176400', '352800', '529200'],
   },
   {
     light_show_id: 'ls-music-0002',
@@ -543,8 +548,9 @@ export const seedLightShows: readonly SeedLightShow[] = [
     title: 'Late Night Jazz',
     description: 'Amber and blue in long breaths',
     audio_id: 'aud-0002',
-    audio_file: 'late-night-jazz.mp3',
-    starts: ['0', '20', '45.5'],
+    audio_file: 'late-night-jazz.wav',
+    // 0, 5 and 9 s of the 12 s track.
+    starts: ['0', '220500', '396900'],
   },
   {
     light_show_id: 'ls-still-0001',
@@ -568,19 +574,22 @@ export const seedLightShows: readonly SeedLightShow[] = [
   },
 ];
 
-/** The light-show parameters of one segment of a show, for two groups of strip models. */
+/**
+ * The light-show parameters of one segment of a show, for two groups of strip models that cover
+ * every strip model. Its effect speed is 30 + (17 × index mod 60): 30, 47, 64, 81 for the first four.
+ */
 export function showSegment(show: { readonly light_show_id: string }, index: number) {
   const palettes = ['FF2D55|FFCC00|00E0FF', 'FF9500|5856D6', '34C759|A8E063|FFF7AE', 'FF3B30|FFD60A|64D2FF'];
   const colors = palettes[(index + show.light_show_id.length) % palettes.length] ?? 'FFFFFF';
   const speed = 30 + ((index * 17) % 60);
   return [
     {
-      device_type: 'R3M00,R3M01',
+      device_type: 'R3M00,R3M01,R3M02',
       animation_type: index % 2 === 0 ? 'flow' : 'twinkle',
       params: layered(speed, 0, [flowLayer(colors, [1, 60], speed)]),
     },
     {
-      device_type: 'R3M10,R3M20',
+      device_type: 'R3M10,R3M20,R3M30,R3M40,R3M50',
       animation_type: 'twinkle',
       params: layered(speed, 1, [staticLayer(colors, [1, 90]), twinkleLayer(colors, [1, 90], speed)]),
     },

@@ -276,6 +276,31 @@ export class FeatureStore {
       })();
     } else {
       this.upgradeTestEffects();
+      // The light shows are the cloud's catalogue, which no request writes: a database made
+      // before the shows had their tracks takes today's.
+      if (db.prepare("SELECT 1 FROM sqlite_master WHERE name = 'light_show'").get() !== undefined) {
+        db.transaction(() => {
+          db.prepare('DELETE FROM light_show').run();
+          this.seedLightShows();
+        })();
+      }
+    }
+  }
+
+  private seedLightShows(): void {
+    for (const s of seedLightShows) {
+      this.db
+        .prepare('INSERT INTO light_show VALUES (?, ?, ?, ?, ?, ?, ?, ?)')
+        .run(
+          s.light_show_id,
+          s.music ? 1 : 0,
+          s.keywords,
+          s.title,
+          s.description,
+          s.audio_id,
+          s.audio_file,
+          JSON.stringify(s.starts),
+        );
     }
   }
 
@@ -422,18 +447,7 @@ export class FeatureStore {
         JSON.stringify(l),
       );
     }
-    for (const s of seedLightShows) {
-      db.prepare('INSERT INTO light_show VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
-        s.light_show_id,
-        s.music ? 1 : 0,
-        s.keywords,
-        s.title,
-        s.description,
-        s.audio_id,
-        s.audio_file,
-        JSON.stringify(s.starts),
-      );
-    }
+    this.seedLightShows();
     id = 900001;
     for (const t of seedTestEffects) {
       db.prepare('INSERT INTO test_effect VALUES (?, ?, ?, ?, ?, ?, ?)').run(id++, uid, t.name, t.params, now, now, '');

@@ -10,6 +10,7 @@
 import { createHash } from 'node:crypto';
 import type { CloudStore } from '../CloudStore';
 import type { CloudAnswer, CloudRoute, RouteContext } from '../cloudRoutes';
+import { audioPrefix } from './audioTracks';
 import { seedVagueWords, showSegment } from './FeatureSeed';
 import {
   type AigcAnswerRow,
@@ -430,10 +431,10 @@ function diyValues(b: Body): Omit<DiyEffectRow, 'light_id'> {
   };
 }
 
+/** One device type per serial asked for, in that order: the model of the account's strip of that serial, else "". */
 function showDeviceTypes(ctx: RouteContext, sns: readonly string[]): string[] {
   const mine = ctx.store.devicesOf(ctx.account.uid).filter((d) => d.device_type === 1);
-  const chosen = sns.length === 0 ? mine : mine.filter((d) => sns.includes(d.device_sn));
-  return [...new Set(chosen.map((d) => d.device_model))];
+  return sns.map((sn) => mine.find((d) => d.device_sn === sn)?.device_model ?? '');
 }
 
 function pickShow(s: FeatureStore, music: boolean, keywords: string) {
@@ -782,7 +783,7 @@ const handlers: Record<string, Handler> = {
       light_show_id: show.light_show_id,
       audio_data: {
         audio_id: show.audio_id,
-        s3_path: `https://assets.sandbox.invalid/audio/${show.audio_file}`,
+        s3_path: `https://${ctx.selfHost.ip}:${ctx.selfHost.port}${audioPrefix}${show.audio_file}`,
         title: show.title,
         description: show.description,
         device_types: showDeviceTypes(ctx, sns),

@@ -368,7 +368,14 @@ export class LighEffectHomeLogic extends HouseH5Logic {
       [id],
       (code, message) => Log.d(TAG + ' obtainLightInfo failed ' + code + ' ' + message),
       (effects) => {
-        if (!this.isClosed) this.showLightInfo(effects, mode, lightId);
+        if (this.isClosed) return;
+        // An answer that comes after the light has moved on to another mode or effect would name
+        // what no longer runs over the newer title.
+        if ((d.lightModel ?? LightMode.unknown) !== mode || (d.lightID ?? '0') !== lightId) {
+          Log.d(TAG + ' obtainLightInfo: ' + lightId + ' no longer runs');
+          return;
+        }
+        this.showLightInfo(effects, mode, lightId);
       },
     );
   }

@@ -184,7 +184,7 @@ describe('the tab handler', () => {
       keywords: vi.spyOn(FulgoraLogic.prototype, 'keyRecommendListApi').mockImplementation(function (
         this: FulgoraLogic,
       ) {
-        this.isRecommendRequested = true;
+        this.isRecommendRequested.value = true;
       }),
       reload: vi.spyOn(FulgoraLogic.prototype, 'reloadWebView'),
       fulgoraUsage: vi.spyOn(FulgoraLogic.prototype, 'eventTrack').mockResolvedValue(),

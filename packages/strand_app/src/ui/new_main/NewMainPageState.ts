@@ -184,7 +184,7 @@ export class NewMainPageState {
   fulgoraTap(): void {
     if (!Get.isRegistered(FulgoraLogic)) new FulgoraBinding().dependencies();
     const fulgora = Get.find(FulgoraLogic);
-    if (!fulgora.isRecommendRequested) fulgora.keyRecommendListApi();
+    if (!fulgora.isRecommendRequested.value) fulgora.keyRecommendListApi();
     fulgora.reloadWebView();
     fulgora.eventFulgoraTrack('FULGORA_TAB_VIEW', '2');
   }

@@ -3,6 +3,7 @@ import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { firmwareAtLeast } from '@weft/vessa_devices/ble/feature/FirmwareGate';
+import { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { AppEnv, Env } from '@weft/vessa_devices/channel/AppEnv';
 import { EventBusManager, type Subscription } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -96,6 +97,14 @@ export function lightSizeText(productCode: string, n: number): string {
   if (lightsModels.includes(productCode)) return `${n} lights`;
   if (productCode === 'R3M10') return `${n}m`;
   return `${Math.trunc((n * 5) / 10)}m`;
+}
+
+/** The device the route was opened with; the general settings pages take the device itself as their argument. */
+export function deviceArgument(owner: string, argument: unknown = Get.arguments): VessaDevice {
+  if (!(argument instanceof VessaDevice)) {
+    throw new Error(`${owner} the route argument is not a device: ${String(argument)}`);
+  }
+  return argument;
 }
 
 /** The light the route was opened with; the settings pages take the strip itself as their argument. */

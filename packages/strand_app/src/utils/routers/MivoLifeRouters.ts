@@ -36,8 +36,8 @@ export class MivoLifeRouters {
       name: '/settings_general_name',
       load: async () => {
         const [{ NamePage }, { NameBinding }] = await Promise.all([
-          import('../../ui/settings/general/NamePage'),
-          import('../../ui/settings/general/NameBinding'),
+          import('../../ui/settings/general/name/NamePage'),
+          import('../../ui/settings/general/name/NameBinding'),
         ]);
         return { page: () => new NamePage().toElement(), binding: new NameBinding() };
       },
@@ -46,8 +46,8 @@ export class MivoLifeRouters {
       name: '/settings_general_wifi',
       load: async () => {
         const [{ WifiPage }, { WifiBinding }] = await Promise.all([
-          import('../../ui/settings/general/WifiPage'),
-          import('../../ui/settings/general/WifiBinding'),
+          import('../../ui/settings/general/wifi/WifiPage'),
+          import('../../ui/settings/general/wifi/WifiBinding'),
         ]);
         return { page: () => new WifiPage().toElement(), binding: new WifiBinding() };
       },
@@ -56,8 +56,8 @@ export class MivoLifeRouters {
       name: '/settings_general_guide',
       load: async () => {
         const [{ GuidePage }, { GuideBinding }] = await Promise.all([
-          import('../../ui/settings/general/GuidePage'),
-          import('../../ui/settings/general/GuideBinding'),
+          import('../../ui/settings/general/guide/GuidePage'),
+          import('../../ui/settings/general/guide/GuideBinding'),
         ]);
         return { page: () => new GuidePage().toElement(), binding: new GuideBinding() };
       },
@@ -66,8 +66,8 @@ export class MivoLifeRouters {
       name: '/settings_general_about',
       load: async () => {
         const [{ AboutPage }, { AboutBinding }] = await Promise.all([
-          import('../../ui/settings/general/AboutPage'),
-          import('../../ui/settings/general/AboutBinding'),
+          import('../../ui/settings/general/about/AboutPage'),
+          import('../../ui/settings/general/about/AboutBinding'),
         ]);
         return { page: () => new AboutPage().toElement(), binding: new AboutBinding() };
       },
@@ -96,8 +96,8 @@ export class MivoLifeRouters {
       name: '/settings_assistant',
       load: async () => {
         const [{ AssisitantPage }, { AssisitantBinding }] = await Promise.all([
-          import('../../ui/settings/assistant/AssisitantPage'),
-          import('../../ui/settings/assistant/AssisitantBinding'),
+          import('../../ui/settings/assisitant/AssisitantPage'),
+          import('../../ui/settings/assisitant/AssisitantBinding'),
         ]);
         return { page: () => new AssisitantPage().toElement(), binding: new AssisitantBinding() };
       },
@@ -126,8 +126,8 @@ export class MivoLifeRouters {
       name: '/settings_music_flow',
       load: async () => {
         const [{ MusicFlowPage }, { MusicFlowBinding }] = await Promise.all([
-          import('../../ui/settings/music_flow/MusicFlowPage'),
-          import('../../ui/settings/music_flow/MusicFlowBinding'),
+          import('../../ui/settings/musicFlow/MusicFlowPage'),
+          import('../../ui/settings/musicFlow/MusicFlowBinding'),
         ]);
         return { page: () => new MusicFlowPage().toElement(), binding: new MusicFlowBinding() };
       },

@@ -1638,6 +1638,7 @@ export const appKeys: readonly string[] = [
   'a11yRefreshList',
   'a11yTutorial',
   'a11yOffer',
+  'a11yCopyAll',
 ];
 
 /** Keys that the German table does not hold; they show their English text. */

@@ -322,11 +322,152 @@ export const appDe: Readonly<Record<string, string>> = {
     'Weniger als 10 Lampen sind aktiviert. Bitte wählen Sie die zu deaktivierenden Lampen neu aus.',
   lightstrip_ota_alert_content:
     'Das Deaktivieren von Lampen wird auf diesem Gerät nicht unterstützt. Bitte aktualisieren Sie die Firmware.',
+  // General settings, rename, mounting guide, device information.
+  lightstrip_settings_feature3_feature2: 'WLAN-Verbindung',
+  lightstrip_settings_feature3_feature3: 'Montageanleitung',
+  lightstrip_settings_feature3_feature4: 'Über das Gerät',
+  lightstrip_lightsetting_tab2_customize_text2: 'Name',
+  lightstrip_settings_feature3_feature4_text1: 'Modellnummer',
+  lightstrip_settings_feature3_feature4_text2: 'Seriennummer',
+  lightstrip_settings_feature3_feature4_text3: 'Systemversion',
+  lightstrip_settings_feature3_feature4_text4: 'IP-Adresse',
+  lightstrip_settings_feature3_feature4_text5: 'WLAN-MAC-Adresse',
+  lightstrip_settings_feature3_feature4_text6: 'Bluetooth-MAC-Adresse',
+  lightstrip_settings_feature5: 'Haustyp der Vorschau',
+  a11yCopyAll: 'Alles kopieren',
+  lightstrip_settings_add_mountguide_newpage2_text2:
+    'Wenn Sie Netzteil und Steuereinheit im Freien installieren, bieten wir Ihnen eine kostenlose wasserdichte Box an, die sie vor Schäden durch Witterungseinflüsse schützt. Bitte fordern Sie sie bei unserem Kundenservice unter support@mivo.example an.',
+  lightstrip_settings_add_mountguide_newpage1_text1:
+    'Wir empfehlen dringend, „Netzteil und Steuereinheit“ im Innenbereich zu installieren, auf folgende Weise:',
+  lightstrip_settings_add_mountguide_newpage1_text2:
+    '1. Kabel durch „Türspalten“ führen.\n2. Kabel durch „Fensterspalten“ führen.\n3. Kabel durch eine „Bürstenleiste“ führen.',
+  lightstrip_settings_add_mountguide_newpage1_title: 'Hinweise zum Installationsort',
+  lightstrip_settings_add_mountguide_newpage2_text1:
+    'Netzteil und Steuereinheit der 50ft-Version sind jetzt wasserdicht (IP65). Wenn Sie die 50ft-Version gekauft haben, können Sie die folgenden Hinweise zur Wasserdichtigkeit außer Acht lassen.',
+  lightstrip_settings_add_mountguide_newpage2_title: 'Hinweise zum Installationsort',
+  lightstrip_settings_add_mountguide_page1_text1: 'Bevor Sie mit der Installation beginnen, benötigen Sie:',
+  lightstrip_settings_add_mountguide_page1_text2:
+    '1. Eine Leiter; achten Sie darauf, dass sie stabil steht, und nutzen Sie sie bei Bedarf mit Hilfe einer zweiten Person.\n2. Nehmen Sie die Kabelclips, Schrauben und Ersatz-Klebepads mit.\n3. Halten Sie ein Tuch oder ein Alkoholtuch bereit, um die Dachtraufe zu reinigen.\n4. Installieren Sie nicht an regnerischen oder heißen Tagen. Bei extremen Temperaturen oder Rutschgefahr steigt das Sturzrisiko.\n5. Die Lichterketten können nicht gekürzt werden.',
+  lightstrip_settings_add_mountguide_page1_title: 'Wichtiger Hinweis',
+  lightstrip_settings_add_mountguide_page2_text1:
+    'Netzteil und Steuereinheit sind für eine verlängerte Installation im Innenbereich ausgelegt, mit Blick auf Sicherheit, Haltbarkeit und Optik. Sie sind daher nicht wasserdicht.',
+  lightstrip_settings_add_mountguide_page2_text2:
+    'Legen Sie die Position des ersten Lichterkettenabschnitts fest, sodass das Netzteil nah genug an einer Steckdose ist und die Steuereinheit gut erreichbar bleibt.',
+  lightstrip_settings_add_mountguide_page2_title: 'Standort wählen',
+  lightstrip_settings_add_mountguide_page3_text1:
+    'Reinigen Sie die Oberfläche mit einem Tuch und warten Sie vor der Installation, bis sie vollständig trocken ist.',
+  lightstrip_settings_add_mountguide_page3_text2:
+    'Hinweis: Staubreste können die Haftung des 3M-Klebers beeinträchtigen.',
+  lightstrip_settings_add_mountguide_page3_title: 'Reinigung vor der Installation',
+  lightstrip_settings_add_mountguide_page4_text1:
+    'Für die beste Ausleuchtung der Wand sollte die Lichterkette 5-10 cm/ 2-4 Zoll von der Wandfläche entfernt montiert werden. \nHinweis: Messen Sie mit der mitgelieferten Positionierkarte.',
+  lightstrip_settings_add_mountguide_page4_title: 'Abstand messen',
+  lightstrip_settings_add_mountguide_page5_text1: 'Entfernen Sie die Schutzfolie von jeder Leuchte.',
+  lightstrip_settings_add_mountguide_page5_title: 'Folie entfernen',
+  lightstrip_settings_add_mountguide_page6_text1:
+    'Ziehen Sie das VHB-Klebeband von der Rückseite jeder Leuchte ab und drücken Sie die Leuchte mindestens 5 Sekunden lang fest auf die Oberfläche.',
+  lightstrip_settings_add_mountguide_page6_text2:
+    'Hinweis: Spannen Sie die Kabel zwischen den Leuchten nicht zu stark, damit bei der Installation Spielraum bleibt.',
+  lightstrip_settings_add_mountguide_page6_title: 'Leuchte anbringen',
+  lightstrip_settings_add_mountguide_page7_text1:
+    'Für eine dauerhafte Montage befestigen Sie zwischen je zwei Leuchten einen Kabelclip mit einer Schraube.',
+  lightstrip_settings_add_mountguide_page7_title: 'Verstärkung',
+  lightstrip_settings_add_r3m20_mountguide_page1_title: 'Leuchten testen',
+  lightstrip_settings_add_r3m20_mountguide_page1_text1:
+    'Verbinden Sie alle Leuchten miteinander und schließen Sie sie dann an die Steuereinheit und das Netzteil an. Sichern Sie jede Verbindung mit der wasserdichten Kappe.',
+  lightstrip_settings_add_r3m20_mountguide_page2_text1: 'Achten Sie darauf, dass die Pins am Anschluss richtig sitzen.',
+  lightstrip_settings_add_r3m20_mountguide_page2_text2:
+    'Wenden Sie keine Gewalt an, um Schäden am Produkt zu vermeiden.',
+  lightstrip_settings_add_r3m20_mountguide_page3_text1:
+    'Stecken Sie das Netzteil ein und prüfen Sie, ob jede Leuchte richtig funktioniert.',
+  lightstrip_settings_add_r3m20_mountguide_page4_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m20_mountguide_page4_text1:
+    'Stecken Sie den Erdspieß in den Boden und achten Sie darauf, dass er sicher sitzt.',
+  lightstrip_settings_add_r3m20_mountguide_page5_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m20_mountguide_page5_text1:
+    'Richten Sie den Strahler auf die zu beleuchtende Fläche, stellen Sie den gewünschten Abstrahlwinkel ein und ziehen Sie die Schraube fest.',
+  lightstrip_settings_add_r3m30_mountguide_page1_title: 'Leuchten testen',
+  lightstrip_settings_add_r3m30_mountguide_page1_text1:
+    'Verbinden Sie alle Leuchten miteinander und schließen Sie sie dann an die Steuereinheit und das Netzteil an.',
+  lightstrip_settings_add_r3m30_mountguide_page2_text1: 'Achten Sie darauf, dass die Pins am Anschluss richtig sitzen.',
+  lightstrip_settings_add_r3m30_mountguide_page2_text2:
+    'Wenden Sie keine Gewalt an, um Schäden am Produkt zu vermeiden.',
+  lightstrip_settings_add_r3m30_mountguide_page3_text1: 'Sichern Sie jede Verbindung mit den wasserdichten Kappen.',
+  lightstrip_settings_add_r3m30_mountguide_page4_title: 'Leuchten testen',
+  lightstrip_settings_add_r3m30_mountguide_page4_text1:
+    'Stecken Sie das Netzteil ein und prüfen Sie, ob jede Leuchte richtig funktioniert.',
+  lightstrip_settings_add_r3m30_mountguide_page5_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m30_mountguide_page5_text1: 'Schrauben Sie den Erdspieß unten in die Wegeleuchte.',
+  lightstrip_settings_add_r3m30_mountguide_page6_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m30_mountguide_page6_text1:
+    'Stecken Sie den Erdspieß in den Boden und achten Sie darauf, dass er sicher sitzt.',
+  lightstrip_settings_add_r3m10_mountguide_page1_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m10_mountguide_page1_text1:
+    'Installationsoption 1: Mit dem Gegenhaken und den Führungsdrähten.',
+  lightstrip_settings_add_r3m10_mountguide_page1_text2:
+    'Klemmen Sie die Führungsdrähte in den Gegenhaken und achten Sie darauf, dass der Gegenhaken fest sitzt.',
+  lightstrip_settings_add_r3m10_mountguide_page2_text1: 'Installationsoption 2: Mit einem Kabelbinder.',
+  lightstrip_settings_add_r3m10_mountguide_page2_text2:
+    'Befestigen Sie die Glühbirnen allein mit dem mitgelieferten Kabelbinder oder verwenden Sie ihn zur Verstärkung von Option 1.',
+  lightstrip_settings_add_r3m10_mountguide_page3_text1: 'Installationsoption 3: Montage mit Schraube.',
+  lightstrip_settings_add_r3m10_mountguide_page3_text2:
+    'Nutzen Sie ein Schraubloch und hängen Sie die Glühbirne an die Schraube.',
+  lightstrip_settings_add_r3m40_mountguide_page1_title: 'Installationsanleitung',
+  lightstrip_settings_add_r3m40_mountguide_page1_text1:
+    'Schritt 1: Stecken Sie den Leuchtenmast zusammen und ziehen Sie die Schrauben an der Aluminiumplatte fest.',
+  lightstrip_settings_add_r3m40_mountguide_page2_text1:
+    'Schritt 2: Verbinden Sie den Lichtstreifen mit der Steckdose am Sockel.',
+  lightstrip_settings_add_r3m40_mountguide_page3_text1:
+    'Schritt 3: Drücken Sie zuerst das untere und das obere Ende hinein und dann den Rest gründlich in den Mast.',
+  lightstrip_settings_add_r3m40_mountguide_page3_text2:
+    '**Wenn Sie die Anleitung nicht befolgen, kann überschüssige Länge des Lichtstreifens übrig bleiben.',
+  lightstrip_settings_add_r3m02_mountguide_page1_title: 'Erinnerung vor der Installation',
+  lightstrip_settings_add_r3m02_mountguide_page1_text1: 'Bevor Sie mit der Installation beginnen, benötigen Sie:',
+  lightstrip_settings_add_r3m02_mountguide_page1_text2:
+    '1. Sie benötigen eine Leiter; achten Sie darauf, dass sie stabil genug ist, oder nutzen Sie sie mit Hilfe einer zweiten Person.\n2. Nehmen Sie die Ersatz-Klebepads sowie die mitgelieferten Kabelclips und Schrauben mit.\n3. Halten Sie ein Tuch oder ein Alkoholtuch bereit, um die Dachtraufe zu reinigen.\n4. Installieren Sie nicht an regnerischen oder heißen Tagen, um Stürze durch extreme Temperaturen oder eine rutschige Leiter zu vermeiden.\n5. Die Lichterketten können nicht gekürzt werden.\n6. Legen Sie die Position des ersten Lichterkettenabschnitts fest, sodass das Netzteil nah genug an einer Steckdose ist und die Steuereinheit gut erreichbar bleibt.',
+  lightstrip_settings_add_r3m02_mountguide_page2_text1:
+    'Legen Sie die Position des ersten Lichterkettenabschnitts fest, sodass das Netzteil nah genug an einer Steckdose ist und die Steuereinheit gut erreichbar bleibt.',
+  lightstrip_settings_add_r3m02_mountguide_page3_text1:
+    'Reinigen Sie die Oberfläche mit einem Tuch und warten Sie vor der Installation, bis sie vollständig trocken ist.',
+  lightstrip_settings_add_r3m02_mountguide_page4_title: 'Lichtabstand einstellen',
+  lightstrip_settings_add_r3m02_mountguide_page4_text1:
+    'Für die beste Ausleuchtung der Wand sollte die Lichterkette 5-10 cm/2-4 Zoll von der Wandfläche entfernt montiert werden. ◦ Messen Sie mit der mitgelieferten Positionierkarte.',
+  lightstrip_settings_add_r3m02_mountguide_page5_title: 'Entfernen der Folie',
+  lightstrip_settings_add_r3m02_mountguide_page5_text1: 'Entfernen Sie die Schutzfolie von jeder Leuchte.',
+  lightstrip_settings_add_r3m02_mountguide_page6_title: 'Leuchten anbringen',
+  lightstrip_settings_add_r3m02_mountguide_page6_text1:
+    'Ziehen Sie das VHB-Klebeband von der Rückseite jeder Leuchte ab und drücken Sie die Leuchte mindestens 5 Sekunden lang fest auf die Oberfläche.',
+  lightstrip_settings_add_r3m02_mountguide_page6_text2:
+    'Hinweis: Spannen Sie die Kabel zwischen den Leuchten nicht zu stark, damit bei der Installation Spielraum bleibt.',
+  lightstrip_settings_add_r3m02_mountguide_page7_title: 'Leuchten sichern',
+  lightstrip_settings_add_r3m02_mountguide_page7_text1:
+    'Für eine dauerhafte Montage befestigen Sie zwischen je zwei Leuchten einen Kabelclip mit einer Schraube.',
+  lightstrip_lightsetting_choose_device: 'Gerät auswählen',
+  lightstrip_lightsetting_fulgora_no_add_device:
+    'Noch keine Geräte.\nFügen Sie ein Gerät hinzu, um das großartige Erlebnis von MivoLife zu genießen',
+  lightstrip_lightsetting_fulgora_offline: 'Offline',
+  lightstrip_fulgora_update_desc: 'Einige Leuchten unterstützen Fulgora nicht. Bitte aktualisieren Sie die Firmware.',
+  lightstrip_lightsetting_fulgora_cencel: 'Abbrechen',
+  lightstrip_lightsetting_fulgora_confirm: 'Bestätigen',
+  lightstrip_schedule_detail_select_device_tip: 'Bitte wählen Sie ein Gerät aus',
+  lightstrip_lightsetting_fulgora_toast: 'Beschreiben Sie es und erhalten Sie sofort eine Show',
+  lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
+  lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
+
+  // The music flow.
+  lightstrip_music_flow_play:
+    'Wenn das Mikrofon des Telefons Musik erkennt, folgen die Lichter dem Rhythmus der Musik.',
+  lightstrip_music_flow_pause: 'Am besten im Umkreis von 5 Metern um die Musikquelle.',
+  lightstrip_settings_music_flow_brightness: 'Helligkeit',
+  lightstrip_newfunction_firmware_tips:
+    'Bitte aktualisieren Sie vor der Nutzung dieser Funktion die Firmware der Leuchte auf die neueste Version.',
+  lightstrip_musicflow_firmware_tips:
+    'Einige Leuchten unterstützen Music Flow nicht. Bitte aktualisieren Sie die Firmware.',
   lightstrip_lightsetting_tab1_AI_edit_text1: 'Farben',
   lightstrip_lightsetting_tab1_AI_edit_text2: 'Farben des aktuellen Effekts',
   lightstrip_lightsetting_tab1_AI_edit_text3: 'Geschwindigkeit',
   lightstrip_lightsetting_tab1_AI_edit_button1: 'Standard wiederherstellen',
-  lightstrip_lightsetting_fulgora_cencel: 'Abbrechen',
   lightstrip_lightsetting_name_mode: 'Modus benennen',
   lightstrip_lightsetting_name_mode_tips: 'Er wird in Ihrer Lichteffektliste „Anpassen“ gespeichert.',
   lightstrip_edit_save_title: 'Nicht gespeichert?',

@@ -377,6 +377,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_settings_add_mountguide_newpage1_title: 'Installation Location Guide',
   lightstrip_settings_add_mountguide_newpage2_text1:
     "We have made an upgrade to the 50ft version's adapter and control box to be waterproof (IP65). If you have purchased the 50ft version, disregard the following information about waterproof capabilities.",
+  lightstrip_settings_add_mountguide_newpage2_text2:
+    'If you install the power supply and controller outdoors, we offer a free waterproof box that protects them from damage caused by outdoor conditions. Please request it from our customer service at support@mivo.example.',
   lightstrip_settings_add_mountguide_newpage2_title: 'Installation Location Guide',
   lightstrip_settings_add_mountguide_page1_text1: 'Before you start the installation, you need:',
   lightstrip_settings_add_mountguide_page1_text2:
@@ -577,4 +579,5 @@ export const appEnUS: Readonly<Record<string, string>> = {
   a11yOffer: 'Offer',
   lightstrip_lightsetting_tab1_win1_text1:
     '1. Confirm device is within Wi-Fi/Bluetooth range.\n2. Verify Wi-Fi/Bluetooth connection is working.\n3. Try to turn off the power and then turn it back on.\n4. Please restart the APP and try again.',
+  a11yCopyAll: 'Copy all',
 };

@@ -311,11 +311,146 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
   lightstrip_light_effect_enable_less_alert:
     'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
+  // General settings, rename, mounting guide, device information.
+  lightstrip_settings_feature3_feature2: 'Wifi-verbinding',
+  lightstrip_settings_feature3_feature3: 'Montagehandleiding',
+  lightstrip_settings_feature3_feature4: 'Over het apparaat',
+  lightstrip_lightsetting_tab2_customize_text2: 'Naam',
+  lightstrip_settings_feature3_feature4_text1: 'Modelnummer',
+  lightstrip_settings_feature3_feature4_text2: 'Serienummer',
+  lightstrip_settings_feature3_feature4_text3: 'Systeemversie',
+  lightstrip_settings_feature3_feature4_text4: 'IP-adres',
+  lightstrip_settings_feature3_feature4_text5: 'Wifi-MAC-adres',
+  lightstrip_settings_feature3_feature4_text6: 'Bluetooth-MAC-adres',
+  lightstrip_settings_feature5: 'Huistype van de voorbeeldweergave',
+  a11yCopyAll: 'Alles kopiëren',
+  lightstrip_settings_add_mountguide_newpage2_text2:
+    'Als u de voeding en de besturingseenheid buiten installeert, bieden we een gratis waterdichte doos aan die ze beschermt tegen schade door weersinvloeden. Vraag deze aan bij onze klantenservice via support@mivo.example.',
+  lightstrip_settings_add_mountguide_newpage1_text1:
+    'We raden ten zeerste aan de "voeding en besturingseenheid" binnen te installeren, op de volgende manieren:',
+  lightstrip_settings_add_mountguide_newpage1_text2:
+    '1. Kabels door "deurkieren" leiden.\n2. Kabels door "raamkieren" leiden.\n3. Kabels door een "borstelplaat" leiden.',
+  lightstrip_settings_add_mountguide_newpage1_title: 'Gids voor de installatieplek',
+  lightstrip_settings_add_mountguide_newpage2_text1:
+    'De voedingsadapter en de besturingseenheid van de 50ft-versie zijn nu waterdicht (IP65). Als u de 50ft-versie hebt gekocht, kunt u de volgende informatie over waterdichtheid negeren.',
+  lightstrip_settings_add_mountguide_newpage2_title: 'Gids voor de installatieplek',
+  lightstrip_settings_add_mountguide_page1_text1: 'Voordat u met de installatie begint, hebt u nodig:',
+  lightstrip_settings_add_mountguide_page1_text2:
+    '1. Een ladder; zorg dat deze stabiel staat en gebruik hem zo nodig met hulp van een tweede persoon.\n2. Neem de kabelclips, schroeven en reserve-plakstrips mee.\n3. Neem een doek of alcoholdoekje mee om de dakrand schoon te maken.\n4. Installeer niet op regenachtige of hete dagen. Bij extreme temperaturen of gladde omstandigheden neemt het risico op vallen toe.\n5. De lichtsnoeren kunnen niet worden ingekort.',
+  lightstrip_settings_add_mountguide_page1_title: 'Belangrijke mededeling',
+  lightstrip_settings_add_mountguide_page2_text1:
+    'De voedingsadapter en de besturingseenheid zijn ontworpen om verlengd binnen te worden geïnstalleerd, met het oog op veiligheid, duurzaamheid en uitstraling. Ze zijn daarom niet waterdicht.',
+  lightstrip_settings_add_mountguide_page2_text2:
+    'Bepaal de plek van het eerste deel van het lichtsnoer, zodat de voedingsadapter dicht genoeg bij een stopcontact zit en de besturingseenheid goed bereikbaar blijft.',
+  lightstrip_settings_add_mountguide_page2_title: 'Kies een plek',
+  lightstrip_settings_add_mountguide_page3_text1:
+    'Maak het oppervlak schoon met een doek of tissue en wacht tot het volledig droog is voordat u installeert.',
+  lightstrip_settings_add_mountguide_page3_text2: 'Let op: stofresten kunnen de hechting van de 3M-lijm verminderen.',
+  lightstrip_settings_add_mountguide_page3_title: 'Reinigen vóór de installatie',
+  lightstrip_settings_add_mountguide_page4_text1:
+    'Voor het beste effect op de muur moet het lichtsnoer 5-10 cm/ 2-4 inch van het muuroppervlak worden gemonteerd. \nLet op: meet met de meegeleverde positioneringskaart.',
+  lightstrip_settings_add_mountguide_page4_title: 'Afstand meten',
+  lightstrip_settings_add_mountguide_page5_text1: 'Verwijder de beschermfolie van elke lamp.',
+  lightstrip_settings_add_mountguide_page5_title: 'Folie verwijderen',
+  lightstrip_settings_add_mountguide_page6_text1:
+    'Trek de VHB-tape van de achterkant van elke lamp en druk de lamp minstens 5 seconden stevig tegen het oppervlak.',
+  lightstrip_settings_add_mountguide_page6_text2:
+    'Let op: trek de draden tussen de lampen niet te strak, zodat er speling blijft bij de installatie.',
+  lightstrip_settings_add_mountguide_page6_title: 'Lamp bevestigen',
+  lightstrip_settings_add_mountguide_page7_text1:
+    'Zet voor permanent gebruik tussen elke twee lampen een kabelclip met een schroef vast.',
+  lightstrip_settings_add_mountguide_page7_title: 'Versteviging',
+  lightstrip_settings_add_r3m20_mountguide_page1_title: 'De lampen testen',
+  lightstrip_settings_add_r3m20_mountguide_page1_text1:
+    'Verbind alle lampen met elkaar en sluit ze daarna aan op de besturingseenheid en de voedingsadapter. Zet op elke verbinding de waterdichte dop vast.',
+  lightstrip_settings_add_r3m20_mountguide_page2_text1: 'Controleer of de pinnen in de aansluiting goed zitten.',
+  lightstrip_settings_add_r3m20_mountguide_page2_text2: 'Gebruik geen geweld, om schade aan het product te voorkomen.',
+  lightstrip_settings_add_r3m20_mountguide_page3_text1:
+    'Steek de voeding in het stopcontact om te controleren of elke lamp goed werkt.',
+  lightstrip_settings_add_r3m20_mountguide_page4_title: 'Installatiegids',
+  lightstrip_settings_add_r3m20_mountguide_page4_text1:
+    'Steek de grondpen in de grond en zorg dat deze stevig vastzit.',
+  lightstrip_settings_add_r3m20_mountguide_page5_title: 'Installatiegids',
+  lightstrip_settings_add_r3m20_mountguide_page5_text1:
+    'Draai de spot naar het oppervlak dat verlicht moet worden, stel de gewenste stralingshoek in en draai de schroef vast.',
+  lightstrip_settings_add_r3m30_mountguide_page1_title: 'De lampen testen',
+  lightstrip_settings_add_r3m30_mountguide_page1_text1:
+    'Verbind alle lampen met elkaar en sluit ze daarna aan op de besturingseenheid en de voedingsadapter.',
+  lightstrip_settings_add_r3m30_mountguide_page2_text1: 'Controleer of de pinnen in de aansluiting goed zitten.',
+  lightstrip_settings_add_r3m30_mountguide_page2_text2: 'Gebruik geen geweld, om schade aan het product te voorkomen.',
+  lightstrip_settings_add_r3m30_mountguide_page3_text1: 'Zet op elke verbinding de waterdichte doppen vast.',
+  lightstrip_settings_add_r3m30_mountguide_page4_title: 'De lampen testen',
+  lightstrip_settings_add_r3m30_mountguide_page4_text1:
+    'Steek de voeding in het stopcontact om te controleren of elke lamp goed werkt.',
+  lightstrip_settings_add_r3m30_mountguide_page5_title: 'Installatiegids',
+  lightstrip_settings_add_r3m30_mountguide_page5_text1: 'Schroef de grondpen in de onderkant van de padverlichting.',
+  lightstrip_settings_add_r3m30_mountguide_page6_title: 'Installatiegids',
+  lightstrip_settings_add_r3m30_mountguide_page6_text1:
+    'Steek de grondpen in de grond en zorg dat deze stevig vastzit.',
+  lightstrip_settings_add_r3m10_mountguide_page1_title: 'Installatiegids',
+  lightstrip_settings_add_r3m10_mountguide_page1_text1: 'Installatieoptie 1: gebruik de tegenhaak en de geleidedraden.',
+  lightstrip_settings_add_r3m10_mountguide_page1_text2:
+    'Klem de geleidedraden in de tegenhaak en zorg dat de tegenhaak stevig vastzit.',
+  lightstrip_settings_add_r3m10_mountguide_page2_text1: 'Installatieoptie 2: installeer met een kabelbinder.',
+  lightstrip_settings_add_r3m10_mountguide_page2_text2:
+    'Gebruik de meegeleverde kabelbinder om de lampen los te installeren of als versteviging van optie 1.',
+  lightstrip_settings_add_r3m10_mountguide_page3_text1: 'Installatieoptie 3: installatie met een schroef.',
+  lightstrip_settings_add_r3m10_mountguide_page3_text2: 'Gebruik een schroefgat en hang de lamp aan de schroef.',
+  lightstrip_settings_add_r3m40_mountguide_page1_title: 'Installatiegids',
+  lightstrip_settings_add_r3m40_mountguide_page1_text1:
+    'Stap 1: zet de lichtpaal in elkaar en draai de schroeven op de aluminium plaat vast.',
+  lightstrip_settings_add_r3m40_mountguide_page2_text1:
+    'Stap 2: sluit de lichtstrip aan op het stopcontact in de voet.',
+  lightstrip_settings_add_r3m40_mountguide_page3_text1:
+    'Stap 3: duw eerst de onderkant en de bovenkant erin en druk daarna de rest stevig in de paal.',
+  lightstrip_settings_add_r3m40_mountguide_page3_text2:
+    '**Als u de instructies niet volgt, kan er een stuk lichtstrip overblijven.',
+  lightstrip_settings_add_r3m02_mountguide_page1_title: 'Herinnering vóór de installatie',
+  lightstrip_settings_add_r3m02_mountguide_page1_text1: 'Voordat u met de installatie begint, hebt u nodig:',
+  lightstrip_settings_add_r3m02_mountguide_page1_text2:
+    '1. U hebt een ladder nodig; zorg dat deze stabiel genoeg is of gebruik hem met hulp van een tweede persoon.\n2. Neem de reserve-plakstrips en de meegeleverde kabelclips en schroeven mee.\n3. Neem een doek of alcoholdoekje mee om de dakrand schoon te maken.\n4. Installeer niet op regenachtige of hete dagen, om vallen door extreme temperaturen of een gladde ladder te voorkomen.\n5. De lichtsnoeren kunnen niet worden ingekort.\n6. Bepaal de plek van het eerste deel van het lichtsnoer, zodat de voedingsadapter dicht genoeg bij een stopcontact zit en de besturingseenheid goed bereikbaar blijft.',
+  lightstrip_settings_add_r3m02_mountguide_page2_text1:
+    'Bepaal de plek van het eerste deel van het lichtsnoer, zodat de voedingsadapter dicht genoeg bij een stopcontact zit en de besturingseenheid goed bereikbaar blijft.',
+  lightstrip_settings_add_r3m02_mountguide_page3_text1:
+    'Maak het oppervlak schoon met een doek of tissue en wacht tot het volledig droog is voordat u installeert.',
+  lightstrip_settings_add_r3m02_mountguide_page4_title: 'Lichtafstand instellen',
+  lightstrip_settings_add_r3m02_mountguide_page4_text1:
+    'Voor het beste effect op de muur moet het lichtsnoer 5-10 cm/2-4 inch van het muuroppervlak worden gemonteerd. ◦ Meet met de meegeleverde positioneringskaart.',
+  lightstrip_settings_add_r3m02_mountguide_page5_title: 'Verwijderen van de folie',
+  lightstrip_settings_add_r3m02_mountguide_page5_text1: 'Verwijder de beschermfolie van elke lamp.',
+  lightstrip_settings_add_r3m02_mountguide_page6_title: 'Lampen bevestigen',
+  lightstrip_settings_add_r3m02_mountguide_page6_text1:
+    'Trek de VHB-tape van de achterkant van elke lamp en druk de lamp minstens 5 seconden stevig tegen het oppervlak.',
+  lightstrip_settings_add_r3m02_mountguide_page6_text2:
+    'Let op: trek de draden tussen de lampen niet te strak, zodat er speling blijft bij de installatie.',
+  lightstrip_settings_add_r3m02_mountguide_page7_title: 'Lampen vastzetten',
+  lightstrip_settings_add_r3m02_mountguide_page7_text1:
+    'Zet voor permanent gebruik tussen elke twee lampen een kabelclip met een schroef vast.',
+  lightstrip_lightsetting_choose_device: 'Apparaat kiezen',
+  lightstrip_lightsetting_fulgora_no_add_device:
+    'Nog geen apparaten.\nVoeg een apparaat toe voor de geweldige ervaring van MivoLife',
+  lightstrip_lightsetting_fulgora_offline: 'Offline',
+  lightstrip_fulgora_update_desc: 'Sommige lampen ondersteunen Fulgora niet. Werk de firmware bij.',
+  lightstrip_lightsetting_fulgora_cencel: 'Annuleren',
+  lightstrip_lightsetting_fulgora_confirm: 'Bevestigen',
+  lightstrip_schedule_detail_select_device_tip: 'Selecteer een apparaat',
+  lightstrip_lightsetting_fulgora_toast: 'Beschrijf het en krijg meteen een show',
+  lightstrip_lightsetting_fulgora_loading: 'Laden...',
+  lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
+  lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
+
+  // The music flow.
+  lightstrip_music_flow_play:
+    'Wanneer de microfoon van de telefoon muziek hoort, volgen de lichten het ritme van de muziek.',
+  lightstrip_music_flow_pause: 'Werkt het best binnen 5 meter van de muziekbron.',
+  lightstrip_settings_music_flow_brightness: 'Helderheid',
+  lightstrip_newfunction_firmware_tips:
+    'Werk de firmware van de lamp bij naar de nieuwste versie voordat u deze functie gebruikt.',
+  lightstrip_musicflow_firmware_tips: 'Sommige lampen ondersteunen Music Flow niet. Werk de firmware bij.',
   lightstrip_lightsetting_tab1_AI_edit_text1: 'Kleuren',
   lightstrip_lightsetting_tab1_AI_edit_text2: 'Kleuren van het huidige effect',
   lightstrip_lightsetting_tab1_AI_edit_text3: 'Snelheid',
   lightstrip_lightsetting_tab1_AI_edit_button1: 'Standaard herstellen',
-  lightstrip_lightsetting_fulgora_cencel: 'Annuleren',
   lightstrip_lightsetting_name_mode: 'Modus een naam geven',
   lightstrip_lightsetting_name_mode_tips: 'Het wordt opgeslagen in uw lichteffectenlijst ‘Aanpassen’.',
   lightstrip_edit_save_title: 'Niet opgeslagen?',

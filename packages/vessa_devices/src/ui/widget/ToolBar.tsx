@@ -7,6 +7,7 @@ import { RColorConfig } from '../../res/RColorConfig';
 import { RI } from '../../res/RImageConfig';
 import { Styles, textStyleCss } from '../../res/Styles';
 import { MaskIcon } from './MaskIcon';
+import { ScaleDownText } from './ScaleDownText';
 import { semantics } from './Semantics';
 
 export interface ToolBarProps {
@@ -23,6 +24,8 @@ export interface ToolBarProps {
   hideBack?: boolean;
   /** None: an empty box 32 wide. */
   rightWidget?: ReactNode;
+  /** A title too wide for the bar is scaled down to fit on its line instead of being cut. */
+  fitTitle?: boolean;
 }
 
 /**
@@ -38,6 +41,7 @@ export const ToolBar = observer(function ToolBar({
   backOnTap,
   hideBack = false,
   rightWidget,
+  fitTitle = false,
 }: ToolBarProps) {
   const route = useContext(RouteContext);
   const navigator = useNavigator();
@@ -92,14 +96,18 @@ export const ToolBar = observer(function ToolBar({
               right: side + r(12),
               lineHeight: `${r(44)}px`,
               textAlign: 'center',
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              // Right-to-left titles are cut without "…".
-              textOverflow: rtl ? 'clip' : 'ellipsis',
               direction: rtl ? 'rtl' : 'ltr',
+              ...(fitTitle
+                ? { display: 'flex', alignItems: 'center' }
+                : {
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    // Right-to-left titles are cut without "…".
+                    textOverflow: rtl ? 'clip' : 'ellipsis',
+                  }),
             }}
           >
-            {StringExtension.expandWord(title)}
+            {fitTitle ? <ScaleDownText text={title} style={{}} /> : StringExtension.expandWord(title)}
           </div>
         )}
         <div style={{ position: 'absolute', right: 0, top: 0, bottom: 0, display: 'flex', alignItems: 'center' }}>

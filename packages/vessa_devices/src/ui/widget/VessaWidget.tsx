@@ -1,46 +1,13 @@
-import { h, observer, observeSize, r, useBackRequest, w } from '@weft/framework';
-import { type CSSProperties, type Key, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { h, observer, r, useBackRequest, w } from '@weft/framework';
+import { type CSSProperties, type Key, type ReactNode, useState } from 'react';
 import { isRTLLanguage } from '../../model/Language';
 import { type Argb, argbToCss } from '../../res/CssVariables';
 import { RColorConfig } from '../../res/RColorConfig';
 import { lineClampCss, Styles, type TextStyle, textStyleCss } from '../../res/Styles';
 import { CupertinoSwitch } from './CupertinoSwitch';
+import { ScaleDownText } from './ScaleDownText';
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
-
-/** One line of text, scaled down (never wrapped) when it is wider than the room it has. */
-function ScaleDownText({ text, style }: { text: string; style: CSSProperties }) {
-  const room = useRef<HTMLSpanElement>(null);
-  const line = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const outer = room.current;
-    const inner = line.current;
-    if (!outer || !inner) return;
-    // The line's own width changes when its font arrives.
-    return observeSize([outer, inner], () => {
-      const available = outer.clientWidth;
-      const natural = inner.offsetWidth;
-      setScale(available > 0 && natural > available ? available / natural : 1);
-    });
-  }, [text]);
-  return (
-    <span ref={room} style={{ display: 'flex', justifyContent: 'center', flex: 1, minWidth: 0 }}>
-      <span
-        ref={line}
-        data-scale={scale}
-        style={{
-          ...style,
-          whiteSpace: 'nowrap',
-          flexShrink: 0,
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-        }}
-      >
-        {text}
-      </span>
-    </span>
-  );
-}
 
 function BrandButtonView(props: {
   text: string;

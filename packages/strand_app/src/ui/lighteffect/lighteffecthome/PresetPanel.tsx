@@ -14,7 +14,10 @@ export function PresetPanel({ shown, lightOn, children }: { shown: boolean; ligh
       <div style={{ flex: 1, minHeight: 0 }} />
       {shown && (
         <div style={{ flex: 'none', paddingBottom: 'env(safe-area-inset-bottom)' }}>
-          <div data-testid="preset-panel" style={{ position: 'relative', height: cssW(PRESET_PANEL_HEIGHT) }}>
+          <div
+            data-testid="preset-panel"
+            style={{ position: 'relative', isolation: 'isolate', height: cssW(PRESET_PANEL_HEIGHT) }}
+          >
             <div style={{ height: '100%', overflowY: 'auto' }} aria-hidden={!lightOn || undefined}>
               {children}
             </div>

@@ -57,4 +57,50 @@ describe('the preset grids', () => {
     rerender(view());
     expect([framed(), list.map((s) => s.isSelected === true)]).toEqual([after, after]);
   });
+
+  const icons = () =>
+    screen
+      .getAllByTestId('scene-tile')
+      .map((t) => t.querySelector('img[src$="lighteffect/lighteffect_general_icon_edit.png"]') !== null);
+
+  it.each([
+    ['the picker', false, false, [false, false, false], [false, false, false]],
+    ['the home', true, false, [false, true, false], [false, true, false]],
+    ['the group page', false, true, [false, true, false], [false, false, false]],
+  ])('%s across rebuilds: marks %j, edit icons %j', (_name, editFlag, keepSelection, marks, shown) => {
+    const list = scenes();
+    list[1]!.isSelected = true;
+    const view = () => (
+      <SheduleAmbientContentView
+        scenes={list}
+        choose={() => {}}
+        edit={() => {}}
+        editFlag={editFlag}
+        keepSelection={keepSelection}
+      />
+    );
+    const { rerender } = render(view());
+    rerender(view());
+    expect([framed(), icons()]).toEqual([marks, shown]);
+  });
+
+  it('the edit icon follows the tapped tile; its own tap edits and chooses nothing', () => {
+    const list = scenes();
+    list[0]!.isSelected = true;
+    const chosen: Array<number | null> = [];
+    const edited: Array<number | null> = [];
+    render(
+      <SheduleAmbientContentView
+        scenes={list}
+        choose={(s) => chosen.push(s.sceneId)}
+        edit={(s) => edited.push(s.sceneId)}
+        editFlag
+        keepSelection={false}
+      />,
+    );
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Scene 2102' })));
+    expect(icons()).toEqual([false, true, false]);
+    act(() => void fireEvent.click(screen.getByTestId('scene-edit')));
+    expect([chosen, edited]).toEqual([[2102], [2102]]);
+  });
 });

@@ -1,4 +1,4 @@
-import { RoutePlaceholderLogic } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 
-/** The logic of the house preview (route "/settings_preview_house"), until the screen is built. */
-export class PreviewHouseLogic extends RoutePlaceholderLogic {}
+/** The logic of the preview-house page (route "/settings_preview_house"): the base steps only. */
+export class PreviewHouseLogic extends HttpRequestController {}

@@ -1,7 +1,16 @@
-import { RoutePlaceholderPage } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { Translations } from '@weft/framework';
+import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
+import type { ReactNode } from 'react';
+import { SettingsTitlePage } from '../SettingsTitlePage';
 import { PreviewHouseLogic } from './PreviewHouseLogic';
 
-/** The page of the house preview (route "/settings_preview_house"), until the screen is built. */
-export class PreviewHousePage extends RoutePlaceholderPage<PreviewHouseLogic> {
+/** The preview-house page (route "/settings_preview_house"): its title over an empty body. */
+export class PreviewHousePage extends GetCommonView<PreviewHouseLogic> {
   readonly controllerType = PreviewHouseLogic;
+
+  build(): ReactNode {
+    return (
+      <SettingsTitlePage testId="page-settings_preview_house" title={Translations.tr('lightstrip_settings_feature5')} />
+    );
+  }
 }

@@ -235,6 +235,7 @@ export class LightEffecAmbientLogic extends LightEffectTabLogic {
 
   /** Opens the editor sheet on `light` (the list's own entry). */
   editAmbient(light: Light, reload: () => void, sceneId: number | null): void {
+    Log.d(TAG + ' editAmbient sceneId = ' + String(sceneId));
     let bean: AmbientBean;
     try {
       bean = beanOf(light);
@@ -245,7 +246,13 @@ export class LightEffecAmbientLogic extends LightEffectTabLogic {
     this.editLight = light;
     this.editBean = bean;
     this.ambientBean = bean;
-    void Get.bottomSheet(createElement(AmbientEditSheet, { logic: this, reload, sceneId }), {
+    const content = createElement(AmbientEditSheet, {
+      logic: this,
+      reload,
+      tall: this.isLocalBrigthnessSupported,
+      hideSpeed: this.isHideSpeed,
+    });
+    void Get.bottomSheet(content, {
       isDismissible: false,
       enableDrag: false,
       canPop: false,

@@ -1,0 +1,1 @@
+export { type AudioStream, MalformedBufferException, type MicChannels, MicTap, toBuffer } from './MicTap';

@@ -1,0 +1,1 @@
+export { LightMusic, type LightMusicLog } from './LightMusic';
