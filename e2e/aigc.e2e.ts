@@ -2,6 +2,7 @@ import { expect, type Page, type TestInfo, test } from '@playwright/test';
 import { stripsWith } from '../packages/sandbox/src/devices/stripFixture';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 import { bodies } from './onboarding';
+import { Finger } from './touch';
 import type { JourneyHooks } from './world/journeyHooks';
 
 type Hooked = Window & { journey: JourneyHooks };
@@ -12,6 +13,8 @@ type Hooked = Window & { journey: JourneyHooks };
 const porchSn = 'R3M0024010001234';
 const gardenSn = 'R3M1024010005678';
 const GET = '/app/light/aigc/get';
+const CREATE = '/app/light/aigc/create';
+const TRANSPORT = 0x0206;
 const ACCENT = 'rgb(20, 224, 208)';
 
 let world: SandboxWorld;
@@ -35,6 +38,48 @@ test.afterAll(async () => {
 const strip = (sn: string) => world.strips.find((s) => s.serial === sn)!;
 const tab = (page: Page) => page.getByTestId('aigc-tab');
 const chips = (page: Page) => tab(page).getByTestId('aigc-chip');
+
+const editor = (page: Page) => page.getByTestId('mv-light-effect');
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
+
+/** The light transport Porch runs now: its speed and its colours as lower-case "rrggbb". */
+function running(): { speed: number; colours: string[] } | undefined {
+  const effect = strip(porchSn).state.effect;
+  if (effect?.kind !== 'transport') return undefined;
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return {
+    speed: effect.transport.speed,
+    colours: effect.transport.colours.map(({ r, g, b }) => hex(r) + hex(g) + hex(b)),
+  };
+}
+
+/** A chip generation from the inspiration mode, settled: the veil down and the icons shown. */
+async function generateFromChip(page: Page, keyword: string): Promise<void> {
+  await tab(page).getByTestId('aigc-mode-inspiration').tap();
+  await chips(page).filter({ hasText: keyword }).tap();
+  await expect(tab(page).getByTestId('aigc-veil')).toHaveCount(0, { timeout: 20_000 });
+  await expect(tab(page).getByLabel('aigc_edit_icon')).toBeVisible({ timeout: 10_000 });
+}
+
+/** Saves the effect on show under `name` through the name dialog. */
+async function saveAs(page: Page, name: string): Promise<void> {
+  await tab(page).getByLabel('aigc_save_icon').tap();
+  const dialog = page.getByTestId('dialog-field-view');
+  await expect(dialog).toBeVisible();
+  await dialog.getByLabel('dialog_field_input').fill(name);
+  await dialog.getByRole('button').last().tap();
+  await expect(dialog).toHaveCount(0);
+}
+
+/** Types `text` into the description sheet and taps Generate. */
+async function describe(page: Page, text: string): Promise<void> {
+  await tab(page).getByTestId('aigc-mode-description').tap();
+  await tab(page).getByTestId('aigc-description-box').tap();
+  await page.getByLabel('keywords_input_clear').tap();
+  await page.getByTestId('keywords_input_textfield').fill(text);
+  await page.getByTestId('keywords_input_generate').tap();
+  await expect(page.getByTestId('aigc-description')).toHaveCount(0);
+}
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -92,6 +137,53 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
   if (rolled?.kind === 'transport') expect(rolled.transport.generatedShow).toBe(true);
   else expect(rolled?.layered.paramUpdateMethod).toBe(6);
 
+  // 4. "Deep ocean" in the editor: a wheel colour sends nothing, the speed released at 8 runs live,
+  // and the confirmed edit is what "Deep blue" stores.
+  const finger = await Finger.on(page);
+  await generateFromChip(page, 'Deep ocean');
+  await tab(page).getByLabel('aigc_edit_icon').tap();
+  await expect(editor(page)).toBeVisible();
+  await editor(page).evaluate(async (el) => {
+    const body = el.closest('[data-sheet-body]');
+    await Promise.all((body?.getAnimations() ?? []).map((a) => a.finished));
+  });
+  await expect(page.getByTestId('editor-title')).toHaveText('Edit AIGC Mode');
+  const confirm = page.getByTestId('editor-confirm');
+  await expect(confirm).toHaveCSS('color', 'rgb(204, 204, 204)');
+  await shot(page, testInfo, '4-editor');
+  const sent = strip(porchSn).received.length;
+  const wheel = (await editor(page).getByTestId('color-wheel').boundingBox())!;
+  await finger.tap({ x: wheel.x + wheel.width * 0.75, y: wheel.y + wheel.height / 2 });
+  await expect(confirm).toHaveCSS('color', ACCENT);
+  const picked = await editor(page)
+    .getByTestId('color-chip')
+    .first()
+    .evaluate((el) =>
+      (getComputedStyle(el).backgroundColor.match(/\d+/g) ?? [])
+        .slice(0, 3)
+        .map((n) => Number(n).toString(16).padStart(2, '0'))
+        .join(''),
+    );
+  expect(picked).not.toBe('001f54');
+  await page.waitForTimeout(300);
+  expect(strip(porchSn).received.length).toBe(sent);
+  const bar = editor(page).getByRole('slider');
+  const box = (await bar.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await finger.drag([
+    { x: box.x + box.width / 2, y },
+    { x: box.x + (box.width * 7) / 9, y },
+  ]);
+  await page.waitForTimeout(500);
+  await expect.poll(() => running()?.speed, { timeout: 20_000 }).toBe(8);
+  expect(running()?.colours[0]).toBe(picked);
+  await confirm.tap();
+  await expect(editor(page)).toHaveCount(0);
+  await saveAs(page, 'Deep blue');
+  await expect.poll(() => bodies(world, CREATE).length, { timeout: 20_000 }).toBe(1);
+  const saved = JSON.parse(bodies(world, CREATE)[0]!) as { speed: number; rgb_hex: string; name: string };
+  expect([saved.name, saved.speed, saved.rgb_hex.split('|')[0]]).toEqual(['Deep blue', 8, picked]);
+
   // 5. The description sheet: focused, filtered, counted; Generate posts the filtered text.
   await tab(page).getByTestId('aigc-mode-description').tap();
   await tab(page).getByTestId('aigc-description-box').tap();
@@ -121,6 +213,37 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
   await expect(page.getByTestId('ftoast')).toContainText('I apologize', { timeout: 20_000 });
   await shot(page, testInfo, '6-inappropriate');
   await expect(tab(page).getByTestId('aigc-veil')).toHaveCount(0);
+  await expect(page.getByTestId('ftoast')).toHaveCount(0, { timeout: 10_000 });
+
+  // 6. The other failures, one outcome each, and the tab takes taps after them.
+  await describe(page, 'something');
+  await expect(page.getByTestId('ftoast')).toContainText('Please provide more information', { timeout: 20_000 });
+  await expect(page.getByTestId('ftoast')).toHaveCount(0, { timeout: 10_000 });
+  await describe(page, 'Blank canvas');
+  await expect(toast(page, 'Failed to generate AIGC')).toBeVisible({ timeout: 20_000 });
+  await expect(toast(page, 'Failed to generate AIGC')).toHaveCount(0, { timeout: 10_000 });
+  world.cloud.control.respond(GET, { status: 500, times: 1 });
+  await describe(page, 'Deep ocean');
+  await expect(page.getByTestId('ftoast')).toHaveText('Server connection failed', { timeout: 20_000 });
+  await expect(page.getByTestId('ftoast')).toHaveCount(0, { timeout: 10_000 });
+  await expect(tab(page).getByTestId('aigc-veil')).toHaveCount(0);
+  await generateFromChip(page, 'Deep ocean');
+  await saveAs(page, 'Deep blue');
+  await expect(toast(page, 'The name already exists')).toBeVisible({ timeout: 20_000 });
+  const clear = strip(porchSn).inject({ kind: 'status', status: 255, opcode: TRANSPORT });
+  await chips(page).filter({ hasText: 'Cherry blossom' }).tap();
+  const notice = page.getByText(
+    'The current firmware version does not support this light effect. Please update to the latest version before you can experience it.',
+  );
+  await expect(notice).toBeVisible({ timeout: 30_000 });
+  await shot(page, testInfo, '6-firmware-dialog');
+  clear();
+  await page.getByText('Got It').tap();
+  await expect(notice).toHaveCount(0);
+  await expect(tab(page).getByTestId('aigc-veil')).toHaveCount(0);
+  await tab(page).getByTestId('aigc-inspire').tap();
+  await expect(chips(page)).toHaveCount(6);
+  await expect(chips(page).first()).toHaveText('Candlelit dinner');
 });
 
 test('the Glimora form: one chip tap runs the effect on Porch and Garden with method 6', async ({ page }) => {
