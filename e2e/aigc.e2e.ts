@@ -38,6 +38,7 @@ test.afterAll(async () => {
 const strip = (sn: string) => world.strips.find((s) => s.serial === sn)!;
 const tab = (page: Page) => page.getByTestId('aigc-tab');
 const chips = (page: Page) => tab(page).getByTestId('aigc-chip');
+const house = (page: Page) => page.frameLocator('[data-testid="house-layer"] iframe');
 
 const editor = (page: Page) => page.getByTestId('mv-light-effect');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
@@ -120,6 +121,8 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
       return effect?.kind === 'transport' ? [effect.transport.lightId, effect.transport.paramUpdateMethod] : null;
     })
     .toEqual([1, 6]);
+  await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-effect', '1');
+  await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-state', 'running');
   await shot(page, testInfo, '2-cherry-blossom');
   await expect(tab(page).getByLabel('aigc_edit_icon')).toBeVisible({ timeout: 10_000 });
 
@@ -261,6 +264,9 @@ test('the Glimora form: one chip tap runs the effect on Porch and Garden with me
     const effect = strip(sn).state.effect;
     return effect?.kind === 'transport' ? [effect.transport.lightId, effect.transport.paramUpdateMethod] : null;
   };
+  const root = house(page).locator('html');
+  await expect(root).toHaveAttribute('data-calls', /\d+/);
+  const calls = Number(await root.getAttribute('data-calls'));
   await chips(page).filter({ hasText: 'Deep ocean' }).tap();
   await expect
     .poll(() => [method(porchSn), method(gardenSn)], { timeout: 30_000 })
@@ -268,4 +274,10 @@ test('the Glimora form: one chip tap runs the effect on Porch and Garden with me
       [2, 6],
       [2, 6],
     ]);
+  // Only Porch is drawn: one page call, for Porch's fixture alone.
+  await expect(root).toHaveAttribute('data-calls', String(calls + 1));
+  const drawn = JSON.parse((await root.getAttribute('data-last-arg')) ?? '[]') as Array<{ light: number }>;
+  expect(drawn.map((bean) => bean.light)).toEqual([1]);
+  await expect(house(page).locator('[data-state="running"]')).toHaveCount(1);
+  await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-state', 'running');
 });
