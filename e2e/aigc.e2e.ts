@@ -27,6 +27,7 @@ test.beforeAll(async () => {
   world = await startSandboxWorld({
     cacheName: 'aigc',
     journeyHooks: true,
+    dashboard: true,
     strips: stripsWith(porchSn, { firmware: '2.1.0.0', ledCount: 60 }),
   });
 });
@@ -44,7 +45,7 @@ const editor = (page: Page) => page.getByTestId('mv-light-effect');
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true });
 
 /** The light transport Porch runs now: its speed and its colours as lower-case "rrggbb". */
-function running(): { speed: number; colours: string[] } | undefined {
+function running(): { speed: number | undefined; colours: string[] } | undefined {
   const effect = strip(porchSn).state.effect;
   if (effect?.kind !== 'transport') return undefined;
   const hex = (n: number) => n.toString(16).padStart(2, '0');
@@ -82,6 +83,24 @@ async function describe(page: Page, text: string): Promise<void> {
   await expect(page.getByTestId('aigc-description')).toHaveCount(0);
 }
 
+/** The LEDs of Porch's card on the dashboard as [red, green, blue]. */
+async function leds(dashboard: Page): Promise<number[][]> {
+  return dashboard
+    .locator(`[data-serial="${porchSn}"] [data-led]`)
+    .evaluateAll((spans) =>
+      spans.map((span) => (getComputedStyle(span).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number)),
+    );
+}
+
+/** Whether some LED shows each of `colours` ("rrggbb"), at whatever level (scaled to its brightest channel). */
+function showsEach(lit: number[][], colours: readonly string[]): boolean {
+  const shades = lit.filter((rgb) => Math.max(...rgb) > 0).map((rgb) => rgb.map((c) => (c * 255) / Math.max(...rgb)));
+  return colours.every((hex) => {
+    const want = [0, 2, 4].map((i) => Number.parseInt(hex.slice(i, i + 2), 16));
+    return shades.some((rgb) => rgb.every((c, i) => Math.abs(c - want[i]!) <= 16));
+  });
+}
+
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
   await page.screenshot({ path: testInfo.outputPath(`${name}.png`) });
@@ -89,8 +108,16 @@ async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void>
 
 test('the AI tab: keyword pages, a chip generation on the strip, and the description sheet', async ({
   page,
+  context,
 }, testInfo) => {
   test.setTimeout(120_000);
+  const dashboard = await context.newPage();
+  await dashboard.setViewportSize({ width: 1200, height: 900 });
+  await dashboard.goto(`${world.dashboard!.url}?feed=${world.dashboard!.feed.port}`);
+  await expect(dashboard.locator(`[data-serial="${porchSn}"] [data-led]`)).toHaveCount(60);
+  // The app's page in front: a page behind another draws no frames, and its sheets would not slide in.
+  await page.bringToFront();
+  await page.clock.install();
   await page.goto(world.appUrl);
   const card = page.locator(`[data-testid="device-card"][data-sn="${porchSn}"]`);
   await expect(card).toBeVisible({ timeout: 60_000 });
@@ -124,6 +151,10 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
   await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-effect', '1');
   await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-state', 'running');
   await shot(page, testInfo, '2-cherry-blossom');
+  await expect
+    .poll(async () => showsEach(await leds(dashboard), ['ffb7c5', 'ffffff', 'ff8fab']), { timeout: 20_000 })
+    .toBe(true);
+  await shot(dashboard, testInfo, '2-dashboard-cherry-blossom');
   await expect(tab(page).getByLabel('aigc_edit_icon')).toBeVisible({ timeout: 10_000 });
 
   // 3. The light-show switch turns on with its tip; a dice roll then runs with AE 1.

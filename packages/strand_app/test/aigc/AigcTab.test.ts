@@ -324,13 +324,7 @@ describe('every ending: one outcome, the veil down', () => {
     ['text 190002', (_w, t) => t.ai.changeText('something'), 'text', [MORE], 0],
     ['text 190012', (_w, t) => t.ai.changeText('weapon show'), 'text', [INAPPROPRIATE], 0],
     ['text 500', (w) => control(w).respond(GET, { status: 500, times: 1 }), 'text', ['Server connection failed'], 0],
-    [
-      'text 1000 (the phone offline)',
-      (w) => w.mqtt.h.connectivity.set(false),
-      'text',
-      ['Server connection failed'],
-      0,
-    ],
+    ['text 1000 (the phone offline)', (w) => w.mqtt.h.connectivity.set(false), 'text', ['Server connection failed'], 0],
     ['dice 190002', (w) => control(w).respond(MAGIC, { code: 190002, times: 1 }), 'dice', [MORE], 0],
     [
       'dice 190012',
