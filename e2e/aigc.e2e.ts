@@ -139,8 +139,11 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
 
   // 2. "Cherry blossom": the chip turns accent, the strip runs it with method 6, the bubble speaks.
   const cherry = chips(page).filter({ hasText: 'Cherry blossom' });
+  // The cloud takes 1.5 s over this answer, so the veil is seen while the generation runs.
+  world.cloud.control.respond(GET, { delayMs: 1500, times: 1 });
   await cherry.tap();
   await expect(cherry).toHaveCSS('background-color', ACCENT);
+  await expect(tab(page).getByTestId('aigc-veil')).toBeVisible();
   await expect(tab(page).getByTestId('aigc-bubble')).toHaveText('Soft pinks fading into white', { timeout: 20_000 });
   await expect
     .poll(() => {
