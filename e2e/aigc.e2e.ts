@@ -166,13 +166,21 @@ test('the AI tab: keyword pages, a chip generation on the strip, and the descrip
   await expect(lightShow.locator('img')).toHaveAttribute('src', /device_icon_lightshow_on\.png$/);
   await expect(tab(page).getByTestId('aigc-bubble')).toHaveText('Light show mode: ON');
   await expect(tab(page).getByTestId('aigc-bubble')).toHaveCount(0, { timeout: 10_000 });
+  // The roll lands on a per-bead answer (a layered show carries no AE).
+  world.cloud.control.respond('/app/light/aigc/magic', {
+    data: { name: 'Hanami', rgb_hex: 'FFB7C5|FFFFFF|FF8FAB', speed: 2, dynamic: '1', dynamic_direct: '0' },
+    times: 1,
+  });
   const before = strip(porchSn).received.length;
   await tab(page).getByTestId('aigc-dice').tap();
   await expect.poll(() => strip(porchSn).received.length, { timeout: 20_000 }).toBeGreaterThan(before);
   await expect(tab(page).getByTestId('aigc-veil')).toHaveCount(0, { timeout: 20_000 });
-  const rolled = strip(porchSn).state.effect;
-  if (rolled?.kind === 'transport') expect(rolled.transport.generatedShow).toBe(true);
-  else expect(rolled?.layered.paramUpdateMethod).toBe(6);
+  await expect
+    .poll(() => {
+      const rolled = strip(porchSn).state.effect;
+      return rolled?.kind === 'transport' ? [rolled.transport.generatedShow, rolled.transport.paramUpdateMethod] : null;
+    })
+    .toEqual([true, 6]);
 
   // 4. "Deep ocean" in the editor: a wheel colour sends nothing, the speed released at 8 runs live,
   // and the confirmed edit is what "Deep blue" stores.
