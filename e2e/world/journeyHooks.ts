@@ -23,6 +23,12 @@ export type ChargerLink = 'ble' | 'cloud';
 export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
   /**
+   * Opens `name` over the running app with `args` as given, each text "device:<serial>" in it (at
+   * any depth of lists) replaced by that loaded device, and with `parameters` when given; the
+   * Glimora home is `openRouteWith("/routerMVMainPageView", [["device:A", "device:B"]])`.
+   */
+  openRouteWith(name: string, args: unknown[], parameters?: Record<string, string>): Promise<void>;
+  /**
    * Opens `name` with the loaded device of this serial itself as the argument, as a strip's
    * light-effect home opens "/settings" and "/settings_light_disable".
    */
@@ -178,6 +184,9 @@ EventBusManager._eventBus.on(undefined, (event) => {
   });
 });
 
+/** How `openRouteWith` names a loaded device in its arguments: "device:" and the serial. */
+const DEVICE_REF = 'device:';
+
 /** The chargers `openChargerRoute` made, by serial (the main shell's list holds the strips only). */
 const chargers = new Map<string, VessaDevice>();
 /** The devices `openChargerConnect` found, by the MAC asked for (their serial comes with their first reply). */
@@ -288,6 +297,17 @@ const hooks: JourneyHooks = {
   },
   async openRoute(name, sn, ...rest) {
     void Get.toNamed(name, { arguments: [loaded(sn), ...rest] });
+  },
+  async openRouteWith(name, args, parameters) {
+    const resolve = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(resolve);
+      if (typeof value === 'string' && value.startsWith(DEVICE_REF)) return loaded(value.slice(DEVICE_REF.length));
+      return value;
+    };
+    void Get.toNamed(name, {
+      arguments: resolve(args),
+      ...(parameters === undefined ? {} : { parameters }),
+    });
   },
   async openDeviceRoute(name, sn) {
     void Get.toNamed(name, { arguments: loaded(sn) });

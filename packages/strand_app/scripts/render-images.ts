@@ -172,6 +172,56 @@ const pictures: Picture[] = [
   { out: 'assets/images/lighteffect/lighteffect_general_icon_edit.png', src: 'icons/edit.svg', width: ICON },
   { out: 'assets/images/lighteffect/lighteffect_general_icon_rename.png', src: 'icons/rename.svg', width: ICON },
   { out: 'assets/images/lighteffect/lighteffect_general_icon_detail.png', src: 'icons/detail.svg', width: 30 },
+  // The AI tab: save, the magic dice and its button, the light-show switch, the mode bar, the
+  // description's clear icon and the guide's picture
+  { out: 'assets/images/lighteffect/lighteffect_general_icon_Save.png', src: 'icons/save.svg', width: 96 },
+  {
+    out: 'assets/images/lighteffect/lighteffect_aigc_magicdice_img_button.png',
+    src: 'icons/magic_dice_button.svg',
+    width: 480,
+  },
+  {
+    out: 'assets/images/lighteffect/lighteffect_aigc_magicdice_img_button_50.png',
+    src: 'icons/magic_dice_button.svg',
+    width: 480,
+    replace: [['<g data-root="1">', '<g data-root="1" opacity="0.5">']],
+  },
+  { out: 'assets/images/lighteffect/lighteffect_aigc_magicdice_icon_dice.png', src: 'icons/dice.svg', width: ICON },
+  ...(
+    [
+      ['on', '#14E0D0'],
+      ['off', '#666666'],
+    ] as const
+  ).flatMap(([mode, disc]): Picture[] => [
+    {
+      out: `assets/images/lighteffect/device_icon_lightshow_${mode}.png`,
+      src: 'icons/light_show.svg',
+      width: 120,
+      colors: { '#14E0D0': disc },
+    },
+    {
+      out: `assets/images/lighteffect/device_icon_lightshow_${mode}_disable.png`,
+      src: 'icons/light_show.svg',
+      width: 120,
+      colors: { '#14E0D0': disc },
+      replace: [['<g data-root="1">', '<g data-root="1" opacity="0.3">']],
+    },
+  ]),
+  ...(
+    [
+      ['01', 'left'],
+      ['02', 'right'],
+    ] as const
+  ).map(
+    ([n, side]): Picture => ({
+      out: `assets/images/lighteffect/lighteffect_aigc_tab_switch_${n}.png`,
+      src: 'icons/aigc_tab_switch.svg',
+      width: 1029,
+      show: { side },
+    }),
+  ),
+  { out: 'assets/images/lighteffect/lighteffect_aigc_icon_delete.png', src: 'icons/aigc_clear.svg', width: 60 },
+  { out: 'assets/images/lighteffect/device_poppup_icon_Describe.png', src: 'pictures/describe.svg', width: WIDE },
   { out: 'assets/images/musicflow/icon_music_flow_sensitive.png', src: 'icons/sensitivity.svg', width: ICON },
 
   // Music flow: the capture button's two faces, the bottom panel and the equaliser at rest

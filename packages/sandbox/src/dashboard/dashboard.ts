@@ -112,6 +112,16 @@ function card(view: StripView): HTMLElement {
       field('mode', 'Light mode:', String(view.lightMode)),
       field('light', 'Light id:', view.lightId === null ? 'none' : String(view.lightId)),
       field('speed', 'Speed:', view.speed === null ? '—' : String(view.speed)),
+      field(
+        'generated-show',
+        'Generated show (AE):',
+        view.generatedShow === null ? '—' : view.generatedShow ? '1' : '0',
+      ),
+      field(
+        'update-method',
+        'Update method (B0):',
+        view.paramUpdateMethod === null ? '—' : String(view.paramUpdateMethod),
+      ),
       field('power-on', 'Power-on switch:', view.powerOnSwitch ? 'on' : 'off'),
       field('disabled', 'Disabled beads:', view.disabledBeads.length === 0 ? 'none' : view.disabledBeads.join(', ')),
     ),

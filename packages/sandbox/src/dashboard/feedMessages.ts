@@ -40,6 +40,9 @@ export interface StripView {
   /** The running effect's light id; null while none runs. */
   readonly lightId: number | null;
   readonly speed: number | null;
+  /** Of a running light transport: its generated-show flag (AE) and its sending feature (B0); else null. */
+  readonly generatedShow: boolean | null;
+  readonly paramUpdateMethod: number | null;
   readonly powerOnSwitch: boolean;
   readonly disabledBeads: readonly number[];
   readonly schedules: readonly ScheduleView[];

@@ -60,6 +60,8 @@ export function stripView(strip: VirtualLightStrip): StripView {
     lightId:
       effect === undefined ? null : effect.kind === 'transport' ? effect.transport.lightId : effect.layered.effectId,
     speed: s.speed ?? null,
+    generatedShow: effect?.kind === 'transport' ? effect.transport.generatedShow : null,
+    paramUpdateMethod: effect?.kind === 'transport' ? (effect.transport.paramUpdateMethod ?? null) : null,
     powerOnSwitch: s.powerOnSwitch,
     disabledBeads,
     schedules: [...s.schedules.values()].sort((a, b) => a.id - b.id).map((e) => scheduleView(e, s)),

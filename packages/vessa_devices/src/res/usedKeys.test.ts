@@ -128,6 +128,11 @@ describe('texts of the firmware pages and sheet', () => {
     ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
     ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
     [
+      'the AI tab and its editor sheet',
+      'strand_app/src/ui/lighteffect/lighteffecthome/aigc',
+      ['strand_app/src/ui/lighteffect/widget/MVLightEffect.tsx'],
+    ],
+    [
       'the general settings and their pages',
       'strand_app/src/ui/settings/general',
       [

@@ -211,6 +211,14 @@ export const seedKeywords: ReadonlyArray<readonly [region: string, keywords: str
   ['eu', 'Cherry blossom'],
   ['eu', 'Deep ocean'],
   ['eu', 'Neon city'],
+  ['eu', 'Autumn leaves'],
+  ['eu', 'Candlelit dinner'],
+  ['eu', 'Summer party'],
+  ['eu', 'Starry night'],
+  ['eu', 'Snowfall'],
+  ['eu', 'Rainbow road'],
+  ['eu', 'Halloween night'],
+  ['eu', 'Blank canvas'],
   ['us', 'Fourth of July'],
   ['us', 'Desert sunset'],
 ];
@@ -219,56 +227,77 @@ export interface SeedAigcAnswer {
   readonly keywords: string;
   readonly name: string;
   readonly rgb_hex: string;
-  readonly speed: number;
-  readonly dynamic: string;
+  /** On the editor's and the strip command's 1 to 10 scale; null: the answer has none. */
+  readonly speed: number | null;
+  readonly dynamic: string | null;
+  readonly dynamic_direct: string | null;
   readonly params_version: number;
   readonly params: string;
-  readonly context: string;
+  readonly context: string | null;
 }
+
+const answer = (
+  keywords: string,
+  name: string,
+  rgb_hex: string,
+  speed: number | null,
+  dynamic: string | null,
+  dynamic_direct: string | null,
+  context: string | null,
+  params = '',
+): SeedAigcAnswer => ({
+  keywords,
+  name,
+  rgb_hex,
+  speed,
+  dynamic,
+  dynamic_direct,
+  params_version: params === '' ? 0 : 1,
+  params,
+  context,
+});
 
 /** Generated-effect answers for known keywords. */
 export const seedAigcAnswers: readonly SeedAigcAnswer[] = [
-  {
-    keywords: 'northern lights',
-    name: 'Polar Veil',
-    rgb_hex: '00FFB3|00A3FF|8F00FF',
-    speed: 30,
-    dynamic: '0',
-    params_version: 1,
-    params: layered(30, 0, [flowLayer('00FFB3|00A3FF|8F00FF', [1, 60], 30)]),
-    context: 'Slow green and violet waves drifting across the sky',
-  },
-  {
-    keywords: 'cozy fireplace',
-    name: 'Hearth',
-    rgb_hex: 'FF4500|FF8C00|FFD27F',
-    speed: 55,
-    dynamic: '0',
-    params_version: 1,
-    params: layered(55, 0, [staticLayer('FF4500|FF8C00', [1, 60]), twinkleLayer('FFD27F', [1, 60], 55)]),
-    context: 'Embers glowing with the odd flicker',
-  },
-  {
-    keywords: 'cherry blossom',
-    name: 'Hanami',
-    rgb_hex: 'FFB7C5|FFFFFF|FF8FAB',
-    speed: 20,
-    dynamic: '1',
-    params_version: 0,
-    params: '',
-    context: 'Soft pinks fading into white',
-  },
-  {
-    keywords: 'deep ocean',
-    name: 'Abyss',
-    rgb_hex: '001F54|034078|0A9396',
-    speed: 25,
-    dynamic: '2',
-    params_version: 0,
-    params: '',
-    context: 'Dark blues with a slow swell',
-  },
+  answer(
+    'northern lights',
+    'Polar Veil',
+    '00FFB3|00A3FF|8F00FF',
+    3,
+    '0',
+    '0',
+    'Slow green and violet waves drifting across the sky',
+    layered(30, 0, [flowLayer('00FFB3|00A3FF|8F00FF', [1, 60], 30)]),
+  ),
+  answer(
+    'cozy fireplace',
+    'Hearth',
+    'FF4500|FF8C00|FFD27F',
+    6,
+    '0',
+    '0',
+    'Embers glowing with the odd flicker',
+    layered(55, 0, [staticLayer('FF4500|FF8C00', [1, 60]), twinkleLayer('FFD27F', [1, 60], 55)]),
+  ),
+  answer('cherry blossom', 'Hanami', 'FFB7C5|FFFFFF|FF8FAB', 2, '1', '0', 'Soft pinks fading into white'),
+  answer('deep ocean', 'Abyss', '001F54|034078|0A9396', 3, '2', '1', 'Dark blues with a slow swell'),
+  answer('autumn leaves', 'Maple Drift', 'C0392B|E67E22|F1C40F', 4, '1', '1', null),
+  answer('candlelit dinner', 'Candle Glow', 'FFB347|FF7F50', null, null, null, 'Warm and still'),
+  answer(
+    'summer party',
+    'Block Party',
+    'FF00A8|00E5FF',
+    7,
+    '0',
+    '0',
+    'Pink and cyan bursts to dance to',
+    layered(70, 0, [flowLayer('FF00A8|FFD400', [1, 60], 70), twinkleLayer('00E5FF', [1, 60], 70)]),
+  ),
+  answer('blank canvas', 'Blank', '', 5, '0', '0', 'Nothing to show yet'),
 ];
+
+/** Words that say nothing: a text made only of them is not understood. */
+export const seedVagueWords: readonly string[] = ['something', 'anything', 'whatever'];
 
 /** Keywords that the generator refuses. */
 export const seedBlockedWords: readonly string[] = ['weapon', 'blood', 'hate'];

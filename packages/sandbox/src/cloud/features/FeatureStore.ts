@@ -46,8 +46,8 @@ CREATE TABLE ambient_override (
 );
 CREATE TABLE aigc_keyword (id INTEGER PRIMARY KEY, region TEXT NOT NULL, keywords TEXT NOT NULL);
 CREATE TABLE aigc_answer (
-  keywords TEXT PRIMARY KEY, name TEXT NOT NULL, rgb_hex TEXT NOT NULL, speed INTEGER NOT NULL,
-  dynamic TEXT NOT NULL, params_version INTEGER NOT NULL, params TEXT NOT NULL, context TEXT NOT NULL
+  keywords TEXT PRIMARY KEY, name TEXT NOT NULL, rgb_hex TEXT NOT NULL, speed INTEGER, dynamic TEXT,
+  dynamic_direct TEXT, params_version INTEGER NOT NULL, params TEXT NOT NULL, context TEXT
 );
 CREATE TABLE aigc_blocked_word (word TEXT PRIMARY KEY);
 CREATE TABLE aigc_effect (
@@ -140,11 +140,12 @@ export interface AigcAnswerRow {
   keywords: string;
   name: string;
   rgb_hex: string;
-  speed: number;
-  dynamic: string;
+  speed: number | null;
+  dynamic: string | null;
+  dynamic_direct: string | null;
   params_version: number;
   params: string;
-  context: string;
+  context: string | null;
 }
 
 export interface DiyEffectRow {
@@ -365,12 +366,13 @@ export class FeatureStore {
       db.prepare('INSERT INTO aigc_keyword (region, keywords) VALUES (?, ?)').run(region, keywords);
     }
     for (const a of seedAigcAnswers) {
-      db.prepare('INSERT INTO aigc_answer VALUES (?, ?, ?, ?, ?, ?, ?, ?)').run(
+      db.prepare('INSERT INTO aigc_answer VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
         a.keywords,
         a.name,
         a.rgb_hex,
         a.speed,
         a.dynamic,
+        a.dynamic_direct,
         a.params_version,
         a.params,
         a.context,

@@ -11,7 +11,7 @@ import { createHash } from 'node:crypto';
 import type { CloudStore } from '../CloudStore';
 import type { CloudAnswer, CloudRoute, RouteContext } from '../cloudRoutes';
 import { audioPrefix } from './audioTracks';
-import { showSegment } from './FeatureSeed';
+import { seedVagueWords, showSegment } from './FeatureSeed';
 import {
   type AigcAnswerRow,
   type DiyEffectRow,
@@ -36,8 +36,8 @@ export const featureCodes = {
   inappropriate: 190012,
 } as const;
 
-/** The most own effects and saved generated effects an account keeps. */
-export const effectLimit = 30;
+/** The most own effects and saved generated effects a light keeps, counted together. */
+export const effectLimit = 50;
 const diyPageSize = 10;
 
 class Failure extends Error {
@@ -220,7 +220,10 @@ function diyListBean(e: DiyEffectRow) {
   };
 }
 
+/** A generated effect's answer; a field the answer has none of is left out. */
 function generatedBean(a: Omit<AigcAnswerRow, 'keywords'>, sn: string, keywords: string) {
+  const optional = { speed: a.speed, dynamic: a.dynamic, dynamic_direct: a.dynamic_direct, context: a.context };
+  const present = Object.fromEntries(Object.entries(optional).filter(([, value]) => value !== null));
   return {
     light_id: 0,
     name: a.name,
@@ -228,14 +231,11 @@ function generatedBean(a: Omit<AigcAnswerRow, 'keywords'>, sn: string, keywords:
     thumbnail: '',
     rgb_hex: a.rgb_hex,
     brightness: 80,
-    speed: a.speed,
-    dynamic: a.dynamic,
-    dynamic_direct: '0',
+    ...present,
     sn,
     keywords,
     reset: 0,
     cover: '',
-    context: a.context,
     show_status: 1,
     params_version: a.params_version,
     params: a.params,
@@ -254,17 +254,60 @@ function inventEffect(keywords: string): Omit<AigcAnswerRow, 'keywords'> {
   return {
     name: title,
     rgb_hex: colours.join('|'),
-    speed: 20 + (Number.parseInt(digest.slice(18, 20), 16) % 60),
+    speed: 1 + (Number.parseInt(digest.slice(18, 20), 16) % 10),
     dynamic: String(Number.parseInt(digest.slice(20, 21), 16) % 5),
+    dynamic_direct: '0',
     params_version: 0,
     params: '',
     context: `Colours inspired by "${keywords.trim()}"`,
   };
 }
 
+/** Fewer than two letters or digits, or nothing but words that say nothing. */
+function isVague(keywords: string): boolean {
+  if ((keywords.match(/[\p{L}\p{N}]/gu) ?? []).length < 2) return true;
+  const words = keywords
+    .toLowerCase()
+    .split(/[^\p{L}\p{N}]+/u)
+    .filter((w) => w !== '');
+  return words.every((w) => seedVagueWords.includes(w));
+}
+
 function checkKeywords(s: FeatureStore, keywords: string): void {
-  if (keywords.trim().length < 2) throw new Failure(featureCodes.aigcKeywords, 'keywords not understood');
+  if (isVague(keywords)) throw new Failure(featureCodes.aigcKeywords, 'keywords not understood');
   if (s.isBlocked(keywords)) throw new Failure(featureCodes.inappropriate, 'keywords refused');
+}
+
+type EffectKind = 'diy' | 'aigc';
+
+/** A light's own effects and saved generated effects, which share one limit and one set of names. */
+function lightEffects(s: FeatureStore, uid: string, sn: string): Array<{ kind: EffectKind; id: number; name: string }> {
+  return [
+    ...s.diyEffects(uid, sn).map((e) => ({ kind: 'diy' as const, id: e.light_id, name: e.name })),
+    ...s
+      .aigcEffects(uid)
+      .filter((e) => e.sn === sn)
+      .map((e) => ({ kind: 'aigc' as const, id: e.light_id, name: e.name })),
+  ];
+}
+
+/** `effectName` is taken by another effect of the light (not `self`, the one being updated). */
+function checkName(
+  s: FeatureStore,
+  uid: string,
+  sn: string,
+  effectName: string,
+  self?: { kind: EffectKind; id: number },
+): void {
+  const taken = lightEffects(s, uid, sn).some(
+    (e) => e.name === effectName && (self === undefined || e.kind !== self.kind || e.id !== self.id),
+  );
+  if (taken) throw new Failure(featureCodes.effectNameExists, 'name in use');
+}
+
+function checkNewEffect(s: FeatureStore, uid: string, sn: string, effectName: string): void {
+  checkName(s, uid, sn, effectName);
+  if (lightEffects(s, uid, sn).length >= effectLimit) throw new Failure(featureCodes.limitCount, 'too many effects');
 }
 
 function scheduleJson(r: ScheduleRow, uid: string) {
@@ -528,7 +571,7 @@ const handlers: Record<string, Handler> = {
   },
   '/app/light/aigc/magic': (b, s) => {
     const sn = text(b, 'sn');
-    const answers = s.aigcAnswers();
+    const answers = s.aigcAnswers().filter((a) => a.rgb_hex !== '');
     const pick = answers[s.next('aigc_magic') % answers.length] as AigcAnswerRow;
     return generatedBean(pick, sn, pick.keywords);
   },
@@ -536,18 +579,16 @@ const handlers: Record<string, Handler> = {
     const effectName = name(b, 'name');
     const sn = text(b, 'sn');
     for (const key of ['rgb_hex', 'keywords', 'params']) optText(b, key);
-    const saved = s.aigcEffects(uid);
-    if (saved.some((e) => e.name === effectName)) throw new Failure(featureCodes.effectNameExists, 'name in use');
-    if (saved.length >= effectLimit) throw new Failure(featureCodes.limitCount, 'too many effects');
+    checkNewEffect(s, uid, sn, effectName);
     const id = s.insertAigcEffect(uid, sn, effectName, (lightId) => JSON.stringify({ ...b, light_id: lightId }));
     return { light_id: id };
   },
   '/app/light/aigc/update': (b, s, uid) => {
     const id = int(b, 'light_id');
     const effectName = name(b, 'name');
-    if (s.aigcEffects(uid).some((e) => e.name === effectName && e.light_id !== id)) {
-      throw new Failure(featureCodes.effectNameExists, 'name in use');
-    }
+    const stored = s.aigcEffects(uid).find((e) => e.light_id === id);
+    if (stored === undefined) throw notFound('effect');
+    checkName(s, uid, optText(b, 'sn') ?? stored.sn, effectName, { kind: 'aigc', id });
     if (!s.updateAigcEffect(uid, id, effectName, JSON.stringify(b))) throw notFound('effect');
     return null;
   },
@@ -583,17 +624,13 @@ const handlers: Record<string, Handler> = {
   },
   '/app/light/diy/create': (b, s, uid) => {
     const values = diyValues(b);
-    const existing = s.diyEffects(uid, values.sn);
-    if (existing.some((e) => e.name === values.name)) throw new Failure(featureCodes.effectNameExists, 'name in use');
-    if (existing.length >= effectLimit) throw new Failure(featureCodes.limitCount, 'too many effects');
+    checkNewEffect(s, uid, values.sn, values.name);
     return { light_id: s.insertDiyEffect(uid, values) };
   },
   '/app/light/diy/update': (b, s, uid) => {
     const id = int(b, 'light_id');
     const values = diyValues(b);
-    if (s.diyEffects(uid, values.sn).some((e) => e.name === values.name && e.light_id !== id)) {
-      throw new Failure(featureCodes.effectNameExists, 'name in use');
-    }
+    checkName(s, uid, values.sn, values.name, { kind: 'diy', id });
     if (!s.updateDiyEffect(uid, { light_id: id, ...values })) throw notFound('effect');
     return null;
   },

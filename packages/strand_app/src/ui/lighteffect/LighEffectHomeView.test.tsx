@@ -180,13 +180,16 @@ describe('the tab bar', () => {
   it('AI, Ambient, Daily, Personal; a tab chosen again loads nothing; Daily loads again only while its list is empty', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const daily = vi.spyOn(LightEffecDailyLogic.prototype, 'getDailyList');
-    const keywords = vi.spyOn(LightEffecAIGCLogic.prototype, 'keyRecommendListApi');
+    const keywords = vi.spyOn(LightEffecAIGCLogic.prototype, 'keyRecommendListApi').mockImplementation(() => {});
     const home = await open([strip(1)]);
     show(home, { on: true });
     expect(tabs().map((t) => t.textContent)).toEqual(['AI', 'Ambient', 'Daily', 'Personal']);
+    // The AI tab loads its keywords once when it is ready; choosing it again loads nothing.
+    await act(async () => vi.advanceTimersByTimeAsync(60));
+    expect(keywords).toHaveBeenCalledTimes(1);
     fireEvent.click(tab('AI'));
     await act(async () => vi.advanceTimersByTimeAsync(60));
-    expect(keywords).not.toHaveBeenCalled();
+    expect(keywords).toHaveBeenCalledTimes(1);
     fireEvent.click(tab('Daily'));
     await act(async () => vi.advanceTimersByTimeAsync(49));
     expect(daily).not.toHaveBeenCalled();
@@ -198,7 +201,7 @@ describe('the tab bar', () => {
     expect(daily).toHaveBeenCalledTimes(1);
     fireEvent.click(tab('AI'));
     await act(async () => vi.advanceTimersByTimeAsync(60));
-    expect(keywords).toHaveBeenCalledTimes(1);
+    expect(keywords).toHaveBeenCalledTimes(2);
     fireEvent.click(tab('Daily'));
     await act(async () => vi.advanceTimersByTimeAsync(60));
     expect(daily).toHaveBeenCalledTimes(2);

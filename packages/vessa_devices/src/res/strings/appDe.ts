@@ -472,4 +472,25 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_name_mode_tips: 'Er wird in Ihrer Lichteffektliste „Anpassen“ gespeichert.',
   lightstrip_edit_save_title: 'Nicht gespeichert?',
   lightstrip_edit_save_content: 'Änderungen werden nicht gespeichert',
+  // The AI tab
+  lightstrip_lightsetting_tab1_AI_toast1: 'Lichtshow-Modus: EIN',
+  lightstrip_ai_saveto_personal: 'Unter „Persönlich“ gespeichert',
+  lightstrip_lightsetting_tab1_AI_toast5: 'Design fertig und angewendet',
+  lightstrip_lightsetting_tab1_AI_toast4: 'Ihre Lichtshow wird entworfen…',
+  lightstrip_lightsetting_tab1_AI_toast3: 'Holen Sie sich Ihre ganz eigene Lichtshow.',
+  lightstrip_lightsetting_tab1_AI_button1: 'Zauberwürfel',
+  lightstrip_lightsetting_tab1_AI_tab1_text1: 'Szenen-Berater',
+  lightstrip_lightsetting_tab1_AI_tab2_text1: 'AI GlowTalk',
+  lightstrip_lightsetting_tab1_AI_tab1_text2: 'Lassen Sie sich inspirieren!',
+  lightstrip_lightsetting_tab1_AI_tab2_text2: 'Erstellen Sie Ihre einzigartige Lichtshow',
+  lightstrip_lightsetting_tab1_AI_tab2_text3: 'Beschreiben Sie Szenario, Farben, Animationen, Stimmung usw.',
+  lightstrip_lightsetting_tab1_AI_tab2_text4: 'Hier eingeben',
+  lightstrip_lightsetting_tab1_AI_tab2_text5: 'Anleitung',
+  lightstrip_lightsetting_tab1_AI_tab2_button1: 'Erstellen',
+  lightstrip_lightsetting_tab1_AI_tab2_win1:
+    'Hallo! Beschreiben Sie für Ihre einzigartige Lichtshow einfach Ihre Wünsche, Lieblingslandschaften, das Wetter, Ihre Stimmung oder was immer Sie möchten!',
+  lightstrip_light_effect_aigc_guide_text:
+    '‚Schenke Kindern einen Märchentraum.‘\n‚Meine Frau liebt mich.‘\n‚Heute ist mein Geburtstag.‘\n‚Schneeflocken fallen.‘\n‚Meereswellen bei Sonnenuntergang.‘\n‚Langsame La-Ola-Welle.‘\n‚Ich mag UFOs.‘',
+  lightstrip_light_effect_edti_aigc_mode: 'AIGC-Modus bearbeiten',
+  lightstrip_generate_aigc_fail_tip: 'AIGC konnte nicht erstellt werden',
 };

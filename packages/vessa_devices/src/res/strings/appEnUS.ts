@@ -139,6 +139,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab1_AI_tab2_text2: 'Create Your Unique Light Show',
   lightstrip_lightsetting_tab1_AI_tab2_text3: 'Describe scenario, colors, animations, mood, etc.',
   lightstrip_lightsetting_tab1_AI_tab2_text4: 'Type here',
+  lightstrip_lightsetting_tab1_AI_tab2_text5: 'Guide',
   lightstrip_lightsetting_tab1_AI_tab2_win1:
     'Hi, to create your unique light show just describe your needs, favorite landscapes, weather, mood, or anything else you want!',
   lightstrip_lightsetting_tab1_AI_title: 'AI',

@@ -455,4 +455,25 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_name_mode_tips: 'Het wordt opgeslagen in uw lichteffectenlijst ‘Aanpassen’.',
   lightstrip_edit_save_title: 'Niet opgeslagen?',
   lightstrip_edit_save_content: 'Wijzigingen worden niet opgeslagen',
+  // The AI tab
+  lightstrip_lightsetting_tab1_AI_toast1: 'Lichtshowmodus: AAN',
+  lightstrip_ai_saveto_personal: 'Opgeslagen in Persoonlijk',
+  lightstrip_lightsetting_tab1_AI_toast5: 'Ontwerp voltooid en toegepast',
+  lightstrip_lightsetting_tab1_AI_toast4: 'Uw lichtshow wordt ontworpen…',
+  lightstrip_lightsetting_tab1_AI_toast3: 'Krijg uw eigen unieke lichtshow.',
+  lightstrip_lightsetting_tab1_AI_button1: 'Magische dobbelsteen',
+  lightstrip_lightsetting_tab1_AI_tab1_text1: 'Scène-adviseur',
+  lightstrip_lightsetting_tab1_AI_tab2_text1: 'AI GlowTalk',
+  lightstrip_lightsetting_tab1_AI_tab1_text2: 'Laat u inspireren!',
+  lightstrip_lightsetting_tab1_AI_tab2_text2: 'Maak uw unieke lichtshow',
+  lightstrip_lightsetting_tab1_AI_tab2_text3: 'Beschrijf scenario, kleuren, animaties, sfeer enz.',
+  lightstrip_lightsetting_tab1_AI_tab2_text4: 'Typ hier',
+  lightstrip_lightsetting_tab1_AI_tab2_text5: 'Handleiding',
+  lightstrip_lightsetting_tab1_AI_tab2_button1: 'Genereren',
+  lightstrip_lightsetting_tab1_AI_tab2_win1:
+    'Hallo! Beschrijf voor uw unieke lichtshow gewoon uw wensen, favoriete landschappen, het weer, uw stemming of wat u maar wilt!',
+  lightstrip_light_effect_aigc_guide_text:
+    '‘Geef kinderen een sprookjesdroom.’\n‘Mijn vrouw houdt van me.’\n‘Vandaag is mijn verjaardag.’\n‘Er vallen sneeuwvlokken.’\n‘Oceaangolven bij zonsondergang.’\n‘Langzame wave.’\n‘Ik hou van ufo’s.’',
+  lightstrip_light_effect_edti_aigc_mode: 'AIGC-modus bewerken',
+  lightstrip_generate_aigc_fail_tip: 'AIGC genereren mislukt',
 };
