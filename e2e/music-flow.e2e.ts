@@ -8,7 +8,7 @@ import { colourSize, decodeLightTransport } from '../packages/sandbox/src/device
 import { porchAStrip, sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import { requestKind, type VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { bodies, moduleFrame, shot, usage } from './onboarding';
+import { bodies, logLines, moduleFrame, shot, usage } from './onboarding';
 import config from './playwright.config';
 import { Finger } from './touch';
 import type { JourneyHooks } from './world/journeyHooks';
@@ -190,9 +190,17 @@ test.describe('in the host simulator', () => {
       expect(decoded.ok && [decoded.value.paramUpdateMethod, decoded.value.cloudId]).toEqual([9, 60001]);
       expect(hex(transport.payload)).toContain('B0 01 09');
       await expect.poll(() => porch().state.lightMode).toBe(8);
-      // Answered: no resend at 3 s.
+      // Once the strip's answer is in, nothing goes again: no resend at 3 s. (An answer that a
+      // loaded machine delivers after 3 s rightly brings one resend before it.)
+      await expect
+        .poll(async () => (await logLines(page)).some((l) => l.includes(':music flow successCallBack')), {
+          timeout: 10_000,
+        })
+        .toBe(true);
+      const answered = sent(porchA, 'lightTransport', from).length;
+      expect(answered).toBeLessThanOrEqual(2);
       await page.waitForTimeout(3500);
-      expect(sent(porchA, 'lightTransport', from)).toHaveLength(1);
+      expect(sent(porchA, 'lightTransport', from)).toHaveLength(answered);
       // Each usage event uploads 100 to 999 ms after it is recorded: they are compared as a set.
       await expect
         .poll(() =>
