@@ -5,6 +5,7 @@ import { decodeTaggedItems } from '../packages/sandbox/src/devices/codec/tlv';
 import { sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
 import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { BeadLayout } from '../packages/strand_app/src/ui/common/other/BeadLayout';
 import { bodies, hostCalls, logLines, openHost } from './onboarding';
 import { Finger } from './touch';
 import type { JourneyHooks } from './world/journeyHooks';
@@ -147,7 +148,19 @@ test('1. Entry: the test page, the red colour test, log sharing and the two bead
 
   const first = tp.getByTestId('test-bead-editor').getByTestId('bead-canvas');
   const grouped = tp.getByTestId('test-group-bead-editor').getByTestId('bead-canvas');
+  await expect(first).not.toHaveCSS('height', '0px');
   await first.scrollIntoViewIfNeeded();
+  // A finger on bead 3 of the first editor selects it.
+  const box = (await first.boundingBox())!;
+  const layout = new BeadLayout(
+    Array.from({ length: 60 }, (_, i) => i),
+    box.width,
+    1,
+  );
+  const finger = await Finger.on(page);
+  await finger.tap({ x: box.x + layout.centreOf(3).x, y: box.y + layout.centreOf(3).y });
+  await expect(tp.getByTestId('test-bead-editor')).toHaveAttribute('data-selected', '3');
+  // The grouped editor takes no taps.
   await expect(grouped).toHaveAttribute('data-enabled', 'false');
   await expect(grouped).toHaveCSS('pointer-events', 'none');
   await shot(page, module, testInfo, '01-bead-editors');

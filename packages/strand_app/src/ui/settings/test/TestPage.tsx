@@ -64,6 +64,8 @@ export function TestPage(props: TestPageProps): ReactNode {
   const [device] = useState(() => props.device);
   const [beads] = useState(() => sixtyBeads(ItemState.normal, (i) => i));
   const [groupBeads] = useState(() => sixtyBeads(ItemState.normal, (i) => i));
+  // The strip positions of the first editor's selected beads, for the tester's eye and the journeys.
+  const [selected, setSelected] = useState('');
   const nothing = () => {};
   const buttons: [string, () => void][] = [
     ['Delete All Schedule', nothing],
@@ -111,8 +113,15 @@ export function TestPage(props: TestPageProps): ReactNode {
         {buttons.map(([label, onTap]) => (
           <OutlinedButton key={label} label={label} onTap={onTap} testId="test-entry" />
         ))}
-        <div data-testid="test-bead-editor" style={{ width: '100%' }}>
-          <LightEffectEditView states={beads} style={WidgetStyles.diyLight} showIndex />
+        <div data-testid="test-bead-editor" data-selected={selected} style={{ width: '100%' }}>
+          <LightEffectEditView
+            states={beads}
+            style={WidgetStyles.diyLight}
+            showIndex
+            stateChanged={(states) =>
+              setSelected(states.flatMap((b) => (b.state === ItemState.selected ? [b.index] : [])).join(','))
+            }
+          />
         </div>
         <span style={textStyleCss(Styles.font_custom({ fontSize: 14 }))}>Grouped light effect</span>
         <div data-testid="test-group-bead-editor" style={{ width: '100%' }}>
