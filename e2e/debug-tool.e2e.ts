@@ -3,7 +3,7 @@ import { expect, type FrameLocator, type Locator, type Page, type TestInfo, test
 import { seedTestEffects } from '../packages/sandbox/src/cloud/features/FeatureSeed';
 import { decodeTaggedItems } from '../packages/sandbox/src/devices/codec/tlv';
 import { sandboxStrips } from '../packages/sandbox/src/devices/stripFixture';
-import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
+import { requestKind, type VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
 import { BeadLayout } from '../packages/strand_app/src/ui/common/other/BeadLayout';
 import { bodies, hostCalls, logLines, openHost } from './onboarding';
@@ -136,12 +136,17 @@ test('1. Entry: the test page, the red colour test, log sharing and the two bead
   ]);
   await shot(page, module, testInfo, '01-test-page');
 
-  const received = strip(porchSn).received.length;
+  // The colour test only logs its colours: no effect reaches the strip (its heartbeats go on).
+  const effects = () =>
+    strip(porchSn).received.filter((r) =>
+      ['lightTransport', 'layered', 'beat', 'speed', 'exitOld', 'exitNew'].includes(requestKind(r) ?? ''),
+    ).length;
+  const received = effects();
   await button(tp, '灯效测试-红色').tap();
   const line = `TEST, testLightEffect() colorList = [19${'FF000000'.repeat(300)}]`;
   await expect.poll(async () => (await logLines(page)).some((l) => l.includes(line)), { timeout: 15_000 }).toBe(true);
   expect(line.match(/\[([0-9A-F]+)\]/)![1]!.length).toBe(2402);
-  expect(strip(porchSn).received.length).toBe(received);
+  expect(effects()).toBe(received);
 
   await tp.getByTestId('test-entry').nth(3).tap();
   await expect.poll(() => hostCalls(page)).toContain('shareLog');
