@@ -105,6 +105,8 @@ const builtPages = new Map<string, unknown>([
   ['/settings_general_name', fixtureStrip()],
   ['/settings_general_about', fixtureStrip()],
   ['/settings_general_guide', [fixtureStrip(), false]],
+  ['/select_device', [[], false]],
+  ['/new_light_effect_pick', { sn: [], device: [] }],
 ]);
 
 /** The settings pages that show their title only; they take no argument. */
