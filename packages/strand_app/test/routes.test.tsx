@@ -105,6 +105,7 @@ const builtPages = new Map<string, unknown>([
   ['/settings_general_name', fixtureStrip()],
   ['/settings_general_about', fixtureStrip()],
   ['/settings_general_guide', [fixtureStrip(), false]],
+  ['/diy_group', fixtureStrip()],
   ['/select_device', [[], false]],
   ['/new_light_effect_pick', { sn: [], device: [] }],
 ]);
