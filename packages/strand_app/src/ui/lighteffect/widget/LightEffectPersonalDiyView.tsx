@@ -34,8 +34,9 @@ const plain: CSSProperties = { border: 'none', background: 'transparent', paddin
  */
 export function LightEffectPersonalDiyView(props: LightEffectPersonalDiyViewProps) {
   const [state] = useState(() => new DiyEditorState(props));
+  // The owner draws again after it changed the beads in place (a rebuild, the disabled bulbs).
   useLayoutEffect(() => {
-    state.widget = props;
+    state.ownerRedrew(props);
   });
   useEffect(() => () => state.dispose(), [state]);
   return <DiyEditorBody state={state} />;
