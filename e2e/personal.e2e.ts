@@ -10,6 +10,8 @@ import { Finger } from './touch';
 // switched off in its settings), the world's dashboard open beside the app.
 
 const porchSn = 'R3M0024010001234';
+const gardenSn = 'R3M1024010005678';
+const AIGC_UPDATE = '/app/light/aigc/update';
 const LIST = '/app/light/diy/list';
 const CREATE = '/app/light/diy/create';
 const UPDATE = '/app/light/diy/update';
@@ -32,6 +34,8 @@ test.beforeAll(async () => {
   });
   world.cloud.control.store.setDeviceParam(porchSn, '7001', '1');
   world.cloud.control.store.setDeviceParam(porchSn, '7002', '0,1,1,0,0,0,0,0,0,0,0,0');
+  world.cloud.control.store.setDeviceParam(gardenSn, '7001', '1');
+  world.cloud.control.store.setDeviceParam(gardenSn, '7002', '3,4,5');
 });
 
 test.afterAll(async () => {
@@ -46,14 +50,14 @@ const inline = (page: Page) => page.getByTestId('personal-tab').getByTestId('diy
 const sheetEditor = (page: Page) => page.locator('[data-in-sheet="true"][data-testid="diy-editor"]');
 
 /** The light transport Porch runs now. */
-function running() {
-  const effect = strip(porchSn).state.effect;
+function running(sn = porchSn) {
+  const effect = strip(sn).state.effect;
   return effect?.kind === 'transport' ? effect.transport : undefined;
 }
 
 /** The positions that light each colour ("rrggbbww") of what Porch runs. */
-function lit(): Record<string, number[]> {
-  const t = running();
+function lit(sn = porchSn): Record<string, number[]> {
+  const t = running(sn);
   if (t === undefined) return {};
   const hex = (n: number) => n.toString(16).padStart(2, '0');
   return Object.fromEntries(
@@ -62,9 +66,9 @@ function lit(): Record<string, number[]> {
 }
 
 /** Porch's LEDs on the dashboard: the indexes of the lit ones. */
-async function litLeds(dashboard: Page): Promise<number[]> {
+async function litLeds(dashboard: Page, sn = porchSn): Promise<number[]> {
   const colours = await dashboard
-    .locator(`[data-serial="${porchSn}"] [data-led]`)
+    .locator(`[data-serial="${sn}"] [data-led]`)
     .evaluateAll((spans) =>
       spans.map((span) => (getComputedStyle(span).backgroundColor.match(/\d+/g) ?? []).slice(0, 3).map(Number)),
     );
@@ -292,5 +296,72 @@ test('the Personal tab: favourites, painting live, saving, editing, renaming and
     await tile(page, 'Door').tap();
     await page.waitForTimeout(500);
     expect(strip(porchSn).received.length).toBe(before);
+  });
+
+  await test.step('9. An AI effect saved with the light-show mode on comes to Personal, runs, is edited and saved', async () => {
+    const ai = page.getByTestId('aigc-tab');
+    await tabBar(page).getByRole('tab', { name: 'AI', exact: true }).tap();
+    await ai.getByTestId('aigc-mode-inspiration').tap();
+    await ai.getByTestId('aigc-chip').filter({ hasText: 'Cherry blossom' }).tap();
+    await expect(ai.getByLabel('aigc_save_icon')).toBeVisible({ timeout: 20_000 });
+    await ai.getByTestId('aigc-light-show').tap();
+    await ai.getByLabel('aigc_save_icon').tap();
+    await nameIt(page, 'Sunset glow');
+    await expect(ai.getByTestId('aigc-bubble')).toHaveText('Saved to Personal', { timeout: 10_000 });
+    const lists = bodies(world, LIST).length;
+    await tabBar(page).getByRole('tab', { name: 'Personal' }).tap();
+    await expect.poll(() => bodies(world, LIST).length).toBe(lists + 1);
+    const glow = tile(page, 'Sunset glow');
+    await expect(glow).toBeVisible();
+    await expect(glow.getByTestId('favors-kind')).toHaveAttribute('src', /lighteffect_personal_icon_lightshow\.png$/);
+    await shot(page, testInfo, '9-sunset-glow');
+    await glow.tap();
+    await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-effect', '1');
+    await expect(house(page).locator('[data-fixture="1"]')).toHaveAttribute('data-state', 'running');
+    await expect
+      .poll(() => [running()?.lightId, running()?.generatedShow, running()?.paramUpdateMethod])
+      .toEqual([1, true, 7]);
+    const glowId = running()!.cloudId!;
+    expect(glowId).toBeGreaterThan(0);
+    await glow.getByTestId('favors-edit').tap();
+    const editor = page.getByTestId('mv-light-effect');
+    await expect(editor).toBeVisible();
+    await expect(page.getByTestId('editor-title')).toContainText('Sunset glow');
+    await expect(page.getByTestId('editor-delete')).toHaveText('Delete');
+    await expect(page.getByTestId('editor-restore')).toHaveCount(0);
+    await shot(page, testInfo, '9-ai-edit');
+    const sent = strip(porchSn).received.length;
+    const bar = editor.getByRole('slider');
+    const box = (await bar.boundingBox())!;
+    const y = box.y + box.height / 2;
+    const finger = await Finger.on(page);
+    await finger.drag([
+      { x: box.x + box.width / 2, y },
+      { x: box.x + box.width * 0.9, y },
+    ]);
+    await expect.poll(() => strip(porchSn).received.length).toBeGreaterThan(sent);
+    await page.waitForTimeout(500);
+    await page.getByTestId('editor-confirm').tap();
+    await expect.poll(() => bodies(world, AIGC_UPDATE).length).toBe(1);
+    await expect(editor).toHaveCount(0);
+    await expect.poll(() => [running()?.cloudId, running()?.brightness]).toEqual([glowId, 80]);
+  });
+
+  await test.step('10. Garden (R3M10): beads 0 to 2 off; the fourth painted red is sent as 0xFFFF0000', async () => {
+    await page.getByTestId('page-routerMVMainPageView').locator('[data-semantics="back_btn"]').tap();
+    await expect(page.getByTestId('page-routerMVMainPageView')).toHaveCount(0);
+    const garden = page.locator(`[data-testid="device-card"][data-sn="${gardenSn}"]`);
+    await expect(garden).toBeVisible();
+    await garden.locator('[data-semantics="house_img"]').tap();
+    const warning = page.getByTestId('common-dialog');
+    await expect(warning).toBeVisible({ timeout: 20_000 });
+    await warning.getByRole('button', { name: 'Cancel' }).tap();
+    await tabBar(page).getByRole('tab', { name: 'Personal' }).tap();
+    await expect(inline(page)).toHaveAttribute('data-disabled', '0,1,2', { timeout: 20_000 });
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await pickRed(inline(page));
+    await paint(page, inline(page), [3]);
+    await expect.poll(() => lit(gardenSn)).toEqual({ ff000000: [3] });
+    await expect.poll(() => litLeds(dashboard, gardenSn)).toEqual([3]);
   });
 });
