@@ -329,6 +329,7 @@ test('the Personal tab: favourites, painting live, saving, editing, renaming and
     await expect(page.getByTestId('editor-title')).toContainText('Sunset glow');
     await expect(page.getByTestId('editor-delete')).toHaveText('Delete');
     await expect(page.getByTestId('editor-restore')).toHaveCount(0);
+    await expect(page.getByTestId('editor-confirm')).toHaveText('Save');
     await shot(page, testInfo, '9-ai-edit');
     const sent = strip(porchSn).received.length;
     const bar = editor.getByRole('slider');
