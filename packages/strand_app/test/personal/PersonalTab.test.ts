@@ -503,6 +503,43 @@ describe('failures: one outcome each', () => {
   });
 });
 
+describe('the light: offline, refused, and after an edit save', () => {
+  it.each(['a live send', 'a tile tap'])('%s to an offline light: "Device is offline", nothing sent', async (what) => {
+    const w = world();
+    const { p, sends } = await personalTab(w);
+    vi.spyOn(Object.getPrototypeOf(p.home.device), 'isOnline', 'get').mockReturnValue(false);
+    if (what === 'a live send') await send(p.sendLightEffect(mode(p, 20000, 5), beads(60, [0])));
+    else {
+      p.selectLightEffect(favour(p, 'My rainbow'));
+      await vi.advanceTimersByTimeAsync(50);
+    }
+    expect([w.toasts, sends.length]).toEqual([['Device is offline'], 0]);
+  });
+
+  it('a live send the light refuses with status 1: "Lighting effect failed to be applied"', async () => {
+    const w = world();
+    const { p } = await personalTab(w);
+    w.strips.get(PORCH)!.inject({ kind: 'status', status: 1, opcode: Op.transport });
+    await send(p.sendLightEffect(mode(p, 20000, 5), beads(60, [0])));
+    await w.until(() => w.toasts.length > 0, 'the answer');
+    expect(w.toasts).toEqual(['Lighting effect failed to be applied']);
+  });
+
+  it('the command after a DIY edit save fails: nothing shown, the cloud copy is saved', async () => {
+    const w = world();
+    const { p, sends } = await personalTab(w);
+    const own = p.myFavors.find((f) => f.lightType === 4)!;
+    p.editLightingEffect(undefined, own);
+    const editor = sheet()!;
+    w.strips.get(PORCH)!.inject({ kind: 'status', status: 1, opcode: Op.transport });
+    editor.onSave(editor.states, editor.dynamicBeans.find((b) => b.isSelected) ?? new LightDynamicBean(), own.name!);
+    await answered(w, LIST);
+    await w.until(() => sends.length > 0 && w.received(PORCH, Op.transport).length > 0, 'the send');
+    await vi.advanceTimersByTimeAsync(200);
+    expect([w.bodies(UPDATE).length, w.toasts, w.notices.shown]).toEqual([1, [], []]);
+  });
+});
+
 describe('round trip', () => {
   it('random bead lists saved, listed and rebuilt come back with their colours and selections', async () => {
     const w = world();
