@@ -6,6 +6,7 @@
  */
 import { Get, Translations } from '@weft/framework';
 import type { StartLightEffectNewArgs } from '@weft/vessa_devices/ble/device/r3m00/LightEffectOperations';
+import { ZXOpcodeType } from '@weft/vessa_devices/ble/ZXOpcodeType';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import { AmbientBean, AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
@@ -531,11 +532,13 @@ describe('the light: offline, refused, and after an edit save', () => {
     const own = p.myFavors.find((f) => f.lightType === 4)!;
     p.editLightingEffect(undefined, own);
     const editor = sheet()!;
-    w.strips.get(PORCH)!.inject({ kind: 'status', status: 1, opcode: Op.transport });
     editor.onSave(editor.states, editor.dynamicBeans.find((b) => b.isSelected) ?? new LightDynamicBean(), own.name!);
     await answered(w, LIST);
-    await w.until(() => sends.length > 0 && w.received(PORCH, Op.transport).length > 0, 'the send');
-    await vi.advanceTimersByTimeAsync(200);
+    await w.until(() => sends.length > 0, 'the send');
+    // The light refuses it (a status, then the firmware's 255): nothing is shown.
+    sends[0]!.failedCallBack?.(ZXOpcodeType.unknown, 1);
+    sends[0]!.failedCallBack?.(ZXOpcodeType.unknown, 255);
+    await vi.advanceTimersByTimeAsync(50);
     expect([w.bodies(UPDATE).length, w.toasts, w.notices.shown]).toEqual([1, [], []]);
   });
 });
