@@ -316,26 +316,6 @@ export function seedGroups(lights: readonly SeedLight[]) {
   }));
 }
 
-const bean = (name: string, rgb_hex: string, speed: number, dynamic: string) => ({
-  light_id: 0,
-  name,
-  group_name: '',
-  thumbnail: '',
-  rgb_hex,
-  brightness: 80,
-  speed,
-  dynamic,
-  dynamic_direct: '0',
-  sn: '',
-  keywords: '',
-  reset: 0,
-  cover: '',
-  context: '',
-  show_status: 1,
-  params_version: 0,
-  params: '',
-});
-
 /** A DIY effect of 60 beads, all chosen, in the tab's own form. */
 const diyBeads = (colours: readonly string[], dynamic: string, speed: number) => ({
   light_id: null,

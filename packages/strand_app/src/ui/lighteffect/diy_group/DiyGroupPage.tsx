@@ -8,6 +8,7 @@ import { WidgetStyles } from '@weft/vessa_devices/res/WidgetStyles';
 import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { LightEffectEditView } from '../../common/other/LightEffectEditView';
+import { ItemState } from '../../common/other/LightPainterItemState';
 import { DiyGroupLogic } from './DiyGroupLogic';
 
 const ACCENT = 0xff14e0d0;
@@ -43,6 +44,8 @@ export class DiyGroupPage extends GetCommonView<DiyGroupLogic> {
           </div>
           <div
             data-testid="diy-group-beads"
+            data-selected={c.states.flatMap((s, i) => (s.state === ItemState.selected ? [i] : [])).join(',')}
+            data-disabled={c.states.flatMap((s, i) => (s.state === ItemState.disabled ? [i] : [])).join(',')}
             style={{ margin: cssW(16), borderRadius: cssR(16), background: argbToCss(0xffffffff), overflow: 'hidden' }}
           >
             <LightEffectEditView

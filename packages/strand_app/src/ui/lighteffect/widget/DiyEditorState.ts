@@ -118,6 +118,12 @@ export class DiyEditorState {
     this.revision++;
   }
 
+  /** The owner drew again with `widget`: the beads it holds may have changed in place. */
+  ownerRedrew(widget: LightEffectPersonalDiyViewProps): void {
+    this.widget = widget;
+    this.redraw();
+  }
+
   // ---------------------------------------------------------------- beads
 
   stateChanged(list: LightPainterItemState[]): void {

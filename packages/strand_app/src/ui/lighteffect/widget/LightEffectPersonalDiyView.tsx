@@ -21,6 +21,10 @@ const GREY = 0xffcccccc;
 const DARK = 0xff333333;
 const RED = 0xffff5454;
 
+/** The positions of the beads in `kind`, for the page's own checks: "1,2". */
+const beadsIn = (state: DiyEditorState, kind: ItemState) =>
+  state.states.flatMap((s, i) => (s.state === kind ? [i] : [])).join(',');
+
 const plain: CSSProperties = { border: 'none', background: 'transparent', padding: 0, cursor: 'pointer' };
 
 /**
@@ -30,8 +34,9 @@ const plain: CSSProperties = { border: 'none', background: 'transparent', paddin
  */
 export function LightEffectPersonalDiyView(props: LightEffectPersonalDiyViewProps) {
   const [state] = useState(() => new DiyEditorState(props));
+  // The owner draws again after it changed the beads in place (a rebuild, the disabled bulbs).
   useLayoutEffect(() => {
-    state.widget = props;
+    state.ownerRedrew(props);
   });
   useEffect(() => () => state.dispose(), [state]);
   return <DiyEditorBody state={state} />;
@@ -144,6 +149,9 @@ const DiyEditorBody = observer(function DiyEditorBody({ state }: { state: DiyEdi
     <div
       data-testid="diy-editor"
       data-in-sheet={widget.inSheet}
+      data-beads={state.states.length}
+      data-selected={beadsIn(state, ItemState.selected)}
+      data-disabled={beadsIn(state, ItemState.disabled)}
       style={{
         background: '#ffffff',
         borderRadius: `${r(radius.topLeft)}px ${r(radius.topRight)}px ${r(radius.bottomRight)}px ${r(radius.bottomLeft)}px`,

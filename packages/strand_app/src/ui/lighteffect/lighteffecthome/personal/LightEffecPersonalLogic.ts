@@ -237,6 +237,11 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
     });
   }
 
+  /** Closes the editor sheet on top (never the page under it). */
+  private closeSheet(): void {
+    if (Get.navigator.topEntry?.kind === 'sheet') Get.back();
+  }
+
   addDiy(_context?: unknown): void {
     this._initAddStates();
     const modes = _dynamicList();
@@ -256,7 +261,7 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
         sendLightEffectCallback: (states, mode) => this.sendLightEffect(mode, states),
         onSave: (states, mode, name) =>
           this.diyCreateOrUpdate(mode, name, states, () => {
-            Get.back();
+            this.closeSheet();
             this.getMyFavors({ add: true });
           }),
       }),
@@ -354,7 +359,7 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
           edited.keywords = bean.keywords;
           edited.lightId = bean.lightId;
           this.aigcUpdate(edited, () => {
-            Get.back();
+            this.closeSheet();
             this.getMyFavors({ update: true, bean });
             this.sendSavedAigc(edited, bean.lightId ?? 0);
           });
@@ -412,7 +417,7 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
             name,
             edited,
             () => {
-              Get.back();
+              this.closeSheet();
               this.getMyFavors({ update: true, bean });
               this.sendSavedDiy(mode, edited, bean.lightId ?? 0);
             },
@@ -475,7 +480,7 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
     }
     this.diyDelete(lightId, () => {
       Log.d(TAG + ' diyDelete success ' + lightId);
-      Get.back();
+      this.closeSheet();
       this.getMyFavors();
     });
   }

@@ -71,11 +71,6 @@ export function _dynamicList(): LightDynamicBean[] {
   return dynamicRows.map((row) => LightDynamicBean.fromJson({ ...row, dynamicName: Translations.tr(row.dynamicName) }));
 }
 
-/** The first chosen mode, or a blank one. */
-export function selectedDynamic(beans: readonly LightDynamicBean[]): LightDynamicBean {
-  return beans.find((b) => b.isSelected) ?? new LightDynamicBean();
-}
-
 /** The RGBW form: 0 for a bead not chosen, else the 0xRRGGBBWW of `ColorExtension.toRgbwHex`. */
 export function _lightPainterItemTransformColorList(
   states: readonly LightPainterItemState[],
