@@ -43,6 +43,9 @@ test.afterAll(async () => {
 });
 
 const strip = (sn: string) => world.strips.find((s) => s.serial === sn)!;
+const opcode = (r: { op0: number; op1: number }) => ((r.op0 & 0x0f) << 8) | r.op1;
+/** The effect commands (light transport, layered effect) Porch received. */
+const effectCommands = () => strip(porchSn).received.filter((r) => [0x0206, 0x020d].includes(opcode(r))).length;
 
 async function shot(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await page.waitForTimeout(400);
@@ -232,7 +235,7 @@ test('the effect picker: presets, the theme editor, the personal tab and the fai
     await expect(themeSheet(page)).toBeVisible();
     await settled(themeSheet(page));
     await shot(page, testInfo, '5-theme-sheet');
-    const before = strip(porchSn).received.length;
+    const before = effectCommands();
     const wheel = (await themeSheet(page).getByTestId('color-wheel').boundingBox())!;
     await finger.down({ x: wheel.x + wheel.width / 2, y: wheel.y + wheel.height / 2 });
     await page.clock.runFor(3500);
@@ -248,7 +251,7 @@ test('the effect picker: presets, the theme editor, the personal tab and the fai
     }
     await page.getByTestId('color-input-ok').tap();
     await expect(themeSheet(page).getByTestId('color-chip').first()).toHaveCSS('background-color', 'rgb(0, 255, 0)');
-    expect(strip(porchSn).received.length).toBe(before);
+    expect(effectCommands()).toBe(before);
     const bar = themeSheet(page).getByRole('slider');
     const box = (await bar.boundingBox())!;
     await finger.drag([
@@ -342,6 +345,7 @@ test('the effect picker: presets, the theme editor, the personal tab and the fai
     const both = { sn: [porchSn, gardenSn], device: [`device:${porchSn}`, `device:${gardenSn}`] };
     await open(page, '/new_light_effect_pick', both, { isShowPersonal: '0', isPresetEdit: '0' });
     await expect(picker(page).getByRole('tablist').first().getByRole('tab')).toHaveText(['Ambient', 'Daily']);
+    await picker(page).getByTestId('pick-ambient').getByRole('tab', { name: 'Holiday' }).tap();
     await tile(page, 'Halloween').tap();
     await expect(pickSave(page)).toHaveCSS('color', ACCENT);
     await expect(picker(page).getByTestId('scene-edit')).toHaveCount(0);

@@ -24,10 +24,14 @@ export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
   /**
    * Opens `name` over the running app with `args` as given, each text "device:<serial>" in it (at
-   * any depth of lists) replaced by that loaded device, and with `parameters` when given; the
+   * any depth of lists and plain objects) replaced by that loaded device, and with `parameters` when given; the
    * Glimora home is `openRouteWith("/routerMVMainPageView", [["device:A", "device:B"]])`.
    */
-  openRouteWith(name: string, args: unknown[], parameters?: Record<string, string>): Promise<void>;
+  openRouteWith(
+    name: string,
+    args: unknown[] | Record<string, unknown>,
+    parameters?: Record<string, string>,
+  ): Promise<void>;
   /**
    * What the route `openRouteWith` opened resolved with: "pending" while it is open, then "none",
    * the serials of a list of devices joined by ",", or the result's JSON.
@@ -318,6 +322,9 @@ const hooks: JourneyHooks = {
     const resolve = (value: unknown): unknown => {
       if (Array.isArray(value)) return value.map(resolve);
       if (typeof value === 'string' && value.startsWith(DEVICE_REF)) return loaded(value.slice(DEVICE_REF.length));
+      if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
+      }
       return value;
     };
     hooks.routeResult = 'pending';
