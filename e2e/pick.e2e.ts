@@ -295,6 +295,10 @@ test('the effect picker: presets, the theme editor, the personal tab and the fai
     await open(page, '/new_light_effect_pick', { sn: [porchSn], device: [`device:${porchSn}`] });
     await outerTab(page, 'Personal').tap();
     await expect(page.getByTestId('favors-tile')).toHaveCount(2);
+    const names = await page
+      .getByTestId('favors-tile')
+      .evaluateAll((tiles) => tiles.map((t) => t.getAttribute('data-name')));
+    expect(names.sort()).toEqual(['My rainbow', 'Patio party']);
     await expect(page.getByTestId('favors-grid').locator('> *').last()).toHaveAttribute('aria-label', 'add');
     await shot(page, testInfo, '7-personal-porch');
     await picker(page).getByLabel('Back').first().tap();

@@ -3,7 +3,7 @@
  * requests, the lists and what Save hands back, the bead states, the live previews and the command
  * rows, the theme editor's save, restore and discard, and the personal effects.
  */
-import { Get } from '@weft/framework';
+import { Get, Translations } from '@weft/framework';
 import type { MemoryConnectivity } from '@weft/platform/connectivity/MemoryConnectivity';
 import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
@@ -501,6 +501,15 @@ describe('the theme editor', () => {
       'lightstrip_edit_save_content',
       'lightstrip_Generic_button4',
       'lightstrip_Generic_button20',
+    ]);
+    Translations.setLocale('de-DE');
+    expect(Translations.tr(props.title!)).toBe('Nicht gespeichert?');
+    Translations.setLocale('en-US');
+    expect([props.title, props.content, props.backText, props.nextText].map((k) => Translations.tr(k!))).toEqual([
+      'Not Saved?',
+      'Edits are not saved',
+      'Cancel',
+      'Close',
     ]);
     Get.back();
     props.nextTap!();
