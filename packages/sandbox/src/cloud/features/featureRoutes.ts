@@ -706,7 +706,12 @@ const handlers: Record<string, Handler> = {
     // The serials of several lights joined by ","; "" lists every automation.
     const sns = new Set(text(b, 'sn').split(','));
     const all = sns.size === 1 && sns.has('');
-    return { list: s.linkages(uid, null).filter((l) => all || sns.has(l.sn)).map(linkageJson) };
+    return {
+      list: s
+        .linkages(uid, null)
+        .filter((l) => all || sns.has(l.sn))
+        .map(linkageJson),
+    };
   },
   '/app/light/link/setting/insert': (b, s, uid) => {
     const r = linkageRecord(s, uid, b, null);

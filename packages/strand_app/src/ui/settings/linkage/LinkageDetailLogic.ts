@@ -1,10 +1,10 @@
 import { frameSchedule, Get, TextEditingController } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
-import { CloudRuntime } from '@weft/vessa_devices/http/CloudRuntime';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
+import { CloudRuntime } from '@weft/vessa_devices/http/CloudRuntime';
 import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import {
   type CameraData,
@@ -14,8 +14,8 @@ import {
   LinkTriggerRule,
 } from '@weft/vessa_devices/model/LinkageBean';
 import type { DeviceChoice } from '@weft/vessa_devices/model/ScheduleCustomeList';
-import { weeklyText } from '@weft/vessa_devices/model/schedule/ScheduleTexts';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
+import { weeklyText } from '@weft/vessa_devices/model/schedule/ScheduleTexts';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { InstallLocationUtils } from '@weft/vessa_devices/util/device/InstallLocationUtils';
 import { RegExpUtil } from '@weft/vessa_devices/util/device/RegExpUtil';
@@ -27,8 +27,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { DeviceService } from '../../../bootstrap/DeviceService';
 import { currentLocaleText } from '../../common/tabbar/CustomTimeLocaleFormat';
 import { DateFormat } from '../../common/tabbar/DateFormat';
-import { sunLabel } from '../../common/tabbar/SunLabel';
 import { SunDateTime, SunDateTimeType } from '../../common/tabbar/SunDateTime';
+import { sunLabel } from '../../common/tabbar/SunLabel';
 import { LinkageItemBean } from './bean/LinkageItemBean';
 import { LinkageSelectTimeBean } from './bean/LinkageSelectTimeBean';
 import { TriggerBean } from './bean/TriggerBean';
@@ -534,7 +534,9 @@ export class LinkageDetailLogic extends HttpRequestController {
     if (this.effectTabIndex === 0) {
       if (!this.isAmbientEffect) return b.selectedScene === null ? [] : sceneEntries(b.selectedScene, b.brightness);
       const effect = b.selectedEffect;
-      return effect === null ? [] : this.selectDeviceList.map((d) => entry(d.deviceSn, null, effect.lightId, b.brightness));
+      return effect === null
+        ? []
+        : this.selectDeviceList.map((d) => entry(d.deviceSn, null, effect.lightId, b.brightness));
     }
     return (b.deviceChoices ?? []).flatMap((c) => {
       const bn = c.bn ?? 80;

@@ -178,7 +178,11 @@ export class LinkageListLogic extends HttpRequestController {
     bean = null,
     linkageRecommend = LinkageRecommend.NONE,
     type = 1,
-  }: { bean?: LinkageBean | null; linkageRecommend?: LinkageRecommend; type?: number } = {}): Promise<void> {
+  }: {
+    bean?: LinkageBean | null;
+    linkageRecommend?: LinkageRecommend;
+    type?: number;
+  } = {}): Promise<void> {
     if (this.device === null) {
       ToastUtils.show(Translations.tr('lightstrip_lightsetting_fulgora_no_devices'));
       return;

@@ -29,7 +29,9 @@ export function saveFailureKey(code: number, isInsert: boolean): string {
     case 190008:
       return 'lightstrip_lightsetting_tab3_edit_toast1';
     case 190009:
-      return isInsert ? 'lightstrip_constant_codeIncompleteLatLngErrorDesc' : 'lightstrip_constant_serverConnectionFailed';
+      return isInsert
+        ? 'lightstrip_constant_codeIncompleteLatLngErrorDesc'
+        : 'lightstrip_constant_serverConnectionFailed';
     default:
       return 'lightstrip_constant_serverConnectionFailed';
   }
