@@ -43,6 +43,15 @@ export function checkLinkageDevice(requester: HttpRequestController, next: () =>
   );
 }
 
+/**
+ * The tab's title: "Conjura" while there is nothing to list, else "Syncora", translated, with a
+ * zero-width space between every two characters so that it may wrap anywhere.
+ */
+export function linkageTitle(netStatus: number): string {
+  const key = netStatus === 3 ? 'lightstrip_lightsetting_tab3_title_init' : 'lightstrip_lightsetting_tab3_title';
+  return [...Translations.tr(key)].join('\u200b');
+}
+
 /** The account's devices as the device service holds them now, devices only. */
 function currentDevices(): VessaDevice[] {
   if (!Get.isRegistered(DeviceService)) return [];

@@ -11,7 +11,7 @@ import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { RC } from '../../../res/RC';
 import { LinkageListBinding } from './LinkageListBinding';
-import { LinkageListLogic } from './LinkageListLogic';
+import { LinkageListLogic, linkageTitle } from './LinkageListLogic';
 import styles from './LinkageListPage.module.css';
 import { LinkageRecommend } from './LinkageRecommend';
 
@@ -20,9 +20,6 @@ const ACCENT = 0xff14e0d0;
 const TEXT = 0xff333333;
 const GREY = 0xff999999;
 const WHITE = 0xffffffff;
-
-/** A zero-width space between every two characters, so that the title may wrap anywhere. */
-const breakable = (text: string) => [...text].join('\u200b');
 
 /** The automation tab of the main page: the account's automations, Add Scene and the recommended scenes. */
 export class LinkageListPage extends GetCommonView<LinkageListLogic> {
@@ -52,11 +49,7 @@ const LinkageListView = observer(function LinkageListView({ logic }: { logic: Li
           <img className={styles.icon} src={ai('home/general_nav_icon_sidebar.png')} alt="" />
         </button>
         <h1 className={styles.title} data-testid="linkage-title" style={textStyleCss(Styles.font18_bold(TEXT))}>
-          {breakable(
-            Translations.tr(
-              status === 3 ? 'lightstrip_lightsetting_tab3_title_init' : 'lightstrip_lightsetting_tab3_title',
-            ),
-          )}
+          {linkageTitle(status)}
         </h1>
         <button
           type="button"
