@@ -147,8 +147,11 @@ export function useLinkageWorld(): () => LinkageWorld {
       bodies: (path) => h.cloud.requests.filter((r) => r.path === path).map((r) => r.body),
       async openEditor(args) {
         const result = Get.toNamed(LINKAGE_DETAIL_ROUTE, { arguments: args });
+        await until(() => Get.isRegistered(LinkageDetailLogic), 'the editor');
+        // Made as its page makes it, at the first build; then its first frame.
+        const logic = Get.find(LinkageDetailLogic);
         await settled();
-        return { logic: Get.find(LinkageDetailLogic), result };
+        return { logic, result };
       },
     };
   });
