@@ -629,9 +629,12 @@ describe('an automation read only in part is never written back', () => {
       cameraData: cameras(),
       selectedEffect: effectBean(20003),
     });
+    logic.effectTabIndex = 0;
     logic.isAmbientEffect = true;
     logic.selectDeviceList = [w.porch];
     typeName(logic, 'Broken again');
+    // A whole automation in this state could be saved.
+    expect(logic.checkEnableSave()).toBe(true);
     expect(logic.canSave).toBe(true);
     expect(logic.enableSave).toBe(false);
     await logic.newSave();

@@ -4,6 +4,7 @@
  */
 
 import { Get } from '@weft/framework';
+import type { LinkageBean } from '@weft/vessa_devices/model/LinkageBean';
 import type { ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { LinkageChooseTypeProps } from '../../src/ui/settings/linkage/LinkageChooseType';
@@ -248,8 +249,13 @@ describe('adding an automation', () => {
     const logic = listLogic(w);
     await logic.requestPageData();
     const opened = navigation(result);
-    await logic.toLinkageDetail({ bean: logic.linkageList[0] ?? null });
+    const listed = logic.linkageList[0]!;
+    await logic.toLinkageDetail({ bean: listed });
     expect(opened).toHaveLength(1);
+    const [, device, type, recommend, copy] = opened[0] as [string, unknown, number, string, LinkageBean];
+    expect([device, type, recommend]).toEqual([w.porch, 1, LinkageRecommend.NONE]);
+    expect(copy).not.toBe(listed);
+    expect(JSON.stringify(copy.toJson())).toBe(JSON.stringify(listed.toJson()));
     expect(w.bodies(Paths.list)).toHaveLength(loads);
   });
 });
