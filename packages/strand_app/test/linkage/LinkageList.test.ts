@@ -72,7 +72,7 @@ describe('loading the list', () => {
     const w = world();
     // Registered, it has started (and subscribed to the bus).
     const logic = listLogic(w, { devices: false });
-    w.service.saveDeviceList([w.garden, 'not a device', w.porch]);
+    w.service.saveDeviceList([w.garden, { deviceSn: 'not a device' }, w.porch]);
     logic.devices = [];
     const { EventBusManager } = await import('@weft/vessa_devices/eventbus/EventBusManager');
     EventBusManager.fire(581);

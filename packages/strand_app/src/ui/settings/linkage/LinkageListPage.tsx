@@ -71,15 +71,23 @@ const LinkageListView = observer(function LinkageListView({ logic }: { logic: Li
   );
 });
 
-function Hint() {
+const Hint = observer(function Hint() {
   return (
     <div className={styles.hint} style={textStyleCss(Styles.font12_regular(GREY))}>
       {Translations.tr('lightstrip_lightsetting_tab3_text7')}
     </div>
   );
-}
+});
 
-function WideButton({ text, label, onTap }: { text: string; label: string; onTap: () => void }) {
+const WideButton = observer(function WideButton({
+  text,
+  label,
+  onTap,
+}: {
+  text: string;
+  label: string;
+  onTap: () => void;
+}) {
   return (
     <button
       type="button"
@@ -91,9 +99,9 @@ function WideButton({ text, label, onTap }: { text: string; label: string; onTap
       {text}
     </button>
   );
-}
+});
 
-function AddScene({ logic }: { logic: LinkageListLogic }) {
+const AddScene = observer(function AddScene({ logic }: { logic: LinkageListLogic }) {
   return (
     <WideButton
       text={Translations.tr('lightstrip_lightsetting_tab3_text2')}
@@ -101,7 +109,7 @@ function AddScene({ logic }: { logic: LinkageListLogic }) {
       onTap={() => logic.addScenes()}
     />
   );
-}
+});
 
 const EmptyView = observer(function EmptyView({ logic }: { logic: LinkageListLogic }) {
   return (
@@ -120,7 +128,7 @@ const EmptyView = observer(function EmptyView({ logic }: { logic: LinkageListLog
   );
 });
 
-function FailureView({ logic }: { logic: LinkageListLogic }) {
+const FailureView = observer(function FailureView({ logic }: { logic: LinkageListLogic }) {
   return (
     <div className={`${styles.body} ${styles.failure}`} data-testid="linkage-failure">
       <WideButton
@@ -130,14 +138,14 @@ function FailureView({ logic }: { logic: LinkageListLogic }) {
       />
     </div>
   );
-}
+});
 
 const ListView = observer(function ListView({ logic }: { logic: LinkageListLogic }) {
   return (
     <div className={styles.body} data-testid="linkage-list">
       <Hint />
       {logic.linkageList.map((bean, i) => (
-        <LinkageRow key={bean.linkageId ?? `row-${i}`} logic={logic} bean={bean} position={i} />
+        <LinkageRow key={bean.linkageId ?? `row-${i}`} logic={logic} bean={bean} on={bean.status === 2} position={i} />
       ))}
       <AddScene logic={logic} />
       <Recommended logic={logic} />
@@ -146,7 +154,18 @@ const ListView = observer(function ListView({ logic }: { logic: LinkageListLogic
   );
 });
 
-function LinkageRow({ logic, bean, position }: { logic: LinkageListLogic; bean: LinkageBean; position: number }) {
+const LinkageRow = observer(function LinkageRow({
+  logic,
+  bean,
+  on,
+  position,
+}: {
+  logic: LinkageListLogic;
+  bean: LinkageBean;
+  /** Read by the list, which redraws when the cloud took a switch: the bean itself is plain. */
+  on: boolean;
+  position: number;
+}) {
   const name = bean.name ?? '';
   return (
     // biome-ignore lint/a11y/useSemanticElements: the card holds the switch, a button of its own.
@@ -169,7 +188,7 @@ function LinkageRow({ logic, bean, position }: { logic: LinkageListLogic; bean: 
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: the switch is a button with its own keys. */}
       <span onClick={(event) => event.stopPropagation()}>
         <CupertinoSwitch
-          value={bean.status === 2}
+          value={on}
           label={name}
           semantics="linkage_switch_btn"
           onChanged={(on) =>
@@ -184,7 +203,7 @@ function LinkageRow({ logic, bean, position }: { logic: LinkageListLogic; bean: 
       </span>
     </div>
   );
-}
+});
 
 const recommendCards = [
   {
@@ -203,7 +222,7 @@ const recommendCards = [
   },
 ] as const;
 
-function Recommended({ logic }: { logic: LinkageListLogic }) {
+const Recommended = observer(function Recommended({ logic }: { logic: LinkageListLogic }) {
   return (
     <>
       <div className={styles.recommendLabel} style={textStyleCss(Styles.font14_medium(GREY))}>
@@ -227,4 +246,4 @@ function Recommended({ logic }: { logic: LinkageListLogic }) {
       ))}
     </>
   );
-}
+});
