@@ -30,7 +30,6 @@ import { createElement } from 'react';
 import { DeviceService } from '../../bootstrap/DeviceService';
 import { type DeviceLink, loadDeviceLink, loadedDeviceLink } from '../../bootstrap/deviceLink';
 import { Settings } from '../../bootstrap/Settings';
-import { showLightEffectCommonDialog } from '../common/other/LightEffectCommonDialog';
 import { openWebPage } from '../h5/openWebPage';
 import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
 import { HomeState } from '../main/home/HomeState';
