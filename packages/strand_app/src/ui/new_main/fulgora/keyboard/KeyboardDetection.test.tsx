@@ -1,5 +1,5 @@
-import { keyboardInset } from '@weft/framework';
 import { act, render } from '@testing-library/react';
+import { keyboardInset } from '@weft/framework';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KeyboardDetection } from './KeyboardDetection';
 import { KeyboardDetectionController, keyboardSize, resetKeyboardSize } from './KeyboardDetectionController';

@@ -33,8 +33,6 @@ export function KeyboardDetection({
       state.dispose();
       controller._close();
     };
-    // The inset reader is read once, when the view comes.
-    // biome-ignore lint/correctness/useExhaustiveDependencies: see above
   }, [controller]);
   return <>{children}</>;
 }

@@ -5,7 +5,7 @@ import { KeywordInputFilter } from './KeywordInputFilter';
 /** The filter on an edit from `before` to `after`, the caret at the end of each. */
 const typed = (before: string, after: string) => KeywordInputFilter.apply(textValue(before), textValue(after)).text;
 
-const ASCII_REMOVED = '`~!@#$%^&*+=|{}\':;,[].<>/?';
+const ASCII_REMOVED = "`~!@#$%^&*+=|{}':;,[].<>/?";
 const WIDE_REMOVED = [0xff01, 0xffe5, 0x2026, 0x3010, 0x3011, 0x2018, 0xff1b, 0xff1a, 0x201d, 0x201c, 0x3002, 0xff0c]
   .concat([0x3001, 0xff1f, 0xff5e])
   .map((c) => String.fromCodePoint(c));

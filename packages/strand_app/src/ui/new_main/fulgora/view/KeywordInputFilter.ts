@@ -1,9 +1,5 @@
 import type { TextEditingValue } from '@weft/framework/input/TextEditingController';
-import {
-  chainFormatters,
-  filteringFormatter,
-  lengthLimitingFormatter,
-} from '@weft/framework/input/TextInputFormatter';
+import { chainFormatters, filteringFormatter, lengthLimitingFormatter } from '@weft/framework/input/TextInputFormatter';
 
 /**
  * The characters a show's keywords may not hold: ASCII and full-width punctuation, and (matched
@@ -12,7 +8,7 @@ import {
  */
 export const KEYWORD_BLOCKED = new RegExp(
   String.raw`[` +
-    "`" +
+    '`' +
     String.raw`~!@#$%^&*+=|{}':;',\[\].<>/?~！@#￥%……&*+|{}【】‘；：”“'。，、？～]|(\ud83c[\udc00-\udfff])|(\ud83d[\udc00-\udfff])|(\ud83e[\udd00-\udfff])|[☀-⟿]`,
   'g',
 );
