@@ -147,7 +147,10 @@ const AppBar = observer(function AppBar({ logic }: { logic: FulgoraLogic }) {
               aria-label="brightness_btn"
               aria-disabled={off}
               data-tinted={tinted}
-              onClick={() => void openBrightness(logic)}
+              onClick={() => {
+                // Inert while off, for a keyboard's or a tool's click as well as for touch.
+                if (!logic.isLightOff.value) void openBrightness(logic);
+              }}
               style={{ ...iconButton, opacity: off ? 0.4 : 1, pointerEvents: off ? 'none' : 'auto' }}
             >
               {tinted ? (

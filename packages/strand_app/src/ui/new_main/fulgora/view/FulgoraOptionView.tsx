@@ -60,6 +60,12 @@ export const FulgoraOptionView = observer(function FulgoraOptionView({ controlle
     <div
       data-testid="fulgora-option-view"
       aria-disabled={off}
+      onClickCapture={(event) => {
+        // Inert while off, for a keyboard's or a tool's click as well as for touch.
+        if (!off) return;
+        event.preventDefault();
+        event.stopPropagation();
+      }}
       style={{ pointerEvents: off ? 'none' : 'auto', display: 'flex', flexDirection: 'column' }}
     >
       {showPlayArea && (

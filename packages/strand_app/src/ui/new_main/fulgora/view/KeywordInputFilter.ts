@@ -7,8 +7,7 @@ import { chainFormatters, filteringFormatter, lengthLimitingFormatter } from '@w
  * U+1FBFF, with the symbols and dingbats U+2600 to U+27FF.
  */
 export const KEYWORD_BLOCKED = new RegExp(
-  String.raw`[` +
-    '`' +
+  '[`' +
     String.raw`~!@#$%^&*+=|{}':;',\[\].<>/?~！@#￥%……&*+|{}【】‘；：”“'。，、？～]|(\ud83c[\udc00-\udfff])|(\ud83d[\udc00-\udfff])|(\ud83e[\udd00-\udfff])|[☀-⟿]`,
   'g',
 );
