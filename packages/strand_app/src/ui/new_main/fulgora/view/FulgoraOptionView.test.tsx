@@ -6,8 +6,8 @@ import { Log } from '@weft/vessa_devices/util/Log';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStandIn } from '../../../../../test/light_show/screenStandIn';
 import { FulgoraLogic } from '../FulgoraLogic';
-import { FulgoraOptionView } from './FulgoraOptionView';
 import { FulgoraLightShowBrightmessSetting } from './FulgoraLightShowBrightmessSetting';
+import { FulgoraOptionView } from './FulgoraOptionView';
 
 let stand: ScreenStandIn;
 
