@@ -311,7 +311,9 @@ test('the switch and the brightness panel', async () => {
     await expect.poll(() => told(from, 0xa3), { timeout: 10_000 }).toEqual([['00'], ['00']]);
     await expect(control('light_switch_btn').locator('img')).toHaveAttribute('src', /device_icon_light_off_2\.png$/);
     await expect(panel()).toHaveAttribute('aria-disabled', 'true');
-    await expect(screen().getByTestId('create-input').locator('..')).toHaveCSS('opacity', '0.4');
+    for (const part of [screen().getByTestId('create-input'), control('music_row'), control('inspire_btn')]) {
+      await expect(part).toHaveCSS('opacity', '0.4');
+    }
     await screen().getByTestId('create-input').tap({ force: true });
     await expect(control('brightness_btn')).toHaveCSS('opacity', '0.4');
     await control('brightness_btn').tap({ force: true });
@@ -366,7 +368,10 @@ test('the switch and the brightness panel', async () => {
     await expect(brightness).toHaveAttribute('data-tinted', 'false');
     await brightness.tap();
     await expect(label).toHaveText('38%');
-    await page.goBack();
+    // The browser's back, in the module's frame (its history entry stands for the open panel).
+    await (await page.getByTestId('app-frame').elementHandle())
+      ?.contentFrame()
+      .then((f) => f?.evaluate(() => history.back()));
     await expect(layer).toHaveCount(0);
     await expect(brightness).toHaveAttribute('data-tinted', 'false');
   });

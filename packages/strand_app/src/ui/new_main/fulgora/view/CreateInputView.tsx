@@ -63,9 +63,10 @@ export const CreateInputView = observer(function CreateInputView(props: CreateIn
         borderRadius: cssR(16),
         background: 'rgba(0, 0, 0, 0.4)',
         cursor: editable ? 'auto' : 'pointer',
+        opacity: dimmed ? 0.4 : 1,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', opacity: dimmed ? 0.4 : 1 }}>
+      <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
         {display ? (
           <span
             data-testid="keyword_text"
