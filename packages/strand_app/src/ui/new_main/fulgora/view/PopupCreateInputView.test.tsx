@@ -8,7 +8,9 @@ import { ScreenStandIn } from '../../../../../test/light_show/screenStandIn';
 import { WDPopupRoute } from '../../../common/other/WDPopupRoute';
 import { FulgoraLogic } from '../FulgoraLogic';
 import { resetKeyboardSize } from '../keyboard/KeyboardDetectionController';
+import { KeyboardState } from '../keyboard/KeyboardState';
 import { PopupCreateInputView } from './PopupCreateInputView';
+import { PopupCreateInputViewState } from './PopupCreateInputViewState';
 
 let logs: string[];
 
@@ -128,5 +130,41 @@ describe('the keyword pop-up', () => {
     expect([field.value, stand.keywordController.text]).toEqual(['にほ!', '']);
     act(() => void fireEvent.compositionEnd(field));
     expect([field.value, stand.keywordController.text]).toEqual(['にほ', 'にほ']);
+  });
+});
+
+describe('a closed pop-up pops nothing', () => {
+  type Way = 'keyboard' | 'create' | 'outside' | 'back';
+  const ways: Way[] = ['keyboard', 'create', 'outside', 'back'];
+  const pairs = ways.flatMap((first) => ways.filter((w) => w !== first).map((then) => [first, then] as const));
+
+  it.each(pairs)('closed by %s, then %s in the same task: only the page stays', async (first, then) => {
+    const stand = new ScreenStandIn();
+    stand.keywordController.text = 'snow';
+    let keyboard: PopupCreateInputViewState | undefined;
+    const init = PopupCreateInputViewState.prototype.initState;
+    vi.spyOn(PopupCreateInputViewState.prototype, 'initState').mockImplementation(function (
+      this: PopupCreateInputViewState,
+    ) {
+      keyboard = this;
+      init.call(this);
+    });
+    void open(stand.asLogic);
+    keyboard?.onChanged(KeyboardState.visible);
+    const create = screen.getByRole('button', { name: 'create_btn' });
+    const surround = screen.getByTestId('keyword-popup');
+    const run: Record<Way, () => void> = {
+      keyboard: () => keyboard?.onChanged(KeyboardState.hidden),
+      create: () => fireEvent.click(create),
+      outside: () => fireEvent.click(surround),
+      back: () => Get.navigator.maybePop(),
+    };
+    act(() => {
+      run[first]();
+      run[then]();
+    });
+    expect(onlyHome()).toBe(true);
+    expect(isOpen()).toBe(false);
+    expect(stand.names()).toEqual(first === 'create' ? ['createCreateLightShow'] : []);
   });
 });

@@ -1,7 +1,7 @@
-import { cssR, observer, useOverlayRoute } from '@weft/framework';
+import { cssR, OverlayRouteContext, observer } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
-import { useEffect, useReducer, useState } from 'react';
+import { useContext, useEffect, useReducer, useState } from 'react';
 import { RC } from '../../../../res/RC';
 import type { FulgoraLogic } from '../FulgoraLogic';
 import { KeyboardDetection } from '../keyboard/KeyboardDetection';
@@ -23,16 +23,25 @@ export const PopupCreateInputView = observer(function PopupCreateInputView({
 }: {
   controller: FulgoraLogic;
 }) {
-  const route = useOverlayRoute();
+  const scope = useContext(OverlayRouteContext);
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const [close] = useState(() => {
-    let closed = false;
-    return () => {
-      if (closed) return;
-      closed = true;
-      route?.close();
+  // Closed once, through the pop-up's own entry. A control of a pop-up already closed (by any way,
+  // the system back included, earlier in the same task) does nothing.
+  const [entry] = useState(() => {
+    const handle = {
+      closed: false,
+      get open(): boolean {
+        return !handle.closed && (scope === undefined || scope.navigator.entries.includes(scope.entry));
+      },
+      close: () => {
+        if (!handle.open) return;
+        handle.closed = true;
+        scope?.navigator.close(scope.entry);
+      },
     };
+    return handle;
   });
+  const close = entry.close;
   const [state] = useState(() => {
     const created = new PopupCreateInputViewState(close, redraw);
     created.initState();
@@ -66,7 +75,9 @@ export const PopupCreateInputView = observer(function PopupCreateInputView({
         >
           <CreateInputView
             editable
-            onCreate={() => controller.createCreateLightShow({ isBack: true })}
+            onCreate={() => {
+              if (entry.open) controller.createCreateLightShow({ isBack: true });
+            }}
             focusNode={controller.focusNode}
             dimmed={false}
             controller={controller.keywordController}
