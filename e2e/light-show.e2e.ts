@@ -3,7 +3,7 @@ import { decodeTaggedItems } from '../packages/sandbox/src/devices/codec/tlv';
 import { lightShowStrips, type StripFixture } from '../packages/sandbox/src/devices/stripFixture';
 import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { bodies, hostCalls, moduleFrame, shot } from './onboarding';
+import { bodies, hostCalls, logLines, moduleFrame, shot } from './onboarding';
 import { Finger } from './touch';
 import type { JourneyHooks } from './world/journeyHooks';
 
@@ -263,12 +263,25 @@ test('a show with music from typed words, in step, paused and resumed', async ()
 
   await test.step('6 the strips and the house follow the music', async () => {
     const order = ['1E', '2F', '40', '51'];
+    // The ring never goes back before the repeat's first segment.
+    const progress: number[] = [];
+    while (segments(porchA.serial).length < 4 && progress.length < 400) {
+      progress.push(Number(await playButton().getAttribute('data-progress')));
+      await page.waitForTimeout(50);
+    }
+    expect(progress.every((p, i) => i === 0 || p >= (progress[i - 1] as number))).toBe(true);
     for (const sn of serials) {
       await expect.poll(() => segments(sn).length, { timeout: 30_000 }).toBeGreaterThanOrEqual(4);
       expect(segments(sn).slice(0, 4)).toEqual(order);
       const sent = layered(sn);
       expect(sent.slice(sent.indexOf('04:1E'), sent.indexOf('04:51')).some((r) => r.startsWith('01:'))).toBe(true);
     }
+    // The house is told each segment's speed after the strips get it (R3M02: the one entry).
+    const houseSpeeds = (await logLines(page))
+      .filter((l) => l.includes('H5LightUtils :loadFulgoraEffect parmar is '))
+      .map((l) => Number(/"light_effect_speed":(\d+)/.exec(l)?.[1]))
+      .filter((speed, i, all) => i === 0 || all[i - 1] !== speed);
+    expect(houseSpeeds.slice(0, 4)).toEqual(order.map((a4) => Number.parseInt(a4, 16)));
     await expect(fixture(1)).toHaveAttribute('data-effect', 'layered', { timeout: 10_000 });
     await expect(fixture(1)).toHaveAttribute('data-state', 'running');
     await shot(page, testInfo, '06-in-step');
