@@ -281,7 +281,9 @@ const Screen = observer(function Screen() {
  * drawn from then on. The page does not shrink for the keyboard.
  */
 export const FulgoraPage = observer(function FulgoraPage() {
-  const ready = fulgoraBound.get() || Get.isRegistered(FulgoraLogic);
+  // Read for the redraw when the binding runs; the registration itself decides.
+  void fulgoraBound.get();
+  const ready = Get.isRegistered(FulgoraLogic);
   return (
     <section
       data-testid="fulgora-page"
