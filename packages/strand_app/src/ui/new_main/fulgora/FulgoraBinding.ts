@@ -3,15 +3,19 @@ import { observable, runInAction } from 'mobx';
 import { FulgoraLogic } from './FulgoraLogic';
 
 /**
- * Whether the binding has run: the tab host mounts the light-show page with the main page, and the
- * page draws its screen once the tab's first entry has registered the controller.
+ * Whether the light-show controller has been built. The tab host mounts the light-show page with
+ * the main page, long before the tab's first entry builds the controller (after the sign-in, with
+ * the stored choice readable): the page draws its screen from then on and never builds it itself.
  */
-export const fulgoraBound = observable.box(false);
+export const fulgoraBuilt = observable.box(false);
 
 /** Registers the light-show controller lazily. */
 export class FulgoraBinding implements Bindings {
   dependencies(): void {
-    Get.lazyPut(FulgoraLogic, () => new FulgoraLogic());
-    runInAction(() => fulgoraBound.set(true));
+    Get.lazyPut(FulgoraLogic, () => {
+      const logic = new FulgoraLogic();
+      runInAction(() => fulgoraBuilt.set(true));
+      return logic;
+    });
   }
 }

@@ -7,8 +7,10 @@ import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { WebViews } from '@weft/vessa_devices/ui/widget/webview/WebViews';
 import { Log } from '@weft/vessa_devices/util/Log';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ScreenStandIn } from '../../../../test/light_show/screenStandIn';
+import { fulgoraBuilt } from './FulgoraBinding';
 import { FulgoraLogic } from './FulgoraLogic';
 import { FulgoraPage } from './FulgoraPage';
 import { ChooseDeviceBottomSheet } from './sheet/ChooseDeviceBottomSheet';
@@ -32,7 +34,8 @@ beforeEach(() => {
   ChannelUtils.install(host.channels);
   WebViews.host = new MemoryWebViewHost();
   stand = new ScreenStandIn();
-  Get.lazyPut(FulgoraLogic, () => stand.asLogic);
+  Get.put(stand.asLogic, { as: FulgoraLogic });
+  runInAction(() => fulgoraBuilt.set(true));
   Get.navigator.start({ home: { name: '/', page: () => <FulgoraPage /> }, routes: [] });
   popups = vi.spyOn(Get.navigator, 'popup');
   render(<NavigatorHost navigator={Get.navigator} />);
@@ -181,5 +184,23 @@ describe('the light-show screen: app bar', () => {
       stand.showFulgoraPlaceholder.value = true;
     });
     expect(page().queryByTestId('fulgora-house-placeholder')).not.toBeNull();
+  });
+});
+
+describe('before the tab is entered', () => {
+  it('the mounted page builds no controller; it draws the screen once the controller is built', () => {
+    Get.reset();
+    runInAction(() => fulgoraBuilt.set(false));
+    const build = vi.fn(() => {
+      runInAction(() => fulgoraBuilt.set(true));
+      return stand.asLogic;
+    });
+    Get.lazyPut(FulgoraLogic, build);
+    const view = render(<FulgoraPage />);
+    expect(build).not.toHaveBeenCalled();
+    expect(view.getByTestId('fulgora-page').childElementCount).toBe(0);
+    act(() => void Get.find(FulgoraLogic));
+    expect(build).toHaveBeenCalledTimes(1);
+    expect(view.getByTestId('zone-title')).toBeTruthy();
   });
 });

@@ -12,7 +12,7 @@ import { useState } from 'react';
 import { RC } from '../../../res/RC';
 import { WDPopupRoute } from '../../common/other/WDPopupRoute';
 import { BAR_HEIGHT } from '../../common/tabbar/MVTabBarView';
-import { fulgoraBound } from './FulgoraBinding';
+import { fulgoraBuilt } from './FulgoraBinding';
 import { FulgoraLogic } from './FulgoraLogic';
 import styles from './FulgoraPage.module.css';
 import { FulgoraGuide } from './guide/FulgoraGuide';
@@ -277,13 +277,11 @@ const Screen = observer(function Screen() {
 /**
  * The light-show tab of the main page: the house preview of the chosen strips under a dark app
  * bar, with the first-use guide or the keyword panel over it, and the message bubble. Everything
- * comes from the controller `FulgoraLogic`; the tab's first entry registers it, and the screen is
- * drawn from then on. The page does not shrink for the keyboard.
+ * comes from the controller `FulgoraLogic`; the tab's first entry builds it, and the screen is drawn
+ * from then on. The page does not shrink for the keyboard.
  */
 export const FulgoraPage = observer(function FulgoraPage() {
-  // Read for the redraw when the binding runs; the registration itself decides.
-  void fulgoraBound.get();
-  const ready = Get.isRegistered(FulgoraLogic);
+  const ready = fulgoraBuilt.get() && Get.isRegistered(FulgoraLogic);
   return (
     <section
       data-testid="fulgora-page"
