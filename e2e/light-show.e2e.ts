@@ -345,6 +345,9 @@ test('the switch and the brightness panel', async () => {
       ]);
     await expect(control('light_switch_btn').locator('img')).toHaveAttribute('src', /device_icon_light_on\.png$/);
     await expect(panel()).toHaveAttribute('aria-disabled', 'false');
+    for (const part of [screen().getByTestId('create-input'), control('music_row'), control('inspire_btn')]) {
+      await expect(part).toHaveCSS('opacity', '1');
+    }
     await expect.poll(async () => (await playerCalls()).slice(on), { timeout: 10_000 }).toContain('resume(null)');
   });
 
@@ -354,6 +357,7 @@ test('the switch and the brightness panel', async () => {
     const layer = module.getByTestId('fulgora-brightness-panel');
     await expect(layer).toBeVisible();
     await expect(brightness).toHaveAttribute('data-tinted', 'true');
+    await expect(brightness.locator('[data-mask-image]')).toHaveCSS('background-color', ACCENT);
     const label = layer.getByTestId('brightness-label');
     await expect(label).toHaveText('50%');
     // Under the bar's right end.
