@@ -285,6 +285,20 @@ const pictures: Picture[] = [
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },
 
+  // The automation tab (pictures and the row icon at three times their size)
+  {
+    out: 'assets/images/security/settings_img_interactive_default.png',
+    src: 'pictures/linkage_interactive_default.svg',
+    width: 1029,
+  },
+  { out: 'assets/images/security/settings_icon_companion.png', src: 'icons/linkage_companion.svg', width: 120 },
+  { out: 'assets/images/security/settings_img_hellohello.png', src: 'pictures/linkage_hellohello.svg', width: 1029 },
+  {
+    out: 'assets/images/security/settings_img_silentguardian.png',
+    src: 'pictures/linkage_silentguardian.svg',
+    width: 1029,
+  },
+
   // Onboarding and firmware update of the light strip
   { out: 'assets/img/R3M00/add_connect_img_3m00.png', src: 'pictures/connect_phone.svg', width: WIDE },
   { out: 'assets/img/R3M00/add_error_img_nodevices.png', src: 'pictures/no_devices.svg', width: PICTURE },
