@@ -174,6 +174,13 @@ describe('texts of the firmware pages and sheet', () => {
 
   it.each([
     ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
+    [
+      'the light-show screen',
+      'strand_app/src/ui/new_main/fulgora',
+      ['guide/FulgoraGuide.tsx', 'view/FulgoraOptionView.tsx', 'view/CreateInputView.tsx'].map(
+        (file) => `strand_app/src/ui/new_main/fulgora/${file}`,
+      ),
+    ],
     ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
     [
       'the AI tab and its editor sheet',

@@ -478,6 +478,13 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
   lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
   lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
+  lightstrip_lightsetting_fulgora_guide_title: 'Fulgora',
+  lightstrip_lightsetting_fulgora_guide_desc:
+    'Wenn Sie mehrere Lampen in derselben Zone haben, synchronisiert ein einziger Klick alle und erzeugt eine musikalische Lichtshow – perfekt für Feiertage oder die Stimmung im Alltag.',
+  lightstrip_lightsetting_fulgora_get_start: "Los geht's",
+  lightstrip_lightsetting_fulgora_describe_what_you_want: 'Beschreiben Sie, was Sie möchten',
+  lightstrip_lightsetting_fulgora_create_with_music: 'Mit Musik erstellen',
+  lightstrip_lightsetting_fulgora_create_text: 'Erstellen',
 
   // The music flow.
   lightstrip_music_flow_play:

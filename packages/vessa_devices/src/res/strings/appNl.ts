@@ -463,6 +463,13 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Laden...',
   lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
   lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
+  lightstrip_lightsetting_fulgora_guide_title: 'Fulgora',
+  lightstrip_lightsetting_fulgora_guide_desc:
+    'Als u meerdere lampen in dezelfde zone hebt, synchroniseert één klik ze allemaal tot een muzikale lichtshow, perfect voor feestdagen of elke dagelijkse sfeer.',
+  lightstrip_lightsetting_fulgora_get_start: 'Aan de slag',
+  lightstrip_lightsetting_fulgora_describe_what_you_want: 'Beschrijf wat u wilt',
+  lightstrip_lightsetting_fulgora_create_with_music: 'Maken met muziek',
+  lightstrip_lightsetting_fulgora_create_text: 'Maken',
 
   // The music flow.
   lightstrip_music_flow_play:
