@@ -30,7 +30,7 @@ import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type BleRig, bleRig } from '../../../vessa_devices/test/ble/rig';
+import { type BleRig, bleRig, rigPumps } from '../../../vessa_devices/test/ble/rig';
 import {
   type MqttWorld,
   startConnect,
@@ -215,28 +215,7 @@ export async function startShowWorld(w: MqttWorld, { gate = false } = {}): Promi
   Get.navigator.reset();
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: [] });
 
-  const pump = async (ms: number) => {
-    for (let done = 0; done < ms; done += 20) {
-      await rig.advance(Math.min(20, ms - done));
-      await realSleep(1);
-    }
-  };
-  const pumpUntil = async (done: () => boolean, maxMs: number, what: string) => {
-    for (let at = 0; at <= maxMs; at += 20) {
-      if (done()) return;
-      await rig.advance(20);
-      await realSleep(2);
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
-  const until = async (done: () => boolean, what: string) => {
-    for (let i = 0; i < 1000; i++) {
-      if (done()) return;
-      await realSleep(5);
-      await rig.flush();
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
+  const { pump, pumpUntil, until } = rigPumps(rig);
 
   const strips = { a, b, g, ...extra } as Record<GateKey, VirtualLightStrip>;
   const devices = {

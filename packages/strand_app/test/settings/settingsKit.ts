@@ -16,7 +16,7 @@ import type { CommonDialogProps } from '@weft/vessa_devices/ui/dialog/CommonDial
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, vi } from 'vitest';
-import { type BleRig, bleRig } from '../../../vessa_devices/test/ble/rig';
+import { type BleRig, bleRig, rigPumps } from '../../../vessa_devices/test/ble/rig';
 import { type MqttWorld, startMqttWorld } from '../../../vessa_devices/test/mqtt/mqttHarness';
 import { useLinkContext } from '../../../vessa_devices/test/strip/stripKit';
 import { type LinkedStrip, linkUp, stripInRange } from '../../../vessa_devices/test/strip/stripLink';
@@ -169,20 +169,7 @@ export async function startSettingsWorld(w: MqttWorld): Promise<SettingsWorld> {
   vi.spyOn(ToastUtils, 'show').mockImplementation((text) => void toasts.push(text));
   const made: R3M00VessaDevice[] = [];
 
-  const pump = async (ms: number) => {
-    for (let done = 0; done < ms; done += 20) {
-      await rig.advance(Math.min(20, ms - done));
-      await realSleep(1);
-    }
-  };
-  const pumpUntil = async (done: () => boolean, maxMs: number, what: string) => {
-    for (let at = 0; at <= maxMs; at += 20) {
-      if (done()) return;
-      await rig.advance(20);
-      await realSleep(2);
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
+  const { pump, pumpUntil } = rigPumps(rig);
   const opened = async <T>(name: string, args: unknown, type: ClassType<T>): Promise<T> => {
     void Get.toNamed(name, { arguments: args });
     await pump(0);

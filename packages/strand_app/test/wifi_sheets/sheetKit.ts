@@ -7,7 +7,6 @@
  * - B, Eaves (R3M20): off Wi-Fi, in range and connected over BLE, sees "HomeNet" ("secret123");
  * - C, Garden (R3M10): off Wi-Fi and out of range.
  */
-import { setTimeout as realSleep } from 'node:timers/promises';
 import { Get, Translations } from '@weft/framework';
 import { type StripFixture, sandboxStrips } from '@weft/sandbox/devices/stripFixture';
 import { fixtureOptions, type VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
@@ -25,7 +24,7 @@ import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
-import { type BleRig, bleRig } from '../../../vessa_devices/test/ble/rig';
+import { type BleRig, bleRig, rigPumps } from '../../../vessa_devices/test/ble/rig';
 import {
   type MqttWorld,
   startConnect,
@@ -135,28 +134,7 @@ export async function startSheetWorld(w: MqttWorld, { linkB = true }: { linkB?: 
   Get.navigator.reset();
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: [] });
 
-  const pump = async (ms: number) => {
-    for (let done = 0; done < ms; done += 20) {
-      await rig.advance(Math.min(20, ms - done));
-      await realSleep(1);
-    }
-  };
-  const pumpUntil = async (done: () => boolean, maxMs: number, what: string) => {
-    for (let at = 0; at <= maxMs; at += 20) {
-      if (done()) return;
-      await rig.advance(20);
-      await realSleep(2);
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
-  const until = async (done: () => boolean, what: string) => {
-    for (let i = 0; i < 1000; i++) {
-      if (done()) return;
-      await realSleep(5);
-      await rig.flush();
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
+  const { pump, pumpUntil, until } = rigPumps(rig);
 
   const lights = {
     a: moduleLight(a, porch, 'Porch strip', true),

@@ -1,3 +1,4 @@
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { MemoryBleCentral } from '@weft/platform/ble/MemoryBleCentral';
 import { VirtualLightStrip } from '@weft/sandbox/devices/VirtualLightStrip';
 import { vi } from 'vitest';
@@ -71,6 +72,41 @@ export function bleRig() {
 }
 
 export type BleRig = ReturnType<typeof bleRig>;
+
+/**
+ * Ways to move a rig's fake clock while the sockets' own work runs in real time: `pump` advances
+ * the clock by `ms` in steps of `step`, `pumpUntil` advances it 20 ms at a time until `done` holds
+ * (for `maxMs` at most), `until` only runs what is due now until `done` holds. The last two throw
+ * naming `what` when it never comes.
+ */
+export function rigPumps(rig: Pick<BleRig, 'advance' | 'flush'>, options: { step?: number; tries?: number } = {}) {
+  const step = options.step ?? 20;
+  const tries = options.tries ?? 1000;
+  return {
+    pump: async (ms: number) => {
+      for (let done = 0; done < ms; done += step) {
+        await rig.advance(Math.min(step, ms - done));
+        await realSleep(1);
+      }
+    },
+    pumpUntil: async (done: () => boolean, maxMs: number, what = 'the condition') => {
+      for (let at = 0; at <= maxMs; at += 20) {
+        if (done()) return;
+        await rig.advance(20);
+        await realSleep(2);
+      }
+      throw new Error(`waited in vain for ${what}`);
+    },
+    until: async (done: () => boolean, what = 'the condition') => {
+      for (let i = 0; i < tries; i++) {
+        if (done()) return;
+        await realSleep(5);
+        await rig.flush();
+      }
+      throw new Error(`waited in vain for ${what}`);
+    },
+  };
+}
 
 /** A strip frame: function type 1, the opcode, a one-item payload that tells frames apart. */
 export function stripFrame(transformer: CommandTransformerNew, op: [number, number], tag = 0): Uint8Array {

@@ -5,6 +5,7 @@
  * line. What arrived is read from the broker's own record of the PUBLISH packets it took and from
  * the device: a handed command must arrive, a dropped one never, not even late.
  */
+import tls from 'node:tls';
 import { requestTopic } from '@weft/sandbox/broker/TopicRights';
 import type { VirtualMqttDevice } from '@weft/sandbox/devices/mqtt/VirtualMqttDevice';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -215,4 +216,22 @@ it('after each broker restart: reconnected, every topic subscribed again, and th
     expect(inWindow.dropped.filter((s) => takenByStopped.has(s))).toEqual([]);
   }
   expect(w.h.log.some((l) => l.includes('MQTT client exception - '))).toBe(false);
+});
+
+it('a virtual device whose TLS set-up refuses at once tries again after its period instead of throwing', async () => {
+  const refusal = vi.spyOn(tls, 'connect').mockImplementationOnce(() => {
+    throw new Error('refused at once');
+  });
+  const warnings = vi.spyOn(process, 'emitWarning').mockImplementation(() => {});
+  try {
+    const device = await w.device('K2281', 'K2281RETRY0001', { reconnectPeriodMs: 50 });
+    expect(device.isReady).toBe(true);
+    expect(refusal).toHaveBeenCalledTimes(2);
+    expect(warnings).toHaveBeenCalledWith(
+      expect.stringContaining('K2281RETRY0001: MQTT connection attempt failed at once: refused at once'),
+    );
+  } finally {
+    refusal.mockRestore();
+    warnings.mockRestore();
+  }
 });

@@ -26,13 +26,9 @@ import { DeviceModel } from '../../src/model/DeviceModel';
 import { installStringRes } from '../../src/res/StringRes';
 import { SpUtil } from '../../src/util/save/SpUtil';
 import { ToastUtils } from '../../src/util/ToastUtils';
-import { type BleRig, bleRig } from '../ble/rig';
+import { type BleRig, bleRig, rigPumps } from '../ble/rig';
 import { type Harness, startHarness } from '../cloud/cloudHarness';
 import { TappedStrip, useLinkContext } from '../strip/stripKit';
-
-// Taken before any test fakes the timers: the cloud answers in real time.
-const realSetTimeout = globalThis.setTimeout;
-const realSleep = (ms: number) => new Promise<void>((resolve) => realSetTimeout(resolve, ms));
 
 export const bound: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024010001234')!;
 export const fresh: StripFixture = sandboxStrips.find((s) => s.serial === 'R3M0024030000052')!;
@@ -205,29 +201,7 @@ export async function startWorld(h: Harness, options: WorldOptions): Promise<Onb
   Get.navigator.reset();
   Get.navigator.start({ home: { name: '/', page: () => null }, routes: pageRoutes(options.routes) });
 
-  const pump = async (ms: number) => {
-    const step = 50;
-    for (let done = 0; done < ms; done += step) {
-      await rig.advance(Math.min(step, ms - done));
-      await realSleep(1);
-    }
-  };
-  const pumpUntil = async (done: () => boolean, maxMs: number, what = 'the condition') => {
-    for (let at = 0; at <= maxMs; at += 20) {
-      if (done()) return;
-      await rig.advance(20);
-      await realSleep(2);
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
-  const until = async (done: () => boolean, what = 'the condition') => {
-    for (let i = 0; i < 400; i++) {
-      if (done()) return;
-      await realSleep(5);
-      await rig.flush();
-    }
-    throw new Error(`waited in vain for ${what}`);
-  };
+  const { pump, pumpUntil, until } = rigPumps(rig, { step: 50, tries: 400 });
 
   const idle = async () => {
     await rig.flush();

@@ -5,7 +5,9 @@
  * (re)connects (with {"status": false} as its will, for an abrupt loss), and reports a firmware
  * update's progress on ".../app/ota/res".
  */
-import { connect, type MqttClient } from 'mqtt';
+import { PassThrough } from 'node:stream';
+import tls from 'node:tls';
+import { MqttClient, type StreamBuilder } from 'mqtt';
 import { answerTopics, type DeviceRef, deviceCommonName, requestTopic } from '../../broker/TopicRights';
 import { type SandboxCerts, sandboxCerts } from '../../certs/SandboxCerts';
 import {
@@ -88,19 +90,37 @@ export class VirtualMqttDevice {
     const certs = options.certs ?? sandboxCerts();
     const own = certs.clientCert(deviceCommonName(options.productCode, options.sn));
     const [, , , stateTopic] = answerTopics(this.device);
-    this.client = connect({
-      protocol: 'mqtts',
-      host: '127.0.0.1',
-      port: options.port,
-      ca: [certs.ca],
-      cert: own.cert,
-      key: own.key,
-      rejectUnauthorized: true,
+    // A connection attempt that fails before any socket exists (the TLS set-up refusing at once)
+    // counts as a failed attempt, to be tried again after the reconnect period, as a device would:
+    // thrown, it would end the world's start-up, or, on a reconnection, the process.
+    const tlsStream: StreamBuilder = () => {
+      try {
+        return tls.connect({
+          host: '127.0.0.1',
+          port: options.port,
+          ca: [certs.ca],
+          cert: own.cert,
+          key: own.key,
+          rejectUnauthorized: true,
+        });
+      } catch (error) {
+        const cause = error instanceof Error ? error : new Error(String(error));
+        process.emitWarning(`${this.device.sn}: MQTT connection attempt failed at once: ${cause.message}`);
+        const failed = new PassThrough();
+        setImmediate(() => failed.destroy(cause));
+        return failed;
+      }
+    };
+    // It connects from the constructor: a client that is told to connect by hand (`manualConnect`)
+    // comes back on its own after `end`.
+    this.client = new MqttClient(tlsStream, {
       clientId: `device-${options.productCode}-${options.sn}`,
       clean: true,
       protocolVersion: 4,
+      keepalive: 60,
       resubscribe: false,
       reconnectPeriod: options.reconnectPeriodMs ?? 200,
+      connectTimeout: 30_000,
       will: {
         topic: stateTopic as string,
         payload: Buffer.from(stateInfoMessage(this.device, false, 0)),

@@ -1,16 +1,15 @@
-import { type Bindings, cssH, cssR, cssW, Get, h, hitArea, observer, Translations } from '@weft/framework';
+import { type Bindings, cssH, cssR, cssW, h, hitArea, observer, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
-import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
-import { MaskIcon } from '@weft/vessa_devices/ui/widget/MaskIcon.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import { WebViewPage } from '@weft/vessa_devices/ui/widget/webview/WebViewPage.tsx';
 import { Log } from '@weft/vessa_devices/util/Log';
 import type { CSSProperties, ReactNode } from 'react';
 import { RC } from '../../res/RC';
+import { barIconButton, EffectHomeBar } from '../common/other/EffectHomeBar';
 import { LighEffectHomeBinding } from './LighEffectHomeBinding';
 import { LighEffectHomeLogic } from './LighEffectHomeLogic';
 import { LightTabar } from './view/LightTabar';
@@ -41,16 +40,6 @@ export function statusLine(logic: LighEffectHomeLogic): StatusLine | null {
 
 const oneLine: CSSProperties = { whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' };
 
-const iconButton: CSSProperties = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: cssR(4),
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-};
-
 const AppBar = observer(function AppBar({ logic }: { logic: LighEffectHomeLogic }) {
   void logic.updateCount;
   const status = statusLine(logic);
@@ -58,54 +47,35 @@ const AppBar = observer(function AppBar({ logic }: { logic: LighEffectHomeLogic 
     ? Translations.tr('lightstrip_common_glimora_show_page_title')
     : logic.device.deviceName;
   return (
-    <div style={{ background: argbToCss(RC.bg2Color), paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
+    <EffectHomeBar backColor={RC.brandColor} backSize={24}>
       <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cssH(56),
-          padding: `0 ${cssW(12)}`,
-        }}
+        style={{ position: 'absolute', left: cssW(64), right: cssW(64), textAlign: 'center', pointerEvents: 'none' }}
       >
+        <div
+          data-testid="light-effect-home-title"
+          style={{ ...oneLine, ...scaledTextCss(Styles.font16_bold(RC.white)) }}
+        >
+          {title}
+        </div>
+        <div
+          data-testid="light-effect-home-status"
+          style={{ ...oneLine, ...scaledTextCss(Styles.font12_regular(status?.color ?? RC.white)) }}
+        >
+          {status?.text ?? ''}
+        </div>
+      </div>
+      {!logic.isGlimoraShow && (
         <button
           type="button"
           className={hitArea}
-          {...semantics('back_btn', Translations.tr('commonBack'))}
-          onClick={() => Get.back()}
-          style={iconButton}
+          {...semantics('setting_btn', Translations.tr('lightstrip_settings_title'))}
+          onClick={() => logic.goToSettings()}
+          style={{ ...barIconButton, marginLeft: 'auto' }}
         >
-          <MaskIcon image={RI.back} color={RC.brandColor} size={24} />
+          <img src={SETTINGS_ICON} alt="" style={{ width: cssR(24), height: cssR(24), display: 'block' }} />
         </button>
-        <div
-          style={{ position: 'absolute', left: cssW(64), right: cssW(64), textAlign: 'center', pointerEvents: 'none' }}
-        >
-          <div
-            data-testid="light-effect-home-title"
-            style={{ ...oneLine, ...scaledTextCss(Styles.font16_bold(RC.white)) }}
-          >
-            {title}
-          </div>
-          <div
-            data-testid="light-effect-home-status"
-            style={{ ...oneLine, ...scaledTextCss(Styles.font12_regular(status?.color ?? RC.white)) }}
-          >
-            {status?.text ?? ''}
-          </div>
-        </div>
-        {!logic.isGlimoraShow && (
-          <button
-            type="button"
-            className={hitArea}
-            {...semantics('setting_btn', Translations.tr('lightstrip_settings_title'))}
-            onClick={() => logic.goToSettings()}
-            style={{ ...iconButton, marginLeft: 'auto' }}
-          >
-            <img src={SETTINGS_ICON} alt="" style={{ width: cssR(24), height: cssR(24), display: 'block' }} />
-          </button>
-        )}
-      </div>
-    </div>
+      )}
+    </EffectHomeBar>
   );
 });
 

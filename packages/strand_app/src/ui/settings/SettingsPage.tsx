@@ -11,6 +11,7 @@ import { RC } from '../../res/RC';
 import { SettingsLogic } from './SettingsLogic';
 import { SettingsPageHeader } from './SettingsPageHeader';
 import { SettingsPageItem } from './SettingsPageItem';
+import { SettingsScaffold } from './SettingsScaffold';
 
 export const TUTORIAL_IMAGE = ai('home/icon_settings_tutorials.png');
 /** The test servers' entry to the test page (not translated). */
@@ -81,17 +82,11 @@ export class SettingsPage extends GetCommonView<SettingsLogic> {
       </div>
     );
     return (
-      <section
-        data-testid="page-settings"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(RC.bg1Color) }}
+      <SettingsScaffold
+        testId="page-settings"
+        title={Translations.tr('lightstrip_settings_title')}
+        rightWidget={actions}
       >
-        <ToolBar
-          title={Translations.tr('lightstrip_settings_title')}
-          showTitle
-          backgroundColor={RC.bg1Color}
-          backColor={RC.brandColor}
-          rightWidget={actions}
-        />
         <div data-testid="settings-list" style={{ flex: 1, overflowY: 'auto' }}>
           <SettingsPageHeader device={c.device} state={c.state} version={c.updateCount} />
           <Divider after="header" />
@@ -143,7 +138,7 @@ export class SettingsPage extends GetCommonView<SettingsLogic> {
             {Translations.tr('lightstrip_settings_button1')}
           </button>
         )}
-      </section>
+      </SettingsScaffold>
     );
   }
 }

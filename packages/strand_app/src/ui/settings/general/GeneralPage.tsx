@@ -6,6 +6,7 @@ import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { RC } from '../../../res/RC';
 import { SettingsPageItem } from '../SettingsPageItem';
+import { SettingsScaffold } from '../SettingsScaffold';
 import { GeneralLogic, type GeneralRow } from './GeneralLogic';
 
 /** The right-hand text of a row: its subtitle in the accent colour, else its placeholder in grey. */
@@ -29,16 +30,7 @@ export class GeneralPage extends GetCommonView<GeneralLogic> {
     const c = this.controller;
     void c.updateCount;
     return (
-      <section
-        data-testid="page-settings_general"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(RC.bg1Color) }}
-      >
-        <ToolBar
-          title={Translations.tr('lightstrip_settings_feature3')}
-          showTitle
-          backgroundColor={RC.bg1Color}
-          backColor={RC.brandColor}
-        />
+      <SettingsScaffold testId="page-settings_general" title={Translations.tr('lightstrip_settings_feature3')}>
         <div
           data-testid="general-list"
           style={{
@@ -75,7 +67,7 @@ export class GeneralPage extends GetCommonView<GeneralLogic> {
             );
           })}
         </div>
-      </section>
+      </SettingsScaffold>
     );
   }
 }

@@ -11,6 +11,7 @@ import type { ReactNode } from 'react';
 import { RC } from '../../../res/RC';
 import { LightEffectEditView } from '../../common/other/LightEffectEditView';
 import { EditMode } from '../../common/other/LightPainterItemState';
+import { SettingsScaffold } from '../SettingsScaffold';
 import { LightDisableLogic } from './LightDisableLogic';
 
 /**
@@ -46,18 +47,12 @@ export class LightDisablePage extends GetCommonView<LightDisableLogic> {
       </button>
     );
     return (
-      <section
-        data-testid="page-settings_light_disable"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(RC.bg1Color) }}
+      <SettingsScaffold
+        testId="page-settings_light_disable"
+        title={Translations.tr('lightstrip_settings_light_disable')}
+        backOnTap={() => c.back()}
+        rightWidget={save}
       >
-        <ToolBar
-          title={Translations.tr('lightstrip_settings_light_disable')}
-          showTitle
-          backgroundColor={RC.bg1Color}
-          backColor={RC.brandColor}
-          backOnTap={() => c.back()}
-          rightWidget={save}
-        />
         <div style={{ position: 'relative', flex: 1, minHeight: 0 }}>
           {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap beside the controls only explains why they do not react */}
           {/* biome-ignore lint/a11y/useKeyWithClickEvents: the controls inside take the keys */}
@@ -133,7 +128,7 @@ export class LightDisablePage extends GetCommonView<LightDisableLogic> {
             />
           )}
         </div>
-      </section>
+      </SettingsScaffold>
     );
   }
 }

@@ -1,14 +1,14 @@
-import { type Bindings, cssH, cssR, cssW, Get, hitArea, observer, Translations } from '@weft/framework';
+import { type Bindings, cssR, cssW, hitArea, observer, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
-import { RI } from '@weft/vessa_devices/res/RImageConfig';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { MaskIcon } from '@weft/vessa_devices/ui/widget/MaskIcon.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
+import { barIconButton, EffectHomeBar } from '../../../common/other/EffectHomeBar';
 import { ONE_LINE } from '../utils/GroupViews';
 import { groupSerials } from '../utils/groupMap';
 import { GroupLampSetting } from './GroupLampSetting';
@@ -19,103 +19,74 @@ import { GroupLightTabbar } from './GroupLightTabbar';
 export const GROUP_SETTINGS_ICON = ai('lighteffect/general_icon_Setting_white.png');
 export const GROUP_BRIGHTNESS_ICON = ai('home/device_icon_ brightness.png');
 
-const iconButton = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: cssR(4),
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-} as const;
-
 const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHomeLogic }) {
   void logic.updateCount;
   const group = logic.groupModel;
   const count = groupSerials(group).length;
   const scene = logic.sceneName.value;
   return (
-    <div style={{ background: argbToCss(RC.bg2Color), paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
+    <EffectHomeBar backColor={RC.white} backSize={28}>
       <div
+        data-testid="group-home-title"
         style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cssH(56),
-          padding: `0 ${cssW(12)}`,
+          position: 'absolute',
+          left: cssW(96),
+          right: cssW(96),
+          textAlign: 'center',
+          pointerEvents: 'none',
         }}
       >
+        <div
+          data-testid="group-home-name"
+          style={{
+            ...ONE_LINE,
+            ...scaledTextCss(Styles.font16_bold(RC.white)),
+          }}
+        >
+          {group?.name ?? ''}
+        </div>
+        <div
+          data-testid="group-home-subtitle"
+          style={{
+            ...ONE_LINE,
+            ...scaledTextCss(Styles.font12_regular(RC.white)),
+          }}
+        >
+          {count} {Translations.tr('lightstrip_setting_lights')}
+          {scene !== '' && (
+            <>
+              {', '}
+              <span style={{ color: argbToCss(RC.brandColor) }}>{scene}</span>
+            </>
+          )}
+        </div>
+      </div>
+      <div style={{ marginLeft: 'auto', display: 'flex', gap: cssW(12) }}>
         <button
           type="button"
           className={hitArea}
-          {...semantics('back_btn', Translations.tr('commonBack'))}
-          onClick={() => Get.back()}
-          style={iconButton}
+          {...semantics('brightness_btn', Translations.tr('lightstrip_common_brightness'))}
+          data-active={logic.brightnessOpacity.value > 0}
+          onClick={() => void logic.showBrightness()}
+          style={barIconButton}
         >
-          <MaskIcon image={RI.back} color={RC.white} size={28} />
+          <MaskIcon
+            image={GROUP_BRIGHTNESS_ICON}
+            color={logic.brightnessOpacity.value > 0 ? RC.brandColor : RC.white}
+            size={24}
+          />
         </button>
-        <div
-          data-testid="group-home-title"
-          style={{
-            position: 'absolute',
-            left: cssW(96),
-            right: cssW(96),
-            textAlign: 'center',
-            pointerEvents: 'none',
-          }}
+        <button
+          type="button"
+          className={hitArea}
+          {...semantics('setting_btn', Translations.tr('lightstrip_settings_title'))}
+          onClick={() => logic.goToSettings()}
+          style={barIconButton}
         >
-          <div
-            data-testid="group-home-name"
-            style={{
-              ...ONE_LINE,
-              ...scaledTextCss(Styles.font16_bold(RC.white)),
-            }}
-          >
-            {group?.name ?? ''}
-          </div>
-          <div
-            data-testid="group-home-subtitle"
-            style={{
-              ...ONE_LINE,
-              ...scaledTextCss(Styles.font12_regular(RC.white)),
-            }}
-          >
-            {count} {Translations.tr('lightstrip_setting_lights')}
-            {scene !== '' && (
-              <>
-                {', '}
-                <span style={{ color: argbToCss(RC.brandColor) }}>{scene}</span>
-              </>
-            )}
-          </div>
-        </div>
-        <div style={{ marginLeft: 'auto', display: 'flex', gap: cssW(12) }}>
-          <button
-            type="button"
-            className={hitArea}
-            {...semantics('brightness_btn', Translations.tr('lightstrip_common_brightness'))}
-            data-active={logic.brightnessOpacity.value > 0}
-            onClick={() => void logic.showBrightness()}
-            style={iconButton}
-          >
-            <MaskIcon
-              image={GROUP_BRIGHTNESS_ICON}
-              color={logic.brightnessOpacity.value > 0 ? RC.brandColor : RC.white}
-              size={24}
-            />
-          </button>
-          <button
-            type="button"
-            className={hitArea}
-            {...semantics('setting_btn', Translations.tr('lightstrip_settings_title'))}
-            onClick={() => logic.goToSettings()}
-            style={iconButton}
-          >
-            <img src={GROUP_SETTINGS_ICON} alt="" style={{ width: cssR(24), height: cssR(24), display: 'block' }} />
-          </button>
-        </div>
+          <img src={GROUP_SETTINGS_ICON} alt="" style={{ width: cssR(24), height: cssR(24), display: 'block' }} />
+        </button>
       </div>
-    </div>
+    </EffectHomeBar>
   );
 });
 

@@ -8,6 +8,7 @@ import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import { Fragment, type ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { SettingsPageItem } from '../../SettingsPageItem';
+import { SettingsScaffold } from '../../SettingsScaffold';
 import { AboutLogic } from './AboutLogic';
 
 export const COPY_IMAGE = ai('security/general_icon_copy.png');
@@ -34,17 +35,11 @@ export class AboutPage extends GetCommonView<AboutLogic> {
       </button>
     );
     return (
-      <section
-        data-testid="page-settings_general_about"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(RC.bg1Color) }}
+      <SettingsScaffold
+        testId="page-settings_general_about"
+        title={Translations.tr('lightstrip_settings_feature3_feature4')}
+        rightWidget={copy}
       >
-        <ToolBar
-          title={Translations.tr('lightstrip_settings_feature3_feature4')}
-          showTitle
-          backgroundColor={RC.bg1Color}
-          backColor={RC.brandColor}
-          rightWidget={copy}
-        />
         <div
           style={{
             display: 'flex',
@@ -82,7 +77,7 @@ export class AboutPage extends GetCommonView<AboutLogic> {
             </div>
           ))}
         </div>
-      </section>
+      </SettingsScaffold>
     );
   }
 }

@@ -8,6 +8,7 @@ import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
+import { SettingsScaffold } from '../../SettingsScaffold';
 import { NAME_MAX_LENGTH, NameLogic } from './NameLogic';
 
 /**
@@ -43,17 +44,11 @@ export class NamePage extends GetCommonView<NameLogic> {
     );
     const errorKey = c.errorText.value;
     return (
-      <section
-        data-testid="page-settings_general_name"
-        style={{ display: 'flex', flexDirection: 'column', height: '100%', background: argbToCss(RC.bg1Color) }}
+      <SettingsScaffold
+        testId="page-settings_general_name"
+        title={Translations.tr('lightstrip_lightsetting_tab2_customize_text2')}
+        rightWidget={save}
       >
-        <ToolBar
-          title={Translations.tr('lightstrip_lightsetting_tab2_customize_text2')}
-          showTitle
-          backgroundColor={RC.bg1Color}
-          backColor={RC.brandColor}
-          rightWidget={save}
-        />
         <div style={{ flex: 1, overflowY: 'auto', paddingBottom: 'env(safe-area-inset-bottom)' }}>
           <div
             data-testid="name-card"
@@ -88,7 +83,7 @@ export class NamePage extends GetCommonView<NameLogic> {
             {errorKey === '' ? '\u00a0' : Translations.tr(errorKey)}
           </div>
         </div>
-      </section>
+      </SettingsScaffold>
     );
   }
 }
