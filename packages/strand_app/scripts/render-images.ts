@@ -171,6 +171,20 @@ const pictures: Picture[] = [
   // Preset editor: the tile's edit icon, the title's rename icon, the chosen colour's caret
   { out: 'assets/images/lighteffect/lighteffect_general_icon_edit.png', src: 'icons/edit.svg', width: ICON },
   { out: 'assets/images/lighteffect/lighteffect_general_icon_rename.png', src: 'icons/rename.svg', width: ICON },
+  // The Personal tab: the add tile, the three kinds of favourite; the group page's bin
+  { out: 'assets/images/lighteffect/lighteffect_personal_icon_add.png', src: 'icons/personal_add.svg', width: ICON },
+  { out: 'assets/images/lighteffect/lighteffect_personal_icon_DIY.png', src: 'icons/personal_diy.svg', width: ICON },
+  {
+    out: 'assets/images/lighteffect/lighteffect_personal_icon_lightshow.png',
+    src: 'icons/personal_lightshow.svg',
+    width: ICON,
+  },
+  {
+    out: 'assets/images/lighteffect/lighteffect_personal_icon_collection.png',
+    src: 'icons/personal_collection.svg',
+    width: ICON,
+  },
+  { out: 'assets/images/lighteffect/diy_group_icon_delete.png', src: 'icons/diy_group_delete.svg', width: ICON },
   { out: 'assets/images/lighteffect/lighteffect_general_icon_detail.png', src: 'icons/detail.svg', width: 30 },
   // The AI tab: save, the magic dice and its button, the light-show switch, the mode bar, the
   // description's clear icon and the guide's picture
@@ -429,6 +443,11 @@ function station(model: string, body: string, regions: string[]): Picture[] {
 /** Vector animations: JSON copied as written, ".zip" packed as a dotLottie archive of the JSON. */
 const animations: { out: string; src: string }[] = [
   { out: 'assets/lottie/loading.json', src: 'lottie/loading.json' },
+  // The seven DIY modes of the Personal tab
+  ...['Static', 'Flow_1', 'Flow_2', 'Cycle', 'Flowinglight', 'Flicker', 'Breathe'].map((mode) => ({
+    out: `assets/lottie/${mode}.json`,
+    src: `lottie/${mode}.json`,
+  })),
   { out: 'assets/lottie/wait_loading.json', src: 'lottie/wait_loading.json' },
   { out: 'assets/lottie/scan_search.zip', src: 'lottie/scan_search.json' },
   { out: 'assets/lottie/scan_search_small.zip', src: 'lottie/scan_search_small.json' },

@@ -107,6 +107,7 @@ const builtPages = new Map<string, unknown>([
   ['/settings_general_name', fixtureStrip()],
   ['/settings_general_about', fixtureStrip()],
   ['/settings_general_guide', [fixtureStrip(), false]],
+  ['/diy_group', fixtureStrip()],
 ]);
 
 /** Routes whose real logic takes arguments of its own; each has its own case. */

@@ -291,6 +291,25 @@ describe('playing', () => {
     expect(waiting()).toBe(false);
   });
 
+  it('a pass lasts (op - ip) / fr; setSpeed scales the clock from the frame reached', () => {
+    const box = document.createElement('div');
+    const { clock, advance } = handClock();
+    const animation = shapeAnimationOf(spinner());
+    if (animation === null) throw new Error('not drawn');
+    const player = playShapeAnimation(box, animation, { loop: true, autoplay: true }, clock);
+    expect(player.durationMs()).toBe(1000);
+    advance(0);
+    advance(250); // 7.5 frames: a quarter turn
+    expect(rotation(box)).toBeCloseTo(90, 4);
+    player.setSpeed(2);
+    advance(125); // twice as fast: 7.5 frames more
+    expect(rotation(box)).toBeCloseTo(180, 4);
+    player.setSpeed(0);
+    advance(125);
+    expect(rotation(box)).toBeCloseTo(270, 4);
+    player.destroy();
+  });
+
   it('once: holds the last frame; without autoplay it waits on the first frame', () => {
     const once = document.createElement('div');
     const { clock, advance } = handClock();

@@ -405,8 +405,10 @@ export function playShapeAnimation(
   animation: ShapeAnimation,
   options: { loop: boolean; autoplay: boolean },
   clock: ShapeAnimationClock = windowClock,
-): { play(): void; pause(): void; stop(): void; destroy(): void } {
+): { play(): void; pause(): void; stop(): void; destroy(): void; durationMs(): number; setSpeed(ratio: number): void } {
   const { svg, render } = drawShapeAnimation(container, animation);
+  /** Frames per clock second: the file's rate times the speed ratio. */
+  let rate = animation.frameRate;
   const span = animation.outFrame - animation.inFrame;
   /** Frames played since the first frame; the clock time they were reached at. */
   let played = 0;
@@ -417,7 +419,7 @@ export function playShapeAnimation(
     return animation.inFrame + Math.min(elapsed, Math.max(0, span - 1));
   };
   const tick = () => {
-    const elapsed = played + ((clock.now() - since) * animation.frameRate) / 1000;
+    const elapsed = played + ((clock.now() - since) * rate) / 1000;
     render(frameAt(elapsed));
     handle = clock.requestAnimationFrame(tick);
   };
@@ -425,7 +427,7 @@ export function playShapeAnimation(
     if (handle === null) return;
     clock.cancelAnimationFrame(handle);
     handle = null;
-    played += ((clock.now() - since) * animation.frameRate) / 1000;
+    played += ((clock.now() - since) * rate) / 1000;
     render(frameAt(played));
   };
   const play = () => {
@@ -446,6 +448,17 @@ export function playShapeAnimation(
       if (handle !== null) clock.cancelAnimationFrame(handle);
       handle = null;
       svg.remove();
+    },
+    durationMs: () => (span / animation.frameRate) * 1000,
+    setSpeed: (ratio) => {
+      if (!(ratio > 0)) return;
+      // The frames played so far are kept; the clock runs on at the new rate from now.
+      if (handle !== null) {
+        const now = clock.now();
+        played += ((now - since) * rate) / 1000;
+        since = now;
+      }
+      rate = animation.frameRate * ratio;
     },
   };
 }

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LottieVectorAnimationPlayer } from './VectorAnimation';
+import { LottieVectorAnimationPlayer, StubVectorAnimationPlayer } from './VectorAnimation';
 
 const lottie = vi.hoisted(() => ({ loadAnimation: vi.fn() }));
 vi.mock('lottie-web/build/player/lottie_light', () => ({ default: lottie }));
@@ -79,6 +79,38 @@ describe("the browser's vector animation player", () => {
     expect(item.pause).toHaveBeenCalledTimes(1);
     handle.destroy();
     expect(item.destroy).toHaveBeenCalledTimes(1);
+  });
+
+  it('lottie-web: the duration is getDuration(false) seconds; a speed set before the load is handed on', async () => {
+    serve({ 'assets/lottie/scene.json': withImage });
+    const item = {
+      play: vi.fn(),
+      pause: vi.fn(),
+      stop: vi.fn(),
+      destroy: vi.fn(),
+      setSpeed: vi.fn(),
+      getDuration: vi.fn(() => 2),
+    };
+    lottie.loadAnimation.mockReturnValue(item);
+    const handle = new LottieVectorAnimationPlayer().load(document.createElement('div'), {
+      path: 'assets/lottie/scene.json',
+    });
+    handle.setSpeed(0.5);
+    expect(await handle.durationMs()).toBe(2000);
+    expect(item.getDuration).toHaveBeenCalledWith(false);
+    expect(item.setSpeed).toHaveBeenCalledWith(0.5);
+    handle.setSpeed(2);
+    expect(item.setSpeed).toHaveBeenLastCalledWith(2);
+  });
+
+  it('the stub answers (op - ip) / fr of given data, else the duration the test set', async () => {
+    const stub = new StubVectorAnimationPlayer();
+    stub.durationMs = 1234;
+    const box = document.createElement('div');
+    expect(await stub.load(box, { animationData: { ip: 0, op: 60, fr: 30 } }).durationMs()).toBe(2000);
+    const byPath = stub.load(box, { path: 'assets/lottie/x.json' });
+    byPath.setSpeed(0.25);
+    expect([await byPath.durationMs(), box.dataset.speed]).toEqual([1234, '0.25']);
   });
 
   it('draws nothing for a file that is not there, and nothing once destroyed before the data came', async () => {

@@ -16,6 +16,18 @@ export interface VectorAnimationHandle {
   pause(): void;
   stop(): void;
   destroy(): void;
+  /** The natural length of one pass, in milliseconds, once the animation has loaded. */
+  durationMs(): Promise<number>;
+  /** Plays at `ratio` times the natural pace (1 natural, 2 twice as fast); not above 0 is ignored. */
+  setSpeed(ratio: number): void;
+}
+
+/** One pass of Lottie data in milliseconds, (op - ip) / fr × 1000; none when the data has no such fields. */
+export function naturalDurationMs(data: unknown): number | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { ip, op, fr } = data as { ip?: unknown; op?: unknown; fr?: unknown };
+  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number' || fr <= 0) return undefined;
+  return ((op - ip) / fr) * 1000;
 }
 
 /** Plays vector animations into a container element. */
@@ -24,18 +36,42 @@ export interface VectorAnimationPlayer {
   load(container: HTMLElement, source: VectorAnimationSource): VectorAnimationHandle;
 }
 
-/** Draws nothing; used where the real player cannot run (jsdom has no canvas). */
+/**
+ * Draws nothing; used where the real player cannot run (jsdom has no canvas). Its duration is that
+ * of the given data, else `durationMs` (which a test sets); the speed asked for shows on the
+ * container as `data-speed`.
+ */
 export class StubVectorAnimationPlayer implements VectorAnimationPlayer {
   readonly kind = 'stub';
+  /** The length a source without data answers. */
+  durationMs = 1000;
 
   load(container: HTMLElement, source: VectorAnimationSource): VectorAnimationHandle {
     container.dataset.animation = source.path ?? 'data';
     const noop = () => {};
-    return { play: noop, pause: noop, stop: noop, destroy: noop };
+    const duration = naturalDurationMs(source.animationData) ?? this.durationMs;
+    return {
+      play: noop,
+      pause: noop,
+      stop: noop,
+      destroy: noop,
+      durationMs: () => Promise.resolve(duration),
+      setSpeed: (ratio) => {
+        if (ratio > 0) container.dataset.speed = String(ratio);
+      },
+    };
   }
 }
 
-type LottieItem = { play(): void; pause(): void; stop(): void; destroy(): void };
+type LottieItem = {
+  play(): void;
+  pause(): void;
+  stop(): void;
+  destroy(): void;
+  setSpeed(ratio: number): void;
+  /** In seconds when `inFrames` is false. */
+  getDuration(inFrames: boolean): number;
+};
 type LottieModule = {
   loadAnimation(params: {
     container: Element;
@@ -80,13 +116,21 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
     let item: LottieItem | undefined;
     let destroyed = false;
     let wanted: 'play' | 'pause' | 'stop' | undefined;
+    let speed: number | undefined;
+    let loaded: (item: LottieItem | undefined) => void = () => {};
+    const ready = new Promise<LottieItem | undefined>((resolve) => {
+      loaded = resolve;
+    });
     const loop = source.loop ?? true;
     const autoplay = source.autoplay ?? true;
     const start = async (): Promise<LottieItem | undefined> => {
       const animationData = await sourceData(source);
       const shapes = animationData === undefined ? null : shapeAnimationOf(animationData);
       if (destroyed) return undefined;
-      if (shapes !== null) return playShapeAnimation(container, shapes, { loop, autoplay });
+      if (shapes !== null) {
+        const shape = playShapeAnimation(container, shapes, { loop, autoplay });
+        return { ...shape, getDuration: () => shape.durationMs() / 1000 };
+      }
       this.module ??= import('lottie-web/build/player/lottie_light').then((m) => m.default as unknown as LottieModule);
       const lottie = await this.module;
       if (destroyed) return undefined;
@@ -104,16 +148,19 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
     };
     start().then(
       (started) => {
-        if (started === undefined) return;
+        if (started === undefined) return loaded(undefined);
         if (destroyed) {
           started.destroy();
-          return;
+          return loaded(undefined);
         }
         item = started;
+        if (speed !== undefined) item.setSpeed(speed);
         if (wanted) item[wanted]();
+        loaded(item);
       },
       () => {
         // An animation that cannot load leaves its box empty; the page goes on.
+        loaded(undefined);
       },
     );
     const call = (name: 'play' | 'pause' | 'stop') => () => {
@@ -128,6 +175,14 @@ export class LottieVectorAnimationPlayer implements VectorAnimationPlayer {
         destroyed = true;
         item?.destroy();
         item = undefined;
+      },
+      // lottie-web counts the data's frames, fired or not: (op - ip) / fr seconds. One that never
+      // loaded has no length (0).
+      durationMs: () => ready.then((it) => (it === undefined ? 0 : it.getDuration(false) * 1000)),
+      setSpeed: (ratio) => {
+        if (!(ratio > 0)) return;
+        speed = ratio;
+        item?.setSpeed(ratio);
       },
     };
   }

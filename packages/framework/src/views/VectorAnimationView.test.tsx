@@ -18,7 +18,14 @@ describe('VectorAnimationView', () => {
 
   it('loads into its box and destroys the animation when the box goes; a box without a source loads nothing', () => {
     const destroy = vi.fn();
-    const load = vi.fn(() => ({ play() {}, pause() {}, stop() {}, destroy }));
+    const load = vi.fn(() => ({
+      play() {},
+      pause() {},
+      stop() {},
+      destroy,
+      durationMs: () => Promise.resolve(0),
+      setSpeed() {},
+    }));
     const player: VectorAnimationPlayer = { kind: 'fake', load };
     VectorAnimations.setPlayer(player);
     const { unmount } = render(

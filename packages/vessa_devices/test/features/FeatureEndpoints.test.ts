@@ -271,7 +271,7 @@ describe('light effects', () => {
         F.iotDiyList(c, { sn: porch, start_index: 0 }, f, s),
       ),
     );
-    expect(after.list?.map((e) => e.name)).toEqual(['My rainbow', 'Patio party']);
+    expect(after.list?.map((e) => e.name)).toEqual(['My polar veil', 'Patio party', 'My rainbow']);
   });
 
   it('LED groups: create, list and delete', async () => {

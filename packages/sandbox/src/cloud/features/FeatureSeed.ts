@@ -316,27 +316,31 @@ export function seedGroups(lights: readonly SeedLight[]) {
   }));
 }
 
-const bean = (name: string, rgb_hex: string, speed: number, dynamic: string) => ({
-  light_id: 0,
-  name,
+/** A DIY effect of 60 beads, all chosen, in the tab's own form. */
+const diyBeads = (colours: readonly string[], dynamic: string, speed: number) => ({
+  light_id: null,
+  name: null,
   group_name: '',
-  thumbnail: '',
-  rgb_hex,
+  thumbnail: null,
+  rgb_hex: null,
   brightness: 80,
   speed,
   dynamic,
-  dynamic_direct: '0',
-  sn: '',
-  keywords: '',
-  reset: 0,
-  cover: '',
-  context: '',
-  show_status: 1,
+  dynamic_direct: '-1',
+  sn: null,
+  keywords: null,
+  reset: null,
+  light_detail_info: colours.map((rgb_hex, pos) => ({ pos, rgb_hex, state: 2 })),
+  cover: null,
+  context: null,
+  show_status: null,
   params_version: 0,
   params: '',
 });
 
-/** Own effects of the first light: a plain one and a group of two. */
+const rainbow = ['ff0000', 'ff7f00', 'ffff00', '00ff00', '0000ff', '8b00ff'];
+
+/** Own DIY effects of the first light: a rainbow flowing and a party twinkling. */
 export function seedDiyEffects(lights: readonly SeedLight[]) {
   const sn = lights[0]?.sn ?? '';
   return [
@@ -345,11 +349,17 @@ export function seedDiyEffects(lights: readonly SeedLight[]) {
       name: 'My rainbow',
       keywords: 'rainbow',
       rgb_hex: 'FF0000|FF7F00|FFFF00|00FF00|0000FF|8B00FF',
-      is_group: 0,
-      group_count: 1,
-      light_type: 3,
+      is_group: 1,
+      group_count: null,
+      light_type: 4,
       thumbnail: null,
-      light_effect: null,
+      light_effect: [
+        diyBeads(
+          Array.from({ length: 60 }, (_, i) => rainbow[Math.floor(i / 10)] ?? 'ffffff'),
+          '20000',
+          5,
+        ),
+      ],
     },
     {
       sn,
@@ -357,10 +367,16 @@ export function seedDiyEffects(lights: readonly SeedLight[]) {
       keywords: 'party',
       rgb_hex: 'FF00A8|00E5FF',
       is_group: 1,
-      group_count: 2,
-      light_type: 3,
-      thumbnail: thumb('patio-party'),
-      light_effect: [bean('Pink pulse', 'FF00A8', 70, '2'), bean('Cyan chase', '00E5FF|0047FF', 80, '1')],
+      group_count: null,
+      light_type: 4,
+      thumbnail: null,
+      light_effect: [
+        diyBeads(
+          Array.from({ length: 60 }, (_, i) => (i % 2 === 0 ? 'ff00a8' : '00e5ff')),
+          '20004',
+          7,
+        ),
+      ],
     },
   ];
 }

@@ -51,12 +51,14 @@ CREATE TABLE aigc_answer (
 );
 CREATE TABLE aigc_blocked_word (word TEXT PRIMARY KEY);
 CREATE TABLE aigc_effect (
-  light_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, sn TEXT NOT NULL, name TEXT NOT NULL, bean TEXT NOT NULL
+  light_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, sn TEXT NOT NULL, name TEXT NOT NULL, bean TEXT NOT NULL,
+  created INTEGER NOT NULL
 );
 CREATE TABLE feature_counter (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
 CREATE TABLE diy_effect (
   light_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, sn TEXT NOT NULL, name TEXT NOT NULL, keywords TEXT,
-  rgb_hex TEXT, is_group INTEGER, group_count INTEGER, light_type INTEGER, thumbnail TEXT, light_effect TEXT
+  rgb_hex TEXT, is_group INTEGER, group_count INTEGER, light_type INTEGER, thumbnail TEXT, light_effect TEXT,
+  created INTEGER NOT NULL
 );
 CREATE TABLE diy_group (
   group_id INTEGER PRIMARY KEY, uid TEXT NOT NULL, sn TEXT NOT NULL, group_name TEXT NOT NULL, pos_list TEXT NOT NULL
@@ -148,6 +150,15 @@ export interface AigcAnswerRow {
   context: string | null;
 }
 
+export interface AigcEffectRow {
+  light_id: number;
+  sn: string;
+  name: string;
+  bean: string;
+  /** The creation order that own and saved generated effects share. */
+  created: number;
+}
+
 export interface DiyEffectRow {
   light_id: number;
   sn: string;
@@ -159,6 +170,8 @@ export interface DiyEffectRow {
   light_type: number | null;
   thumbnail: string | null;
   light_effect: string | null;
+  /** The creation order that own and saved generated effects share; not written back by an update. */
+  created?: number;
 }
 
 export interface DiyGroupRow {
@@ -381,8 +394,8 @@ export class FeatureStore {
     for (const word of seedBlockedWords) db.prepare('INSERT INTO aigc_blocked_word VALUES (?)').run(word);
     id = 50001;
     for (const e of seedDiyEffects(lights)) {
-      db.prepare('INSERT INTO diy_effect VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
-        id++,
+      db.prepare('INSERT INTO diy_effect VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)').run(
+        id,
         uid,
         e.sn,
         e.name,
@@ -393,6 +406,8 @@ export class FeatureStore {
         e.light_type,
         e.thumbnail,
         e.light_effect === null ? null : JSON.stringify(e.light_effect),
+        // Seeds come before anything the tests create; the later seed counts as the newer.
+        -100_000 + id++,
       );
     }
     id = 601;
@@ -575,10 +590,19 @@ export class FeatureStore {
     return row.value;
   }
 
-  aigcEffects(uid: string): Array<{ light_id: number; sn: string; name: string; bean: string }> {
+  aigcEffects(uid: string): AigcEffectRow[] {
     return this.db
-      .prepare('SELECT light_id, sn, name, bean FROM aigc_effect WHERE uid = ? ORDER BY light_id')
-      .all(uid) as Array<{ light_id: number; sn: string; name: string; bean: string }>;
+      .prepare('SELECT light_id, sn, name, bean, created FROM aigc_effect WHERE uid = ? ORDER BY light_id')
+      .all(uid) as AigcEffectRow[];
+  }
+
+  /** The next mark of the creation order that own and saved generated effects share. */
+  private createdMark(): number {
+    return this.next('effect_created');
+  }
+
+  deleteAigcEffect(uid: string, id: number): boolean {
+    return this.db.prepare('DELETE FROM aigc_effect WHERE light_id = ? AND uid = ?').run(id, uid).changes > 0;
   }
 
   insertAigcEffect(uid: string, sn: string, name: string, bean: (id: number) => string): number {
@@ -586,7 +610,9 @@ export class FeatureStore {
     const id = (
       this.db.prepare('SELECT COALESCE(MAX(light_id), 40000) + 1 AS n FROM aigc_effect').get() as { n: number }
     ).n;
-    this.db.prepare('INSERT INTO aigc_effect VALUES (?, ?, ?, ?, ?)').run(id, uid, sn, name, bean(id));
+    this.db
+      .prepare('INSERT INTO aigc_effect VALUES (?, ?, ?, ?, ?, ?)')
+      .run(id, uid, sn, name, bean(id), this.createdMark());
     return id;
   }
 
@@ -619,7 +645,7 @@ export class FeatureStore {
       this.db
         .prepare(
           `INSERT INTO diy_effect (uid, sn, name, keywords, rgb_hex, is_group, group_count, light_type, thumbnail,
-             light_effect) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+             light_effect, created) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
         )
         .run(
           uid,
@@ -632,6 +658,7 @@ export class FeatureStore {
           e.light_type,
           e.thumbnail,
           e.light_effect,
+          this.createdMark(),
         ).lastInsertRowid,
     );
   }

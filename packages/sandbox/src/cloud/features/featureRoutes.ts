@@ -14,6 +14,7 @@ import { audioPrefix } from './audioTracks';
 import { seedVagueWords, showSegment } from './FeatureSeed';
 import {
   type AigcAnswerRow,
+  type AigcEffectRow,
   type DiyEffectRow,
   FeatureStore,
   type LinkageRow,
@@ -38,7 +39,8 @@ export const featureCodes = {
 
 /** The most own effects and saved generated effects a light keeps, counted together. */
 export const effectLimit = 50;
-const diyPageSize = 10;
+/** One page of the personal list: the app reads only the first and counts it against `effectLimit`. */
+const diyPageSize = 50;
 
 class Failure extends Error {
   readonly code: number;
@@ -218,6 +220,48 @@ function diyListBean(e: DiyEffectRow) {
     ...(e.thumbnail === null ? {} : { thumbnail: e.thumbnail }),
     ...(e.light_effect === null ? {} : { light_effect: JSON.parse(e.light_effect) as unknown }),
   };
+}
+
+/**
+ * A saved generated effect as the personal list shows it: "show_status" 2 when it was saved with the
+ * light-show mode on (4), else 1.
+ */
+function savedAigcListBean(saved: AigcEffectRow) {
+  const effect = JSON.parse(saved.bean) as Body;
+  return {
+    sn: saved.sn,
+    light_id: saved.light_id,
+    name: saved.name,
+    keywords: effect.keywords ?? '',
+    rgb_hex: effect.rgb_hex ?? '',
+    is_group: 0,
+    group_count: 1,
+    light_type: 1,
+    show_status: effect.show_status === 4 ? 2 : 1,
+    light_effect: [effect],
+  };
+}
+
+/** A light's own effects and saved generated effects, newest first. */
+function personalList(s: FeatureStore, uid: string, sn: string) {
+  const own = s.diyEffects(uid, sn).map((e) => ({ created: e.created ?? 0, bean: diyListBean(e) }));
+  const saved = s
+    .aigcEffects(uid)
+    .filter((e) => e.sn === sn)
+    .map((e) => ({ created: e.created, bean: savedAigcListBean(e) }));
+  return [...own, ...saved].sort((a, b) => b.created - a.created).map((e) => e.bean);
+}
+
+/** The distinct colours of the chosen beads (state 2), in bead order, "|"-joined. */
+function chosenColours(effects: readonly unknown[] | null): string {
+  const beads = (effects?.[0] as Body | undefined)?.light_detail_info;
+  if (!Array.isArray(beads)) return '';
+  const colours: string[] = [];
+  for (const bead of beads as Body[]) {
+    const hex = typeof bead.rgb_hex === 'string' ? bead.rgb_hex.toUpperCase() : null;
+    if (bead.state === 2 && hex !== null && !colours.includes(hex)) colours.push(hex);
+  }
+  return colours.join('|');
 }
 
 /** A generated effect's answer; a field the answer has none of is left out. */
@@ -418,14 +462,16 @@ const linkageJson = (l: LinkageRow) => ({ id: l.id, ...(JSON.parse(l.record) as 
 function diyValues(b: Body): Omit<DiyEffectRow, 'light_id'> {
   const effects = optList(b, 'light_effect');
   if (effects !== null) objects(b, 'light_effect');
+  const rgbHex = optText(b, 'rgb_hex');
   return {
     sn: text(b, 'sn'),
     name: name(b, 'name'),
     keywords: optText(b, 'keywords'),
-    rgb_hex: optText(b, 'rgb_hex'),
+    // The tile shows the colours: without any, those of the chosen beads.
+    rgb_hex: rgbHex === null || rgbHex === '' ? chosenColours(effects) : rgbHex,
     is_group: optInt(b, 'is_group'),
     group_count: optInt(b, 'group_count'),
-    light_type: optInt(b, 'light_type'),
+    light_type: optInt(b, 'light_type') ?? 4,
     thumbnail: optText(b, 'thumbnail'),
     light_effect: effects === null ? null : JSON.stringify(effects),
   };
@@ -490,23 +536,7 @@ const handlers: Record<string, Handler> = {
       const own = s.diyEffect(uid, id);
       if (own !== undefined) return [diyListBean(own)];
       const saved = aigc.get(id);
-      if (saved !== undefined) {
-        const effect = JSON.parse(saved.bean) as Body;
-        return [
-          {
-            sn: saved.sn,
-            light_id: id,
-            name: saved.name,
-            keywords: effect.keywords ?? '',
-            rgb_hex: effect.rgb_hex ?? '',
-            is_group: 0,
-            group_count: 1,
-            light_type: 4,
-            show_status: 1,
-            light_effect: [effect],
-          },
-        ];
-      }
+      if (saved !== undefined) return [savedAigcListBean(saved)];
       return [];
     });
     return { list: entries };
@@ -614,12 +644,12 @@ const handlers: Record<string, Handler> = {
   '/app/light/diy/list': (b, s, uid) => {
     const start = int(b, 'start_index');
     if (start < 0) throw bad('"start_index" is negative');
-    const all = s.diyEffects(uid, text(b, 'sn'));
+    const all = personalList(s, uid, text(b, 'sn'));
     const page = all.slice(start, start + diyPageSize);
     return {
       start_index: start + page.length,
       is_more: start + page.length < all.length ? 1 : 0,
-      list: page.map(diyListBean),
+      list: page,
     };
   },
   '/app/light/diy/create': (b, s, uid) => {
@@ -636,7 +666,8 @@ const handlers: Record<string, Handler> = {
   },
   '/app/light/diy/delete': (b, s, uid) => {
     text(b, 'sn');
-    if (!s.deleteDiyEffect(uid, int(b, 'light_id'))) throw notFound('effect');
+    const id = int(b, 'light_id');
+    if (!s.deleteDiyEffect(uid, id) && !s.deleteAigcEffect(uid, id)) throw notFound('effect');
     return null;
   },
   '/app/light/diy/group/list': (b, s, uid) => ({

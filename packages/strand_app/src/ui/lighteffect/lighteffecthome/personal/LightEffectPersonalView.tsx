@@ -1,11 +1,21 @@
-import { observer, Translations } from '@weft/framework';
+import { observer } from '@weft/framework';
 import { useTabLogic } from '../../../common/tabbar/useTabLogic';
-import { TabStandIn } from '../TabStandIn';
 import { LightEffecPersonalBinding } from './LightEffecPersonalBinding';
 import { LightEffecPersonalLogic } from './LightEffecPersonalLogic';
+import { PersonalContentView } from './PersonalContentView';
 
-/** The Personal tab of the light-effect home, until its screen is built: its title. Its controller is registered, for the home's route, when the tab first shows. */
+/**
+ * The Personal tab of the light-effect home, kept alive by the tab bar: the favourites and the
+ * inline DIY editor. Its controller is registered, for the home's route, when the tab first shows.
+ */
 export const LightEffectPersonalView = observer(function LightEffectPersonalView() {
-  useTabLogic(LightEffecPersonalLogic, () => new LightEffecPersonalBinding());
-  return <TabStandIn title={Translations.tr('lightstrip_lightsetting_tab1_custom_title')} testId="personal-tab" />;
+  const logic = useTabLogic(LightEffecPersonalLogic, () => new LightEffecPersonalBinding());
+  return (
+    <div
+      data-testid="personal-tab"
+      style={{ height: '100%', paddingBottom: 'env(safe-area-inset-bottom)', boxSizing: 'border-box' }}
+    >
+      <PersonalContentView logic={logic} />
+    </div>
+  );
 });
