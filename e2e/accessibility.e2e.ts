@@ -37,7 +37,7 @@ test('the main page and its device list: every button has a spoken name and a fi
   expect(await smallTargets(root)).toEqual([]);
 
   // The add menu's entries too.
-  await page.locator('[data-semantics="setting_btn"]').dispatchEvent('pointerdown', {
+  await page.getByTestId('device-list-page').locator('[data-semantics="setting_btn"]').dispatchEvent('pointerdown', {
     clientX: 340,
     clientY: 30,
     isPrimary: true,

@@ -100,6 +100,7 @@ async function back(module: FrameLocator): Promise<void> {
 
 async function menu(module: FrameLocator, entry: string): Promise<void> {
   await module
+    .getByTestId('device-list-page')
     .locator('[data-semantics="setting_btn"]')
     .dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
   await module.getByRole('menuitem', { name: entry }).click();
@@ -292,6 +293,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
       await module.locator('[data-semantics="home_popup_close"]').click();
     }
     await module
+      .getByTestId('device-list-page')
       .locator('[data-semantics="setting_btn"]')
       .dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
     await shot(page, testInfo, '06-add-menu');

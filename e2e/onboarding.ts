@@ -79,6 +79,7 @@ export async function openHost(page: Page, world: SandboxWorld): Promise<FrameLo
 /** The add icon, then "Add Device": "Test the Lights". */
 export async function openAddDevice(module: FrameLocator): Promise<void> {
   await module
+    .getByTestId('device-list-page')
     .locator('[data-semantics="setting_btn"]')
     .dispatchEvent('pointerdown', { clientX: 340, clientY: 30, isPrimary: true });
   await module.getByRole('menuitem', { name: 'Add Device' }).click();

@@ -49,6 +49,11 @@ const tile = (page: Page, name: string) => page.getByTestId('favors-tile').and(p
 const inline = (page: Page) => page.getByTestId('personal-tab').getByTestId('diy-editor');
 const sheetEditor = (page: Page) => page.locator('[data-in-sheet="true"][data-testid="diy-editor"]');
 
+/** Effect commands (light transports and layered shows) the strip received; heartbeats and reads left out. */
+function effectCommands(sn = porchSn): number {
+  return strip(sn).received.filter((r) => [0x0206, 0x020d].includes(((r.op0 & 0x0f) << 8) | r.op1)).length;
+}
+
 /** The light transport Porch runs now. */
 function running(sn = porchSn) {
   const effect = strip(sn).state.effect;
@@ -292,10 +297,10 @@ test('the Personal tab: favourites, painting live, saving, editing, renaming and
     await expect(sheetEditor(page)).toHaveCount(0);
     await expect(page.getByTestId('favors-grid').locator('> *').first()).toHaveAttribute('aria-label', 'Door');
     await expect(tile(page, 'Door')).toHaveAttribute('data-selected', 'true');
-    const before = strip(porchSn).received.length;
+    const before = effectCommands();
     await tile(page, 'Door').tap();
     await page.waitForTimeout(500);
-    expect(strip(porchSn).received.length).toBe(before);
+    expect(effectCommands()).toBe(before);
   });
 
   await test.step('9. An AI effect saved with the light-show mode on comes to Personal, runs, is edited and saved', async () => {
@@ -330,8 +335,10 @@ test('the Personal tab: favourites, painting live, saving, editing, renaming and
     await expect(page.getByTestId('editor-delete')).toHaveText('Delete');
     await expect(page.getByTestId('editor-restore')).toHaveCount(0);
     await expect(page.getByTestId('editor-confirm')).toHaveText('Save');
+    // The sheet spans the screen.
+    expect(Math.round((await editor.boundingBox())!.width)).toBe(page.viewportSize()!.width);
     await shot(page, testInfo, '9-ai-edit');
-    const sent = strip(porchSn).received.length;
+    const sent = effectCommands();
     const bar = editor.getByRole('slider');
     const box = (await bar.boundingBox())!;
     const y = box.y + box.height / 2;
@@ -340,7 +347,7 @@ test('the Personal tab: favourites, painting live, saving, editing, renaming and
       { x: box.x + box.width / 2, y },
       { x: box.x + box.width * 0.9, y },
     ]);
-    await expect.poll(() => strip(porchSn).received.length).toBeGreaterThan(sent);
+    await expect.poll(() => effectCommands()).toBeGreaterThan(sent);
     await page.waitForTimeout(500);
     await page.getByTestId('editor-confirm').tap();
     await expect.poll(() => bodies(world, AIGC_UPDATE).length).toBe(1);

@@ -257,6 +257,12 @@ const pictures: Picture[] = [
   { out: 'assets/images/fulgora/fulgora_bgc.png', src: 'pictures/fulgora_bgc.svg', width: HOUSE },
   { out: 'assets/images/musicflow/music_flow_equalizer.png', src: 'pictures/music_flow_equalizer.svg', width: 600 },
 
+  // Light show: the guide's mark, the title's arrow, the bubble's icon and the Create button
+  { out: 'assets/images/fulgora/lighteffect_fulgora_guide.png', src: 'icons/fulgora_guide.svg', width: ICON },
+  { out: 'assets/images/fulgora/icon_general_16x16_downarrow.png', src: 'icons/chevron_down.svg', width: 48 },
+  { out: 'assets/images/fulgora/icon_general_message.png', src: 'icons/message.svg', width: 48 },
+  { out: 'assets/images/fulgora/img_fulgora_create_button.png', src: 'pictures/fulgora_create_button.svg', width: 264 },
+
   // Lamp-bead editor: the start marker at its drawn size, the tools selected and not
   { out: 'assets/images/lighteffect/lighteffect-diy-icon-beginning.png', src: 'icons/bead_start.svg', width: 14 },
   ...['brush', 'disable', 'swatches', 'temperature'].flatMap((tool): Picture[] => {
@@ -305,6 +311,20 @@ const pictures: Picture[] = [
 
   // Messages
   { out: 'assets/img/system_message_detail.png', src: 'pictures/system_message.svg', width: PICTURE },
+
+  // The automation tab (pictures and the row icon at three times their size)
+  {
+    out: 'assets/images/security/settings_img_interactive_default.png',
+    src: 'pictures/linkage_interactive_default.svg',
+    width: 1029,
+  },
+  { out: 'assets/images/security/settings_icon_companion.png', src: 'icons/linkage_companion.svg', width: 120 },
+  { out: 'assets/images/security/settings_img_hellohello.png', src: 'pictures/linkage_hellohello.svg', width: 1029 },
+  {
+    out: 'assets/images/security/settings_img_silentguardian.png',
+    src: 'pictures/linkage_silentguardian.svg',
+    width: 1029,
+  },
 
   // Onboarding and firmware update of the light strip
   { out: 'assets/img/R3M00/add_connect_img_3m00.png', src: 'pictures/connect_phone.svg', width: WIDE },

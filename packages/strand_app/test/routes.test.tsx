@@ -17,6 +17,8 @@ import { DeviceListLogic } from '../src/ui/new_main/device_list/DeviceListLogic'
 import { GroupLighteEffectHomeLogic } from '../src/ui/new_main/group/group_lighte_effect_home/GroupLighteEffectHomeLogic';
 import { NewMainBinding } from '../src/ui/new_main/NewMainBinding';
 import { NewMainPage } from '../src/ui/new_main/NewMainPage';
+import { LinkageDetailLogic } from '../src/ui/settings/linkage/LinkageDetailLogic';
+import { LinkageRecommend } from '../src/ui/settings/linkage/LinkageRecommend';
 import { MivoLifeRouters } from '../src/utils/routers/MivoLifeRouters';
 
 let lines: string[];
@@ -110,6 +112,9 @@ const builtPages = new Map<string, unknown>([
   ['/new_light_effect_pick', { sn: [], device: [] }],
 ]);
 
+/** Routes whose real logic takes arguments of its own; each has its own case. */
+const ownArgumentPages: ReadonlySet<string> = new Set(['/settings_linkage_detail']);
+
 /** The settings pages that show their title only; they take no argument. */
 const titlePages = new Map<string, string>([
   ['/settings_general_wifi', 'Select Wi-Fi'],
@@ -150,13 +155,30 @@ describe('the app routes', () => {
       .map((p) => p.name)
       .filter(
         (name) =>
-          !onboardingPages.has(name) && !builtPages.has(name) && !firmwarePages.has(name) && !titlePages.has(name),
+          !onboardingPages.has(name) &&
+          !builtPages.has(name) &&
+          !firmwarePages.has(name) &&
+          !titlePages.has(name) &&
+          !ownArgumentPages.has(name),
       ),
   )('%s opens a page that names it and shows its arguments', async (name) => {
     await open(name, { arguments: [name, true] });
     const page = screen.getByTestId(`page-${name.slice(1)}`);
     expect(within(page).getByRole('heading').textContent).toBe(name);
     expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
+    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    expect(Get.currentRoute).toBe('/');
+  });
+
+  it('"/settings_linkage_detail" opens on its real logic with a strip, and the placeholder names it and shows the arguments', async () => {
+    const args = [fixtureStrip(), 1, LinkageRecommend.NONE, null];
+    await open('/settings_linkage_detail', { arguments: args });
+    const page = screen.getByTestId('page-settings_linkage_detail');
+    expect(within(page).getByRole('heading').textContent).toBe('/settings_linkage_detail');
+    expect(within(page).getByTestId('route-args').textContent).toBe(
+      '[{"deviceSn":"R3M0024010001234","productCode":"R3M00","deviceName":"Porch strip"},1,"LinkageRecommend.NONE",null]',
+    );
+    expect(Get.find(LinkageDetailLogic).linkageBean.brightness).toBe(80);
     await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
     expect(Get.currentRoute).toBe('/');
   });

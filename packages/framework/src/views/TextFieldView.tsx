@@ -1,5 +1,13 @@
 import { reaction } from 'mobx';
-import { type CSSProperties, type InputHTMLAttributes, useEffect, useRef } from 'react';
+import {
+  type CSSProperties,
+  type FocusEvent,
+  type InputHTMLAttributes,
+  type RefObject,
+  type TextareaHTMLAttributes,
+  useEffect,
+  useRef,
+} from 'react';
 import type { FocusNode } from '../input/FocusNode';
 import type { TextEditingController, TextEditingValue } from '../input/TextEditingController';
 import type { TextInputFormatter } from '../input/TextInputFormatter';
@@ -16,21 +24,28 @@ export interface TextFieldViewProps
   /** CSS colour of the placeholder. */
   placeholderColor?: string;
   style?: CSSProperties;
+  /** A `<textarea>` that wraps and grows with its text (give it `rows` and a maximum height). */
+  multiline?: boolean;
+  /** The lines a multiline field shows before it grows. */
+  rows?: number;
 }
 
-function readValue(el: HTMLInputElement): TextEditingValue {
+type FieldElement = HTMLInputElement | HTMLTextAreaElement;
+
+function readValue(el: FieldElement): TextEditingValue {
   const end = el.value.length;
   return { text: el.value, selectionStart: el.selectionStart ?? end, selectionEnd: el.selectionEnd ?? end };
 }
 
 /**
- * A one-line input bound to a text controller and a focus node that the page's logic owns. The
+ * A one-line input (or, `multiline`, a text area) bound to a text controller and a focus node that the page's logic owns. The
  * element keeps its own value while the user types (so input methods work undisturbed); the
  * formatter's result is written back with the caret where the formatter puts it.
  */
 export function TextFieldView(props: TextFieldViewProps) {
-  const { controller, focusNode, formatter, onChanged, placeholderColor, style, className, ...rest } = props;
-  const ref = useRef<HTMLInputElement>(null);
+  const { controller, focusNode, formatter, onChanged, placeholderColor, style, className, multiline, rows, ...rest } =
+    props;
+  const ref = useRef<FieldElement>(null);
   const composing = useRef(false);
   const latest = useRef({ formatter, onChanged });
   latest.current = { formatter, onChanged };
@@ -73,33 +88,40 @@ export function TextFieldView(props: TextFieldViewProps) {
     if (value.text !== before.text) latest.current.onChanged?.(value.text);
   };
 
-  return (
-    <input
-      ref={ref}
-      className={className ? `${styles.field} ${className}` : styles.field}
-      style={
-        placeholderColor ? ({ ...style, '--text-field-placeholder-color': placeholderColor } as CSSProperties) : style
-      }
-      {...rest}
-      onInput={(event) => {
-        if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
-        apply();
-      }}
-      onCompositionStart={() => {
-        composing.current = true;
-      }}
-      onCompositionEnd={() => {
-        composing.current = false;
-        apply();
-      }}
-      onFocus={(event) => {
-        focusNode?.setFocused(true);
-        rest.onFocus?.(event);
-      }}
-      onBlur={(event) => {
-        focusNode?.setFocused(false);
-        rest.onBlur?.(event);
-      }}
-    />
-  );
+  const shared = {
+    className: className ? `${styles.field} ${className}` : styles.field,
+    style: placeholderColor
+      ? ({ ...style, '--text-field-placeholder-color': placeholderColor } as CSSProperties)
+      : style,
+    onInput: (event: { nativeEvent: Event }) => {
+      if (composing.current || (event.nativeEvent as InputEvent).isComposing) return;
+      apply();
+    },
+    onCompositionStart: () => {
+      composing.current = true;
+    },
+    onCompositionEnd: () => {
+      composing.current = false;
+      apply();
+    },
+    onFocus: (event: FocusEvent<FieldElement>) => {
+      focusNode?.setFocused(true);
+      rest.onFocus?.(event as FocusEvent<HTMLInputElement>);
+    },
+    onBlur: (event: FocusEvent<FieldElement>) => {
+      focusNode?.setFocused(false);
+      rest.onBlur?.(event as FocusEvent<HTMLInputElement>);
+    },
+  };
+  if (multiline) {
+    return (
+      <textarea
+        ref={ref as RefObject<HTMLTextAreaElement>}
+        rows={rows}
+        {...(rest as TextareaHTMLAttributes<HTMLTextAreaElement>)}
+        {...shared}
+      />
+    );
+  }
+  return <input ref={ref as RefObject<HTMLInputElement>} {...rest} {...shared} />;
 }

@@ -97,6 +97,7 @@ describe('the wire tap', () => {
     const { packets, out } = await run(pieces(bigConnect(16 << 20), 1024), { maxPacketBeforeConnect: 32 << 20 });
     expect(packets).toEqual([{ kind: 'connect', clientId: 'big' }]);
     expect(out.length).toBe(bigConnect(16 << 20).length);
-    expect(performance.now() - started).toBeLessThan(3000);
+    // About 0.3 s here; a copy per piece takes some 40 s. The bound leaves room for a loaded machine.
+    expect(performance.now() - started).toBeLessThan(15_000);
   });
 });

@@ -227,6 +227,22 @@ describe.each([true, false])('the gate, isOne %s', (isOne) => {
   });
 });
 
+describe('the switch state after a confirm', () => {
+  it.each([
+    ['on and reachable: the off judged with no strips chosen is dropped', true, false],
+    ['all off: stays off', false, true],
+  ])('%s', async (_name, on, off) => {
+    const { s, logic } = await world();
+    // Judged before any choice: no strip chosen counts as off.
+    logic.handleDeviceState();
+    expect(logic.isLightOff.value).toBe(true);
+    s.devices.a.isStrip = on;
+    s.devices.b.isStrip = on;
+    await confirm(s, logic, [A, B]);
+    expect(logic.isLightOff.value).toBe(off);
+  });
+});
+
 describe('the gate', () => {
   it('[A, B] with A reached over BLE only on V2.0.2.0 passes with no sheet', async () => {
     const { s, logic } = await world();

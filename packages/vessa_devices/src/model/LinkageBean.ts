@@ -250,6 +250,16 @@ export class LinkageBean {
     return b;
   }
 
+  /**
+   * A new bean read back from this one's JSON, for an editor to change without touching this one;
+   * the editor's own choices are not carried over, the partial mark is.
+   */
+  copy(): LinkageBean {
+    const copy = LinkageBean.fromJson(JSON.parse(JSON.stringify(this.toJson())) as JsonMap);
+    copy.partial = this.partial;
+    return copy;
+  }
+
   /** The body of the insert and update requests. */
   toJson(): JsonMap {
     const json: JsonMap = {

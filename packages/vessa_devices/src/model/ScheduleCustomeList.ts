@@ -33,10 +33,12 @@ export class LightEffectInfo {
   }
 }
 
-/** One choice of the per-light effect editor. */
+/** One choice of the per-light effect editor: the light, its effect and its brightness (null until chosen). */
 export interface DeviceChoice {
   sn: string;
-  select: unknown;
+  select: ScheduleSceneInfo | AmbientListBean | null;
+  /** The light's own brightness, 0-100. */
+  bn: number | null;
 }
 
 /** A text that is not a number where a coordinate is written. */

@@ -43,15 +43,15 @@ beforeEach(() => {
 });
 
 describe('table contents', () => {
-  it('loads 1635, 1630 and 1621 texts into the translation layer', () => {
-    expect(Translations.tableKeys('en_US')).toHaveLength(1635);
-    expect(Translations.tableKeys('de')).toHaveLength(1630);
-    expect(Translations.tableKeys('nl')).toHaveLength(1621);
+  it('loads 1636, 1631 and 1622 texts into the translation layer', () => {
+    expect(Translations.tableKeys('en_US')).toHaveLength(1636);
+    expect(Translations.tableKeys('de')).toHaveLength(1631);
+    expect(Translations.tableKeys('nl')).toHaveLength(1622);
   });
 
-  it('is the device part (557 keys) followed by the light-strip part (1078), which share no key', () => {
+  it('is the device part (557 keys) followed by the light-strip part (1079), which share no key', () => {
     expect(new Set(businessKeys).size).toBe(557);
-    expect(new Set(appKeys).size).toBe(1078);
+    expect(new Set(appKeys).size).toBe(1079);
     expect(businessKeys.filter((key) => appKeys.includes(key))).toEqual([]);
     expect(Object.keys(StringRes.keys.en_US ?? {})).toEqual([...businessKeys, ...appKeys]);
   });

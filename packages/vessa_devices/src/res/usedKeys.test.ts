@@ -99,6 +99,54 @@ const firmwareSources = [
   'strand_app/src/ui/new_main/fulgora/sheet/upload_device/',
 ];
 
+/** The keys the automation list and the editor's controller show (the editor's sheets come later). */
+const automationKeys = [
+  'lightstrip_lightsetting_tab3_title_init',
+  'lightstrip_lightsetting_tab3_title',
+  'lightstrip_lightsetting_tab3_text7',
+  'lightstrip_lightsetting_tab3_text1',
+  'lightstrip_lightsetting_tab3_text2',
+  'lightstrip_lightsetting_tab3_button1',
+  'lightstrip_lightsetting_tab3_text8',
+  'lightstrip_lightsetting_tab3_text9',
+  'lightstrip_lightsetting_tab3_text5',
+  'lightstrip_lightsetting_tab3_text6',
+  'lightstrip_lightsetting_fulgora_no_devices',
+  'lightstrip_lightsetting_tab3_edit_text2',
+  'lightstrip_lightsetting_tab3_edit_text2_1',
+  'lightstrip_lightsetting_tab3_edit_text2_2',
+  'lightstrip_lightsetting_tab3_edit_text3',
+  'lightstrip_lightsetting_tab3_edit_text6',
+  'lightstrip_scene_toast5',
+  'lightstrip_scene_toast1',
+  'lightstrip_scene_toast2',
+  'lightstrip_linkage_remove_title',
+  'lightstrip_linkage_remove_content',
+  'lightstrip_settings_remove_device_ok',
+  'lightstrip_linkage_remove_fail_tip',
+  'lightstrip_linkage_remove_success_tip',
+  'lightstrip_linkage_partial_tip',
+];
+
+describe('texts of the automation list and editor', () => {
+  it('the code of the list and the editor uses every one of them', () => {
+    const dir = join(packagesDir, 'strand_app/src/ui/settings/linkage');
+    const code = readdirSync(dir)
+      .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+      .map((name) => readFileSync(join(dir, name), 'utf8'))
+      .join('\n');
+    expect(automationKeys.filter((key) => !code.includes(`'${key}'`))).toEqual([]);
+  });
+
+  it.each([
+    ['English', appEnUS],
+    ['German', appDe],
+    ['Dutch', appNl],
+  ])('each has its text in %s', (_language, table) => {
+    expect(automationKeys.filter((key) => !Object.hasOwn(table, key))).toEqual([]);
+  });
+});
+
 describe('texts of the firmware pages and sheet', () => {
   const keys = [...usedKeys()].filter(([, file]) => firmwareSources.some((prefix) => file.startsWith(prefix)));
 
@@ -126,6 +174,13 @@ describe('texts of the firmware pages and sheet', () => {
 
   it.each([
     ['the device settings page', 'strand_app/src/ui/settings', ['strand_app/src/ui/settings/test/TestPage.tsx']],
+    [
+      'the light-show screen',
+      'strand_app/src/ui/new_main/fulgora',
+      ['guide/FulgoraGuide.tsx', 'view/FulgoraOptionView.tsx', 'view/CreateInputView.tsx'].map(
+        (file) => `strand_app/src/ui/new_main/fulgora/${file}`,
+      ),
+    ],
     ['the disabled beads', 'strand_app/src/ui/settings/light_disable', []],
     [
       'the AI tab and its editor sheet',

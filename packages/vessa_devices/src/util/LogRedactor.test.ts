@@ -90,7 +90,9 @@ describe('redaction of secrets in log lines', () => {
     for (const line of shapes) {
       const started = performance.now();
       redactSecrets(line);
-      expect(performance.now() - started).toBeLessThan(500);
+      // At most some 150 ms here; work that grows with the square of such a line takes far longer
+      // than the bound, which leaves room for a loaded machine.
+      expect(performance.now() - started).toBeLessThan(5000);
     }
   });
 });

@@ -93,6 +93,28 @@ describe('LinkageBean', () => {
     expect([camera?.isSelected, camera?.isAnyoneSelected, camera?.selectSpecifiedPerson]).toEqual([false, true, null]);
   });
 
+  it('copy() is a new bean with the same JSON; a change to it leaves the original as it was', () => {
+    const original = LinkageBean.fromJson(JSON.parse(automation));
+    const copy = original.copy();
+    copy.name = 'Renamed';
+    copy.cameraData?.[0]?.specifiedPerson?.push('Ben');
+    copy.weekly?.pop();
+    expect(copy).not.toBe(original);
+    expect(JSON.stringify(original.toJson())).toBe(automation);
+  });
+
+  it.each([
+    ['a whole bean', { name: 'Fine' }, false],
+    ['a partly read bean', { name: 'Broken', weekly: [1, 'x'] }, true],
+  ])('copy() of %s keeps its partial mark (%s)', (_what, json, partial) => {
+    vi.spyOn(Log, 'd').mockImplementation(() => {});
+    const b = LinkageBean.fromJson(json);
+    expect(b.isPartial).toBe(partial);
+    expect(b.copy().isPartial).toBe(partial);
+    // Its JSON alone reads back whole: only the copy keeps the mark.
+    expect(LinkageBean.fromJson(JSON.parse(JSON.stringify(b.toJson()))).isPartial).toBe(false);
+  });
+
   it('read alone, the parts raise type errors', () => {
     expect(() => CameraData.fromJson({ trigger_capacity: '2' })).toThrow(JsonTypeError);
     expect(() => LightData.fromJson({ params_version: 1.5 })).toThrow(JsonTypeError);

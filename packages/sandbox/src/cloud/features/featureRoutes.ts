@@ -740,8 +740,15 @@ const handlers: Record<string, Handler> = {
   }),
 
   '/app/light/link/setting/list': (b, s, uid) => {
-    const sn = text(b, 'sn');
-    return { list: s.linkages(uid, sn === '' ? null : sn).map(linkageJson) };
+    // The serials of several lights joined by ","; "" lists every automation.
+    const sns = new Set(text(b, 'sn').split(','));
+    const all = sns.size === 1 && sns.has('');
+    return {
+      list: s
+        .linkages(uid, null)
+        .filter((l) => all || sns.has(l.sn))
+        .map(linkageJson),
+    };
   },
   '/app/light/link/setting/insert': (b, s, uid) => {
     const r = linkageRecord(s, uid, b, null);

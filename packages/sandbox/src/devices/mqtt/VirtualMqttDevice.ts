@@ -111,6 +111,8 @@ export class VirtualMqttDevice {
         return failed;
       }
     };
+    // It connects from the constructor: a client that is told to connect by hand (`manualConnect`)
+    // comes back on its own after `end`.
     this.client = new MqttClient(tlsStream, {
       clientId: `device-${options.productCode}-${options.sn}`,
       clean: true,
@@ -119,7 +121,6 @@ export class VirtualMqttDevice {
       resubscribe: false,
       reconnectPeriod: options.reconnectPeriodMs ?? 200,
       connectTimeout: 30_000,
-      manualConnect: true,
       will: {
         topic: stateTopic as string,
         payload: Buffer.from(stateInfoMessage(this.device, false, 0)),
@@ -143,7 +144,6 @@ export class VirtualMqttDevice {
       });
     });
     this.client.on('message', (_topic, payload) => this.onCommand(payload.toString('utf8')));
-    this.client.connect();
   }
 
   /** Resolves once the device has subscribed its request topic on its current connection. */

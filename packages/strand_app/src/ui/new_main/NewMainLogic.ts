@@ -30,13 +30,13 @@ import { createElement } from 'react';
 import { DeviceService } from '../../bootstrap/DeviceService';
 import { type DeviceLink, loadDeviceLink, loadedDeviceLink } from '../../bootstrap/deviceLink';
 import { Settings } from '../../bootstrap/Settings';
-import { showLightEffectCommonDialog } from '../common/other/LightEffectCommonDialog';
 import { openWebPage } from '../h5/openWebPage';
 import { HouseH5Logic } from '../lighteffect/lighteffecthome/HouseH5Logic';
 import { HomeState } from '../main/home/HomeState';
 import { LinkageChooseType } from '../settings/linkage/LinkageChooseType';
-import { LinkageListLogic } from '../settings/linkage/LinkageListLogic';
+import { checkLinkageDevice, LinkageListLogic } from '../settings/linkage/LinkageListLogic';
 import { LinkageRecommend } from '../settings/linkage/LinkageRecommend';
+import { isLinkageRegionListed } from '../settings/linkage/linkageRegion';
 import { showDeviceListAddMenu } from './device_list/DeviceListAddMenu';
 import { HomeOperationDialog } from './device_list/HomeOperationDialog';
 import { SelectDeviceDialog } from './device_list/SelectDeviceDialog';
@@ -851,26 +851,15 @@ export class NewMainLogic extends HouseH5Logic {
   }
 
   _checkDevice(): void {
-    void this.requestLinkageDeviceCheck(
-      (code, message) => ToastUtils.show(message + ', code = ' + code),
-      (isBind) => {
-        if (!isBind) {
-          GetExtension.checkIfReplaceOldDialog();
-          showLightEffectCommonDialog(Translations.tr('ligthstrip_camera_device_not_found_tip'), 'center');
-          return;
-        }
-        void this.chooseByCountry();
-      },
-    );
+    checkLinkageDevice(this, () => void this.chooseByCountry());
   }
 
   /** The trigger-type sheet where the host offers the types for the phone's region; else the motion trigger. */
   private async chooseByCountry(): Promise<void> {
     const answer = await ChannelUtils.invokerMethod('lightConfigLinkageCountry');
-    const countries = typeof answer === 'string' ? answer.split(',') : [];
-    const region = (DeviceUtil.getCurrentSystemRegion()?.abbr ?? 'US').toUpperCase();
-    Log.d(this.logTag + ' lightConfigLinkageCountry:' + channelText(answer) + ' region:' + region);
-    if (countries.some((country) => country.toUpperCase().includes(region))) this.chooseLinkType();
+    const region = DeviceUtil.getCurrentSystemRegion()?.abbr;
+    Log.d(this.logTag + ' lightConfigLinkageCountry:' + channelText(answer) + ' region:' + (region ?? 'US'));
+    if (typeof answer === 'string' && isLinkageRegionListed(answer, region)) this.chooseLinkType();
     else this.toLinkageDetail(1);
   }
 

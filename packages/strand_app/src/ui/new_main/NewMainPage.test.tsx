@@ -34,7 +34,7 @@ async function mainPage(stored: { lab?: string; beta?: string } = {}) {
   Get.put(new CustomizeScheduleLogic());
   vi.spyOn(HolidayLogic.prototype, 'requestDiscoveList').mockImplementation(() => {});
   vi.spyOn(CustomizeScheduleLogic.prototype, 'requestUserSheduleList').mockImplementation(() => {});
-  vi.spyOn(LinkageListLogic.prototype, 'requestPageData').mockImplementation(() => {});
+  vi.spyOn(LinkageListLogic.prototype, 'requestPageData').mockResolvedValue(undefined);
   render(<RoutedApp home={{ name: '/', page: () => null }} routes={[]} />);
   await act(() => w.flush());
 }

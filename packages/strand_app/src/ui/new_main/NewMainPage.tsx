@@ -31,7 +31,7 @@ const NewMainPageView = observer(function NewMainPageView() {
     device: new DeviceListPage().toElement(),
     fulgora: <FulgoraPage />,
     schedule: <SchedulePage />,
-    syncora: <LinkageListPage />,
+    syncora: new LinkageListPage().toElement(),
   }));
   return VessaWidget.BackWidget(
     <MVTabBarView pages={state.tabs.map((tab) => pages[tab])} items={state.items} onTap={(i) => state.onTap(i)} />,

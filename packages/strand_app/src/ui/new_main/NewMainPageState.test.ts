@@ -178,7 +178,7 @@ describe('the tab handler', () => {
     return {
       schedule: vi.spyOn(HolidayLogic.prototype, 'requestDiscoveList').mockImplementation(() => {}),
       own: vi.spyOn(CustomizeScheduleLogic.prototype, 'requestUserSheduleList').mockImplementation(() => {}),
-      syncora: vi.spyOn(LinkageListLogic.prototype, 'requestPageData').mockImplementation(() => {}),
+      syncora: vi.spyOn(LinkageListLogic.prototype, 'requestPageData').mockResolvedValue(undefined),
       usage: vi.spyOn(HolidayLogic.prototype, 'eventTrack').mockResolvedValue(),
       linkageUsage: vi.spyOn(LinkageListLogic.prototype, 'eventTrack').mockResolvedValue(),
       keywords: vi.spyOn(FulgoraLogic.prototype, 'keyRecommendListApi').mockImplementation(function (

@@ -198,7 +198,7 @@ export class NewMainPageState {
 
   syncoraTap(): void {
     const linkage = Get.find(LinkageListLogic);
-    linkage.requestPageData();
+    void linkage.requestPageData();
     void linkage.eventTrack('SCENE_LINK_PAGE_SHOW_VIEW', 'SCENE_LINK', '2');
   }
 

@@ -1309,6 +1309,7 @@ export const appKeys: readonly string[] = [
   'lightstrip_lightsetting_upgrading_text',
   'lightstrip_lightsetting_version_compatible_win1',
   'lightstrip_linkage_obtain_devices_fail_tip',
+  'lightstrip_linkage_partial_tip',
   'lightstrip_linkage_remove_auto_scene',
   'lightstrip_linkage_remove_content',
   'lightstrip_linkage_remove_fail_tip',

@@ -318,6 +318,30 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_setting_aigc_title_text: 'AIGC',
   lightstrip_lightsetting_tab_fulgora: 'Fulgora',
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
+  lightstrip_lightsetting_tab3_title: 'Syncora',
+  lightstrip_lightsetting_tab3_text7:
+    'Damit die Einstellungen wirken, nutzen Sie WLAN und stellen Sie sicher, dass die Kamera Personen erkennt und die Mivo-Benachrichtigungen eingeschaltet sind.',
+  lightstrip_lightsetting_tab3_text1: 'Die Kamera erkennt Aktivität und löst eine Lichtreaktion aus',
+  lightstrip_lightsetting_tab3_text2: 'Szene hinzufügen',
+  lightstrip_lightsetting_tab3_button1: 'Empfohlene Szene',
+  lightstrip_lightsetting_tab3_text8: 'Hallo-Hallo-Licht',
+  lightstrip_lightsetting_tab3_text9: 'Sie und Ihre Gäste werden bei der Heimkehr automatisch begrüßt.',
+  lightstrip_lightsetting_tab3_text5: 'Wächterlicht',
+  lightstrip_lightsetting_tab3_text6: 'Um Mitternacht rot als Warnung blinken, wenn eine Person erkannt wird.',
+  lightstrip_lightsetting_tab3_edit_text2: 'Wenn das Gerät eine Person erkennt',
+  lightstrip_lightsetting_tab3_edit_text2_1: 'Wenn das Gerät jemanden beim Aufschließen erkennt',
+  lightstrip_lightsetting_tab3_edit_text2_2: 'Wenn das Gerät bekannte Personen beim Klingeln erkennt',
+  lightstrip_lightsetting_tab3_edit_text3: 'Gerät',
+  lightstrip_lightsetting_tab3_edit_text6: 'Leuchtdauer',
+  lightstrip_scene_toast5: 'Bitte wählen Sie das Gerät aus und benennen Sie die Szene.',
+  lightstrip_scene_toast1: 'Bitte wählen Sie einen Lichtmodus und benennen Sie die Szene.',
+  lightstrip_scene_toast2: 'Bitte benennen Sie die Szene.',
+  lightstrip_linkage_remove_title: 'Interaktive Szenen entfernen',
+  lightstrip_linkage_remove_content: 'Möchten Sie die interaktiven Szenen wirklich entfernen?',
+  lightstrip_linkage_remove_fail_tip: 'Entfernen fehlgeschlagen',
+  lightstrip_linkage_remove_success_tip: 'Erfolgreich entfernt',
+  lightstrip_linkage_partial_tip:
+    'Diese Szene konnte nicht vollständig gelesen werden und kann daher nicht gespeichert werden. Sie können sie aber entfernen.',
   lightstrip_light_effect_enable_less_alert:
     'Weniger als 10 Lampen sind aktiviert. Bitte wählen Sie die zu deaktivierenden Lampen neu aus.',
   lightstrip_ota_alert_content:
@@ -458,6 +482,13 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Wird geladen...',
   lightstrip_lightsetting_fulgora_no_devices: 'Keine Geräte',
   lightstrip_lightsetting_fulgora_Network: 'Netzwerkstörung, bitte prüfen Sie die Netzwerkeinstellungen.',
+  lightstrip_lightsetting_fulgora_guide_title: 'Fulgora',
+  lightstrip_lightsetting_fulgora_guide_desc:
+    'Wenn Sie mehrere Lampen in derselben Zone haben, synchronisiert ein einziger Klick alle und erzeugt eine musikalische Lichtshow – perfekt für Feiertage oder die Stimmung im Alltag.',
+  lightstrip_lightsetting_fulgora_get_start: "Los geht's",
+  lightstrip_lightsetting_fulgora_describe_what_you_want: 'Beschreiben Sie, was Sie möchten',
+  lightstrip_lightsetting_fulgora_create_with_music: 'Mit Musik erstellen',
+  lightstrip_lightsetting_fulgora_create_text: 'Erstellen',
 
   // The music flow.
   lightstrip_music_flow_play:

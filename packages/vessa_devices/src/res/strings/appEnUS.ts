@@ -245,6 +245,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_version_compatible_win1:
     'The current firmware version does not support this light effect. Please update to the latest version before you can experience it.',
   lightstrip_linkage_obtain_devices_fail_tip: 'Failed to obtain devices',
+  lightstrip_linkage_partial_tip:
+    'This scene could not be read completely, so it cannot be saved. You can still remove it.',
   lightstrip_linkage_remove_auto_scene: 'Remove Auto Scene',
   lightstrip_linkage_remove_content: 'Are you sure want to remove interactive scenes?',
   lightstrip_linkage_remove_fail_tip: 'Remove failed',

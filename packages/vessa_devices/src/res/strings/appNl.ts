@@ -309,6 +309,31 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_setting_aigc_title_text: 'AIGC',
   lightstrip_lightsetting_tab_fulgora: 'Fulgora',
   lightstrip_lightsetting_tab3_title_init: 'Conjura',
+  lightstrip_lightsetting_tab3_title: 'Syncora',
+  lightstrip_lightsetting_tab3_text7:
+    'Gebruik wifi en controleer of de camera personen herkent en of Mivo-meldingen aan staan, zodat de instellingen werken.',
+  lightstrip_lightsetting_tab3_text1: 'De camera detecteert activiteit en activeert een lichtreactie',
+  lightstrip_lightsetting_tab3_text2: 'Scène toevoegen',
+  lightstrip_lightsetting_tab3_button1: 'Aanbevolen scène',
+  lightstrip_lightsetting_tab3_text8: 'Hallo-hallo-licht',
+  lightstrip_lightsetting_tab3_text9: 'U en uw gasten worden automatisch verwelkomd als u thuiskomt.',
+  lightstrip_lightsetting_tab3_text5: 'Bewakerslicht',
+  lightstrip_lightsetting_tab3_text6:
+    'Om middernacht rood knipperen als waarschuwing wanneer er iemand wordt gedetecteerd.',
+  lightstrip_lightsetting_tab3_edit_text2: 'Als het apparaat een persoon detecteert',
+  lightstrip_lightsetting_tab3_edit_text2_1: 'Als het apparaat iemand herkent die ontgrendelt',
+  lightstrip_lightsetting_tab3_edit_text2_2: 'Als het apparaat bekenden herkent die aanbellen',
+  lightstrip_lightsetting_tab3_edit_text3: 'Apparaat',
+  lightstrip_lightsetting_tab3_edit_text6: 'Verlichtingsduur',
+  lightstrip_scene_toast5: 'Selecteer het apparaat en geef de scène een naam.',
+  lightstrip_scene_toast1: 'Kies een verlichtingsmodus en geef de scène een naam.',
+  lightstrip_scene_toast2: 'Geef de scène een naam.',
+  lightstrip_linkage_remove_title: 'Interactieve scènes verwijderen',
+  lightstrip_linkage_remove_content: 'Weet u zeker dat u de interactieve scènes wilt verwijderen?',
+  lightstrip_linkage_remove_fail_tip: 'Verwijderen mislukt',
+  lightstrip_linkage_remove_success_tip: 'Verwijderd',
+  lightstrip_linkage_partial_tip:
+    'Deze scène kon niet volledig worden gelezen en kan daarom niet worden opgeslagen. U kunt haar wel verwijderen.',
   lightstrip_light_effect_enable_less_alert:
     'Er zijn minder dan 10 lampjes ingeschakeld. Kies opnieuw welke lampjes u wilt uitschakelen.',
   // General settings, rename, mounting guide, device information.
@@ -442,6 +467,13 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_fulgora_loading: 'Laden...',
   lightstrip_lightsetting_fulgora_no_devices: 'Geen apparaten',
   lightstrip_lightsetting_fulgora_Network: 'Netwerkstoring, controleer de netwerkinstellingen.',
+  lightstrip_lightsetting_fulgora_guide_title: 'Fulgora',
+  lightstrip_lightsetting_fulgora_guide_desc:
+    'Als u meerdere lampen in dezelfde zone hebt, synchroniseert één klik ze allemaal tot een muzikale lichtshow, perfect voor feestdagen of elke dagelijkse sfeer.',
+  lightstrip_lightsetting_fulgora_get_start: 'Aan de slag',
+  lightstrip_lightsetting_fulgora_describe_what_you_want: 'Beschrijf wat u wilt',
+  lightstrip_lightsetting_fulgora_create_with_music: 'Maken met muziek',
+  lightstrip_lightsetting_fulgora_create_text: 'Maken',
 
   // The music flow.
   lightstrip_music_flow_play:

@@ -59,8 +59,28 @@ export function describeArguments(value: unknown): string {
   }
 }
 
-/** A page still to be built: it names its route, shows its arguments and has a way back. */
-export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> extends GetCommonView<C> {
+/** What a placeholder page shows of its route. */
+interface RouteSeen {
+  readonly routeName: string;
+  readonly routeArguments: unknown;
+  readonly routeParameters: RouteParameters;
+}
+
+/**
+ * A page still to be built: it names its route, shows its arguments and has a way back. Its logic
+ * may be the real one of the page to come: then the route is read from the navigator at the first
+ * build.
+ */
+export abstract class RoutePlaceholderPage<C extends BaseGetController> extends GetCommonView<C> {
+  private seen: RouteSeen | undefined;
+
+  private get route(): RouteSeen {
+    const c = this.controller;
+    if (c instanceof RoutePlaceholderLogic) return c;
+    this.seen ??= { routeName: Get.currentRoute, routeArguments: Get.arguments, routeParameters: Get.parameters };
+    return this.seen;
+  }
+
   /** Texts the page was built with, shown beside the arguments. */
   protected texts(): Record<string, string> | undefined {
     return undefined;
@@ -86,7 +106,7 @@ export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> exte
   }
 
   private page(): ReactNode {
-    const c = this.controller;
+    const c = this.route;
     const id = c.routeName.replace(/^\//, '');
     const texts = this.texts();
     const parameters = Object.keys(c.routeParameters).length > 0 ? c.routeParameters : undefined;
@@ -111,18 +131,18 @@ export abstract class RoutePlaceholderPage<C extends RoutePlaceholderLogic> exte
   }
 
   override didPush(): void {
-    RouteEventLog.add(`${this.controller.routeName} didPush`);
+    RouteEventLog.add(`${this.route.routeName} didPush`);
   }
 
   override didPop(): void {
-    RouteEventLog.add(`${this.controller.routeName} didPop`);
+    RouteEventLog.add(`${this.route.routeName} didPop`);
   }
 
   override didPushNext(): void {
-    RouteEventLog.add(`${this.controller.routeName} didPushNext`);
+    RouteEventLog.add(`${this.route.routeName} didPushNext`);
   }
 
   override didPopNext(): void {
-    RouteEventLog.add(`${this.controller.routeName} didPopNext`);
+    RouteEventLog.add(`${this.route.routeName} didPopNext`);
   }
 }

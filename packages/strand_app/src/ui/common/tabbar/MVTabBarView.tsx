@@ -11,7 +11,8 @@ export interface MVTabBarViewProps {
   onTap: (index: number) => void;
 }
 
-const BAR_HEIGHT = 56;
+/** The bar's height above the bottom safe-area inset; pages keep their bottom controls above it. */
+export const BAR_HEIGHT = 56;
 
 /**
  * The main page's bottom tab host: every page stays mounted (the hidden ones keep their state),

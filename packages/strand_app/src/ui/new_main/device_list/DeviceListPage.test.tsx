@@ -380,7 +380,10 @@ describe('the add menu and its entries', () => {
   });
 
   it.each([
-    { name: '"US" in "US,CA": the trigger-type sheet', countries: 'us,CA', sheet: true },
+    { name: '"US,CA": the trigger-type sheet', countries: 'US,CA', sheet: true },
+    { name: '"us,CA": the trigger-type sheet', countries: 'us,CA', sheet: true },
+    { name: '"USA": the trigger-type sheet', countries: 'USA', sheet: true },
+    { name: '"RUS": the trigger-type sheet', countries: 'RUS', sheet: true },
     { name: '"CA,GB": the editor with type 1', countries: 'CA,GB', sheet: false },
     { name: 'no answer: the editor with type 1', countries: '', sheet: false },
   ])('"Add Syncora", $name', async ({ countries, sheet }) => {

@@ -528,6 +528,9 @@ export class FulgoraLogic extends HouseH5Logic {
     this.closeChooseDeviceSheet?.();
     if (isOne) this.isGetStart.value = true;
     SpUtil.setLightShowDeviceSn(serialsOf(chosen));
+    // The switch state judged before this choice (with no strips chosen yet, "off") does not carry
+    // over to strips that are on and reachable: the panel takes them as on.
+    if (chosen.some((d) => d.isStrip) && chosen.some((d) => d.isOnline)) this.isLightOff.value = false;
     this.handleDeviceState();
     this.showToast();
     this.eventFulgoraTrack('FULGORA_SELECT_DEVICE_SUCCESS', '1');

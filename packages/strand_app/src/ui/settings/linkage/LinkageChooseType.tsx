@@ -30,7 +30,7 @@ export function chooseTypeData(): ChooseTypeData[] {
   ];
 }
 
-/** The sheet's height without the bottom safe area. */
+/** The sheet's height without the bottom safe area, in the main shell's box. */
 export const LINKAGE_CHOOSE_TYPE_HEIGHT = 452;
 
 const color = (key: string) => argbToCss(RColorConfig.getColor(key));
@@ -40,10 +40,15 @@ const threeLines: CSSProperties = lineClampCss(3);
 export interface LinkageChooseTypeProps {
   /** Called with the chosen type after the sheet has closed. */
   onChoose: (type: number) => void;
+  /** The opener's box height without the bottom safe area (the main shell's 452 when absent). */
+  height?: number;
 }
 
 /** The trigger-type chooser of a new automation, the content of a bottom sheet. */
-export const LinkageChooseType = observer(function LinkageChooseType({ onChoose }: LinkageChooseTypeProps) {
+export const LinkageChooseType = observer(function LinkageChooseType({
+  onChoose,
+  height = LINKAGE_CHOOSE_TYPE_HEIGHT,
+}: LinkageChooseTypeProps) {
   const route = useOverlayRoute();
   return (
     <div
@@ -52,7 +57,7 @@ export const LinkageChooseType = observer(function LinkageChooseType({ onChoose 
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        height: `calc(${r(LINKAGE_CHOOSE_TYPE_HEIGHT)}px + env(safe-area-inset-bottom))`,
+        height: `calc(${r(height)}px + env(safe-area-inset-bottom))`,
         paddingBottom: 'env(safe-area-inset-bottom)',
         background: color('bg4Color'),
         borderTopLeftRadius: r(16),

@@ -1,4 +1,595 @@
-import { RoutePlaceholderLogic } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
+import { frameSchedule, Get, TextEditingController } from '@weft/framework';
+import { Translations } from '@weft/framework/i18n/Translations';
+import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
+import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
+import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
+import { CloudRuntime } from '@weft/vessa_devices/http/CloudRuntime';
+import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
+import {
+  type CameraData,
+  LightData,
+  LightEffectInfo,
+  LinkageBean,
+  LinkTriggerRule,
+} from '@weft/vessa_devices/model/LinkageBean';
+import type { DeviceChoice } from '@weft/vessa_devices/model/ScheduleCustomeList';
+import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
+import { weeklyText } from '@weft/vessa_devices/model/schedule/ScheduleTexts';
+import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
+import { InstallLocationUtils } from '@weft/vessa_devices/util/device/InstallLocationUtils';
+import { RegExpUtil } from '@weft/vessa_devices/util/device/RegExpUtil';
+import { ScheduleTimeHelper } from '@weft/vessa_devices/util/device/ScheduleTimeHelper';
+import { KeyboardUtils } from '@weft/vessa_devices/util/KeyboardUtils';
+import { Log } from '@weft/vessa_devices/util/Log';
+import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
+import { makeObservable, observable, runInAction } from 'mobx';
+import { DeviceService } from '../../../bootstrap/DeviceService';
+import { currentLocaleText } from '../../common/tabbar/CustomTimeLocaleFormat';
+import { DateFormat } from '../../common/tabbar/DateFormat';
+import { SunDateTime, SunDateTimeType } from '../../common/tabbar/SunDateTime';
+import { sunLabel } from '../../common/tabbar/SunLabel';
+import { LinkageItemBean } from './bean/LinkageItemBean';
+import { LinkageSelectTimeBean } from './bean/LinkageSelectTimeBean';
+import { TriggerBean } from './bean/TriggerBean';
+import { LinkageRecommend } from './LinkageRecommend';
+import { isLinkageComplete, isList1ContainedInList2, saveFailureKey } from './linkageSaveRules';
 
-/** The logic of the automation editor (route "/settings_linkage_detail"), until the screen is built. */
-export class LinkageDetailLogic extends RoutePlaceholderLogic {}
+const TAG = 'LinkageDetailLogic';
+
+/** A position of the phone, as taken for a window with sunrise or sunset. */
+export interface LinkagePosition {
+  readonly latitude: number;
+  readonly longitude: number | null;
+}
+
+/** The lighting durations offered, in this order. */
+const playTimeOptions = [
+  { name: '10 mins', playTime: 600 },
+  { name: '5 mins', playTime: 300 },
+  { name: '3 mins', playTime: 180 },
+  { name: '2 mins', playTime: 120 },
+  { name: '1 mins', playTime: 60 },
+] as const;
+
+const recommends: readonly unknown[] = Object.values(LinkageRecommend);
+const isRecommend = (value: unknown): value is LinkageRecommend => recommends.includes(value);
+
+const isSunWord = (text: string) => Object.hasOwn(InstallLocationUtils.sunriseAndSunsetType, text);
+const isClock = (text: string) => /^([01]\d|2[0-3]):[0-5]\d$/.test(text);
+
+/** "MM-dd" as that day of `year`; null for a day the month lacks in that year ("02-30"). */
+function dayOfYear(text: string, year: number): Date | null {
+  const [month, day] = text.split('-').map(Number) as [number, number];
+  const date = new Date(year, month - 1, day);
+  return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
+}
+
+/** Persons as the cloud lists them: the texts only. */
+const personTexts = (list: readonly unknown[] | null): string[] =>
+  (list ?? []).filter((p): p is string => typeof p === 'string');
+
+/**
+ * The controller of the automation editor (route "/settings_linkage_detail"), opened with
+ * [device, trigger type, recommended scene, the automation's copy or null]. It holds the automation
+ * as a `LinkageBean`, the editor's observable state and its operations; it closes itself with
+ * `true` after a save or a removal.
+ */
+export class LinkageDetailLogic extends HttpRequestController {
+  readonly logTag = TAG;
+  linkageBean = new LinkageBean();
+  private _now: Date | undefined;
+  private _fromTime: SunDateTime | undefined;
+  private _toTime: SunDateTime | undefined;
+  /** The phone's position, once one was taken in this opening. */
+  position: LinkagePosition | null = null;
+  isAdd = true;
+  enableSave = false;
+  deviceItems: LinkageItemBean[] = [];
+  playItems: LinkageItemBean[] = [];
+  timeItems: LinkageItemBean[] = [];
+  playTimeList: LinkageSelectTimeBean[] = [];
+  cameraList: CameraData[] = [];
+  triggerList: TriggerBean[] = [];
+  /** 1 camera motion, 2 person identification, 3 doorbell. */
+  linkType = 1;
+  readonly nameController = new TextEditingController();
+  linkageRecommend: LinkageRecommend = LinkageRecommend.NONE;
+  /** The chosen lights by install location, groups in the order of their first light. */
+  readonly selectMapDeviceList = observable.map<string, R3M00VessaDevice[]>(new Map(), { deep: false });
+  selectDeviceList: R3M00VessaDevice[] = [];
+  selectDeviceCount = 0;
+  /** 0 uniform, 1 diverse. */
+  effectTabIndex = 0;
+  isDiverseLoaded = false;
+  isAmbientEffect = false;
+  isUnchanged = false;
+  diverseEffectList: DeviceChoice[] = [];
+  private cancelFirstFrame: (() => void) | undefined;
+
+  constructor() {
+    super();
+    makeObservable(this, {
+      isAdd: observable,
+      enableSave: observable,
+      deviceItems: observable.ref,
+      playItems: observable.ref,
+      timeItems: observable.ref,
+      cameraList: observable.ref,
+      triggerList: observable.ref,
+      linkType: observable,
+      linkageRecommend: observable,
+      selectDeviceList: observable.ref,
+      selectDeviceCount: observable,
+      effectTabIndex: observable,
+      isDiverseLoaded: observable,
+      isAmbientEffect: observable,
+      isUnchanged: observable,
+    });
+  }
+
+  /** The local time at first use: the base of the two picker times. */
+  get now(): Date {
+    this._now ??= new Date();
+    return this._now;
+  }
+
+  private clockToday(hours: number): SunDateTime {
+    const at = new Date(this.now);
+    at.setHours(hours, 0, 0, 0);
+    return new SunDateTime(at, new DateFormat('HH:mm'), SunDateTimeType.time, true);
+  }
+
+  /** The window's start as the time picker shows it (today 18:00 until set). */
+  get fromTime(): SunDateTime {
+    this._fromTime ??= this.clockToday(18);
+    return this._fromTime;
+  }
+
+  set fromTime(value: SunDateTime) {
+    this._fromTime = value;
+  }
+
+  /** The window's end (today 06:00 until set). */
+  get toTime(): SunDateTime {
+    this._toTime ??= this.clockToday(6);
+    return this._toTime;
+  }
+
+  set toTime(value: SunDateTime) {
+    this._toTime = value;
+  }
+
+  override onInit(): void {
+    super.onInit();
+    Log.d(TAG + ' Security linkage details page initialization');
+    const args: unknown[] = Array.isArray(Get.arguments) ? Get.arguments : [];
+    if (!(args[0] instanceof VessaDevice)) throw new Error('Invalid argument type for device initialization');
+    if (typeof args[1] === 'number') this.linkType = args[1];
+    if (isRecommend(args[2])) this.linkageRecommend = args[2];
+    const stored = args[3] instanceof LinkageBean ? args[3] : null;
+    if (stored === null) this.initNew();
+    else this.initStored(stored);
+    this.playTimeList = playTimeOptions.map((o) => LinkageSelectTimeBean.fromJson(o));
+    const chosen = this.playTimeList.find((o) => o.playTime === this.linkageBean.playTime);
+    if (chosen !== undefined) chosen.isSelected = true;
+    this.buildRows();
+  }
+
+  private initNew(): void {
+    this.isAdd = true;
+    const b = new LinkageBean();
+    b.brightness = 80;
+    b.lightData = new LightData();
+    this.linkageBean = b;
+    if (this.linkageRecommend === LinkageRecommend.NONE) return;
+    const today = new DateFormat('MM-dd').format(this.now);
+    b.playTime = 60;
+    b.weekly = null;
+    b.startDate = today;
+    b.endDate = today;
+    b.dateMode = 2;
+    const hello = this.linkageRecommend === LinkageRecommend.HELLO;
+    b.startTime = hello ? '08:00' : '22:00';
+    b.endTime = hello ? '22:00' : '08:00';
+    this.afterFirstFrame(() => this.getLightModeDefaultList());
+  }
+
+  private initStored(b: LinkageBean): void {
+    this.linkageBean = b;
+    const cameras = b.cameraData ?? [];
+    const rules = b.linkTriggerRule ?? [];
+    const capacity = (r: LinkTriggerRule) => r.triggerCapacity ?? 0;
+    const rulesOf = (camera: CameraData) => rules.filter((r) => r.deviceSn === camera.sn);
+    if (rules.some((r) => [2, 3, 6].includes(capacity(r)))) {
+      this.linkType = 3;
+      for (const camera of cameras) for (const r of rulesOf(camera)) camera.triggerCapacity = r.triggerCapacity;
+    } else if (rules.some((r) => [4, 5].includes(capacity(r)))) {
+      this.linkType = 2;
+      for (const camera of cameras) {
+        for (const r of rulesOf(camera)) {
+          camera.triggerCapacity = r.triggerCapacity;
+          camera.selectSpecifiedPerson = personTexts(r.specifiedPerson);
+        }
+      }
+      this.triggerList = cameras.map((c) =>
+        TriggerBean.fromJson({ name: c.name ?? '', subName: '', peopleList: c.selectSpecifiedPerson ?? [] }),
+      );
+    } else {
+      this.linkType = 1;
+    }
+    this.cameraList = cameras;
+    this.isAdd = false;
+    this.isUnchanged = true;
+    this.nameController.text = b.name ?? '';
+    Log.d(TAG + ' sn:' + b.sn + ' json:' + JSON.stringify(b.toJson()));
+    this.initSelectDeviceList(b.lightEffectInfo);
+    this.effectTabIndex = b.lightEffectType === 1 ? 0 : 1;
+    this.afterFirstFrame(() => this.getLightModeDataNew(b.lightEffectInfo ?? [], b.lightEffectType ?? 1));
+  }
+
+  private afterFirstFrame(run: () => void): void {
+    this.cancelFirstFrame = frameSchedule.afterFrame(() => {
+      this.cancelFirstFrame = undefined;
+      run();
+    });
+  }
+
+  private buildRows(): void {
+    const b = this.linkageBean;
+    this.deviceItems = [
+      LinkageItemBean.fromJson({
+        id: 'device',
+        title: 'lightstrip_lightsetting_tab3_edit_text3',
+        subTitle: '',
+        onTap: () => this.selectMultiDevices(),
+      }),
+    ];
+    this.playItems = [
+      LinkageItemBean.fromJson({
+        id: 'play',
+        title: 'lightstrip_lightsetting_tab3_edit_text6',
+        subTitle: this.handlePlayTime(),
+        onTap: () => this.selectPlayTime(),
+      }),
+    ];
+    this.timeItems = [
+      LinkageItemBean.fromJson({
+        id: 'date',
+        title: 'lightstrip_lightsetting_tab2_holiday_text3',
+        subTitle: b.dateMode === 1 ? this.handleWeekly() : this.handleDate(),
+        onTap: () => this.selectDateKinds(),
+      }),
+      LinkageItemBean.fromJson({
+        id: 'time',
+        title: 'lightstrip_lightsetting_tab2_daliy_text4',
+        subTitle: this.handleTime(),
+        onTap: () => this.selectTime(),
+      }),
+    ];
+  }
+
+  override onReady(): void {
+    super.onReady();
+    Log.d(TAG + ' onReady');
+  }
+
+  override onClose(): void {
+    Log.d(TAG + ' The controller is released.....');
+    this.cancelFirstFrame?.();
+    this.cancelFirstFrame = undefined;
+    super.onClose();
+  }
+
+  /** Chooses the lights of a stored automation: the account's strips among its entries' serials. */
+  initSelectDeviceList(infos: readonly LightEffectInfo[] | null): void {
+    const serials = new Set((infos ?? []).map((i) => i.deviceSn));
+    const strips = Get.isRegistered(DeviceService) ? Get.find(DeviceService).devices : [];
+    this.selectDeviceList = strips.filter(
+      (d): d is R3M00VessaDevice => d instanceof R3M00VessaDevice && serials.has(d.deviceSn),
+    );
+    this.updateSelectMapDeviceList(this.selectDeviceList);
+  }
+
+  updateSelectMapDeviceList(devices: readonly R3M00VessaDevice[]): void {
+    runInAction(() => {
+      this.selectMapDeviceList.clear();
+      this.selectDeviceCount = 0;
+      for (const device of devices) {
+        const zone = device.installLocation;
+        this.selectMapDeviceList.set(zone, [...(this.selectMapDeviceList.get(zone) ?? []), device]);
+        this.selectDeviceCount += 1;
+      }
+    });
+  }
+
+  nameChange(text: string): void {
+    Log.d(TAG + ' nameChange:' + text);
+    this.linkageBean.name = text.trim();
+    this.checkSaveStatus();
+  }
+
+  /** The IF title of the trigger type (a translation key). */
+  getLinkType(): string {
+    switch (this.linkType) {
+      case 1:
+        return 'lightstrip_lightsetting_tab3_edit_text2';
+      case 2:
+        return 'lightstrip_lightsetting_tab3_edit_text2_1';
+      case 3:
+        return 'lightstrip_lightsetting_tab3_edit_text2_2';
+      default:
+        return '';
+    }
+  }
+
+  // ------------------------------------------------------------------ the sheets and loads to come
+
+  selectMultiDevices(): void {
+    Log.d(TAG + ' selectMultiDevices');
+  }
+
+  selectDateKinds(): void {
+    Log.d(TAG + ' selectDateKinds');
+  }
+
+  selectTime(): void {
+    Log.d(TAG + ' selectTime');
+  }
+
+  selectPlayTime(): void {
+    Log.d(TAG + ' selectPlayTime');
+  }
+
+  getLightModeDefaultList(): void {
+    Log.d(TAG + ' getLightModeDefaultList');
+  }
+
+  getLightModeDataNew(infos: readonly LightEffectInfo[], type: number): void {
+    Log.d(TAG + ' getLightModeDataNew size:' + infos.length + ' type:' + type);
+  }
+
+  // ------------------------------------------------------------------ row texts
+
+  /** "start - end", with the next-day mark; "" while unset or unreadable. */
+  handleTime(): string {
+    const { startTime: start, endTime: end } = this.linkageBean;
+    if (start === null || start === '' || end === null || end === '') return '';
+    if (!(isSunWord(start) || isClock(start)) || !(isSunWord(end) || isClock(end))) return '';
+    const startLabel = isSunWord(start) ? sunLabel(start) : start;
+    const endLabel = isSunWord(end) ? sunLabel(end) : end;
+    const nextDay = ScheduleTimeHelper.showNextDay(startLabel, endLabel);
+    this.fromTime.update(start, 'HH:mm');
+    this.toTime.update(end, 'HH:mm');
+    const text =
+      (isSunWord(start) ? startLabel : this.fromTime.toString()) +
+      ' - ' +
+      (isSunWord(end) ? endLabel : this.toTime.toString());
+    return nextDay ? text + '(' + Translations.tr('lightstrip_setting_next_day_text') + ')' : text;
+  }
+
+  handleWeekly(): string {
+    return weeklyText(this.linkageBean.weekly) ?? '';
+  }
+
+  /** "March 10 - March 12" in the app's language; "" unless both are days of this year. */
+  handleDate(): string {
+    const { startDate: start, endDate: end } = this.linkageBean;
+    if (start === null || end === null || !RegExpUtil.isMonthDay(start) || !RegExpUtil.isMonthDay(end)) return '';
+    const year = this.now.getFullYear();
+    const from = dayOfYear(start, year);
+    const to = dayOfYear(end, year);
+    if (from === null || to === null) return '';
+    const day = new DateFormat('MMMM d', currentLocaleText());
+    return day.format(from) + ' - ' + day.format(to);
+  }
+
+  handlePlayTime(): string {
+    const seconds = this.linkageBean.playTime;
+    return this.playTimeList.find((o) => seconds !== null && o.playTime === seconds)?.name ?? '';
+  }
+
+  // ------------------------------------------------------------------ save and removal
+
+  /** The time window, the trigger devices and the duration are complete. */
+  get canSave(): boolean {
+    return isLinkageComplete(this.linkageBean);
+  }
+
+  /** Name, lights and effect are complete; the first such check ends `isUnchanged`. */
+  checkEnableSave(): boolean {
+    this.isUnchanged = false;
+    const b = this.linkageBean;
+    const named = (b.name ?? '').trim() !== '';
+    const devices = this.selectDeviceList;
+    if (this.effectTabIndex === 0) {
+      if (!this.isAmbientEffect) return named && devices.length > 0 && b.selectedScene !== null;
+      return named && b.selectedEffect !== null;
+    }
+    if (this.effectTabIndex === 1) {
+      const choices = b.deviceChoices ?? [];
+      return (
+        named &&
+        devices.length > 0 &&
+        choices.length > 0 &&
+        isList1ContainedInList2(
+          devices.map((d) => d.deviceSn),
+          choices.map((c) => c.sn),
+        )
+      );
+    }
+    return false;
+  }
+
+  /** The save button's state. An automation read only in part is never saved. */
+  checkSaveStatus(): void {
+    if (this.linkageBean.isPartial) {
+      this.enableSave = false;
+      return;
+    }
+    this.enableSave = this.canSave && this.checkEnableSave();
+  }
+
+  /** Checks the entries and inserts or updates the automation; a success closes the editor with `true`. */
+  async newSave(): Promise<void> {
+    KeyboardUtils.hideKeyboard();
+    const b = this.linkageBean;
+    if (b.isPartial) {
+      ToastUtils.show(Translations.tr('lightstrip_linkage_partial_tip'));
+      return;
+    }
+    if (this.isUnchanged || !this.canSave) return;
+    if (this.isAdd) b.status = 2;
+    b.timeZoneCity = await DeviceUtil.getCurrentTimezone();
+    const name = this.nameController.text.trim();
+    const devices = this.selectDeviceList;
+    const serials = devices.map((d) => d.deviceSn);
+    const message = this.effectTabIndex === 0 ? this.uniformMessage(name, devices.length) : this.diverseMessage(name);
+    if (message !== null) {
+      ToastUtils.show(Translations.tr(message));
+      return;
+    }
+    if (this.effectTabIndex !== 0) {
+      const choices = b.deviceChoices ?? [];
+      for (let i = choices.length - 1; i >= 0; i--) {
+        if (!serials.includes(choices[i]?.sn ?? '')) choices.splice(i, 1);
+      }
+    }
+    if (this.position !== null) {
+      b.latitude = Number(this.position.latitude.toFixed(3));
+      b.longitude = Number((this.position.longitude ?? 0).toFixed(3));
+    }
+    b.sn = serials[0] ?? null;
+    b.lightEffectType = this.effectTabIndex === 0 ? 1 : 2;
+    if (b.lightData !== null) b.lightData.lightId = 0;
+    b.lightEffectInfo = this.effectInfos();
+    if (this.effectTabIndex !== 0 && b.lightEffectInfo.length < devices.length) {
+      ToastUtils.show(Translations.tr('lightstrip_lightsetting_no_light_effect'));
+      return;
+    }
+    b.linkTriggerRule = this.triggerRules();
+    const insert = this.isAdd;
+    const fail = (code: number, msg: string) => {
+      Log.d(TAG + ' save failed code:' + code + ' msg:' + msg);
+      ToastUtils.show(Translations.tr(saveFailureKey(code, insert)));
+    };
+    const success = () => {
+      ToastUtils.show(Translations.tr('lightstrip_save_success_tip'));
+      Get.back(true);
+      if (!insert) return;
+      const gameplay =
+        this.linkageRecommend === LinkageRecommend.HELLO
+          ? 'Hello'
+          : this.linkageRecommend === LinkageRecommend.GUARDIAN
+            ? 'Guardian'
+            : 'Default';
+      void this.eventTrack('SCENE_LINK_ADD_SCENE_SAVE_CLICK', 'SCENE_LINK', '1', {
+        value: JSON.stringify({ gameplay }),
+      });
+    };
+    if (insert) await this.requestLinkSettingInsert(b, fail, success);
+    else await this.requestLinkSettingUpdate(b, fail, success);
+  }
+
+  /** The first check of the uniform tab that fails, as its message key. */
+  private uniformMessage(name: string, deviceCount: number): string | null {
+    const b = this.linkageBean;
+    const effect = this.isAmbientEffect ? b.selectedEffect : b.selectedScene;
+    if (name === '' && deviceCount === 0) return 'lightstrip_scene_toast5';
+    if (deviceCount === 0) return 'lightstrip_schedule_toast4';
+    if (name === '' && effect === null) return 'lightstrip_scene_toast1';
+    if (name === '') return 'lightstrip_scene_toast2';
+    if (effect === null) return 'lightstrip_schedule_toast3';
+    return null;
+  }
+
+  private diverseMessage(name: string): string | null {
+    const choices = this.linkageBean.deviceChoices ?? [];
+    const devices = this.selectDeviceList;
+    const covered = isList1ContainedInList2(
+      devices.map((d) => d.deviceSn),
+      choices.map((c) => c.sn),
+    );
+    if (name === '' && devices.length === 0) return 'lightstrip_scene_toast5';
+    if (devices.length === 0) return 'lightstrip_schedule_toast4';
+    if (name === '' && choices.length === 0) return 'lightstrip_scene_toast1';
+    if (name === '' && !covered) return 'lightstrip_scene_toast1';
+    if (name === '') return 'lightstrip_scene_toast2';
+    if (!covered) return 'lightstrip_schedule_toast3';
+    return null;
+  }
+
+  private effectInfos(): LightEffectInfo[] {
+    const b = this.linkageBean;
+    const entry = (sn: string | null, sceneId: number | null, lightId: number | null, bn: number | null) => {
+      const info = new LightEffectInfo();
+      info.deviceSn = sn;
+      info.sceneId = sceneId;
+      info.lightId = lightId;
+      info.bn = bn;
+      return info;
+    };
+    const sceneEntries = (scene: ScheduleSceneInfo, bn: number | null) =>
+      (scene.light ?? []).map((l) => entry(l.sn, l.sceneId, l.lightId, bn));
+    if (this.effectTabIndex === 0) {
+      if (!this.isAmbientEffect) return b.selectedScene === null ? [] : sceneEntries(b.selectedScene, b.brightness);
+      const effect = b.selectedEffect;
+      return effect === null
+        ? []
+        : this.selectDeviceList.map((d) => entry(d.deviceSn, null, effect.lightId, b.brightness));
+    }
+    return (b.deviceChoices ?? []).flatMap((c) => {
+      const bn = c.bn ?? 80;
+      if (c.select instanceof ScheduleSceneInfo) return sceneEntries(c.select, bn);
+      if (c.select instanceof AmbientListBean) return [entry(c.sn, null, c.select.lightId, bn)];
+      return [];
+    });
+  }
+
+  private triggerRules(): LinkTriggerRule[] {
+    if (![1, 2, 3].includes(this.linkType)) return [];
+    return this.cameraList.map((camera) => {
+      const rule = new LinkTriggerRule();
+      rule.deviceSn = camera.sn;
+      rule.triggerCapacity = this.linkType === 1 ? 1 : camera.triggerCapacity;
+      rule.specifiedPerson = this.linkType === 2 ? [...(camera.selectSpecifiedPerson ?? [])] : [];
+      return rule;
+    });
+  }
+
+  /** Asks, then deletes the automation; a success closes the editor with `true`. */
+  removeLinkage(): void {
+    Log.d(TAG + ' removeLinkage');
+    GetExtension.showDialog('lightstrip_linkage_remove_content', 'lightstrip_settings_remove_device_ok', {
+      title: 'lightstrip_linkage_remove_title',
+      backText: 'lightstrip_Generic_button4',
+      nextTap: () => void this.deleteLinkage(),
+    });
+  }
+
+  private async deleteLinkage(): Promise<void> {
+    if (!(await CloudRuntime.current.connectivity.isConnected())) {
+      GetExtension.showDialog('lightstrip_network_unavailable_tip', 'lightstrip_Generic_button7', {
+        showTitle: false,
+        backVisible: false,
+      });
+      return;
+    }
+    const id = this.linkageBean.linkageId;
+    if (id === null) {
+      ToastUtils.show(Translations.tr('lightstrip_linkage_remove_fail_tip'));
+      return;
+    }
+    await this.requestLinkSettingDelete(
+      [id],
+      (code, msg) => {
+        Log.d(TAG + ' remove failed code:' + code + ' msg:' + msg);
+        ToastUtils.show(Translations.tr('lightstrip_linkage_remove_fail_tip'));
+      },
+      () => {
+        ToastUtils.show(Translations.tr('lightstrip_linkage_remove_success_tip'));
+        Get.back(true);
+      },
+    );
+  }
+}

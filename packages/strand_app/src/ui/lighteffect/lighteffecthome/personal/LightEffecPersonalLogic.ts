@@ -229,12 +229,15 @@ export class LightEffecPersonalLogic extends LightEffectTabLogic {
   // ---------------------------------------------------------------- sheets
 
   private openSheet(content: ReactElement, name: string): void {
-    void Get.bottomSheet(createElement('div', { style: { height: this.sheetHeight, display: 'flex' } }, content), {
-      isDismissible: false,
-      enableDrag: false,
-      barrierColor: 'transparent',
-      name,
-    });
+    void Get.bottomSheet(
+      createElement('div', { style: { height: this.sheetHeight, display: 'flex', flexDirection: 'column' } }, content),
+      {
+        isDismissible: false,
+        enableDrag: false,
+        barrierColor: 'transparent',
+        name,
+      },
+    );
   }
 
   /** Closes the editor sheet on top (never the page under it). */
