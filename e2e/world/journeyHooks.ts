@@ -11,7 +11,7 @@ import { BleBusiness } from '@weft/vessa_devices/ble/BleBusiness';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
 import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
-import type { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
+import { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
@@ -24,10 +24,19 @@ export interface JourneyHooks {
   openRoute(name: string, sn: string, ...rest: unknown[]): Promise<void>;
   /**
    * Opens `name` over the running app with `args` as given, each text "device:<serial>" in it (at
-   * any depth of lists) replaced by that loaded device, and with `parameters` when given; the
+   * any depth of lists and plain objects) replaced by that loaded device, and with `parameters` when given; the
    * Glimora home is `openRouteWith("/routerMVMainPageView", [["device:A", "device:B"]])`.
    */
-  openRouteWith(name: string, args: unknown[], parameters?: Record<string, string>): Promise<void>;
+  openRouteWith(
+    name: string,
+    args: unknown[] | Record<string, unknown>,
+    parameters?: Record<string, string>,
+  ): Promise<void>;
+  /**
+   * What the route `openRouteWith` opened resolved with: "pending" while it is open, then "none",
+   * the serials of a list of devices joined by ",", or the result's JSON.
+   */
+  routeResult: string;
   /**
    * Opens `name` with the loaded device of this serial itself as the argument, as a strip's
    * light-effect home opens "/settings" and "/settings_light_disable".
@@ -184,6 +193,16 @@ EventBusManager._eventBus.on(undefined, (event) => {
   });
 });
 
+/** A route's result as `routeResult` gives it. */
+function routeResultText(result: unknown): string {
+  if (result === undefined || result === null) return 'none';
+  if (Array.isArray(result) && result.every((d) => d instanceof VessaDevice)) {
+    return result.map((d: VessaDevice) => d.deviceSn).join(',');
+  }
+  const bean = result as { toJson?: () => unknown };
+  return JSON.stringify(typeof bean.toJson === 'function' ? bean.toJson() : result);
+}
+
 /** How `openRouteWith` names a loaded device in its arguments: "device:" and the serial. */
 const DEVICE_REF = 'device:';
 
@@ -290,6 +309,7 @@ const hooks: JourneyHooks = {
     return Get.navigator.entries.map((entry) => entry.name);
   },
   sheetResult: 'none',
+  routeResult: 'none',
   kv: {
     setString: (key, value) => SpUtil.store.setString(key, value),
     setDouble: (key, value) => SpUtil.store.setDouble(key, value),
@@ -302,11 +322,17 @@ const hooks: JourneyHooks = {
     const resolve = (value: unknown): unknown => {
       if (Array.isArray(value)) return value.map(resolve);
       if (typeof value === 'string' && value.startsWith(DEVICE_REF)) return loaded(value.slice(DEVICE_REF.length));
+      if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === Object.prototype) {
+        return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, resolve(v)]));
+      }
       return value;
     };
+    hooks.routeResult = 'pending';
     void Get.toNamed(name, {
       arguments: resolve(args),
       ...(parameters === undefined ? {} : { parameters }),
+    }).then((result) => {
+      hooks.routeResult = routeResultText(result);
     });
   },
   async openDeviceRoute(name, sn) {

@@ -84,6 +84,19 @@ const pictures: Picture[] = [
   { out: 'assets/img/img_select_wifi_icon.png', src: 'icons/wifi.svg', width: ICON },
   { out: 'assets/images/lighteffect/device_selected.png', src: 'icons/circle_selected.svg', width: ICON },
   { out: 'assets/images/lighteffect/device_unselect.png', src: 'icons/circle_unselected.svg', width: ICON },
+  { out: 'assets/images/schedule/ic_device_select.png', src: 'icons/circle_selected.svg', width: ICON },
+  {
+    out: 'assets/images/schedule/ic_device_unselect.png',
+    src: 'icons/circle_unselected.svg',
+    width: ICON,
+    replace: [
+      [
+        'r="9.2" fill="#FFFFFF" stroke="#CCCCCC" stroke-width="1.6"',
+        'r="9.25" fill="none" stroke="#CCCCCC" stroke-width="1.5"',
+      ],
+    ],
+  },
+  { out: 'assets/images/schedule/ic_device_add.png', src: 'icons/plus.svg', width: ICON },
   // Wi-Fi strength: "_0" is the strongest, "_3" the weakest.
   { out: 'assets/images/home/add_icon_wifi_0.png', src: 'icons/wifi_level.svg', width: ICON },
   { out: 'assets/images/home/add_icon_wifi_1.png', src: 'icons/wifi_level.svg', width: ICON, replace: wifiLevel([3]) },

@@ -108,6 +108,8 @@ const builtPages = new Map<string, unknown>([
   ['/settings_general_about', fixtureStrip()],
   ['/settings_general_guide', [fixtureStrip(), false]],
   ['/diy_group', fixtureStrip()],
+  ['/select_device', [[], false]],
+  ['/new_light_effect_pick', { sn: [], device: [] }],
 ]);
 
 /** Routes whose real logic takes arguments of its own; each has its own case. */
@@ -220,15 +222,23 @@ describe('the app routes', () => {
   });
 
   it.each([
-    ['without parameters, both texts are "1"', {}, { isShowPersonal: '1', isPresetEdit: '1' }],
+    ['without parameters, three tabs and editing', {}, ['Ambient', 'Daily', 'Personal'], true],
     [
-      'with parameters, they are taken as given',
+      'with "0" and "0", two tabs and no editing',
       { isShowPersonal: '0', isPresetEdit: '0' },
-      { isShowPersonal: '0', isPresetEdit: '0' },
+      ['Ambient', 'Daily'],
+      false,
     ],
-  ])('"/new_light_effect_pick" %s', async (_name, parameters, texts) => {
+  ])('"/new_light_effect_pick" %s', async (_name, parameters, tabs, editable) => {
     await open('/new_light_effect_pick', { parameters, arguments: { sn: ['A1'], device: [] } });
-    expect(screen.getByTestId('route-texts').textContent).toBe(JSON.stringify(texts));
+    const page = screen.getByTestId('page-new_light_effect_pick');
+    const strip = within(page).getAllByRole('tablist')[0]!;
+    expect(
+      within(strip)
+        .getAllByRole('tab')
+        .map((t) => t.textContent),
+    ).toEqual(tabs);
+    expect(within(page).getByTestId(/^pick-ambient/).dataset.editable).toBe(String(editable));
   });
 
   it.each([

@@ -734,9 +734,25 @@ export class VirtualLightStrip implements VirtualPeripheral {
         replies: outcome.replies.map((r) => ({ ...r, payload: replyWithoutItem(r.payload, tag) })),
       };
     }
-    for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
-    outcome.after?.();
+    const answer = () => {
+      for (const reply of outcome.replies) this.deliver(reply, replyType, link, encrypted, fault);
+      outcome.after?.();
+    };
+    if (fault?.kind === 'hold') {
+      this.log(`fault: the answer to ${name} is held`);
+      this.held.push(answer);
+    } else answer();
     this.changed();
+  }
+
+  /** Answers held by the `hold` fault, in the order of their requests. */
+  private readonly held: Array<() => void> = [];
+
+  /** Sends the answers the `hold` fault held back, in order; gives how many there were. */
+  releaseHeld(): number {
+    const answers = this.held.splice(0);
+    for (const answer of answers) answer();
+    return answers.length;
   }
 
   private execute(

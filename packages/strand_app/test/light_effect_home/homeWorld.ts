@@ -131,7 +131,13 @@ export function useHomeWorld(): () => HomeWorld {
     const stub = (name: string) => ({ name, page: () => null });
     Get.navigator.start({
       home: stub('/'),
-      routes: [stub(HOME), stub('/settings'), stub('/settings_light_disable'), stub('/r3M00NewOta')],
+      routes: [
+        stub(HOME),
+        stub('/settings'),
+        stub('/settings_light_disable'),
+        stub('/r3M00NewOta'),
+        stub('/new_light_effect_pick'),
+      ],
       observers: [routeObserver],
     });
     installStringRes();

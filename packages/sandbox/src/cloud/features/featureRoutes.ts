@@ -644,7 +644,13 @@ const handlers: Record<string, Handler> = {
   '/app/light/diy/list': (b, s, uid) => {
     const start = int(b, 'start_index');
     if (start < 0) throw bad('"start_index" is negative');
-    const all = personalList(s, uid, text(b, 'sn'));
+    // One light's list ("sn"), or the picker's form: the lists of several lights ("sns"), in that order.
+    const all = Array.isArray(b.sns)
+      ? b.sns.flatMap((sn) => {
+          if (typeof sn !== 'string') throw bad('"sns" must be a list of texts');
+          return personalList(s, uid, sn);
+        })
+      : personalList(s, uid, text(b, 'sn'));
     const page = all.slice(start, start + diyPageSize);
     return {
       start_index: start + page.length,

@@ -19,7 +19,9 @@ export type StripFaultKind =
   /** The answer is flagged as encrypted but sealed under a key the phone does not have. */
   | { readonly kind: 'undecryptable' }
   /** The answer leaves out the item of this tag (the others keep theirs). */
-  | { readonly kind: 'omitItem'; readonly tag: number };
+  | { readonly kind: 'omitItem'; readonly tag: number }
+  /** The strip acts on the request at once but holds its answer until `releaseHeld()`. */
+  | { readonly kind: 'hold' };
 
 export type StripFault = StripFaultKind & {
   /** The request opcode without the encryption and piece flags; any when absent. */

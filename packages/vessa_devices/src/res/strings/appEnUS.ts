@@ -284,6 +284,8 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_scene_toast1: 'Please select a lighting mode and name the scene.',
   lightstrip_scene_toast2: 'Please name the scene.',
   lightstrip_schedule_detail_select_device_tip: 'Please select a device',
+  lightstrip_select_device: 'Select Device',
+  lightstrip_select_device_tips: 'Select the device you want to add',
   lightstrip_schedule_sync_device_fail: 'Sync Schedule to device failed',
   lightstrip_schedule_no_set: 'Not Set',
   lightstrip_schedule_toast1: 'Please select a lighting mode and name the schedule.',

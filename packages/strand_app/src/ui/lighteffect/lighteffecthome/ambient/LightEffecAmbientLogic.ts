@@ -48,7 +48,7 @@ export function newLightEffecColor(params: string, rgbHex: string): string {
 }
 
 /** The twelve effect fields a `Light` and an `AmbientBean` share, from `bean` into `light`. */
-function copyIntoLight(light: Light, bean: AmbientBean): void {
+export function copyIntoLight(light: Light, bean: AmbientBean): void {
   light.lightId = bean.lightId;
   light.name = bean.name;
   light.thumbnail = bean.thumbnail;
@@ -64,7 +64,7 @@ function copyIntoLight(light: Light, bean: AmbientBean): void {
 }
 
 /** The editor's bean of a catalogue entry; throws when its "rgb_hex" cannot be read. */
-function beanOf(light: Light): AmbientBean {
+export function beanOf(light: Light): AmbientBean {
   const json: JsonMap = {
     light_id: light.lightId,
     name: light.name,

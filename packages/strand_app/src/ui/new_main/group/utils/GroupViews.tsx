@@ -1,9 +1,9 @@
 import { cssH, cssR, cssW, hitArea, Translations } from '@weft/framework';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
-import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
+import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
-import { Styles } from '@weft/vessa_devices/res/Styles';
+import { Styles, type TextStyle } from '@weft/vessa_devices/res/Styles';
 import { Fragment, type ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { CheckWidget } from '../../fulgora/check/CheckWidget';
@@ -38,8 +38,18 @@ export function GroupPageFrame({
   );
 }
 
-/** The text action at the right of a group page's app bar: accent while `active`, grey otherwise. */
-export function ToolbarTextAction(props: { text: string; active: boolean; testId: string; onTap: () => void }) {
+/**
+ * The text action at the right of a group page's app bar: accent while `active`, grey otherwise;
+ * medium 16 unless `font` says otherwise.
+ */
+export function ToolbarTextAction(props: {
+  text: string;
+  active: boolean;
+  testId: string;
+  onTap: () => void;
+  font?: (color: Argb) => TextStyle;
+}) {
+  const font = props.font ?? Styles.font16_medium;
   return (
     <button
       type="button"
@@ -52,7 +62,7 @@ export function ToolbarTextAction(props: { text: string; active: boolean; testId
         background: 'transparent',
         cursor: 'pointer',
         whiteSpace: 'nowrap',
-        ...scaledTextCss(Styles.font16_medium(props.active ? RC.brandColor : RC.greyCColor)),
+        ...scaledTextCss(font(props.active ? RC.brandColor : RC.greyCColor)),
       }}
     >
       {props.text}
