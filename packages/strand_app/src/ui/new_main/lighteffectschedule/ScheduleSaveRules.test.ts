@@ -1,14 +1,18 @@
 import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import type { DeviceChoice } from '@weft/vessa_devices/model/ScheduleCustomeList';
+import { Discover } from '@weft/vessa_devices/model/schedule/DiscoverListModel';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { describe, expect, it } from 'vitest';
 import {
   choicesInLightOrder,
   choicesOfChosen,
+  coordinateText,
   diverseEffectInfo,
   isList1ContainedInList2,
   isScheduleComplete,
+  newScheduleItem,
   saveCheckToast,
+  saveFailureOf,
   uniformEffectInfo,
 } from './ScheduleSaveRules';
 
@@ -174,5 +178,83 @@ describe('light_effect_info', () => {
   it('Save drops the choices of lights no longer chosen', () => {
     const choices = [choice(eaves, own(3)), choice(porch, own(1)), choice(porch, own(2))];
     expect(choicesOfChosen(choices, [porch]).map((c) => (c.select as AmbientListBean).lightId)).toEqual([1, 2]);
+  });
+});
+
+describe('the schedule a new editor starts from', () => {
+  // 15 March 2027, 09:30 local time.
+  const now = new Date(2027, 2, 15, 9, 30, 0);
+
+  it('plain: on, today to today, 18:00 to 06:00, brightness 80, life type 3, no moment and no place', () => {
+    const json = newScheduleItem(now, null).toJson();
+    expect(json).toEqual({
+      id: null,
+      schedule_id: null,
+      light_id: '-1',
+      life_type: 3,
+      switch_on: true,
+      sns: null,
+      name: null,
+      date_mode: 2,
+      weekly: '',
+      start_date: '03-15',
+      end_date: '03-15',
+      start_time: '18:00',
+      end_time: '06:00',
+      update_time: null,
+      bn: 80,
+      user_id: '',
+      light_effect_type: 1,
+    });
+    expect(Object.keys(json)).not.toContain('lat');
+  });
+
+  it.each([
+    [
+      'every evening (life type 2, 18 to 23)',
+      { holiday_name: 'Every evening', life_type: 2, start_time: 18, end_time: 23 },
+      [2, 2, [0, 1, 2, 3, 4, 5, 6], null, null, '18:00', '23:00'],
+    ],
+    [
+      'Christmas (life type 1, 1224 to 1226)',
+      { holiday_name: 'Christmas', life_type: 1, start_time: 1224, end_time: 1226 },
+      [1, 2, null, '12-24', '12-26', '18:00', '06:00'],
+    ],
+  ])('from the holiday preset %s: its days and times, and the moment in whole seconds', (_n, preset, expected) => {
+    const item = newScheduleItem(now, Discover.fromJson(preset));
+    expect([
+      item.lifeType,
+      item.dateMode,
+      item.weekly,
+      item.startDate,
+      item.endDate,
+      item.startTime,
+      item.endTime,
+    ]).toEqual(expected);
+    expect(item.updateTime).toBe(Math.floor(now.getTime() / 1000));
+  });
+});
+
+describe('coordinates', () => {
+  it.each([
+    [40.7128, '40.713'],
+    [-74.006, '-74.006'],
+    [48, '48.000'],
+  ])('%d is sent as %s', (degrees, text) => {
+    expect(coordinateText(degrees)).toBe(text);
+  });
+});
+
+describe('a save the cloud refused', () => {
+  it.each([
+    [true, 190008, { kind: 'toast', key: 'lightstrip_constant_nameExists' }],
+    [true, 190003, { kind: 'limitDialog' }],
+    [true, 500, { kind: 'toast', key: 'lightstrip_constant_serverConnectionFailed' }],
+    [true, 1000, { kind: 'toast', key: 'lightstrip_constant_serverConnectionFailed' }],
+    [false, 190008, { kind: 'toast', key: 'lightstrip_constant_nameExists' }],
+    [false, 190003, { kind: 'toast', key: 'lightstrip_constant_serverConnectionFailed' }],
+    [false, 500, { kind: 'toast', key: 'lightstrip_constant_serverConnectionFailed' }],
+  ])('create %s, code %i', (isAdd, code, expected) => {
+    expect(saveFailureOf(isAdd, code)).toEqual(expected);
   });
 });

@@ -1,5 +1,6 @@
 import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
-import { type DeviceChoice, LightEffectInfo } from '@weft/vessa_devices/model/ScheduleCustomeList';
+import { type DeviceChoice, LightEffectInfo, ScheduleCustome } from '@weft/vessa_devices/model/ScheduleCustomeList';
+import type { Discover } from '@weft/vessa_devices/model/schedule/DiscoverListModel';
 import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 
 /** The brightness of a light whose own brightness was never set in the per-light form. */
@@ -152,4 +153,57 @@ export function diverseEffectInfo(choices: readonly DeviceChoice[]): LightEffect
     if (c.select instanceof AmbientListBean) return [entry(c.sn, null, c.select.lightId, bn)];
     return [];
   });
+}
+
+function twoDigits(n: number): string {
+  return String(n).padStart(2, '0');
+}
+
+/**
+ * The schedule a new editor starts from: on, every evening 18:00 to 06:00 the next day, today to
+ * today, brightness 80, no place (so that a schedule that never asked for one sends no "lat" and
+ * "long"). From a holiday preset: the preset's life type, dates, times and days, and the moment it
+ * was made (`now`, whole seconds); otherwise life type 3 and no moment.
+ */
+export function newScheduleItem(now: Date, discover: Discover | null): ScheduleCustome {
+  const item = new ScheduleCustome();
+  const today = `${twoDigits(now.getMonth() + 1)}-${twoDigits(now.getDate())}`;
+  item.switchOn = true;
+  item.dateMode = 2;
+  item.startDate = today;
+  item.endDate = today;
+  item.startTime = '18:00';
+  item.endTime = '06:00';
+  item.bn = DEFAULT_SCHEDULE_BRIGHTNESS;
+  item.lat = null;
+  item.long = null;
+  item.lifeType = 3;
+  if (discover !== null) {
+    item.lifeType = discover.lifeType ?? 3;
+    item.startDate = discover.startDate;
+    item.endDate = discover.endDate;
+    item.startTime = discover.startClock;
+    item.endTime = discover.endClock;
+    item.weekly = discover.weeklyList;
+    item.updateTime = Math.floor(now.getTime() / 1000);
+  }
+  return item;
+}
+
+/** A coordinate as the schedule sends it: three decimals as text ("48.000"). */
+export function coordinateText(degrees: number): string {
+  return degrees.toFixed(3);
+}
+
+/** What the user is shown when the cloud refuses a save. */
+export type SaveFailure = { readonly kind: 'toast'; readonly key: string } | { readonly kind: 'limitDialog' };
+
+/**
+ * A name in use says so; a create beyond the account's limit shows the limit dialog; every other
+ * refusal, of a create or an update, is a failed connection as far as the user can act on it.
+ */
+export function saveFailureOf(isAdd: boolean, code: number): SaveFailure {
+  if (code === 190008) return { kind: 'toast', key: 'lightstrip_constant_nameExists' };
+  if (isAdd && code === 190003) return { kind: 'limitDialog' };
+  return { kind: 'toast', key: 'lightstrip_constant_serverConnectionFailed' };
 }
