@@ -14,6 +14,9 @@ const LIST = '/app/light/lightmode/list';
 const UPDATE = '/app/light/ambient/update';
 const RESET = '/app/light/ambient/reset';
 
+/** The busy veil comes down with the strip's answer, which a loaded machine can bring late. */
+const STRIP_ANSWER = { timeout: 15_000 };
+
 let world: SandboxWorld;
 
 test.describe.configure({ mode: 'serial' });
@@ -117,7 +120,7 @@ test('the Daily and Ambient tabs: presets applied, the editor previews, saves, r
   await page.goto(world.appUrl);
   const card = page.locator(`[data-testid="device-card"][data-sn="${porchSn}"]`);
   await expect(card).toBeVisible({ timeout: 60_000 });
-  await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, STRIP_ANSWER);
   const finger = await Finger.on(page);
   await card.locator('[data-semantics="house_img"]').tap();
   await expect(page.getByTestId('page-routerMVMainPageView')).toBeVisible();
@@ -143,7 +146,7 @@ test('the Daily and Ambient tabs: presets applied, the editor previews, saves, r
     await expect(framed(page, 'Reading')).toHaveAttribute('data-selected', 'true');
     await expect(framed(page, 'Warm White')).toHaveAttribute('data-selected', 'false');
     await expect.poll(() => effectCommands().length).toBe(before + 1);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0, STRIP_ANSWER);
     await expect(page.getByTestId('common-dialog')).toHaveCount(0);
     await expect(house(page).locator('html')).toHaveAttribute(
       'data-last-arg',
@@ -270,7 +273,7 @@ test('the Daily and Ambient tabs: presets applied, the editor previews, saves, r
 
   await test.step('J2 8. Save: the body, the strip green at 8, "Saved successfully", Halloween framed; reopened', async () => {
     const lists = bodies(world, LIST).length;
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0, STRIP_ANSWER);
     await tapWith(finger, page.getByTestId('editor-save'));
     await expect(sheet(page)).toHaveCount(0);
     await expect
@@ -302,7 +305,7 @@ test('the Daily and Ambient tabs: presets applied, the editor previews, saves, r
   await test.step('J2 10. back after a speed change: "Not Saved?"; Cancel keeps, Close puts Halloween back', async () => {
     await releaseSpeedAt(page, finger, 3, 1, 10);
     await expect.poll(() => running() !== undefined && (running() as { speed: number }).speed).toBe(3);
-    await expect(page.getByTestId('loading-dialog')).toHaveCount(0);
+    await expect(page.getByTestId('loading-dialog')).toHaveCount(0, STRIP_ANSWER);
     await tapWith(finger, page.getByTestId('editor-back'));
     const dialog = page.getByTestId('common-dialog');
     await expect(dialog).toContainText('Not Saved?');

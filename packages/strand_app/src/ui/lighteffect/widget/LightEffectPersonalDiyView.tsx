@@ -5,12 +5,11 @@ import { WidgetStyles } from '@weft/vessa_devices/res/WidgetStyles';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { type CSSProperties, useEffect, useLayoutEffect, useState } from 'react';
 import { FitOneLine } from '../../common/other/FitOneLine';
-import { LevelBarUses } from '../../common/other/LevelBarUses';
 import { LightEffectEditView } from '../../common/other/LightEffectEditView';
 import { ItemState } from '../../common/other/LightPainterItemState';
-import { MVLightBrightnessAdjustment } from '../../common/other/MVLightBrightnessAdjustment';
 import { DiyEditorState, type LightEffectPersonalDiyViewProps } from './DiyEditorState';
 import { DynamicItem } from './DynamicItem';
+import { EffectSpeedBar } from './EffectSpeedBar';
 import { showNameModeDialog } from './NameModeDialog';
 import { BACK_ICON, RENAME_ICON } from './NewMVLightEffect';
 
@@ -108,17 +107,8 @@ const DiyEditorBody = observer(function DiyEditorBody({ state }: { state: DiyEdi
           )}
           {state.showsSpeed && (
             <div data-testid="diy-speed" style={{ marginTop: h(20), padding: `0 ${w(12)}px`, height: 40 }}>
-              <MVLightBrightnessAdjustment
-                label={Translations.tr('lightstrip_lightsetting_tab1_AI_edit_text3')}
+              <EffectSpeedBar
                 value={state.speedValue}
-                min={1}
-                max={10}
-                divisions={9}
-                activeColor={ACCENT}
-                inactiveColor={0xfff3f5f5}
-                labelColor={0x00000000}
-                iconAsset={LevelBarUses.effectSpeed.iconAsset}
-                iconOpacity={1}
                 syncValue={state.syncSpeed}
                 onChanged={(value) => state.speedChanged(value)}
                 onChangeEnd={(value) => state.speedEnd(value)}

@@ -4,8 +4,7 @@ import { useLayoutEffect, useState } from 'react';
 import { PICKER_PADDING, SELECT_RADIUS } from '../../common/hsv/ColorWheelMath';
 import { DDColorPickView } from '../../common/hsv/DDColorPickView';
 import { WHITE } from '../../common/hsv/HsvColor';
-import { LevelBarUses } from '../../common/other/LevelBarUses';
-import { MVLightBrightnessAdjustment } from '../../common/other/MVLightBrightnessAdjustment';
+import { EffectSpeedSection, RestoreDefaultButton } from './EffectSpeedBar';
 import { LightEffectColorItem } from './LightEffectColorItem';
 import styles from './MVLightEffect.module.css';
 import { type MVLightEffectProps, MVLightEffectState } from './MVLightEffectState';
@@ -122,49 +121,13 @@ const EditorBody = observer(function EditorBody({ state }: { state: MVLightEffec
             </div>
           </div>
         )}
-        <div data-testid="editor-speed">
-          <div style={{ height: 24 }} />
-          <div style={textStyleCss(Styles.font14_bold(DARK))}>
-            {Translations.tr('lightstrip_lightsetting_tab1_AI_edit_text3')}
-          </div>
-          <div style={{ height: 20 }} />
-          <div style={{ height: 40 }}>
-            <MVLightBrightnessAdjustment
-              label={Translations.tr('lightstrip_lightsetting_tab1_AI_edit_text3')}
-              value={state.speedValue}
-              min={1}
-              max={10}
-              divisions={9}
-              activeColor={ACCENT}
-              inactiveColor={0xfff3f5f5}
-              labelColor={0x00000000}
-              iconAsset={LevelBarUses.effectSpeed.iconAsset}
-              iconOpacity={1}
-              syncValue={state.syncSpeed}
-              onChanged={() => state.speedMoved()}
-              onChangeEnd={(value) => state.speedReleased(value)}
-            />
-          </div>
-        </div>
-        {widget.isAigc && (
-          <>
-            <div style={{ height: 20 }} />
-            <button
-              type="button"
-              data-testid="editor-restore"
-              aria-disabled={!state.isChanged}
-              className={styles.plain}
-              style={{
-                width: '100%',
-                height: 38,
-                ...textStyleCss(Styles.font14_medium(state.isChanged ? ACCENT : GREY)),
-              }}
-              onClick={() => state.restore()}
-            >
-              {Translations.tr('lightstrip_lightsetting_tab1_AI_edit_button1')}
-            </button>
-          </>
-        )}
+        <EffectSpeedSection
+          value={state.speedValue}
+          syncValue={state.syncSpeed}
+          onChanged={() => state.speedMoved()}
+          onChangeEnd={(value) => state.speedReleased(value)}
+        />
+        {widget.isAigc && <RestoreDefaultButton enabled={state.isChanged} onTap={() => state.restore()} />}
         {widget.showName && (
           <>
             <div style={{ height: 30 }} />

@@ -8,8 +8,7 @@ import { DDColorPickView } from '../../common/hsv/DDColorPickView';
 import { WHITE } from '../../common/hsv/HsvColor';
 import { DialogFieldView } from '../../common/other/DialogFieldView';
 import { kitDialogOptions } from '../../common/other/kitDialogOptions';
-import { LevelBarUses } from '../../common/other/LevelBarUses';
-import { MVLightBrightnessAdjustment } from '../../common/other/MVLightBrightnessAdjustment';
+import { EffectSpeedSection, RestoreDefaultButton } from './EffectSpeedBar';
 import { LightEffectColorItem } from './LightEffectColorItem';
 import { type NewMVLightEffectProps, NewMVLightEffectState } from './NewMVLightEffectState';
 
@@ -171,51 +170,15 @@ const EditorBody = observer(function EditorBody({ state }: { state: NewMVLightEf
           </div>
         )}
         {!widget.hideSpeed && (
-          <div data-testid="editor-speed">
-            <div style={{ height: 24 }} />
-            <div style={textStyleCss(Styles.font14_bold(DARK))}>
-              {Translations.tr('lightstrip_lightsetting_tab1_AI_edit_text3')}
-            </div>
-            <div style={{ height: 20 }} />
-            <div style={{ height: 40 }}>
-              <MVLightBrightnessAdjustment
-                label={Translations.tr('lightstrip_lightsetting_tab1_AI_edit_text3')}
-                value={state.speedValue}
-                min={speed.min}
-                max={speed.max}
-                divisions={speed.divisions}
-                activeColor={ACCENT}
-                inactiveColor={0xfff3f5f5}
-                labelColor={0x00000000}
-                iconAsset={LevelBarUses.effectSpeed.iconAsset}
-                iconOpacity={1}
-                syncValue={state.restored}
-                onChanged={() => state.speedMoved()}
-                onChangeEnd={(value) => state.speedReleased(value)}
-              />
-            </div>
-          </div>
+          <EffectSpeedSection
+            value={state.speedValue}
+            speed={speed}
+            syncValue={state.restored}
+            onChanged={() => state.speedMoved()}
+            onChangeEnd={(value) => state.speedReleased(value)}
+          />
         )}
-        {widget.useNewApi && (
-          <>
-            <div style={{ height: 20 }} />
-            <button
-              type="button"
-              data-testid="editor-restore"
-              aria-disabled={!state.canRestore}
-              style={{
-                ...plain,
-                width: '100%',
-                height: 38,
-                ...textStyleCss(Styles.font14_medium(state.canRestore ? ACCENT : GREY)),
-                cursor: state.canRestore ? 'pointer' : 'default',
-              }}
-              onClick={() => state.restore()}
-            >
-              {Translations.tr('lightstrip_lightsetting_tab1_AI_edit_button1')}
-            </button>
-          </>
-        )}
+        {widget.useNewApi && <RestoreDefaultButton enabled={state.canRestore} onTap={() => state.restore()} />}
         {widget.isEdit && (
           <>
             <div style={{ height: 30 }} />
