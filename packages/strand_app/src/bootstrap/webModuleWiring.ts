@@ -6,6 +6,7 @@ import { nobleCrypto } from '@weft/platform/crypto/nobleCrypto';
 import { WebInfoAdapter } from '@weft/platform/info/WebInfoAdapter';
 import { WebUrlLauncher } from '@weft/platform/launcher/WebUrlLauncher';
 import { WebPermissionsAdapter } from '@weft/platform/permissions/WebPermissionsAdapter';
+import { WebPositionAdapter } from '@weft/platform/position/WebPositionAdapter';
 import { WebSqliteAdapter } from '@weft/platform/sqlite/WebSqliteAdapter';
 import { IframeWebViewHost } from '@weft/platform/webview/IframeWebViewAdapter';
 import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
@@ -21,6 +22,7 @@ import { ClipboardUtil } from '@weft/vessa_devices/util/ClipboardUtil';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { PermissionUtil } from '@weft/vessa_devices/util/PermissionUtil';
+import { PositionUtil } from '@weft/vessa_devices/util/PositionUtil';
 import { StringUtil } from '@weft/vessa_devices/util/StringUtil';
 import { SpUtil, spPreferences } from '@weft/vessa_devices/util/save/SpUtil';
 import { InCustomAppLocalhostServer } from './InCustomAppLocalhostServer';
@@ -31,7 +33,7 @@ import { webBleCentral } from './webBleCentral';
 /**
  * Wires the device package to the browser's adapters and to itself: crypto, settings, phone
  * information, the preferences and device manager that the page bases read, the message database,
- * permissions, the clipboard and the notices. A chunk of its own, which start-up loads and runs while it waits
+ * permissions, the clipboard, the position and the notices. A chunk of its own, which start-up loads and runs while it waits
  * for the host and the stores (`installWebModule`); the device link is a chunk of its own,
  * loaded at its first use (`loadDeviceLink`).
  */
@@ -62,6 +64,7 @@ export function wireWebModule(): void {
   );
   Notice.presenter = kitNoticePresenter;
   ClipboardUtil.clipboard = new WebClipboardAdapter({ log: (text) => Log.d(text) });
+  PositionUtil.service = new WebPositionAdapter({ log: (text) => Log.d(text) });
   installWebViews();
   // The BLE manager's central before its first use: the page bases listen to its states.
   ReactiveBleManager.useCentral(webBleCentral());

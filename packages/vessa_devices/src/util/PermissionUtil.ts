@@ -1,5 +1,5 @@
 import { type AppLifecycleState, appLifecycle, Translations } from '@weft/framework';
-import type { PermissionService } from '@weft/platform/permissions/Permissions';
+import type { PermissionService, PermissionStatus } from '@weft/platform/permissions/Permissions';
 import { GetExtension } from '../base/get/GetExtension';
 import { ChannelHelper } from '../channel/ChannelHelper';
 import { HDFSManager } from '../hdfs/HDFSManager';
@@ -317,6 +317,11 @@ export class PermissionUtil {
 
   static showBTPermissionTipsDialog(): void {
     PermissionUtil.tipsDialog('btPermissionAuthorizationFailed', 'btPermissionCannotFoundDeviceConnectFail');
+  }
+
+  /** The location permission's state now, without asking for it. */
+  static locationStatus(): Promise<PermissionStatus> {
+    return PermissionUtil.d.permissions.status('location');
   }
 
   /** The position is needed for a sunrise or sunset time; sends the user to the app's settings. */

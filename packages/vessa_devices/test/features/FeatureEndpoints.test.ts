@@ -353,6 +353,64 @@ describe('schedules and holidays', () => {
     expect(after.scheduleList?.map((x) => x.name)).toEqual(['Evening glow', 'December lights']);
   });
 
+  it('an account keeps 50 schedules: the 51st answers 190003, and nothing is stored', async () => {
+    const create = (name: string) =>
+      call(F.FeaturePaths.createSchedule, (f, s) =>
+        F.newAddScheduleAndLinkDevice(c, ScheduleCustome.fromJson({ name, sns: porch }), f, s),
+      );
+    const list = async () =>
+      successOf(await call<ScheduleCustomeList>(F.FeaturePaths.scheduleList, (f, s) => F.getUserSheduleList(c, f, s)))
+        .scheduleList ?? [];
+    const held = (await list()).length;
+    for (let i = held; i < 50; i++)
+      expect((await create(`Filler ${i}`)).outcomes[0]).toMatchObject({ kind: 'success' });
+    expect((await create('One too many')).outcomes[0]).toMatchObject({ kind: 'fail', code: 190003 });
+    // A name in use still answers as such.
+    expect((await create('Filler 49')).outcomes[0]).toMatchObject({ kind: 'fail', code: 190008 });
+    const all = await list();
+    expect(all).toHaveLength(50);
+    // The stand-in keeps its schedules from test to test: the fillers go again.
+    for (const filler of all.filter((x) => x.name?.startsWith('Filler'))) {
+      await call(F.FeaturePaths.delSchedule, (f, s) =>
+        F.deleteScheduleAndLinkDevice(c, filler.id!, filler.sns!, filler.scheduleId!, f, s),
+      );
+    }
+  });
+
+  it('an own effect sent without a scene is listed with scene 0', async () => {
+    const schedule = ScheduleCustome.fromJson({
+      name: 'Own glow',
+      sns: porch,
+      light_effect_type: 1,
+      light_effect_info: [{ device_sn: porch, scene_id: null, light_id: 50002, bn: 70 }],
+    });
+    const created = await call(F.FeaturePaths.createSchedule, (f, s) =>
+      F.newAddScheduleAndLinkDevice(c, schedule, f, s),
+    );
+    expect(created.body).toContain(
+      `"light_effect_info":[{"device_sn":"${porch}","scene_id":null,"light_id":50002,"bn":70}]`,
+    );
+    const listed = successOf(
+      await call<ScheduleCustomeList>(F.FeaturePaths.scheduleList, (f, s) => F.getUserSheduleList(c, f, s)),
+    );
+    const mine = listed.scheduleList?.find((x) => x.name === 'Own glow');
+    expect(mine?.lightEffectInfo?.map((i) => i.toJson())).toEqual([
+      { device_sn: porch, scene_id: 0, light_id: 50002, bn: 70 },
+    ]);
+  });
+
+  it('light_type 0 lists the scenes of every category, as null does', async () => {
+    const categories = async (lightType: number | null) =>
+      successOf(
+        await call<ScheduleLightModel[]>(F.FeaturePaths.lightModeList, (f, s) =>
+          F.getLightModeList(c, [porch], f, s, { lightType, sceneId: [1102, 1201] }),
+        ),
+      ).map((m) => ({ category: m.category, scenes: m.sceneInfo?.map((i) => [i.sceneId, i.lightType]) ?? [] }));
+    const all = await categories(null);
+    expect(all.flatMap((m) => m.scenes).map(([id]) => id)).toEqual(expect.arrayContaining([1102, 1201]));
+    expect(await categories(0)).toEqual(all);
+  });
+
   it('a schedule whose coordinate cannot be written fails with -1 and sends nothing', async () => {
     const schedule = ScheduleCustome.fromJson({ name: 'Odd place', lat: '31.2304164x' });
     const { outcomes } = await outcomeOf((fail, success) => F.newAddScheduleAndLinkDevice(c, schedule, fail, success));

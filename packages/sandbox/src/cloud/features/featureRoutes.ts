@@ -3,7 +3,7 @@
  * own effects, LED groups, schedules and holiday presets, automations and their trigger devices,
  * light shows and the debug tools' test effects. Every route needs the login token; a malformed
  * body answers 10002, a record that is not the account's 190001, and the feature checks answer the
- * cloud's own codes (190002 keywords not understood, 190003 too many effects, 190005, 190007 and
+ * cloud's own codes (190002 keywords not understood, 190003 too many effects or schedules, 190005, 190007 and
  * 190008 a name in use or a repeated trigger, 190009 sun times without a location, 190012 refused
  * keywords).
  */
@@ -39,6 +39,8 @@ export const featureCodes = {
 
 /** The most own effects and saved generated effects a light keeps, counted together. */
 export const effectLimit = 50;
+/** The most schedules an account keeps. */
+export const scheduleLimit = 50;
 /** One page of the personal list: the app reads only the first and counts it against `effectLimit`. */
 const diyPageSize = 50;
 
@@ -407,7 +409,8 @@ function scheduleValues(info: Body): ScheduleValues {
               const m = obj(e, 'light_effect_info[]');
               return {
                 device_sn: optText(m, 'device_sn'),
-                scene_id: optInt(m, 'scene_id'),
+                // An own effect travels without a scene and is kept as scene 0.
+                scene_id: optInt(m, 'scene_id') ?? 0,
                 light_id: optInt(m, 'light_id'),
                 bn: optInt(m, 'bn'),
               };
@@ -543,7 +546,8 @@ const handlers: Record<string, Handler> = {
   },
   '/app/light/lightmode/list': (b, s, uid) => {
     const sns = texts(b, 'sns');
-    const lightType = optInt(b, 'light_type');
+    // null or 0: every category.
+    const lightType = optInt(b, 'light_type') || null;
     // null: every scene; a list: the scenes with those ids ([] lists none).
     const sceneIds = b.scene_id === undefined || b.scene_id === null ? null : new Set(ints(b, 'scene_id'));
     const categories = s.categories(lightType).flatMap((c) => {
@@ -700,9 +704,11 @@ const handlers: Record<string, Handler> = {
   },
   '/app/light/create/schedule': (b, s, uid) => {
     const values = scheduleValues(obj(b.schedule_info, 'schedule_info'));
-    if (s.schedules(uid).some((r) => r.name === values.name)) {
+    const held = s.schedules(uid);
+    if (held.some((r) => r.name === values.name)) {
       throw new Failure(featureCodes.nameExistsOrTriggerRepeated, 'name in use');
     }
+    if (held.length >= scheduleLimit) throw new Failure(featureCodes.limitCount, 'too many schedules');
     const id = s.insertSchedule(uid, values);
     return { id, schedule_id: s.schedule(uid, id)?.schedule_id ?? 0 };
   },
