@@ -194,6 +194,9 @@ async function serveBuilt(outDir: string, port: number): Promise<{ port: number;
   };
 }
 
+/** Where a service whose address must be known before it starts takes its port, without `SANDBOX_PORT_RANGE`. */
+const fixedPortRange = { first: 20000, last: 32767 } as const;
+
 /** The ports of the world's services that were not given: from `SANDBOX_PORT_RANGE` when set, else the system's. */
 class WorldPortPicker {
   private readonly range = portRangeOf(process.env.SANDBOX_PORT_RANGE);
@@ -207,7 +210,12 @@ class WorldPortPicker {
       this.taken.push(port);
       return port;
     }
-    return fixed ? fixedPort(undefined) : 0;
+    if (!fixed) return 0;
+    // Below the system's ephemeral ports (32768 and up on Linux): a port the system handed out
+    // could be taken by one of the world's own outgoing connections before its server listens.
+    const port = await takeRangePort(fixedPortRange);
+    this.taken.push(port);
+    return port;
   }
 
   /** Gives the range's ports back, once their servers have closed. */
@@ -521,18 +529,4 @@ function addZxStation(
     store.setFirmware(fixture.productCode, { rom_version, rom_version_name, introduction });
   }
   return new VirtualZxPowerStation({ ...zxStationOptions(fixture, account.uid), broker, cloud: store });
-}
-
-/** The given port, or a free one found now (a dev server needs its port before it listens). */
-async function fixedPort(port: number | undefined): Promise<number> {
-  if (port !== undefined && port !== 0) return port;
-  const { createServer } = await import('node:net');
-  const server = createServer();
-  await new Promise<void>((done, fail) => {
-    server.once('error', fail);
-    server.listen(0, sandboxHost, () => done());
-  });
-  const found = (server.address() as { port: number }).port;
-  await new Promise<void>((done) => server.close(() => done()));
-  return found;
 }
