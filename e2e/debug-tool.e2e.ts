@@ -371,8 +371,16 @@ test('10. Execute: a pasted light show to the strip, then imported; "abc" sends 
       { timeout: 15_000 },
     )
     .toBeGreaterThan(0);
-  const shown = strip(porchSn).state.effect;
-  expect(shown?.kind === 'layered' ? shown.layered.layers.map((l) => l.current_layer_type) : shown).toEqual([1, 2]);
+  // The layers arrive frame by frame: the strip holds both once the last is in.
+  await expect
+    .poll(
+      () => {
+        const shown = strip(porchSn).state.effect;
+        return shown?.kind === 'layered' ? shown.layered.layers.map((l) => l.current_layer_type) : shown;
+      },
+      { timeout: 15_000 },
+    )
+    .toEqual([1, 2]);
   await expect(dialog).toBeVisible();
   await button(dialog, '执行导入').tap();
   await expect(dialog).toHaveCount(0);
