@@ -31,6 +31,15 @@ function count(label, ok) {
   }
 }
 
+// Playwright's messages carry terminal colour codes (ESC [ ... m).
+const ESC = String.fromCharCode(27);
+function stripColours(text) {
+  return text
+    .split(ESC)
+    .map((part, i) => (i === 0 ? part : part.replace(/^\[[0-9;]*m/, '')))
+    .join('');
+}
+
 function readJson(path) {
   try {
     return JSON.parse(readFileSync(path, 'utf8'));
@@ -96,7 +105,15 @@ if (!chromium) {
       const here = suite.title ? [...titles, suite.title] : titles;
       for (const spec of suite.specs ?? []) {
         for (const test of spec.tests ?? []) {
-          if (test.status === 'unexpected') failedNames.push(`journey ${[...here, spec.title].join(' › ')}`);
+          if (test.status !== 'unexpected') continue;
+          // The first line of the last attempt's error, with its place, so a CI log's tail says why.
+          const last = test.results?.[test.results.length - 1];
+          const error = last?.errors?.[0] ?? last?.error;
+          const message = stripColours(error?.message ?? '')
+            .split('\n')[0]
+            .slice(0, 300);
+          const at = error?.location ? ` (${error.location.file.split('/').pop()}:${error.location.line})` : '';
+          failedNames.push(`journey ${[...here, spec.title].join(' › ')}${message ? `: ${message}` : ''}${at}`);
         }
       }
       for (const child of suite.suites ?? []) walk(child, here);
