@@ -108,13 +108,17 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 3: daily presets; 2: ambient presets; 6: the music flow. */
+/**
+ * Light type 3: daily presets; 2: ambient presets; 6: the music flow; 9: the schedule list's
+ * fallback effect, in a category that no effect tab asks for.
+ */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
   { category_id: 12, category: 'Relax', light_type: 3 },
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
   { category_id: 61, category: 'Music Flow', light_type: 6 },
+  { category_id: 91, category: 'Fallback', light_type: 9 },
 ];
 
 const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
@@ -130,6 +134,7 @@ export const seedScenes: readonly SeedScene[] = [
   { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
   { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
   { scene_id: 6101, category_id: 61, name: 'Music Flow', thumbnail: thumb('patio-party') },
+  { scene_id: 9101, category_id: 91, name: 'Soft Glow', thumbnail: thumb('soft-glow') },
 ];
 
 const plain = (
@@ -202,6 +207,8 @@ export const seedPresets: readonly SeedPreset[] = [
   plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
   // The music flow's effect: the strip pulses in these colours on every beat the phone sends.
   plain(60001, 6101, 'Beat Pulse', 'FF0000|00FF00', 100, 5, '1', '0'),
+  // What the schedule list shows for an effect the cloud no longer knows.
+  plain(10019, 9101, 'Soft Glow', 'FFB36B|FFD9A8', 60, 20, '1', '0'),
 ];
 
 /** Keyword suggestions for generated effects, by region word. */
