@@ -1,4 +1,4 @@
-import { Get, observer, Translations } from '@weft/framework';
+import { cssW, Get, observer, Translations } from '@weft/framework';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
 import { CupertinoSwitch } from '@weft/vessa_devices/ui/widget/CupertinoSwitch.tsx';
@@ -9,6 +9,8 @@ import { CustomizeScheduleLogic } from './CustomizeScheduleLogic';
 import styles from './ScheduleList.module.css';
 
 const WHITE = 0xffffffff;
+/** The Daily Light Shuffle card's height, in design units. */
+const CARD_HEIGHT = 116;
 
 /** The "Customize" page: the Daily Light Shuffle card over the user's own schedules, or the empty view. */
 export const CustomizeSchedulePage = observer(function CustomizeSchedulePage() {
@@ -37,7 +39,7 @@ const DailyLightShuffleCard = observer(function DailyLightShuffleCard({ logic }:
     <div
       className={styles.shuffle}
       data-testid="daily-shuffle-card"
-      style={{ backgroundImage: `url("${ai('schedule/daily_top_switch_bg.png')}")` }}
+      style={{ height: cssW(CARD_HEIGHT), backgroundImage: `url("${ai('schedule/daily_top_switch_bg.png')}")` }}
     >
       <div className={styles.shuffleTitle}>
         <span style={textStyleCss(Styles.font14_bold(WHITE))}>{title}</span>
