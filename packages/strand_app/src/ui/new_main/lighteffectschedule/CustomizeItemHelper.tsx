@@ -115,7 +115,7 @@ export class CustomizeItemHelper {
           if (event.key === 'Enter') open();
         }}
       >
-        <div className={styles.tile} data-testid="schedule-tile">
+        <div className={styles.tile} data-testid="schedule-row-tile">
           {CustomizeItemHelper.tileOf(schedule)}
         </div>
         <div className={styles.texts}>

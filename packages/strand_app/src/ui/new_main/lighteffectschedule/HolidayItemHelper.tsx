@@ -34,7 +34,7 @@ export class HolidayItemHelper {
     const open = () => Get.find(HolidayLogic).gotoDetailPage(preset);
     return (
       <button type="button" className={`${styles.card} ${styles.holidayCard}`} data-testid="holiday-row" onClick={open}>
-        <div className={styles.tile} data-testid="schedule-tile">
+        <div className={styles.tile} data-testid="schedule-row-tile">
           {thumbnail === ''
             ? HolidayItemHelper.lightingMode(name, MODE_DEFAULT, null)
             : HolidayItemHelper.lightingMode(name, MODE_THEME, thumbnail)}

@@ -175,7 +175,7 @@ describe('the "Customize" page', () => {
       ['Porch strip', '2 light'],
       ['true', 'false'],
     ]);
-    const tiles = within(page).getAllByTestId('schedule-tile');
+    const tiles = within(page).getAllByTestId('schedule-row-tile');
     expect(tiles[0]!.querySelector('img')!.getAttribute('src')).toBe(DEFAULT_PICTURE);
     expect(within(tiles[1]!).getByTestId('preset-tile').querySelectorAll('img')[1]!.getAttribute('src')).toBe(
       'https://cloud.test/christmas.png',
@@ -264,7 +264,7 @@ describe('the "Discover" page', () => {
         ['18:00-06:00(next day)', '18:00-06:00(next day)'],
       ],
     );
-    const tiles = within(page).getAllByTestId('schedule-tile');
+    const tiles = within(page).getAllByTestId('schedule-row-tile');
     expect(within(tiles[0]!).queryByTestId('preset-tile')).not.toBeNull();
     expect([tiles[1]!.querySelectorAll('img').length, tiles[1]!.querySelector('img')!.getAttribute('src')]).toEqual([
       1,

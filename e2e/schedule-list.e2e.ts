@@ -1,0 +1,195 @@
+import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
+import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
+import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
+import { bodies, moduleFrame, shot, usage } from './onboarding';
+import { Finger } from './touch';
+
+// The schedule tab in the host simulator, against a sandbox world of this journey's own (the
+// stand-in cloud, the broker and the virtual strips): the presets and the own schedules with their
+// exact requests, Daily Light Shuffle and a schedule's switch reaching the strips, a refused save,
+// a holiday preset opened in the editor, a failed refresh and the log-out.
+
+const PORCH = 'R3M0024010001234';
+const GARDEN = 'R3M1024010005678';
+const Paths = {
+  discover: '/app/light/discover/list',
+  appParam: '/app/help/get_over_all_param',
+  list: '/app/light/get/schedule/list',
+  userParam: '/passport/get_user_param',
+  storeParam: '/passport/update_user_param',
+  batch: '/app/light/lighteffect/batchget',
+  catalogue: '/app/light/lightmode/list',
+  update: '/app/light/update/schedule',
+  devices: '/app/devicerelation/get_device_list',
+} as const;
+
+let world: SandboxWorld;
+
+test.describe.configure({ mode: 'serial' });
+test.use({ hasTouch: true, viewport: { width: 1000, height: 860 } });
+
+test.beforeAll(async () => {
+  test.setTimeout(180_000);
+  world = await startSandboxWorld({ cacheName: 'schedule-list-journey' });
+});
+
+test.afterAll(async () => {
+  await world?.close();
+});
+
+const plain = (text: string | null) => (text ?? '').replaceAll('\u200b', '');
+const strip = (sn: string): VirtualLightStrip => world.strips.find((s) => s.serial === sn)!;
+
+/** The host simulator, its main page loaded, then the bottom bar's "Schedule". */
+async function openTab(page: Page): Promise<FrameLocator> {
+  await page.goto(`${world.hostUrl}?${new URLSearchParams({ env: 'qa', ops: '[]' })}`);
+  const module = moduleFrame(page);
+  await expect(module.getByRole('tab', { name: 'Device' })).toBeVisible({ timeout: 60_000 });
+  await expect.poll(() => bodies(world, Paths.devices).length, { timeout: 20_000 }).toBeGreaterThan(0);
+  await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+  world.cloud.requests.length = 0;
+  await module.getByRole('tab', { name: 'Schedule' }).tap();
+  await expect(module.getByTestId('schedule-page')).toBeVisible();
+  await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+  return module;
+}
+
+const discover = (module: FrameLocator) => module.getByTestId('schedule-discover');
+const customize = (module: FrameLocator) => module.getByTestId('schedule-customize');
+const row = (where: Locator, name: string) => where.getByTestId(/^(schedule|holiday)-row$/).filter({ hasText: name });
+const texts = (where: Locator) =>
+  Promise.all(
+    ['holiday_name_lbl', 'holiday_date_lbl', 'holiday_time_lbl', 'holiday_device_lbl'].map(async (label) => {
+      const found = where.locator(`[data-semantics="${label}"]`);
+      return (await found.count()) === 0 ? null : plain(await found.textContent());
+    }),
+  );
+const switchOf = (module: FrameLocator, name: string) =>
+  customize(module).getByTestId('schedule-row').filter({ hasText: name }).getByRole('switch');
+
+/** A finger's pull from the top of `list`, far enough to refresh. */
+async function pull(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 40;
+  const finger = await Finger.on(page);
+  await finger.down({ x, y });
+  await finger.move({ x, y: y + 140 }, { steps: 12 });
+  await finger.up();
+}
+
+test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips', async ({ page }, testInfo) => {
+  test.setTimeout(150_000);
+  const module = await openTab(page);
+
+  await test.step('1. "Schedule": its title, the presets of "Discover" and the five requests of the tab', async () => {
+    expect(plain(await module.getByTestId('schedule-title').textContent())).toBe('Schedule');
+    const d = discover(module);
+    await expect(d.getByText('Daily Lighting', { exact: true })).toBeVisible();
+    await expect(d.getByText('Holiday Lighting', { exact: true })).toBeVisible();
+    await expect(d.getByTestId('holiday-row')).toHaveCount(4);
+    const rows = await d.getByTestId('holiday-row').all();
+    expect(await Promise.all(rows.map((r) => texts(r)))).toEqual([
+      ['Every evening', 'Everyday', '18:00-23:00', null],
+      ['Christmas', 'December 24 - December 26', '18:00-06:00(next day)', null],
+      ['Halloween', 'October 31 - October 31', '18:00-06:00(next day)', null],
+      ["New Year's Eve", 'December 31 - January 1', '18:00-06:00(next day)', null],
+    ]);
+    await expect
+      .poll(() =>
+        [Paths.discover, Paths.appParam, Paths.list, Paths.userParam, Paths.batch].map((p) => bodies(world, p)),
+      )
+      .toEqual([
+        ['{}'],
+        ['{"param_names":["common.light.schedule.version"]}'],
+        ['{"sn":null}'],
+        ['{"phone":"","phone_code":"","verify_code":"","param_types":[60001]}'],
+        ['{"sn":"","light_id":[0,20008,20009,10019]}'],
+      ]);
+    await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCHEDULE_PAGE_SHOW_VIEW');
+    await shot(page, testInfo, '01-discover');
+  });
+
+  await test.step('2. "Customize": the card off, the rows; Daily Light Shuffle on reaches Porch and Garden', async () => {
+    await module.getByRole('tab', { name: 'Customize' }).tap();
+    const c = customize(module);
+    await expect(c.getByTestId('daily-shuffle-switch')).toHaveAttribute('aria-checked', 'false');
+    await expect(c.getByTestId('schedule-row')).toHaveCount(2);
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const rows = await c.getByTestId('schedule-row').all();
+    expect(await Promise.all(rows.map((r) => texts(r)))).toEqual([
+      ['Evening glow', 'Mon,Tue,Wed,Thu,Fri', 'Sunset-23:00', 'Porch strip'],
+      ['December lights', 'December 1 - December 31', '18:00-06:00(next day)', '2 light'],
+    ]);
+    await expect(switchOf(module, 'Evening glow')).toHaveAttribute('aria-checked', 'true');
+    await expect(switchOf(module, 'December lights')).toHaveAttribute('aria-checked', 'false');
+    await shot(page, testInfo, '02-customize');
+
+    await c.getByTestId('daily-shuffle-switch').tap();
+    await expect(c.getByTestId('daily-shuffle-switch')).toHaveAttribute('aria-checked', 'true');
+    expect(bodies(world, Paths.storeParam)).toEqual([
+      '{"phone":"","phone_code":"","verify_code":"","user_params":[{"param_type":60001,"param_value":"0"}]}',
+    ]);
+    await expect
+      .poll(() => [strip(PORCH).state.gradient, strip(GARDEN).state.gradient], { timeout: 20_000 })
+      .toEqual([true, true]);
+  });
+
+  await test.step('3. "December lights" on: the catalogue, the update and both strips; a refused save puts it back', async () => {
+    await switchOf(module, 'December lights').tap();
+    await expect.poll(() => bodies(world, Paths.update).length, { timeout: 20_000 }).toBe(1);
+    expect(bodies(world, Paths.catalogue)).toEqual([
+      `{"sns":["${PORCH}","${GARDEN}"],"light_type":null,"scene_id":[2201,2201]}`,
+    ]);
+    const update = bodies(world, Paths.update)[0]!;
+    expect(update).toMatch(
+      new RegExp(
+        `^\\{"schedule_info":\\{"id":702,"schedule_id":2,"light_id":"-1","life_type":2,"switch_on":true,"sns":"${PORCH},${GARDEN}","name":"December lights","date_mode":2,"weekly":"","start_date":"12-01","end_date":"12-31","start_time":"18:00","end_time":"06:00","update_time":\\d{10},"bn":85,`,
+      ),
+    );
+    await expect
+      .poll(() => [strip(PORCH).state.schedules.get(2)?.on, strip(GARDEN).state.schedules.get(2)?.on], {
+        timeout: 20_000,
+      })
+      .toEqual([true, true]);
+    await expect(switchOf(module, 'December lights')).toHaveAttribute('aria-checked', 'true');
+
+    const held = [strip(PORCH).state.schedules.get(2), strip(GARDEN).state.schedules.get(2)];
+    world.cloud.control.respond(Paths.update, { status: 500, times: 1 });
+    await switchOf(module, 'December lights').tap();
+    await expect(module.getByText('Server connection failed', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(switchOf(module, 'December lights')).toHaveAttribute('aria-checked', 'true');
+    expect([strip(PORCH).state.schedules.get(2), strip(GARDEN).state.schedules.get(2)]).toEqual(held);
+    await shot(page, testInfo, '03-refused-save');
+  });
+
+  await test.step('6. J6: "Discover", "Christmas": the editor opens with the preset', async () => {
+    await module.getByRole('tab', { name: 'Discover' }).tap();
+    await expect.poll(() => bodies(world, Paths.discover).length).toBe(2);
+    await row(discover(module), 'Christmas').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    const args = plain(await editor.getByTestId('route-args').textContent());
+    expect(args).toContain('"holiday_name":"Christmas"');
+    expect(args.startsWith('[null,')).toBe(true);
+    await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCHEDULE_DISCOVER_ITEM_CLICK');
+    await shot(page, testInfo, '06-christmas');
+    await editor.getByTestId('route-back').tap();
+    await expect(editor).toHaveCount(0);
+  });
+
+  await test.step("8. a failed refresh keeps the rows; the host's log-out empties the list at once", async () => {
+    await module.getByRole('tab', { name: 'Customize' }).tap();
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    world.cloud.control.respond(Paths.list, { status: 500, times: 1 });
+    const lists = bodies(world, Paths.list).length;
+    await pull(page, customize(module).getByTestId('customize-list'));
+    await expect.poll(() => bodies(world, Paths.list).length).toBe(lists + 1);
+    await expect(module.getByText('Server connection failed', { exact: true })).toBeVisible({ timeout: 20_000 });
+    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(2);
+    await page.getByTestId('call-logout').click();
+    await expect(customize(module).getByTestId('schedule-empty')).toBeVisible();
+    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(0);
+    await shot(page, testInfo, '08-logged-out');
+  });
+});
