@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { bodies, moduleFrame, shot, usage } from './onboarding';
+import { bodies, hostCalls, moduleFrame, shot, usage } from './onboarding';
 import { Finger } from './touch';
 
 // The schedule tab in the host simulator, against a sandbox world of this journey's own (the
@@ -20,6 +20,8 @@ const Paths = {
   batch: '/app/light/lighteffect/batchget',
   catalogue: '/app/light/lightmode/list',
   update: '/app/light/update/schedule',
+  create: '/app/light/create/schedule',
+  remove: '/app/light/del/schedule',
   devices: '/app/devicerelation/get_device_list',
 } as const;
 
@@ -163,19 +165,130 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await shot(page, testInfo, '03-refused-save');
   });
 
-  await test.step('6. J6: "Discover", "Christmas": the editor opens with the preset', async () => {
+  let xmas = { id: 0, scheduleId: 0 };
+
+  await test.step('6. J6: "Christmas" opens the editor pre-filled; saved as "Xmas", it reaches both strips', async () => {
     await module.getByRole('tab', { name: 'Discover' }).tap();
     await expect.poll(() => bodies(world, Paths.discover).length).toBe(2);
+    const catalogues = bodies(world, Paths.catalogue).length;
     await row(discover(module), 'Christmas').tap();
     const editor = module.getByTestId('page-schedule_detail');
     await expect(editor).toBeVisible({ timeout: 20_000 });
-    const args = plain(await editor.getByTestId('route-args').textContent());
-    expect(args).toContain('"holiday_name":"Christmas"');
-    expect(args.startsWith('[null,')).toBe(true);
-    await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCHEDULE_DISCOVER_ITEM_CLICK');
+    await expect(editor.getByTestId('schedule-date-row')).toContainText('December 24 - December 26');
+    await expect(editor.getByTestId('schedule-time-row')).toContainText('18:00 - 06:00(next day)');
+    // Eaves is offline: only Porch and Garden are chosen.
+    await expect
+      .poll(() =>
+        editor.getByTestId('schedule-light').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sn'))),
+      )
+      .toEqual([PORCH, GARDEN]);
+    await expect
+      .poll(() => bodies(world, Paths.catalogue).slice(catalogues), { timeout: 20_000 })
+      .toEqual([`{"sns":["${PORCH}","${GARDEN}"],"light_type":null,"scene_id":[2201]}`]);
+    await expect(editor.getByTestId('schedule-tile')).toContainText('Christmas');
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
     await shot(page, testInfo, '06-christmas');
-    await editor.getByTestId('route-back').tap();
-    await expect(editor).toHaveCount(0);
+
+    await editor.getByTestId('light-cupertino-text-field').locator('input').fill('Xmas');
+    const held = [new Set(strip(PORCH).state.schedules.keys()), new Set(strip(GARDEN).state.schedules.keys())];
+    await editor.getByTestId('schedule-save').tap();
+    await expect.poll(() => bodies(world, Paths.create).length, { timeout: 20_000 }).toBe(1);
+    const created = JSON.parse(bodies(world, Paths.create)[0]!) as {
+      schedule_info: { life_type: number; update_time: unknown; name: string; light_effect_info: unknown[] };
+    };
+    // One entry per `Light` of the scene: its two presets for each of the two lights.
+    expect([
+      created.schedule_info.name,
+      created.schedule_info.life_type,
+      typeof created.schedule_info.update_time,
+      created.schedule_info.light_effect_info.length,
+    ]).toEqual(['Xmas', 1, 'number', 4]);
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(() => usage(world).map(([name]) => name), { timeout: 20_000 })
+      .toEqual(expect.arrayContaining(['SCHEDULE_DISCOVER_ITEM_CLICK', 'SCHEDULE_DISCOVER_ITEM_SAVE_CLICK']));
+    const added = (before: Set<number>, sn: string) =>
+      [...strip(sn).state.schedules.keys()].filter((k) => !before.has(k));
+    await expect
+      .poll(() => [added(held[0]!, PORCH).length, added(held[1]!, GARDEN).length], { timeout: 20_000 })
+      .toEqual([1, 1]);
+    expect(added(held[0]!, PORCH)).toEqual(added(held[1]!, GARDEN));
+    const stored = world.cloud.control.store.db
+      .prepare("SELECT id, schedule_id FROM schedule WHERE name = 'Xmas'")
+      .get() as {
+      id: number;
+      schedule_id: number;
+    };
+    expect(added(held[0]!, PORCH)).toEqual([stored.schedule_id]);
+    xmas = { id: stored.id, scheduleId: stored.schedule_id };
+  });
+
+  await test.step('5. "Xmas" opened: Save unchanged sends nothing; Delete takes it from the cloud, both strips and the list', async () => {
+    await module.getByRole('tab', { name: 'Customize' }).tap();
+    await expect(row(customize(module), 'Xmas')).toHaveCount(1, { timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await row(customize(module), 'Xmas').getByTestId('schedule-row-tile').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const sent = () => [Paths.create, Paths.update].map((p) => bodies(world, p).length);
+    const before = sent();
+    await editor.getByTestId('schedule-save').tap();
+    await page.waitForTimeout(1000);
+    expect(sent()).toEqual(before);
+    await editor.getByTestId('schedule-delete').tap();
+    await expect
+      .poll(() => bodies(world, Paths.remove), { timeout: 20_000 })
+      .toEqual([
+        `{"del_schedule_info":[{"id":${xmas.id},"sns":"${PORCH},${GARDEN}","schedule_id":${xmas.scheduleId}}]}`,
+      ]);
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(
+        () => [strip(PORCH).state.schedules.has(xmas.scheduleId), strip(GARDEN).state.schedules.has(xmas.scheduleId)],
+        { timeout: 20_000 },
+      )
+      .toEqual([false, false]);
+    await expect(row(customize(module), 'Xmas')).toHaveCount(0, { timeout: 20_000 });
+  });
+
+  await test.step('7. R3M00 needing app 9.9.9 (after a pull on "Discover"): Save shows the update-app dialog', async () => {
+    world.cloud.control.respond(Paths.appParam, {
+      data: {
+        over_all_params: [
+          {
+            param_id: 1,
+            parent_id: 0,
+            param_name: 'common.light.schedule.version',
+            desc: 'schedule versions',
+            param_value: JSON.stringify({ devices: [{ model: 'R3M00', min_app_version: '9.9.9' }] }),
+          },
+        ],
+      },
+    });
+    await module.getByRole('tab', { name: 'Discover' }).tap();
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const asked = bodies(world, Paths.appParam).length;
+    await pull(page, discover(module).getByTestId('holiday-list'));
+    await expect.poll(() => bodies(world, Paths.appParam).length, { timeout: 20_000 }).toBeGreaterThan(asked);
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await row(discover(module), 'Christmas').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await editor.getByTestId('light-cupertino-text-field').locator('input').fill('Xmas again');
+    const creates = bodies(world, Paths.create).length;
+    await editor.getByTestId('schedule-save').tap();
+    await expect(module.getByTestId('dialog-message-view')).toBeVisible({ timeout: 20_000 });
+    await shot(page, testInfo, '07-update-app');
+    await module.getByTestId('dialog-confirm').tap();
+    await expect.poll(() => hostCalls(page)).toContain('goAppStore');
+    await module.getByTestId('dialog-cancel').tap();
+    await expect(module.getByTestId('dialog-message-view')).toHaveCount(0);
+    expect(bodies(world, Paths.create).length).toBe(creates);
+    world.cloud.control.clear();
+    await editor.locator('[data-semantics="back_btn"]').first().tap();
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
   });
 
   await test.step("8. a failed refresh keeps the rows; the host's log-out empties the list at once", async () => {
@@ -188,7 +301,17 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await expect(module.getByText('Server connection failed', { exact: true })).toBeVisible({ timeout: 20_000 });
     await expect(customize(module).getByTestId('schedule-row')).toHaveCount(2);
     await page.getByTestId('call-logout').click();
+    // The list empties at once, while the shell goes back to its first tab.
+    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(0);
+    await expect(customize(module).getByTestId('schedule-empty')).toHaveCount(1);
+    await expect(module.getByRole('tab', { name: 'Device' })).toHaveAttribute('aria-selected', 'true');
+    // Back on the tab (whose choice loads the list again), with the cloud refusing the signed-out
+    // account: the empty view stays.
+    world.cloud.control.respond(Paths.list, { status: 500, times: 1 });
+    await module.getByRole('tab', { name: 'Schedule' }).tap();
+    await module.getByRole('tab', { name: 'Customize' }).tap();
     await expect(customize(module).getByTestId('schedule-empty')).toBeVisible();
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
     await expect(customize(module).getByTestId('schedule-row')).toHaveCount(0);
     await shot(page, testInfo, '08-logged-out');
   });
