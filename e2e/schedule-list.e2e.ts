@@ -113,7 +113,19 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
   });
 
   await test.step('2. "Customize": the card off, the rows; Daily Light Shuffle on reaches Porch and Garden', async () => {
-    await module.getByRole('tab', { name: 'Customize' }).tap();
+    // A swipe to the left does what a tap on "Customize" does: the page changes and its list loads.
+    const lists = bodies(world, Paths.list).length;
+    const pages = (await discover(module).boundingBox())!;
+    const finger = await Finger.on(page);
+    await finger.drag(
+      [
+        { x: pages.x + pages.width * 0.85, y: pages.y + 200 },
+        { x: pages.x + pages.width * 0.15, y: pages.y + 200 },
+      ],
+      { steps: 12 },
+    );
+    await expect(module.getByRole('tab', { name: 'Customize' })).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(() => bodies(world, Paths.list).length).toBe(lists + 1);
     const c = customize(module);
     await expect(c.getByTestId('daily-shuffle-switch')).toHaveAttribute('aria-checked', 'false');
     await expect(c.getByTestId('schedule-row')).toHaveCount(2);
@@ -163,6 +175,39 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await expect(switchOf(module, 'December lights')).toHaveAttribute('aria-checked', 'true');
     expect([strip(PORCH).state.schedules.get(2), strip(GARDEN).state.schedules.get(2)]).toEqual(held);
     await shot(page, testInfo, '03-refused-save');
+  });
+
+  await test.step('3b. switched off in the list, then renamed in the editor: the strips get it off', async () => {
+    await switchOf(module, 'December lights').tap();
+    await expect
+      .poll(() => [strip(PORCH).state.schedules.get(2)?.on, strip(GARDEN).state.schedules.get(2)?.on], {
+        timeout: 20_000,
+      })
+      .toEqual([false, false]);
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const updates = bodies(world, Paths.update).length;
+    await row(customize(module), 'December lights').getByTestId('schedule-row-tile').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await editor.getByTestId('light-cupertino-text-field').locator('input').fill('December glow');
+    const writes = [strip(PORCH), strip(GARDEN)].map((s) => s.received.length);
+    await editor.getByTestId('schedule-save').tap();
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    const saved = bodies(world, Paths.update).slice(updates);
+    expect(saved).toHaveLength(1);
+    expect(saved[0]).toContain('"switch_on":false');
+    expect(saved[0]).toContain('"name":"December glow"');
+    await expect
+      .poll(() => [strip(PORCH), strip(GARDEN)].map((s, i) => s.received.length > writes[i]!), { timeout: 20_000 })
+      .toEqual([true, true]);
+    await expect
+      .poll(() => [strip(PORCH).state.schedules.get(2)?.on, strip(GARDEN).state.schedules.get(2)?.on], {
+        timeout: 20_000,
+      })
+      .toEqual([false, false]);
+    await expect(row(customize(module), 'December glow')).toHaveCount(1, { timeout: 20_000 });
+    await expect(switchOf(module, 'December glow')).toHaveAttribute('aria-checked', 'false');
   });
 
   let xmas = { id: 0, scheduleId: 0 };
