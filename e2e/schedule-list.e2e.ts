@@ -210,6 +210,21 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await expect(switchOf(module, 'December glow')).toHaveAttribute('aria-checked', 'false');
   });
 
+  await test.step('4. the "+" icon on "Discover": the editor for a new schedule; Back reloads the own list', async () => {
+    await module.getByRole('tab', { name: 'Discover' }).tap();
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const lists = bodies(world, Paths.list).length;
+    await module.getByTestId('schedule-page').locator('[data-semantics="setting_btn"]').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(editor.getByText('Add Schedule', { exact: true })).toBeVisible();
+    await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCHEDULE_ADD_SCHEDULE_CLICK');
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await editor.locator('[data-semantics="back_btn"]').first().tap();
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => bodies(world, Paths.list).length, { timeout: 20_000 }).toBe(lists + 1);
+  });
+
   let xmas = { id: 0, scheduleId: 0 };
 
   await test.step('6. J6: "Christmas" opens the editor pre-filled; saved as "Xmas", it reaches both strips', async () => {
