@@ -1,7 +1,7 @@
 import { expect, type FrameLocator, type Locator, type Page, test } from '@playwright/test';
 import type { VirtualLightStrip } from '../packages/sandbox/src/devices/VirtualLightStrip';
 import { type SandboxWorld, startSandboxWorld } from '../packages/sandbox/src/SandboxWorld';
-import { bodies, hostCalls, moduleFrame, shot, usage } from './onboarding';
+import { bodies, hostCalls, moduleFrame, posts, shot, usage } from './onboarding';
 import { Finger } from './touch';
 
 // The schedule tab in the host simulator, against a sandbox world of this journey's own (the
@@ -68,6 +68,32 @@ const texts = (where: Locator) =>
   );
 const switchOf = (module: FrameLocator, name: string) =>
   customize(module).getByTestId('schedule-row').filter({ hasText: name }).getByRole('switch');
+
+/** On the date sheet's `side` tab: "Customize", then the hour wheel turned by a finger to `hour`. */
+async function chooseHour(page: Page, sheet: Locator, side: 'from' | 'to', hour: number): Promise<void> {
+  await sheet.getByTestId(`date-sheet-tab-${side}`).tap();
+  const custom = sheet.getByText('Customize', { exact: true });
+  if (await custom.isVisible()) await custom.tap();
+  const wheel = sheet.getByTestId('wheel-hour');
+  await expect(wheel).toBeVisible();
+  const now = Number(await wheel.getAttribute('data-selected-label'));
+  // The hours go round: the shorter way.
+  let entries = (hour - now + 24) % 24;
+  if (entries > 12) entries -= 24;
+  const box = (await wheel.boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const finger = await Finger.on(page);
+  await finger.down({ x, y });
+  const distance = Math.abs(entries) * 32;
+  await finger.move(
+    { x, y: y + (entries > 0 ? -distance : distance) },
+    { steps: Math.max(1, distance / 8), between: () => page.waitForTimeout(16) },
+  );
+  await page.waitForTimeout(200);
+  await finger.up();
+  await expect(wheel).toHaveAttribute('data-selected-label', String(hour).padStart(2, '0'), { timeout: 5000 });
+}
 
 /** A finger's pull from the top of `list`, far enough to refresh. */
 async function pull(page: Page, list: Locator): Promise<void> {
@@ -210,19 +236,102 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await expect(switchOf(module, 'December glow')).toHaveAttribute('aria-checked', 'false');
   });
 
-  await test.step('4. the "+" icon on "Discover": the editor for a new schedule; Back reloads the own list', async () => {
+  await test.step('4. "+": a new schedule "Porch dusk" through the pickers; Save adds its row', async () => {
     await module.getByRole('tab', { name: 'Discover' }).tap();
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    const lists = bodies(world, Paths.list).length;
     await module.getByTestId('schedule-page').locator('[data-semantics="setting_btn"]').tap();
     const editor = module.getByTestId('page-schedule_detail');
     await expect(editor).toBeVisible({ timeout: 20_000 });
     await expect(editor.getByText('Add Schedule', { exact: true })).toBeVisible();
     await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCHEDULE_ADD_SCHEDULE_CLICK');
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    await editor.locator('[data-semantics="back_btn"]').first().tap();
+    await editor.getByTestId('light-cupertino-text-field').locator('input').fill('Porch dusk');
+
+    // Daily Routine, Monday to Friday.
+    await editor.getByTestId('schedule-date-row').tap();
+    await module.getByTestId('date-kinds-weekly').tap();
+    const weekly = module.getByTestId('weekly-picker');
+    await expect(weekly).toBeVisible();
+    for (const day of [1, 2, 3, 4, 5]) {
+      const dayRow = weekly.getByTestId(`weekly-row-${day}`);
+      if ((await dayRow.getAttribute('aria-checked')) !== 'true') await dayRow.tap();
+    }
+    await weekly.getByTestId('weekly-confirm').tap();
+    await expect(editor.getByTestId('schedule-date-row')).toContainText('Mon,Tue,Wed,Thu,Fri', { timeout: 10_000 });
+
+    // 19:00 to 23:00 on the wheels, turned by a finger.
+    await editor.getByTestId('schedule-time-row').tap();
+    const sheet = module.getByTestId('date-sheet');
+    await expect(sheet).toBeVisible();
+    await chooseHour(page, sheet, 'from', 19);
+    await chooseHour(page, sheet, 'to', 23);
+    await sheet.getByTestId('date-sheet-save').tap();
+    await expect(editor.getByTestId('schedule-time-row')).toContainText('19:00 - 23:00', { timeout: 10_000 });
+
+    // Porch alone.
+    await editor.getByTestId('schedule-device-row').tap();
+    const chooser = module.getByTestId('page-select_device');
+    await expect(chooser).toBeVisible({ timeout: 20_000 });
+    for (const [name, wanted] of [
+      ['Porch strip', 'true'],
+      ['Garden strip', 'false'],
+    ] as const) {
+      const light = chooser.getByLabel('select_device_item').filter({ hasText: name });
+      if ((await light.getByTestId('select-device-check').getAttribute('data-checked')) !== wanted) await light.tap();
+    }
+    await module.getByTestId('select-device-save').tap();
+    await expect(chooser).toHaveCount(0, { timeout: 20_000 });
+    await expect
+      .poll(() =>
+        editor.getByTestId('schedule-light').evaluateAll((rows) => rows.map((r) => r.getAttribute('data-sn'))),
+      )
+      .toEqual([PORCH]);
+
+    // Daily "Reading".
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await editor.getByTestId('schedule-mode-row').tap();
+    const picker = module.getByTestId('page-new_light_effect_pick');
+    await expect(picker).toBeVisible({ timeout: 20_000 });
+    await picker.getByRole('tab', { name: 'Daily', exact: true }).first().tap();
+    await picker.getByRole('button', { name: 'Reading', exact: true }).tap();
+    await module.getByTestId('pick-save').tap();
+    await expect(picker).toHaveCount(0, { timeout: 20_000 });
+    await expect(editor.getByTestId('schedule-tile')).toContainText('Reading');
+
+    const lists = bodies(world, Paths.list).length;
+    await editor.getByTestId('schedule-save').tap();
     await expect(editor).toHaveCount(0, { timeout: 20_000 });
-    await expect.poll(() => bodies(world, Paths.list).length, { timeout: 20_000 }).toBe(lists + 1);
+    await expect.poll(() => bodies(world, Paths.list).length, { timeout: 20_000 }).toBeGreaterThan(lists);
+    await module.getByRole('tab', { name: 'Customize' }).tap();
+    const added = row(customize(module), 'Porch dusk');
+    await expect(added).toHaveCount(1, { timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    expect(await texts(added)).toEqual(['Porch dusk', 'Mon,Tue,Wed,Thu,Fri', '19:00-23:00', 'Porch strip']);
+    await expect(switchOf(module, 'Porch dusk')).toHaveAttribute('aria-checked', 'true');
+    await shot(page, testInfo, '04-porch-dusk');
+  });
+
+  await test.step('5. "Porch dusk" opened: Save unchanged sends nothing; Delete takes it from the cloud, Porch and the list', async () => {
+    const stored = world.cloud.control.store.db
+      .prepare("SELECT id, schedule_id FROM schedule WHERE name = 'Porch dusk'")
+      .get() as { id: number; schedule_id: number };
+    await expect.poll(() => strip(PORCH).state.schedules.has(stored.schedule_id), { timeout: 20_000 }).toBe(true);
+    await row(customize(module), 'Porch dusk').getByTestId('schedule-row-tile').tap();
+    const editor = module.getByTestId('page-schedule_detail');
+    await expect(editor).toBeVisible({ timeout: 20_000 });
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const sent = () => posts(world).length;
+    const before = sent();
+    await editor.getByTestId('schedule-save').tap();
+    await page.waitForTimeout(1000);
+    expect(sent()).toBe(before);
+    await editor.getByTestId('schedule-delete').tap();
+    await expect
+      .poll(() => bodies(world, Paths.remove), { timeout: 20_000 })
+      .toEqual([`{"del_schedule_info":[{"id":${stored.id},"sns":"${PORCH}","schedule_id":${stored.schedule_id}}]}`]);
+    await expect(editor).toHaveCount(0, { timeout: 20_000 });
+    await expect.poll(() => strip(PORCH).state.schedules.has(stored.schedule_id), { timeout: 20_000 }).toBe(false);
+    await expect(row(customize(module), 'Porch dusk')).toHaveCount(0, { timeout: 20_000 });
   });
 
   let xmas = { id: 0, scheduleId: 0 };
@@ -251,9 +360,10 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
 
     await editor.getByTestId('light-cupertino-text-field').locator('input').fill('Xmas');
     const held = [new Set(strip(PORCH).state.schedules.keys()), new Set(strip(GARDEN).state.schedules.keys())];
+    const creates = bodies(world, Paths.create).length;
     await editor.getByTestId('schedule-save').tap();
-    await expect.poll(() => bodies(world, Paths.create).length, { timeout: 20_000 }).toBe(1);
-    const created = JSON.parse(bodies(world, Paths.create)[0]!) as {
+    await expect.poll(() => bodies(world, Paths.create).length, { timeout: 20_000 }).toBe(creates + 1);
+    const created = JSON.parse(bodies(world, Paths.create)[creates]!) as {
       schedule_info: { life_type: number; update_time: unknown; name: string; light_effect_info: unknown[] };
     };
     // One entry per `Light` of the scene: its two presets for each of the two lights.
@@ -281,35 +391,6 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     };
     expect(added(held[0]!, PORCH)).toEqual([stored.schedule_id]);
     xmas = { id: stored.id, scheduleId: stored.schedule_id };
-  });
-
-  await test.step('5. "Xmas" opened: Save unchanged sends nothing; Delete takes it from the cloud, both strips and the list', async () => {
-    await module.getByRole('tab', { name: 'Customize' }).tap();
-    await expect(row(customize(module), 'Xmas')).toHaveCount(1, { timeout: 20_000 });
-    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    await row(customize(module), 'Xmas').getByTestId('schedule-row-tile').tap();
-    const editor = module.getByTestId('page-schedule_detail');
-    await expect(editor).toBeVisible({ timeout: 20_000 });
-    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    const sent = () => [Paths.create, Paths.update].map((p) => bodies(world, p).length);
-    const before = sent();
-    await editor.getByTestId('schedule-save').tap();
-    await page.waitForTimeout(1000);
-    expect(sent()).toEqual(before);
-    await editor.getByTestId('schedule-delete').tap();
-    await expect
-      .poll(() => bodies(world, Paths.remove), { timeout: 20_000 })
-      .toEqual([
-        `{"del_schedule_info":[{"id":${xmas.id},"sns":"${PORCH},${GARDEN}","schedule_id":${xmas.scheduleId}}]}`,
-      ]);
-    await expect(editor).toHaveCount(0, { timeout: 20_000 });
-    await expect
-      .poll(
-        () => [strip(PORCH).state.schedules.has(xmas.scheduleId), strip(GARDEN).state.schedules.has(xmas.scheduleId)],
-        { timeout: 20_000 },
-      )
-      .toEqual([false, false]);
-    await expect(row(customize(module), 'Xmas')).toHaveCount(0, { timeout: 20_000 });
   });
 
   await test.step('7. R3M00 needing app 9.9.9 (after a pull on "Discover"): Save shows the update-app dialog', async () => {
@@ -359,7 +440,7 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await pull(page, customize(module).getByTestId('customize-list'));
     await expect.poll(() => bodies(world, Paths.list).length).toBe(lists + 1);
     await expect(module.getByText('Server connection failed', { exact: true })).toBeVisible({ timeout: 20_000 });
-    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(2);
+    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(3);
     await page.getByTestId('call-logout').click();
     // The list empties at once, while the shell goes back to its first tab.
     await expect(customize(module).getByTestId('schedule-row')).toHaveCount(0);

@@ -11,7 +11,7 @@ import { MemoryPosition } from '@weft/platform/position/MemoryPosition';
 import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
-import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
+import type { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import { AppAllParamBean } from '@weft/vessa_devices/model/AppAllParamBean';
 import { ScheduleCustome } from '@weft/vessa_devices/model/ScheduleCustomeList';
 import { Discover } from '@weft/vessa_devices/model/schedule/DiscoverListModel';
@@ -266,13 +266,16 @@ describe('opening', () => {
     expect(logic.activeDateTimeData().map((r) => r.value)).toEqual(['Everyday', '18:00 - 23:00']);
     expect(logic.selectDeviceList.map((d) => d.deviceSn)).toEqual([PORCH, GARDEN]);
     expect([PORCH, GARDEN, EAVES].map((sn) => light(w, sn).isSelected)).toEqual([true, true, false]);
-    expect(w.bodies(LIST)).toEqual(['{"sns":["R3M0024010001234","R3M1024010005678"],"light_type":null,"scene_id":[1201]}']);
+    expect(w.bodies(LIST)).toEqual([
+      '{"sns":["R3M0024010001234","R3M1024010005678"],"light_type":null,"scene_id":[1201]}',
+    ]);
     expect([item.selectedScene?.sceneId, item.selectedScene?.lightType]).toEqual([1201, 2]);
   });
 
   it('[null, "Christmas"]: its dates and the evening times; with no strip online no light and no request', async () => {
     const w = world();
-    for (const sn of [PORCH, GARDEN]) Object.defineProperty(light(w, sn), 'isOnline', { value: false, configurable: true });
+    for (const sn of [PORCH, GARDEN])
+      Object.defineProperty(light(w, sn), 'isOnline', { value: false, configurable: true });
     const christmas = Discover.fromJson({
       holiday_name: 'Christmas',
       start_time: 1224,
@@ -344,7 +347,11 @@ describe('opening', () => {
     ]);
     await w.until(() => logic.diverseList.length === 2, 'two choices');
     await vi.advanceTimersByTimeAsync(50);
-    expect([w.bodies(LIST).length + w.bodies(BATCH).length, logic.lightEffectTab, logic.isDiverse]).toEqual([3, 1, true]);
+    expect([w.bodies(LIST).length + w.bodies(BATCH).length, logic.lightEffectTab, logic.isDiverse]).toEqual([
+      3,
+      1,
+      true,
+    ]);
     expect(logic.diverseList.map((c) => [c.sn, c.bn]).sort()).toEqual([
       [EAVES, 80],
       [PORCH, 40],
@@ -437,18 +444,21 @@ describe('the pickers', () => {
   it.each([
     ['denied', 1],
     ['granted', 0],
-  ] as const)('no position with the permission %s: the location dialog %i time(s), nothing stored', async (permission, shown) => {
-    const w = world();
-    locate(null, permission);
-    const logic = await openEditor(w, [null]);
-    await setTimes(w, logic, 'Sunset', '23:00');
-    expect([dialogs.length, top().name, logic.schedule.startTime, logic.position]).toEqual([
-      shown,
-      'customDatePicker',
-      '18:00',
-      null,
-    ]);
-  });
+  ] as const)(
+    'no position with the permission %s: the location dialog %i time(s), nothing stored',
+    async (permission, shown) => {
+      const w = world();
+      locate(null, permission);
+      const logic = await openEditor(w, [null]);
+      await setTimes(w, logic, 'Sunset', '23:00');
+      expect([dialogs.length, top().name, logic.schedule.startTime, logic.position]).toEqual([
+        shown,
+        'customDatePicker',
+        '18:00',
+        null,
+      ]);
+    },
+  );
 });
 
 describe('lights and tabs', () => {
@@ -465,7 +475,9 @@ describe('lights and tabs', () => {
     const before = w.bodies(LIST).length;
     await chooseLights(w, logic, [PORCH, GARDEN]);
     await w.until(() => w.bodies(LIST).length > before && !loadingOpen(), 'the reload');
-    expect(lastBody(w, LIST)).toBe('{"sns":["R3M0024010001234","R3M1024010005678"],"light_type":null,"scene_id":[1102]}');
+    expect(lastBody(w, LIST)).toBe(
+      '{"sns":["R3M0024010001234","R3M1024010005678"],"light_type":null,"scene_id":[1102]}',
+    );
     const scene = logic.schedule.selectedScene!;
     expect([scene.sceneId, (scene.light ?? []).map((l) => l.sn).sort()]).toEqual([1102, [PORCH, GARDEN]]);
     w.mqtt.h.cloud.control.respond(LIST, { status: 500, times: 1 });
@@ -481,7 +493,11 @@ describe('lights and tabs', () => {
     expect(logic.canSave).toBe(true);
     logic.onTabChange(1);
     expect([logic.schedule.bn, logic.schedule.selectedScene?.thumbnail, logic.canSave]).toEqual([80, null, false]);
-    await pick(w, () => logic.newPickLightEffect(true, { snList: [PORCH], device: light(w, PORCH) }), logic.schedule.selectedScene);
+    await pick(
+      w,
+      () => logic.newPickLightEffect(true, { snList: [PORCH], device: light(w, PORCH) }),
+      logic.schedule.selectedScene,
+    );
     expect(logic.diverseList.map((c) => c.sn)).toEqual([PORCH]);
     logic.onTabChange(0);
     expect([logic.diverseList, logic.schedule.selectedScene, logic.schedule.selectedEffect, logic.canSave]).toEqual([
@@ -583,7 +599,9 @@ describe('create', () => {
     ]);
     await closed(w);
     const held = [...w.strips.get(PORCH)!.state.schedules.values()];
-    expect(held.map((s) => [s.id, s.brightness])).toEqual([[w.mqtt.h.cloud.control.store.schedules(uid)[0]!.schedule_id, 60]]);
+    expect(held.map((s) => [s.id, s.brightness])).toEqual([
+      [w.mqtt.h.cloud.control.store.schedules(uid)[0]!.schedule_id, 60],
+    ]);
     expect([w.received(GARDEN, DELETE_SCHEDULE), w.received(EAVES, DELETE_SCHEDULE)]).toEqual([[], []]);
   });
 
@@ -612,7 +630,10 @@ describe('create', () => {
     await saved(w, logic);
     const info = JSON.parse(lastBody(w, CREATE)!).schedule_info;
     expect([info.update_time, info.life_type, info.date_mode, info.weekly]).toEqual([seconds, 2, 2, '0,1,2,3,4,5,6']);
-    expect(w.usage.map((u) => u.name)).toEqual(['SCHEDULE_DISCOVER_ITEM_SAVE_CLICK', 'SCHEDULE_ADD_SCHEDULE_DATE_TYPE']);
+    expect(w.usage.map((u) => u.name)).toEqual([
+      'SCHEDULE_DISCOVER_ITEM_SAVE_CLICK',
+      'SCHEDULE_ADD_SCHEDULE_DATE_TYPE',
+    ]);
   });
 });
 

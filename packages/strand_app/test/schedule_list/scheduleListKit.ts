@@ -8,6 +8,7 @@ import { Get } from '@weft/framework';
 import { seedScenes } from '@weft/sandbox/cloud/features/FeatureSeed';
 import { DeviceConstant } from '@weft/vessa_devices/util/device/DeviceConstant';
 import { afterEach, beforeEach } from 'vitest';
+import { loadDeviceLink } from '../../src/bootstrap/deviceLink';
 import { CustomizeScheduleLogic } from '../../src/ui/new_main/lighteffectschedule/CustomizeScheduleLogic';
 import { HolidayLogic } from '../../src/ui/new_main/lighteffectschedule/HolidayLogic';
 import { LightEffectScheduleLogic } from '../../src/ui/new_main/lighteffectschedule/LightEffectScheduleLogic';
@@ -46,7 +47,9 @@ export function useScheduleWorld(): () => ScheduleWorld {
   const world = useGroupWorld();
   let current: ScheduleWorld | undefined;
   let seeded: Map<string, Record<string, unknown>[]> | undefined;
-  beforeEach(() => {
+  beforeEach(async () => {
+    // The strips' class comes with the device link, as after the app's start.
+    await loadDeviceLink();
     const { db } = world().mqtt.h.cloud.control.store;
     if (seeded === undefined) {
       seeded = new Map(keptTables.map((t) => [t, db.prepare(`SELECT * FROM ${t}`).all() as Record<string, unknown>[]]));

@@ -12,7 +12,7 @@ import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { makeObservable, observable, runInAction } from 'mobx';
-import { groupDevices } from '../group/utils/groupDevices';
+import { accountStrips } from '../../../bootstrap/accountStrips';
 import { SheduleHelp } from './SheduleHelp';
 
 const TAG = 'CustomizeScheduleLogic';
@@ -40,7 +40,7 @@ export function scheduleSerials(sns: string | null): Set<string> {
 /** The account's strips whose serial is one of the schedule's, in the device list's order. */
 export function scheduleLights(schedule: ScheduleCustome): R3M00VessaDevice[] {
   const serials = scheduleSerials(schedule.sns);
-  return groupDevices().filter((d) => serials.has(d.deviceSn.toLowerCase()));
+  return accountStrips().filter((d) => serials.has(d.deviceSn.toLowerCase()));
 }
 
 /**
@@ -171,7 +171,7 @@ export class CustomizeScheduleLogic extends HttpRequestController {
         runInAction(() => {
           this.dailyLightShuffleState = value;
         });
-        for (const device of groupDevices()) {
+        for (const device of accountStrips()) {
           if (!device.isOnline) continue;
           setTimeout(() => {
             device.controller.setDeviceStatus(
@@ -266,7 +266,7 @@ export class CustomizeScheduleLogic extends HttpRequestController {
    */
   async notifyDeviceUpdateSchedule(schedule: ScheduleCustome, start: number): Promise<void> {
     const lights = scheduleLights(schedule);
-    Log.d(TAG + ' notifyDeviceUpdateSchedule devices:' + groupDevices().length + ' sns:' + schedule.sns);
+    Log.d(TAG + ' notifyDeviceUpdateSchedule devices:' + accountStrips().length + ' sns:' + schedule.sns);
     const results = await Promise.all(
       lights
         .filter((device) => device.isOnline)

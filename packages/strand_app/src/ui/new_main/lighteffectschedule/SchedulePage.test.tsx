@@ -11,6 +11,7 @@ import { installStringRes } from '@weft/vessa_devices/res/StringRes';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceService } from '../../../bootstrap/DeviceService';
+import { loadDeviceLink } from '../../../bootstrap/deviceLink';
 import { CustomizeScheduleLogic } from './CustomizeScheduleLogic';
 import { HolidayLogic } from './HolidayLogic';
 import { LightEffectScheduleLogic } from './LightEffectScheduleLogic';
@@ -69,7 +70,9 @@ const evening = () =>
     end_time: '23:00',
   });
 
-beforeEach(() => {
+beforeEach(async () => {
+  // The strips' class comes with the device link, as after the app's start.
+  await loadDeviceLink();
   installStringRes();
   Translations.setLocale('en-US');
   Get.reset();
