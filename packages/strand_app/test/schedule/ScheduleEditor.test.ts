@@ -10,7 +10,6 @@ import type { PermissionStatus } from '@weft/platform/permissions/Permissions';
 import { MemoryPosition } from '@weft/platform/position/MemoryPosition';
 import { requestKind } from '@weft/sandbox/devices/VirtualLightStrip';
 import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
-import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import type { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import { AppAllParamBean } from '@weft/vessa_devices/model/AppAllParamBean';
@@ -112,10 +111,17 @@ async function pick(w: HomeWorld, open: () => Promise<void>, result: unknown): P
 /** The preset scene `sceneId` as the catalogue lists it for `serials`. */
 async function catalogueScene(logic: ScheduleDetailLogic, serials: string[], sceneId: number, w: HomeWorld) {
   let scene: ScheduleSceneInfo | undefined;
-  void logic.getLightModeList(serials, undefined, (c) => void (scene = c[0]?.sceneInfo?.[0]), {
-    sceneId: [sceneId],
-    showLoading: false,
-  });
+  void logic.getLightModeList(
+    serials,
+    undefined,
+    (c) => {
+      scene = c[0]?.sceneInfo?.[0];
+    },
+    {
+      sceneId: [sceneId],
+      showLoading: false,
+    },
+  );
   await w.until(() => scene !== undefined, `scene ${sceneId}`);
   scene!.lightType = 3;
   return scene!;
@@ -124,7 +130,9 @@ async function catalogueScene(logic: ScheduleDetailLogic, serials: string[], sce
 /** The account's own effects of Porch. */
 async function ownEffects(logic: ScheduleDetailLogic, w: HomeWorld): Promise<AmbientListBean[]> {
   let list: AmbientListBean[] | undefined;
-  void logic.iotDiyList({ start_index: 0, sns: [PORCH] }, undefined, (page) => void (list = page.list ?? []));
+  void logic.iotDiyList({ start_index: 0, sns: [PORCH] }, undefined, (page) => {
+    list = page.list ?? [];
+  });
   await w.until(() => list !== undefined, 'the own effects');
   return list!;
 }
