@@ -11,6 +11,8 @@ import { MemoryPosition } from '@weft/platform/position/MemoryPosition';
 import { requestKind } from '@weft/sandbox/devices/VirtualLightStrip';
 import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
+import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
+import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import { AppAllParamBean } from '@weft/vessa_devices/model/AppAllParamBean';
 import { ScheduleCustome } from '@weft/vessa_devices/model/ScheduleCustomeList';
@@ -27,6 +29,7 @@ import { _WeeklyPickerState, type WeeklyPickerProps } from '../../src/ui/common/
 import type { CustomDatePickerProps } from '../../src/ui/common/tabbar/CustomDatePicker';
 import { DateFormat } from '../../src/ui/common/tabbar/DateFormat';
 import { SunDateTime, SunDateTimeType } from '../../src/ui/common/tabbar/SunDateTime';
+import { HomeState } from '../../src/ui/main/home/HomeState';
 import { ScheduleDetailBinding } from '../../src/ui/new_main/lighteffectschedule/ScheduleDetailBinding';
 import { ScheduleDetailLogic } from '../../src/ui/new_main/lighteffectschedule/ScheduleDetailLogic';
 import { EAVES, GARDEN, type HomeWorld, PORCH, useHomeWorld } from '../light_effect_home/homeWorld';
@@ -260,6 +263,24 @@ describe('opening', () => {
       true,
       2,
     ]);
+  });
+
+  it("577 and 580 with a light's MAC in any spelling refresh that light's state and redraw; other lights stay", async () => {
+    const w = world();
+    const logic = await openEditor(w, [null]);
+    const porch = new HomeState(light(w, PORCH));
+    const garden = new HomeState(light(w, GARDEN));
+    logic.homeStates = [porch, garden];
+    const refreshed = [vi.spyOn(porch, 'refresh'), vi.spyOn(garden, 'refresh')];
+    const redraw = vi.spyOn(logic, 'update');
+    const mac = light(w, PORCH)
+      .bleMac.replace(/(..)(?=.)/g, '$1:')
+      .toLowerCase();
+    EventBusManager.fire(MessageCodes.codeOnlineChange, mac);
+    EventBusManager.fire(MessageCodes.codeDeviceBaseStatus, light(w, PORCH).bleMac);
+    EventBusManager.fire(929, light(w, GARDEN).bleMac);
+    await vi.advanceTimersByTimeAsync(5);
+    expect([refreshed.map((r) => r.mock.calls.length), redraw.mock.calls.length]).toEqual([[2, 0], 2]);
   });
 
   it('a light instead of a list starts a new schedule', async () => {
@@ -815,6 +836,9 @@ describe('delete', () => {
     const sentBefore = asked(w, PORCH).filter((k) => k === 'deleteSchedule').length;
     logic.delete();
     await w.until(() => w.toasts.length === 1 && !loadingOpen(), 'the refused delete');
+    // Long enough for a command that went out to reach the strip.
+    const refusedAt = Date.now();
+    await w.until(() => Date.now() - refusedAt > 2000, 'two seconds');
     expect([w.toasts, editorOpen(), asked(w, PORCH).filter((k) => k === 'deleteSchedule').length - sentBefore]).toEqual(
       [['Server connection failed'], true, 0],
     );
