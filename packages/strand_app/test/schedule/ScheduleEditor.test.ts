@@ -4,7 +4,7 @@
  * over MQTT, Eaves offline), the memory position port and scripted permissions. The pickers it
  * opens are driven through their own callbacks, as their sheets call them.
  */
-import { Get, type OverlayRoute } from '@weft/framework';
+import { Get, type OverlayRoute, Translations } from '@weft/framework';
 import { MemoryPermissions } from '@weft/platform/permissions/MemoryPermissions';
 import type { PermissionStatus } from '@weft/platform/permissions/Permissions';
 import { MemoryPosition } from '@weft/platform/position/MemoryPosition';
@@ -454,6 +454,17 @@ describe('the pickers', () => {
     expect(logic.activeDateTimeData()[0]!.value).toBe('Mon,Tue,Wed,Thu,Fri');
   });
 
+  it('in German the date row reads the month names in German while the stored days stay "MM-dd"', async () => {
+    const w = world();
+    const logic = await openEditor(w, [opened({ start_date: '03-15', end_date: '03-20' })]);
+    Translations.setLocale('de-DE');
+    try {
+      expect([logic.activeDateTimeData()[0]!.value, logic.schedule.startDate]).toEqual(['März 15 - März 20', '03-15']);
+    } finally {
+      Translations.setLocale('en-US');
+    }
+  });
+
   it.each([
     ['18:00', '18:00'],
     ['Sunrise', 'Sunrise'],
@@ -758,6 +769,11 @@ describe('writing into the lights', () => {
     await closed(w);
     await w.until(() => !w.strips.get(GARDEN)!.state.schedules.has(scheduleId), 'the removal on Garden');
     expect(asked(w, GARDEN).filter((k) => k === 'deleteSchedule')).toHaveLength(1);
+    // Eaves is offline: its removal fails at once, which is only logged.
+    await w.until(
+      () => w.mqtt.h.log.some((l) => l.includes('newNotifyDevice delete failed') && l.endsWith(EAVES)),
+      "Eaves' failed removal",
+    );
     expect(w.strips.get(PORCH)!.state.schedules.has(scheduleId)).toBe(true);
     expect(w.toasts).toEqual([]);
   });
