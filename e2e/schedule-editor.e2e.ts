@@ -171,8 +171,11 @@ test('the schedule editor: compose, save into the lights, the name in use and a 
     const y = bar.y + bar.height / 2;
     const x = (value: number) => bar.x + ((value - 1) / 99) * bar.width + 0.5;
     const finger = await Finger.on(page);
-    await finger.swipe({ x: x(80), y }, { x: x(60), y }, { steps: 20 });
+    // A short slide that ends on 60: the bar reports its value when the finger lifts.
+    await finger.down({ x: x(62), y });
+    await finger.move({ x: x(60), y }, { steps: 4, between: () => page.waitForTimeout(16) });
     await expect(slider.locator('[data-part="label"]')).toHaveText('60%');
+    await finger.up();
     await slider.getByTestId('slider-sheet-confirm').tap();
     await expect(rowValue(page, 'brightness')).toHaveText('60%');
     await expect(editor(page).getByTestId('schedule-save')).toHaveCSS('color', ACCENT);
