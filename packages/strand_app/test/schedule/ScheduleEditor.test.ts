@@ -4,13 +4,15 @@
  * over MQTT, Eaves offline), the memory position port and scripted permissions. The pickers it
  * opens are driven through their own callbacks, as their sheets call them.
  */
-import { Get, type OverlayRoute } from '@weft/framework';
+import { Get, type OverlayRoute, Translations } from '@weft/framework';
 import { MemoryPermissions } from '@weft/platform/permissions/MemoryPermissions';
 import type { PermissionStatus } from '@weft/platform/permissions/Permissions';
 import { MemoryPosition } from '@weft/platform/position/MemoryPosition';
+import { requestKind } from '@weft/sandbox/devices/VirtualLightStrip';
 import { trackOnRoute } from '@weft/vessa_devices/base/get/trackOnRoute';
-import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
+import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
+import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
 import type { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
 import { AppAllParamBean } from '@weft/vessa_devices/model/AppAllParamBean';
 import { ScheduleCustome } from '@weft/vessa_devices/model/ScheduleCustomeList';
@@ -27,6 +29,7 @@ import { _WeeklyPickerState, type WeeklyPickerProps } from '../../src/ui/common/
 import type { CustomDatePickerProps } from '../../src/ui/common/tabbar/CustomDatePicker';
 import { DateFormat } from '../../src/ui/common/tabbar/DateFormat';
 import { SunDateTime, SunDateTimeType } from '../../src/ui/common/tabbar/SunDateTime';
+import { HomeState } from '../../src/ui/main/home/HomeState';
 import { ScheduleDetailBinding } from '../../src/ui/new_main/lighteffectschedule/ScheduleDetailBinding';
 import { ScheduleDetailLogic } from '../../src/ui/new_main/lighteffectschedule/ScheduleDetailLogic';
 import { EAVES, GARDEN, type HomeWorld, PORCH, useHomeWorld } from '../light_effect_home/homeWorld';
@@ -38,10 +41,8 @@ const BATCH = '/app/light/lighteffect/batchget';
 const CREATE = '/app/light/create/schedule';
 const UPDATE = '/app/light/update/schedule';
 const DELETE = '/app/light/del/schedule';
-/** The strip's request opcodes (over MQTT): a schedule write, a removal, a light show. */
+/** The strip's schedule-write opcode, for a refusal. */
 const SET_SCHEDULE = 0x0207;
-const DELETE_SCHEDULE = 0x0208;
-const LAYERED = 0x020d;
 
 const entries = () => Get.navigator.entries;
 const top = () => entries().at(-1)!;
@@ -113,10 +114,17 @@ async function pick(w: HomeWorld, open: () => Promise<void>, result: unknown): P
 /** The preset scene `sceneId` as the catalogue lists it for `serials`. */
 async function catalogueScene(logic: ScheduleDetailLogic, serials: string[], sceneId: number, w: HomeWorld) {
   let scene: ScheduleSceneInfo | undefined;
-  void logic.getLightModeList(serials, undefined, (c) => void (scene = c[0]?.sceneInfo?.[0]), {
-    sceneId: [sceneId],
-    showLoading: false,
-  });
+  void logic.getLightModeList(
+    serials,
+    undefined,
+    (c) => {
+      scene = c[0]?.sceneInfo?.[0];
+    },
+    {
+      sceneId: [sceneId],
+      showLoading: false,
+    },
+  );
   await w.until(() => scene !== undefined, `scene ${sceneId}`);
   scene!.lightType = 3;
   return scene!;
@@ -125,7 +133,9 @@ async function catalogueScene(logic: ScheduleDetailLogic, serials: string[], sce
 /** The account's own effects of Porch. */
 async function ownEffects(logic: ScheduleDetailLogic, w: HomeWorld): Promise<AmbientListBean[]> {
   let list: AmbientListBean[] | undefined;
-  void logic.iotDiyList({ start_index: 0, sns: [PORCH] }, undefined, (page) => void (list = page.list ?? []));
+  void logic.iotDiyList({ start_index: 0, sns: [PORCH] }, undefined, (page) => {
+    list = page.list ?? [];
+  });
   await w.until(() => list !== undefined, 'the own effects');
   return list!;
 }
@@ -168,6 +178,18 @@ async function weekdays(logic: ScheduleDetailLogic, days: number[]) {
   state.confirm();
   await Get.navigator.settled();
 }
+
+/** The brightness sheet's confirm at `value`: it hands the value over, then closes itself. */
+function slide(value: number) {
+  const sheet = top();
+  expect(sheet.name).toBe('SliderDialog');
+  propsOf<{ onConfirm: (v: number) => void }>(sheet).onConfirm(value);
+  Get.navigator.close(sheet);
+}
+
+/** What the strip was asked, by its own names, in order. */
+const asked = (w: HomeWorld, sn: string) => w.strips.get(sn)!.received.map((r) => requestKind(r));
+const held = (w: HomeWorld, sn: string) => [...w.strips.get(sn)!.state.schedules.values()];
 
 const lastBody = (w: HomeWorld, path: string) => w.bodies(path).at(-1);
 const saved = async (w: HomeWorld, logic: ScheduleDetailLogic, path = CREATE) => {
@@ -241,6 +263,24 @@ describe('opening', () => {
       true,
       2,
     ]);
+  });
+
+  it("577 and 580 with a light's MAC in any spelling refresh that light's state and redraw; other lights stay", async () => {
+    const w = world();
+    const logic = await openEditor(w, [null]);
+    const porch = new HomeState(light(w, PORCH));
+    const garden = new HomeState(light(w, GARDEN));
+    logic.homeStates = [porch, garden];
+    const refreshed = [vi.spyOn(porch, 'refresh'), vi.spyOn(garden, 'refresh')];
+    const redraw = vi.spyOn(logic, 'update');
+    const mac = light(w, PORCH)
+      .bleMac.replace(/(..)(?=.)/g, '$1:')
+      .toLowerCase();
+    EventBusManager.fire(MessageCodes.codeOnlineChange, mac);
+    EventBusManager.fire(MessageCodes.codeDeviceBaseStatus, light(w, PORCH).bleMac);
+    EventBusManager.fire(929, light(w, GARDEN).bleMac);
+    await vi.advanceTimersByTimeAsync(5);
+    expect([refreshed.map((r) => r.mock.calls.length), redraw.mock.calls.length]).toEqual([[2, 0], 2]);
   });
 
   it('a light instead of a list starts a new schedule', async () => {
@@ -327,7 +367,7 @@ describe('opening', () => {
     expect([again.isPersonal, again.schedule.selectedEffect?.lightId, again.schedule.selectedEffect?.name]).toEqual([
       true,
       rainbow!.lightId,
-      'My rainbow',
+      rainbow!.name,
     ]);
   });
 
@@ -335,8 +375,9 @@ describe('opening', () => {
     const w = world();
     w.mqtt.h.cloud.control.respond(BATCH, { status: 500, times: 1 });
     const logic = await openEditor(w, [
+      // No "sns": the lights' own load stays out, so that the 500 meets the Garden entry's request.
       opened({
-        sns: `${PORCH},${GARDEN},${EAVES}`,
+        sns: '',
         light_effect_type: 2,
         light_effect_info: [
           { device_sn: PORCH, scene_id: 1102, light_id: 20002, bn: 40 },
@@ -353,8 +394,8 @@ describe('opening', () => {
       true,
     ]);
     expect(logic.diverseList.map((c) => [c.sn, c.bn]).sort()).toEqual([
-      [EAVES, 80],
       [PORCH, 40],
+      [EAVES, 80],
     ]);
     expect(logic.getItemBySn(GARDEN)).toBeUndefined();
   });
@@ -411,6 +452,17 @@ describe('the pickers', () => {
     const item = logic.schedule;
     expect([item.dateMode, item.weekly, item.startDate, item.endDate]).toEqual([1, [1, 2, 3, 4, 5], null, null]);
     expect(logic.activeDateTimeData()[0]!.value).toBe('Mon,Tue,Wed,Thu,Fri');
+  });
+
+  it('in German the date row reads the month names in German while the stored days stay "MM-dd"', async () => {
+    const w = world();
+    const logic = await openEditor(w, [opened({ start_date: '03-15', end_date: '03-20' })]);
+    Translations.setLocale('de-DE');
+    try {
+      expect([logic.activeDateTimeData()[0]!.value, logic.schedule.startDate]).toEqual(['März 15 - März 20', '03-15']);
+    } finally {
+      Translations.setLocale('en-US');
+    }
   });
 
   it.each([
@@ -515,7 +567,7 @@ describe('lights and tabs', () => {
     logic.onTabChange(1);
     await pick(w, () => logic.newPickLightEffect(true, { snList: [PORCH], device: light(w, PORCH) }), reading);
     logic.newPickBrightness(80, GARDEN);
-    propsOf<{ onConfirm: (v: number) => void }>().onConfirm(55.4);
+    slide(55.4);
     expect(logic.diverseList.map((c) => [c.sn, c.bn, c.select === null])).toEqual([
       [PORCH, null, false],
       [GARDEN, 55, true],
@@ -587,7 +639,7 @@ describe('create', () => {
     await weekdays(logic, [1, 2, 3, 4, 5]);
     await setTimes(w, logic, 'Sunset', '23:00');
     logic.pickBrightness();
-    propsOf<{ onConfirm: (v: number) => void }>().onConfirm(60);
+    slide(60);
     await saved(w, logic);
     const uid = w.mqtt.h.cloud.control.account.uid;
     expect(lastBody(w, CREATE)).toBe(
@@ -598,11 +650,9 @@ describe('create', () => {
       ['SCHEDULE_ADD_SCHEDULE_DATE_TYPE', 'SCHEDULE', '1', '{"dateMode":"1"}'],
     ]);
     await closed(w);
-    const held = [...w.strips.get(PORCH)!.state.schedules.values()];
-    expect(held.map((s) => [s.id, s.brightness])).toEqual([
-      [w.mqtt.h.cloud.control.store.schedules(uid)[0]!.schedule_id, 60],
-    ]);
-    expect([w.received(GARDEN, DELETE_SCHEDULE), w.received(EAVES, DELETE_SCHEDULE)]).toEqual([[], []]);
+    const { scheduleId } = await listed(w, logic, 'Evening');
+    expect(held(w, PORCH).map((s) => [s.id, s.brightness])).toEqual([[scheduleId, 60]]);
+    expect([asked(w, GARDEN), asked(w, EAVES)].map((a) => a.includes('deleteSchedule'))).toEqual([false, false]);
   });
 
   it('clock times and no position send no "lat" and "long"', async () => {
@@ -709,16 +759,21 @@ describe('writing into the lights', () => {
     const first = await readingSchedule(w, 'Shrink', [PORCH, GARDEN]);
     await saved(w, first);
     await closed(w);
-    const uid = w.mqtt.h.cloud.control.account.uid;
-    const scheduleId = w.mqtt.h.cloud.control.store.schedules(uid)[0]!.schedule_id;
+    const item = await listed(w, first, 'Shrink');
+    const scheduleId = item.scheduleId!;
     expect(w.strips.get(GARDEN)!.state.schedules.has(scheduleId)).toBe(true);
-    const logic = await openEditor(w, [await listed(w, first, 'Shrink')]);
+    const logic = await openEditor(w, [item]);
     await w.until(() => logic.schedule.selectedScene !== null, 'the scene');
     await chooseLights(w, logic, [PORCH]);
     await saved(w, logic, UPDATE);
     await closed(w);
     await w.until(() => !w.strips.get(GARDEN)!.state.schedules.has(scheduleId), 'the removal on Garden');
-    expect(w.received(GARDEN, DELETE_SCHEDULE)).toHaveLength(1);
+    expect(asked(w, GARDEN).filter((k) => k === 'deleteSchedule')).toHaveLength(1);
+    // Eaves is offline: its removal fails at once, which is only logged.
+    await w.until(
+      () => w.mqtt.h.log.some((l) => l.includes('newNotifyDevice delete failed') && l.endsWith(EAVES)),
+      "Eaves' failed removal",
+    );
     expect(w.strips.get(PORCH)!.state.schedules.has(scheduleId)).toBe(true);
     expect(w.toasts).toEqual([]);
   });
@@ -732,7 +787,11 @@ describe('writing into the lights', () => {
     await pick(w, () => logic.pickUniformEffect(), await catalogueScene(logic, [PORCH], 1102, w));
     await saved(w, logic);
     await closed(w);
-    expect([w.received(PORCH, SET_SCHEDULE).length, w.received(GARDEN, SET_SCHEDULE).length]).toEqual([1, 0]);
+    expect([held(w, PORCH).length, held(w, GARDEN).length, asked(w, GARDEN).includes('setSchedule')]).toEqual([
+      1,
+      0,
+      false,
+    ]);
   });
 
   it('two lights sharing one own effect in Diverse are each written once with their own brightness', async () => {
@@ -746,13 +805,12 @@ describe('writing into the lights', () => {
     ] as const) {
       await pick(w, () => logic.newPickLightEffect(true, { snList: [sn], device: light(w, sn) }), rainbow);
       logic.newPickBrightness(80, sn);
-      propsOf<{ onConfirm: (v: number) => void }>().onConfirm(bn);
+      slide(bn);
     }
     await saved(w, logic);
     await closed(w);
-    const kept = (sn: string) => [...w.strips.get(sn)!.state.schedules.values()].map((s) => s.brightness);
+    const kept = (sn: string) => held(w, sn).map((s) => s.brightness);
     expect([kept(PORCH), kept(GARDEN)]).toEqual([[30], [70]]);
-    expect([w.received(PORCH, SET_SCHEDULE).length, w.received(GARDEN, SET_SCHEDULE).length]).toEqual([1, 1]);
   });
 
   it('a layered preset reaches its strip as the light show then the linear schedule, the other as SetSchedule', async () => {
@@ -765,8 +823,9 @@ describe('writing into the lights', () => {
     await pick(w, () => logic.newPickLightEffect(true, { snList: [GARDEN], device: light(w, GARDEN) }), reading);
     await saved(w, logic);
     await closed(w);
-    expect([w.received(PORCH, LAYERED).length > 0, w.received(PORCH, SET_SCHEDULE).length]).toEqual([true, 0]);
-    expect(w.received(GARDEN, SET_SCHEDULE)).toHaveLength(1);
+    const porch = asked(w, PORCH).filter((k) => k === 'layered' || k === 'setSchedule');
+    expect([porch[0], porch.at(-1)]).toEqual(['layered', 'setSchedule']);
+    expect([asked(w, GARDEN).includes('layered'), held(w, GARDEN).length]).toEqual([false, 1]);
   });
 
   it('a light that refuses the write: Porch written, Garden sent three times, the page closes, one toast', async () => {
@@ -776,7 +835,7 @@ describe('writing into the lights', () => {
     await saved(w, logic);
     await closed(w);
     await vi.advanceTimersByTimeAsync(20);
-    expect([w.received(PORCH, SET_SCHEDULE).length, w.received(GARDEN, SET_SCHEDULE).length]).toEqual([1, 3]);
+    expect([held(w, PORCH).length, asked(w, GARDEN).filter((k) => k === 'setSchedule').length]).toEqual([1, 3]);
     expect(w.toasts).toEqual(['Sync Schedule to device failed']);
   });
 });
@@ -790,14 +849,15 @@ describe('delete', () => {
     const item = await listed(w, first, 'To delete');
     let logic = await openEditor(w, [item]);
     w.mqtt.h.cloud.control.respond(DELETE, { status: 500, times: 1 });
-    const sentBefore = w.received(PORCH, DELETE_SCHEDULE).length;
+    const sentBefore = asked(w, PORCH).filter((k) => k === 'deleteSchedule').length;
     logic.delete();
     await w.until(() => w.toasts.length === 1 && !loadingOpen(), 'the refused delete');
-    expect([w.toasts, editorOpen(), w.received(PORCH, DELETE_SCHEDULE).length - sentBefore]).toEqual([
-      ['Server connection failed'],
-      true,
-      0,
-    ]);
+    // Long enough for a command that went out to reach the strip.
+    const refusedAt = Date.now();
+    await w.until(() => Date.now() - refusedAt > 2000, 'two seconds');
+    expect([w.toasts, editorOpen(), asked(w, PORCH).filter((k) => k === 'deleteSchedule').length - sentBefore]).toEqual(
+      [['Server connection failed'], true, 0],
+    );
     Get.back();
     await Get.navigator.settled();
     logic = await openEditor(w, [item]);

@@ -1,4 +1,12 @@
-import { frameSchedule, Get, type NavEntry, r, TextEditingController, Translations } from '@weft/framework';
+import {
+  frameSchedule,
+  Get,
+  type NavEntry,
+  type PageRoute,
+  r,
+  TextEditingController,
+  Translations,
+} from '@weft/framework';
 import type { Position } from '@weft/platform/position/PositionService';
 import { GetExtension, type LoadingIndicator } from '@weft/vessa_devices/base/get/GetExtension';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
@@ -117,6 +125,8 @@ export class ScheduleDetailLogic extends HttpRequestController {
   isDiverse = false;
   canSave = false;
   private cancelFrames: Array<() => void> = [];
+  /** The editor's own page, which a save or a delete closes. */
+  private page: PageRoute | undefined;
 
   constructor() {
     super();
@@ -190,6 +200,7 @@ export class ScheduleDetailLogic extends HttpRequestController {
 
   override onInit(): void {
     super.onInit();
+    this.page = Get.navigator.current;
     const args: unknown = Get.arguments;
     const list: unknown[] = Array.isArray(args) ? args : [];
     if (list[0] instanceof ScheduleCustome) this.item = list[0];
@@ -285,6 +296,21 @@ export class ScheduleDetailLogic extends HttpRequestController {
       if (!this.isClosed) run();
     });
     this.cancelFrames.push(cancel);
+  }
+
+  /** Closes the editor's page, with anything still open over it. */
+  private closePage(): void {
+    if (this.isClosed) return;
+    const page = this.page;
+    if (page === undefined) {
+      Get.back();
+      return;
+    }
+    for (const entry of [...Get.navigator.entries].reverse()) {
+      if (entry === page) break;
+      if (entry.kind !== 'page') Get.navigator.closeOverlay(entry);
+    }
+    Get.navigator.close(page);
   }
 
   private itemJson(item: ScheduleCustome | null): string {
@@ -1005,7 +1031,7 @@ export class ScheduleDetailLogic extends HttpRequestController {
         lights.get(sn)?.controller.newAsyncBatchUpdateSchedule([schedule], sn) ?? Promise.resolve(false),
     );
     GetExtension.dismissLoading(loading);
-    if (!this.isClosed) Get.back();
+    this.closePage();
     if (results.some((w) => !w.ok)) ToastUtils.show(Translations.tr('lightstrip_schedule_sync_device_fail'));
   }
 
@@ -1041,7 +1067,7 @@ export class ScheduleDetailLogic extends HttpRequestController {
             () => Log.d(`${TAG} delete() ${light.deviceSn},  successCallBack`),
           );
         }
-        if (!this.isClosed) Get.back();
+        this.closePage();
       },
     );
   }

@@ -26,6 +26,8 @@ const NAME: Argb = 0xff333333;
 const DELETE_RED: Argb = 0xffff5454;
 const TILE_WIDTH = 80;
 const TILE_HEIGHT = 64;
+/** A Lighting Mode row: the tile and 8 above and below it. */
+const MODE_ROW_HEIGHT = TILE_HEIGHT + 16;
 
 type EffectRecord = ScheduleSceneInfo | AmbientListBean | null | undefined;
 
@@ -88,9 +90,20 @@ function Card({ children, testId }: { children: ReactNode; testId: string }) {
   );
 }
 
-function Row({ testId, children, indent = false }: { testId: string; children: ReactNode; indent?: boolean }) {
+/** A settings row of a card: 60 high, or `height` (a row with an effect tile). */
+function Row({
+  testId,
+  children,
+  indent = false,
+  height = 60,
+}: {
+  testId: string;
+  children: ReactNode;
+  indent?: boolean;
+  height?: number;
+}) {
   return (
-    <div data-testid={testId} style={indent ? { paddingLeft: cssW(16) } : undefined}>
+    <div data-testid={testId} style={{ height: cssH(height), paddingLeft: indent ? cssW(16) : undefined }}>
       {children}
     </div>
   );
@@ -274,7 +287,7 @@ export class ScheduleDetailPage extends GetCommonView<ScheduleDetailLogic> {
                       <Fragment key={`${zone}-${device.deviceSn}`}>
                         <ZoneHeader zone={zone} />
                         <LightRow device={device} />
-                        <Row testId="schedule-mode-row" indent>
+                        <Row testId="schedule-mode-row" indent height={MODE_ROW_HEIGHT}>
                           <SettingsPageItem
                             title={Translations.tr('lightstrip_light_schedule_lighting_mode')}
                             subTitleView={<ScheduleEffectTile record={choice?.select} />}
@@ -296,7 +309,7 @@ export class ScheduleDetailPage extends GetCommonView<ScheduleDetailLogic> {
               )}
             {count > 0 && uniform && (
               <>
-                <Row testId="schedule-mode-row">
+                <Row testId="schedule-mode-row" height={MODE_ROW_HEIGHT}>
                   <SettingsPageItem
                     title={Translations.tr('lightstrip_light_schedule_lighting_mode')}
                     subTitleView={
