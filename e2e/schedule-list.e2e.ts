@@ -334,8 +334,6 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     await expect(row(customize(module), 'Porch dusk')).toHaveCount(0, { timeout: 20_000 });
   });
 
-  let xmas = { id: 0, scheduleId: 0 };
-
   await test.step('6. J6: "Christmas" opens the editor pre-filled; saved as "Xmas", it reaches both strips', async () => {
     await module.getByRole('tab', { name: 'Discover' }).tap();
     await expect.poll(() => bodies(world, Paths.discover).length).toBe(2);
@@ -390,7 +388,6 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
       schedule_id: number;
     };
     expect(added(held[0]!, PORCH)).toEqual([stored.schedule_id]);
-    xmas = { id: stored.id, scheduleId: stored.schedule_id };
   });
 
   await test.step('7. R3M00 needing app 9.9.9 (after a pull on "Discover"): Save shows the update-app dialog', async () => {

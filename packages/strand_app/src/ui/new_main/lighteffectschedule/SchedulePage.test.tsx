@@ -210,7 +210,11 @@ describe('the "Customize" page', () => {
     const toggle = screen.getByTestId('daily-shuffle-switch');
     fireEvent.click(toggle);
     expect([shuffle.mock.calls, toggle.getAttribute('aria-checked')]).toEqual([[[false]], 'true']);
-    act(() => runInAction(() => void (customize.dailyLightShuffleState = false)));
+    act(() =>
+      runInAction(() => {
+        customize.dailyLightShuffleState = false;
+      }),
+    );
     expect(toggle.getAttribute('aria-checked')).toBe('false');
   });
 });
@@ -237,15 +241,9 @@ describe('the "Discover" page', () => {
 
   it('only an every-day preset: both captions, its row and none under "Holiday Lighting"', () => {
     act(() =>
-      runInAction(
-        () =>
-          void (holiday.dailyHoliday = preset({
-            holiday_name: 'Every evening',
-            life_type: 2,
-            start_time: 18,
-            end_time: 23,
-          })),
-      ),
+      runInAction(() => {
+        holiday.dailyHoliday = preset({ holiday_name: 'Every evening', life_type: 2, start_time: 18, end_time: 23 });
+      }),
     );
     const page = screen.getByTestId('schedule-discover');
     const list = within(page).getByTestId('holiday-list');
@@ -269,6 +267,8 @@ describe('the "Discover" page', () => {
     );
     const tiles = within(page).getAllByTestId('schedule-row-tile');
     expect(within(tiles[0]!).queryByTestId('preset-tile')).not.toBeNull();
+    // Not the theme tile with an empty picture: the default picture alone.
+    expect(within(tiles[1]!).queryByTestId('preset-tile')).toBeNull();
     expect([tiles[1]!.querySelectorAll('img').length, tiles[1]!.querySelector('img')!.getAttribute('src')]).toEqual([
       1,
       DEFAULT_PICTURE,
