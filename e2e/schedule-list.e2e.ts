@@ -335,8 +335,9 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
   });
 
   await test.step('6. J6: "Christmas" opens the editor pre-filled; saved as "Xmas", it reaches both strips', async () => {
+    const presets = bodies(world, Paths.discover).length;
     await module.getByRole('tab', { name: 'Discover' }).tap();
-    await expect.poll(() => bodies(world, Paths.discover).length).toBe(2);
+    await expect.poll(() => bodies(world, Paths.discover).length, { timeout: 20_000 }).toBe(presets + 1);
     const catalogues = bodies(world, Paths.catalogue).length;
     await row(discover(module), 'Christmas').tap();
     const editor = module.getByTestId('page-schedule_detail');
@@ -404,15 +405,22 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
         ],
       },
     });
-    await module.getByRole('tab', { name: 'Discover' }).tap();
+    // Still on "Discover" since the preset's editor closed: the pull's load, under its indicator;
+    // the next tap comes once that has gone.
+    await expect(module.getByRole('tab', { name: 'Discover' })).toHaveAttribute('aria-selected', 'true');
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    const presets = bodies(world, Paths.discover).length;
     const asked = bodies(world, Paths.appParam).length;
     await pull(page, discover(module).getByTestId('holiday-list'));
+    await expect.poll(() => bodies(world, Paths.discover).length, { timeout: 20_000 }).toBe(presets + 1);
     await expect.poll(() => bodies(world, Paths.appParam).length, { timeout: 20_000 }).toBeGreaterThan(asked);
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
-    await row(discover(module), 'Christmas').tap();
     const editor = module.getByTestId('page-schedule_detail');
-    await expect(editor).toBeVisible({ timeout: 20_000 });
+    // The indicator's barrier fades out after it has gone: a tap on the way may land on it.
+    await expect(async () => {
+      if ((await editor.count()) === 0) await row(discover(module), 'Christmas').tap();
+      await expect(editor).toBeVisible({ timeout: 2000 });
+    }).toPass({ timeout: 20_000 });
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
     await editor.getByTestId('light-cupertino-text-field').locator('input').fill('Xmas again');
     const creates = bodies(world, Paths.create).length;
@@ -430,8 +438,12 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
   });
 
   await test.step("8. a failed refresh keeps the rows; the host's log-out empties the list at once", async () => {
+    // The tab's own load first (it starts once the pages have moved), with "Xmas" in it.
+    const loads = bodies(world, Paths.list).length;
     await module.getByRole('tab', { name: 'Customize' }).tap();
+    await expect.poll(() => bodies(world, Paths.list).length, { timeout: 20_000 }).toBe(loads + 1);
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    await expect(customize(module).getByTestId('schedule-row')).toHaveCount(3);
     world.cloud.control.respond(Paths.list, { status: 500, times: 1 });
     const lists = bodies(world, Paths.list).length;
     await pull(page, customize(module).getByTestId('customize-list'));
