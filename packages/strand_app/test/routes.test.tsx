@@ -174,7 +174,7 @@ describe('the app routes', () => {
     const args = [fixtureStrip(), 1, LinkageRecommend.NONE, null];
     await open('/settings_linkage_detail', { arguments: args });
     const page = screen.getByTestId('page-settings_linkage_detail');
-    expect(within(page).getByTestId('tool-bar-title').textContent).toBe('Add Interactive');
+    expect(within(page).getByTestId('tool-bar-title').textContent?.replaceAll('\u200b', '')).toBe('Add Interactive');
     expect(Get.find(LinkageDetailLogic).linkageBean.brightness).toBe(80);
     await act(async () => void fireEvent.click(page.querySelector('[data-semantics="back_btn"]')!));
     expect(Get.currentRoute).toBe('/');
