@@ -350,3 +350,139 @@ test('J3: a camera-motion automation from the empty tab: saved exactly, switched
     await expect(row(module, 'Doorbell welcome')).toHaveCount(1);
   });
 });
+
+/** A new camera-motion automation filled in up to its time: name, Driveway camera, Porch strip, Reading, weekdays. */
+async function fillNew(module: FrameLocator, name: string): Promise<void> {
+  await addScene(module);
+  const field = editor(module).getByRole('textbox');
+  await field.tap();
+  await field.pressSequentially(name);
+  await chooseCameras(module, ['Driveway camera']);
+  await chooseLights(module, ['Porch strip']);
+  await pickReading(module);
+  await chooseWeekdays(module, [1, 2, 3, 4, 5]);
+}
+
+/** One side of the time sheet: its choice list (leaving the wheel when it shows), then `choice`. */
+async function chooseSide(module: FrameLocator, side: 'from' | 'to', choice: string): Promise<void> {
+  const sheet = module.getByTestId('date-sheet');
+  await sheet.getByTestId(`date-sheet-tab-${side}`).tap();
+  const back = sheet.getByTestId('date-sheet-back');
+  if (await back.isVisible()) await back.tap();
+  await sheet.getByText(choice, { exact: true }).tap();
+}
+
+test('J3 variants: sun times, the two refusals, the doorbell type, the Guardian preset, an automation read in part', async ({
+  page,
+}, testInfo) => {
+  test.setTimeout(180_000);
+  let module = await openTab(page);
+
+  await test.step('sunset to sunrise with the position: the next-day mark and the rounded position in the body', async () => {
+    await fillNew(module, 'Sun watch');
+    await inEditor(module, 'linkage_row_time').tap();
+    await chooseSide(module, 'from', 'Sunset');
+    await chooseSide(module, 'to', 'Sunrise');
+    await module.getByTestId('date-sheet-save').tap();
+    await expect(module.getByTestId('date-sheet')).toHaveCount(0, { timeout: 20_000 });
+    await expect(subtitle(module, 'linkage_row_time')).toHaveText('Sunset - Sunrise(next day)');
+    await choosePlayTime(module, '5 mins');
+    await save(module).tap();
+    await expect.poll(() => bodies(world, Paths.insert).length).toBe(1);
+    const body = bodies(world, Paths.insert)[0] ?? '';
+    expect(body).toContain('"start_time":"Sunset","end_time":"Sunrise"');
+    expect(body).toContain('"latitude":52.512,"longitude":13.405');
+    await expect(row(module, 'Sun watch')).toBeVisible();
+  });
+
+  await test.step('the same camera and light again: the If settings are taken; a taken name; the editor keeps its values', async () => {
+    world.cloud.requests.length = 0;
+    await fillNew(module, 'Porch watch 2');
+    await inEditor(module, 'linkage_row_time').tap();
+    await module.getByTestId('date-sheet-save').tap();
+    await expect(module.getByTestId('date-sheet')).toHaveCount(0);
+    await choosePlayTime(module, '3 mins');
+    await save(module).tap();
+    await expect(
+      module.getByText('The "If" settings are duplicated in an existing scene.', { exact: true }),
+    ).toBeVisible();
+    await expect(editor(module)).toBeVisible();
+    await expect(editor(module).getByRole('textbox')).toHaveValue('Porch watch 2');
+    const field = editor(module).getByRole('textbox');
+    await field.fill('');
+    await field.pressSequentially('Doorbell welcome');
+    await save(module).tap();
+    await expect(module.getByText('The name already exists', { exact: true })).toBeVisible();
+    await expect(editor(module).getByRole('textbox')).toHaveValue('Doorbell welcome');
+    await expect(subtitle(module, 'linkage_row_play')).toHaveText('3 mins');
+    await expect(lightSection(module).locator('[data-semantics="linkage_light_mode"]')).toContainText('Reading');
+    expect(bodies(world, Paths.insert)).toHaveLength(2);
+    await editor(module).locator('[data-semantics="back_btn"]').tap();
+    await expect(editor(module)).toHaveCount(0);
+  });
+
+  await test.step('host "US,CA": Add Scene offers the types; the second card opens the doorbell type', async () => {
+    module = await openTab(page, 'US,CA');
+    await tab(module).locator('[data-semantics="linkage_add_scene_btn"]').tap();
+    const sheet = module.getByTestId('linkage-choose-type');
+    await expect(sheet.getByText('Choose Type')).toBeVisible();
+    await sheet.getByTestId('linkage-type-card').nth(1).tap();
+    await expect(editor(module)).toBeVisible({ timeout: 20_000 });
+    await expect(
+      editor(module).getByRole('heading', {
+        name: 'If device recognizes familiar ones ring the doorbell',
+        exact: true,
+      }),
+    ).toBeVisible();
+    await editor(module).locator('[data-semantics="back_btn"]').tap();
+    await expect(editor(module)).toHaveCount(0);
+  });
+
+  await test.step('the Guardian card: its window, duration, today, its preset tile and brightness, no light', async () => {
+    world.cloud.requests.length = 0;
+    await tab(module).locator('[data-semantics="linkage_recommend_guardian"]').tap();
+    await expect(editor(module)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => bodies(world, Paths.presets)).toEqual(['{"sns":["R3M00"],"light_type":7,"scene_id":null}']);
+    const today = new Date().toLocaleDateString('en-US', {
+      month: 'long',
+      day: 'numeric',
+      timeZone: 'America/New_York',
+    });
+    await expect(subtitle(module, 'linkage_row_date')).toHaveText(`${today} - ${today}`);
+    await expect(subtitle(module, 'linkage_row_time')).toHaveText('22:00 - 08:00(next day)');
+    await expect(subtitle(module, 'linkage_row_play')).toHaveText('1 mins');
+    const tile = lightSection(module).locator('[data-semantics="linkage_light_mode"] [data-testid="effect-tile"]');
+    await expect(tile).toContainText('Guardian');
+    await expect(tile.locator('img[src*="guardian.png"]')).toHaveCount(1);
+    await expect(lightSection(module).locator('[data-semantics="linkage_light_brightness"]')).toContainText('80%');
+    await expect(
+      lightSection(module).locator('[data-semantics="linkage_light_device"]').getByTestId('settings-item-subtitle'),
+    ).toHaveText('0');
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0);
+    await shot(page, testInfo, 'v-guardian');
+    await editor(module).locator('[data-semantics="back_btn"]').tap();
+    await expect(editor(module)).toHaveCount(0);
+  });
+
+  await test.step('an automation read only in part: Save grey, its message, nothing written', async () => {
+    world.cloud.control.respond(Paths.list, {
+      data: { list: [{ id: 9, name: 'Broken', weekly: [1, 'x'] }] },
+      times: 1,
+    });
+    await module.getByRole('tab', { name: 'Device' }).tap();
+    await module.getByRole('tab', { name: 'Syncora' }).tap();
+    await row(module, 'Broken').tap();
+    await expect(editor(module)).toBeVisible({ timeout: 20_000 });
+    await expect.poll(() => title(module)).toBe('Edit Interactive');
+    await expect(save(module)).toHaveCSS('color', GREY);
+    world.cloud.requests.length = 0;
+    await save(module).tap();
+    await expect(
+      module.getByText('This scene could not be read completely, so it cannot be saved. You can still remove it.', {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await page.waitForTimeout(300);
+    expect([...bodies(world, Paths.insert), ...bodies(world, Paths.update)]).toEqual([]);
+  });
+});
