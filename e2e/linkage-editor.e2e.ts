@@ -8,7 +8,6 @@ import { Finger } from './touch';
 // exactly, then its switch, its update and its removal; then the sun times, the cloud's two
 // refusals, the doorbell type, the Guardian preset and an automation read only in part.
 
-const porchSn = 'R3M0024010001234';
 const Paths = {
   list: '/app/light/link/setting/list',
   insert: '/app/light/link/setting/insert',

@@ -153,6 +153,8 @@ describe('the light section', () => {
     await openEditor(newArgs(LinkageRecommend.GUARDIAN));
     expect(rows()).toEqual(['Device: 0', 'Lighting Mode: Guardian', 'Brightness: 80%']);
     expect(section().querySelector('[data-testid="effect-tile"] img[src="guardian.png"]')).not.toBeNull();
+    // One line between each two rows: none doubled where the zones would be.
+    expect(within(section()).getAllByTestId('light-divider')).toHaveLength(2);
   });
 
   it('one light: the uniform view without tabs, its zone and row, "Not Set" and "80%"; the count in the accent colour', async () => {

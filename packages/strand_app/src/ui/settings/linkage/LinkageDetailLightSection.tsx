@@ -319,7 +319,8 @@ export function _deviceWidget(logic: LinkageDetailLogic): ReactNode {
           ) : (
             <>
               {_buildSelectDeviceDefault(logic)}
-              <Divider />
+              {/* Without lights (a recommended scene) the divider above already parts the rows. */}
+              {devices.length > 0 && <Divider />}
               {_lightingWidget(logic)}
               <Divider />
               {_brightnessWidget(logic)}
