@@ -449,7 +449,7 @@ describe('the screen', () => {
       false,
     ]);
     expect(triggers()[0]?.textContent).toBe('Camera AOutdoor Camera C12');
-    expect((triggers()[0]?.firstElementChild as HTMLElement).style.color).toBe(ACCENT);
+    expect((triggers()[0]?.firstElementChild as HTMLElement | null)?.style.color).toBe(ACCENT);
   });
 
   it('type 2 with an empty trigger list and cameras present: only the "Device" row', async () => {
