@@ -434,8 +434,8 @@ describe('date window', () => {
   });
 
   /** A day of the date picker, as its wheel leaves it. */
-  const day = (month: number, date: number) =>
-    new SunDateTime(new Date(2026, month - 1, date, 12), new DateFormat('MMMM d'), SunDateTimeType.custom, false);
+  const day = (month: number, date: number, year = 2026) =>
+    new SunDateTime(new Date(year, month - 1, date, 12), new DateFormat('MMMM d'), SunDateTimeType.custom, false);
 
   async function datePicker(logic: LinkageDetailLogic): Promise<Confirm> {
     logic.timeItems[0]?.onTap?.();
@@ -458,14 +458,25 @@ describe('date window', () => {
     expect(stackNames()).toEqual(['/', '/settings_linkage_detail']);
   });
 
-  it('12-01 to 01-31 is refused with the date toast; the picker stays and nothing is stored', async () => {
+  it.each([
+    ['12-01 to 01-31 of one year', day(12, 1), day(1, 31)],
+    ['12-01 to 01-31 of the next year', day(12, 1), day(1, 31, 2027)],
+    ['03-11 to 03-10 of the next year', day(3, 11), day(3, 10, 2027)],
+  ])('%s is refused with the date toast; the picker stays and nothing is stored', async (_label, from, to) => {
     const w = world();
     const logic = await editor(w, 1, await doorbellWelcome());
-    (await datePicker(logic))(day(12, 1), day(1, 31));
+    (await datePicker(logic))(from, to);
     expect(w.toasts).toEqual(['Start date needs to be less than end date, please reset.']);
     const b = logic.linkageBean;
     expect([b.dateMode, b.weekly?.length, b.startDate]).toEqual([1, 7, '']);
     expect(stackNames()).toEqual(['/', '/settings_linkage_detail', 'DateKindsSelectView', 'customDatePicker']);
+  });
+
+  it('the days are compared without their year: 03-01 of next year to 03-10 passes', async () => {
+    const w = world();
+    const logic = await editor(w, 1, await doorbellWelcome());
+    (await datePicker(logic))(day(3, 1, 2027), day(3, 10));
+    expect([w.toasts, logic.linkageBean.startDate, logic.linkageBean.endDate]).toEqual([[], '03-01', '03-10']);
   });
 
   it('the picker starts from the stored days, or from today when they cannot be read', async () => {
