@@ -301,15 +301,15 @@ function sun(type: number): SunDateTime {
 type Confirm = (from: SunDateTime, to: SunDateTime) => void;
 
 describe('time window', () => {
-  let dialog: ReturnType<typeof vi.fn>;
-  let status: ReturnType<typeof vi.fn>;
+  let dialog: ReturnType<typeof vi.fn<() => void>>;
+  let status: ReturnType<typeof vi.fn<() => Promise<string>>>;
   let position: MemoryPosition;
 
   beforeEach(() => {
     position = new MemoryPosition(null);
     PositionUtil.service = position;
-    dialog = vi.fn();
-    status = vi.fn(async () => 'denied');
+    dialog = vi.fn<() => void>();
+    status = vi.fn<() => Promise<string>>(async () => 'denied');
     vi.spyOn(PermissionUtil, 'showLocationDialog').mockImplementation(dialog);
     vi.spyOn(PermissionUtil, 'locationStatus').mockImplementation(status as never);
   });
