@@ -219,6 +219,12 @@ test('J3: a camera-motion automation from the empty tab: saved exactly, switched
     await expect(picker).toBeVisible({ timeout: 20_000 });
     await expect(picker.getByRole('tablist').first().getByRole('tab')).toHaveText(['Ambient', 'Daily', 'Personal']);
     await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
+    // A chosen theme preset would carry the edit icon where presets may be edited.
+    await picker.getByRole('button', { name: 'Aurora', exact: true }).tap();
+    await expect(picker.getByRole('button', { name: 'Aurora', exact: true }).getByTestId('scene-tile')).toHaveAttribute(
+      'data-selected',
+      'true',
+    );
     await expect(picker.getByTestId('scene-edit')).toHaveCount(0);
     await picker.getByRole('tab', { name: 'Daily', exact: true }).first().tap();
     await picker.getByRole('button', { name: 'Reading', exact: true }).tap();

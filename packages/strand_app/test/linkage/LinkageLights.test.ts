@@ -18,6 +18,7 @@ import {
   type LinkageDetailLogic,
   SELECT_DEVICE_ROUTE,
 } from '../../src/ui/settings/linkage/LinkageDetailLogic';
+import { LinkageListLogic } from '../../src/ui/settings/linkage/LinkageListLogic';
 import { LinkageRecommend } from '../../src/ui/settings/linkage/LinkageRecommend';
 import { answerRoute, GARDEN, type LinkageWorld, PORCH, settled, until, useLinkageWorld } from './linkageKit';
 
@@ -301,5 +302,26 @@ describe('the effects a recommended or stored automation loads', () => {
     expect((bySn[GARDEN]?.select as ScheduleSceneInfo | undefined)?.lightType).toBe(3);
     expect(bySn[EAVES]?.select).toBeInstanceOf(AmbientListBean);
     expect(logic.linkageBean.deviceChoices).toBe(logic.diverseEffectList);
+  });
+
+  it('an effect bean saved without a scene is listed back with scene 0, as sent in the record, and opens as a bean', async () => {
+    const w = world();
+    const cloud = new LinkageListLogic();
+    const sent = storedAutomation(1, [{ device_sn: PORCH, scene_id: null, light_id: 20003, bn: 80 }]);
+    sent.linkageId = null;
+    sent.name = 'Bean round trip';
+    await cloud.requestLinkSettingInsert(sent, undefined, () => {});
+    expect(w.bodies('/app/light/link/setting/insert')[0]).toContain(
+      '"light_effect_info":[{"device_sn":"R3M0024010001234","scene_id":null',
+    );
+    let listed: LinkageBean | undefined;
+    await cloud.requestLinkageList('', undefined, (list) => {
+      listed = list.find((b) => b.name === 'Bean round trip');
+    });
+    expect(listed?.lightEffectInfo?.map((i) => i.sceneId)).toEqual([0]);
+    const logic = (await w.openEditor([w.porch, 1, LinkageRecommend.NONE, listed])).logic;
+    await until(() => logic.linkageBean.selectedEffect !== null, 'the bean');
+    expect(w.bodies(BATCH)).toEqual(['{"sn":"","light_id":[20003]}']);
+    if (listed?.linkageId != null) await cloud.requestLinkSettingDelete([listed.linkageId], undefined, () => {});
   });
 });
