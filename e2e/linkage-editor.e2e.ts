@@ -236,6 +236,7 @@ test('J3: a camera-motion automation from the empty tab: saved exactly, switched
   });
 
   await test.step('6. the brightness sheet at 80; 60 by finger', async () => {
+    await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 20_000 });
     await lightSection(module)
       .locator('[data-semantics="linkage_light_brightness"] [data-testid="settings-item"]')
       .tap();
