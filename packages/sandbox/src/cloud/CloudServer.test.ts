@@ -138,6 +138,12 @@ describe('stand-in cloud', () => {
     expect((await call(path, body, signedIn())).json().code).toBe(26084);
     expect((await call(path, body, signedIn())).json().data).toEqual({ timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' });
 
+    // A rule for one body only: another request of the path does not use it up.
+    cloud.control.respond(path, { code: 26084, times: 1, bodyIncludes: 'Europe/Paris' });
+    expect((await call(path, body, signedIn())).json().code).toBe(0);
+    expect((await call(path, JSON.stringify({ city: 'Europe/Paris' }), signedIn())).json().code).toBe(26084);
+    expect((await call(path, JSON.stringify({ city: 'Europe/Paris' }), signedIn())).json().code).toBe(0);
+
     cloud.control.respond(path, { status: 500 });
     expect((await call(path, body, signedIn())).status).toBe(500);
     cloud.control.respond(path, { body: '[1,2]' });
