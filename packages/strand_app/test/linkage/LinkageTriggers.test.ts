@@ -390,7 +390,8 @@ describe('time window', () => {
     const stored = LinkageBean.fromJson({ ...(await doorbellWelcome()).toJson(), start_time: '25:00' });
     const logic = await editor(w, 1, stored);
     expect(logic.timeItems[1]?.subTitle).toBe('');
-    const picker = (await timePicker(logic), last('customDatePicker'));
+    await timePicker(logic);
+    const picker = last('customDatePicker');
     const from = (picker.sheet.props.fromStyle as { sunDateTime: SunDateTime }).sunDateTime;
     expect([from.format('HH:mm'), from.type]).toEqual(['18:00', SunDateTimeType.time]);
   });

@@ -477,13 +477,19 @@ export interface SeedTriggerDevice {
  * video smart lock, which rings like a doorbell too. "status" 1 is offline. The cloud lists them by
  * device_type, then sn.
  */
+/**
+ * A trigger device's picture as the cloud records it: an address of the security products' own
+ * picture host, which the lights' module never loads.
+ */
+const triggerDeviceIcon = (model: string) => `https://assets.sandbox.invalid/devices/${model}.png`;
+
 export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
   {
     station_sn: 'N52300024010000011',
     sn: 'CAM1200240100021',
     name: 'Driveway camera',
     model: 'C1200',
-    model_icon: cloudPicture('devices/c1200.png'),
+    model_icon: triggerDeviceIcon('c1200'),
     status: 0,
     is_bind: 1,
     is_link: 1,
@@ -497,7 +503,7 @@ export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
     sn: 'CAM1200240100022',
     name: 'Garden camera',
     model: 'C1200',
-    model_icon: cloudPicture('devices/c1200.png'),
+    model_icon: triggerDeviceIcon('c1200'),
     status: 1,
     is_bind: 1,
     is_link: 0,
@@ -511,7 +517,7 @@ export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
     sn: 'LCK6731240100041',
     name: 'Front door lock',
     model: 'Q6731',
-    model_icon: cloudPicture('devices/q6731.png'),
+    model_icon: triggerDeviceIcon('q6731'),
     status: 0,
     is_bind: 1,
     is_link: 0,
@@ -525,7 +531,7 @@ export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
     sn: 'DBL7400240100031',
     name: 'Front doorbell',
     model: 'D7400',
-    model_icon: cloudPicture('devices/d7400.png'),
+    model_icon: triggerDeviceIcon('d7400'),
     status: 0,
     is_bind: 1,
     is_link: 0,
@@ -539,7 +545,7 @@ export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
     sn: 'DBL7400240100032',
     name: 'Side doorbell',
     model: 'D7400',
-    model_icon: cloudPicture('devices/d7400.png'),
+    model_icon: triggerDeviceIcon('d7400'),
     status: 0,
     is_bind: 1,
     is_link: 0,

@@ -276,6 +276,24 @@ describe('doorbell sheets', () => {
   });
 });
 
+describe("a device's own sheet", () => {
+  it.each([
+    ['ring kind', LinkageSelectDoorbellDevices, 'LinkageSelectDoorbell'],
+    ['persons', LinkageSelectHumanIdDevices, 'LinkageSelectPersonUnlock'],
+  ])('the %s sheet opens in a 350 box that neither a tap outside nor a drag closes', (_label, view, name) => {
+    const list = [device({ sn: 'DEV1', station_sn: 'DEV1', model: 'Q6731', specified_person: [] })];
+    open(createElement(view as typeof LinkageSelectDoorbellDevices, { list, onSave: () => {} }), 'devices');
+    const sheetSpy = vi.spyOn(Get.navigator, 'bottomSheet');
+    tap(screen.getAllByTestId('device-row')[0]!);
+    const [content, options] = sheetSpy.mock.calls[0] ?? [];
+    expect([(content as { props: { height: number } }).props.height, options]).toEqual([
+      350,
+      { isDismissible: false, enableDrag: false, barrierColor: 'rgba(0, 0, 0, 0.4)', transitionMs: 160, name },
+    ]);
+    expect(openSheets()).toEqual(['devices', name]);
+  });
+});
+
 describe('person sheets', () => {
   const persons = ['p01-Anna', 'p02-Ben', 'p03-Carla-guest'];
   const lock = (extra: Record<string, unknown> = {}) =>
