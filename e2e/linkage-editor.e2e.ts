@@ -20,11 +20,9 @@ const Paths = {
 } as const;
 
 const INSERT_BODY =
-  '{"id":null,"sn":"R3M0024010001234","name":"Porch watch","date_mode":1,"weekly":[1,2,3,4,5],"start_date":null,"end_date":null,"start_time":"18:00","end_time":"23:00","play_time":300,"status":2,"light_id":0,"time_zone_city":"America/New_York","light_data":{"light_id":0,"light_type":null,"name":null,"thumbnail":null,"rgb_hex":null,"group_count":null,"show_status":null,"params_version":null,"params":null},"camera_data":[{"station_sn":"N52300024010000011","sn":"CAM1200240100021","name":"Driveway camera","model":"C1200","model_icon":"<cloud>/pictures/devices/c1200.png","product_name":"Outdoor Camera C12","status":0,"is_bind":1,"is_link":1,"specified_person":[],"device_type":1,"trigger_capacity":1}],"latitude":null,"longitude":null,"brightness":60,"light_effect_type":1,"light_effect_info":[{"device_sn":"R3M0024010001234","scene_id":1102,"light_id":20002,"bn":60}],"link_trigger_rule":[{"device_sn":"CAM1200240100021","trigger_capacity":1,"specified_person":[]}]}';
+  '{"id":null,"sn":"R3M0024010001234","name":"Porch watch","date_mode":1,"weekly":[1,2,3,4,5],"start_date":null,"end_date":null,"start_time":"18:00","end_time":"23:00","play_time":300,"status":2,"light_id":0,"time_zone_city":"America/New_York","light_data":{"light_id":0,"light_type":null,"name":null,"thumbnail":null,"rgb_hex":null,"group_count":null,"show_status":null,"params_version":null,"params":null},"camera_data":[{"station_sn":"N52300024010000011","sn":"CAM1200240100021","name":"Driveway camera","model":"C1200","model_icon":"https://assets.sandbox.invalid/devices/c1200.png","product_name":"Outdoor Camera C12","status":0,"is_bind":1,"is_link":1,"specified_person":[],"device_type":1,"trigger_capacity":1}],"latitude":null,"longitude":null,"brightness":60,"light_effect_type":1,"light_effect_info":[{"device_sn":"R3M0024010001234","scene_id":1102,"light_id":20002,"bn":60}],"link_trigger_rule":[{"device_sn":"CAM1200240100021","trigger_capacity":1,"specified_person":[]}]}';
 
 let world: SandboxWorld;
-/** The insert body with the stand-in cloud's address, under which it serves its pictures. */
-const insertBody = () => INSERT_BODY.replace('<cloud>', world.cloud.url);
 
 test.describe.configure({ mode: 'serial' });
 test.use({
@@ -285,7 +283,7 @@ test('J3: a camera-motion automation from the empty tab: saved exactly, switched
   await test.step('9. Save: the exact insert body, the toast, the list with both automations on', async () => {
     world.cloud.requests.length = 0;
     await save(module).tap();
-    await expect.poll(() => bodies(world, Paths.insert)).toEqual([insertBody()]);
+    await expect.poll(() => bodies(world, Paths.insert)).toEqual([INSERT_BODY]);
     await expect(module.getByText('Saved successfully', { exact: true })).toBeVisible();
     await expect(editor(module)).toHaveCount(0);
     await expect(switchOf(module, 'Doorbell welcome')).toHaveAttribute('aria-checked', 'true');
@@ -332,8 +330,7 @@ test('J3: a camera-motion automation from the empty tab: saved exactly, switched
     await choosePlayTime(module, '10 mins');
     await expect(save(module)).toHaveCSS('color', ACCENT);
     await save(module).tap();
-    const updated = insertBody()
-      .replace('{"id":null,', '{"id":802,')
+    const updated = INSERT_BODY.replace('{"id":null,', '{"id":802,')
       .replace('"play_time":300', '"play_time":600')
       .replace('"status":2', '"status":1')
       .replace('"latitude":null,"longitude":null', '"latitude":0,"longitude":0');
