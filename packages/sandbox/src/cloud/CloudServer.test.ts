@@ -259,14 +259,14 @@ describe('its own pictures', () => {
   /** Every picture address in an answer. */
   const pictures = (text: string) => [...text.matchAll(/"(https?:[^"]+\.png)"/g)].map((m) => m[1] ?? '');
 
-  it('are what the seed names in effects, scenes and device models, each served under the cloud’s address', async () => {
+  // The trigger devices' model pictures are the security products' own addresses, never loaded here.
+  it('are what the seed names in effects and scenes, each served under the cloud’s address', async () => {
     const answers = await Promise.all([
       call('/app/light/lightmode/list', JSON.stringify({ sns: ['R3M0024010001234'] }), signedIn()),
-      call('/app/light/link/device/list', JSON.stringify({ sn: '' }), signedIn()),
       call('/app/light/diy/list', JSON.stringify({ sn: 'R3M0024010001234' }), signedIn()),
     ]);
     const named = [...new Set(answers.flatMap((a) => pictures(a.text)))];
-    expect(named.length).toBeGreaterThanOrEqual(12);
+    expect(named.length).toBeGreaterThanOrEqual(10);
     for (const url of named) {
       expect(url.startsWith(`${cloud.url}/pictures/`)).toBe(true);
       const res = await call(new URL(url).pathname, undefined, {}, 'GET');
