@@ -99,7 +99,7 @@ const firmwareSources = [
   'strand_app/src/ui/new_main/fulgora/sheet/upload_device/',
 ];
 
-/** The keys the automation list and the editor's controller show (the editor's sheets come later). */
+/** The keys the automation list, the editor's controller and its screen show (the editor's sheets come later). */
 const automationKeys = [
   'lightstrip_lightsetting_tab3_title_init',
   'lightstrip_lightsetting_tab3_title',
@@ -126,6 +126,12 @@ const automationKeys = [
   'lightstrip_linkage_remove_fail_tip',
   'lightstrip_linkage_remove_success_tip',
   'lightstrip_linkage_partial_tip',
+  'lightstrip_lightsetting_tab3_add_title_text1',
+  'lightstrip_lightsetting_tab3_edit_title_text1',
+  'lightstrip_lightsetting_tab3_edit_name_text1',
+  'lightstrip_lightsetting_tab3_edit_text4',
+  'lightstrip_lightsetting_tab3_edit_text15',
+  'lightstrip_linkage_remove_auto_scene',
 ];
 
 describe('texts of the automation list and editor', () => {

@@ -108,13 +108,14 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 3: daily presets; 2: ambient presets; 6: the music flow. */
+/** Light type 3: daily presets; 2: ambient presets; 6: the music flow; 7: the automations' recommended scenes. */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
   { category_id: 12, category: 'Relax', light_type: 3 },
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
   { category_id: 61, category: 'Music Flow', light_type: 6 },
+  { category_id: 71, category: 'Recommended', light_type: 7 },
 ];
 
 const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
@@ -130,6 +131,9 @@ export const seedScenes: readonly SeedScene[] = [
   { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
   { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
   { scene_id: 6101, category_id: 61, name: 'Music Flow', thumbnail: thumb('patio-party') },
+  // The automation list's two recommended scenes, in this order: "Hello" takes the first, "Guardian" the second.
+  { scene_id: 7101, category_id: 71, name: 'Hello Hello', thumbnail: thumb('hello-hello') },
+  { scene_id: 7102, category_id: 71, name: 'Guardian', thumbnail: thumb('guardian') },
 ];
 
 const plain = (
@@ -202,6 +206,9 @@ export const seedPresets: readonly SeedPreset[] = [
   plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
   // The music flow's effect: the strip pulses in these colours on every beat the phone sends.
   plain(60001, 6101, 'Beat Pulse', 'FF0000|00FF00', 100, 5, '1', '0'),
+  // The recommended scenes: a warm welcome, and a red that flickers (the strip's mode 20004).
+  plain(20011, 7101, 'Welcome Warm', 'FFB347', 80, 0, '0', '0'),
+  plain(20012, 7102, 'Red Alert', 'FF0000', 100, 80, '20004', '0'),
 ];
 
 /** Keyword suggestions for generated effects, by region word. */

@@ -321,6 +321,12 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab3_text6:
     'Om middernacht rood knipperen als waarschuwing wanneer er iemand wordt gedetecteerd.',
   lightstrip_lightsetting_tab3_edit_text2: 'Als het apparaat een persoon detecteert',
+  lightstrip_lightsetting_tab3_add_title_text1: 'Interactie toevoegen',
+  lightstrip_lightsetting_tab3_edit_title_text1: 'Interactie bewerken',
+  lightstrip_lightsetting_tab3_edit_name_text1: 'Naam van de interactie',
+  lightstrip_lightsetting_tab3_edit_text4: 'Dan',
+  lightstrip_lightsetting_tab3_edit_text15: 'Activeringstijd',
+  lightstrip_linkage_remove_auto_scene: 'Automatische scène verwijderen',
   lightstrip_lightsetting_tab3_edit_text2_1: 'Als het apparaat iemand herkent die ontgrendelt',
   lightstrip_lightsetting_tab3_edit_text2_2: 'Als het apparaat bekenden herkent die aanbellen',
   lightstrip_lightsetting_tab3_edit_text3: 'Apparaat',

@@ -1,4 +1,4 @@
-import { frameSchedule, Get, TextEditingController } from '@weft/framework';
+import { frameSchedule, Get, r, TextEditingController } from '@weft/framework';
 import { Translations } from '@weft/framework/i18n/Translations';
 import type { OverlayRoute } from '@weft/framework/navigation/Route';
 import { GetExtension } from '@weft/vessa_devices/base/get/GetExtension';
@@ -15,7 +15,7 @@ import {
   LinkTriggerRule,
 } from '@weft/vessa_devices/model/LinkageBean';
 import type { DeviceChoice } from '@weft/vessa_devices/model/ScheduleCustomeList';
-import { ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
+import { type ScheduleLightModel, ScheduleSceneInfo } from '@weft/vessa_devices/model/schedule/ScheduleLightModel';
 import { weeklyText } from '@weft/vessa_devices/model/schedule/ScheduleTexts';
 import { DeviceUtil } from '@weft/vessa_devices/util/DeviceUtil';
 import { InstallLocationUtils } from '@weft/vessa_devices/util/device/InstallLocationUtils';
@@ -37,6 +37,7 @@ import { currentLocaleText } from '../../common/tabbar/CustomTimeLocaleFormat';
 import { DateFormat } from '../../common/tabbar/DateFormat';
 import { SunDateTime, SunDateTimeType } from '../../common/tabbar/SunDateTime';
 import { sunLabel } from '../../common/tabbar/SunLabel';
+import { DialogUtil } from '../../common/utils/DialogUtil.tsx';
 import { LinkageItemBean } from './bean/LinkageItemBean';
 import { LinkageSelectTimeBean } from './bean/LinkageSelectTimeBean';
 import { TriggerBean } from './bean/TriggerBean';
@@ -50,6 +51,19 @@ import { LinkageSelectTime } from './sheet/LinkageSelectTime.tsx';
 import { showLinkageSheet } from './sheet/linkageSheet.tsx';
 
 const TAG = 'LinkageDetailLogic';
+
+/** The light chooser and the effect picker of the schedules. */
+export const SELECT_DEVICE_ROUTE = '/select_device';
+export const EFFECT_PICK_ROUTE = '/new_light_effect_pick';
+/** The light type the effect picker gives a preset scene; the editor gives it every scene it chooses. */
+const PRESET_LIGHT_TYPE = 3;
+/** The recommended scenes' category is asked by the strip model's product code, not by a serial. */
+const RECOMMEND_PRODUCT_CODE = 'R3M00';
+const RECOMMEND_LIGHT_TYPE = 7;
+
+/** Every scene of every category, in order. */
+const scenesOf = (categories: readonly ScheduleLightModel[]): ScheduleSceneInfo[] =>
+  categories.flatMap((c) => c.sceneInfo ?? []);
 
 /** A position of the phone, as taken for a window with sunrise or sunset. */
 export interface LinkagePosition {
@@ -646,12 +660,243 @@ export class LinkageDetailLogic extends HttpRequestController {
     this.timeItems = [...this.timeItems];
   }
 
-  getLightModeDefaultList(): void {
-    Log.d(TAG + ' getLightModeDefaultList');
+  // ------------------------------------------------------------------ lights, effects and brightness
+
+  /**
+   * Opens the light chooser (every chosen light must be online over Wi-Fi); the lights it returns
+   * replace the chosen ones. A uniform preset scene is asked again for the new lights, since its
+   * light entries are those of the lights it was asked for.
+   */
+  async selectDevice(): Promise<void> {
+    const devices = await Get.toNamed<R3M00VessaDevice[]>(SELECT_DEVICE_ROUTE, {
+      arguments: [this.selectDeviceList, true],
+    });
+    if (!Array.isArray(devices)) return;
+    const serials = devices.map((d) => d.deviceSn);
+    Log.d(TAG + ' selectDevice:' + JSON.stringify(serials));
+    const b = this.linkageBean;
+    const uniform = this.effectTabIndex === 0;
+    if (uniform && b.selectedEffect !== null) {
+      const code = devices[0]?.productCode;
+      if (!devices.every((d) => d.productCode === code)) b.selectedEffect = null;
+    }
+    const scene = b.selectedScene;
+    if (uniform && scene !== null && !this.isAmbientEffect) {
+      Log.d(
+        'Update linkage information Switch to select the scene_id currently stored in the device：' + scene.sceneId,
+      );
+      void this.getLightModeList(
+        serials,
+        (_code, message) => {
+          Log.d('DailyList list failed：' + message);
+          b.selectedScene = null;
+          this.update();
+          this.checkSaveStatus();
+          ToastUtils.show(Translations.tr('lightstrip_constant_serverConnectionFailed'));
+        },
+        (categories) => {
+          if (categories.length === 0) b.selectedScene = null;
+          for (const found of scenesOf(categories)) {
+            if (found.sceneId !== scene.sceneId) continue;
+            found.lightType = PRESET_LIGHT_TYPE;
+            b.selectedScene = found;
+          }
+          this.update();
+          this.checkSaveStatus();
+        },
+        { lightType: null, sceneId: scene.sceneId === null ? null : [scene.sceneId], showLoading: true },
+      );
+    }
+    this.selectDeviceList = devices;
+    this.updateSelectMapDeviceList(devices);
+    this.checkSaveStatus();
   }
 
+  /**
+   * Opens the effect picker for every chosen light, or (`snList`, `device`) for one light of the
+   * diverse tab, and stores the effect it returns.
+   */
+  async newPickLightEffect(
+    isShowPersonal: boolean,
+    {
+      device,
+      isPresetEdit = '1',
+      snList,
+    }: { device?: R3M00VessaDevice; isPresetEdit?: string; snList?: readonly string[] } = {},
+  ): Promise<void> {
+    KeyboardUtils.hideKeyboard();
+    Log.d(TAG + ' newPickLightEffect isShowPersonal:' + isShowPersonal + ' isPresetEdit:' + isPresetEdit);
+    if (this.selectDeviceList.length === 0) {
+      ToastUtils.show(Translations.tr('lightstrip_schedule_detail_select_device_tip'));
+      return;
+    }
+    const single = snList !== undefined && snList.length > 0;
+    const sns = single ? [...snList] : this.selectDeviceList.map((d) => d.deviceSn);
+    const lights = single ? (device === undefined ? [] : [device]) : [...this.selectDeviceList];
+    const result = await Get.toNamed<unknown>(EFFECT_PICK_ROUTE, {
+      arguments: { sn: sns, device: lights },
+      parameters: { isShowPersonal: isShowPersonal ? '1' : '0', isPresetEdit },
+    });
+    if (result instanceof ScheduleSceneInfo || result instanceof AmbientListBean) {
+      Log.d(TAG + ' newPickLightEffect result:' + JSON.stringify(result.toJson()));
+      const b = this.linkageBean;
+      if (this.effectTabIndex === 0 && result instanceof AmbientListBean) {
+        this.isAmbientEffect = true;
+        b.selectedEffect = result;
+        this.checkSaveStatus();
+        this.update();
+        return;
+      }
+      if (this.effectTabIndex === 1) {
+        const sn = sns[0] ?? '';
+        const choices = this.diverseEffectList.filter((c) => c.sn === sn);
+        for (const choice of choices) choice.select = result;
+        if (choices.length === 0) this.diverseEffectList.push({ sn, select: result, bn: null });
+        b.deviceChoices = this.diverseEffectList;
+      } else if (result instanceof ScheduleSceneInfo) {
+        this.isAmbientEffect = false;
+        b.selectedScene = result;
+      }
+      this.update();
+    }
+    this.checkSaveStatus();
+  }
+
+  /** The brightness of one light of the diverse tab, starting at `value`. */
+  newPickBrightness(value: number, sn: string): void {
+    KeyboardUtils.hideKeyboard();
+    if (this.selectDeviceList.length === 0) {
+      ToastUtils.show(Translations.tr('lightstrip_schedule_detail_select_device_tip'));
+      return;
+    }
+    Log.d(TAG + ' newPickBrightness value:' + value + ' sn:' + sn);
+    DialogUtil.showSliderDialog(r(180), value, (picked) => {
+      const bn = Math.round(picked);
+      const choices = this.diverseEffectList.filter((c) => c.sn === sn);
+      for (const choice of choices) choice.bn = bn;
+      if (choices.length === 0) this.diverseEffectList.push({ sn, select: null, bn });
+      this.linkageBean.deviceChoices = this.diverseEffectList;
+      this.checkSaveStatus();
+      this.update();
+    });
+  }
+
+  /** The uniform brightness. */
+  pickBrightness(): void {
+    Log.d(TAG + ' pickBrightness brightness:' + this.linkageBean.brightness);
+    DialogUtil.showSliderDialog(r(180), this.linkageBean.brightness ?? 0, (picked) => {
+      this.checkSaveStatus();
+      this.linkageBean.brightness = Math.round(picked);
+      this.update();
+    });
+  }
+
+  /** The preset scene of a recommended automation: the first (Hello) or second (Guardian) of its category. */
+  getLightModeDefaultList(): void {
+    void this.getLightModeList(
+      [RECOMMEND_PRODUCT_CODE],
+      (_code, message) => Log.d('Failed to get the list：' + message),
+      (categories) => {
+        this.effectTabIndex = 0;
+        this.isAmbientEffect = false;
+        const scenes = categories[0]?.sceneInfo ?? [];
+        const index =
+          this.linkageRecommend === LinkageRecommend.HELLO
+            ? 0
+            : this.linkageRecommend === LinkageRecommend.GUARDIAN
+              ? 1
+              : -1;
+        const scene = index < 0 ? undefined : scenes[index];
+        if (scene !== undefined) {
+          scene.lightType = PRESET_LIGHT_TYPE;
+          this.linkageBean.selectedScene = scene;
+        }
+        this.update();
+      },
+      { lightType: RECOMMEND_LIGHT_TYPE, showLoading: true },
+    );
+  }
+
+  /**
+   * Loads the effects of a stored automation (its "light_effect_info" and "light_effect_type"):
+   * entries with scene_id 0 are effect beans, the others preset scenes. Diverse entries are asked
+   * all at once, and their choices follow the order in which the answers arrive.
+   */
   getLightModeDataNew(infos: readonly LightEffectInfo[], type: number): void {
     Log.d(TAG + ' getLightModeDataNew size:' + infos.length + ' type:' + type);
+    if (infos.length === 0) return;
+    const b = this.linkageBean;
+    const listFailed = (_code: number, message: string) => Log.d('Failed to get the list：' + message);
+    const batchFailed = () => Log.d('LinkageDetailLogic requestBatchLighteffect failed');
+    const ids = (list: readonly LightEffectInfo[]) =>
+      list.map((i) => i.lightId).filter((id): id is number => id !== null);
+    if (type === 1) {
+      if (infos.some((i) => i.sceneId === 0)) {
+        void this.requestBatchLighteffect(
+          '',
+          ids(infos),
+          batchFailed,
+          (beans) => {
+            this.isAmbientEffect = true;
+            for (const bean of beans) {
+              for (const info of infos) {
+                if (info.sceneId !== 0) continue;
+                if (bean.lightId !== info.lightId) bean.lightType = PRESET_LIGHT_TYPE;
+                b.selectedEffect = bean;
+              }
+            }
+            this.update();
+          },
+          { dialog: true },
+        );
+        return;
+      }
+      const sceneId = infos[0]?.sceneId ?? null;
+      void this.getLightModeList(
+        infos.map((i) => i.deviceSn ?? ''),
+        listFailed,
+        (categories) => {
+          this.effectTabIndex = 0;
+          this.isAmbientEffect = false;
+          for (const scene of scenesOf(categories)) {
+            if (scene.sceneId !== sceneId) continue;
+            scene.lightType = PRESET_LIGHT_TYPE;
+            b.selectedScene = scene;
+            this.update();
+          }
+        },
+        { lightType: 0, showLoading: true },
+      );
+      return;
+    }
+    if (type !== 2) return;
+    this.effectTabIndex = 1;
+    this.isDiverseLoaded = true;
+    for (const info of infos) {
+      const sn = info.deviceSn ?? '';
+      const append = (select: ScheduleSceneInfo | AmbientListBean) => {
+        this.diverseEffectList.push({ sn, select, bn: info.bn ?? 80 });
+        b.deviceChoices = this.diverseEffectList;
+        this.update();
+      };
+      if (info.sceneId !== 0) {
+        void this.getLightModeList(
+          [sn],
+          listFailed,
+          (categories) => {
+            const scene = categories[0]?.sceneInfo?.[0];
+            if (scene === undefined) return;
+            scene.lightType = PRESET_LIGHT_TYPE;
+            append(scene);
+          },
+          { lightType: null, sceneId: info.sceneId === null ? null : [info.sceneId], showLoading: false },
+        );
+      } else {
+        void this.requestBatchLighteffect('', ids([info]), batchFailed, (beans) => {
+          for (const bean of beans) append(bean);
+        });
+      }
+    }
   }
 
   // ------------------------------------------------------------------ row texts
