@@ -285,21 +285,18 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
   });
 
   await test.step('add menu', async () => {
-    for (const [entry, id, args] of [
+    for (const [entry, id, title] of [
       // Built pages: their back arrow only pops (the guide is opened with [false]), so the main page
-      // shows again; the schedule still shows its arguments.
+      // shows again; the schedule editor opens on a new schedule.
       ['Add Device', 'scan-guide', null],
       ['Add Group', 'page-chooseDevices', null],
-      ['Add Schedule', 'page-schedule_detail', '[null]'],
+      ['Add Schedule', 'page-schedule_detail', 'Add Schedule'],
     ] as const) {
       await menu(module, entry);
       const opened = module.getByTestId(id);
       await expect(opened).toBeVisible();
-      if (args === null) await opened.locator('[data-semantics="back_btn"]').click();
-      else {
-        await expect(opened.getByTestId('route-args')).toHaveText(args);
-        await back(module);
-      }
+      if (title !== null) await expect(opened.getByTestId('tool-bar-title')).toHaveText(title);
+      await opened.locator('[data-semantics="back_btn"]').click();
       await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
       await module.locator('[data-semantics="home_popup_close"]').click();
     }

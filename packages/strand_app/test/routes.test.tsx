@@ -110,6 +110,7 @@ const builtPages = new Map<string, unknown>([
   ['/diy_group', fixtureStrip()],
   ['/select_device', [[], false]],
   ['/new_light_effect_pick', { sn: [], device: [] }],
+  ['/schedule_detail', [null]],
 ]);
 
 /** Routes whose real logic takes arguments of its own; each has its own case. */

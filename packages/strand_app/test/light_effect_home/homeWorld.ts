@@ -137,6 +137,8 @@ export function useHomeWorld(): () => HomeWorld {
         stub('/settings_light_disable'),
         stub('/r3M00NewOta'),
         stub('/new_light_effect_pick'),
+        stub('/select_device'),
+        stub('/schedule_detail'),
       ],
       observers: [routeObserver],
     });
