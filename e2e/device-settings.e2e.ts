@@ -365,7 +365,11 @@ test('5. J4 on Porch strip: the switch, beads 1 and 9 marked with a finger, save
   const disable = module.getByTestId('page-settings_light_disable');
   await expect(disable).toBeVisible();
   // The page's own read (the device list may read every light's parameters meanwhile).
-  await expect.poll(() => bodies(world, READ_PARAMS)).toContain('{"device_sns":["R3M0024010001234"]}');
+  await expect
+    .poll(() => bodies(world, READ_PARAMS), { timeout: 15_000 })
+    .toContain('{"device_sns":["R3M0024010001234"]}');
+  // Its answer sets the switch: a tap before it has come would be undone.
+  await expect(module.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 15_000 });
   const toggle = disable.getByRole('switch', { name: 'Lighting Disable' });
   const save = disable.locator('[data-semantics="save_btn"]');
   await expect(toggle).toHaveAttribute('aria-checked', 'false');

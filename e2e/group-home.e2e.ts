@@ -126,6 +126,8 @@ test('the group home of "Yard lights": switch, scenes of both tabs, and the brig
   await expect.poll(() => [strip(porchSn).state.brightness, strip(gardenSn).state.brightness]).toEqual([30, 30]);
   await expect.poll(() => updates().length).toBe(4);
   expect(updates()[3]).toContain('"brightness":30');
+  // The loading dialog stays up until the cloud has answered; a tap before that lands on it.
+  await expect(page.getByTestId('loading-dialog')).toHaveCount(0, { timeout: 15_000 });
   await page.mouse.click(40, 500);
   await expect(page.getByTestId('group-brightness-panel')).toHaveCount(0);
   await expect(brightness).toHaveAttribute('data-active', 'false');

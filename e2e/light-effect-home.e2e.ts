@@ -204,7 +204,13 @@ test("a strip's light-effect home: its running effect, brightness, switch and mo
 
   await test.step("the bulb settings' fetch failing: Porch's home toasts the message, no warning; the settings icon", async () => {
     await back(page);
-    world.cloud.control.respond(PARAMS, { code: 500, msg: 'boom', times: 1 });
+    // Porch's own read only: the device list's read of every light's parameters must not take it.
+    world.cloud.control.respond(PARAMS, {
+      code: 500,
+      msg: 'boom',
+      times: 1,
+      bodyIncludes: `"device_sns":["${porchSn}"]`,
+    });
     await openHome(page, porchSn);
     await expect(page.locator('[data-toast-layer]')).toContainText('boom', { timeout: 20_000 });
     await expect(page.getByTestId('common-dialog')).toHaveCount(0);

@@ -4,7 +4,7 @@ import { bodies, moduleFrame, shot, usage } from './onboarding';
 
 // The automation tab in the host simulator, against a sandbox world of this journey's own: the
 // seeded automation "Doorbell welcome" of Porch, its switch, the failure and empty views, adding
-// with and without the trigger-type choice, the recommended scenes and the editor's placeholder.
+// with and without the trigger-type choice, the recommended scenes and the editor they open.
 
 const porchSn = 'R3M0024010001234';
 const Paths = {
@@ -59,15 +59,19 @@ async function reselect(module: FrameLocator): Promise<void> {
   await module.getByRole('tab', { name: 'Syncora' }).tap();
 }
 
-async function editorArgs(module: FrameLocator): Promise<string> {
-  const editor = module.getByTestId('page-settings_linkage_detail');
+const editorOf = (module: FrameLocator) => module.getByTestId('page-settings_linkage_detail');
+
+/** The editor, once open: its title and the heading of its "If" card. */
+async function editorSays(module: FrameLocator, title: string, ifHeading: string): Promise<void> {
+  const editor = editorOf(module);
   await expect(editor).toBeVisible({ timeout: 20_000 });
-  return (await editor.getByTestId('route-args').textContent()) ?? '';
+  await expect.poll(async () => plain(await editor.getByTestId('tool-bar-title').textContent())).toBe(title);
+  await expect(editor.getByRole('heading', { name: ifHeading, exact: true })).toBeVisible();
 }
 
 async function back(module: FrameLocator): Promise<void> {
-  await module.getByTestId('page-settings_linkage_detail').getByTestId('route-back').tap();
-  await expect(module.getByTestId('page-settings_linkage_detail')).toHaveCount(0);
+  await editorOf(module).locator('[data-semantics="back_btn"]').tap();
+  await expect(editorOf(module)).toHaveCount(0);
 }
 
 test('the automation tab: list, switch, failure and empty views, adding and the recommended scenes', async ({
@@ -137,17 +141,16 @@ test('the automation tab: list, switch, failure and empty views, adding and the 
 
   await test.step('5. Add Scene outside the listed regions: the device check, then the editor for camera motion', async () => {
     await tab(module).locator('[data-semantics="linkage_add_scene_btn"]').tap();
-    const args = await editorArgs(module);
+    await editorSays(module, 'Add Interactive', 'If device detects human');
     expect(bodies(world, Paths.check)).toEqual(['{"sn":""}']);
-    expect(args).toContain(`"deviceSn":"${porchSn}"`);
-    expect(args).toMatch(/,1,"LinkageRecommend\.NONE",null\]$/);
     await expect.poll(() => usage(world).map(([name]) => name)).toContain('SCENE_LINK_ADD_SCENE_CLICK');
     await back(module);
   });
 
   await test.step('8. a row opens the editor on its automation; back leaves the row as it was', async () => {
     await row(module, 'Doorbell welcome').tap();
-    expect(await editorArgs(module)).toContain('"linkageId":801');
+    await editorSays(module, 'Edit Interactive', 'If device recognizes familiar ones ring the doorbell');
+    await expect(editorOf(module).getByRole('textbox')).toHaveValue('Doorbell welcome');
     await back(module);
     await expect(switchOf(module, 'Doorbell welcome')).toHaveAttribute('aria-checked', 'true');
     await expect(row(module, 'Doorbell welcome')).toHaveCount(1);
@@ -155,7 +158,12 @@ test('the automation tab: list, switch, failure and empty views, adding and the 
 
   await test.step('7. the Guardian card; with no camera on the account, the notice', async () => {
     await tab(module).locator('[data-semantics="linkage_recommend_guardian"]').tap();
-    expect(await editorArgs(module)).toMatch(/,1,"LinkageRecommend\.GUARDIAN",null\]$/);
+    await editorSays(module, 'Add Interactive', 'If device detects human');
+    const editor = editorOf(module);
+    await expect(editor.locator('[data-semantics="linkage_row_time"]')).toContainText('22:00 - 08:00(next day)');
+    await expect(editor.locator('[data-semantics="linkage_row_play"]')).toContainText('1 mins');
+    await expect(editor.locator('[data-semantics="linkage_light_mode"]')).toContainText('Guardian');
+    await expect(editor.locator('[data-semantics="linkage_light_brightness"]')).toContainText('80%');
     await back(module);
     world.cloud.control.respond(Paths.check, { data: { is_bind: false } });
     await tab(module).locator('[data-semantics="linkage_recommend_guardian"]').tap();
@@ -175,7 +183,7 @@ test('the automation tab: list, switch, failure and empty views, adding and the 
     await expect(sheet.getByText('Choose Type')).toBeVisible();
     await shot(page, testInfo, '06-choose-type');
     await sheet.getByTestId('linkage-type-card').nth(1).tap();
-    expect(await editorArgs(module)).toMatch(/,3,"LinkageRecommend\.NONE",null\]$/);
+    await editorSays(module, 'Add Interactive', 'If device recognizes familiar ones ring the doorbell');
     await back(module);
   });
 

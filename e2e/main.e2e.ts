@@ -98,6 +98,17 @@ async function back(module: FrameLocator): Promise<void> {
   await module.getByTestId('route-back').click();
 }
 
+/** The automation editor for a new camera-motion automation; its back arrow leaves it. */
+async function leaveNewLinkageEditor(module: FrameLocator): Promise<void> {
+  const editor = module.getByTestId('page-settings_linkage_detail');
+  await expect
+    .poll(async () => ((await editor.getByTestId('tool-bar-title').textContent()) ?? '').replaceAll('\u200b', ''))
+    .toBe('Add Interactive');
+  await expect(editor.getByRole('heading', { name: 'If device detects human' })).toBeVisible();
+  await editor.locator('[data-semantics="back_btn"]').click();
+  await expect(editor).toHaveCount(0);
+}
+
 async function menu(module: FrameLocator, entry: string): Promise<void> {
   await module
     .getByTestId('device-list-page')
@@ -301,11 +312,7 @@ test('J1: start, operations, cards, switches, card tap, add menu, side menu and 
     await expect(sheet.getByText('Choose Type')).toBeVisible();
     await shot(page, testInfo, '06-choose-type');
     await sheet.getByTestId('linkage-type-card').first().click();
-    const editor = module.getByTestId('page-settings_linkage_detail');
-    await expect(editor).toBeVisible();
-    await expect(editor.getByTestId('route-args')).toContainText(`"deviceSn":"${porchSn}"`);
-    await expect(editor.getByTestId('route-args')).toContainText(',1,"LinkageRecommend.NONE",null]');
-    await back(module);
+    await leaveNewLinkageEditor(module);
     await expect(module.getByTestId('home-operation-dialog')).toBeVisible();
     await module.locator('[data-semantics="home_popup_close"]').click();
   });
@@ -328,10 +335,7 @@ test('J1: "Add Syncora" variants: another region list, no camera, a failing chec
   let module = await open(page, { linkage: 'CA,GB' });
   await expect(module.getByTestId('device-card')).toHaveCount(3);
   await menu(module, 'Add Syncora');
-  const editor = module.getByTestId('page-settings_linkage_detail');
-  await expect(editor).toBeVisible();
-  await expect(editor.getByTestId('route-args')).toContainText(',1,"LinkageRecommend.NONE",null]');
-  await back(module);
+  await leaveNewLinkageEditor(module);
 
   world.cloud.control.respond('/app/light/link/device/check', { data: { is_bind: false } });
   await menu(module, 'Add Syncora');

@@ -14,7 +14,6 @@ type Hooked = Window & { journey: JourneyHooks };
 
 const porchSn = 'R3M0024010001234';
 const gardenSn = 'R3M1024010005678';
-const eavesSn = 'R3M2024020009012';
 const LIST = '/app/light/lightmode/list';
 const DIY_LIST = '/app/light/diy/list';
 const PARAMS = '/app/devicemanage/get_device_param_list';

@@ -10,8 +10,12 @@ export default defineConfig({
   outputDir: '../test-results',
   fullyParallel: false,
   workers: 2,
-  retries: 0,
+  // JOURNEY_RETRIES (the CI entry point sets 1): a journey that fails is run again that often, and
+  // one that then passes is named as flaky in the summary; a real fault fails every run.
+  retries: Number(process.env.JOURNEY_RETRIES ?? 0),
   timeout: 60_000,
+  // The CI machine runs two journeys beside each other's sandbox worlds: waits get room beyond 5 s.
+  expect: { timeout: 10_000 },
   reporter: [['list'], ['json']],
   use: {
     browserName: 'chromium',

@@ -16,6 +16,7 @@ let passed = 0;
 let failed = 0;
 const failures = [];
 const failedNames = [];
+const flakyNames = [];
 
 function run(label, command, args, env = {}) {
   console.log(`\n=== ${label} ===`);
@@ -105,6 +106,7 @@ if (!chromium) {
       const here = suite.title ? [...titles, suite.title] : titles;
       for (const spec of suite.specs ?? []) {
         for (const test of spec.tests ?? []) {
+          if (test.status === 'flaky') flakyNames.push(`journey ${[...here, spec.title].join(' › ')}`);
           if (test.status !== 'unexpected') continue;
           // The first line of the last attempt's error, with its place, so a CI log's tail says why.
           const last = test.results?.[test.results.length - 1];
@@ -124,6 +126,7 @@ if (!chromium) {
 }
 
 console.log('');
+for (const name of flakyNames) console.log(`FLAKY (failed once, passed when run again) ${name}`);
 for (const name of failedNames) console.log(`FAILED ${name}`);
 if (failures.length > 0) console.log(`Failed: ${failures.join('; ')}`);
 console.log(`${passed} passed, ${failed} failed`);

@@ -5,15 +5,19 @@ import { DeviceService } from '@weft/strand_app/bootstrap/DeviceService';
 import { type CreateLightShowOptions, FulgoraLogic } from '@weft/strand_app/ui/new_main/fulgora/FulgoraLogic';
 import { ChooseDeviceBottomSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/ChooseDeviceBottomSheet.tsx';
 import { showUploadDeviceSheet } from '@weft/strand_app/ui/new_main/fulgora/sheet/upload_device/showUploadDeviceSheet.tsx';
+import { LinkageDetailLogic } from '@weft/strand_app/ui/settings/linkage/LinkageDetailLogic';
+import { LINKAGE_DETAIL_ROUTE } from '@weft/strand_app/ui/settings/linkage/LinkageListLogic';
+import { LinkageRecommend } from '@weft/strand_app/ui/settings/linkage/LinkageRecommend';
 import { HttpRequestController } from '@weft/vessa_devices/base/get/HttpRequestController';
 import { BaseBleController, permissionUtilChecks } from '@weft/vessa_devices/ble/BaseBleController';
 import { BleBusiness } from '@weft/vessa_devices/ble/BleBusiness';
-import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
+import { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { sameMac } from '@weft/vessa_devices/ble/feature/MacKey';
 import { ReactiveBleManager } from '@weft/vessa_devices/ble/ReactiveBleManager';
 import { VessaDevice } from '@weft/vessa_devices/ble/VessaDevice';
 import { DeviceConnectionStatus } from '@weft/vessa_devices/ble/VessaDeviceEnums';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
+import type { LinkageBean } from '@weft/vessa_devices/model/LinkageBean';
 import { DeviceUtils } from '@weft/vessa_devices/util/device/DeviceUtils';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 
@@ -82,6 +86,41 @@ export interface JourneyHooks {
   };
   /** The light-show tab's controller, driven as its screen drives it (the tab must have been entered). */
   readonly lightShow: LightShowHooks;
+  /** The automation editor's controller, driven as its screen's rows drive it. */
+  readonly linkage: LinkageHooks;
+}
+
+/** The automation editor as a journey opens it. */
+export interface LinkageOpenOptions {
+  /** The trigger type (1 camera motion by default, 2 person identification, 3 doorbell). */
+  type?: number;
+  /** A member of `LinkageRecommend` by name ("NONE" by default). */
+  recommend?: keyof typeof LinkageRecommend;
+  /** The id of a stored automation, opened as the list opens it (a copy). */
+  automation?: number;
+}
+
+/** What the editor's screen reads of its controller, in JSON-ready form. */
+export interface LinkageEditorState {
+  readonly rows: { device: string; date: string; time: string; play: string };
+  /** [sn, isSelected, triggerCapacity, selectSpecifiedPerson] per trigger device. */
+  readonly cameras: Array<[string | null, boolean, number | null, string[] | null]>;
+  /** [name, peopleList] per trigger row (person identification). */
+  readonly triggers: Array<[string, string[]]>;
+  readonly enableSave: boolean;
+  readonly bean: unknown;
+}
+
+export interface LinkageHooks {
+  /**
+   * Closes the pages over the main page and opens "/settings_linkage_detail" with [the first strip,
+   * type, the recommended scene, the automation's copy or null]; resolves once its controller has
+   * started. What the route resolves with goes into `routeResult`.
+   */
+  open(options?: LinkageOpenOptions): Promise<void>;
+  /** Runs the tap of the row "device", "date", "time" or "play". */
+  tap(row: 'device' | 'date' | 'time' | 'play'): void;
+  state(): LinkageEditorState;
 }
 
 /** What the light-show screen reads of its controller. */
@@ -181,6 +220,79 @@ const lightShowHooks: LightShowHooks = {
   },
   brightness(value) {
     lightShow().lightBrightnessChangeValue(value);
+  },
+};
+
+function linkageEditor(): LinkageDetailLogic {
+  if (Get.currentRoute !== LINKAGE_DETAIL_ROUTE || !Get.isRegistered(LinkageDetailLogic)) {
+    throw new Error('the automation editor is not open');
+  }
+  return Get.find(LinkageDetailLogic);
+}
+
+/** The stored automation of this id, as the list hands it to the editor: a copy. */
+function storedAutomation(id: number): Promise<LinkageBean> {
+  return new Promise((resolve, reject) => {
+    void new HttpRequestController().requestLinkageList(
+      '',
+      (code, message) => reject(new Error(`automation list failed: ${code} ${message}`)),
+      (list) => {
+        const found = list.find((b) => b.linkageId === id);
+        if (found === undefined) reject(new Error(`no automation ${id}`));
+        else resolve(found.copy());
+      },
+    );
+  });
+}
+
+const linkageHooks: LinkageHooks = {
+  async open({ type = 1, recommend = 'NONE', automation } = {}) {
+    const strip = (Get.find(DeviceService) as DeviceService<VessaDevice>).devices.find(
+      (d) => d instanceof R3M00VessaDevice,
+    );
+    if (strip === undefined) throw new Error('no strip loaded');
+    const stored = automation === undefined ? null : await storedAutomation(automation);
+    Get.until('/');
+    const until = Date.now() + 10_000;
+    while (Get.isRegistered(LinkageDetailLogic)) {
+      if (Date.now() > until) throw new Error('the last editor did not close');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    hooks.routeResult = 'pending';
+    void Get.toNamed(LINKAGE_DETAIL_ROUTE, {
+      arguments: [strip, type, LinkageRecommend[recommend], stored],
+    }).then((result) => {
+      hooks.routeResult = routeResultText(result);
+    });
+    while (Get.currentRoute !== LINKAGE_DETAIL_ROUTE) {
+      if (Date.now() > until) throw new Error('the editor did not open');
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+    // Made as its page makes it (a page that made it already gives the same).
+    Get.find(LinkageDetailLogic);
+  },
+  tap(row) {
+    const logic = linkageEditor();
+    const item = [...logic.deviceItems, ...logic.timeItems, ...logic.playItems].find((r) => r.id === row);
+    if (item?.onTap === null || item === undefined) throw new Error(`no row ${row}`);
+    item.onTap();
+  },
+  state() {
+    const logic = linkageEditor();
+    const subtitle = (id: string) =>
+      [...logic.deviceItems, ...logic.timeItems, ...logic.playItems].find((r) => r.id === id)?.subTitle ?? '';
+    return {
+      rows: { device: subtitle('device'), date: subtitle('date'), time: subtitle('time'), play: subtitle('play') },
+      cameras: logic.cameraList.map((c) => [
+        c.sn,
+        c.isSelected,
+        c.triggerCapacity,
+        c.selectSpecifiedPerson === null ? null : [...c.selectSpecifiedPerson],
+      ]),
+      triggers: logic.triggerList.map((t) => [t.name, [...t.peopleList]]),
+      enableSave: logic.enableSave,
+      bean: logic.linkageBean.toJson(),
+    };
   },
 };
 
@@ -295,6 +407,7 @@ async function reachedByCloud(device: VessaDevice): Promise<void> {
 const hooks: JourneyHooks = {
   events,
   lightShow: lightShowHooks,
+  linkage: linkageHooks,
   route() {
     const args = Get.arguments;
     const list = Array.isArray(args) ? args : [args];

@@ -1,6 +1,6 @@
 // Renders the sandbox's own pictures, drawn for it as SVG, to PNG beside their sources: the host
 // simulator's stand-ins of the host's operation pictures (host/ops/) and the stand-in cloud's
-// effect and device-model pictures (cloud/pictures/). Run from anywhere:
+// effect pictures (cloud/pictures/). Run from anywhere:
 //   npx tsx packages/sandbox/scripts/render-pictures.ts
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
@@ -12,7 +12,6 @@ const src = resolve(import.meta.dirname, '../src');
 const folders: ReadonlyArray<readonly [folder: string, width: (name: string) => number]> = [
   ['host/ops', (name) => (name === 'banner' ? 1029 : 840)],
   ['cloud/pictures/effects', () => 300],
-  ['cloud/pictures/devices', () => 120],
 ];
 
 for (const [folder, width] of folders) {

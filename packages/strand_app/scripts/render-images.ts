@@ -403,6 +403,18 @@ const pictures: Picture[] = [
 
   // Mounting guides: one source per family, one step per picture
   { out: 'assets/images/security/general_icon_copy.png', src: 'icons/copy.svg', width: ICON },
+  // The automation editor's camera sheet: the small offline mark and the check boxes.
+  {
+    out: 'assets/images/security/device_status_icon_offline_small.png',
+    src: 'icons/device_offline_small.svg',
+    width: 48,
+  },
+  { out: 'assets/images/security/general_icon_checkbox_selected.png', src: 'icons/checkbox_selected.svg', width: ICON },
+  {
+    out: 'assets/images/security/general_icon_checkbox_unselected.png',
+    src: 'icons/checkbox_unselected.svg',
+    width: ICON,
+  },
   ...guide('guide_string.svg', [
     ['img_00', 'notice'],
     ['r3m02_img_00', 'r3m02_notice'],

@@ -171,16 +171,13 @@ describe('the app routes', () => {
     expect(Get.currentRoute).toBe('/');
   });
 
-  it('"/settings_linkage_detail" opens on its real logic with a strip, and the placeholder names it and shows the arguments', async () => {
+  it('"/settings_linkage_detail" opens the editor on its real logic with a strip; its back arrow returns home', async () => {
     const args = [fixtureStrip(), 1, LinkageRecommend.NONE, null];
     await open('/settings_linkage_detail', { arguments: args });
     const page = screen.getByTestId('page-settings_linkage_detail');
-    expect(within(page).getByRole('heading').textContent).toBe('/settings_linkage_detail');
-    expect(within(page).getByTestId('route-args').textContent).toBe(
-      '[{"deviceSn":"R3M0024010001234","productCode":"R3M00","deviceName":"Porch strip"},1,"LinkageRecommend.NONE",null]',
-    );
+    expect(within(page).getByTestId('tool-bar-title').textContent?.replaceAll('\u200b', '')).toBe('Add Interactive');
     expect(Get.find(LinkageDetailLogic).linkageBean.brightness).toBe(80);
-    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
+    await act(async () => void fireEvent.click(page.querySelector('[data-semantics="back_btn"]')!));
     expect(Get.currentRoute).toBe('/');
   });
 

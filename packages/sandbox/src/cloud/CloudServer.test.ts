@@ -138,6 +138,12 @@ describe('stand-in cloud', () => {
     expect((await call(path, body, signedIn())).json().code).toBe(26084);
     expect((await call(path, body, signedIn())).json().data).toEqual({ timezone: 'CET-1CEST,M3.5.0,M10.5.0/3' });
 
+    // A rule for one body only: another request of the path does not use it up.
+    cloud.control.respond(path, { code: 26084, times: 1, bodyIncludes: 'Europe/Paris' });
+    expect((await call(path, body, signedIn())).json().code).toBe(0);
+    expect((await call(path, JSON.stringify({ city: 'Europe/Paris' }), signedIn())).json().code).toBe(26084);
+    expect((await call(path, JSON.stringify({ city: 'Europe/Paris' }), signedIn())).json().code).toBe(0);
+
     cloud.control.respond(path, { status: 500 });
     expect((await call(path, body, signedIn())).status).toBe(500);
     cloud.control.respond(path, { body: '[1,2]' });
@@ -253,14 +259,14 @@ describe('its own pictures', () => {
   /** Every picture address in an answer. */
   const pictures = (text: string) => [...text.matchAll(/"(https?:[^"]+\.png)"/g)].map((m) => m[1] ?? '');
 
-  it('are what the seed names in effects, scenes and device models, each served under the cloud’s address', async () => {
+  // The trigger devices' model pictures are the security products' own addresses, never loaded here.
+  it('are what the seed names in effects and scenes, each served under the cloud’s address', async () => {
     const answers = await Promise.all([
       call('/app/light/lightmode/list', JSON.stringify({ sns: ['R3M0024010001234'] }), signedIn()),
-      call('/app/light/link/device/list', JSON.stringify({ sn: '' }), signedIn()),
       call('/app/light/diy/list', JSON.stringify({ sn: 'R3M0024010001234' }), signedIn()),
     ]);
     const named = [...new Set(answers.flatMap((a) => pictures(a.text)))];
-    expect(named.length).toBeGreaterThanOrEqual(12);
+    expect(named.length).toBeGreaterThanOrEqual(10);
     for (const url of named) {
       expect(url.startsWith(`${cloud.url}/pictures/`)).toBe(true);
       const res = await call(new URL(url).pathname, undefined, {}, 'GET');

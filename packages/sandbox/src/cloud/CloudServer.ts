@@ -90,6 +90,8 @@ export interface CloudRule {
   readonly contentType?: string;
   /** How many requests the rule serves; every request until cleared when absent. */
   readonly times?: number;
+  /** Serves only requests whose body text contains this; the others get the endpoint's own answer. */
+  readonly bodyIncludes?: string;
 }
 
 export interface CloudControl {
@@ -163,9 +165,10 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
   let upToDateForm: FirmwareUpToDateForm = 'emptyVersionName';
   let port = 0;
 
-  const takeRule = (path: string): CloudRule | undefined => {
+  const takeRule = (path: string, body: string): CloudRule | undefined => {
     const active = rules.get(path);
     if (active === undefined) return undefined;
+    if (active.rule.bodyIncludes !== undefined && !body.includes(active.rule.bodyIncludes)) return undefined;
     active.left -= 1;
     if (active.left <= 0) rules.delete(path);
     return active.rule;
@@ -209,7 +212,7 @@ export async function startCloud(options: CloudOptions = {}): Promise<RunningClo
 
   const handle = (res: ServerResponse, recorded: RecordedRequest) => {
     const { path, body: bodyText } = recorded;
-    const rule = takeRule(path);
+    const rule = takeRule(path, bodyText);
     const run = () => {
       if (rule !== undefined && (rule.body !== undefined || rule.status !== undefined || rule.code !== undefined)) {
         const status = rule.status ?? 200;

@@ -344,11 +344,14 @@ describe('the switch', () => {
     home.lightOnOff();
     await w.until(() => w.received(PORCH, Op.setUp).length === 1, 'the first send');
     expect(home.pendingSwitch).toBe(false);
+    const opened = w.bodies(STATUS).length;
     await plays(w, 0, 0);
     expect(home.lightOn.value).toBe(true);
     await w.until(() => !home.lightOn.value, 'the switch answered');
     expect(strip.state.isOn).toBe(false);
     const afterApplied = Date.now();
+    // Each applied state writes the cloud's copy once: both writes are in before the late report.
+    await w.until(() => w.bodies(STATUS).length >= opened + 2, 'both applied states written');
     // A late report of the old state: skipped while the hold runs.
     strip.state.isOn = true;
     const writes = w.bodies(STATUS).length;

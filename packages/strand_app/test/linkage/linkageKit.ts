@@ -20,7 +20,11 @@ import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { type Harness, startHarness } from '../../../vessa_devices/test/cloud/cloudHarness';
 import { DeviceService } from '../../src/bootstrap/DeviceService';
 import { LinkageDetailBinding } from '../../src/ui/settings/linkage/LinkageDetailBinding';
-import { LinkageDetailLogic } from '../../src/ui/settings/linkage/LinkageDetailLogic';
+import {
+  EFFECT_PICK_ROUTE,
+  LinkageDetailLogic,
+  SELECT_DEVICE_ROUTE,
+} from '../../src/ui/settings/linkage/LinkageDetailLogic';
 import { LINKAGE_DETAIL_ROUTE } from '../../src/ui/settings/linkage/LinkageListLogic';
 
 registerFeatureRoutes(cloudRoutes);
@@ -81,6 +85,17 @@ export async function settled(): Promise<void> {
   for (let i = 0; i < 5; i++) await realSleep(2);
 }
 
+/** The route on top once it is `name`: its arguments and text parameters; then it closes with `result`. */
+export async function answerRoute(
+  name: string,
+  result: unknown,
+): Promise<{ arguments: unknown; parameters: Record<string, string> }> {
+  await until(() => Get.currentRoute === name, `the route ${name}`);
+  const seen = { arguments: Get.arguments as unknown, parameters: { ...Get.parameters } };
+  Get.back(result);
+  return seen;
+}
+
 /** The overlay on top when it has `name`. */
 export function topOverlay(name: string): NavEntry | undefined {
   const top = Get.navigator.entries.at(-1);
@@ -122,7 +137,12 @@ export function useLinkageWorld(): () => LinkageWorld {
     Get.navigator.reset();
     Get.navigator.start({
       home: { name: '/', page: () => null },
-      routes: [{ name: LINKAGE_DETAIL_ROUTE, page: () => null, binding: new LinkageDetailBinding() }],
+      routes: [
+        { name: LINKAGE_DETAIL_ROUTE, page: () => null, binding: new LinkageDetailBinding() },
+        // The schedules' chooser and picker, answered by the test (`answerRoute`).
+        { name: SELECT_DEVICE_ROUTE, page: () => null },
+        { name: EFFECT_PICK_ROUTE, page: () => null },
+      ],
     });
     const service = Get.put(new DeviceService(), { permanent: true });
     const porch = strip('R3M00', 'A4:C1:38:05:0E:12', PORCH, 'Porch', 'Front Yard');

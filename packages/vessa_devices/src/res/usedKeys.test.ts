@@ -99,7 +99,7 @@ const firmwareSources = [
   'strand_app/src/ui/new_main/fulgora/sheet/upload_device/',
 ];
 
-/** The keys the automation list and the editor's controller show (the editor's sheets come later). */
+/** The keys the automation list, the editor's controller and its screen show (the editor's sheets come later). */
 const automationKeys = [
   'lightstrip_lightsetting_tab3_title_init',
   'lightstrip_lightsetting_tab3_title',
@@ -126,6 +126,12 @@ const automationKeys = [
   'lightstrip_linkage_remove_fail_tip',
   'lightstrip_linkage_remove_success_tip',
   'lightstrip_linkage_partial_tip',
+  'lightstrip_lightsetting_tab3_add_title_text1',
+  'lightstrip_lightsetting_tab3_edit_title_text1',
+  'lightstrip_lightsetting_tab3_edit_name_text1',
+  'lightstrip_lightsetting_tab3_edit_text4',
+  'lightstrip_lightsetting_tab3_edit_text15',
+  'lightstrip_linkage_remove_auto_scene',
 ];
 
 describe('texts of the automation list and editor', () => {
@@ -144,6 +150,55 @@ describe('texts of the automation list and editor', () => {
     ['Dutch', appNl],
   ])('each has its text in %s', (_language, table) => {
     expect(automationKeys.filter((key) => !Object.hasOwn(table, key))).toEqual([]);
+  });
+});
+
+/** The keys of the automation editor's trigger and duration sheets and their time-window refusals. */
+const triggerSheetKeys = [
+  'lightstrip_linkage_obtain_devices_fail_tip',
+  'lightstrip_lightsetting_tab3_edit_text14',
+  'lightstrip_lightsetting_tab3_interactive_text7',
+  'lightstrip_lightsetting_tab3_interactive_text20',
+  'lightstrip_lightsetting_tab3_interactive_text4',
+  'lightstrip_lightsetting_tab3_interactive_text21',
+  'lightstrip_lightsetting_tab3_interactive_text5',
+  'lightstrip_lightsetting_tab3_interactive_text14',
+  'lightstrip_lightsetting_tab3_interactive_text6',
+  'lightstrip_glimorashow_tab1_Back_title',
+  'lightstrip_lightsetting_tab3_interactive_text8',
+  'lightstrip_lightsetting_tab3_interactive_text9',
+  'lightstrip_lightsetting_tab3_interactive_text10',
+  'lightstrip_lightsetting_tab3_interactive_text11',
+  'lightstrip_lightsetting_tab3_interactive_text1',
+  'lightstrip_lightsetting_tab3_interactive_text2',
+  'lightstrip_lightsetting_tab3_interactive_text15',
+  'lightstrip_lightsetting_tab3_interactive_text12',
+  'lightstrip_lightsetting_tab3_interactive_text13',
+  'lightstrip_lightsetting_tab2_toast2',
+  'lightstrip_lightsetting_tab2_toast3',
+];
+
+describe("texts of the automation editor's trigger sheets", () => {
+  it('the editor and its sheets use every one of them', () => {
+    const code = ['strand_app/src/ui/settings/linkage', 'strand_app/src/ui/settings/linkage/sheet']
+      .flatMap((folder) => {
+        const dir = join(packagesDir, folder);
+        return readdirSync(dir)
+          .filter((name) => /\.tsx?$/.test(name) && !/\.test\.tsx?$/.test(name))
+          .map((name) => readFileSync(join(dir, name), 'utf8'));
+      })
+      .join('\n');
+    expect(triggerSheetKeys.filter((key) => !code.includes(`'${key}'`) && !code.includes(`"${key}"`))).toEqual([]);
+  });
+
+  // The lock's "Unlock the device." line of the editor's trigger list has its texts here too.
+  it.each([
+    ['English', appEnUS],
+    ['German', appDe],
+    ['Dutch', appNl],
+  ])('each has its text in %s', (_language, table) => {
+    const keys = [...triggerSheetKeys, 'lightstrip_lightsetting_tab3_interactive_text3'];
+    expect(keys.filter((key) => !Object.hasOwn(table, key))).toEqual([]);
   });
 });
 

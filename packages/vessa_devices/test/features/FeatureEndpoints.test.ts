@@ -444,7 +444,7 @@ describe('automations', () => {
     );
     expect([devices.body, devices.loading]).toEqual([`{"sn":"${porch}"}`, true]);
     const camera = successOf(devices)[0]!;
-    expect([camera.model, camera.deviceType, camera.specifiedPerson]).toEqual(['C1200', 1, ['Anna', 'Ben']]);
+    expect([camera.model, camera.deviceType, camera.specifiedPerson]).toEqual(['C1200', 1, []]);
 
     const automation = LinkageBean.fromJson({
       sn: porch,

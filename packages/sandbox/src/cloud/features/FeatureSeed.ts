@@ -109,8 +109,9 @@ export interface SeedPreset {
 }
 
 /**
- * Light type 3: daily presets; 2: ambient presets; 6: the music flow; 9: the schedule list's
- * fallback effect, in a category that no effect tab asks for.
+ * Light type 3: daily presets; 2: ambient presets; 6: the music flow; 7: the automations'
+ * recommended scenes; 9: the schedule list's fallback effect, in a category that no effect tab asks
+ * for.
  */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
@@ -118,6 +119,7 @@ export const seedCategories: readonly SeedCategory[] = [
   { category_id: 21, category: 'Ambient', light_type: 2 },
   { category_id: 22, category: 'Holiday', light_type: 2 },
   { category_id: 61, category: 'Music Flow', light_type: 6 },
+  { category_id: 71, category: 'Recommended', light_type: 7 },
   { category_id: 91, category: 'Fallback', light_type: 9 },
 ];
 
@@ -134,6 +136,9 @@ export const seedScenes: readonly SeedScene[] = [
   { scene_id: 2201, category_id: 22, name: 'Christmas', thumbnail: thumb('christmas') },
   { scene_id: 2202, category_id: 22, name: 'Halloween', thumbnail: thumb('halloween') },
   { scene_id: 6101, category_id: 61, name: 'Music Flow', thumbnail: thumb('patio-party') },
+  // The automation list's two recommended scenes, in this order: "Hello" takes the first, "Guardian" the second.
+  { scene_id: 7101, category_id: 71, name: 'Hello Hello', thumbnail: thumb('hello-hello') },
+  { scene_id: 7102, category_id: 71, name: 'Guardian', thumbnail: thumb('guardian') },
   { scene_id: 9101, category_id: 91, name: 'Soft Glow', thumbnail: thumb('soft-glow') },
 ];
 
@@ -207,6 +212,9 @@ export const seedPresets: readonly SeedPreset[] = [
   plain(20010, 2202, 'Halloween', 'FF6A00|8A2BE2', 80, 45, '4', '2'),
   // The music flow's effect: the strip pulses in these colours on every beat the phone sends.
   plain(60001, 6101, 'Beat Pulse', 'FF0000|00FF00', 100, 5, '1', '0'),
+  // The recommended scenes: a warm welcome, and a red that flickers (the strip's mode 20004).
+  plain(20011, 7101, 'Welcome Warm', 'FFB347', 80, 0, '0', '0'),
+  plain(20012, 7102, 'Red Alert', 'FF0000', 100, 80, '20004', '0'),
   // What the schedule list shows for an effect the cloud no longer knows.
   plain(10019, 9101, 'Soft Glow', 'FFB36B|FFD9A8', 60, 20, '1', '0'),
 ];
@@ -455,56 +463,111 @@ export const seedHolidays = [
   { holiday_name: 'Every evening', start_time: 18, end_time: 23, life_type: 2, scene_id: 1201 },
 ] as const;
 
-/** Devices of the account that can trigger automations (device types: 1 camera, 2 doorbell, 3 lock). */
-export const seedTriggerDevices = [
+export interface SeedTriggerDevice {
+  readonly station_sn: string;
+  readonly sn: string;
+  readonly name: string;
+  readonly model: string;
+  readonly model_icon: string;
+  readonly status: number;
+  readonly is_bind: number;
+  readonly is_link: number;
+  readonly product_name: string;
+  readonly specified_person: readonly string[];
+  readonly device_type: number;
+  /** None until an automation chose a kind. */
+  readonly trigger_capacity: number | null;
+}
+
+/**
+ * Devices of the account that can trigger automations. "device_type" is the trigger type a device
+ * serves (1 camera motion, 2 person identification at a lock, 3 doorbell ring); model "Q6731" is the
+ * video smart lock, which rings like a doorbell too. "status" 1 is offline. The cloud lists them by
+ * device_type, then sn.
+ */
+/**
+ * A trigger device's picture as the cloud records it: an address of the security products' own
+ * picture host, which the lights' module never loads.
+ */
+const triggerDeviceIcon = (model: string) => `https://assets.sandbox.invalid/devices/${model}.png`;
+
+export const seedTriggerDevices: readonly SeedTriggerDevice[] = [
   {
-    station_sn: 'HB3A0024010000011',
+    station_sn: 'N52300024010000011',
     sn: 'CAM1200240100021',
     name: 'Driveway camera',
     model: 'C1200',
-    model_icon: cloudPicture('devices/c1200.png'),
-    status: 1,
+    model_icon: triggerDeviceIcon('c1200'),
+    status: 0,
     is_bind: 1,
     is_link: 1,
     product_name: 'Outdoor Camera C12',
-    specified_person: ['Anna', 'Ben'],
+    specified_person: [],
     device_type: 1,
     trigger_capacity: 1,
   },
   {
-    station_sn: 'HB3A0024010000011',
-    sn: 'DBL2100240100032',
-    name: 'Front doorbell',
-    model: 'D2100',
-    model_icon: cloudPicture('devices/d2100.png'),
+    station_sn: 'N52300024010000011',
+    sn: 'CAM1200240100022',
+    name: 'Garden camera',
+    model: 'C1200',
+    model_icon: triggerDeviceIcon('c1200'),
     status: 1,
     is_bind: 1,
     is_link: 0,
-    product_name: 'Video Doorbell D21',
+    product_name: 'Outdoor Camera C12',
     specified_person: [],
-    device_type: 2,
-    trigger_capacity: 2,
+    device_type: 1,
+    trigger_capacity: 1,
   },
   {
-    station_sn: '',
-    sn: 'LCK3300240100043',
-    name: 'Back door lock',
-    model: 'L3300',
-    model_icon: cloudPicture('devices/l3300.png'),
+    station_sn: 'N52300024010000011',
+    sn: 'LCK6731240100041',
+    name: 'Front door lock',
+    model: 'Q6731',
+    model_icon: triggerDeviceIcon('q6731'),
     status: 0,
     is_bind: 1,
     is_link: 0,
-    product_name: 'Smart Lock L33',
-    specified_person: ['Anna', 'Ben', 'Carla'],
-    device_type: 3,
-    trigger_capacity: 4,
+    product_name: 'Video Smart Lock L720',
+    specified_person: ['p01-Anna', 'p02-Ben', 'p03-Carla-guest'],
+    device_type: 2,
+    trigger_capacity: null,
   },
-] as const;
+  {
+    station_sn: 'N52300024010000011',
+    sn: 'DBL7400240100031',
+    name: 'Front doorbell',
+    model: 'D7400',
+    model_icon: triggerDeviceIcon('d7400'),
+    status: 0,
+    is_bind: 1,
+    is_link: 0,
+    product_name: 'Video Doorbell L740',
+    specified_person: [],
+    device_type: 3,
+    trigger_capacity: null,
+  },
+  {
+    station_sn: 'DBL7400240100032',
+    sn: 'DBL7400240100032',
+    name: 'Side doorbell',
+    model: 'D7400',
+    model_icon: triggerDeviceIcon('d7400'),
+    status: 0,
+    is_bind: 1,
+    is_link: 0,
+    product_name: 'Video Doorbell L740',
+    specified_person: [],
+    device_type: 3,
+    trigger_capacity: null,
+  },
+];
 
 /** One automation: the doorbell rings after dark and the first light plays "Aurora" for a minute. */
 export function seedLinkages(lights: readonly SeedLight[]) {
   const sn = lights[0]?.sn ?? '';
-  const doorbell = seedTriggerDevices[1];
+  const doorbell = seedTriggerDevices.find((d) => d.sn === 'DBL7400240100031')!;
   return [
     {
       sn,
@@ -530,7 +593,7 @@ export function seedLinkages(lights: readonly SeedLight[]) {
         params_version: 1,
         params: seedPresets[5]?.params ?? '',
       },
-      camera_data: [{ ...doorbell, specified_person: [...doorbell.specified_person] }],
+      camera_data: [{ ...doorbell, specified_person: [...doorbell.specified_person], trigger_capacity: 2 }],
       latitude: 40.712776,
       longitude: -74.005974,
       brightness: 80,

@@ -77,7 +77,7 @@ CREATE TABLE trigger_device (
   sn TEXT PRIMARY KEY, uid TEXT NOT NULL, station_sn TEXT NOT NULL, name TEXT NOT NULL, model TEXT NOT NULL,
   model_icon TEXT NOT NULL, status INTEGER NOT NULL, is_bind INTEGER NOT NULL, is_link INTEGER NOT NULL,
   product_name TEXT NOT NULL, specified_person TEXT NOT NULL, device_type INTEGER NOT NULL,
-  trigger_capacity INTEGER NOT NULL
+  trigger_capacity INTEGER
 );
 CREATE TABLE linkage (
   id INTEGER PRIMARY KEY, uid TEXT NOT NULL, sn TEXT NOT NULL, name TEXT NOT NULL, status INTEGER, record TEXT NOT NULL
@@ -228,7 +228,7 @@ export interface TriggerDeviceRow {
   product_name: string;
   specified_person: string;
   device_type: number;
-  trigger_capacity: number;
+  trigger_capacity: number | null;
 }
 
 export interface LinkageRow {

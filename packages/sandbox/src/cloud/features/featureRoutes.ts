@@ -469,7 +469,21 @@ function linkageRecord(s: FeatureStore, uid: string, b: Body, ownId: number | nu
   return { sn, name: linkName, status, record: JSON.stringify(record) };
 }
 
-const linkageJson = (l: LinkageRow) => ({ id: l.id, ...(JSON.parse(l.record) as Body) });
+/**
+ * An automation as listed: its record with its id first. An effect entry sent with "scene_id" null
+ * (an effect bean, not a preset scene) is answered with 0, as the app reads effect beans back; the
+ * record keeps what was sent.
+ */
+function linkageJson(l: LinkageRow) {
+  const record = JSON.parse(l.record) as Body;
+  const infos = record.light_effect_info;
+  if (Array.isArray(infos)) {
+    record.light_effect_info = infos.map((e: unknown) =>
+      e !== null && typeof e === 'object' && (e as Body).scene_id === null ? { ...(e as Body), scene_id: 0 } : e,
+    );
+  }
+  return { id: l.id, ...record };
+}
 
 function diyValues(b: Body): Omit<DiyEffectRow, 'light_id'> {
   const effects = optList(b, 'light_effect');

@@ -9,7 +9,7 @@ import { WebViewPage } from '@weft/vessa_devices/ui/widget/webview/WebViewPage.t
 import { Log } from '@weft/vessa_devices/util/Log';
 import type { CSSProperties, ReactNode } from 'react';
 import { RC } from '../../res/RC';
-import { barIconButton, EffectHomeBar } from '../common/other/EffectHomeBar';
+import { barIconButton, EffectHomeBackButton, EffectHomeBar } from '../common/other/EffectHomeBar';
 import { LighEffectHomeBinding } from './LighEffectHomeBinding';
 import { LighEffectHomeLogic } from './LighEffectHomeLogic';
 import { LightTabar } from './view/LightTabar';
@@ -47,7 +47,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: LighEffectHomeLogic 
     ? Translations.tr('lightstrip_common_glimora_show_page_title')
     : logic.device.deviceName;
   return (
-    <EffectHomeBar backColor={RC.brandColor} backSize={24}>
+    <EffectHomeBar leading={<EffectHomeBackButton color={RC.brandColor} size={24} />}>
       <div
         style={{ position: 'absolute', left: cssW(64), right: cssW(64), textAlign: 'center', pointerEvents: 'none' }}
       >

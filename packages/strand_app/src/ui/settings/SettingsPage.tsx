@@ -5,7 +5,6 @@ import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
-import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import { Fragment, type ReactNode } from 'react';
 import { RC } from '../../res/RC';
 import { SettingsLogic } from './SettingsLogic';

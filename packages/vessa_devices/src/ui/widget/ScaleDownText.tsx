@@ -1,8 +1,19 @@
 import { observeSize } from '@weft/framework';
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
-/** One line of text, scaled down (never wrapped) when it is wider than the room it has. */
-export function ScaleDownText({ text, style }: { text: string; style: CSSProperties }) {
+/**
+ * One line of text, scaled down (never wrapped) when it is wider than the room it has; centred in
+ * that room, or at its end with `align` "end".
+ */
+export function ScaleDownText({
+  text,
+  style,
+  align = 'center',
+}: {
+  text: string;
+  style: CSSProperties;
+  align?: 'center' | 'end';
+}) {
   const room = useRef<HTMLSpanElement>(null);
   const line = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
@@ -18,7 +29,10 @@ export function ScaleDownText({ text, style }: { text: string; style: CSSPropert
     });
   }, [text]);
   return (
-    <span ref={room} style={{ display: 'flex', justifyContent: 'center', flex: 1, minWidth: 0 }}>
+    <span
+      ref={room}
+      style={{ display: 'flex', justifyContent: align === 'end' ? 'flex-end' : 'center', flex: 1, minWidth: 0 }}
+    >
       <span
         ref={line}
         data-scale={scale}
@@ -27,6 +41,7 @@ export function ScaleDownText({ text, style }: { text: string; style: CSSPropert
           whiteSpace: 'nowrap',
           flexShrink: 0,
           transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === 'end' ? 'right center' : undefined,
         }}
       >
         {text}

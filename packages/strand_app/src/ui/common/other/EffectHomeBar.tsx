@@ -17,17 +17,31 @@ export const barIconButton: CSSProperties = {
   cursor: 'pointer',
 };
 
+/** The bar's back arrow, closing the page. */
+export function EffectHomeBackButton({ color, size }: { readonly color: Argb; readonly size: number }): ReactNode {
+  return (
+    <button
+      type="button"
+      className={hitArea}
+      {...semantics('back_btn', Translations.tr('commonBack'))}
+      onClick={() => Get.back()}
+      style={barIconButton}
+    >
+      <MaskIcon image={RI.back} color={color} size={size} />
+    </button>
+  );
+}
+
 /**
- * The top bar of a light's and a group's effect home, below the top safe area: the back arrow at
- * the left (closing the page), then what the home puts in it (its centred titles, its buttons).
+ * The top bar of a light's and a group's effect home and of the light show, below the top safe
+ * area: its leading button at the left (a back arrow, the side menu), then what the page puts in it
+ * (its centred titles, its buttons).
  */
 export function EffectHomeBar({
-  backColor,
-  backSize,
+  leading,
   children,
 }: {
-  readonly backColor: Argb;
-  readonly backSize: number;
+  readonly leading: ReactNode;
   readonly children: ReactNode;
 }): ReactNode {
   return (
@@ -41,15 +55,7 @@ export function EffectHomeBar({
           padding: `0 ${cssW(12)}`,
         }}
       >
-        <button
-          type="button"
-          className={hitArea}
-          {...semantics('back_btn', Translations.tr('commonBack'))}
-          onClick={() => Get.back()}
-          style={barIconButton}
-        >
-          <MaskIcon image={RI.back} color={backColor} size={backSize} />
-        </button>
+        {leading}
         {children}
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW, Get, hitArea, observer, Translations, w } from '@weft/framework';
+import { cssR, cssW, Get, hitArea, observer, Translations, w } from '@weft/framework';
 import { ChannelUtils } from '@weft/vessa_devices/channel/ChannelUtils';
 import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
@@ -10,6 +10,7 @@ import { WebViewPage } from '@weft/vessa_devices/ui/widget/webview/WebViewPage.t
 import { Log } from '@weft/vessa_devices/util/Log';
 import { useState } from 'react';
 import { RC } from '../../../res/RC';
+import { barIconButton, EffectHomeBar } from '../../common/other/EffectHomeBar';
 import { WDPopupRoute } from '../../common/other/WDPopupRoute';
 import { BAR_HEIGHT } from '../../common/tabbar/MVTabBarView';
 import { fulgoraBuilt } from './FulgoraBinding';
@@ -61,16 +62,6 @@ function openDeviceSheet(logic: FulgoraLogic, fromTitle: boolean): void {
   else logic.showChooseDeviceBottomSheet(open);
 }
 
-const iconButton = {
-  display: 'flex',
-  alignItems: 'center',
-  justifyContent: 'center',
-  padding: cssR(4),
-  border: 'none',
-  background: 'transparent',
-  cursor: 'pointer',
-} as const;
-
 const icon24 = { width: cssR(24), height: cssR(24), display: 'block' } as const;
 
 /** Opens the brightness panel; when it has closed, however, the controller lowers the panel value. */
@@ -87,91 +78,84 @@ const AppBar = observer(function AppBar({ logic }: { logic: FulgoraLogic }) {
   const off = logic.isLightOff.value;
   const tinted = logic.brightnessOpacity.value > 0;
   return (
-    <div style={{ background: argbToCss(RC.bg2Color), paddingTop: 'env(safe-area-inset-top)', flex: 'none' }}>
-      <div
-        style={{
-          position: 'relative',
-          display: 'flex',
-          alignItems: 'center',
-          height: cssH(56),
-          padding: `0 ${cssW(12)}`,
-        }}
-      >
+    <EffectHomeBar
+      leading={
         <button
           type="button"
           className={hitArea}
           {...semantics('side_menu_btn', Translations.tr('lightstrip_lightsetting_tab_fulgora'))}
           aria-label="side_menu_btn"
           onClick={() => void ChannelUtils.invokerMethod('openSideMenu').catch(() => {})}
-          style={iconButton}
+          style={barIconButton}
         >
           <img src={SIDE_MENU_ICON} alt="" style={icon24} />
         </button>
-        {started && (
+      }
+    >
+      {started && (
+        <button
+          type="button"
+          aria-label="fulgora_title_btn"
+          data-testid="fulgora-title"
+          onClick={() => openDeviceSheet(logic, true)}
+          className={styles.title}
+        >
+          <span className={styles.titleLine}>
+            <span
+              data-testid="zone-title"
+              style={{
+                maxWidth: cssW(TITLE_MAX_WIDTH),
+                overflowWrap: 'anywhere',
+                ...scaledTextCss(Styles.font16_medium(RC.white)),
+              }}
+            >
+              {breakAnywhere(logic.zoneTitle.value)}
+            </span>
+            <img src={DOWN_ARROW_ICON} alt="" style={{ width: cssR(16), height: cssR(16), flex: 'none' }} />
+          </span>
+          <span
+            data-testid="device-count"
+            style={{
+              ...scaledTextCss(Styles.font12_regular(RC.white)),
+              color: argbToCss(((RC.white & 0xffffff) | 0x99000000) >>> 0),
+            }}
+          >
+            {`${logic.selectDeviceList.value.length} ${Translations.tr('lightstrip_common_devices')}`}
+          </span>
+        </button>
+      )}
+      {started && (
+        <div style={{ marginLeft: 'auto', display: 'flex', gap: cssW(12) }}>
           <button
             type="button"
-            aria-label="fulgora_title_btn"
-            data-testid="fulgora-title"
-            onClick={() => openDeviceSheet(logic, true)}
-            className={styles.title}
+            className={hitArea}
+            aria-label="brightness_btn"
+            aria-disabled={off}
+            data-tinted={tinted}
+            onClick={() => {
+              // Inert while off, for a keyboard's or a tool's click as well as for touch.
+              if (!logic.isLightOff.value) void openBrightness(logic);
+            }}
+            style={{ ...barIconButton, opacity: off ? 0.4 : 1, pointerEvents: off ? 'none' : 'auto' }}
           >
-            <span className={styles.titleLine}>
-              <span
-                data-testid="zone-title"
-                style={{
-                  maxWidth: cssW(TITLE_MAX_WIDTH),
-                  overflowWrap: 'anywhere',
-                  ...scaledTextCss(Styles.font16_medium(RC.white)),
-                }}
-              >
-                {breakAnywhere(logic.zoneTitle.value)}
-              </span>
-              <img src={DOWN_ARROW_ICON} alt="" style={{ width: cssR(16), height: cssR(16), flex: 'none' }} />
-            </span>
-            <span
-              data-testid="device-count"
-              style={{
-                ...scaledTextCss(Styles.font12_regular(RC.white)),
-                color: argbToCss(((RC.white & 0xffffff) | 0x99000000) >>> 0),
-              }}
-            >
-              {`${logic.selectDeviceList.value.length} ${Translations.tr('lightstrip_common_devices')}`}
-            </span>
+            {tinted ? (
+              <MaskIcon image={BRIGHTNESS_ICON} color={RC.brandColor} size={24} />
+            ) : (
+              <img src={BRIGHTNESS_ICON} alt="" style={icon24} />
+            )}
           </button>
-        )}
-        {started && (
-          <div style={{ marginLeft: 'auto', display: 'flex', gap: cssW(12) }}>
-            <button
-              type="button"
-              className={hitArea}
-              aria-label="brightness_btn"
-              aria-disabled={off}
-              data-tinted={tinted}
-              onClick={() => {
-                // Inert while off, for a keyboard's or a tool's click as well as for touch.
-                if (!logic.isLightOff.value) void openBrightness(logic);
-              }}
-              style={{ ...iconButton, opacity: off ? 0.4 : 1, pointerEvents: off ? 'none' : 'auto' }}
-            >
-              {tinted ? (
-                <MaskIcon image={BRIGHTNESS_ICON} color={RC.brandColor} size={24} />
-              ) : (
-                <img src={BRIGHTNESS_ICON} alt="" style={icon24} />
-              )}
-            </button>
-            <button
-              type="button"
-              className={hitArea}
-              aria-label="light_switch_btn"
-              onClick={() => logic.lightOnOff()}
-              style={iconButton}
-            >
-              <img src={off ? LIGHT_OFF_ICON : LIGHT_ON_ICON} alt="" style={icon24} />
-            </button>
-          </div>
-        )}
-      </div>
-    </div>
+          <button
+            type="button"
+            className={hitArea}
+            aria-label="light_switch_btn"
+            onClick={() => logic.lightOnOff()}
+            style={barIconButton}
+          >
+            <img src={off ? LIGHT_OFF_ICON : LIGHT_ON_ICON} alt="" style={icon24} />
+          </button>
+        </div>
+      )}
+    </EffectHomeBar>
   );
 });
 

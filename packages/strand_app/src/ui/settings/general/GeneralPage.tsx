@@ -2,7 +2,6 @@ import { cssH, cssR, cssW, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles } from '@weft/vessa_devices/res/Styles';
-import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { RC } from '../../../res/RC';
 import { SettingsPageItem } from '../SettingsPageItem';

@@ -6,7 +6,6 @@ import { Styles } from '@weft/vessa_devices/res/Styles';
 import { WidgetStyles } from '@weft/vessa_devices/res/WidgetStyles';
 import { CupertinoSwitch } from '@weft/vessa_devices/ui/widget/CupertinoSwitch.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
-import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { RC } from '../../../res/RC';
 import { LightEffectEditView } from '../../common/other/LightEffectEditView';

@@ -8,7 +8,7 @@ import { MaskIcon } from '@weft/vessa_devices/ui/widget/MaskIcon.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
-import { barIconButton, EffectHomeBar } from '../../../common/other/EffectHomeBar';
+import { barIconButton, EffectHomeBackButton, EffectHomeBar } from '../../../common/other/EffectHomeBar';
 import { ONE_LINE } from '../utils/GroupViews';
 import { groupSerials } from '../utils/groupMap';
 import { GroupLampSetting } from './GroupLampSetting';
@@ -25,7 +25,7 @@ const AppBar = observer(function AppBar({ logic }: { logic: GroupLighteEffectHom
   const count = groupSerials(group).length;
   const scene = logic.sceneName.value;
   return (
-    <EffectHomeBar backColor={RC.white} backSize={28}>
+    <EffectHomeBar leading={<EffectHomeBackButton color={RC.white} size={28} />}>
       <div
         data-testid="group-home-title"
         style={{

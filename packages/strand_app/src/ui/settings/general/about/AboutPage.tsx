@@ -4,7 +4,6 @@ import { ai } from '@weft/vessa_devices/res/ai';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
-import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import { Fragment, type ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { SettingsPageItem } from '../../SettingsPageItem';

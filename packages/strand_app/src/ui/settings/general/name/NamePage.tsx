@@ -5,7 +5,6 @@ import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { EditWidget } from '@weft/vessa_devices/ui/widget/EditWidget.tsx';
 import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
-import { ToolBar } from '@weft/vessa_devices/ui/widget/ToolBar.tsx';
 import type { ReactNode } from 'react';
 import { RC } from '../../../../res/RC';
 import { SettingsScaffold } from '../../SettingsScaffold';
