@@ -426,6 +426,18 @@ test('J5 and J6: the schedule tab with the stand-in cloud and the virtual strips
     const creates = bodies(world, Paths.create).length;
     await editor.getByTestId('schedule-save').tap();
     await expect(module.getByTestId('dialog-message-view')).toBeVisible({ timeout: 20_000 });
+    // The message is longer than its area: it starts at its first line and scrolls to its last.
+    const text = module.getByTestId('dialog-message-text');
+    const reach = await text.evaluate((span) => {
+      const area = span.parentElement!;
+      const top = span.getBoundingClientRect().top - area.getBoundingClientRect().top;
+      area.scrollTop = area.scrollHeight;
+      const scrollable = getComputedStyle(area).overflowY;
+      const bottom = span.getBoundingClientRect().bottom - area.getBoundingClientRect().bottom;
+      area.scrollTop = 0;
+      return { longer: area.scrollHeight > area.clientHeight, top: top >= 0, scrollable, bottom: bottom <= 1 };
+    });
+    expect(reach).toEqual({ longer: true, top: true, scrollable: 'auto', bottom: true });
     await shot(page, testInfo, '07-update-app');
     await module.getByTestId('dialog-confirm').tap();
     await expect.poll(() => hostCalls(page)).toContain('goAppStore');
