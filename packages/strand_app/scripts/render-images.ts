@@ -97,6 +97,13 @@ const pictures: Picture[] = [
     ],
   },
   { out: 'assets/images/schedule/ic_device_add.png', src: 'icons/plus.svg', width: ICON },
+  // The schedule tab: the empty list's picture and the Daily Light Shuffle card's background, 343 wide at 3x
+  {
+    out: 'assets/images/schedule/schedule_customize_img_none.png',
+    src: 'pictures/schedule_customize_none.svg',
+    width: 1029,
+  },
+  { out: 'assets/images/schedule/daily_top_switch_bg.png', src: 'pictures/daily_top_switch_bg.svg', width: 1029 },
   // Wi-Fi strength: "_0" is the strongest, "_3" the weakest.
   { out: 'assets/images/home/add_icon_wifi_0.png', src: 'icons/wifi_level.svg', width: ICON },
   { out: 'assets/images/home/add_icon_wifi_1.png', src: 'icons/wifi_level.svg', width: ICON, replace: wifiLevel([3]) },

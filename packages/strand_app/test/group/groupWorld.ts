@@ -64,6 +64,8 @@ const routes: RoutePage[] = [
   { name: '/changeGroupDevice', page: () => null, binding: new ChangeGroupDeviceBinding() },
   { name: '/groupLighteEffectHome', page: () => null },
   { name: '/settings_general_guide', page: () => null },
+  // The schedule list's editor, for the schedule-list tests that share this world.
+  { name: '/schedule_detail', page: () => null },
 ];
 
 /** The cloud's groups back to the seeded two ("Yard lights" 301, "Whole house" 302). */

@@ -75,8 +75,8 @@ export interface ShowLoadingOption {
 /** The preset list's filters (null when not given) and its loading indicator (default yes). */
 export interface LightModeOptions {
   readonly lightType?: number | null;
-  /** The scenes asked for; null for every scene. */
-  readonly sceneId?: readonly number[] | null;
+  /** The scenes asked for; null for every scene. An entry without a scene sends null in its place. */
+  readonly sceneId?: readonly (number | null)[] | null;
   readonly showLoading?: boolean;
 }
 

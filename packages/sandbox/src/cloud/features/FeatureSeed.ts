@@ -108,7 +108,11 @@ export interface SeedPreset {
   readonly params: string;
 }
 
-/** Light type 3: daily presets; 2: ambient presets; 6: the music flow; 7: the automations' recommended scenes. */
+/**
+ * Light type 3: daily presets; 2: ambient presets; 6: the music flow; 7: the automations'
+ * recommended scenes; 9: the schedule list's fallback effect, in a category that no effect tab asks
+ * for.
+ */
 export const seedCategories: readonly SeedCategory[] = [
   { category_id: 11, category: 'Daily', light_type: 3 },
   { category_id: 12, category: 'Relax', light_type: 3 },
@@ -116,6 +120,7 @@ export const seedCategories: readonly SeedCategory[] = [
   { category_id: 22, category: 'Holiday', light_type: 2 },
   { category_id: 61, category: 'Music Flow', light_type: 6 },
   { category_id: 71, category: 'Recommended', light_type: 7 },
+  { category_id: 91, category: 'Fallback', light_type: 9 },
 ];
 
 const thumb = (name: string) => cloudPicture(`effects/${name}.png`);
@@ -134,6 +139,7 @@ export const seedScenes: readonly SeedScene[] = [
   // The automation list's two recommended scenes, in this order: "Hello" takes the first, "Guardian" the second.
   { scene_id: 7101, category_id: 71, name: 'Hello Hello', thumbnail: thumb('hello-hello') },
   { scene_id: 7102, category_id: 71, name: 'Guardian', thumbnail: thumb('guardian') },
+  { scene_id: 9101, category_id: 91, name: 'Soft Glow', thumbnail: thumb('soft-glow') },
 ];
 
 const plain = (
@@ -209,6 +215,8 @@ export const seedPresets: readonly SeedPreset[] = [
   // The recommended scenes: a warm welcome, and a red that flickers (the strip's mode 20004).
   plain(20011, 7101, 'Welcome Warm', 'FFB347', 80, 0, '0', '0'),
   plain(20012, 7102, 'Red Alert', 'FF0000', 100, 80, '20004', '0'),
+  // What the schedule list shows for an effect the cloud no longer knows.
+  plain(10019, 9101, 'Soft Glow', 'FFB36B|FFD9A8', 60, 20, '1', '0'),
 ];
 
 /** Keyword suggestions for generated effects, by region word. */

@@ -141,6 +141,15 @@ function ints(b: Body, key: string): number[] {
   });
 }
 
+/** A list of integers that may hold nulls; the nulls are left out. */
+function optInts(b: Body, key: string): number[] {
+  return list(b, key).flatMap((v) => {
+    if (v === null) return [];
+    if (typeof v === 'number' && Number.isInteger(v)) return [v];
+    throw bad(`"${key}" must hold integers or nulls`);
+  });
+}
+
 function texts(b: Body, key: string): string[] {
   return list(b, key).map((v) => {
     if (typeof v === 'string') return v;
@@ -562,8 +571,9 @@ const handlers: Record<string, Handler> = {
     const sns = texts(b, 'sns');
     // null or 0: every category.
     const lightType = optInt(b, 'light_type') || null;
-    // null: every scene; a list: the scenes with those ids ([] lists none).
-    const sceneIds = b.scene_id === undefined || b.scene_id === null ? null : new Set(ints(b, 'scene_id'));
+    // null: every scene; a list: the scenes with those ids ([] lists none). A null in the list (an
+    // entry without a scene) asks for nothing.
+    const sceneIds = b.scene_id === undefined || b.scene_id === null ? null : new Set(optInts(b, 'scene_id'));
     const categories = s.categories(lightType).flatMap((c) => {
       const scenes = s.scenesOf(c.category_id).filter((sc) => sceneIds === null || sceneIds.has(sc.scene_id));
       if (scenes.length === 0) return [];

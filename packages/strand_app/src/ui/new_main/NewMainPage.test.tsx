@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Get, RoutedApp } from '@weft/framework';
 import { EventBusManager } from '@weft/vessa_devices/eventbus/EventBusManager';
 import { MessageCodes } from '@weft/vessa_devices/eventbus/MessageCodes';
@@ -11,6 +11,7 @@ import { LabFeatureBinding } from './lab_feature/LabFeatureBinding';
 import { LabFeaturePage } from './lab_feature/LabFeaturePage';
 import { CustomizeScheduleLogic } from './lighteffectschedule/CustomizeScheduleLogic';
 import { HolidayLogic } from './lighteffectschedule/HolidayLogic';
+import { LightEffectScheduleLogic } from './lighteffectschedule/LightEffectScheduleLogic';
 import { NewMainLogic } from './NewMainLogic';
 import { NewMainPage } from './NewMainPage';
 
@@ -32,6 +33,7 @@ async function mainPage(stored: { lab?: string; beta?: string } = {}) {
   Get.put(new NewMainLogic());
   Get.put(new HolidayLogic());
   Get.put(new CustomizeScheduleLogic());
+  Get.put(new LightEffectScheduleLogic());
   vi.spyOn(HolidayLogic.prototype, 'requestDiscoveList').mockImplementation(() => {});
   vi.spyOn(CustomizeScheduleLogic.prototype, 'requestUserSheduleList').mockImplementation(() => {});
   vi.spyOn(LinkageListLogic.prototype, 'requestPageData').mockResolvedValue(undefined);
@@ -39,7 +41,11 @@ async function mainPage(stored: { lab?: string; beta?: string } = {}) {
   await act(() => w.flush());
 }
 
-const tabs = () => screen.getAllByRole('tab', { hidden: true }).map((tab) => tab.getAttribute('aria-label'));
+/** The bottom bar's tabs (the schedule page has a tab bar of its own). */
+const tabs = () =>
+  within(screen.getByRole('navigation', { hidden: true }))
+    .getAllByRole('tab', { hidden: true })
+    .map((tab) => tab.getAttribute('aria-label'));
 /** The test id of the page the tab host shows ("" when none). */
 const shown = () => {
   const pages = [

@@ -30,7 +30,7 @@ const NewMainPageView = observer(function NewMainPageView() {
   const [pages] = useState<Record<MainTab, ReactNode>>(() => ({
     device: new DeviceListPage().toElement(),
     fulgora: <FulgoraPage />,
-    schedule: <SchedulePage />,
+    schedule: new SchedulePage().toElement(),
     syncora: new LinkageListPage().toElement(),
   }));
   return VessaWidget.BackWidget(

@@ -7,7 +7,7 @@ export const appDe: Readonly<Record<string, string>> = {
   lightstrip_common_go_settings: 'Zu den Einstellungen',
   lightstrip_common_home_page_title: 'Startseite',
   lightstrip_common_glimora_show_page_title: 'Glimora Show',
-  lightstrip_common_schedule_page_title: 'Zeitpläne',
+  lightstrip_common_schedule_page_title: 'Zeitplan',
   lightstrip_common_turn_on: 'Einschalten',
   lightstrip_common_updating: 'Wird aktualisiert ...',
   lightstrip_common_device_page_appbar_title: 'Mivo Life',
@@ -600,4 +600,11 @@ export const appDe: Readonly<Record<string, string>> = {
     'Die App-Version ist für einige Geräte zu alt, um Zeitpläne zu nutzen. Bitte aktualisieren Sie die App und fügen Sie dann Zeitpläne für diese Geräte hinzu.',
   lightstrip_lightsetting_later_text: 'Später',
   lightstrip_schedule_sync_device_fail: 'Zeitplan konnte nicht mit dem Gerät synchronisiert werden',
+  lightstrip_lightsetting_tab2_lifesync_title: 'Entdecken',
+  lightstrip_lightsetting_tab2_customize_title: 'Anpassen',
+  lightstrip_lightsetting_tab2_lifesync_text1: 'Täglicher Lichtwechsel',
+  lightstrip_lightsetting_tab2_lifesync_text2:
+    'Einschalten für ein frisches Erlebnis. Die KI erzeugt dezente Variationen Ihres geplanten Lichtstils und bringt Abwechslung in Ihren Tag! (WLAN erforderlich)',
+  lightstrip_lightsetting_tab2_lifesync_text3: 'Tägliche Beleuchtung',
+  lightstrip_lightsetting_tab2_lifesync_text5: 'Feiertagsbeleuchtung',
 };

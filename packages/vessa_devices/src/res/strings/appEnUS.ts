@@ -10,7 +10,7 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_common_go_settings: 'Go Settings',
   lightstrip_common_home_page_title: 'Home',
   lightstrip_common_glimora_show_page_title: 'Glimora Show',
-  lightstrip_common_schedule_page_title: 'Schedules',
+  lightstrip_common_schedule_page_title: 'Schedule',
   lightstrip_common_turn_on: 'Turn On',
   lightstrip_common_updating: 'Updating ...',
   lightstrip_common_device_page_appbar_title: 'Mivo Life',
@@ -170,6 +170,9 @@ export const appEnUS: Readonly<Record<string, string>> = {
   lightstrip_lightsetting_tab2_daliy_text4: 'Time',
   lightstrip_lightsetting_tab2_daliy_text6: 'Lighting Mode',
   lightstrip_lightsetting_tab2_holiday_text3: 'Date',
+  lightstrip_lightsetting_tab2_lifesync_text1: 'Daily Light Shuffle',
+  lightstrip_lightsetting_tab2_lifesync_text2:
+    'Turn on for a fresh experience. AI creates subtle variations based on your scheduled lighting style, adding variety to your day!(Need Wi-Fi)',
   lightstrip_lightsetting_tab2_lifesync_text3: 'Daily Lighting',
   lightstrip_lightsetting_tab2_lifesync_text5: 'Holiday Lighting',
   lightstrip_lightsetting_tab2_lifesync_title: 'Discover',

@@ -7,7 +7,7 @@ export const appNl: Readonly<Record<string, string>> = {
   lightstrip_common_go_settings: 'Naar instellingen',
   lightstrip_common_home_page_title: 'Start',
   lightstrip_common_glimora_show_page_title: 'Glimora Show',
-  lightstrip_common_schedule_page_title: "Schema's",
+  lightstrip_common_schedule_page_title: 'Schema',
   lightstrip_common_turn_on: 'Inschakelen',
   lightstrip_common_updating: 'Bijwerken ...',
   lightstrip_common_device_page_appbar_title: 'Mivo Life',
@@ -584,4 +584,11 @@ export const appNl: Readonly<Record<string, string>> = {
     "De app-versie is te oud om schema's voor sommige apparaten te gebruiken. Werk de app bij en voeg daarna schema's toe voor die apparaten.",
   lightstrip_lightsetting_later_text: 'Later',
   lightstrip_schedule_sync_device_fail: 'Schema synchroniseren met apparaat mislukt',
+  lightstrip_lightsetting_tab2_lifesync_title: 'Ontdekken',
+  lightstrip_lightsetting_tab2_customize_title: 'Aanpassen',
+  lightstrip_lightsetting_tab2_lifesync_text1: 'Dagelijkse lichtmix',
+  lightstrip_lightsetting_tab2_lifesync_text2:
+    'Schakel in voor een frisse ervaring. AI maakt subtiele variaties op uw geplande verlichtingsstijl en brengt afwisseling in uw dag! (Wifi vereist)',
+  lightstrip_lightsetting_tab2_lifesync_text3: 'Dagelijkse verlichting',
+  lightstrip_lightsetting_tab2_lifesync_text5: 'Feestdagverlichting',
 };

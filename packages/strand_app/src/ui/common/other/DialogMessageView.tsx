@@ -32,13 +32,15 @@ export const DialogMessageView = observer(function DialogMessageView(props: Dial
             height: 100,
             flexShrink: 0,
             display: 'flex',
-            alignItems: 'center',
             padding: '14px 20px 0',
             textAlign: 'left',
-            overflow: 'hidden',
+            // A message longer than the area scrolls from its first line instead of being cut off.
+            overflowY: 'auto',
           }}
         >
-          <span>{Translations.tr(props.message)}</span>
+          <span data-testid="dialog-message-text" style={{ margin: 'auto 0' }}>
+            {Translations.tr(props.message)}
+          </span>
         </div>
         <div style={{ height: 16, flexShrink: 0 }} />
         <HorizontalDivider />

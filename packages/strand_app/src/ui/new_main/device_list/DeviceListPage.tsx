@@ -1,6 +1,5 @@
-import { type Bindings, hitArea, observer, r, Translations, VectorAnimationView } from '@weft/framework';
+import { type Bindings, hitArea, observer, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
-import { GetDependencies } from '@weft/vessa_devices/base/get/GetDependencies';
 import { CloudHosts } from '@weft/vessa_devices/http/CloudHosts';
 import { HttpCode } from '@weft/vessa_devices/http/HttpException';
 import { getImageByProductId, getImageOfflineByProductId } from '@weft/vessa_devices/model/ProductModel';
@@ -12,12 +11,13 @@ import { VessaWidget } from '@weft/vessa_devices/ui/widget/VessaWidget.tsx';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { Settings } from '../../../bootstrap/Settings';
+import { PullRefreshBand } from '../../common/pull/PullRefreshBand';
+import { usePullToRefresh } from '../../common/pull/usePullToRefresh';
 import type { HomeState } from '../../main/home/HomeState';
 import { DeviceListBinding } from './DeviceListBinding';
 import { DeviceListGroupSection } from './DeviceListGroupSection';
 import { DeviceListLogic } from './DeviceListLogic';
 import styles from './DeviceListPage.module.css';
-import { PULL_THRESHOLD_PX, usePullToRefresh } from './usePullToRefresh';
 
 const colorOf = (key: string) => RColorConfig.getColor(key);
 
@@ -156,9 +156,7 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
   const banner = logic.bannerOperation;
   return (
     <div className={styles.list} data-testid="device-list" {...pull.handlers} ref={pull.ref}>
-      <div className={styles.pull} style={{ height: pull.distance }} aria-hidden="true" data-testid="pull-gap">
-        {pull.distance > 0 && <PullIndicator distance={pull.distance} />}
-      </div>
+      <PullRefreshBand distance={pull.distance} />
       {logic.showTutorial && (
         <>
           {logic.showBanner && banner !== null && (
@@ -196,21 +194,6 @@ const DeviceList = observer(function DeviceList({ logic }: { logic: DeviceListLo
     </div>
   );
 });
-
-/** The kit's loading animation in the open gap of a pull, growing in as the pull nears its threshold. */
-function PullIndicator({ distance }: { distance: number }) {
-  const share = Math.min(1, distance / PULL_THRESHOLD_PX);
-  const size = r(32);
-  return (
-    <div
-      data-testid="pull-indicator"
-      className={styles.pullIndicator}
-      style={{ width: size, height: size, opacity: share, transform: `scale(${0.5 + share / 2})` }}
-    >
-      <VectorAnimationView source={GetDependencies.loadingAnimation} width={size} height={size} />
-    </div>
-  );
-}
 
 /** One strip's card; it reads only its own view state and device. */
 const DeviceCard = observer(function DeviceCard({

@@ -16,8 +16,7 @@ import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { ToastUtils } from '@weft/vessa_devices/util/ToastUtils';
 import { type IReactionDisposer, reaction } from 'mobx';
 import { createElement } from 'react';
-import { DeviceService } from '../../../bootstrap/DeviceService';
-import { loadedDeviceLink } from '../../../bootstrap/deviceLink';
+import { accountStrips } from '../../../bootstrap/accountStrips';
 import { InCustomAppLocalhostServer } from '../../../bootstrap/InCustomAppLocalhostServer';
 import { DialogMessageView } from '../../common/other/DialogMessageView';
 import { kitDialogOptions } from '../../common/other/kitDialogOptions';
@@ -71,18 +70,6 @@ export interface CreateLightShowOptions {
   /** True: the keyword field's text; false: `keyword` (a tapped suggestion). */
   readonly isInput?: boolean;
   readonly keyword?: string;
-}
-
-/** Whether a device is a light strip (their class comes with the device link). */
-function isStripDevice(device: unknown): device is R3M00VessaDevice {
-  const link = loadedDeviceLink();
-  return link !== null && device instanceof link.R3M00VessaDevice;
-}
-
-/** The account's strips in the order of the last device-list load. */
-function accountStrips(): R3M00VessaDevice[] {
-  if (!Get.isRegistered(DeviceService)) return [];
-  return Get.find(DeviceService).devices.filter(isStripDevice);
 }
 
 /**
