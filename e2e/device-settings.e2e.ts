@@ -266,7 +266,7 @@ test('3. Dialogs and pages: the length tips, the tutorial, the test page and the
     await expect(opened).toBeVisible({ timeout: 20_000 });
     expect((await route(module)).args).toEqual(args);
     await shot(page, testInfo, `03-${testId}`);
-    const backButton = opened.locator('[data-semantics="back_btn"], [data-testid="route-back"]').first();
+    const backButton = opened.locator('[data-semantics="back_btn"]').first();
     await backButton.tap();
     const leave = dialog(module);
     if ((await leave.count()) > 0) await leave.getByTestId('common-dialog-back').tap();

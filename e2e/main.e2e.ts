@@ -94,10 +94,6 @@ async function cardView(module: FrameLocator, sn: string) {
   };
 }
 
-async function back(module: FrameLocator): Promise<void> {
-  await module.getByTestId('route-back').click();
-}
-
 /** The automation editor for a new camera-motion automation; its back arrow leaves it. */
 async function leaveNewLinkageEditor(module: FrameLocator): Promise<void> {
   const editor = module.getByTestId('page-settings_linkage_detail');

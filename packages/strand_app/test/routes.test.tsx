@@ -7,7 +7,6 @@ import { DeviceFactory } from '@weft/vessa_devices/ble/DeviceFactory';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { GroupModel } from '@weft/vessa_devices/model/GroupListModel';
 import { installStringRes } from '@weft/vessa_devices/res/StringRes';
-import { RouteEventLog } from '@weft/vessa_devices/ui/widget/RoutePlaceholder';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { SpUtil } from '@weft/vessa_devices/util/save/SpUtil';
 import { StrictMode } from 'react';
@@ -50,7 +49,6 @@ beforeEach(async () => {
   installStringRes();
   // No cloud here: the device list's loads are only counted.
   loads = vi.spyOn(DeviceListLogic.prototype, 'requestDeviceList').mockImplementation(() => {});
-  RouteEventLog.clear();
   FrameworkLogBridge.install();
   lines = [];
   vi.spyOn(Log, 'd').mockImplementation((text) => {
@@ -151,24 +149,18 @@ describe('the app routes', () => {
     expect(loads).toHaveBeenCalledTimes(1);
   });
 
-  it.each(
-    MivoLifeRouters.getRoutePages()
-      .map((p) => p.name)
-      .filter(
-        (name) =>
-          !onboardingPages.has(name) &&
-          !builtPages.has(name) &&
-          !firmwarePages.has(name) &&
-          !titlePages.has(name) &&
-          !ownArgumentPages.has(name),
-      ),
-  )('%s opens a page that names it and shows its arguments', async (name) => {
-    await open(name, { arguments: [name, true] });
-    const page = screen.getByTestId(`page-${name.slice(1)}`);
-    expect(within(page).getByRole('heading').textContent).toBe(name);
-    expect(within(page).getByTestId('route-args').textContent).toBe(JSON.stringify([name, true]));
-    await act(async () => void fireEvent.click(within(page).getByTestId('route-back')));
-    expect(Get.currentRoute).toBe('/');
+  it('has a case for every route, so that each one is seen opening its own page', () => {
+    const covered = (name: string) =>
+      onboardingPages.has(name) ||
+      builtPages.has(name) ||
+      firmwarePages.has(name) ||
+      titlePages.has(name) ||
+      ownArgumentPages.has(name);
+    expect(
+      MivoLifeRouters.getRoutePages()
+        .map((p) => p.name)
+        .filter((name) => name !== '/' && !covered(name)),
+    ).toEqual([]);
   });
 
   it('"/settings_linkage_detail" opens the editor on its real logic with a strip; its back arrow returns home', async () => {
