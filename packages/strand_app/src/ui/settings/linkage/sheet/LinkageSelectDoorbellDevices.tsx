@@ -2,15 +2,11 @@ import { observer, useOverlayRoute } from '@weft/framework';
 import type { CameraData } from '@weft/vessa_devices/model/LinkageBean';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
-import { action, makeObservable, observable } from 'mobx';
 import { createElement, useState } from 'react';
 import { doorbellProductLine } from '../linkageTriggerTexts';
 import { applyRingKind, LinkageSelectDoorbell } from './LinkageSelectDoorbell.tsx';
 import { HINT_COLOR, showLinkageSheet } from './linkageSheet.tsx';
-import { TriggerDeviceList } from './TriggerDeviceList.tsx';
-
-/** Opens the sheet of one device's own choice, in the device sheet's box. */
-export type OpenDeviceChoice<T> = (device: CameraData, onAnswer: (answer: T) => void) => void;
+import { type OpenDeviceChoice, TriggerDeviceList, TriggerDeviceSheetState } from './TriggerDeviceList.tsx';
 
 const openRingKind: OpenDeviceChoice<number> = (device, onChoose) =>
   void showLinkageSheet(createElement(LinkageSelectDoorbell, { device, onChoose }), 350, 'LinkageSelectDoorbell');
@@ -19,43 +15,19 @@ const openRingKind: OpenDeviceChoice<number> = (device, onChoose) =>
  * The doorbell device sheet's logic: a row opens the ring-kind sheet of its device, whose answer
  * marks the device (on the object itself); Save hands over the chosen devices in list order.
  */
-export class _LinkageSelectDoorbellDevicesState {
-  revision = 0;
-  /** Set by the first ring-kind answer; only colours Save. */
-  changed = false;
-
+export class _LinkageSelectDoorbellDevicesState extends TriggerDeviceSheetState<number> {
   constructor(
-    readonly list: readonly CameraData[],
+    list: readonly CameraData[],
     private readonly onSave: (chosen: CameraData[]) => void,
-    private readonly close: () => void,
-    private readonly openChoice: OpenDeviceChoice<number> = openRingKind,
+    close: () => void,
+    openChoice: OpenDeviceChoice<number> = openRingKind,
   ) {
-    makeObservable(this, { revision: observable, changed: observable, answer: action });
+    super(list, close, openChoice);
   }
 
-  get canSave(): boolean {
-    void this.revision;
-    return this.list.some((d) => d.isSelected);
-  }
-
-  /** Save's accent: something is chosen or was changed. */
-  get accent(): boolean {
-    return this.canSave || this.changed;
-  }
-
-  openRow(index: number): void {
-    const device = this.list[index];
-    if (device !== undefined) this.openChoice(device, (row) => this.answer(device, row));
-  }
-
-  answer(device: CameraData, row: number): void {
+  protected apply(device: CameraData, row: number): boolean {
     applyRingKind(device, row);
-    this.changed = true;
-    this.revision++;
-  }
-
-  cancel(): void {
-    this.close();
+    return true;
   }
 
   save(): void {

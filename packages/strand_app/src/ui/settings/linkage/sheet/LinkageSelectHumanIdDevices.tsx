@@ -3,15 +3,13 @@ import type { CameraData } from '@weft/vessa_devices/model/LinkageBean';
 import { argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
-import { action, makeObservable, observable } from 'mobx';
 import { createElement, useState } from 'react';
 import { SHEET_ACCENT } from '../../../common/other/SheetHeader.tsx';
 import { TriggerBean } from '../bean/TriggerBean';
 import { lockProductLine } from '../linkageTriggerTexts';
-import type { OpenDeviceChoice } from './LinkageSelectDoorbellDevices.tsx';
 import { applyPersonAnswer, LinkageSelectPersonUnlock, type PersonAnswer } from './LinkageSelectPersonUnlock.tsx';
 import { HINT_COLOR, showLinkageSheet } from './linkageSheet.tsx';
-import { TriggerDeviceList } from './TriggerDeviceList.tsx';
+import { type OpenDeviceChoice, TriggerDeviceList, TriggerDeviceSheetState } from './TriggerDeviceList.tsx';
 
 const openPersons: OpenDeviceChoice<PersonAnswer> = (device, onAnswer) =>
   void showLinkageSheet(
@@ -24,41 +22,18 @@ const openPersons: OpenDeviceChoice<PersonAnswer> = (device, onAnswer) =>
  * The lock device sheet's logic: a row opens the person sheet of its lock, whose answer marks the
  * lock (on the object itself); Save hands over one trigger row per chosen lock and the locks.
  */
-export class _LinkageSelectHumanIdDevicesState {
-  revision = 0;
-  /** Set by the first person-sheet answer; only colours Save. */
-  changed = false;
-
+export class _LinkageSelectHumanIdDevicesState extends TriggerDeviceSheetState<PersonAnswer> {
   constructor(
-    readonly list: readonly CameraData[],
+    list: readonly CameraData[],
     private readonly onSave: (triggers: TriggerBean[], chosen: CameraData[]) => void,
-    private readonly close: () => void,
-    private readonly openChoice: OpenDeviceChoice<PersonAnswer> = openPersons,
+    close: () => void,
+    openChoice: OpenDeviceChoice<PersonAnswer> = openPersons,
   ) {
-    makeObservable(this, { revision: observable, changed: observable, answer: action });
+    super(list, close, openChoice);
   }
 
-  get canSave(): boolean {
-    void this.revision;
-    return this.list.some((d) => d.isSelected);
-  }
-
-  get accent(): boolean {
-    return this.canSave || this.changed;
-  }
-
-  openRow(index: number): void {
-    const device = this.list[index];
-    if (device !== undefined) this.openChoice(device, (answer) => this.answer(device, answer));
-  }
-
-  answer(device: CameraData, answer: PersonAnswer): void {
-    this.changed = true;
-    if (applyPersonAnswer(device, answer)) this.revision++;
-  }
-
-  cancel(): void {
-    this.close();
+  protected apply(device: CameraData, answer: PersonAnswer): boolean {
+    return applyPersonAnswer(device, answer);
   }
 
   save(): void {

@@ -2,10 +2,63 @@ import { cssR, observer } from '@weft/framework';
 import type { CameraData } from '@weft/vessa_devices/model/LinkageBean';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
+import { action, makeObservable, observable } from 'mobx';
 import { Fragment, type ReactNode } from 'react';
 import { SHEET_ACCENT, SHEET_GREY } from '../../../common/other/SheetHeader.tsx';
 import styles from '../../../common/other/SheetParts.module.css';
 import { ChoiceCheck, HairLine, LinkageSheetFrame, SheetHint, TITLE_COLOR, TurnedArrow } from './linkageSheet.tsx';
+
+/** Opens the sheet of one device's own choice, in the device sheet's box. */
+export type OpenDeviceChoice<T> = (device: CameraData, onAnswer: (answer: T) => void) => void;
+
+/**
+ * The logic shared by the doorbell and the lock device sheets: a row opens its device's own choice,
+ * whose answer marks the device (on the object itself); Save is in the accent colour once a device
+ * is chosen or an answer came.
+ */
+export abstract class TriggerDeviceSheetState<A> {
+  revision = 0;
+  /** Set by the first answer; only colours Save. */
+  changed = false;
+
+  constructor(
+    readonly list: readonly CameraData[],
+    protected readonly close: () => void,
+    private readonly openChoice: OpenDeviceChoice<A>,
+  ) {
+    makeObservable(this, { revision: observable, changed: observable, answer: action });
+  }
+
+  /** Writes an answer into its device; false when that changed nothing to redraw. */
+  protected abstract apply(device: CameraData, answer: A): boolean;
+
+  /** Hands the choice over and closes. */
+  abstract save(): void;
+
+  get canSave(): boolean {
+    void this.revision;
+    return this.list.some((d) => d.isSelected);
+  }
+
+  /** Save's accent: something is chosen or was changed. */
+  get accent(): boolean {
+    return this.canSave || this.changed;
+  }
+
+  openRow(index: number): void {
+    const device = this.list[index];
+    if (device !== undefined) this.openChoice(device, (answer) => this.answer(device, answer));
+  }
+
+  answer(device: CameraData, answer: A): void {
+    this.changed = true;
+    if (this.apply(device, answer)) this.revision++;
+  }
+
+  cancel(): void {
+    this.close();
+  }
+}
 
 export interface TriggerDeviceListProps {
   testId: string;
