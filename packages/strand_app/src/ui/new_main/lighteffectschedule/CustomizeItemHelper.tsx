@@ -70,6 +70,23 @@ export class CustomizeItemHelper {
   }
 
   /** The schedule's two dates, for a schedule without weekdays. */
+  /** A row's name (2 lines), days or dates, and times, as a schedule and a preset show them. */
+  static rowTexts(name: string, days: string, time: string): ReactElement {
+    return (
+      <>
+        <span className={styles.name} {...semantics('holiday_name_lbl')} style={textStyleCss(Styles.font14_bold(NAME))}>
+          {name}
+        </span>
+        <span {...semantics('holiday_date_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
+          {days}
+        </span>
+        <span {...semantics('holiday_time_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
+          {time}
+        </span>
+      </>
+    );
+  }
+
   static getDateString(schedule: ScheduleCustome): string {
     return monthDaySpan(schedule.startDate, schedule.endDate);
   }
@@ -119,19 +136,11 @@ export class CustomizeItemHelper {
           {CustomizeItemHelper.tileOf(schedule)}
         </div>
         <div className={styles.texts}>
-          <span
-            className={styles.name}
-            {...semantics('holiday_name_lbl')}
-            style={textStyleCss(Styles.font14_bold(NAME))}
-          >
-            {name}
-          </span>
-          <span {...semantics('holiday_date_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
-            {schedule.getWeekly() ?? CustomizeItemHelper.getDateString(schedule)}
-          </span>
-          <span {...semantics('holiday_time_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
-            {schedule.getTime()}
-          </span>
+          {CustomizeItemHelper.rowTexts(
+            name,
+            schedule.getWeekly() ?? CustomizeItemHelper.getDateString(schedule),
+            schedule.getTime(),
+          )}
           <span
             className={styles.oneLine}
             {...semantics('holiday_device_lbl')}

@@ -1,14 +1,10 @@
 import { Get } from '@weft/framework';
 import type { Discover } from '@weft/vessa_devices/model/schedule/DiscoverListModel';
-import { Styles, textStyleCss } from '@weft/vessa_devices/res/Styles';
-import { semantics } from '@weft/vessa_devices/ui/widget/Semantics';
 import type { ReactElement } from 'react';
 import { CustomizeItemHelper, monthDaySpan } from './CustomizeItemHelper';
 import { HolidayLogic } from './HolidayLogic';
 import styles from './ScheduleList.module.css';
 
-const NAME = 0xff333333;
-const GREY = 0xff999999;
 /** The theme tile, with the scene's picture. */
 const MODE_THEME = 2;
 /** The default picture. */
@@ -40,19 +36,11 @@ export class HolidayItemHelper {
             : HolidayItemHelper.lightingMode(name, MODE_THEME, thumbnail)}
         </div>
         <div className={styles.texts} style={{ textAlign: 'left' }}>
-          <span
-            className={styles.name}
-            {...semantics('holiday_name_lbl')}
-            style={textStyleCss(Styles.font14_bold(NAME))}
-          >
-            {name}
-          </span>
-          <span {...semantics('holiday_date_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
-            {preset.getWeekly() ?? HolidayItemHelper.getDateString(preset)}
-          </span>
-          <span {...semantics('holiday_time_lbl')} style={textStyleCss(Styles.font12_regular(GREY))}>
-            {preset.getTime()}
-          </span>
+          {CustomizeItemHelper.rowTexts(
+            name,
+            preset.getWeekly() ?? HolidayItemHelper.getDateString(preset),
+            preset.getTime(),
+          )}
         </div>
       </button>
     );

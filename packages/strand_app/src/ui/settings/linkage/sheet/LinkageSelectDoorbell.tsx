@@ -4,10 +4,9 @@ import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { action, makeObservable, observable } from 'mobx';
 import { Fragment, useEffect, useState } from 'react';
-import { SHEET_ACCENT, SHEET_GREY } from '../../../common/other/SheetHeader.tsx';
 import styles from '../../../common/other/SheetParts.module.css';
 import { DoorbellBean } from '../bean/DoorbellBean';
-import { ChoiceCheck, HairLine, LinkageSheetFrame, TITLE_COLOR } from './linkageSheet.tsx';
+import { backConfirmButtons, ChoiceCheck, HairLine, LinkageSheetFrame, TITLE_COLOR } from './linkageSheet.tsx';
 
 /** The serial prefix of the base station behind which a doorbell tells familiar from unfamiliar persons. */
 const RECOGNISING_STATION = 'N5230';
@@ -91,18 +90,10 @@ export const LinkageSelectDoorbell = observer(function LinkageSelectDoorbell(pro
   return (
     <LinkageSheetFrame
       testId="linkage-select-doorbell"
-      start={{
-        textKey: 'lightstrip_glimorashow_tab1_Back_title',
-        color: SHEET_GREY,
-        onTap: () => state.back(),
-        testId: 'sheet-back',
-      }}
-      end={{
-        textKey: 'lightstrip_Generic_button5',
-        color: SHEET_ACCENT,
-        onTap: () => state.confirm(),
-        testId: 'sheet-confirm',
-      }}
+      {...backConfirmButtons(
+        () => state.back(),
+        () => state.confirm(),
+      )}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="sheet-list">
         {state.rows.map((row, index) => (

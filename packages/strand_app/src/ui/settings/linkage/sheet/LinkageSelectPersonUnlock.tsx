@@ -5,12 +5,18 @@ import { Styles } from '@weft/vessa_devices/res/Styles';
 import { Log } from '@weft/vessa_devices/util/Log';
 import { action, makeObservable, observable } from 'mobx';
 import { Fragment, useEffect, useState } from 'react';
-import { SHEET_ACCENT, SHEET_GREY } from '../../../common/other/SheetHeader.tsx';
 import styles from '../../../common/other/SheetParts.module.css';
 import { PersonBean } from '../bean/PersonBean';
 import { PersonUnLockBean } from '../bean/PersonUnLockBean';
 import { personDisplayName } from '../linkageTriggerTexts';
-import { ChoiceCheck, HairLine, LinkageSheetFrame, TITLE_COLOR, TurnedArrow } from './linkageSheet.tsx';
+import {
+  backConfirmButtons,
+  ChoiceCheck,
+  HairLine,
+  LinkageSheetFrame,
+  TITLE_COLOR,
+  TurnedArrow,
+} from './linkageSheet.tsx';
 
 /** The person sheet's answer: {} (nobody), {title} (anyone) or {title, list} (these persons). */
 export interface PersonAnswer {
@@ -163,18 +169,10 @@ export const LinkageSelectPersonUnlock = observer(function LinkageSelectPersonUn
   return (
     <LinkageSheetFrame
       testId="linkage-select-person-unlock"
-      start={{
-        textKey: 'lightstrip_glimorashow_tab1_Back_title',
-        color: SHEET_GREY,
-        onTap: () => state.back(),
-        testId: 'sheet-back',
-      }}
-      end={{
-        textKey: 'lightstrip_Generic_button5',
-        color: SHEET_ACCENT,
-        onTap: () => state.confirm(),
-        testId: 'sheet-confirm',
-      }}
+      {...backConfirmButtons(
+        () => state.back(),
+        () => state.confirm(),
+      )}
     >
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="sheet-list">
         {anyone !== undefined && specified !== undefined && (

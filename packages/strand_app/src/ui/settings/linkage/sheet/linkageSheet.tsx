@@ -6,7 +6,7 @@ import { type Argb, argbToCss } from '@weft/vessa_devices/res/CssVariables';
 import { scaledTextCss } from '@weft/vessa_devices/res/ScaledTextStyle';
 import { Styles } from '@weft/vessa_devices/res/Styles';
 import { createElement, type ReactNode } from 'react';
-import { SHEET_GREY, SheetHeader, type SheetHeaderButton } from '../../../common/other/SheetHeader.tsx';
+import { SHEET_ACCENT, SHEET_GREY, SheetHeader, type SheetHeaderButton } from '../../../common/other/SheetHeader.tsx';
 import styles from '../../../common/other/SheetParts.module.css';
 import { CheckWidget } from '../../../new_main/fulgora/check/CheckWidget.tsx';
 
@@ -82,6 +82,25 @@ export function LinkageSheetFrame(props: {
       {props.children}
     </div>
   );
+}
+
+/** The header of a device's own choice (ring kind, persons): "Back" in grey, "Confirm" in the accent. */
+export function backConfirmButtons(
+  onBack: () => void,
+  onConfirm: () => void,
+): {
+  start: SheetHeaderButton;
+  end: SheetHeaderButton;
+} {
+  return {
+    start: {
+      textKey: 'lightstrip_glimorashow_tab1_Back_title',
+      color: SHEET_GREY,
+      onTap: onBack,
+      testId: 'sheet-back',
+    },
+    end: { textKey: 'lightstrip_Generic_button5', color: SHEET_ACCENT, onTap: onConfirm, testId: 'sheet-confirm' },
+  };
 }
 
 /** A 0.5-high line, inset 16 on both sides plus `indent` at the start. */
