@@ -1,3 +1,4 @@
+import { hitArea } from '@weft/framework';
 import type { ReactNode } from 'react';
 import { type Argb, argbToCss } from '../../res/CssVariables';
 import styles from './CupertinoSwitch.module.css';
@@ -45,7 +46,7 @@ export function CupertinoSwitch(props: CupertinoSwitchProps): ReactNode {
       disabled={props.disabled}
       data-testid={props.testId}
       data-state={on ? 'on' : 'off'}
-      className={on ? `${styles.track} ${styles.on}` : styles.track}
+      className={`${on ? `${styles.track} ${styles.on}` : styles.track} ${hitArea}`}
       style={{ background: argbToCss(track) }}
       onClick={(event) => {
         // A switch inside a tappable row reports only its own change.

@@ -1,4 +1,4 @@
-import { cssH, cssR, cssW, Translations } from '@weft/framework';
+import { cssH, cssR, cssW, hitArea, Translations } from '@weft/framework';
 import { GetCommonView } from '@weft/vessa_devices/base/get/GetCommonView';
 import type { R3M00VessaDevice } from '@weft/vessa_devices/ble/device/r3m00/R3M00VessaDevice';
 import { AmbientListBean } from '@weft/vessa_devices/model/AmbientListBean';
@@ -193,6 +193,7 @@ export class ScheduleDetailPage extends GetCommonView<ScheduleDetailLogic> {
             <button
               type="button"
               data-testid="schedule-save"
+              className={hitArea}
               data-active={c.canSave}
               onClick={() => c.newSave()}
               style={{
